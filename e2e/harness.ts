@@ -1,0 +1,68 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { fileURLToPath } from 'node:url';
+import { createDevBackend } from '../dev-backend/server.mjs';
+import { findChromium } from '../scripts/find_chromium.mjs';
+
+const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+
+export interface Harness {
+  origin: string;
+  browser: Browser;
+  /** A phone-sized touch context; `locale` sets the browser's language. */
+  newPage(options?: { locale?: string; env?: Record<string, string>; reducedMotion?: boolean }): Promise<{ page: Page; context: BrowserContext }>;
+  scenario(name: string, on?: boolean, extra?: Record<string, string>): Promise<void>;
+  requests(): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: unknown }>>;
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Starts the dev back end serving the built app, and a headless Chromium. */
+export async function startHarness(): Promise<Harness> {
+  const backend = await createDevBackend({ port: 0, staticDir: distDir });
+  const port = await backend.start();
+  const origin = `http://127.0.0.1:${port}`;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  });
+  const contexts: BrowserContext[] = [];
+  return {
+    origin,
+    browser,
+    async newPage(options = {}) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        hasTouch: true,
+        isMobile: true,
+        locale: options.locale ?? 'en-US',
+        reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
+      });
+      contexts.push(context);
+      if (options.env) {
+        await context.addInitScript((env) => {
+          (window as unknown as { __LUMOVAR_ENV__: unknown }).__LUMOVAR_ENV__ = env;
+        }, options.env);
+      }
+      const page = await context.newPage();
+      return { page, context };
+    },
+    async scenario(name, on = true, extra = {}) {
+      const q = new URLSearchParams({ name, on: on ? '1' : '0', ...extra });
+      await fetch(`${origin}/__dev/scenario?${q.toString()}`);
+    },
+    async requests() {
+      const r = await fetch(`${origin}/__dev/requests`);
+      return (await r.json()) as Awaited<ReturnType<Harness['requests']>>;
+    },
+    async reset() {
+      await fetch(`${origin}/__dev/reset`);
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => undefined);
+      await browser.close();
+      await backend.stop();
+    },
+  };
+}

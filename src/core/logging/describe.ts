@@ -1,0 +1,44 @@
+/** Text form of a log context, in the style `{page: 2, tags: [a, b]}`. */
+export function describeValue(value: unknown, depth = 0): string {
+  if (value === null) return 'null';
+  if (value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  if (depth > 4) return '…';
+  if (Array.isArray(value)) return `[${value.map((v) => describeValue(v, depth + 1)).join(', ')}]`;
+  if (value instanceof Map) {
+    return `{${[...value.entries()].map(([k, v]) => `${describeValue(k, depth + 1)}: ${describeValue(v, depth + 1)}`).join(', ')}}`;
+  }
+  if (typeof value === 'object') {
+    const proto = Object.getPrototypeOf(value) as unknown;
+    if (proto === Object.prototype || proto === null) {
+      return `{${Object.entries(value as Record<string, unknown>)
+        .map(([k, v]) => `${k}: ${describeValue(v, depth + 1)}`)
+        .join(', ')}}`;
+    }
+    const s = String(value);
+    return s === '[object Object]' ? ((value as { constructor?: { name?: string } }).constructor?.name ?? 'Object') : s;
+  }
+  return String(value);
+}
+
+/**
+ * What of a caught error may be logged: name, code, message, status and path.
+ * Request headers, bodies and addresses with tokens never reach the log.
+ */
+export function reduceError(error: unknown): unknown {
+  if (error === null || error === undefined) return error;
+  if (typeof error !== 'object') return error;
+  const e = error as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  const name = (e.name as string | undefined) ?? (error as { constructor?: { name?: string } }).constructor?.name;
+  if (name) out.name = name;
+  if (e.code !== undefined && e.code !== null) out.code = e.code;
+  if (typeof e.message === 'string') out.message = e.message;
+  const status = e.status ?? (e.response as { status?: unknown } | undefined)?.status;
+  if (status !== undefined) out.status = status;
+  const path = e.path ?? (e.config as { url?: unknown } | undefined)?.url;
+  if (typeof path === 'string') out.path = path.split('?')[0];
+  return out;
+}

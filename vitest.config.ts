@@ -1,0 +1,53 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import { playwright } from '@vitest/browser-playwright';
+import viteConfig from './vite.config';
+import { findChromium } from './scripts/find_chromium.mjs';
+
+const chromium = process.env.VITEST_SKIP_BROWSER ? undefined : findChromium();
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'unit',
+            environment: 'jsdom',
+            include: ['src/**/*.test.{ts,tsx}', 'dev-backend/**/*.test.{ts,mjs}'],
+            exclude: ['src/**/*.browser.test.{ts,tsx}', 'node_modules/**'],
+            setupFiles: ['src/test/setup_unit.ts'],
+            pool: 'threads',
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'e2e',
+            environment: 'node',
+            include: ['e2e/**/*.e2e.test.ts'],
+            testTimeout: 60_000,
+            hookTimeout: 60_000,
+            fileParallelism: false,
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'browser',
+            include: ['src/**/*.browser.test.{ts,tsx}'],
+            setupFiles: ['src/test/setup_browser.ts'],
+            browser: {
+              enabled: true,
+              headless: true,
+              provider: playwright({ launchOptions: { executablePath: chromium } }),
+              instances: [{ browser: 'chromium' }],
+              viewport: { width: 390, height: 844 },
+            },
+          },
+        },
+      ],
+    },
+  }),
+);
