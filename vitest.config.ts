@@ -1,6 +1,6 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
-import viteConfig from './vite.config';
+import viteConfig from './vite.config.ts';
 import { findChromium } from './scripts/find_chromium.mjs';
 
 const chromium = process.env.VITEST_SKIP_BROWSER ? undefined : findChromium();

@@ -1,4 +1,8 @@
-import { createRoot } from 'react-dom/client';
+import { defaultStartupSteps, runStartup } from './startup';
 
-const el = document.getElementById('root');
-if (el) createRoot(el).render(<div>Lumovar</div>);
+/** The entry point; a failed start-up is left to the uncaught-error hook. */
+export async function main(): Promise<void> {
+  await runStartup(defaultStartupSteps());
+}
+
+void main();

@@ -17,10 +17,12 @@ export function describeValue(value: unknown, depth = 0): string {
         .map(([k, v]) => `${k}: ${describeValue(v, depth + 1)}`)
         .join(', ')}}`;
     }
-    const s = String(value);
-    return s === '[object Object]' ? ((value as { constructor?: { name?: string } }).constructor?.name ?? 'Object') : s;
+    const own = (value as { toString?: unknown }).toString;
+    if (typeof own === 'function' && own !== Object.prototype.toString) return String(own.call(value));
+    return (value as { constructor?: { name?: string } }).constructor?.name ?? 'Object';
   }
-  return String(value);
+  if (typeof value === 'symbol') return value.toString();
+  return typeof value === 'function' ? `Function ${value.name}` : 'unknown';
 }
 
 /**

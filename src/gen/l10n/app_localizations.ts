@@ -12,7 +12,7 @@ export function canonicalLanguage(tag: string): string {
 }
 
 // Class and interface merge: the texts are the interface's members, filled in by each language.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface AppLocalizations extends AllTexts {}
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export abstract class AppLocalizations {

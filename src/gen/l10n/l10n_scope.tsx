@@ -1,10 +1,17 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AppLocalizations } from './app_localizations';
+import { lookupAppLocalizations } from './lookup';
 
 const L10nContext = createContext<AppLocalizations | null>(null);
 
-export function L10nScope(props: { l10n: AppLocalizations; children: ReactNode }): ReactNode {
-  return <L10nContext.Provider value={props.l10n}>{props.children}</L10nContext.Provider>;
+/** Provides the texts of `locale` (a tag such as "zh-TW"), or the given `l10n`, to the subtree. */
+export function L10nScope(
+  props: ({ locale: string; l10n?: undefined } | { l10n: AppLocalizations; locale?: undefined }) & {
+    children: ReactNode;
+  },
+): ReactNode {
+  const l10n = props.l10n ?? lookupAppLocalizations(props.locale);
+  return <L10nContext.Provider value={l10n}>{props.children}</L10nContext.Provider>;
 }
 
 /** The texts of the nearest scope; a missing scope is a programming error. */

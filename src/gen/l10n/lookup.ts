@@ -1,18 +1,23 @@
-import { AppLocalizations, canonicalLanguage, unsupportedLocaleMessage } from './app_localizations';
+import { AppLocalizations, canonicalLanguage, unsupportedLocaleMessage, type AppLocaleName } from './app_localizations';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsZh } from './app_localizations_zh';
 
-const cache = new Map<string, AppLocalizations>();
+/** The app's locales, in this order; language only. */
+export const supportedLocales: readonly AppLocaleName[] = AppLocalizations.supportedLocales;
 
-/** The texts for a locale tag; every Chinese tag gets Chinese, "en-GB" English. */
+const cache = new Map<AppLocaleName, AppLocalizations>();
+
+/**
+ * The texts for a locale tag: every Chinese tag (any script or region) gets Chinese, every English one English.
+ * Any other language is a programming error.
+ */
 export function lookupAppLocalizations(tag: string): AppLocalizations {
   const lang = canonicalLanguage(tag);
-  const hit = cache.get(lang);
-  if (hit) return hit;
-  let l10n: AppLocalizations;
-  if (lang === 'en') l10n = new AppLocalizationsEn();
-  else if (lang === 'zh') l10n = new AppLocalizationsZh();
-  else throw new Error(`${unsupportedLocaleMessage} "${tag}"`);
-  cache.set(lang, l10n);
+  if (lang !== 'en' && lang !== 'zh') throw new Error(`${unsupportedLocaleMessage} "${tag}"`);
+  let l10n = cache.get(lang);
+  if (!l10n) {
+    l10n = lang === 'en' ? new AppLocalizationsEn() : new AppLocalizationsZh();
+    cache.set(lang, l10n);
+  }
   return l10n;
 }

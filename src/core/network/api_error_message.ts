@@ -1,0 +1,23 @@
+import type { AppLocalizations } from '../../gen/l10n/app_localizations';
+import { ApiException, NetworkException, SerializationException } from './api_exception';
+
+const codeTexts: Record<number, (l: AppLocalizations) => string> = {
+  80020: (l) => l.errorImageTooLarge,
+  80022: (l) => l.errorImageFormat,
+  84406: (l) => l.errorSelectBothGenders,
+  84408: (l) => l.errorSelectBothGenders,
+  85808: (l) => l.errorFeedbackQuota,
+};
+
+/** The sentence shown to the user for any thrown value; never empty. */
+export function apiErrorMessage(l10n: AppLocalizations, error: unknown): string {
+  if (error instanceof NetworkException) return l10n.errorNetwork;
+  if (error instanceof SerializationException) return l10n.errorGeneric;
+  if (error instanceof ApiException) {
+    const byCode = error.code !== null ? codeTexts[error.code] : undefined;
+    if (byCode) return byCode(l10n);
+    if (error.code === 403) return l10n.errorForbidden;
+    if (error.message.trim() !== '') return error.message;
+  }
+  return l10n.errorGeneric;
+}

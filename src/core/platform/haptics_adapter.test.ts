@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLogger } from '../logging/app_logger';
+import { RecordingLogSink, type LogSink } from '../logging/log_sink';
+import { CapacitorHapticsAdapter, WebHapticsAdapter, webVibrationMs } from './haptics_adapter';
+
+const plugin = vi.hoisted(() => ({
+  calls: [] as string[],
+  failing: null as string | null,
+}));
+
+vi.mock('@capacitor/haptics', () => {
+  const call = (name: string) => (options?: { style?: string }) => {
+    if (plugin.failing === name) return Promise.reject(new Error(`${name} unavailable`));
+    plugin.calls.push(options?.style ? `${name}:${options.style}` : name);
+    return Promise.resolve();
+  };
+  return {
+    ImpactStyle: { Light: 'LIGHT', Medium: 'MEDIUM', Heavy: 'HEAVY' },
+    Haptics: {
+      impact: call('impact'),
+      selectionStart: call('selectionStart'),
+      selectionChanged: call('selectionChanged'),
+      selectionEnd: call('selectionEnd'),
+    },
+  };
+});
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+let sink: RecordingLogSink;
+let prevSink: LogSink;
+
+beforeEach(() => {
+  plugin.calls.length = 0;
+  plugin.failing = null;
+  sink = new RecordingLogSink();
+  prevSink = AppLogger.setSink(sink);
+});
+afterEach(() => {
+  AppLogger.setSink(prevSink);
+});
+
+describe('CapacitorHapticsAdapter', () => {
+  it("a selection click is the plugin's start, changed, end sequence, in order", async () => {
+    const haptics = new CapacitorHapticsAdapter();
+    haptics.selectionClick();
+    await flush();
+    expect(plugin.calls).toEqual(['selectionStart', 'selectionChanged', 'selectionEnd']);
+  });
+
+  it.each([
+    ['light', 'LIGHT'],
+    ['medium', 'MEDIUM'],
+    ['heavy', 'HEAVY'],
+  ] as const)('impact %s maps to the plugin style %s', async (style, pluginStyle) => {
+    new CapacitorHapticsAdapter().impact(style);
+    await flush();
+    expect(plugin.calls).toEqual([`impact:${pluginStyle}`]);
+  });
+
+  it('a failing plugin is one warning, never an error to the caller', async () => {
+    plugin.failing = 'selectionChanged';
+    expect(() => new CapacitorHapticsAdapter().selectionClick()).not.toThrow();
+    await flush();
+    expect(sink.lines).toEqual(['[WARN][Haptics] haptic feedback failed | ctx=Error: selectionChanged unavailable']);
+  });
+});
+
+describe('WebHapticsAdapter', () => {
+  it('pulses the vibration API where there is one', () => {
+    const vibrate = vi.fn(() => true);
+    const haptics = new WebHapticsAdapter({ vibrate });
+    haptics.selectionClick();
+    haptics.impact('heavy');
+    expect(vibrate.mock.calls).toEqual([[webVibrationMs.selection], [webVibrationMs.heavy]]);
+  });
+
+  it('does nothing without a vibration API', () => {
+    expect(() => new WebHapticsAdapter({} as Navigator).selectionClick()).not.toThrow();
+    expect(sink.entries).toEqual([]);
+  });
+});

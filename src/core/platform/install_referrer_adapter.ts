@@ -1,0 +1,66 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { isNativePlatform } from './platform';
+
+/** The store's install-referrer text ("utm_source=…&utm_medium=…"). */
+export interface InstallReferrerAdapter {
+  /** The referrer, or null when the platform has none. Time limits are the caller's. */
+  getReferrer(): Promise<string | null>;
+}
+
+/** The native side of the Android shell: the Play install-referrer service. */
+interface InstallReferrerPlugin {
+  getReferrer(): Promise<{ referrer?: string | null }>;
+}
+
+export const installReferrerPluginName = 'InstallReferrer';
+
+export class CapacitorInstallReferrerAdapter implements InstallReferrerAdapter {
+  private readonly plugin = registerPlugin<InstallReferrerPlugin>(installReferrerPluginName);
+
+  async getReferrer(): Promise<string | null> {
+    if (!Capacitor.isPluginAvailable(installReferrerPluginName)) return null;
+    const { referrer } = await this.plugin.getReferrer();
+    return referrer ?? null;
+  }
+}
+
+/** A browser install has no referrer. */
+export class WebInstallReferrerAdapter implements InstallReferrerAdapter {
+  getReferrer(): Promise<string | null> {
+    return Promise.resolve(null);
+  }
+}
+
+/**
+ * Test fake: answers `referrer`, or rejects with `failure`; with `pending` set the answer
+ * never arrives (for time-out tests). Counts calls.
+ */
+export class RecordingInstallReferrerAdapter implements InstallReferrerAdapter {
+  calls = 0;
+  pending = false;
+  constructor(
+    public referrer: string | null = null,
+    public failure: Error | null = null,
+  ) {}
+
+  getReferrer(): Promise<string | null> {
+    this.calls++;
+    if (this.pending) return new Promise<string | null>(() => undefined);
+    if (this.failure) return Promise.reject(this.failure);
+    return Promise.resolve(this.referrer);
+  }
+}
+
+let current: InstallReferrerAdapter | null = null;
+
+export function installReferrerAdapter(): InstallReferrerAdapter {
+  current ??= isNativePlatform() ? new CapacitorInstallReferrerAdapter() : new WebInstallReferrerAdapter();
+  return current;
+}
+
+/** Replaces the adapter (tests); returns the previous one. */
+export function setInstallReferrerAdapter(next: InstallReferrerAdapter): InstallReferrerAdapter {
+  const prev = installReferrerAdapter();
+  current = next;
+  return prev;
+}

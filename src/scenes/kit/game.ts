@@ -1,0 +1,269 @@
+import { AppLogger } from '@/core/logging/app_logger';
+import { AffineMatrix } from './affine_matrix';
+import { colorCss, type Color } from './color';
+import { Component } from './component';
+import type { Context2D, SurfaceFactory } from './context_2d';
+import { FixedResolutionCamera } from './fixed_resolution_camera';
+import type { ScenePointer } from './gesture_events';
+import { GestureRouter } from './gesture_router';
+import { ImageCache, sceneImages } from './image_cache';
+import { SceneCanvas } from './scene_canvas';
+import { browserSurfaceFactory } from './surfaces';
+
+const tag = 'SceneKit';
+
+export interface GameOptions {
+  /** The fixed size of the world the camera shows. */
+  width: number;
+  height: number;
+  /** Where scene images come from; the process-wide cache by default. */
+  images?: ImageCache;
+  /** Off-screen surfaces for layers and filtered images. */
+  surfaces?: SurfaceFactory;
+  /** Painted under the world each frame; transparent when not given. */
+  backgroundColor?: Color;
+}
+
+/** The root of a game's tree; always mounted while the game runs. */
+export class World extends Component {}
+
+/**
+ * A scene: a world of components seen through a fixed-resolution camera. The host (`GameHost`,
+ * `GameView`) feeds it the canvas size, pointer events and frames; `onLoad` runs once, before the
+ * first frame is updated. Between frames the game mounts components whose loading has finished and
+ * removes those whose removal was asked for.
+ */
+export class Game {
+  readonly world = new World();
+  readonly camera: FixedResolutionCamera;
+  readonly images: ImageCache;
+  readonly canvas: SceneCanvas;
+  readonly gestures: GestureRouter;
+  readonly backgroundColor: Color | undefined;
+  /** Seconds of frame time this game has been updated with. */
+  elapsed = 0;
+
+  private _loadState: 'none' | 'loading' | 'loaded' | 'failed' = 'none';
+  private _attached = false;
+  private _disposed = false;
+  private readonly _pendingMount: Component[] = [];
+  private readonly _pendingRemoval: Component[] = [];
+  private readonly _loads = new Set<Promise<unknown>>();
+  private readonly _device = new AffineMatrix();
+
+  constructor(options: GameOptions) {
+    this.camera = new FixedResolutionCamera(options.width, options.height);
+    this.images = options.images ?? sceneImages;
+    this.canvas = new SceneCanvas(options.surfaces ?? browserSurfaceFactory);
+    this.gestures = new GestureRouter(this.world, this.camera);
+    this.backgroundColor = options.backgroundColor;
+    this.world._mountAsRoot(this);
+  }
+
+  /** Builds the scene; runs once, when the game is first attached. */
+  onLoad(): void | Promise<void> {}
+
+  /** Runs once when the game is disposed, after every component's removal hook. */
+  onDispose(): void {}
+
+  get isLoaded(): boolean {
+    return this._loadState === 'loaded';
+  }
+
+  get isAttached(): boolean {
+    return this._attached;
+  }
+
+  get isDisposed(): boolean {
+    return this._disposed;
+  }
+
+  /** Called by the host when the game is shown; starts `onLoad` the first time. */
+  attach(): void {
+    if (this._disposed) throw new Error('Game.attach: the game was disposed');
+    this._attached = true;
+    if (this._loadState !== 'none') return;
+    this._loadState = 'loading';
+    this._track(
+      Promise.resolve()
+        .then(() => this.onLoad())
+        .then(
+          () => {
+            if (this._loadState === 'loading') this._loadState = 'loaded';
+          },
+          (error: unknown) => {
+            this._loadState = 'failed';
+            AppLogger.error('Game load failed', { tag, error });
+          },
+        ),
+    );
+  }
+
+  /** Called by the host when the game is no longer shown. */
+  detach(): void {
+    this._attached = false;
+    this.gestures.cancelAll();
+  }
+
+  resize(cssWidth: number, cssHeight: number, pixelRatio: number): void {
+    this.camera.resize(cssWidth, cssHeight, pixelRatio);
+  }
+
+  /** One frame of `dt` seconds: lifecycle, then update. Nothing is updated before `onLoad` has finished. */
+  tick(dt: number): void {
+    if (this._disposed || this._loadState !== 'loaded') return;
+    this.processLifecycle();
+    this.elapsed += dt;
+    this.world.updateTree(dt);
+    this.processLifecycle();
+  }
+
+  /** Draws the world onto `ctx`, a target of `width` × `height` device pixels. */
+  render(ctx: Context2D, width: number, height: number): void {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    if (this._disposed || this._loadState !== 'loaded' || this.camera.scale <= 0) return;
+    ctx.save();
+    if (this.backgroundColor !== undefined) {
+      ctx.fillStyle = colorCss(this.backgroundColor);
+      ctx.fillRect(0, 0, width, height);
+    }
+    this.canvas.begin(ctx, width, height, this.camera.deviceTransform(this._device));
+    this.canvas.clipRect(this.camera.visibleWorld);
+    try {
+      this.world.renderTree(this.canvas);
+    } finally {
+      this.canvas.end();
+      ctx.restore();
+    }
+  }
+
+  pointerDown(p: ScenePointer): void {
+    if (this._loadState === 'loaded') this.gestures.pointerDown(p);
+  }
+
+  pointerMove(p: ScenePointer): void {
+    this.gestures.pointerMove(p);
+  }
+
+  pointerUp(p: ScenePointer): void {
+    this.gestures.pointerUp(p);
+  }
+
+  pointerCancel(p: Pick<ScenePointer, 'pointerId'>): void {
+    this.gestures.pointerCancel(p);
+  }
+
+  pointerLeave(p: Pick<ScenePointer, 'pointerId'>): void {
+    this.gestures.pointerLeave(p);
+  }
+
+  /** Mounts what is ready and removes what was asked to go. The frame loop calls it; tests may too. */
+  processLifecycle(): void {
+    for (let guard = 0; guard < 1000; guard++) {
+      let progressed = false;
+      if (this._pendingRemoval.length > 0) {
+        const removals = this._pendingRemoval.splice(0);
+        for (const c of removals) if (c.isMounted) this._removeNow(c);
+        progressed = true;
+      }
+      for (let i = 0; i < this._pendingMount.length; i++) {
+        const c = this._pendingMount[i]!;
+        const parent = c.parent;
+        if (!parent || c.isRemoved || !parent._queuedChildren.includes(c)) {
+          this._pendingMount.splice(i--, 1);
+          continue;
+        }
+        if (c._loadState === 'failed') {
+          this._pendingMount.splice(i--, 1);
+          parent._dropQueued(c);
+          continue;
+        }
+        if (c._loadState !== 'loaded' || !parent.isMounted) continue;
+        this._pendingMount.splice(i--, 1);
+        parent._mountChild(c);
+        for (const child of c._queuedChildren) this._enqueueMount(child);
+        progressed = true;
+      }
+      if (!progressed) return;
+    }
+  }
+
+  /** Waits until every started load has finished and the tree has settled (for tests and hosts). */
+  async settle(): Promise<void> {
+    for (let round = 0; round < 100; round++) {
+      if (this._loads.size === 0) {
+        if (this._loadState === 'loaded') this.processLifecycle();
+        if (this._loads.size === 0) return;
+      }
+      await Promise.all([...this._loads]);
+    }
+  }
+
+  /** Removes the whole tree (running every removal hook once) and releases the game's surfaces. */
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._attached = false;
+    this.gestures.cancelAll();
+    this._pendingMount.length = 0;
+    this._pendingRemoval.length = 0;
+    for (const c of [...this.world.children]) this._removeNow(c);
+    this.world.removeAll(this.world._queuedChildren);
+    try {
+      this.onDispose();
+    } catch (error) {
+      AppLogger.error('Game dispose failed', { tag, error });
+    }
+    this.canvas.dispose();
+  }
+
+  /** @internal */
+  _enqueueMount(c: Component): void {
+    if (this._disposed) return;
+    c._game = this;
+    this._pendingMount.push(c);
+    if (c._loadState !== 'none') return;
+    c._loadState = 'loading';
+    let result: void | Promise<void>;
+    try {
+      result = c.onLoad();
+    } catch (error) {
+      c._loadState = 'failed';
+      AppLogger.error('Component load failed', { tag, error, context: c.constructor.name });
+      return;
+    }
+    if (result && typeof (result as Promise<void>).then === 'function') {
+      this._track(
+        (result as Promise<void>).then(
+          () => {
+            c._loadState = 'loaded';
+          },
+          (error: unknown) => {
+            c._loadState = 'failed';
+            AppLogger.error('Component load failed', { tag, error, context: c.constructor.name });
+          },
+        ),
+      );
+    } else {
+      c._loadState = 'loaded';
+    }
+  }
+
+  /** @internal */
+  _enqueueRemoval(c: Component): void {
+    this._pendingRemoval.push(c);
+  }
+
+  private _removeNow(c: Component): void {
+    c._detachTree((removed, error) => {
+      this.gestures.forget(removed);
+      if (error !== undefined) AppLogger.error('Component removal failed', { tag, error, context: removed.constructor.name });
+    });
+  }
+
+  private _track(p: Promise<unknown>): void {
+    this._loads.add(p);
+    void p.finally(() => this._loads.delete(p));
+  }
+}

@@ -1,0 +1,150 @@
+import { AppLogger } from '@/core/logging/app_logger';
+import type { Context2D } from './context_2d';
+import type { Game } from './game';
+import { GameLoop, type Ticker } from './game_loop';
+import { sceneKitStats } from './scene_kit_stats';
+
+export interface GameHostOptions {
+  /** Device pixels per CSS pixel; the window's ratio when not given. */
+  pixelRatio?: number;
+  /** Frames of the loop; the app's default frame ticker when not given. */
+  ticker?: Ticker;
+  /** Where the canvas's context comes from (tests hand in a recording one). */
+  contextFactory?: (canvas: HTMLCanvasElement) => Context2D | null;
+}
+
+/**
+ * Binds a game to a canvas element: keeps the backing store at the box's size times the pixel ratio,
+ * turns Pointer Events into the game's pointer calls, runs the frame loop and pauses it while the page
+ * is hidden. `detach` undoes all of it and gives the canvas's pixels back.
+ */
+export class GameHost {
+  private readonly _loop: GameLoop;
+  private readonly _ctx: Context2D | null;
+  private readonly _removers: (() => void)[] = [];
+  private _rect = { left: 0, top: 0 };
+  private _detached = false;
+
+  private constructor(
+    private readonly _canvas: HTMLCanvasElement,
+    private readonly _game: Game,
+    private readonly _options: GameHostOptions,
+  ) {
+    this._ctx = _options.contextFactory ? _options.contextFactory(_canvas) : _canvas.getContext('2d');
+    if (!this._ctx) AppLogger.warn('2-D context unavailable; the scene runs without drawing', 'SceneKit');
+    this._loop = new GameLoop(this._frame, _options.ticker);
+  }
+
+  static attach(canvas: HTMLCanvasElement, game: Game, options: GameHostOptions = {}): GameHost {
+    const host = new GameHost(canvas, game, options);
+    host._start();
+    return host;
+  }
+
+  get loop(): GameLoop {
+    return this._loop;
+  }
+
+  detach(): void {
+    if (this._detached) return;
+    this._detached = true;
+    this._loop.stop();
+    for (const remove of this._removers.splice(0)) remove();
+    this._game.detach();
+    this._canvas.width = 0;
+    this._canvas.height = 0;
+    sceneKitStats.liveGames--;
+  }
+
+  private _start(): void {
+    sceneKitStats.liveGames++;
+    const canvas = this._canvas;
+    const doc = canvas.ownerDocument;
+    const win = doc.defaultView;
+    this._listen(canvas, 'pointerdown', this._onDown);
+    this._listen(canvas, 'pointermove', this._onMove);
+    this._listen(canvas, 'pointerup', this._onUp);
+    this._listen(canvas, 'pointercancel', this._onCancel);
+    this._listen(canvas, 'pointerleave', this._onLeave);
+    this._listen(canvas, 'lostpointercapture', this._onLeave);
+    this._listen(doc, 'visibilitychange', this._onVisibility);
+    if (win && typeof win.ResizeObserver === 'function') {
+      const observer = new win.ResizeObserver(() => this._measure());
+      observer.observe(canvas);
+      sceneKitStats.liveListeners++;
+      this._removers.push(() => {
+        observer.disconnect();
+        sceneKitStats.liveListeners--;
+      });
+    } else if (win) {
+      this._listen(win, 'resize', () => this._measure());
+    }
+    this._measure();
+    this._game.attach();
+    this._loop.start();
+    if (doc.hidden) this._loop.pause();
+  }
+
+  private _listen(target: EventTarget, type: string, listener: (e: Event) => void): void {
+    target.addEventListener(type, listener);
+    sceneKitStats.liveListeners++;
+    this._removers.push(() => {
+      target.removeEventListener(type, listener);
+      sceneKitStats.liveListeners--;
+    });
+  }
+
+  private _pixelRatio(): number {
+    const r = this._options.pixelRatio ?? this._canvas.ownerDocument.defaultView?.devicePixelRatio ?? 1;
+    return r > 0 && Number.isFinite(r) ? r : 1;
+  }
+
+  private _measure(): void {
+    if (this._detached) return;
+    const box = this._canvas.getBoundingClientRect();
+    this._rect = { left: box.left, top: box.top };
+    const ratio = this._pixelRatio();
+    const w = Math.round(box.width * ratio);
+    const h = Math.round(box.height * ratio);
+    if (this._canvas.width !== w) this._canvas.width = w;
+    if (this._canvas.height !== h) this._canvas.height = h;
+    this._game.resize(box.width, box.height, ratio);
+  }
+
+  private readonly _frame = (dt: number): void => {
+    this._game.tick(dt);
+    if (this._ctx) this._game.render(this._ctx, this._canvas.width, this._canvas.height);
+  };
+
+  private _point(e: PointerEvent) {
+    return {
+      pointerId: e.pointerId,
+      x: e.clientX - this._rect.left,
+      y: e.clientY - this._rect.top,
+      time: e.timeStamp,
+      pointerType: e.pointerType,
+    };
+  }
+
+  private readonly _onDown = (e: Event): void => {
+    const pe = e as PointerEvent;
+    const box = this._canvas.getBoundingClientRect();
+    this._rect = { left: box.left, top: box.top };
+    try {
+      this._canvas.setPointerCapture?.(pe.pointerId);
+    } catch {
+      // Synthetic pointers cannot be captured; the moves still arrive while they stay on the canvas.
+    }
+    this._game.pointerDown(this._point(pe));
+  };
+
+  private readonly _onMove = (e: Event): void => this._game.pointerMove(this._point(e as PointerEvent));
+  private readonly _onUp = (e: Event): void => this._game.pointerUp(this._point(e as PointerEvent));
+  private readonly _onCancel = (e: Event): void => this._game.pointerCancel({ pointerId: (e as PointerEvent).pointerId });
+  private readonly _onLeave = (e: Event): void => this._game.pointerLeave({ pointerId: (e as PointerEvent).pointerId });
+
+  private readonly _onVisibility = (): void => {
+    if (this._canvas.ownerDocument.hidden) this._loop.pause();
+    else this._loop.resume();
+  };
+}

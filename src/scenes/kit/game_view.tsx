@@ -1,0 +1,53 @@
+import { useEffect, useRef, type CanvasHTMLAttributes } from 'react';
+import type { Game } from './game';
+import { GameHost, type GameHostOptions } from './game_host';
+
+export interface GameViewProps extends Omit<CanvasHTMLAttributes<HTMLCanvasElement>, 'children'> {
+  /** The game to show. Keep one instance for the life of the view: a new one replaces the old. */
+  game: Game;
+  /** Device pixels per CSS pixel; the window's ratio when not given. */
+  pixelRatio?: number;
+  /** Read when the view mounts. */
+  ticker?: GameHostOptions['ticker'];
+  /** Read when the view mounts. */
+  contextFactory?: GameHostOptions['contextFactory'];
+  /** Called on every mount with the host (tests read the loop from it). */
+  onHost?: (host: GameHost) => void;
+}
+
+/**
+ * Shows a game on a canvas that fills its box. On unmount the loop stops, the listeners go, the canvas
+ * gives its pixels back and the game is disposed (its components' removal hooks release their timers
+ * and sound tracks). A remount within the same commit (strict mode) keeps the game alive.
+ */
+export function GameView({ game, pixelRatio, ticker, contextFactory, onHost, style, ...rest }: GameViewProps) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const options = useRef({ ticker, contextFactory, onHost });
+  options.current = { ticker, contextFactory, onHost };
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas || game.isDisposed) return;
+    const { ticker: t, contextFactory: f, onHost: notify } = options.current;
+    const host = GameHost.attach(canvas, game, {
+      ...(pixelRatio !== undefined ? { pixelRatio } : {}),
+      ...(t ? { ticker: t } : {}),
+      ...(f ? { contextFactory: f } : {}),
+    });
+    notify?.(host);
+    return () => {
+      host.detach();
+      queueMicrotask(() => {
+        if (!game.isAttached) game.dispose();
+      });
+    };
+  }, [game, pixelRatio]);
+
+  return (
+    <canvas
+      ref={canvasRef}
+      style={{ display: 'block', width: '100%', height: '100%', touchAction: 'none', ...style }}
+      {...rest}
+    />
+  );
+}

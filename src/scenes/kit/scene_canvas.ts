@@ -1,0 +1,501 @@
+import { AffineMatrix } from './affine_matrix';
+import { black, colorAlpha, colorCss } from './color';
+import type { Context2D, SceneImage, Surface, SurfaceFactory } from './context_2d';
+import { FilteredImageCache } from './filtered_image_cache';
+import type { BlendMode, FilterQuality, LayerPaint, Paint, Shader } from './paint';
+import type { ScenePath } from './scene_path';
+import { acquireSurface, releaseSurface } from './surfaces';
+import { fontCss, type TextStyle } from './text_style';
+import type { Rect } from './vector2';
+
+interface LayerFrame {
+  readonly surface: Surface;
+  readonly parent: Context2D;
+  readonly x: number;
+  readonly y: number;
+  readonly w: number;
+  readonly h: number;
+  readonly alpha: number;
+  readonly blendMode: BlendMode;
+}
+
+interface StackEntry {
+  readonly matrix: AffineMatrix;
+  readonly layer: LayerFrame | null;
+}
+
+export interface TextDrawOptions {
+  align?: CanvasTextAlign;
+  baseline?: CanvasTextBaseline;
+  alpha?: number;
+}
+
+const smoothing: Record<Exclude<FilterQuality, 'none'>, ImageSmoothingQuality> = {
+  low: 'low',
+  medium: 'medium',
+  high: 'high',
+};
+
+/**
+ * What components draw on: the canvas 2-D context with the transform kept by the kit, plus what the
+ * context lacks — layers composited with an alpha and a blend mode (`saveLayer`), colour-filtered
+ * images, gradients from shader descriptions, blur given in world units and atlas draws.
+ * `restore` closes a layer as it closes a `save`.
+ */
+export class SceneCanvas {
+  private _ctx: Context2D | null = null;
+  private _width = 0;
+  private _height = 0;
+  private readonly _m = new AffineMatrix();
+  private readonly _stack: StackEntry[] = [];
+  private readonly _layers: Surface[] = [];
+  private _layerDepth = 0;
+  private readonly _filters: FilteredImageCache;
+  private readonly _gradients = new WeakMap<Shader, WeakMap<Context2D, CanvasGradient>>();
+  private _measure: Surface | null = null;
+  private readonly _measured = new Map<string, number>();
+
+  constructor(private readonly _surfaces: SurfaceFactory) {
+    this._filters = new FilteredImageCache(_surfaces);
+  }
+
+  /** Starts a frame on `ctx` (a target of `width` × `height` device pixels) with `base` as the transform. */
+  begin(ctx: Context2D, width: number, height: number, base: AffineMatrix): void {
+    this._ctx = ctx;
+    this._width = width;
+    this._height = height;
+    this._m.setFrom(base);
+    ctx.setTransform(base.a, base.b, base.c, base.d, base.e, base.f);
+  }
+
+  /** Ends the frame, closing whatever a component left open. */
+  end(): void {
+    while (this._stack.length > 0) this.restore();
+    this._ctx = null;
+  }
+
+  /** The context drawn on now (a layer's while one is open). Its transform is the kit's. */
+  get context(): Context2D {
+    if (!this._ctx) throw new Error('SceneCanvas: no frame in progress');
+    return this._ctx;
+  }
+
+  get transform(): Readonly<AffineMatrix> {
+    return this._m;
+  }
+
+  get saveCount(): number {
+    return this._stack.length;
+  }
+
+  save(): void {
+    this.context.save();
+    this._stack.push({ matrix: this._m.clone(), layer: null });
+  }
+
+  /**
+   * Opens a layer over `bounds` (local units; null for the whole target). Until the matching `restore`
+   * everything is drawn into the layer, which is then composited at `paint.alpha` with `paint.blendMode`.
+   */
+  saveLayer(bounds: Rect | null, paint: LayerPaint = {}): void {
+    const parent = this.context;
+    let x = 0;
+    let y = 0;
+    let w = this._width;
+    let h = this._height;
+    if (bounds) {
+      const m = this._m;
+      const xs = [bounds.left, bounds.left + bounds.width];
+      const ys = [bounds.top, bounds.top + bounds.height];
+      let minX = Infinity;
+      let minY = Infinity;
+      let maxX = -Infinity;
+      let maxY = -Infinity;
+      for (const bx of xs) {
+        for (const by of ys) {
+          const px = m.mapX(bx, by);
+          const py = m.mapY(bx, by);
+          minX = Math.min(minX, px);
+          maxX = Math.max(maxX, px);
+          minY = Math.min(minY, py);
+          maxY = Math.max(maxY, py);
+        }
+      }
+      x = Math.max(0, Math.floor(minX));
+      y = Math.max(0, Math.floor(minY));
+      w = Math.max(0, Math.min(this._width, Math.ceil(maxX)) - x);
+      h = Math.max(0, Math.min(this._height, Math.ceil(maxY)) - y);
+    }
+    const surface = this._layerSurface();
+    const ctx = surface.ctx;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(x, y, w, h);
+    ctx.beginPath();
+    ctx.rect(x, y, w, h);
+    ctx.clip();
+    const m = this._m;
+    ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+    this._stack.push({
+      matrix: m.clone(),
+      layer: { surface, parent, x, y, w, h, alpha: paint.alpha ?? 1, blendMode: paint.blendMode ?? 'source-over' },
+    });
+    this._ctx = ctx;
+  }
+
+  restore(): void {
+    const entry = this._stack.pop();
+    if (!entry) return;
+    this._m.setFrom(entry.matrix);
+    const layer = entry.layer;
+    if (!layer) {
+      this.context.restore();
+      return;
+    }
+    layer.surface.ctx.restore();
+    this._layerDepth--;
+    const parent = layer.parent;
+    this._ctx = parent;
+    if (layer.w > 0 && layer.h > 0 && layer.alpha > 0) {
+      parent.save();
+      parent.setTransform(1, 0, 0, 1, 0, 0);
+      parent.globalAlpha = Math.min(1, layer.alpha);
+      parent.globalCompositeOperation = layer.blendMode;
+      const { x, y, w, h } = layer;
+      parent.drawImage(layer.surface.canvas, x, y, w, h, x, y, w, h);
+      parent.restore();
+    }
+    const m = this._m;
+    parent.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+  }
+
+  translate(x: number, y: number): void {
+    this._m.translate(x, y);
+    this._sync();
+  }
+
+  scale(sx: number, sy = sx): void {
+    this._m.scale(sx, sy);
+    this._sync();
+  }
+
+  rotate(angle: number): void {
+    this._m.rotate(angle);
+    this._sync();
+  }
+
+  /** Post-multiplies (a, b, c, d, e, f), as the context's `transform` does. */
+  transformBy(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this._m.multiplyValues(a, b, c, d, e, f);
+    this._sync();
+  }
+
+  clipRect(rect: Rect): void {
+    const ctx = this.context;
+    ctx.beginPath();
+    ctx.rect(rect.left, rect.top, rect.width, rect.height);
+    ctx.clip();
+  }
+
+  clipPath(path: ScenePath): void {
+    const ctx = this.context;
+    ctx.beginPath();
+    _tracePath(ctx, path);
+    ctx.clip();
+  }
+
+  drawRect(rect: Rect, paint: Paint): void {
+    this._shape(paint, (ctx) => ctx.rect(rect.left, rect.top, rect.width, rect.height));
+  }
+
+  /** A rectangle with corners of radius `radius` (clamped to half the shorter side). */
+  drawRRect(rect: Rect, radius: number, paint: Paint): void {
+    this._shape(paint, (ctx) => _traceRRect(ctx, rect, radius));
+  }
+
+  drawCircle(cx: number, cy: number, radius: number, paint: Paint): void {
+    if (radius <= 0) return;
+    this._shape(paint, (ctx) => ctx.arc(cx, cy, radius, 0, Math.PI * 2));
+  }
+
+  drawOval(rect: Rect, paint: Paint): void {
+    if (rect.width <= 0 || rect.height <= 0) return;
+    this._shape(paint, (ctx) =>
+      ctx.ellipse(rect.left + rect.width / 2, rect.top + rect.height / 2, rect.width / 2, rect.height / 2, 0, 0, Math.PI * 2),
+    );
+  }
+
+  /** An arc of the oval in `rect` from `startAngle` over `sweepAngle` (radians, clockwise when positive). */
+  drawArc(rect: Rect, startAngle: number, sweepAngle: number, useCenter: boolean, paint: Paint): void {
+    if (rect.width <= 0 || rect.height <= 0 || sweepAngle === 0) return;
+    const cx = rect.left + rect.width / 2;
+    const cy = rect.top + rect.height / 2;
+    this._shape(paint, (ctx) => {
+      if (useCenter) ctx.moveTo(cx, cy);
+      ctx.ellipse(cx, cy, rect.width / 2, rect.height / 2, 0, startAngle, startAngle + sweepAngle, sweepAngle < 0);
+      if (useCenter) ctx.closePath();
+    });
+  }
+
+  drawLine(x0: number, y0: number, x1: number, y1: number, paint: Paint): void {
+    this._shape({ ...paint, style: 'stroke' }, (ctx) => {
+      ctx.moveTo(x0, y0);
+      ctx.lineTo(x1, y1);
+    });
+  }
+
+  drawPath(path: ScenePath, paint: Paint): void {
+    if (path.segments.length === 0) return;
+    this._shape(paint, (ctx) => _tracePath(ctx, path));
+  }
+
+  /** Draws the `src` part of the image (null: all of it) into `dst`. */
+  drawImageRect(image: SceneImage, src: Rect | null, dst: Rect, paint: Paint = {}): void {
+    const alpha = (paint.alpha ?? 1) * (paint.color !== undefined ? colorAlpha(paint.color) : 1);
+    if (alpha <= 0 || dst.width === 0 || dst.height === 0) return;
+    const ctx = this.context;
+    const source = paint.colorFilter ? this._filters.get(image, paint.colorFilter) : image;
+    ctx.save();
+    ctx.globalAlpha = Math.min(1, alpha);
+    if (paint.blendMode) ctx.globalCompositeOperation = paint.blendMode;
+    this._applySmoothing(ctx, paint.filterQuality);
+    if (paint.blurSigma && paint.blurSigma > 0) ctx.filter = `blur(${paint.blurSigma * this._m.meanScale}px)`;
+    ctx.drawImage(
+      source,
+      src?.left ?? 0,
+      src?.top ?? 0,
+      src?.width ?? image.width,
+      src?.height ?? image.height,
+      dst.left,
+      dst.top,
+      dst.width,
+      dst.height,
+    );
+    ctx.restore();
+  }
+
+  /**
+   * Draws `count` sprites of `image` in one pass. Slot i reads the rotation-scale transform
+   * (scos, ssin, tx, ty) at transforms[4i..], the source rectangle (left, top, right, bottom) at
+   * rects[4i..] and an ARGB colour at colors[i] whose alpha scales the sprite and whose RGB modulates it.
+   */
+  drawAtlas(
+    image: SceneImage,
+    transforms: Float32Array,
+    rects: Float32Array,
+    colors: Uint32Array,
+    count: number,
+    paint: Paint = {},
+  ): void {
+    if (count <= 0) return;
+    const ctx = this.context;
+    const m = this._m;
+    const paintAlpha = paint.alpha ?? 1;
+    ctx.save();
+    if (paint.blendMode) ctx.globalCompositeOperation = paint.blendMode;
+    this._applySmoothing(ctx, paint.filterQuality);
+    for (let i = 0; i < count; i++) {
+      const color = colors[i]! >>> 0;
+      const alpha = ((color >>> 24) / 255) * paintAlpha;
+      if (alpha <= 0) continue;
+      const rgb = color & 0xffffff;
+      const source = rgb === 0xffffff ? image : this._filters.get(image, { kind: 'modulate', color: color | 0xff000000 });
+      const k = i * 4;
+      const scos = transforms[k]!;
+      const ssin = transforms[k + 1]!;
+      const tx = transforms[k + 2]!;
+      const ty = transforms[k + 3]!;
+      ctx.setTransform(
+        m.a * scos + m.c * ssin,
+        m.b * scos + m.d * ssin,
+        -m.a * ssin + m.c * scos,
+        -m.b * ssin + m.d * scos,
+        m.a * tx + m.c * ty + m.e,
+        m.b * tx + m.d * ty + m.f,
+      );
+      ctx.globalAlpha = Math.min(1, alpha);
+      const l = rects[k]!;
+      const t = rects[k + 1]!;
+      const w = rects[k + 2]! - l;
+      const h = rects[k + 3]! - t;
+      ctx.drawImage(source, l, t, w, h, 0, 0, w, h);
+    }
+    ctx.restore();
+    ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+  }
+
+  /** One line of text at (x, y); the default is left-aligned with y at the line's middle. */
+  drawText(text: string, x: number, y: number, style: TextStyle, options: TextDrawOptions = {}): void {
+    const color = style.color ?? black;
+    const alpha = options.alpha ?? 1;
+    if (alpha * colorAlpha(color) <= 0 || text === '') return;
+    const ctx = this.context;
+    ctx.save();
+    ctx.font = fontCss(style);
+    ctx.fillStyle = colorCss(color);
+    ctx.globalAlpha = Math.min(1, alpha);
+    ctx.textAlign = options.align ?? 'left';
+    ctx.textBaseline = options.baseline ?? 'middle';
+    ctx.fillText(text, x, y);
+    ctx.restore();
+  }
+
+  /** The advance width of `text` in `style`, in the same units as the style. */
+  measureText(text: string, style: TextStyle): number {
+    const font = fontCss(style);
+    const key = `${font}\u0000${text}`;
+    const hit = this._measured.get(key);
+    if (hit !== undefined) return hit;
+    this._measure ??= acquireSurface(this._surfaces, 1, 1);
+    const ctx = this._measure.ctx;
+    ctx.font = font;
+    const width = ctx.measureText(text).width;
+    if (this._measured.size > 2000) this._measured.clear();
+    this._measured.set(key, width);
+    return width;
+  }
+
+  /** Releases every off-screen surface this canvas holds. */
+  dispose(): void {
+    for (const s of this._layers) releaseSurface(s);
+    this._layers.length = 0;
+    this._filters.dispose();
+    if (this._measure) releaseSurface(this._measure);
+    this._measure = null;
+    this._measured.clear();
+  }
+
+  private _sync(): void {
+    const m = this._m;
+    this._ctx?.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+  }
+
+  private _layerSurface(): Surface {
+    const depth = this._layerDepth++;
+    let s = this._layers[depth];
+    if (!s) {
+      s = acquireSurface(this._surfaces, this._width, this._height);
+      this._layers[depth] = s;
+    } else if (s.canvas.width !== this._width || s.canvas.height !== this._height) {
+      s.canvas.width = Math.max(1, this._width);
+      s.canvas.height = Math.max(1, this._height);
+    }
+    return s;
+  }
+
+  private _applySmoothing(ctx: Context2D, quality: FilterQuality | undefined): void {
+    if (quality === 'none') {
+      ctx.imageSmoothingEnabled = false;
+    } else if (quality) {
+      ctx.imageSmoothingEnabled = true;
+      ctx.imageSmoothingQuality = smoothing[quality];
+    }
+  }
+
+  private _shape(paint: Paint, trace: (ctx: Context2D) => void): void {
+    const alpha = paint.alpha ?? 1;
+    if (alpha <= 0) return;
+    const ctx = this.context;
+    ctx.save();
+    ctx.globalAlpha = Math.min(1, alpha);
+    if (paint.blendMode) ctx.globalCompositeOperation = paint.blendMode;
+    if (paint.blurSigma && paint.blurSigma > 0) ctx.filter = `blur(${paint.blurSigma * this._m.meanScale}px)`;
+    const style = paint.shader ? this._gradient(ctx, paint.shader) : colorCss(paint.color ?? black);
+    const stroke = paint.style === 'stroke';
+    if (stroke) {
+      ctx.strokeStyle = style;
+      ctx.lineWidth = paint.strokeWidth ?? 1;
+      ctx.lineCap = paint.strokeCap ?? 'butt';
+      ctx.lineJoin = paint.strokeJoin ?? 'miter';
+    } else {
+      ctx.fillStyle = style;
+    }
+    ctx.beginPath();
+    trace(ctx);
+    if (stroke) ctx.stroke();
+    else ctx.fill();
+    ctx.restore();
+  }
+
+  private _gradient(ctx: Context2D, shader: Shader): CanvasGradient {
+    let perCtx = this._gradients.get(shader);
+    if (!perCtx) {
+      perCtx = new WeakMap();
+      this._gradients.set(shader, perCtx);
+    }
+    const hit = perCtx.get(ctx);
+    if (hit) return hit;
+    let gradient: CanvasGradient;
+    let span = 1;
+    switch (shader.kind) {
+      case 'linear':
+        gradient = ctx.createLinearGradient(shader.from.x, shader.from.y, shader.to.x, shader.to.y);
+        break;
+      case 'radial':
+        gradient = ctx.createRadialGradient(
+          shader.center.x,
+          shader.center.y,
+          0,
+          shader.center.x,
+          shader.center.y,
+          shader.radius,
+        );
+        break;
+      case 'conic':
+        gradient = ctx.createConicGradient(shader.startAngle, shader.center.x, shader.center.y);
+        span = Math.min(1, Math.max(0, (shader.endAngle - shader.startAngle) / (Math.PI * 2)));
+        break;
+    }
+    const n = shader.colors.length;
+    let last = 0;
+    shader.colors.forEach((color, i) => {
+      const stop = shader.stops?.[i] ?? (n > 1 ? i / (n - 1) : 0);
+      last = Math.min(1, Math.max(0, stop * span));
+      gradient.addColorStop(last, colorCss(color));
+    });
+    if (shader.kind === 'conic' && last < 1 && n > 0) gradient.addColorStop(1, colorCss(shader.colors[n - 1]!));
+    perCtx.set(ctx, gradient);
+    return gradient;
+  }
+}
+
+function _traceRRect(ctx: Context2D, rect: Rect, radius: number): void {
+  const { left: x, top: y, width: w, height: h } = rect;
+  const r = Math.max(0, Math.min(radius, w / 2, h / 2));
+  if (r === 0) {
+    ctx.rect(x, y, w, h);
+    return;
+  }
+  const half = Math.PI / 2;
+  ctx.moveTo(x + r, y);
+  ctx.lineTo(x + w - r, y);
+  ctx.arc(x + w - r, y + r, r, -half, 0);
+  ctx.lineTo(x + w, y + h - r);
+  ctx.arc(x + w - r, y + h - r, r, 0, half);
+  ctx.lineTo(x + r, y + h);
+  ctx.arc(x + r, y + h - r, r, half, Math.PI);
+  ctx.lineTo(x, y + r);
+  ctx.arc(x + r, y + r, r, Math.PI, Math.PI + half);
+  ctx.closePath();
+}
+
+function _tracePath(ctx: Context2D, path: ScenePath): void {
+  for (const s of path.segments) {
+    switch (s.op) {
+      case 'M':
+        ctx.moveTo(s.x, s.y);
+        break;
+      case 'L':
+        ctx.lineTo(s.x, s.y);
+        break;
+      case 'Q':
+        ctx.quadraticCurveTo(s.cx, s.cy, s.x, s.y);
+        break;
+      case 'C':
+        ctx.bezierCurveTo(s.c1x, s.c1y, s.c2x, s.c2y, s.x, s.y);
+        break;
+      case 'Z':
+        ctx.closePath();
+    }
+  }
+}

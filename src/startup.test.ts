@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { buildAppConfig } from './core/config/app_config';
+import { installIdentityProvider } from './core/growth/install_identity_provider';
+import { ProviderErrorObserver } from './core/logging/provider_error_observer';
+import { sharedPreferencesProvider } from './core/providers/core_providers';
+import { InMemoryPreferencesStore } from './core/providers/preferences_store';
+import { ProviderContainer, type ProviderObserver } from './core/providers/provider';
+import { telemetryStoreProvider } from './core/telemetry/telemetry_providers';
+import type { TelemetryStore } from './core/telemetry/telemetry_store';
+import { StateError } from './core/utils/state_error';
+import { randomUuid } from './core/utils/uuid';
+import { runStartup, type StartupSteps } from './startup';
+
+/** Steps that record their order; every asynchronous one yields to the event loop first. */
+function recordingSteps(options: { legalBaseUrl?: string; installId?: string } = {}) {
+  const calls: string[] = [];
+  const prefs = new InMemoryPreferencesStore();
+  const telemetry = { installId: options.installId ?? 'install-1' } as TelemetryStore;
+  const identity = { installId: '', sessionId: '' };
+  let observers: ProviderObserver[] = [];
+  let ranWith: ProviderContainer | null = null;
+  const later = async <T>(name: string, value: T): Promise<T> => {
+    await new Promise((r) => setTimeout(r, 1));
+    calls.push(`${name}:done`);
+    return value;
+  };
+  const steps: StartupSteps = {
+    bindToolkit: () => void calls.push('bindToolkit'),
+    registerAllTools: () => void calls.push('registerAllTools'),
+    installGlobalErrorHooks: () => void calls.push('installGlobalErrorHooks'),
+    assertConfigured: () => {
+      calls.push('assertConfigured');
+      buildAppConfig({ legalBaseUrl: options.legalBaseUrl ?? 'https://l' }).assertConfigured();
+    },
+    installPlatformFonts: () => (calls.push('installPlatformFonts'), later('installPlatformFonts', undefined)),
+    openPreferences: () => (calls.push('openPreferences'), later('openPreferences', prefs)),
+    loadClientIdentity: () => (calls.push('loadClientIdentity'), later('loadClientIdentity', undefined)),
+    initializeTelemetry: (p) => {
+      calls.push('initializeTelemetry');
+      expect(p).toBe(prefs);
+      return later('initializeTelemetry', telemetry);
+    },
+    setProcessIdentity: (installId, sessionId) => {
+      calls.push('setProcessIdentity');
+      Object.assign(identity, { installId, sessionId });
+    },
+    newSessionId: randomUuid,
+    createContainer: (opts) => {
+      calls.push('createContainer');
+      observers = opts.observers;
+      return new ProviderContainer(opts);
+    },
+    runApp: (container) => {
+      calls.push('runApp');
+      ranWith = container;
+    },
+  };
+  return { steps, calls, prefs, telemetry, identity, observers: () => observers, ranWith: () => ranWith };
+}
+
+describe('runStartup', () => {
+  it('runs the eleven steps in order, each awaited before the next', async () => {
+    const r = recordingSteps();
+    await runStartup(r.steps);
+    expect(r.calls).toEqual([
+      'bindToolkit',
+      'registerAllTools',
+      'installGlobalErrorHooks',
+      'assertConfigured',
+      'installPlatformFonts',
+      'installPlatformFonts:done',
+      'openPreferences',
+      'openPreferences:done',
+      'loadClientIdentity',
+      'loadClientIdentity:done',
+      'initializeTelemetry',
+      'initializeTelemetry:done',
+      'setProcessIdentity',
+      'createContainer',
+      'runApp',
+    ]);
+  });
+
+  it('fixes exactly the three start-up values and the error observer', async () => {
+    const r = recordingSteps({ installId: 'abc' });
+    const container = await runStartup(r.steps);
+    expect(r.ranWith()).toBe(container);
+    expect(container.read(sharedPreferencesProvider)).toBe(r.prefs);
+    expect(container.read(telemetryStoreProvider)).toBe(r.telemetry);
+    expect(container.read(installIdentityProvider)).toEqual({ id: 'abc', isFresh: false });
+    expect(r.observers()).toHaveLength(1);
+    expect(r.observers()[0]).toBeInstanceOf(ProviderErrorObserver);
+  });
+
+  it('takes the install id from telemetry and draws a new session id per launch', async () => {
+    const first = recordingSteps({ installId: 'same' });
+    const second = recordingSteps({ installId: 'same' });
+    await runStartup(first.steps);
+    await runStartup(second.steps);
+    expect(first.identity.installId).toBe('same');
+    expect(second.identity.installId).toBe('same');
+    expect(first.identity.sessionId).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second.identity.sessionId).not.toBe(first.identity.sessionId);
+  });
+
+  it('stops at an empty LEGAL_BASE_URL before fonts, preferences or telemetry', async () => {
+    const r = recordingSteps({ legalBaseUrl: '' });
+    const run = runStartup(r.steps);
+    await expect(run).rejects.toThrow(StateError);
+    await expect(run).rejects.toThrow(/^缺少必填配置 LEGAL_BASE_URL。/);
+    expect(r.calls).toEqual(['bindToolkit', 'registerAllTools', 'installGlobalErrorHooks', 'assertConfigured']);
+    expect(r.ranWith()).toBeNull();
+  });
+});

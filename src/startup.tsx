@@ -1,0 +1,92 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { LumovarApp } from './app';
+import { AppConfig } from './core/config/app_config';
+import { installIdentityProvider } from './core/growth/install_identity_provider';
+import { installGlobalErrorHooks, toolkitRootOptions } from './core/logging/global_error_hooks';
+import { ProviderErrorObserver } from './core/logging/provider_error_observer';
+import { ClientIdentity } from './core/network/client_identity';
+import { sharedPreferencesProvider } from './core/providers/core_providers';
+import { ProviderScope } from './core/providers/hooks';
+import { CapacitorPreferencesStore, type PreferencesStore } from './core/providers/preferences_store';
+import { ProviderContainer, overrideWithValue, type Override, type ProviderObserver } from './core/providers/provider';
+import { telemetryStoreProvider } from './core/telemetry/telemetry_providers';
+import { TelemetryStore } from './core/telemetry/telemetry_store';
+import { installPlatformFonts } from './core/theme/platform_fonts';
+import { randomUuid } from './core/utils/uuid';
+import { registerAllTools } from './tools/registrations';
+
+/** The work of each start-up step; `runStartup` fixes their order and wiring. */
+export interface StartupSteps {
+  bindToolkit(): void;
+  registerAllTools(): void;
+  installGlobalErrorHooks(): void;
+  assertConfigured(): void;
+  installPlatformFonts(): Promise<void>;
+  openPreferences(): Promise<PreferencesStore>;
+  loadClientIdentity(): Promise<void>;
+  initializeTelemetry(prefs: PreferencesStore): Promise<TelemetryStore>;
+  setProcessIdentity(installId: string, sessionId: string): void;
+  newSessionId(): string;
+  createContainer(options: { overrides: Override[]; observers: ProviderObserver[] }): ProviderContainer;
+  runApp(container: ProviderContainer): void;
+}
+
+/**
+ * Prepares the process, one step after the other, then runs the root view inside the provider container.
+ * Only the configuration check stops it; its error is left for the uncaught-error hook.
+ */
+export async function runStartup(steps: StartupSteps): Promise<ProviderContainer> {
+  steps.bindToolkit();
+  steps.registerAllTools();
+  steps.installGlobalErrorHooks();
+  steps.assertConfigured();
+  await steps.installPlatformFonts();
+  const prefs = await steps.openPreferences();
+  await steps.loadClientIdentity();
+  const telemetry = await steps.initializeTelemetry(prefs);
+  steps.setProcessIdentity(telemetry.installId, steps.newSessionId());
+  const container = steps.createContainer({
+    overrides: [
+      overrideWithValue(sharedPreferencesProvider, prefs),
+      overrideWithValue(telemetryStoreProvider, telemetry),
+      overrideWithValue(installIdentityProvider, { id: telemetry.installId, isFresh: false }),
+    ],
+    observers: [new ProviderErrorObserver()],
+  });
+  steps.runApp(container);
+  return container;
+}
+
+/** The steps of the real app, rendering into `#root`. */
+export function defaultStartupSteps(rootElementId = 'root'): StartupSteps {
+  let root: Root | null = null;
+  return {
+    bindToolkit() {
+      const el = document.getElementById(rootElementId);
+      if (!el) throw new Error(`missing #${rootElementId}`);
+      root = createRoot(el, toolkitRootOptions());
+    },
+    registerAllTools,
+    installGlobalErrorHooks() {
+      installGlobalErrorHooks();
+    },
+    assertConfigured: () => AppConfig.assertConfigured(),
+    installPlatformFonts,
+    openPreferences: () => CapacitorPreferencesStore.open(),
+    loadClientIdentity: () => ClientIdentity.load(),
+    initializeTelemetry: (prefs) => TelemetryStore.initialize(prefs),
+    setProcessIdentity(installId, sessionId) {
+      ClientIdentity.installId = installId;
+      ClientIdentity.sessionId = sessionId;
+    },
+    newSessionId: randomUuid,
+    createContainer: (options) => new ProviderContainer(options),
+    runApp(container) {
+      root?.render(
+        <ProviderScope container={container}>
+          <LumovarApp />
+        </ProviderScope>,
+      );
+    },
+  };
+}
