@@ -898,8 +898,7 @@ function imageRecipe(file) {
   }
   if ((m = /^(?:ui|nav)_(.+)$/.exec(name))) {
     if (name === 'ui_dot_unread') return { w: 32, h: 32, svg: iconSvg('dot_unread', C.vermilion) };
-    if (name === 'ui_aspect_career' || name.startsWith('ui_aspect_'))
-      return { w: 96, h: 96, svg: iconSvg(m[1], C.white) };
+    if (name.startsWith('ui_aspect_')) return { w: 96, h: 96, svg: iconSvg(m[1], C.white) };
     return icon(name.startsWith('nav_') ? name : m[1]);
   }
   if (/^(icon_|report_icon_)/.test(name) || name === 'picker_nav_arrow_l') return icon(name);

@@ -44,7 +44,7 @@ class HowlerAudioPlayer implements AudioPlayer {
   play(): void {
     // Howler answers null for a voice it has dropped from its pool; then a new voice is started.
     const resumed = this.soundId !== null ? (this.howl.play(this.soundId) as number | null) : null;
-    this.soundId = resumed ?? (this.howl.play() as number | null);
+    this.soundId = resumed ?? this.howl.play();
   }
 
   pause(): void {

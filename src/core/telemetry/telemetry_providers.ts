@@ -1,8 +1,48 @@
-// Placeholder until the telemetry providers land.
-import { createOverrideProvider } from '../providers/provider';
+import { AppConfig } from '../config/app_config';
+import { ClientIdentity } from '../network/client_identity';
+import { tokenStoreProvider } from '../network/network_providers';
+import { createOverrideProvider, createProvider } from '../providers/provider';
+import { TelemetryService } from './telemetry_service';
 import type { TelemetryStore } from './telemetry_store';
+import { ApiTelemetryTransport, type TelemetryTransport } from './telemetry_transport';
 
+/** Fixed at start-up to the store opened before the container exists. */
 export const telemetryStoreProvider = createOverrideProvider<TelemetryStore>(
   'telemetryStoreProvider',
-  'telemetryStoreProvider must be overridden in main()',
+  'Telemetry store must be initialized',
 );
+
+export const telemetryTransportProvider = createProvider<TelemetryTransport>('telemetryTransportProvider', (ref) => {
+  const tokens = ref.watch(tokenStoreProvider);
+  return new ApiTelemetryTransport({
+    baseUrl: AppConfig.apiBaseUrl,
+    identityHeaders: () => ClientIdentity.headers,
+    readAccessToken: () => tokens.readAccessToken(),
+  });
+});
+
+/**
+ * Reads the signed-in user's id at the moment of the call (null when signed out). Nobody is
+ * signed in until the sign-in subsystem provides its current-user reader here.
+ */
+export const telemetryUserIdReaderProvider = createProvider<() => number | null>(
+  'telemetryUserIdReaderProvider',
+  () => () => null,
+);
+
+/** The process's one telemetry service, for the life of the container. */
+export const telemetryProvider = createProvider<TelemetryService>('telemetryProvider', (ref) => {
+  const readUserId = ref.read(telemetryUserIdReaderProvider);
+  const service = new TelemetryService(
+    ClientIdentity.sessionId === '' ? null : ClientIdentity.sessionId,
+    ref.read(telemetryStoreProvider),
+    ref.read(telemetryTransportProvider),
+    readUserId,
+    { appVersion: () => ClientIdentity.version },
+  );
+  ref.onDispose(() => service.dispose());
+  return service;
+});
+
+/** The name other areas use for the service provider. */
+export const telemetryServiceProvider = telemetryProvider;

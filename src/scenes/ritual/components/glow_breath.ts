@@ -1,0 +1,70 @@
+import { AppAssets } from '@/core/assets/app_assets';
+import { transparent, white, withAlpha } from '@/scenes/kit/color';
+import type { SceneImage } from '@/scenes/kit/context_2d';
+import { radialGradient, type Paint } from '@/scenes/kit/paint';
+import { PositionComponent } from '@/scenes/kit/position_component';
+import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
+import { clamp, rectCentered, rectLTWH } from '@/scenes/kit/vector2';
+
+const side = 1000;
+const boardRect = rectLTWH(0, 0, side, side);
+
+/** The breath every board gives its glow at elapsed time t: a 12 s cycle from 0 through 1 and back; 0.5 held under reduced motion. */
+export function glowBreathAt(t: number, reduceMotion: boolean): number {
+  return reduceMotion ? 0.5 : 0.5 - 0.5 * Math.cos((Math.PI * t) / 6);
+}
+
+/**
+ * The breathing glow behind a board: the glow image in a square that swells with the breath,
+ * faded to nothing towards the board's edges, at an alpha that rises with the breath. The board writes
+ * `breath`, `alphaBoost` and `scaleBoost` every frame.
+ */
+export class GlowBreath extends PositionComponent {
+  static readonly imageName = AppAssets.sceneImageName('assets/images/loading_glow.webp');
+
+  readonly baseAlpha: number;
+  readonly breathAlpha: number;
+  breath = 0.5;
+  alphaBoost = 0;
+  scaleBoost = 0;
+  private _image: SceneImage | null = null;
+  private readonly _imagePaint: Paint = { filterQuality: 'low' };
+  private readonly _maskPaint: Paint = {
+    blendMode: 'destination-in',
+    shader: radialGradient({ x: side / 2, y: side / 2 }, side / 2, [white, white, withAlpha(white, 0) || transparent], [
+      0, 0.5, 0.95,
+    ]),
+  };
+
+  constructor(options: { baseAlpha?: number; breathAlpha?: number } = {}) {
+    super({ size: { x: side, y: side }, priority: 0 });
+    this.baseAlpha = options.baseAlpha ?? 0.55;
+    this.breathAlpha = options.breathAlpha ?? 0.35;
+  }
+
+  /** The layer's alpha now (before the 0.005 cut-off). */
+  get alpha(): number {
+    return clamp(this.baseAlpha + this.breathAlpha * this.breath + this.alphaBoost, 0, 1);
+  }
+
+  /** The side of the glow's square now. */
+  get glowSide(): number {
+    return (0.95 + 0.08 * this.breath + this.scaleBoost) * side;
+  }
+
+  override async onLoad(): Promise<void> {
+    this._image = await this.loadImage(GlowBreath.imageName);
+  }
+
+  override render(canvas: SceneCanvas): void {
+    const image = this._image;
+    if (!image) return;
+    const a = this.alpha;
+    if (a <= 0.005) return;
+    const s = this.glowSide;
+    canvas.saveLayer(boardRect, { alpha: a });
+    canvas.drawImageRect(image, null, rectCentered(side / 2, side / 2, s, s), this._imagePaint);
+    canvas.drawRect(boardRect, this._maskPaint);
+    canvas.restore();
+  }
+}
