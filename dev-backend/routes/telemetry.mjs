@@ -14,7 +14,15 @@
 
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-8][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 const coreKinds = new Set(['session_start', 'first_launch', 'guest_action', 'ai_enter', 'message_send']);
-const behaviorKinds = new Set(['page_view', 'page_exit', 'ui_action', 'tool_action', 'cast_step', 'auth_step', 'install_source']);
+const behaviorKinds = new Set([
+  'page_view',
+  'page_exit',
+  'ui_action',
+  'tool_action',
+  'cast_step',
+  'auth_step',
+  'install_source',
+]);
 const diagnosticKinds = new Set(['http_timing', 'page_timing', 'stream_timing']);
 const maxBatch = 20;
 
@@ -61,7 +69,9 @@ function acknowledge(ctx, req, body, kinds, sink) {
   const headerInstall = req.headers['x-lv-install-id'] || '';
   const persisted = [];
   const rejected = [];
-  const forced = ctx.scenario('telemetry_reject') ? String(ctx.state.store.telemetry_reject_reason ?? 'not_sampled') : null;
+  const forced = ctx.scenario('telemetry_reject')
+    ? String(ctx.state.store.telemetry_reject_reason ?? 'not_sampled')
+    : null;
   for (const event of events) {
     const id = event && typeof event === 'object' ? event.event_id : undefined;
     if (typeof id !== 'string') continue; // nothing to acknowledge it by
@@ -91,12 +101,22 @@ export function register(ctx) {
     return ctx.ok(policyReply(ctx, Date.now()));
   });
 
-  const upload = (kinds, pick) => ({ req, body }) => {
-    if (ctx.scenario('telemetry_upload_down')) return ctx.fail(503, 'telemetry unavailable', 503);
-    return acknowledge(ctx, req, body, kinds, pick(received(ctx)));
-  };
-  ctx.route('POST', '/telemetry/events', upload(new Set([...coreKinds, ...behaviorKinds]), (r) => r.events));
-  ctx.route('POST', '/telemetry/diagnostics', upload(diagnosticKinds, (r) => r.diagnostics));
+  const upload =
+    (kinds, pick) =>
+    ({ req, body }) => {
+      if (ctx.scenario('telemetry_upload_down')) return ctx.fail(503, 'telemetry unavailable', 503);
+      return acknowledge(ctx, req, body, kinds, pick(received(ctx)));
+    };
+  ctx.route(
+    'POST',
+    '/telemetry/events',
+    upload(new Set([...coreKinds, ...behaviorKinds]), (r) => r.events),
+  );
+  ctx.route(
+    'POST',
+    '/telemetry/diagnostics',
+    upload(diagnosticKinds, (r) => r.diagnostics),
+  );
 
   ctx.route('GET', '/dev/telemetry/received', () => {
     const r = received(ctx);

@@ -87,7 +87,12 @@ describe('tool requests', () => {
     ['code 200.0', 'result', 'success', replying(200, { code: 200.0, data: null })],
     ['status 200 and code 42200', 'failed', 'failed', replying(200, { code: 42200, message: 'bad', data: null })],
     ['status 404', 'failed', 'failed', replying(404, { code: 404, message: 'not found', data: null })],
-    ['a connection error', 'failed', 'failed', ((config) => Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK', config))) as AxiosAdapter],
+    [
+      'a connection error',
+      'failed',
+      'failed',
+      ((config) => Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK', config))) as AxiosAdapter,
+    ],
     // A body that is not an envelope fails the request ("Malformed response envelope"), so the tool failed.
     ['a JSON list', 'failed', 'failed', replying(200, [1, 2, 3])],
     ['plain text', 'failed', 'failed', replying(200, '<html>gateway</html>')],
@@ -156,8 +161,19 @@ describe('actions', () => {
     BehaviorRuntime.action('hold_start');
     BehaviorRuntime.action('result_view', { toolKey: 'lucky_crystal', pageKey: 'crystal', source: 'automatic' });
     expect(behavior()).toEqual([
-      expect.objectContaining({ kind: 'ui_action', scene: 'hold_start', page_key: 'dailyCast', flow_id: pageFlow, source: 'user' }),
-      expect.objectContaining({ kind: 'tool_action', tool_key: 'lucky_crystal', page_key: 'crystal', source: 'automatic' }),
+      expect.objectContaining({
+        kind: 'ui_action',
+        scene: 'hold_start',
+        page_key: 'dailyCast',
+        flow_id: pageFlow,
+        source: 'user',
+      }),
+      expect.objectContaining({
+        kind: 'tool_action',
+        tool_key: 'lucky_crystal',
+        page_key: 'crystal',
+        source: 'automatic',
+      }),
     ]);
   });
 

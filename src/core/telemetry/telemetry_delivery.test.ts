@@ -73,7 +73,10 @@ describe('drain', () => {
     const { service, transport } = setup();
     transport.onConfig = () =>
       Promise.resolve(
-        telemetryPolicyReply({ serverTime: '2025-03-01T00:00:00Z', diagnostic: { expires_at: '2025-03-01T00:10:00Z' } }),
+        telemetryPolicyReply({
+          serverTime: '2025-03-01T00:00:00Z',
+          diagnostic: { expires_at: '2025-03-01T00:10:00Z' },
+        }),
       );
     await service.refresh();
     service.record(TelemetryKind.httpTiming, { scene: 'today', durationMs: 80, statusCode: 200 });
@@ -82,7 +85,10 @@ describe('drain', () => {
   });
 
   it.each<[string, (batch: string[]) => JsonObject]>([
-    ['an id both persisted and rejected', (b) => ({ persisted_event_ids: b, rejected: [{ event_id: b[0], reason: 'not_sampled' }] })],
+    [
+      'an id both persisted and rejected',
+      (b) => ({ persisted_event_ids: b, rejected: [{ event_id: b[0], reason: 'not_sampled' }] }),
+    ],
     ['an id missing', (b) => ({ persisted_event_ids: b.slice(1), rejected: [] })],
     ['a foreign id', (b) => ({ persisted_event_ids: [...b, 'f0000000-0000-4000-8000-000000000000'], rejected: [] })],
     ['persisted ids that are not texts', (b) => ({ persisted_event_ids: b.map((_, i) => i), rejected: [] })],

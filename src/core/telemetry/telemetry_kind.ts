@@ -143,11 +143,28 @@ const sceneTable: ReadonlyMap<TelemetryKind, ReadonlySet<string>> = new Map([
   ],
   [
     TelemetryKind.guestAction,
-    new Set(['five_elements', 'annual', 'qimen', 'compatibility', 'daily_hexagram', 'almanac', 'calendar', 'lucky_crystal']),
+    new Set([
+      'five_elements',
+      'annual',
+      'qimen',
+      'compatibility',
+      'daily_hexagram',
+      'almanac',
+      'calendar',
+      'lucky_crystal',
+    ]),
   ],
   [
     TelemetryKind.castStep,
-    new Set(['enter', ...numbered('line_', 1, 6), 'result_view', 'review_view', 'ai_click', 'pause', ...numbered('exit_', 0, 6)]),
+    new Set([
+      'enter',
+      ...numbered('line_', 1, 6),
+      'result_view',
+      'review_view',
+      'ai_click',
+      'pause',
+      ...numbered('exit_', 0, 6),
+    ]),
   ],
   [
     TelemetryKind.authStep,

@@ -50,7 +50,4 @@ describe('telemetry providers', () => {
     expect(service.pending(TelemetryLayer.core)).toBe(1);
     AppLogger.setSink(previous);
   });
-    expect(container.read(telemetryTransportProvider)).toBeInstanceOf(ApiTelemetryTransport);
-    container.dispose();
-  });
 });

@@ -30,17 +30,20 @@ describe('a restart between recording and delivery', () => {
     const prefs = new InMemoryPreferencesStore();
     const first = new RecordingTelemetryTransport();
     // The first two batches are acknowledged; the third upload never answers (the app is killed).
-    first.onUpload = (_path, events, call) => (call <= 2 ? Promise.resolve(acknowledgeAll(events)) : new Promise(() => {}));
+    first.onUpload = (_path, events, call) =>
+      call <= 2 ? Promise.resolve(acknowledgeAll(events)) : new Promise(() => {});
 
     const before = await launch(prefs, first);
     const recorded: string[] = [];
     const track = () => {
       for (const layer of [TelemetryLayer.core, TelemetryLayer.behavior]) {
-        for (const e of before.queued(layer)) if (!recorded.includes(String(e['event_id']))) recorded.push(String(e['event_id']));
+        for (const e of before.queued(layer))
+          if (!recorded.includes(String(e['event_id']))) recorded.push(String(e['event_id']));
       }
     };
     before.record(TelemetryKind.sessionStart, { scene: 'cold_start', source: 'automatic' });
-    for (let i = 0; i < 25; i++) before.record(TelemetryKind.pageView, { scene: 'shown', pageKey: 'today', source: 'user' });
+    for (let i = 0; i < 25; i++)
+      before.record(TelemetryKind.pageView, { scene: 'shown', pageKey: 'today', source: 'user' });
     track();
     void before.flush();
     await vi.waitFor(() => expect(first.uploads).toHaveLength(3));

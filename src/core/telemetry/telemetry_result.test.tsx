@@ -23,8 +23,7 @@ afterEach(() => {
   service.dispose();
 });
 
-const resultViews = () =>
-  service.queued(TelemetryLayer.behavior).filter((e) => e['scene'] === 'result_view');
+const resultViews = () => service.queued(TelemetryLayer.behavior).filter((e) => e['scene'] === 'result_view');
 
 function view(result: unknown, isTopRoute = true) {
   return (

@@ -189,7 +189,8 @@ describe('budgets and caps', () => {
   it('turns away a new behavior event when 500 are queued and keeps the 500', () => {
     const { service, transport } = setup();
     transport.onConfig = () => new Promise(() => {}); // the flush at 20 waits for ever
-    for (let i = 0; i < 500; i++) service.record(TelemetryKind.pageView, { scene: 'shown', pageKey: 'today', source: 'user' });
+    for (let i = 0; i < 500; i++)
+      service.record(TelemetryKind.pageView, { scene: 'shown', pageKey: 'today', source: 'user' });
     const first = service.queued(TelemetryLayer.behavior)[0]!['event_id'];
     service.record(TelemetryKind.pageView, { scene: 'shown', pageKey: 'today', source: 'user' });
     expect(discarded(service, 'behavior:capacity')).toBe(1);
@@ -238,16 +239,8 @@ describe('budgets and caps', () => {
 describe('policies', () => {
   it.each([
     ['protocol_version 2', { ...telemetryPolicyReply(), protocol_version: 2 }, 'FormatError'],
-    [
-      'a missing layer',
-      { ...telemetryPolicyReply(), layers: { core: {}, behavior: {} } },
-      'TypeError',
-    ],
-    [
-      'a sample rate above 1',
-      telemetryPolicyReply({ behavior: { sample_rate: 1.01 } }),
-      'FormatError',
-    ],
+    ['a missing layer', { ...telemetryPolicyReply(), layers: { core: {}, behavior: {} } }, 'TypeError'],
+    ['a sample rate above 1', telemetryPolicyReply({ behavior: { sample_rate: 1.01 } }), 'FormatError'],
   ])('applies nothing from a reply with %s', async (_, reply, type) => {
     const { service, transport, writer } = setup();
     transport.onConfig = () => Promise.resolve(reply);
@@ -292,12 +285,15 @@ describe('policies', () => {
     transport.onConfig = () => Promise.resolve(telemetryPolicyReply({ core: { version: 9, sample_rate: 0.0 } }));
     await service.refresh();
     service.record(TelemetryKind.aiEnter);
-    expect(service.queued(TelemetryLayer.core)).toEqual([expect.objectContaining({ policy_version: 3, sample_rate: 1 })]);
+    expect(service.queued(TelemetryLayer.core)).toEqual([
+      expect.objectContaining({ policy_version: 3, sample_rate: 1 }),
+    ]);
   });
 
   it('discards the queue of a layer that a reply disables and ignores its later events', async () => {
     const { service, transport } = setup();
-    for (let i = 0; i < 3; i++) service.record(TelemetryKind.pageView, { scene: 'shown', pageKey: 'today', source: 'user' });
+    for (let i = 0; i < 3; i++)
+      service.record(TelemetryKind.pageView, { scene: 'shown', pageKey: 'today', source: 'user' });
     transport.onConfig = () => Promise.resolve(telemetryPolicyReply({ behavior: { enabled: false } }));
     await service.refresh();
     expect(service.pending(TelemetryLayer.behavior)).toBe(0);

@@ -437,7 +437,7 @@ export class TelemetryService {
   /** Events recorded before any policy was known are sampled under the first one that is. */
   private resample(layer: TelemetryLayer, policy: LayerPolicy): void {
     const queue = this.queue(layer);
-    for (let i = 0; i < queue.length; ) {
+    for (let i = 0; i < queue.length;) {
       const event = queue[i]!;
       if (event['policy_version'] !== 0) {
         i += 1;
@@ -484,7 +484,10 @@ function occurredAt(event: TelemetryEvent): number {
  * The rejected entries of a reply that accounts for exactly the batch: no id both persisted and
  * rejected, none outside the batch, none of the batch missing.
  */
-function checkAcknowledgement(reply: JsonObject, batchIds: ReadonlySet<unknown>): { eventId: string; reason: string }[] {
+function checkAcknowledgement(
+  reply: JsonObject,
+  batchIds: ReadonlySet<unknown>,
+): { eventId: string; reason: string }[] {
   const persisted = reply['persisted_event_ids'];
   const rejectedList = reply['rejected'];
   if (!Array.isArray(persisted) || !persisted.every((id) => typeof id === 'string')) {
@@ -497,7 +500,7 @@ function checkAcknowledgement(reply: JsonObject, batchIds: ReadonlySet<unknown>)
     }
     return { eventId: entry['event_id'], reason: entry['reason'] };
   });
-  const p = new Set<string>(persisted as string[]);
+  const p = new Set<string>(persisted);
   const r = new Set(rejected.map((entry) => entry.eventId));
   const complete =
     [...p].every((id) => !r.has(id) && batchIds.has(id)) &&

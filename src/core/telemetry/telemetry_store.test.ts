@@ -133,7 +133,9 @@ describe('TelemetryStore.initialize', () => {
       const next = await TelemetryStore.initialize(prefs);
       expect(next.installId).toBe(id);
       expect(sink.lines).toEqual([]);
-      expect(new TelemetryService(null, next, new RecordingTelemetryTransport(), () => null).pending(TelemetryLayer.core)).toBe(1);
+      expect(
+        new TelemetryService(null, next, new RecordingTelemetryTransport(), () => null).pending(TelemetryLayer.core),
+      ).toBe(1);
     });
 
     it('is kept as it is when the side key cannot be written', async () => {

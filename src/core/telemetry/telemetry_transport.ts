@@ -1,4 +1,4 @@
-import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
+import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { FormatError } from './format_error';
 import { isJsonObject, type JsonObject, type TelemetryEvent } from './telemetry_event';
 
@@ -22,7 +22,7 @@ export interface ApiTelemetryTransportOptions {
   readAccessToken: () => Promise<string | null>;
   timeoutMs?: number;
   /** For tests: replaces the platform's HTTP adapter. */
-  adapter?: AxiosAdapter;
+  adapter?: AxiosRequestConfig['adapter'];
 }
 
 /**
@@ -52,7 +52,10 @@ export class ApiTelemetryTransport implements TelemetryTransport {
     return this._call(path, { body: { events } });
   }
 
-  private async _call(path: string, request: { body?: JsonObject; query?: Record<string, string> }): Promise<JsonObject> {
+  private async _call(
+    path: string,
+    request: { body?: JsonObject; query?: Record<string, string> },
+  ): Promise<JsonObject> {
     const token = await this.options.readAccessToken();
     const headers: Record<string, string> = { ...this.options.identityHeaders() };
     if (token !== null && token !== '') headers['Authorization'] = `Bearer ${token}`;

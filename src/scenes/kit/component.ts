@@ -245,5 +245,5 @@ export interface OpacityProvider {
 }
 
 export function hasOpacity(c: object): c is OpacityProvider {
-  return 'opacity' in c && typeof (c as { opacity: unknown }).opacity === 'number';
+  return 'opacity' in c && typeof c.opacity === 'number';
 }

@@ -233,9 +233,9 @@ export class Game {
       AppLogger.error('Component load failed', { tag, error, context: c.constructor.name });
       return;
     }
-    if (result && typeof (result as Promise<void>).then === 'function') {
+    if (result instanceof Promise) {
       this._track(
-        (result as Promise<void>).then(
+        result.then(
           () => {
             c._loadState = 'loaded';
           },

@@ -60,8 +60,8 @@ export class PositionComponent extends Component {
 
   /** This component's coordinates → world coordinates. */
   absoluteTransform(): AffineMatrix {
-    const chain: PositionComponent[] = [];
-    for (let c: Component | null = this; c; c = c.parent) if (c instanceof PositionComponent) chain.push(c);
+    const chain: PositionComponent[] = [this];
+    for (let c = this.parent; c; c = c.parent) if (c instanceof PositionComponent) chain.push(c);
     const m = new AffineMatrix();
     const tmp = new AffineMatrix();
     for (let i = chain.length - 1; i >= 0; i--) m.multiply(chain[i]!.localTransform(tmp));

@@ -1,4 +1,4 @@
-import type { Context2D, Surface, SurfaceFactory } from './context_2d';
+import type { Surface, SurfaceFactory } from './context_2d';
 import { sceneKitStats } from './scene_kit_stats';
 
 /** Off-screen canvases of the browser: OffscreenCanvas where it exists, else a detached canvas element. */
@@ -8,7 +8,7 @@ export const browserSurfaceFactory: SurfaceFactory = (width, height) => {
   if (typeof OffscreenCanvas !== 'undefined') {
     const canvas = new OffscreenCanvas(w, h);
     const ctx = canvas.getContext('2d', { willReadFrequently: false });
-    if (ctx) return { canvas, ctx: ctx as unknown as Context2D };
+    if (ctx) return { canvas, ctx };
   }
   const canvas = document.createElement('canvas');
   canvas.width = w;

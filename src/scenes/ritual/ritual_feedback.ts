@@ -1,18 +1,16 @@
 /** A ritual board's progress as its host page sees it. */
-export const RitualPhase = {
+export enum RitualPhase {
   /** Nothing is being done (the annual board after a drag that did not finish). */
-  idle: 'idle',
+  idle = 'idle',
   /** The gesture is under way, below its threshold; progress tells how far. */
-  active: 'active',
+  active = 'active',
   /** The gesture has reached its threshold; releasing now resolves the ritual. */
-  ready: 'ready',
+  ready = 'ready',
   /** Released before the threshold; progress 0. */
-  retry: 'retry',
+  retry = 'retry',
   /** Accepted and playing its closing animation; progress 1. Nothing is sent after it. */
-  resolving: 'resolving',
-} as const;
-
-export type RitualPhase = (typeof RitualPhase)[keyof typeof RitualPhase];
+  resolving = 'resolving',
+}
 
 function clamp01(v: number): number {
   return v > 0 ? (v < 1 ? v : 1) : 0;

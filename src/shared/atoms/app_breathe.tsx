@@ -37,7 +37,7 @@ export function AppBreathe(props: AppBreatheProps): ReactNode {
     return () => breath.stop();
   }, [still, breath]);
 
-  if (still) return <>{props.children}</>;
+  if (still) return <div data-breathe="">{props.children}</div>;
   const scale = 1 - tween.scale + 2 * tween.scale * t;
   const opacity = 1 - tween.fade + tween.fade * t;
   return (

@@ -1,5 +1,5 @@
 import { AppAssets } from '@/core/assets/app_assets';
-import { transparent, white, withAlpha } from '@/scenes/kit/color';
+import { white, withAlpha } from '@/scenes/kit/color';
 import type { SceneImage } from '@/scenes/kit/context_2d';
 import { radialGradient, type Paint } from '@/scenes/kit/paint';
 import { PositionComponent } from '@/scenes/kit/position_component';
@@ -31,7 +31,7 @@ export class GlowBreath extends PositionComponent {
   private readonly _imagePaint: Paint = { filterQuality: 'low' };
   private readonly _maskPaint: Paint = {
     blendMode: 'destination-in',
-    shader: radialGradient({ x: side / 2, y: side / 2 }, side / 2, [white, white, withAlpha(white, 0) || transparent], [
+    shader: radialGradient({ x: side / 2, y: side / 2 }, side / 2, [white, white, withAlpha(white, 0)], [
       0, 0.5, 0.95,
     ]),
   };

@@ -1,0 +1,44 @@
+import { useEffect, type ReactNode } from 'react';
+import { useReduceMotion } from '@/core/providers/core_providers';
+import { useAnimationController, useAnimationValue } from '@/core/theme/use_animation_controller';
+import { AppImage } from '@/shared/atoms/app_image';
+
+export const taijiDiscAsset = 'assets/images/taiji_bagua_disc.webp';
+/** One full turn. */
+export const taijiTurnMs = 12_000;
+
+/** The busy indicator: a taiji-and-trigram disc turning once per 12 s; upright and still without motion. */
+export function AppTaijiSpinner(props: { size: number; reduceMotion: boolean; testId?: string; label?: string }): ReactNode {
+  const platformReduce = useReduceMotion();
+  const noMotion = props.reduceMotion || platformReduce;
+  const c = useAnimationController({ duration: taijiTurnMs });
+  const turns = useAnimationValue(c);
+
+  useEffect(() => {
+    if (noMotion) {
+      c.stop();
+      c.reset();
+      return;
+    }
+    if (!c.isAnimating) c.repeat();
+  }, [noMotion, c]);
+
+  const disc = <AppImage src={taijiDiscAsset} width={props.size} height={props.size} fit="cover" />;
+  return (
+    <div
+      role="progressbar"
+      aria-busy="true"
+      aria-label={props.label}
+      data-testid={props.testId}
+      style={{ width: `${props.size}px`, height: `${props.size}px`, flexShrink: 0 }}
+    >
+      {noMotion ? (
+        disc
+      ) : (
+        <div data-taiji-turn="" style={{ transform: `rotate(${turns}turn)`, contain: 'paint', willChange: 'transform' }}>
+          {disc}
+        </div>
+      )}
+    </div>
+  );
+}
