@@ -1,0 +1,27 @@
+import { Game, type GameOptions } from '../game';
+import { recordingSurfaceFactory, RecordingContext } from './recording_context';
+import { fakeImageCache } from './fake_images';
+
+/**
+ * A game wired for logic tests: fake images, recording surfaces, a recording main context of the
+ * canvas's device size, attached and sized to `cssSide` × `cssSide` at `pixelRatio`.
+ */
+export async function startTestGame<G extends Game>(
+  make: (options: Pick<GameOptions, 'images' | 'surfaces'>) => G,
+  { cssSide = 320, pixelRatio = 1, sizes }: { cssSide?: number; pixelRatio?: number; sizes?: Record<string, [number, number]> } = {},
+) {
+  const images = fakeImageCache(sizes ? { sizes } : {});
+  const surfaces = recordingSurfaceFactory();
+  const game = make({ images, surfaces });
+  const ctx = new RecordingContext(Math.round(cssSide * pixelRatio), Math.round(cssSide * pixelRatio));
+  game.attach();
+  game.resize(cssSide, cssSide, pixelRatio);
+  await game.settle();
+  const frame = (dt = 1 / 60) => {
+    game.tick(dt);
+    ctx.reset();
+    for (const s of surfaces.surfaces) s.reset();
+    game.render(ctx, ctx.canvas.width, ctx.canvas.height);
+  };
+  return { game, ctx, images, surfaces, frame };
+}
