@@ -81,10 +81,11 @@ export function envelopeFault(ctx) {
 export function register(ctx) {
   const s = stores(ctx);
 
-  ctx.route('POST', '/user/auth/refresh', async ({ body }) => {
+  ctx.route('POST', '/user/auth/refresh', async ({ req, body }) => {
     const delay = Number(s.refresh_delay_ms ?? 0);
     if (delay > 0) await new Promise((r) => setTimeout(r, delay));
-    const token = body && typeof body.refresh_token === 'string' ? body.refresh_token : '';
+    // The sign-in client sends the refresh token as its bearer token; a body field is also taken.
+    const token = bearerOf(req) || (body && typeof body.refresh_token === 'string' ? body.refresh_token : '');
     if (ctx.scenario('refresh_rejected') || token === '' || s.retiredRefreshTokens.has(token)) {
       return ctx.fail(40102, 'Refresh token invalid', 401);
     }

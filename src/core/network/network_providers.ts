@@ -1,10 +1,10 @@
 import { guestSubjectTokenKey } from '../access/subject_access';
 import { AppConfig } from '../config/app_config';
+import { authControllerProvider } from '../../features/auth/presentation/auth_providers';
 import { localeControllerProvider, sharedPreferencesProvider } from '../providers/core_providers';
 import { createNotifierProvider, createProvider } from '../providers/provider';
 import { ApiClient } from './api_client';
 import { OfflineNotifier } from './offline_notifier';
-import { httpRefreshCall, SessionRefreshDouble } from './session_refresh_double';
 import { createTokenStore, type TokenStore } from './token_store';
 
 export const tokenStoreProvider = createProvider<TokenStore>('tokenStoreProvider', (ref) =>
@@ -17,14 +17,11 @@ export const offlineProvider = createNotifierProvider<OfflineNotifier, boolean>(
   () => new OfflineNotifier(),
 );
 
-/**
- * The one shared session refresh: true when a new token pair was stored. Stands in for the
- * sign-in subsystem's `AuthController::refreshSession` until that one is wired here.
- */
-export const sessionRefreshProvider = createProvider<() => Promise<boolean>>('sessionRefreshProvider', (ref) => {
-  const refresher = new SessionRefreshDouble(ref.watch(tokenStoreProvider), httpRefreshCall(AppConfig.apiBaseUrl));
-  return () => refresher.refreshSession();
-});
+/** The one shared session refresh: true when a new token pair was stored. */
+export const sessionRefreshProvider = createProvider<() => Promise<boolean>>(
+  'sessionRefreshProvider',
+  (ref) => () => ref.read(authControllerProvider.notifier).refreshSession(),
+);
 
 export const apiClientProvider = createProvider<ApiClient>('apiClientProvider', (ref) => {
   const tokenStore = ref.watch(tokenStoreProvider);

@@ -42,7 +42,9 @@ export class WebFileStore implements FileStoreAdapter {
   static readonly storeName = 'files';
   private db: Promise<IDBDatabase> | null = null;
 
-  constructor(private readonly factory: IDBFactory | undefined = typeof indexedDB !== 'undefined' ? indexedDB : undefined) {}
+  constructor(
+    private readonly factory: IDBFactory | undefined = typeof indexedDB !== 'undefined' ? indexedDB : undefined,
+  ) {}
 
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {

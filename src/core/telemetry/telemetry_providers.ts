@@ -1,4 +1,5 @@
 import { AppConfig } from '../config/app_config';
+import { currentUserIdProvider } from '../../features/auth/presentation/auth_providers';
 import { ClientIdentity } from '../network/client_identity';
 import { tokenStoreProvider } from '../network/network_providers';
 import { createOverrideProvider, createProvider } from '../providers/provider';
@@ -21,13 +22,10 @@ export const telemetryTransportProvider = createProvider<TelemetryTransport>('te
   });
 });
 
-/**
- * Reads the signed-in user's id at the moment of the call (null when signed out). Nobody is
- * signed in until the sign-in subsystem provides its current-user reader here.
- */
+/** Reads the signed-in user's id at the moment of the call (null when signed out). */
 export const telemetryUserIdReaderProvider = createProvider<() => number | null>(
   'telemetryUserIdReaderProvider',
-  () => () => null,
+  (ref) => () => ref.read(currentUserIdProvider),
 );
 
 /** The process's one telemetry service, for the life of the container. */

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnimationController, CurvedAnimation, setDefaultTicker, timerTicker, type AnimationStatus, type Ticker } from './animation_controller';
+import {
+  AnimationController,
+  CurvedAnimation,
+  setDefaultTicker,
+  timerTicker,
+  type AnimationStatus,
+  type Ticker,
+} from './animation_controller';
 import { Curves, cubic, curveToCss } from './curves';
 
 let previous: Ticker;

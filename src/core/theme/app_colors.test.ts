@@ -28,11 +28,10 @@ describe('AppColors palettes', () => {
   });
 
   it.each([
-    ['light', ':root,\n[data-theme="light"]', AppColors.light],
-    ['dark', '[data-theme="dark"]', AppColors.dark],
+    ['light', /:root,\s*\[data-theme=['"]light['"]\]\s*\{([^}]*)\}/, AppColors.light],
+    ['dark', /\n\[data-theme=['"]dark['"]\]\s*\{([^}]*)\}/, AppColors.dark],
   ])('theme.css carries every %s role with the palette value', (_name, selector, palette) => {
-    const block = css.slice(css.indexOf(`${selector} {`));
-    const body = block.slice(0, block.indexOf('}'));
+    const body = selector.exec(css)?.[1] ?? '';
     for (const role of appColorRoles) {
       const m = new RegExp(`${colorVarName(role)}: (#[0-9a-f]{6,8});`).exec(body);
       const argb = palette[role];
@@ -56,9 +55,12 @@ describe('AppColors.lerp', () => {
     expect((mid.scrim >>> 16) & 0xff).toBe(0x1a);
   });
 
-  it.each([null, undefined, 'dark', { bg: 0 }, AppColors.dark.values()])('returns the receiver itself for %j', (other) => {
-    expect(AppColors.light.lerp(other, 0.5)).toBe(AppColors.light);
-  });
+  it.each([null, undefined, 'dark', { bg: 0 }, AppColors.dark.values()])(
+    'returns the receiver itself for %j',
+    (other) => {
+      expect(AppColors.light.lerp(other, 0.5)).toBe(AppColors.light);
+    },
+  );
 });
 
 describe('AppColors.of and isDark', () => {

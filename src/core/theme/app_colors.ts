@@ -183,7 +183,9 @@ export class AppColors implements AppColorValues {
   }
 
   /** Whether a theme's colour scheme is dark. */
-  static isDark(theme: { readonly colorScheme?: { readonly brightness: 'light' | 'dark' } } | null | undefined): boolean {
+  static isDark(
+    theme: { readonly colorScheme?: { readonly brightness: 'light' | 'dark' } } | null | undefined,
+  ): boolean {
     return theme?.colorScheme?.brightness === 'dark';
   }
 

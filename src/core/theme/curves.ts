@@ -66,7 +66,7 @@ function _bounceOut(t: number): number {
 
 /** The one table of easings the app animates with. */
 export const Curves = {
-  linear: { transform: (t: number) => t, bezier: [0, 0, 1, 1] } as Curve,
+  linear: { transform: (t: number) => t, bezier: [0, 0, 1, 1] },
   ease: cubic(0.25, 0.1, 0.25, 1.0),
   easeIn: cubic(0.42, 0.0, 1.0, 1.0),
   easeOut: cubic(0.0, 0.0, 0.58, 1.0),

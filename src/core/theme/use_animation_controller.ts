@@ -1,5 +1,10 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { AnimationController, CurvedAnimation, type Animation, type AnimationControllerOptions } from './animation_controller';
+import {
+  AnimationController,
+  CurvedAnimation,
+  type Animation,
+  type AnimationControllerOptions,
+} from './animation_controller';
 import type { Curve } from './curves';
 
 /**

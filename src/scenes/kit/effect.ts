@@ -226,14 +226,19 @@ export class OpacityEffect extends Effect {
   protected apply(progress: number, delta: number): void {
     const t = this._opacityTarget();
     // The last step lands exactly on the target so rounding never leaves a sprite at 0.999.
-    t.opacity = progress >= 1 && this._mode === 'to' ? this._value : Math.min(1, Math.max(0, t.opacity + this._d * delta));
+    t.opacity =
+      progress >= 1 && this._mode === 'to' ? this._value : Math.min(1, Math.max(0, t.opacity + this._d * delta));
   }
 }
 
 /** Removes its target after `delay` seconds. */
 export class RemoveEffect extends Effect {
   constructor(options: { delay?: number; onComplete?: () => void } = {}) {
-    super({ duration: 0, startDelay: options.delay ?? 0, ...(options.onComplete ? { onComplete: options.onComplete } : {}) });
+    super({
+      duration: 0,
+      startDelay: options.delay ?? 0,
+      ...(options.onComplete ? { onComplete: options.onComplete } : {}),
+    });
   }
 
   protected apply(_progress: number, _delta: number): void {

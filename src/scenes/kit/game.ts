@@ -258,7 +258,8 @@ export class Game {
   private _removeNow(c: Component): void {
     c._detachTree((removed, error) => {
       this.gestures.forget(removed);
-      if (error !== undefined) AppLogger.error('Component removal failed', { tag, error, context: removed.constructor.name });
+      if (error !== undefined)
+        AppLogger.error('Component removal failed', { tag, error, context: removed.constructor.name });
     });
   }
 

@@ -140,7 +140,8 @@ export class GameHost {
 
   private readonly _onMove = (e: Event): void => this._game.pointerMove(this._point(e as PointerEvent));
   private readonly _onUp = (e: Event): void => this._game.pointerUp(this._point(e as PointerEvent));
-  private readonly _onCancel = (e: Event): void => this._game.pointerCancel({ pointerId: (e as PointerEvent).pointerId });
+  private readonly _onCancel = (e: Event): void =>
+    this._game.pointerCancel({ pointerId: (e as PointerEvent).pointerId });
   private readonly _onLeave = (e: Event): void => this._game.pointerLeave({ pointerId: (e as PointerEvent).pointerId });
 
   private readonly _onVisibility = (): void => {

@@ -36,12 +36,7 @@ export type Shader =
       readonly stops?: readonly number[];
     };
 
-export function linearGradient(
-  from: Vec2,
-  to: Vec2,
-  colors: readonly Color[],
-  stops?: readonly number[],
-): Shader {
+export function linearGradient(from: Vec2, to: Vec2, colors: readonly Color[], stops?: readonly number[]): Shader {
   return { kind: 'linear', from: { ...from }, to: { ...to }, colors, ...(stops ? { stops } : {}) };
 }
 
@@ -98,4 +93,9 @@ export interface Paint {
 export interface LayerPaint {
   alpha?: number;
   blendMode?: BlendMode;
+  /**
+   * The layer's pixel density as a fraction of the target's (0 < resolution ≤ 1; 1 when not given).
+   * Soft content such as glows loses nothing at 0.5 and costs a quarter of the pixels.
+   */
+  resolution?: number;
 }

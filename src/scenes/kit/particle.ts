@@ -41,7 +41,10 @@ export abstract class Particle {
 
   /** Several particles made by `make(i)` under one lifespan. */
   static generate(count: number, make: (i: number) => Particle, lifespan: number): ComposedParticle {
-    return new ComposedParticle(Array.from({ length: count }, (_, i) => make(i)), lifespan);
+    return new ComposedParticle(
+      Array.from({ length: count }, (_, i) => make(i)),
+      lifespan,
+    );
   }
 }
 

@@ -11,6 +11,8 @@ import type { Rect } from './vector2';
 interface LayerFrame {
   readonly surface: Surface;
   readonly parent: Context2D;
+  readonly parentResolution: number;
+  readonly resolution: number;
   readonly x: number;
   readonly y: number;
   readonly w: number;
@@ -48,8 +50,9 @@ export class SceneCanvas {
   private _height = 0;
   private readonly _m = new AffineMatrix();
   private readonly _stack: StackEntry[] = [];
-  private readonly _layers: Surface[] = [];
+  private readonly _layers = new Map<string, Surface>();
   private _layerDepth = 0;
+  private _resolution = 1;
   private readonly _filters: FilteredImageCache;
   private readonly _gradients = new WeakMap<Shader, WeakMap<Context2D, CanvasGradient>>();
   private _measure: Surface | null = null;
@@ -65,7 +68,8 @@ export class SceneCanvas {
     this._width = width;
     this._height = height;
     this._m.setFrom(base);
-    ctx.setTransform(base.a, base.b, base.c, base.d, base.e, base.f);
+    this._resolution = 1;
+    this._sync();
   }
 
   /** Ends the frame, closing whatever a component left open. */
@@ -99,34 +103,38 @@ export class SceneCanvas {
    */
   saveLayer(bounds: Rect | null, paint: LayerPaint = {}): void {
     const parent = this.context;
-    let x = 0;
-    let y = 0;
-    let w = this._width;
-    let h = this._height;
+    const resolution = Math.min(1, Math.max(0.05, paint.resolution ?? 1));
+    // The layer's box in device pixels, then in the layer's own pixels.
+    let x0 = 0;
+    let y0 = 0;
+    let x1 = this._width;
+    let y1 = this._height;
     if (bounds) {
       const m = this._m;
-      const xs = [bounds.left, bounds.left + bounds.width];
-      const ys = [bounds.top, bounds.top + bounds.height];
-      let minX = Infinity;
-      let minY = Infinity;
-      let maxX = -Infinity;
-      let maxY = -Infinity;
-      for (const bx of xs) {
-        for (const by of ys) {
+      x0 = Infinity;
+      y0 = Infinity;
+      x1 = -Infinity;
+      y1 = -Infinity;
+      for (const bx of [bounds.left, bounds.left + bounds.width]) {
+        for (const by of [bounds.top, bounds.top + bounds.height]) {
           const px = m.mapX(bx, by);
           const py = m.mapY(bx, by);
-          minX = Math.min(minX, px);
-          maxX = Math.max(maxX, px);
-          minY = Math.min(minY, py);
-          maxY = Math.max(maxY, py);
+          x0 = Math.min(x0, px);
+          x1 = Math.max(x1, px);
+          y0 = Math.min(y0, py);
+          y1 = Math.max(y1, py);
         }
       }
-      x = Math.max(0, Math.floor(minX));
-      y = Math.max(0, Math.floor(minY));
-      w = Math.max(0, Math.min(this._width, Math.ceil(maxX)) - x);
-      h = Math.max(0, Math.min(this._height, Math.ceil(maxY)) - y);
+      x0 = Math.max(0, x0);
+      y0 = Math.max(0, y0);
+      x1 = Math.min(this._width, x1);
+      y1 = Math.min(this._height, y1);
     }
-    const surface = this._layerSurface();
+    const x = Math.floor(x0 * resolution);
+    const y = Math.floor(y0 * resolution);
+    const w = Math.max(0, Math.ceil(x1 * resolution) - x);
+    const h = Math.max(0, Math.ceil(y1 * resolution) - y);
+    const surface = this._layerSurface(resolution);
     const ctx = surface.ctx;
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -134,13 +142,24 @@ export class SceneCanvas {
     ctx.beginPath();
     ctx.rect(x, y, w, h);
     ctx.clip();
-    const m = this._m;
-    ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
     this._stack.push({
-      matrix: m.clone(),
-      layer: { surface, parent, x, y, w, h, alpha: paint.alpha ?? 1, blendMode: paint.blendMode ?? 'source-over' },
+      matrix: this._m.clone(),
+      layer: {
+        surface,
+        parent,
+        parentResolution: this._resolution,
+        resolution,
+        x,
+        y,
+        w,
+        h,
+        alpha: paint.alpha ?? 1,
+        blendMode: paint.blendMode ?? 'source-over',
+      },
     });
     this._ctx = ctx;
+    this._resolution = resolution;
+    this._sync();
   }
 
   restore(): void {
@@ -156,17 +175,22 @@ export class SceneCanvas {
     this._layerDepth--;
     const parent = layer.parent;
     this._ctx = parent;
+    this._resolution = layer.parentResolution;
     if (layer.w > 0 && layer.h > 0 && layer.alpha > 0) {
+      const k = layer.parentResolution / layer.resolution;
+      const { x, y, w, h } = layer;
       parent.save();
       parent.setTransform(1, 0, 0, 1, 0, 0);
       parent.globalAlpha = Math.min(1, layer.alpha);
       parent.globalCompositeOperation = layer.blendMode;
-      const { x, y, w, h } = layer;
-      parent.drawImage(layer.surface.canvas, x, y, w, h, x, y, w, h);
+      if (k !== 1) {
+        parent.imageSmoothingEnabled = true;
+        parent.imageSmoothingQuality = 'low';
+      }
+      parent.drawImage(layer.surface.canvas, x, y, w, h, x * k, y * k, w * k, h * k);
       parent.restore();
     }
-    const m = this._m;
-    parent.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+    this._sync();
   }
 
   translate(x: number, y: number): void {
@@ -221,7 +245,15 @@ export class SceneCanvas {
   drawOval(rect: Rect, paint: Paint): void {
     if (rect.width <= 0 || rect.height <= 0) return;
     this._shape(paint, (ctx) =>
-      ctx.ellipse(rect.left + rect.width / 2, rect.top + rect.height / 2, rect.width / 2, rect.height / 2, 0, 0, Math.PI * 2),
+      ctx.ellipse(
+        rect.left + rect.width / 2,
+        rect.top + rect.height / 2,
+        rect.width / 2,
+        rect.height / 2,
+        0,
+        0,
+        Math.PI * 2,
+      ),
     );
   }
 
@@ -259,7 +291,7 @@ export class SceneCanvas {
     ctx.globalAlpha = Math.min(1, alpha);
     if (paint.blendMode) ctx.globalCompositeOperation = paint.blendMode;
     this._applySmoothing(ctx, paint.filterQuality);
-    if (paint.blurSigma && paint.blurSigma > 0) ctx.filter = `blur(${paint.blurSigma * this._m.meanScale}px)`;
+    if (paint.blurSigma && paint.blurSigma > 0) ctx.filter = `blur(${paint.blurSigma * this._pixelScale}px)`;
     ctx.drawImage(
       source,
       src?.left ?? 0,
@@ -289,7 +321,14 @@ export class SceneCanvas {
   ): void {
     if (count <= 0) return;
     const ctx = this.context;
+    const r = this._resolution;
     const m = this._m;
+    const a = m.a * r;
+    const b = m.b * r;
+    const c = m.c * r;
+    const d = m.d * r;
+    const e = m.e * r;
+    const f = m.f * r;
     const paintAlpha = paint.alpha ?? 1;
     ctx.save();
     if (paint.blendMode) ctx.globalCompositeOperation = paint.blendMode;
@@ -299,19 +338,20 @@ export class SceneCanvas {
       const alpha = ((color >>> 24) / 255) * paintAlpha;
       if (alpha <= 0) continue;
       const rgb = color & 0xffffff;
-      const source = rgb === 0xffffff ? image : this._filters.get(image, { kind: 'modulate', color: color | 0xff000000 });
+      const source =
+        rgb === 0xffffff ? image : this._filters.get(image, { kind: 'modulate', color: color | 0xff000000 });
       const k = i * 4;
       const scos = transforms[k]!;
       const ssin = transforms[k + 1]!;
       const tx = transforms[k + 2]!;
       const ty = transforms[k + 3]!;
       ctx.setTransform(
-        m.a * scos + m.c * ssin,
-        m.b * scos + m.d * ssin,
-        -m.a * ssin + m.c * scos,
-        -m.b * ssin + m.d * scos,
-        m.a * tx + m.c * ty + m.e,
-        m.b * tx + m.d * ty + m.f,
+        a * scos + c * ssin,
+        b * scos + d * ssin,
+        -a * ssin + c * scos,
+        -b * ssin + d * scos,
+        a * tx + c * ty + e,
+        b * tx + d * ty + f,
       );
       ctx.globalAlpha = Math.min(1, alpha);
       const l = rects[k]!;
@@ -321,7 +361,7 @@ export class SceneCanvas {
       ctx.drawImage(source, l, t, w, h, 0, 0, w, h);
     }
     ctx.restore();
-    ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+    this._sync();
   }
 
   /** One line of text at (x, y); the default is left-aligned with y at the line's middle. */
@@ -357,28 +397,36 @@ export class SceneCanvas {
 
   /** Releases every off-screen surface this canvas holds. */
   dispose(): void {
-    for (const s of this._layers) releaseSurface(s);
-    this._layers.length = 0;
+    for (const s of this._layers.values()) releaseSurface(s);
+    this._layers.clear();
     this._filters.dispose();
     if (this._measure) releaseSurface(this._measure);
     this._measure = null;
     this._measured.clear();
   }
 
-  private _sync(): void {
-    const m = this._m;
-    this._ctx?.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+  /** Device pixels per unit of the current transform, in the surface drawn on now. */
+  private get _pixelScale(): number {
+    return this._m.meanScale * this._resolution;
   }
 
-  private _layerSurface(): Surface {
-    const depth = this._layerDepth++;
-    let s = this._layers[depth];
+  private _sync(): void {
+    const m = this._m;
+    const r = this._resolution;
+    this._ctx?.setTransform(m.a * r, m.b * r, m.c * r, m.d * r, m.e * r, m.f * r);
+  }
+
+  private _layerSurface(resolution: number): Surface {
+    const key = `${this._layerDepth++}@${resolution}`;
+    const w = Math.max(1, Math.ceil(this._width * resolution));
+    const h = Math.max(1, Math.ceil(this._height * resolution));
+    let s = this._layers.get(key);
     if (!s) {
-      s = acquireSurface(this._surfaces, this._width, this._height);
-      this._layers[depth] = s;
-    } else if (s.canvas.width !== this._width || s.canvas.height !== this._height) {
-      s.canvas.width = Math.max(1, this._width);
-      s.canvas.height = Math.max(1, this._height);
+      s = acquireSurface(this._surfaces, w, h);
+      this._layers.set(key, s);
+    } else if (s.canvas.width !== w || s.canvas.height !== h) {
+      s.canvas.width = w;
+      s.canvas.height = h;
     }
     return s;
   }
@@ -399,7 +447,7 @@ export class SceneCanvas {
     ctx.save();
     ctx.globalAlpha = Math.min(1, alpha);
     if (paint.blendMode) ctx.globalCompositeOperation = paint.blendMode;
-    if (paint.blurSigma && paint.blurSigma > 0) ctx.filter = `blur(${paint.blurSigma * this._m.meanScale}px)`;
+    if (paint.blurSigma && paint.blurSigma > 0) ctx.filter = `blur(${paint.blurSigma * this._pixelScale}px)`;
     const style = paint.shader ? this._gradient(ctx, paint.shader) : colorCss(paint.color ?? black);
     const stroke = paint.style === 'stroke';
     if (stroke) {

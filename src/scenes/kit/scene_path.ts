@@ -161,7 +161,8 @@ export class PathMetric {
 
 function _steps(points: readonly number[]): number {
   let len = 0;
-  for (let i = 2; i < points.length; i += 2) len += Math.hypot(points[i]! - points[i - 2]!, points[i + 1]! - points[i - 1]!);
+  for (let i = 2; i < points.length; i += 2)
+    len += Math.hypot(points[i]! - points[i - 2]!, points[i + 1]! - points[i - 1]!);
   return Math.min(256, Math.max(8, Math.ceil(len / 3)));
 }
 

@@ -55,10 +55,15 @@ export class SpriteComponent extends PositionComponent implements OpacityProvide
   override render(canvas: SceneCanvas): void {
     const image = this.image;
     if (!image || this.opacity <= 0) return;
-    canvas.drawImageRect(image, this.src, { left: 0, top: 0, width: this.size.x, height: this.size.y }, {
-      ...this.paint,
-      alpha: (this.paint.alpha ?? 1) * Math.min(1, this.opacity),
-    });
+    canvas.drawImageRect(
+      image,
+      this.src,
+      { left: 0, top: 0, width: this.size.x, height: this.size.y },
+      {
+        ...this.paint,
+        alpha: (this.paint.alpha ?? 1) * Math.min(1, this.opacity),
+      },
+    );
   }
 
   private _fitSize(): void {

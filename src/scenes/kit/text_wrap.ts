@@ -6,7 +6,9 @@
 
 const cjkRange =
   /[\u1100-\u11ff\u2e80-\u2fdf\u2ff0-\u303f\u3040-\u31ff\u3200-\u9fff\ua960-\ua97f\uac00-\ud7ff\uf900-\ufaff\ufe30-\ufe4f\uff00-\uffef]|[\ud840-\ud87f][\udc00-\udfff]/;
-const noLineStart = new Set([...'，。、．：；！？）》〉」』】〕〗〙〛’”…‥・ー〜～,.:;!?)]}%·ぁぃぅぇぉっゃゅょゎァィゥェォッャュョヮヵヶ']);
+const noLineStart = new Set([
+  ...'，。、．：；！？）》〉」』】〕〗〙〛’”…‥・ー〜～,.:;!?)]}%·ぁぃぅぇぉっゃゅょゎァィゥェォッャュョヮヵヶ',
+]);
 const noLineEnd = new Set([...'（《〈「『【〔〖〘〚‘“([{']);
 const space = /^\s+$/;
 

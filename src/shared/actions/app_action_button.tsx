@@ -53,7 +53,7 @@ export function arcPath(size: number, sweep = arcSweepRad): string {
   return `M ${size} ${r} A ${r} ${r} 0 ${large} 1 ${end.x.toFixed(3)} ${end.y.toFixed(3)}`;
 }
 
-function _ArcPainter(props: { size: number; color: string }): ReactNode {
+function ArcPainter(props: { size: number; color: string }): ReactNode {
   return (
     <svg
       width={props.size}
@@ -74,7 +74,7 @@ function _ArcPainter(props: { size: number; color: string }): ReactNode {
   );
 }
 
-function _MiniSpinner(props: { tone: AppTextTone; size: number }): ReactNode {
+function MiniSpinner(props: { tone: AppTextTone; size: number }): ReactNode {
   const still = useReduceMotion();
   const c = useAnimationController({ duration: miniSpinnerTurnMs });
   const turns = useAnimationValue(c);
@@ -89,9 +89,14 @@ function _MiniSpinner(props: { tone: AppTextTone; size: number }): ReactNode {
     <div
       data-mini-spinner=""
       data-still={still ? '' : undefined}
-      style={{ width: `${props.size}px`, height: `${props.size}px`, flexShrink: 0, transform: still ? undefined : `rotate(${turns}turn)` }}
+      style={{
+        width: `${props.size}px`,
+        height: `${props.size}px`,
+        flexShrink: 0,
+        transform: still ? undefined : `rotate(${turns}turn)`,
+      }}
     >
-      <_ArcPainter size={props.size} color={colorVar(_spinnerRole(props.tone))} />
+      <ArcPainter size={props.size} color={colorVar(_spinnerRole(props.tone))} />
     </div>
   );
 }
@@ -113,7 +118,7 @@ export function AppActionButton(props: AppActionButtonProps): ReactNode {
   const live = enabled && !busy && props.onTap !== undefined;
 
   const visual = busy ? (
-    <_MiniSpinner tone={iconTone} size={iconSize * 0.6} />
+    <MiniSpinner tone={iconTone} size={iconSize * 0.6} />
   ) : (
     <AppIcon asset={props.icon} size={iconSize} tone={iconTone} />
   );
@@ -125,12 +130,22 @@ export function AppActionButton(props: AppActionButtonProps): ReactNode {
   const arrangement =
     showIcon || busy ? (
       labelPos === AppActionLabelPos.right ? (
-        <div style={{ display: 'inline-flex', flexDirection: 'row', alignItems: 'center', gap: '8px', maxWidth: '100%' }}>
+        <div
+          style={{ display: 'inline-flex', flexDirection: 'row', alignItems: 'center', gap: '8px', maxWidth: '100%' }}
+        >
           {visual}
           {label}
         </div>
       ) : (
-        <div style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center', gap: '8px', maxWidth: '100%' }}>
+        <div
+          style={{
+            display: 'inline-flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: '8px',
+            maxWidth: '100%',
+          }}
+        >
           {visual}
           {label}
         </div>

@@ -21,7 +21,7 @@ export interface AppIconButtonRoundProps {
 /** Disc fade time of an unframed button. */
 export const roundDiscMs = 80;
 
-function _Disc(props: { size: number; framed: boolean; icon: string; tone: AppTextTone }): ReactNode {
+function Disc(props: { size: number; framed: boolean; icon: string; tone: AppTextTone }): ReactNode {
   const pressed = useAppPressed();
   const shown = props.framed || pressed;
   return (
@@ -57,7 +57,7 @@ export function AppIconButtonRound(props: AppIconButtonRoundProps): ReactNode {
       testId={props.testId}
       inline
     >
-      <_Disc size={size} framed={framed} icon={props.icon} tone={tone} />
+      <Disc size={size} framed={framed} icon={props.icon} tone={tone} />
     </AppTap>
   );
 }

@@ -10,18 +10,17 @@ export type AppAlignment =
   | 'bottomCenter'
   | 'bottomRight';
 
-const parts: Readonly<Record<AppAlignment, readonly [x: 'start' | 'center' | 'end', y: 'start' | 'center' | 'end']>> =
-  {
-    topLeft: ['start', 'start'],
-    topCenter: ['center', 'start'],
-    topRight: ['end', 'start'],
-    centerLeft: ['start', 'center'],
-    center: ['center', 'center'],
-    centerRight: ['end', 'center'],
-    bottomLeft: ['start', 'end'],
-    bottomCenter: ['center', 'end'],
-    bottomRight: ['end', 'end'],
-  };
+const parts: Readonly<Record<AppAlignment, readonly [x: 'start' | 'center' | 'end', y: 'start' | 'center' | 'end']>> = {
+  topLeft: ['start', 'start'],
+  topCenter: ['center', 'start'],
+  topRight: ['end', 'start'],
+  centerLeft: ['start', 'center'],
+  center: ['center', 'center'],
+  centerRight: ['end', 'center'],
+  bottomLeft: ['start', 'end'],
+  bottomCenter: ['center', 'end'],
+  bottomRight: ['end', 'end'],
+};
 
 /** Flex properties that place a single child at `a`. */
 export function alignmentFlex(a: AppAlignment): { display: 'flex'; justifyContent: string; alignItems: string } {

@@ -83,7 +83,17 @@ export interface AppBoxProps {
 
 export const appBoxDefaultDuration = 150;
 
-const animated = ['background-color', 'background-image', 'border-color', 'border-width', 'border-radius', 'box-shadow', 'width', 'height', 'padding'];
+const animated = [
+  'background-color',
+  'background-image',
+  'border-color',
+  'border-width',
+  'border-radius',
+  'box-shadow',
+  'width',
+  'height',
+  'padding',
+];
 
 /** The box's CSS; exported for views that style their own element the same way. */
 export function appBoxCss(p: Omit<AppBoxProps, 'children' | 'testId'>): CSSProperties {

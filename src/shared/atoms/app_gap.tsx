@@ -6,7 +6,11 @@ export function AppGap(props: { size: number; horizontal?: boolean }): ReactNode
   return (
     <div
       aria-hidden="true"
-      style={horizontal ? { width: `${size}px`, flexShrink: 0, alignSelf: 'stretch' } : { height: `${size}px`, flexShrink: 0 }}
+      style={
+        horizontal
+          ? { width: `${size}px`, flexShrink: 0, alignSelf: 'stretch' }
+          : { height: `${size}px`, flexShrink: 0 }
+      }
     />
   );
 }

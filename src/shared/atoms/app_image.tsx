@@ -123,11 +123,13 @@ function _mediaCss(p: AppImageProps): CSSProperties {
   const base: CSSProperties = { display: 'block', maxWidth: hasW ? undefined : '100%' };
   const [ax, ay] = alignmentPosition(align).split(' ') as [string, string];
   if (fit === 'fitWidth' && hasH) {
-    const y = ay === 'top' ? { top: 0 } : ay === 'bottom' ? { bottom: 0 } : { top: '50%', transform: 'translateY(-50%)' };
+    const y =
+      ay === 'top' ? { top: 0 } : ay === 'bottom' ? { bottom: 0 } : { top: '50%', transform: 'translateY(-50%)' };
     return { ...base, position: 'absolute', left: 0, width: '100%', height: 'auto', ...y };
   }
   if (fit === 'fitHeight' && hasW) {
-    const x = ax === 'left' ? { left: 0 } : ax === 'right' ? { right: 0 } : { left: '50%', transform: 'translateX(-50%)' };
+    const x =
+      ax === 'left' ? { left: 0 } : ax === 'right' ? { right: 0 } : { left: '50%', transform: 'translateX(-50%)' };
     return { ...base, position: 'absolute', top: 0, height: '100%', width: 'auto', maxWidth: 'none', ...x };
   }
   return {
@@ -190,7 +192,12 @@ function Placeholder(props: { width?: number; height?: number; radius?: number; 
   );
 }
 
-function DecodedCanvas(props: { image: DecodedImage; quality: 'low' | 'high'; css: CSSProperties; alt?: string }): ReactNode {
+function DecodedCanvas(props: {
+  image: DecodedImage;
+  quality: 'low' | 'high';
+  css: CSSProperties;
+  alt?: string;
+}): ReactNode {
   const ref = useRef<HTMLCanvasElement | null>(null);
   const { image, quality } = props;
   useLayoutEffect(() => {
@@ -219,7 +226,9 @@ function _initialNetworkState(key: string): _LoadState {
 function NetworkImage(props: AppImageProps): ReactNode {
   const [measureRef, size] = useDecodeSize(props);
   const key = size ? ImageMemoryCache.key(props.src, size) : '';
-  const [state, setState] = useState<_LoadState>(() => (size ? _initialNetworkState(key) : { key, image: null, failed: false, sync: false }));
+  const [state, setState] = useState<_LoadState>(() =>
+    size ? _initialNetworkState(key) : { key, image: null, failed: false, sync: false },
+  );
   let current = state;
   if (state.key !== key) {
     current = size ? _initialNetworkState(key) : { key, image: null, failed: false, sync: false };
@@ -276,9 +285,12 @@ function NetworkImage(props: AppImageProps): ReactNode {
 
 function MemoryImage(props: AppImageProps): ReactNode {
   const [measureRef, size] = useDecodeSize(props);
-  const [state, setState] = useState<{ bytes: Uint8Array | undefined; key: string; image: DecodedImage | null; failed: boolean }>(
-    { bytes: undefined, key: '', image: null, failed: false },
-  );
+  const [state, setState] = useState<{
+    bytes: Uint8Array | undefined;
+    key: string;
+    image: DecodedImage | null;
+    failed: boolean;
+  }>({ bytes: undefined, key: '', image: null, failed: false });
   const key = size ? ImageMemoryCache.key('', size) : '';
   const { bytes } = props;
   const quality = props.sharp ? 'high' : 'low';

@@ -138,7 +138,9 @@ export function AppTap(props: AppTapProps): ReactNode {
         display: props.inline ? 'inline-flex' : 'flex',
         flexDirection: 'column',
         position: 'relative',
-        ...(interactive ? { cursor: 'pointer', touchAction: 'manipulation', WebkitUserSelect: 'none', userSelect: 'none' } : {}),
+        ...(interactive
+          ? { cursor: 'pointer', touchAction: 'manipulation', WebkitUserSelect: 'none', userSelect: 'none' }
+          : {}),
       }}
       {...handlers}
     >
@@ -146,7 +148,13 @@ export function AppTap(props: AppTapProps): ReactNode {
         <AppPressedContext.Provider value={pressed}>{props.children}</AppPressedContext.Provider>
       </div>
       {washing ? (
-        <svg aria-hidden="true" focusable="false" width="0" height="0" style={{ position: 'absolute', width: 0, height: 0 }}>
+        <svg
+          aria-hidden="true"
+          focusable="false"
+          width="0"
+          height="0"
+          style={{ position: 'absolute', width: 0, height: 0 }}
+        >
           <filter id={filterId} colorInterpolationFilters="sRGB">
             <feFlood style={{ floodColor: colorVar('accentDeep'), floodOpacity: amount }} result="wash" />
             <feComposite in="wash" in2="SourceGraphic" operator="atop" />

@@ -105,7 +105,7 @@ function useFittedSize(
     }
     const measurer = domTextMeasurer({
       text,
-      style: _baseCss({ text, style: token, letterSpacing, weight } as AppTextProps),
+      style: _baseCss({ text, style: token, letterSpacing, weight }),
       lineHeight: appTextStyle(token).height,
       maxLines,
       textAlign: align ?? 'start',

@@ -59,7 +59,8 @@ export function domTextMeasurer(spec: TextMeasureSpec): { fits: (size: number) =
   } satisfies Partial<CSSStyleDeclaration>);
   for (const [k, v] of Object.entries(spec.style)) {
     if (v === undefined) continue;
-    (el.style as unknown as Record<string, string>)[k] = typeof v === 'number' && k !== 'fontWeight' && k !== 'lineHeight' ? `${v}px` : String(v);
+    (el.style as unknown as Record<string, string>)[k] =
+      typeof v === 'number' && k !== 'fontWeight' && k !== 'lineHeight' ? `${v}px` : String(v);
   }
   el.style.lineHeight = String(spec.lineHeight);
   el.style.textAlign = String(spec.textAlign ?? 'start');

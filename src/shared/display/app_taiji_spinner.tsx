@@ -8,7 +8,12 @@ export const taijiDiscAsset = 'assets/images/taiji_bagua_disc.webp';
 export const taijiTurnMs = 12_000;
 
 /** The busy indicator: a taiji-and-trigram disc turning once per 12 s; upright and still without motion. */
-export function AppTaijiSpinner(props: { size: number; reduceMotion: boolean; testId?: string; label?: string }): ReactNode {
+export function AppTaijiSpinner(props: {
+  size: number;
+  reduceMotion: boolean;
+  testId?: string;
+  label?: string;
+}): ReactNode {
   const platformReduce = useReduceMotion();
   const noMotion = props.reduceMotion || platformReduce;
   const c = useAnimationController({ duration: taijiTurnMs });
@@ -35,7 +40,10 @@ export function AppTaijiSpinner(props: { size: number; reduceMotion: boolean; te
       {noMotion ? (
         disc
       ) : (
-        <div data-taiji-turn="" style={{ transform: `rotate(${turns}turn)`, contain: 'paint', willChange: 'transform' }}>
+        <div
+          data-taiji-turn=""
+          style={{ transform: `rotate(${turns}turn)`, contain: 'paint', willChange: 'transform' }}
+        >
           {disc}
         </div>
       )}

@@ -8,7 +8,12 @@ export const animatedSizeDefaultMs = 600;
  * Lets a block grow and shrink smoothly: every change of the child's height glides over `duration`
  * (ease-out cubic), the child kept at the top while the box clips it; `instant` applies changes at once.
  */
-export function AppAnimatedSize(props: { children: ReactNode; duration?: number; instant?: boolean; testId?: string }): ReactNode {
+export function AppAnimatedSize(props: {
+  children: ReactNode;
+  duration?: number;
+  instant?: boolean;
+  testId?: string;
+}): ReactNode {
   const { duration = animatedSizeDefaultMs, instant = false } = props;
   const outer = useRef<HTMLDivElement | null>(null);
   const inner = useRef<HTMLDivElement | null>(null);

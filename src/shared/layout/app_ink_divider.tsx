@@ -17,13 +17,22 @@ function Rule(props: { grow?: boolean }): ReactNode {
   return (
     <div
       aria-hidden="true"
-      style={{ height: '1px', backgroundColor: colorVar('line'), ...(props.grow ? { flex: '1 1 0' } : { width: '100%' }) }}
+      style={{
+        height: '1px',
+        backgroundColor: colorVar('line'),
+        ...(props.grow ? { flex: '1 1 0' } : { width: '100%' }),
+      }}
     />
   );
 }
 
 /** A thin rule, a vertical rule or an ink-cloud ornament; with a label, the label between two rules. */
-export function AppInkDivider(props: { variant?: AppDividerVariant; height?: number; label?: string; testId?: string }): ReactNode {
+export function AppInkDivider(props: {
+  variant?: AppDividerVariant;
+  height?: number;
+  label?: string;
+  testId?: string;
+}): ReactNode {
   const variant = props.variant ?? AppDividerVariant.line;
   if (props.label !== undefined) {
     return (
@@ -38,7 +47,11 @@ export function AppInkDivider(props: { variant?: AppDividerVariant; height?: num
   }
   if (variant === AppDividerVariant.cloud) {
     return (
-      <div data-testid={props.testId} role="separator" style={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
+      <div
+        data-testid={props.testId}
+        role="separator"
+        style={{ display: 'flex', justifyContent: 'center', width: '100%' }}
+      >
         <AppImage src={inkCloudDividerAsset} height={16} fit="contain" />
       </div>
     );

@@ -4,12 +4,23 @@ import { AppText } from '@/shared/atoms/app_text';
 import { AppTextTone } from '@/shared/atoms/app_text_tone';
 
 /** Items left to right, wrapping onto further lines; a single long item takes the line and wraps itself. */
-export function AppMetaWrap(props: { children: ReactNode; spacing?: number; runSpacing?: number; testId?: string }): ReactNode {
+export function AppMetaWrap(props: {
+  children: ReactNode;
+  spacing?: number;
+  runSpacing?: number;
+  testId?: string;
+}): ReactNode {
   const { spacing = 0, runSpacing = 8 } = props;
   return (
     <div
       data-testid={props.testId}
-      style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', columnGap: `${spacing}px`, rowGap: `${runSpacing}px` }}
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'flex-start',
+        columnGap: `${spacing}px`,
+        rowGap: `${runSpacing}px`,
+      }}
     >
       {props.children}
     </div>
@@ -17,10 +28,19 @@ export function AppMetaWrap(props: { children: ReactNode; spacing?: number; runS
 }
 
 /** A label and its value, top-aligned; the value may wrap within the space left. */
-export function AppMetaPair(props: { label: string; value: string; gap?: number; tone?: AppTextTone; testId?: string }): ReactNode {
+export function AppMetaPair(props: {
+  label: string;
+  value: string;
+  gap?: number;
+  tone?: AppTextTone;
+  testId?: string;
+}): ReactNode {
   const { gap = 0, tone = AppTextTone.primary } = props;
   return (
-    <div data-testid={props.testId} style={{ display: 'flex', alignItems: 'flex-start', maxWidth: '100%', minWidth: 0 }}>
+    <div
+      data-testid={props.testId}
+      style={{ display: 'flex', alignItems: 'flex-start', maxWidth: '100%', minWidth: 0 }}
+    >
       <div style={{ flexShrink: 0 }}>
         <AppText text={props.label} style={AppTextStyleToken.caption} tone={AppTextTone.tertiary} />
       </div>

@@ -108,7 +108,17 @@ export function shiftLightness(c: ArgbColor, delta: number): ArgbColor {
   const x = chroma * (1 - Math.abs(((h / 60) % 2) - 1));
   const m = nl - chroma / 2;
   const [r1, g1, b1] =
-    h < 60 ? [chroma, x, 0] : h < 120 ? [x, chroma, 0] : h < 180 ? [0, chroma, x] : h < 240 ? [0, x, chroma] : h < 300 ? [x, 0, chroma] : [chroma, 0, x];
+    h < 60
+      ? [chroma, x, 0]
+      : h < 120
+        ? [x, chroma, 0]
+        : h < 180
+          ? [0, chroma, x]
+          : h < 240
+            ? [0, x, chroma]
+            : h < 300
+              ? [x, 0, chroma]
+              : [chroma, 0, x];
   return argbFrom(argbAlpha(c), (r1 + m) * 255, (g1 + m) * 255, (b1 + m) * 255);
 }
 
@@ -171,7 +181,7 @@ export function paintNoiseSurface(ctx: NoiseCanvas, spec: NoisePaintSpec): void 
       _tracePath(ctx, path);
       ctx.clip();
       const s = 1 / spec.devicePixelRatio;
-      pattern.setTransform(new DOMMatrix([s, 0, 0, s, 0, 0]));
+      pattern.setTransform({ a: s, b: 0, c: 0, d: s, e: 0, f: 0 });
       ctx.globalCompositeOperation = 'soft-light';
       ctx.globalAlpha = 0.55;
       ctx.fillStyle = pattern;
@@ -276,7 +286,9 @@ export function AppNoiseSurface(props: AppNoiseSurfaceProps): ReactNode {
   }, [color, shape, radiusKey, borderColor, borderWidth, grain, dpr, width, height]);
 
   const cornerCss =
-    shape === AppNoiseShape.circle ? '50%' : radius.map((r) => `${Math.min(r, Math.min(width, height) / 2)}px`).join(' ');
+    shape === AppNoiseShape.circle
+      ? '50%'
+      : radius.map((r) => `${Math.min(r, Math.min(width, height) / 2)}px`).join(' ');
   return (
     <div
       data-testid={props.testId}
@@ -295,7 +307,9 @@ export function AppNoiseSurface(props: AppNoiseSurfaceProps): ReactNode {
         style={{ position: 'absolute', inset: 0, width: `${width}px`, height: `${height}px`, display: 'block' }}
       />
       {props.children !== undefined ? (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           {props.children}
         </div>
       ) : null}

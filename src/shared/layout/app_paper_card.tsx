@@ -44,7 +44,14 @@ export function AppPaperCard(props: AppPaperCardProps): ReactNode {
           overflow: 'hidden',
         }}
       >
-        <AppImage src={props.artAsset} fit="fitWidth" alignment={artAlignment} width={Infinity} height={Infinity} radius={paperCardRadius} />
+        <AppImage
+          src={props.artAsset}
+          fit="fitWidth"
+          alignment={artAlignment}
+          width={Infinity}
+          height={Infinity}
+          radius={paperCardRadius}
+        />
       </div>
       <AppBox padding={padding}>{props.children}</AppBox>
     </div>

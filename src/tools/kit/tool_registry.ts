@@ -1,30 +1,35 @@
 import type { Tool } from './tool';
+import { StateError } from '../../core/utils/state_error';
 
+// Process-wide, filled at start-up and never released.
 const registry = new Map<string, Tool>();
 
-/** Registers a tool under its key; a later registration of the same key replaces it. */
+function byKey(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Stores `tool` under its spec's key; an empty or already registered key is a programming error. */
 export function registerTool(tool: Tool): void {
-  registry.set(tool.spec.kind, tool);
+  const key = tool.spec.kind;
+  if (key === '') throw new TypeError(`registerTool: 工具 key 为空 (${tool.constructor.name})`);
+  if (registry.has(key)) throw new StateError(`registerTool: 重复登记 "${key}"`);
+  registry.set(key, tool);
 }
 
 export function lookupTool(key: string): Tool | null {
   return registry.get(key) ?? null;
 }
 
-/** The registered tools, sorted by tool key. */
+/** Every registered tool, by key in code-unit order (not registration order). */
 export function allTools(): Tool[] {
-  return [...registry.values()].sort((a, b) => (a.spec.kind < b.spec.kind ? -1 : a.spec.kind > b.spec.kind ? 1 : 0));
+  return registeredToolKeys().map((key) => registry.get(key)!);
 }
 
-export function clearToolRegistry(): void {
-  registry.clear();
-}
-
-export function isToolRegistryEmpty(): boolean {
-  return registry.size === 0;
-}
-
-/** The keys in registration order. */
+/** The registered keys, in code-unit order. */
 export function registeredToolKeys(): string[] {
-  return [...registry.keys()];
+  return [...registry.keys()].sort(byKey);
+}
+
+export function resetToolRegistryForTest(): void {
+  registry.clear();
 }

@@ -2,7 +2,10 @@
 import { coreTexts, type CoreTexts } from './core_texts';
 import { bootTexts, type BootTexts } from './boot_texts';
 import { dailyReminderTexts, type DailyReminderTexts } from './daily_reminder_texts';
+import { toolsTexts, type ToolsTexts } from './tools_texts';
+import { profilesTexts, type ProfilesTexts } from './profiles_texts';
+import { almanacTexts, type AlmanacTexts } from './almanac_texts';
 
-export const textAreas = [coreTexts, bootTexts, dailyReminderTexts] as const;
+export const textAreas = [coreTexts, bootTexts, dailyReminderTexts, toolsTexts, profilesTexts, almanacTexts] as const;
 
-export type AllTexts = CoreTexts & BootTexts & DailyReminderTexts;
+export type AllTexts = CoreTexts & BootTexts & DailyReminderTexts & ToolsTexts & ProfilesTexts & AlmanacTexts;

@@ -31,9 +31,7 @@ export class GlowBreath extends PositionComponent {
   private readonly _imagePaint: Paint = { filterQuality: 'low' };
   private readonly _maskPaint: Paint = {
     blendMode: 'destination-in',
-    shader: radialGradient({ x: side / 2, y: side / 2 }, side / 2, [white, white, withAlpha(white, 0)], [
-      0, 0.5, 0.95,
-    ]),
+    shader: radialGradient({ x: side / 2, y: side / 2 }, side / 2, [white, white, withAlpha(white, 0)], [0, 0.5, 0.95]),
   };
 
   constructor(options: { baseAlpha?: number; breathAlpha?: number } = {}) {
@@ -62,7 +60,8 @@ export class GlowBreath extends PositionComponent {
     const a = this.alpha;
     if (a <= 0.005) return;
     const s = this.glowSide;
-    canvas.saveLayer(boardRect, { alpha: a });
+    // The glow is soft throughout, so its layer is drawn at half density: a quarter of the pixels.
+    canvas.saveLayer(boardRect, { alpha: a, resolution: 0.5 });
     canvas.drawImageRect(image, null, rectCentered(side / 2, side / 2, s, s), this._imagePaint);
     canvas.drawRect(boardRect, this._maskPaint);
     canvas.restore();

@@ -8,7 +8,11 @@ import { fakeImageCache } from './fake_images';
  */
 export async function startTestGame<G extends Game>(
   make: (options: Pick<GameOptions, 'images' | 'surfaces'>) => G,
-  { cssSide = 320, pixelRatio = 1, sizes }: { cssSide?: number; pixelRatio?: number; sizes?: Record<string, [number, number]> } = {},
+  {
+    cssSide = 320,
+    pixelRatio = 1,
+    sizes,
+  }: { cssSide?: number; pixelRatio?: number; sizes?: Record<string, [number, number]> } = {},
 ) {
   const images = fakeImageCache(sizes ? { sizes } : {});
   const surfaces = recordingSurfaceFactory();

@@ -1,0 +1,71 @@
+import { render } from '@testing-library/react';
+import { expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { AppColors, type AppColorRole } from '@/core/theme/app_colors';
+import { GalleryPage } from './gallery_page';
+import { colorDistance, pixelsOfPng, rgbOf, type Pixels } from './screenshot_pixels';
+
+const opaqueRoles: AppColorRole[] = [
+  'bg',
+  'surfaceSunken',
+  'inkPrimary',
+  'brand',
+  'accent',
+  'accentDeep',
+  'danger',
+  'line',
+];
+
+async function waitFor(check: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/**
+ * The test page as the runner shows it, kept under test-results/ for people to look at. The picture
+ * spans the whole document, but only the scrolled-to part is painted, so points are in document terms.
+ */
+async function shootViewport(name: string): Promise<Pixels> {
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
+  const shot = await page.screenshot({ path: `../../test-results/gallery/${name}.png`, base64: true });
+  return pixelsOfPng(shot.base64, window.innerWidth);
+}
+
+it('shows every atom in both themes, with each palette painted as its table says', async () => {
+  const { getByTestId, unmount } = render(<GalleryPage />);
+  const light = getByTestId('gallery_light');
+  const dark = getByTestId('gallery_dark');
+  // The network image arrives through the disk cache and fades in; the refused URL shows its placeholder.
+  await waitFor(
+    () => light.querySelector('[data-src] canvas') !== null && dark.querySelector('[data-image-placeholder]') !== null,
+  );
+  await new Promise((r) => setTimeout(r, 400));
+
+  for (const [name, section, palette] of [
+    ['light', light, AppColors.light],
+    ['dark', dark, AppColors.dark],
+  ] as const) {
+    const top = section.getBoundingClientRect().top + window.scrollY;
+    const height = section.getBoundingClientRect().height;
+    let shots = 0;
+    for (let y = 0; y < height; y += window.innerHeight) {
+      window.scrollTo(0, top + y);
+      const px = await shootViewport(`${name}_${shots++}`);
+      if (y !== 0) continue;
+      const doc = (r: DOMRect) => ({ x: r.left + window.scrollX, y: r.top + window.scrollY, w: r.width, h: r.height });
+      const s = doc(section.getBoundingClientRect());
+      expect(colorDistance(px.at(s.x + 4, s.y + 4), rgbOf(palette.bg)), `${name} page`).toBeLessThanOrEqual(1);
+      for (const role of opaqueRoles) {
+        const r = doc(section.querySelector(`[data-role="${role}"]`)!.getBoundingClientRect());
+        const at = px.at(r.x + r.w / 2, r.y + r.h / 2);
+        expect(colorDistance(at, rgbOf(palette[role])), `${name} ${role}`).toBeLessThanOrEqual(1);
+      }
+    }
+    expect(shots).toBeGreaterThan(1);
+  }
+  window.scrollTo(0, 0);
+  unmount();
+});

@@ -1,0 +1,128 @@
+import type { AppLocalizations } from '../../../gen/l10n/app_localizations';
+import type { AlmanacTexts } from '../../../gen/l10n/texts/almanac_texts';
+import type { AlmanacDay } from '../domain/almanac_day';
+
+/** The eighteen activities of the good-day search, in the order it offers them. */
+export const almanacActivityKeys = [
+  'wedding',
+  'moving',
+  'opening',
+  'signing',
+  'travel',
+  'trading',
+  'renovating',
+  'prayer',
+  'healing',
+  'study',
+  'meeting',
+  'planting',
+  'crafts',
+  'cleaning',
+  'grooming',
+  'rest',
+  'remembrance',
+  'dispute',
+] as const;
+
+export type AlmanacActivityKey = (typeof almanacActivityKeys)[number];
+
+type TextKey = keyof AlmanacTexts;
+
+const _activityTexts: Record<AlmanacActivityKey, readonly [TextKey, TextKey]> = {
+  wedding: ['almanacActivityWedding', 'almanacActivityWeddingDesc'],
+  moving: ['almanacActivityMoving', 'almanacActivityMovingDesc'],
+  opening: ['almanacActivityOpening', 'almanacActivityOpeningDesc'],
+  signing: ['almanacActivitySigning', 'almanacActivitySigningDesc'],
+  travel: ['almanacActivityTravel', 'almanacActivityTravelDesc'],
+  trading: ['almanacActivityTrading', 'almanacActivityTradingDesc'],
+  renovating: ['almanacActivityRenovating', 'almanacActivityRenovatingDesc'],
+  prayer: ['almanacActivityPrayer', 'almanacActivityPrayerDesc'],
+  healing: ['almanacActivityHealing', 'almanacActivityHealingDesc'],
+  study: ['almanacActivityStudy', 'almanacActivityStudyDesc'],
+  meeting: ['almanacActivityMeeting', 'almanacActivityMeetingDesc'],
+  planting: ['almanacActivityPlanting', 'almanacActivityPlantingDesc'],
+  crafts: ['almanacActivityCrafts', 'almanacActivityCraftsDesc'],
+  cleaning: ['almanacActivityCleaning', 'almanacActivityCleaningDesc'],
+  grooming: ['almanacActivityGrooming', 'almanacActivityGroomingDesc'],
+  rest: ['almanacActivityRest', 'almanacActivityRestDesc'],
+  remembrance: ['almanacActivityRemembrance', 'almanacActivityRemembranceDesc'],
+  dispute: ['almanacActivityDispute', 'almanacActivityDisputeDesc'],
+};
+
+const _officerIntros: Record<string, TextKey> = {
+  jian: 'almanacOfficerIntroJian',
+  chu: 'almanacOfficerIntroChu',
+  man: 'almanacOfficerIntroMan',
+  ping: 'almanacOfficerIntroPing',
+  ding: 'almanacOfficerIntroDing',
+  zhi: 'almanacOfficerIntroZhi',
+  po: 'almanacOfficerIntroPo',
+  wei: 'almanacOfficerIntroWei',
+  cheng: 'almanacOfficerIntroCheng',
+  shou: 'almanacOfficerIntroShou',
+  kai: 'almanacOfficerIntroKai',
+  bi: 'almanacOfficerIntroBi',
+};
+
+const _pickReasons: Record<string, readonly [TextKey, number]> = {
+  yi_match: ['almanacPickReasonYiMatch', 2],
+  officer_cheng: ['almanacPickReasonOfficerCheng', 2],
+  officer_kai: ['almanacPickReasonOfficerKai', 2],
+  officer_ding: ['almanacPickReasonOfficerDing', 1],
+  officer_zhi: ['almanacPickReasonOfficerZhi', 1],
+};
+
+const _avoidReasons: Record<string, TextKey> = {
+  ji_match: 'almanacAvoidReasonJiMatch',
+  officer_po: 'almanacAvoidReasonOfficerPo',
+  officer_bi: 'almanacAvoidReasonOfficerBi',
+  clash_natal: 'almanacAvoidReasonClashNatal',
+};
+
+/** Own entries only, so a code such as "constructor" is not found on the prototype. */
+function _entry<V>(table: Record<string, V>, code: string): V | undefined {
+  return Object.hasOwn(table, code) ? table[code] : undefined;
+}
+
+export function isAlmanacActivityKey(key: string): key is AlmanacActivityKey {
+  return Object.hasOwn(_activityTexts, key);
+}
+
+export function almanacActivityLabel(l10n: AppLocalizations, key: string): string {
+  return isAlmanacActivityKey(key) ? l10n[_activityTexts[key][0]] : key;
+}
+
+export function almanacActivityDesc(l10n: AppLocalizations, key: string): string {
+  return isAlmanacActivityKey(key) ? l10n[_activityTexts[key][1]] : '';
+}
+
+export function almanacOfficerIntro(l10n: AppLocalizations, code: string): string {
+  const text = _entry(_officerIntros, code);
+  return text === undefined ? '' : l10n[text];
+}
+
+export function almanacPickReasonLabel(l10n: AppLocalizations, code: string): string {
+  const entry = _entry(_pickReasons, code);
+  return entry === undefined ? code : l10n[entry[0]];
+}
+
+export function almanacAvoidReasonLabel(l10n: AppLocalizations, code: string): string {
+  const text = _entry(_avoidReasons, code);
+  return text === undefined ? code : l10n[text];
+}
+
+/** The points a pick reason adds to a day's score; 0 for any other code. */
+export function almanacPickReasonScore(code: string): number {
+  return _entry(_pickReasons, code)?.[1] ?? 0;
+}
+
+/**
+ * The four pillars of a moment: the year, month and day stem-branches of `day` and the
+ * stem-branch of its double hour `hourIndex`, empty ones left out, joined by single blanks.
+ */
+export function almanacFourPillars(day: AlmanacDay | null | undefined, hourIndex: number): string {
+  if (!day) return '';
+  const inRange = Number.isInteger(hourIndex) && hourIndex >= 0 && hourIndex < day.hours.length;
+  const hour = inRange ? (day.hours[hourIndex]?.ganzhi ?? '') : '';
+  return [day.ganzhiYear, day.ganzhiMonth, day.ganzhiDay, hour].filter((part) => part !== '').join(' ');
+}

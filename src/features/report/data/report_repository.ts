@@ -1,0 +1,92 @@
+import type { ApiClient } from '@/core/network/api_client';
+import type { JsonMap } from '@/core/network/api_envelope';
+import { apiClientProvider } from '@/core/network/network_providers';
+import { createProvider } from '@/core/providers/provider';
+import type { QimenInquiryTurn } from '../domain/qimen_inquiry_turn';
+import type { Report } from '../domain/report';
+import type { ReportRequest } from '../domain/report_request';
+import { mapQimenInquiryTurn } from './report_mapping';
+import { isJsonMap } from './report_json';
+
+/** What the repository needs of a report tool: its evaluate body and its reply mapping. */
+export interface ReportTool {
+  evaluateBody(request: ReportRequest): JsonMap;
+  mapReport(reply: JsonMap, request: ReportRequest): Report;
+}
+
+const toolKeyPattern = /^[a-z_]+$/;
+
+export function isReadingId(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+}
+
+/**
+ * "/user/readings/<id>" with further segments. Ids come from replies and URLs, so only a
+ * positive integer is taken, and every segment is encoded.
+ */
+export function readingPath(readingId: number, ...segments: string[]): string {
+  if (!isReadingId(readingId)) throw new RangeError(`report: invalid reading id ${String(readingId)}`);
+  return ['/user/readings', String(readingId), ...segments].map((s, i) => (i === 0 ? s : encodeURIComponent(s))).join('/');
+}
+
+/** "/public/tools/<kind>/evaluate" for a preview, else "/user/tools/<kind>/evaluate". */
+export function evaluatePath(kind: string, preview: boolean): string {
+  if (!toolKeyPattern.test(kind)) throw new RangeError(`report: invalid tool key "${kind}"`);
+  return `/${preview ? 'public' : 'user'}/tools/${encodeURIComponent(kind)}/evaluate`;
+}
+
+/** Where the report feature talks to the back end about readings. */
+export interface ReportRepository {
+  /** Evaluates a new request with the tool's body and maps the reply with the tool. */
+  evaluate(tool: ReportTool, request: ReportRequest, cancelToken?: AbortSignal): Promise<Report>;
+  /** Loads a stored reading and maps it with the tool. */
+  fetchReading(tool: ReportTool, readingId: number, request: ReportRequest, cancelToken?: AbortSignal): Promise<Report>;
+  /** Sends one answer of the Qimen inquiry. */
+  qimenInquiry(answer: string, clientMsgId: string, readingId: number): Promise<QimenInquiryTurn>;
+  deleteReport(readingId: number): Promise<void>;
+}
+
+function replyObject(data: unknown): JsonMap {
+  return isJsonMap(data) ? data : {};
+}
+
+export class ApiReportRepository implements ReportRepository {
+  constructor(private readonly client: ApiClient) {}
+
+  async evaluate(tool: ReportTool, request: ReportRequest, cancelToken?: AbortSignal): Promise<Report> {
+    const path = evaluatePath(request.kind, request.preview);
+    const body = tool.evaluateBody(request);
+    const data = await this.client.post(path, {
+      body,
+      telemetrySource: 'user',
+      ...(cancelToken ? { cancelToken } : {}),
+    });
+    return tool.mapReport(replyObject(data), request);
+  }
+
+  async fetchReading(
+    tool: ReportTool,
+    readingId: number,
+    request: ReportRequest,
+    cancelToken?: AbortSignal,
+  ): Promise<Report> {
+    const data = await this.client.get(readingPath(readingId), cancelToken ? { cancelToken } : {});
+    return tool.mapReport(replyObject(data), request);
+  }
+
+  async qimenInquiry(answer: string, clientMsgId: string, readingId: number): Promise<QimenInquiryTurn> {
+    const data = await this.client.post(readingPath(readingId, 'inquiry'), {
+      body: { answer, client_msg_id: clientMsgId },
+    });
+    return mapQimenInquiryTurn(data);
+  }
+
+  async deleteReport(readingId: number): Promise<void> {
+    await this.client.delete(readingPath(readingId));
+  }
+}
+
+export const reportRepositoryProvider = createProvider<ReportRepository>(
+  'reportRepositoryProvider',
+  (ref) => new ApiReportRepository(ref.watch(apiClientProvider)),
+);

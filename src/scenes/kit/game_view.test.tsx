@@ -1,0 +1,170 @@
+import { act, render } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppSfx } from '@/core/media/app_sfx';
+import { SfxTrack } from '@/core/media/sfx_track';
+import { GlowBreath } from '@/scenes/ritual/components/glow_breath';
+import { RitualBoardGame } from '@/scenes/ritual/ritual_board_game';
+import { GameView } from './game_view';
+import { PositionComponent } from './position_component';
+import { readSceneKitStats } from './scene_kit_stats';
+import { TimerComponent } from './timer_component';
+import { fakeImageCache } from './testing/fake_images';
+import { FakeTicker } from './testing/fake_ticker';
+import { RecordingContext, recordingSurfaceFactory } from './testing/recording_context';
+
+class LoopBoard extends PositionComponent {
+  updates = 0;
+  removals = 0;
+  ticks = 0;
+  track: SfxTrack | null = null;
+  constructor() {
+    super({ size: { x: 1000, y: 1000 } });
+  }
+  override async onLoad() {
+    this.track = new SfxTrack('assets/audio/sfx_ritual_rotate_loop.mp3', { fullSpeed: 5, maxVolume: 0.55 });
+    this.add(new GlowBreath());
+    this.add(new TimerComponent({ period: 0.1, repeat: true, onTick: () => this.ticks++ }));
+    await Promise.resolve();
+  }
+  override update(dt: number) {
+    this.updates++;
+    this.track?.feedMotion(dt, this.updates);
+  }
+  override onRemove() {
+    this.removals++;
+    this.track?.dispose();
+  }
+}
+
+function liveCounts() {
+  return { ...readSceneKitStats(), tracks: AppSfx._tracks.size };
+}
+
+const flush = () =>
+  act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
+
+function mountBoard(ticker: FakeTicker, wrap = false) {
+  const board = new LoopBoard();
+  const builder = vi.fn(() => board);
+  const game = new RitualBoardGame(builder, { images: fakeImageCache(), surfaces: recordingSurfaceFactory() });
+  const view = (
+    <GameView
+      game={game}
+      ticker={ticker}
+      pixelRatio={2}
+      contextFactory={(c) => new RecordingContext(c.width, c.height)}
+      data-testid="board"
+    />
+  );
+  const result = render(wrap ? <StrictMode>{view}</StrictMode> : view);
+  const canvas = result.getByTestId('board') as HTMLCanvasElement;
+  return { board, builder, game, canvas, ...result };
+}
+
+describe('GameView', () => {
+  let hidden = false;
+  beforeEach(() => {
+    hidden = false;
+    vi.spyOn(HTMLCanvasElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      left: 0,
+      top: 0,
+      width: 320,
+      height: 320,
+      right: 320,
+      bottom: 320,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    Reflect.deleteProperty(document, 'hidden');
+  });
+
+  it('sizes the canvas at the pixel ratio, runs frames and releases everything on unmount', async () => {
+    const ticker = new FakeTicker();
+    const before = liveCounts();
+    const { board, game, canvas, unmount } = mountBoard(ticker);
+    await flush();
+    await act(() => game.settle());
+    ticker.frames(40, 1 / 60);
+    expect([canvas.width, canvas.height]).toEqual([640, 640]);
+    expect(board.updates).toBeGreaterThan(30);
+    expect(board.ticks).toBe(6);
+    const during = liveCounts();
+    expect(during.liveLoops).toBe(before.liveLoops + 1);
+    expect(during.liveTimers).toBe(before.liveTimers + 1);
+    expect(during.tracks).toBe(before.tracks + 1);
+    expect(during.liveListeners).toBeGreaterThan(before.liveListeners);
+    expect(during.liveSurfaces).toBeGreaterThan(before.liveSurfaces);
+
+    unmount();
+    await flush();
+    expect(liveCounts()).toEqual(before);
+    expect(ticker.pending).toBe(0);
+    expect([canvas.width, canvas.height]).toEqual([0, 0]);
+    expect(board.removals).toBe(1);
+    expect(board.track!.disposed).toBe(true);
+    expect(game.isDisposed).toBe(true);
+  });
+
+  it('mounting and unmounting 50 boards in a row leaves no growing count of loops, listeners or tracks', async () => {
+    const ticker = new FakeTicker();
+    const before = liveCounts();
+    let peakLoops = 0;
+    for (let i = 0; i < 50; i++) {
+      const { game, unmount } = mountBoard(ticker);
+      await act(() => game.settle());
+      ticker.frames(3);
+      peakLoops = Math.max(peakLoops, readSceneKitStats().liveLoops);
+      unmount();
+      await flush();
+    }
+    expect(liveCounts()).toEqual(before);
+    expect(peakLoops).toBe(before.liveLoops + 1);
+    expect(ticker.pending).toBe(0);
+  });
+
+  it('pauses while the page is hidden and resumes without counting the hidden time', async () => {
+    const ticker = new FakeTicker();
+    const { board, game, unmount } = mountBoard(ticker);
+    await act(() => game.settle());
+    ticker.frames(3);
+    const seen = board.updates;
+    hidden = true;
+    document.dispatchEvent(new Event('visibilitychange'));
+    ticker.frames(10);
+    expect(board.updates).toBe(seen);
+    expect(ticker.pending).toBe(0);
+    const elapsed = game.elapsed;
+    hidden = false;
+    document.dispatchEvent(new Event('visibilitychange'));
+    ticker.frame(30);
+    ticker.frame(0.02);
+    expect(board.updates).toBe(seen + 2);
+    expect(game.elapsed - elapsed).toBeCloseTo(0.02, 9);
+    unmount();
+    await flush();
+  });
+
+  it('survives the strict-mode remount and still builds the board once', async () => {
+    const ticker = new FakeTicker();
+    const before = liveCounts();
+    const { builder, game, unmount } = mountBoard(ticker, true);
+    await flush();
+    await act(() => game.settle());
+    expect(game.isDisposed).toBe(false);
+    expect(readSceneKitStats().liveLoops).toBe(before.liveLoops + 1);
+    expect(builder).toHaveBeenCalledTimes(1);
+    unmount();
+    await flush();
+    expect(game.isDisposed).toBe(true);
+    expect(liveCounts()).toEqual(before);
+  });
+});

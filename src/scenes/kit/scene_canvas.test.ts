@@ -1,0 +1,188 @@
+import { describe, expect, it } from 'vitest';
+import { AffineMatrix } from './affine_matrix';
+import type { ImageDataLike } from './context_2d';
+import { conicGradient, type ColorFilter } from './paint';
+import { SceneCanvas } from './scene_canvas';
+import {
+  fakeImage,
+  RecordedGradient,
+  RecordingContext,
+  recordingSurfaceFactory,
+  type RecordingCanvas,
+} from './testing/recording_context';
+
+function setup(base = new AffineMatrix(2, 0, 0, 2, 10, 20)) {
+  const surfaces = recordingSurfaceFactory();
+  const ctx = new RecordingContext(400, 300);
+  const canvas = new SceneCanvas(surfaces);
+  canvas.begin(ctx, 400, 300, base);
+  return { surfaces, ctx, canvas };
+}
+
+describe('SceneCanvas layers', () => {
+  it('draws into the layer and composites its device bounds at the layer alpha and blend mode', () => {
+    const { surfaces, ctx, canvas } = setup();
+    canvas.saveLayer({ left: 0, top: 0, width: 50, height: 40 }, { alpha: 0.4, blendMode: 'multiply' });
+    canvas.drawRect({ left: 5, top: 5, width: 10, height: 10 }, { color: 0xff112233 });
+    canvas.restore();
+    const layer = surfaces.surfaces[0]!;
+    expect(layer.ops('fill')).toHaveLength(1);
+    expect(layer.ops('fill')[0]!.state.transform).toEqual([2, 0, 0, 2, 10, 20]);
+    expect(ctx.ops('fill')).toHaveLength(0);
+    const composite = ctx.ops('drawImage')[0]!;
+    expect((composite.args[0] as RecordingCanvas).recording).toBe(layer);
+    // (0,0)–(50,40) at scale 2 plus (10,20) is device (10,20)–(110,100).
+    expect(composite.args.slice(1)).toEqual([10, 20, 100, 80, 10, 20, 100, 80]);
+    expect(composite.state).toMatchObject({
+      globalAlpha: 0.4,
+      globalCompositeOperation: 'multiply',
+      transform: [1, 0, 0, 1, 0, 0],
+    });
+    expect(ctx.ops('setTransform').at(-1)!.args).toEqual([2, 0, 0, 2, 10, 20]);
+  });
+
+  it('nests layers on separate surfaces and reuses them on the next frame', () => {
+    const { surfaces, ctx, canvas } = setup(new AffineMatrix());
+    for (let frame = 0; frame < 2; frame++) {
+      canvas.saveLayer(null, { alpha: 0.5 });
+      canvas.saveLayer(null, { blendMode: 'destination-in' });
+      canvas.drawCircle(5, 5, 3, {});
+      canvas.restore();
+      canvas.restore();
+    }
+    expect(surfaces.surfaces).toHaveLength(2);
+    const [outer, inner] = surfaces.surfaces as [RecordingContext, RecordingContext];
+    expect(outer.ops('drawImage').map((c) => (c.args[0] as RecordingCanvas).recording)).toEqual([inner, inner]);
+    expect(ctx.ops('drawImage').map((c) => (c.args[0] as RecordingCanvas).recording)).toEqual([outer, outer]);
+  });
+
+  it('closes at the end of the frame whatever a component left open', () => {
+    const { ctx, canvas } = setup();
+    canvas.save();
+    canvas.saveLayer(null, { alpha: 0.3 });
+    canvas.translate(5, 5);
+    canvas.end();
+    expect(ctx.ops('drawImage')).toHaveLength(1);
+    expect(ctx.ops('restore').length).toBeGreaterThan(0);
+  });
+
+  it('draws a layer at a fraction of the density and scales it up when compositing', () => {
+    const { surfaces, ctx, canvas } = setup();
+    canvas.saveLayer({ left: 0, top: 0, width: 50, height: 40 }, { alpha: 0.5, resolution: 0.5 });
+    canvas.drawCircle(10, 10, 5, { blurSigma: 4 });
+    canvas.restore();
+    const layer = surfaces.surfaces[0]!;
+    expect([layer.canvas.width, layer.canvas.height]).toEqual([200, 150]);
+    expect(layer.ops('fill')[0]!.state).toMatchObject({ transform: [1, 0, 0, 1, 5, 10], filter: 'blur(4px)' });
+    expect(ctx.ops('drawImage')[0]!.args.slice(1)).toEqual([5, 10, 50, 40, 10, 20, 100, 80]);
+  });
+
+  it('skips a layer composited at alpha 0', () => {
+    const { ctx, canvas } = setup();
+    canvas.saveLayer(null, { alpha: 0 });
+    canvas.drawRect({ left: 0, top: 0, width: 10, height: 10 }, {});
+    canvas.restore();
+    expect(ctx.draws).toEqual([]);
+  });
+});
+
+describe('SceneCanvas paints', () => {
+  it('turns a blur sigma in world units into device pixels', () => {
+    const { ctx, canvas } = setup(new AffineMatrix(3, 0, 0, 3, 0, 0));
+    canvas.scale(0.5);
+    canvas.drawCircle(0, 0, 10, { blurSigma: 10, style: 'stroke', strokeWidth: 4, strokeCap: 'round' });
+    expect(ctx.ops('stroke')[0]!.state).toMatchObject({ filter: 'blur(15px)', lineWidth: 4, lineCap: 'round' });
+  });
+
+  it('maps a sweep that ends early onto the full turn and holds the last colour after it', () => {
+    const { ctx, canvas } = setup();
+    const shader = conicGradient({ x: 0, y: 0 }, -Math.PI / 2, Math.PI / 2, [0x40c79a5b, 0xffdfc79c]);
+    canvas.drawArc({ left: -10, top: -10, width: 20, height: 20 }, -Math.PI / 2, Math.PI, false, {
+      shader,
+      style: 'stroke',
+    });
+    canvas.drawArc({ left: -10, top: -10, width: 20, height: 20 }, -Math.PI / 2, Math.PI, false, {
+      shader,
+      style: 'stroke',
+    });
+    const [first, second] = ctx.ops('stroke').map((c) => c.state.strokeStyle as RecordedGradient);
+    expect(first).toBe(second);
+    expect(first!.kind).toBe('conic');
+    expect(first!.args).toEqual([-Math.PI / 2, 0, 0]);
+    expect(first!.stops).toEqual([
+      [0, 'rgba(199,154,91,0.251)'],
+      [0.5, 'rgb(223,199,156)'],
+      [1, 'rgb(223,199,156)'],
+    ]);
+  });
+});
+
+describe('SceneCanvas colour filters', () => {
+  it('makes a filtered image once per image and filter', () => {
+    const { surfaces, ctx, canvas } = setup();
+    const image = fakeImage(8, 4);
+    const gold: ColorFilter = { kind: 'srcIn', color: 0xffc79a5b };
+    for (let i = 0; i < 3; i++)
+      canvas.drawImageRect(image, null, { left: 0, top: 0, width: 8, height: 4 }, { colorFilter: gold });
+    canvas.drawImageRect(
+      image,
+      null,
+      { left: 0, top: 0, width: 8, height: 4 },
+      { colorFilter: { kind: 'srcIn', color: 0xff566b5e } },
+    );
+    expect(surfaces.surfaces).toHaveLength(2);
+    const sources = ctx.ops('drawImage').map((c) => (c.args[0] as RecordingCanvas).recording);
+    expect(sources).toEqual([surfaces.surfaces[0], surfaces.surfaces[0], surfaces.surfaces[0], surfaces.surfaces[1]]);
+    const tinted = surfaces.surfaces[0]!;
+    expect(tinted.ops('fillRect')[0]!.state).toMatchObject({
+      globalCompositeOperation: 'source-in',
+      fillStyle: 'rgb(199,154,91)',
+    });
+  });
+
+  it.each<[string, ColorFilter, number[]]>([
+    ['modulate multiplies every channel', { kind: 'modulate', color: 0x80ff8000 }, [100, 25, 0, 100]],
+    [
+      'a 4 × 5 matrix with offsets',
+      { kind: 'matrix', matrix: [2, 0, 0, 0, -10, 0, 1, 0, 0, 5, 0, 0, 0.5, 0, 0, 0, 0, 0, 1, 0] },
+      [190, 55, 100, 200],
+    ],
+  ])('%s', (_name, filter, expected) => {
+    const pixels: ImageDataLike = { data: new Uint8ClampedArray([100, 50, 200, 200]), width: 1, height: 1 };
+    const made: RecordingContext[] = [];
+    const canvas = new SceneCanvas((w, h) => {
+      const ctx = new RecordingContext(w, h);
+      ctx.getImageData = () => pixels;
+      made.push(ctx);
+      return { canvas: ctx.canvas, ctx };
+    });
+    const main = new RecordingContext(10, 10);
+    canvas.begin(main, 10, 10, new AffineMatrix());
+    canvas.drawImageRect(fakeImage(1, 1), null, { left: 0, top: 0, width: 1, height: 1 }, { colorFilter: filter });
+    const put = made[0]!.ops('putImageData')[0]!.args[0] as ImageDataLike;
+    expect(Array.from(put.data)).toEqual(expected);
+  });
+});
+
+describe('SceneCanvas atlas', () => {
+  it('draws each slot through its rotation-scale transform, modulating non-white colours and skipping clear ones', () => {
+    const { surfaces, ctx, canvas } = setup();
+    const image = fakeImage(20, 10);
+    const transforms = new Float32Array([1, 0, 10, 20, 0, 0.5, 0, 0, 1, 0, 0, 0]);
+    const rects = new Float32Array([0, 0, 20, 10, 0, 0, 20, 10, 0, 0, 20, 10]);
+    const colors = new Uint32Array([0xffffffff, 0x80ff0000, 0x00ffffff]);
+    canvas.drawAtlas(image, transforms, rects, colors, 3, { blendMode: 'lighter' });
+    const draws = ctx.ops('drawImage');
+    expect(draws).toHaveLength(2);
+    expect(draws[0]!.state).toMatchObject({
+      transform: [2, 0, 0, 2, 30, 60],
+      globalAlpha: 1,
+      globalCompositeOperation: 'lighter',
+    });
+    expect(draws[0]!.args).toEqual([image, 0, 0, 20, 10, 0, 0, 20, 10]);
+    expect(draws[1]!.state.transform).toEqual([0, 1, -1, 0, 10, 20]);
+    expect(draws[1]!.state.globalAlpha).toBeCloseTo(128 / 255, 9);
+    expect((draws[1]!.args[0] as RecordingCanvas).recording).toBe(surfaces.surfaces[0]);
+    expect(ctx.ops('setTransform').at(-1)!.args).toEqual([2, 0, 0, 2, 10, 20]);
+  });
+});

@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import { ImageCache } from '@/scenes/kit/image_cache';
+import {
+  RecordedGradient,
+  RecordingContext,
+  recordingSurfaceFactory,
+  type RecordingCanvas,
+} from '@/scenes/kit/testing/recording_context';
+import { startTestGame } from '@/scenes/kit/testing/start_test_game';
+import { RitualBoardGame } from '../ritual_board_game';
+import { GlowBreath, glowBreathAt } from './glow_breath';
+
+const glowImage = '3.0x/loading_glow.webp';
+
+async function renderGlow(
+  set: Partial<Pick<GlowBreath, 'breath' | 'alphaBoost' | 'scaleBoost'>>,
+  options?: { baseAlpha?: number; breathAlpha?: number },
+) {
+  const glow = new GlowBreath(options);
+  const started = await startTestGame((o) => new RitualBoardGame(() => glow, o), {
+    cssSide: 320,
+    pixelRatio: 2,
+    sizes: { [glowImage]: [512, 512] },
+  });
+  Object.assign(glow, set);
+  started.frame();
+  const composite = started.ctx.ops('drawImage')[0];
+  const layer = composite ? (composite.args[0] as RecordingCanvas).recording : null;
+  return { ...started, glow, composite, layer };
+}
+
+describe('glowBreathAt', () => {
+  it.each([
+    [0, false, 0],
+    [3, false, 0.5],
+    [6, false, 1],
+    [12, false, 0],
+    [6, true, 0.5],
+    [0, true, 0.5],
+  ])('t = %d s (reduced motion %s) → %d', (t, reduced, expected) => {
+    expect(glowBreathAt(t, reduced)).toBeCloseTo(expected, 12);
+  });
+});
+
+describe('GlowBreath', () => {
+  it('defaults to 0.55 and 0.35 and loads the glow by its scene image name', async () => {
+    const { glow, images } = await renderGlow({});
+    expect([glow.baseAlpha, glow.breathAlpha, glow.breath]).toEqual([0.55, 0.35, 0.5]);
+    expect(images.requested).toEqual(['/assets/images/3.0x/loading_glow.webp']);
+  });
+
+  it.each<[string, Partial<GlowBreath>, { baseAlpha?: number; breathAlpha?: number } | undefined, number | null]>([
+    ['the defaults at half breath', {}, undefined, 0.725],
+    ['clamped to 1', { breath: 1, alphaBoost: 0.3 }, undefined, 1],
+    ['the crystal board at no breath', { breath: 0 }, { baseAlpha: 0.3, breathAlpha: 0.2 }, 0.3],
+    ['just above the cut-off', { breath: 0 }, { baseAlpha: 0.006, breathAlpha: 0 }, 0.006],
+    ['at the cut-off', { breath: 0 }, { baseAlpha: 0.005, breathAlpha: 0 }, null],
+    ['with nothing to show', { breath: 0 }, { baseAlpha: 0, breathAlpha: 0 }, null],
+    ['pushed below 0 by the boost', { alphaBoost: -2 }, undefined, null],
+  ])('layer alpha: %s', async (_name, set, options, expected) => {
+    const { composite, ctx } = await renderGlow(set, options);
+    if (expected === null) {
+      expect(ctx.draws).toEqual([]);
+      return;
+    }
+    expect(composite!.state.globalAlpha).toBeCloseTo(expected, 12);
+    // The layer covers the whole board (320 CSS px at ratio 2), drawn at half density.
+    expect(composite!.args.slice(1)).toEqual([0, 0, 320, 320, 0, 0, 640, 640]);
+  });
+
+  it.each([
+    [0, 0, 950],
+    [1, 0, 1030],
+    [0.5, 0.12, 1110],
+  ])('breath %d with scale boost %d draws the glow %d units wide, centred', async (breath, scaleBoost, side) => {
+    const { layer } = await renderGlow({ breath, scaleBoost });
+    const image = layer!.ops('drawImage')[0]!;
+    const [, sx, sy, sw, sh, dx, dy, dw, dh] = image.args as number[];
+    expect([sx, sy, sw, sh]).toEqual([0, 0, 512, 512]);
+    expect(dx).toBeCloseTo(500 - side / 2, 9);
+    expect(dy).toBeCloseTo(500 - side / 2, 9);
+    expect(dw).toBeCloseTo(side, 9);
+    expect(dh).toBeCloseTo(side, 9);
+    expect(image.state.imageSmoothingQuality).toBe('low');
+  });
+
+  it('fades the glow towards the board edges with a destination-in radial mask', async () => {
+    const { layer } = await renderGlow({});
+    const ops = layer!.draws.map((c) => c.op);
+    expect(ops).toEqual(['drawImage', 'fill']);
+    const mask = layer!.ops('fill')[0]!;
+    expect(mask.state.globalCompositeOperation).toBe('destination-in');
+    const gradient = mask.state.fillStyle as RecordedGradient;
+    expect(gradient.kind).toBe('radial');
+    expect(gradient.args).toEqual([500, 500, 0, 500, 500, 500]);
+    expect(gradient.stops).toEqual([
+      [0, 'rgb(255,255,255)'],
+      [0.5, 'rgb(255,255,255)'],
+      [0.95, 'rgba(255,255,255,0)'],
+    ]);
+  });
+
+  it('draws nothing until its image has loaded', async () => {
+    const glow = new GlowBreath();
+    let release!: () => void;
+    const images = new ImageCache({
+      loader: () =>
+        new Promise((resolve) => {
+          release = () => resolve({ width: 8, height: 8 } as never);
+        }),
+    });
+    const game = new RitualBoardGame(() => glow, { images, surfaces: recordingSurfaceFactory() });
+    const ctx = new RecordingContext(320, 320);
+    game.attach();
+    game.resize(320, 320, 1);
+    for (let i = 0; i < 3; i++) {
+      await Promise.resolve();
+      game.tick(1 / 60);
+      game.render(ctx, 320, 320);
+    }
+    expect(ctx.draws).toEqual([]);
+    release();
+    await game.settle();
+    game.tick(1 / 60);
+    game.render(ctx, 320, 320);
+    expect(ctx.ops('drawImage')).toHaveLength(1);
+  });
+});

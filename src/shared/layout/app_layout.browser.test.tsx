@@ -1,0 +1,83 @@
+import { render } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppAnimatedSize } from './app_animated_size';
+import { AppNoiseShape, AppNoiseSurface } from './app_noise_surface';
+
+const mounted: (() => void)[] = [];
+afterEach(() => mounted.splice(0).forEach((u) => u()));
+
+const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+let grow: () => void = () => undefined;
+function Growing(props: { instant: boolean }) {
+  const [big, setBig] = useState(false);
+  grow = () => setBig(true);
+  return (
+    <AppAnimatedSize instant={props.instant} testId="size">
+      <div style={{ height: big ? 200 : 40 }} />
+    </AppAnimatedSize>
+  );
+}
+
+describe('AppAnimatedSize', () => {
+  it('with instant, an added block changes the layout in a single frame', async () => {
+    const r = render(<Growing instant />);
+    mounted.push(r.unmount);
+    await frame();
+    grow();
+    await frame();
+    expect(r.getByTestId('size').getBoundingClientRect().height).toBe(200);
+  });
+
+  it('otherwise glides to the new height over 600 ms', async () => {
+    const r = render(<Growing instant={false} />);
+    mounted.push(r.unmount);
+    await frame();
+    grow();
+    // The resize is seen after the frame's own callbacks, before it paints.
+    await frame();
+    await frame();
+    const early = r.getByTestId('size').getBoundingClientRect().height;
+    await wait(250);
+    const mid = r.getByTestId('size').getBoundingClientRect().height;
+    expect(early).toBeLessThan(200);
+    expect(mid).toBeGreaterThan(early);
+    expect(mid).toBeLessThan(200);
+    await wait(500);
+    expect(r.getByTestId('size').getBoundingClientRect().height).toBe(200);
+    expect(r.getByTestId('size').style.height).toBe('');
+  });
+});
+
+describe('AppNoiseSurface pixels', () => {
+  it('a 36 × 36 pill is a disc whose 2 px border stays inside it', async () => {
+    const r = render(
+      <AppNoiseSurface
+        testId="n"
+        color={0xff566b5e}
+        shape={AppNoiseShape.pill}
+        width={36}
+        height={36}
+        borderColor={0xffff0000}
+        borderWidth={2}
+      />,
+    );
+    mounted.push(r.unmount);
+    await frame();
+    const canvas = r.getByTestId('n').querySelector('canvas')!;
+    const dpr = canvas.width / 36;
+    const ctx = canvas.getContext('2d')!;
+    const at = (x: number, y: number) =>
+      Array.from(ctx.getImageData(Math.floor(x * dpr), Math.floor(y * dpr), 1, 1).data);
+    expect(at(1, 1)[3]).toBe(0);
+    expect(at(34.5, 34.5)[3]).toBe(0);
+    const edge = at(18, 0.6);
+    expect(edge[0]).toBeGreaterThan(200);
+    expect(edge[1]).toBeLessThan(80);
+    const centre = at(18, 18);
+    expect(centre[3]).toBe(255);
+    expect(centre[0]).toBeLessThan(150);
+  });
+});

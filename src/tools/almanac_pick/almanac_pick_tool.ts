@@ -1,0 +1,43 @@
+import type { AppLocalizations } from '../../gen/l10n/app_localizations';
+import { type ArcanaCard, type ArcanaListed, frozenArcanaCard } from '../kit/surfaces';
+import { Tool, ToolGroup, ToolSurface, toolSpec, type ToolSpec } from '../kit/tool';
+
+const spec = toolSpec({
+  kind: 'almanac_pick',
+  group: ToolGroup.daily,
+  route: '/almanac/pick',
+  surfaces: [ToolSurface.arcana, ToolSurface.chat],
+  order: 60,
+});
+
+/** The good-day search for an activity. */
+export class AlmanacPickTool extends Tool implements ArcanaListed {
+  get spec(): ToolSpec {
+    return spec;
+  }
+
+  arcanaCard(l10n: AppLocalizations): ArcanaCard {
+    return frozenArcanaCard({
+      emblem: 'assets/images/arcana_emblem_pick.webp',
+      emblemLine: 'assets/images/arcana_emblem_pick_line.webp',
+      title: l10n.toolCardAlmanacPickTitle,
+      shortTitle: l10n.toolCardAlmanacPickShortTitle,
+      tagline: l10n.toolCardAlmanacPickTagline,
+      functionName: l10n.toolCardAlmanacPickFunctionName,
+      motto: l10n.toolCardAlmanacPickMotto,
+      sampleQuestion: l10n.toolCardAlmanacPickSampleQuestion,
+      aspects: [l10n.toolCardAlmanacPickAspect1, l10n.toolCardAlmanacPickAspect2, l10n.toolCardAlmanacPickAspect3],
+      history: l10n.toolCardAlmanacPickHistory,
+      usage: l10n.toolCardAlmanacPickUsage,
+      method: l10n.toolCardAlmanacPickMethod,
+      sources: l10n.toolCardAlmanacPickSources,
+      startLabel: l10n.toolCardAlmanacPickStartLabel,
+      startGlyph: '择',
+      basis: l10n.toolCardAlmanacPickBasis,
+      disclaimer: '',
+      emblemScale: 1.0,
+    });
+  }
+}
+
+export const almanacPickTool = new AlmanacPickTool();

@@ -1,0 +1,86 @@
+import type { AppLocalizations } from '../../gen/l10n/app_localizations';
+import { Vector2 } from '../../scenes/kit/vector2';
+import { ornamentComponents, ornamentInit, type OrnamentSpec } from '../home';
+import { type ArcanaCard, type ArcanaListed, frozenArcanaCard, type HomeOrnamented } from '../kit/surfaces';
+import { Tool, ToolGroup, ToolSurface, toolSpec, type ToolSpec } from '../kit/tool';
+
+const spec = toolSpec({
+  kind: 'daily_hexagram',
+  group: ToolGroup.daily,
+  route: '/daily-cast',
+  surfaces: [ToolSurface.home, ToolSurface.arcana],
+  order: 50,
+});
+
+// The coins stand at fixed x; only the anchor's y moves them.
+const coinSpots: readonly (readonly [x: number, dy: number])[] = [
+  [330, 0],
+  [248, 60],
+  [380, 26],
+];
+
+/** The daily three-coin cast. */
+export class DailyHexagramTool extends Tool implements HomeOrnamented, ArcanaListed {
+  get spec(): ToolSpec {
+    return spec;
+  }
+
+  ornament(): OrnamentSpec {
+    return {
+      anchor: new Vector2(330, 1052),
+      priority: 40,
+      builder: (context) => {
+        const components = ornamentComponents();
+        const owner = {};
+        return coinSpots.map(([x, dy], index) =>
+          components.coin({ ...ornamentInit(context), position: new Vector2(x, context.anchor.y + dy), index, owner }),
+        );
+      },
+    };
+  }
+
+  plateTitle(l10n: AppLocalizations): string {
+    return l10n.toolPlateDailyHexagramTitle;
+  }
+
+  plateDesc(l10n: AppLocalizations): string {
+    return l10n.toolPlateDailyHexagramDesc;
+  }
+
+  plateFunctionName(l10n: AppLocalizations): string {
+    return this.arcanaCard(l10n).functionName;
+  }
+
+  tourDesc(l10n: AppLocalizations): string {
+    return l10n.toolTourDailyHexagram;
+  }
+
+  arcanaCard(l10n: AppLocalizations): ArcanaCard {
+    return frozenArcanaCard({
+      emblem: 'assets/images/arcana_emblem_coins.webp',
+      emblemLine: 'assets/images/arcana_emblem_coins_line.webp',
+      title: l10n.toolCardDailyHexagramTitle,
+      shortTitle: l10n.toolCardDailyHexagramShortTitle,
+      tagline: l10n.toolCardDailyHexagramTagline,
+      functionName: l10n.toolCardDailyHexagramFunctionName,
+      motto: l10n.toolCardDailyHexagramMotto,
+      sampleQuestion: l10n.toolCardDailyHexagramSampleQuestion,
+      aspects: [
+        l10n.toolCardDailyHexagramAspect1,
+        l10n.toolCardDailyHexagramAspect2,
+        l10n.toolCardDailyHexagramAspect3,
+      ],
+      history: l10n.toolCardDailyHexagramHistory,
+      usage: l10n.toolCardDailyHexagramUsage,
+      method: l10n.toolCardDailyHexagramMethod,
+      sources: l10n.toolCardDailyHexagramSources,
+      startLabel: l10n.toolCardDailyHexagramStartLabel,
+      startGlyph: '卦',
+      basis: l10n.toolCardDailyHexagramBasis,
+      disclaimer: '',
+      emblemScale: 1.02,
+    });
+  }
+}
+
+export const dailyHexagramTool = new DailyHexagramTool();

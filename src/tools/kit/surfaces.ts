@@ -1,0 +1,69 @@
+import type { AppLocalizations } from '../../gen/l10n/app_localizations';
+import type { OrnamentSpec } from '../home';
+import type { Tool } from './tool';
+
+/** The lore card of a tool on the arcana desk; fields in their fixed order. */
+export interface ArcanaCard {
+  /** `assets/images/arcana_emblem_<name>.webp` */
+  readonly emblem: string;
+  /** `assets/images/arcana_emblem_<name>_line.webp` */
+  readonly emblemLine: string;
+  readonly title: string;
+  readonly shortTitle: string;
+  readonly tagline: string;
+  /** The reading's name; also the home plate's function name. */
+  readonly functionName: string;
+  readonly motto: string;
+  readonly sampleQuestion: string;
+  /** Exactly three. */
+  readonly aspects: readonly [string, string, string];
+  /** Origins. */
+  readonly history: string;
+  /** What it is for. */
+  readonly usage: string;
+  /** How it is worked out. */
+  readonly method: string;
+  /** May be empty: then no Sources block is shown. */
+  readonly sources: string;
+  readonly startLabel: string;
+  /** The single character on the start seal. */
+  readonly startGlyph: string;
+  readonly basis: string;
+  /** May be empty. */
+  readonly disclaimer: string;
+  readonly emblemScale: number;
+}
+
+/** A tool with a card on the arcana desk. */
+export interface ArcanaListed {
+  /** A fresh card in the language of `l10n`. */
+  arcanaCard(l10n: AppLocalizations): ArcanaCard;
+}
+
+/** A tool that places an ornament in the home scene. */
+export interface HomeOrnamented {
+  ornament(): OrnamentSpec;
+  /** The short name on the ornament's plate. */
+  plateTitle(l10n: AppLocalizations): string;
+  /** The one line on the plate. */
+  plateDesc(l10n: AppLocalizations): string;
+  /** The function's name under the plate title: the arcana card's `functionName` where the tool has one. */
+  plateFunctionName(l10n: AppLocalizations): string;
+  /** The first-run tour's sentence for the ornament. */
+  tourDesc(l10n: AppLocalizations): string;
+}
+
+export function isArcanaListed(tool: Tool): tool is Tool & ArcanaListed {
+  return typeof (tool as Partial<ArcanaListed>).arcanaCard === 'function';
+}
+
+export function isHomeOrnamented(tool: Tool): tool is Tool & HomeOrnamented {
+  const t = tool as Partial<HomeOrnamented>;
+  return typeof t.ornament === 'function' && typeof t.plateTitle === 'function';
+}
+
+/** Freezes a card (and its aspects) so readers cannot change it. */
+export function frozenArcanaCard(card: ArcanaCard): ArcanaCard {
+  const aspects: readonly [string, string, string] = Object.freeze([...card.aspects]);
+  return Object.freeze({ ...card, aspects });
+}

@@ -1,0 +1,90 @@
+import type { AppLocalizations } from '../../gen/l10n/app_localizations';
+import { Vector2 } from '../../scenes/kit/vector2';
+import {
+  isBoolean,
+  isOptionalColor,
+  isString,
+  OrnamentBindingKey,
+  ornamentComponents,
+  ornamentInit,
+  type OrnamentSpec,
+  readBinding,
+} from '../home';
+import { type ArcanaCard, type ArcanaListed, frozenArcanaCard, type HomeOrnamented } from '../kit/surfaces';
+import { Tool, ToolGroup, ToolSurface, toolSpec, type ToolSpec } from '../kit/tool';
+
+const spec = toolSpec({
+  kind: 'lucky_crystal',
+  group: ToolGroup.daily,
+  route: '/crystal',
+  surfaces: [ToolSurface.home, ToolSurface.arcana],
+  order: 80,
+});
+
+/** Today's lucky crystal. */
+export class LuckyCrystalTool extends Tool implements HomeOrnamented, ArcanaListed {
+  get spec(): ToolSpec {
+    return spec;
+  }
+
+  ornament(): OrnamentSpec {
+    return {
+      anchor: new Vector2(432, 1100),
+      priority: 37,
+      builder: (context) => {
+        const plateDesc = readBinding(context, 'lucky_crystal', OrnamentBindingKey.crystalPlateDesc, isString);
+        const tint = readBinding(context, 'lucky_crystal', OrnamentBindingKey.crystalTint, isOptionalColor);
+        const beadOnPad = readBinding(context, 'lucky_crystal', OrnamentBindingKey.crystalBeadOnPad, isBoolean);
+        return [
+          ornamentComponents().crystalBead({
+            ...ornamentInit(context),
+            plateDesc: plateDesc ?? context.plateDesc,
+            tint: tint ?? null,
+            beadOnPad: beadOnPad ?? true,
+          }),
+        ];
+      },
+    };
+  }
+
+  plateTitle(l10n: AppLocalizations): string {
+    return l10n.toolPlateLuckyCrystalTitle;
+  }
+
+  plateDesc(l10n: AppLocalizations): string {
+    return l10n.toolPlateLuckyCrystalDesc;
+  }
+
+  plateFunctionName(l10n: AppLocalizations): string {
+    return this.arcanaCard(l10n).functionName;
+  }
+
+  tourDesc(l10n: AppLocalizations): string {
+    return l10n.toolTourLuckyCrystal;
+  }
+
+  arcanaCard(l10n: AppLocalizations): ArcanaCard {
+    return frozenArcanaCard({
+      emblem: 'assets/images/arcana_emblem_crystal.webp',
+      emblemLine: 'assets/images/arcana_emblem_crystal_line.webp',
+      title: l10n.toolCardLuckyCrystalTitle,
+      shortTitle: l10n.toolCardLuckyCrystalShortTitle,
+      tagline: l10n.toolCardLuckyCrystalTagline,
+      functionName: l10n.toolCardLuckyCrystalFunctionName,
+      motto: l10n.toolCardLuckyCrystalMotto,
+      sampleQuestion: l10n.toolCardLuckyCrystalSampleQuestion,
+      aspects: [l10n.toolCardLuckyCrystalAspect1, l10n.toolCardLuckyCrystalAspect2, l10n.toolCardLuckyCrystalAspect3],
+      history: l10n.toolCardLuckyCrystalHistory,
+      usage: l10n.toolCardLuckyCrystalUsage,
+      method: l10n.toolCardLuckyCrystalMethod,
+      sources: l10n.toolCardLuckyCrystalSources,
+      startLabel: l10n.toolCardLuckyCrystalStartLabel,
+      startGlyph: '佩',
+      basis: l10n.toolCardLuckyCrystalBasis,
+      disclaimer: '',
+      emblemScale: 0.84,
+    });
+  }
+}
+
+export const luckyCrystalTool = new LuckyCrystalTool();
