@@ -16,8 +16,24 @@ const lastYear = 2099;
 const maxPickSpan = 92;
 
 export const activityKeys = [
-  'wedding', 'moving', 'opening', 'signing', 'travel', 'trading', 'renovating', 'prayer', 'healing',
-  'study', 'meeting', 'planting', 'crafts', 'cleaning', 'grooming', 'rest', 'remembrance', 'dispute',
+  'wedding',
+  'moving',
+  'opening',
+  'signing',
+  'travel',
+  'trading',
+  'renovating',
+  'prayer',
+  'healing',
+  'study',
+  'meeting',
+  'planting',
+  'crafts',
+  'cleaning',
+  'grooming',
+  'rest',
+  'remembrance',
+  'dispute',
 ];
 
 // Traditional day activities: Chinese | one of the activity keys or empty | English.
@@ -145,7 +161,12 @@ const terms = new Map(
     .split('\n')
     .map((line) => {
       const [zh, key, en] = line.split('|');
-      const code = key || en.toLowerCase().replace(/[^a-z]+/g, '_').replace(/^_|_$/g, '');
+      const code =
+        key ||
+        en
+          .toLowerCase()
+          .replace(/[^a-z]+/g, '_')
+          .replace(/^_|_$/g, '');
       return [zh, { code, en }];
     }),
 );
@@ -157,59 +178,161 @@ const branchCodes = ['zi', 'chou', 'yin', 'mao', 'chen', 'si', 'wu', 'wei', 'she
 const branchEn = ['Zi', 'Chou', 'Yin', 'Mao', 'Chen', 'Si', 'Wu', 'Wei', 'Shen', 'You', 'Xu', 'Hai'];
 
 const zodiac = {
-  鼠: ['rat', 'Rat'], 牛: ['ox', 'Ox'], 虎: ['tiger', 'Tiger'], 兔: ['rabbit', 'Rabbit'], 龙: ['dragon', 'Dragon'],
-  蛇: ['snake', 'Snake'], 马: ['horse', 'Horse'], 羊: ['goat', 'Goat'], 猴: ['monkey', 'Monkey'],
-  鸡: ['rooster', 'Rooster'], 狗: ['dog', 'Dog'], 猪: ['pig', 'Pig'],
+  鼠: ['rat', 'Rat'],
+  牛: ['ox', 'Ox'],
+  虎: ['tiger', 'Tiger'],
+  兔: ['rabbit', 'Rabbit'],
+  龙: ['dragon', 'Dragon'],
+  蛇: ['snake', 'Snake'],
+  马: ['horse', 'Horse'],
+  羊: ['goat', 'Goat'],
+  猴: ['monkey', 'Monkey'],
+  鸡: ['rooster', 'Rooster'],
+  狗: ['dog', 'Dog'],
+  猪: ['pig', 'Pig'],
 };
 
 const directions = {
-  正北: ['north', 'North'], 东北: ['northeast', 'Northeast'], 正东: ['east', 'East'], 东南: ['southeast', 'Southeast'],
-  正南: ['south', 'South'], 西南: ['southwest', 'Southwest'], 正西: ['west', 'West'], 西北: ['northwest', 'Northwest'],
-  中宫: ['centre', 'Centre'], 北: ['north', 'North'], 东: ['east', 'East'], 南: ['south', 'South'], 西: ['west', 'West'],
+  正北: ['north', 'North'],
+  东北: ['northeast', 'Northeast'],
+  正东: ['east', 'East'],
+  东南: ['southeast', 'Southeast'],
+  正南: ['south', 'South'],
+  西南: ['southwest', 'Southwest'],
+  正西: ['west', 'West'],
+  西北: ['northwest', 'Northwest'],
+  中宫: ['centre', 'Centre'],
+  北: ['north', 'North'],
+  东: ['east', 'East'],
+  南: ['south', 'South'],
+  西: ['west', 'West'],
 };
 
 const officers = {
-  建: 'jian', 除: 'chu', 满: 'man', 平: 'ping', 定: 'ding', 执: 'zhi',
-  破: 'po', 危: 'wei', 成: 'cheng', 收: 'shou', 开: 'kai', 闭: 'bi',
+  建: 'jian',
+  除: 'chu',
+  满: 'man',
+  平: 'ping',
+  定: 'ding',
+  执: 'zhi',
+  破: 'po',
+  危: 'wei',
+  成: 'cheng',
+  收: 'shou',
+  开: 'kai',
+  闭: 'bi',
 };
 
 const tianShen = {
-  青龙: ['qinglong', 'Azure Dragon'], 明堂: ['mingtang', 'Bright Hall'], 天刑: ['tianxing', 'Heavenly Punishment'],
-  朱雀: ['zhuque', 'Vermilion Bird'], 金匮: ['jinkui', 'Golden Coffer'], 天德: ['tiande', 'Heavenly Virtue'],
-  白虎: ['baihu', 'White Tiger'], 玉堂: ['yutang', 'Jade Hall'], 天牢: ['tianlao', 'Heavenly Prison'],
-  玄武: ['xuanwu', 'Black Tortoise'], 司命: ['siming', 'Life Keeper'], 勾陈: ['gouchen', 'Hook Array'],
+  青龙: ['qinglong', 'Azure Dragon'],
+  明堂: ['mingtang', 'Bright Hall'],
+  天刑: ['tianxing', 'Heavenly Punishment'],
+  朱雀: ['zhuque', 'Vermilion Bird'],
+  金匮: ['jinkui', 'Golden Coffer'],
+  天德: ['tiande', 'Heavenly Virtue'],
+  白虎: ['baihu', 'White Tiger'],
+  玉堂: ['yutang', 'Jade Hall'],
+  天牢: ['tianlao', 'Heavenly Prison'],
+  玄武: ['xuanwu', 'Black Tortoise'],
+  司命: ['siming', 'Life Keeper'],
+  勾陈: ['gouchen', 'Hook Array'],
 };
 
 const mansions = {
-  角: ['jiao', 'Horn'], 亢: ['kang', 'Neck'], 氐: ['di', 'Root'], 房: ['fang', 'Room'], 心: ['xin', 'Heart'],
-  尾: ['wei_tail', 'Tail'], 箕: ['ji', 'Winnowing Basket'], 斗: ['dou', 'Dipper'], 牛: ['niu', 'Ox'],
-  女: ['nv', 'Girl'], 虚: ['xu', 'Emptiness'], 危: ['wei', 'Rooftop'], 室: ['shi', 'Encampment'], 壁: ['bi', 'Wall'],
-  奎: ['kui', 'Legs'], 娄: ['lou', 'Bond'], 胃: ['wei_stomach', 'Stomach'], 昴: ['mao', 'Hairy Head'],
-  毕: ['bi_net', 'Net'], 觜: ['zi', 'Turtle Beak'], 参: ['shen', 'Three Stars'], 井: ['jing', 'Well'],
-  鬼: ['gui', 'Ghost'], 柳: ['liu', 'Willow'], 星: ['xing', 'Star'], 张: ['zhang', 'Extended Net'],
-  翼: ['yi', 'Wings'], 轸: ['zhen', 'Chariot'],
+  角: ['jiao', 'Horn'],
+  亢: ['kang', 'Neck'],
+  氐: ['di', 'Root'],
+  房: ['fang', 'Room'],
+  心: ['xin', 'Heart'],
+  尾: ['wei_tail', 'Tail'],
+  箕: ['ji', 'Winnowing Basket'],
+  斗: ['dou', 'Dipper'],
+  牛: ['niu', 'Ox'],
+  女: ['nv', 'Girl'],
+  虚: ['xu', 'Emptiness'],
+  危: ['wei', 'Rooftop'],
+  室: ['shi', 'Encampment'],
+  壁: ['bi', 'Wall'],
+  奎: ['kui', 'Legs'],
+  娄: ['lou', 'Bond'],
+  胃: ['wei_stomach', 'Stomach'],
+  昴: ['mao', 'Hairy Head'],
+  毕: ['bi_net', 'Net'],
+  觜: ['zi', 'Turtle Beak'],
+  参: ['shen', 'Three Stars'],
+  井: ['jing', 'Well'],
+  鬼: ['gui', 'Ghost'],
+  柳: ['liu', 'Willow'],
+  星: ['xing', 'Star'],
+  张: ['zhang', 'Extended Net'],
+  翼: ['yi', 'Wings'],
+  轸: ['zhen', 'Chariot'],
 };
 
 const solarTerms = {
-  小寒: 'Minor Cold', 大寒: 'Major Cold', 立春: 'Start of Spring', 雨水: 'Rain Water', 惊蛰: 'Awakening of Insects',
-  春分: 'Spring Equinox', 清明: 'Clear and Bright', 谷雨: 'Grain Rain', 立夏: 'Start of Summer', 小满: 'Grain Buds',
-  芒种: 'Grain in Ear', 夏至: 'Summer Solstice', 小暑: 'Minor Heat', 大暑: 'Major Heat', 立秋: 'Start of Autumn',
-  处暑: 'End of Heat', 白露: 'White Dew', 秋分: 'Autumn Equinox', 寒露: 'Cold Dew', 霜降: "Frost's Descent",
-  立冬: 'Start of Winter', 小雪: 'Minor Snow', 大雪: 'Major Snow', 冬至: 'Winter Solstice',
+  小寒: 'Minor Cold',
+  大寒: 'Major Cold',
+  立春: 'Start of Spring',
+  雨水: 'Rain Water',
+  惊蛰: 'Awakening of Insects',
+  春分: 'Spring Equinox',
+  清明: 'Clear and Bright',
+  谷雨: 'Grain Rain',
+  立夏: 'Start of Summer',
+  小满: 'Grain Buds',
+  芒种: 'Grain in Ear',
+  夏至: 'Summer Solstice',
+  小暑: 'Minor Heat',
+  大暑: 'Major Heat',
+  立秋: 'Start of Autumn',
+  处暑: 'End of Heat',
+  白露: 'White Dew',
+  秋分: 'Autumn Equinox',
+  寒露: 'Cold Dew',
+  霜降: "Frost's Descent",
+  立冬: 'Start of Winter',
+  小雪: 'Minor Snow',
+  大雪: 'Major Snow',
+  冬至: 'Winter Solstice',
 };
 
 const nayin = {
-  海中金: 'Sea Gold', 沙中金: 'Sand Gold', 炉中火: 'Furnace Fire', 山下火: 'Foothill Fire', 大林木: 'Forest Wood',
-  平地木: 'Meadow Wood', 路旁土: 'Roadside Earth', 壁上土: 'Wall Earth', 剑锋金: 'Sword Metal', 金箔金: 'Gold Leaf',
-  山头火: 'Hilltop Fire', 覆灯火: 'Lamp Fire', 涧下水: 'Stream Water', 天河水: 'Sky River Water',
-  城头土: 'Rampart Earth', 大驿土: 'Highway Earth', 白蜡金: 'Wax Metal', 钗钏金: 'Jewellery Gold',
-  杨柳木: 'Willow Wood', 桑柘木: 'Mulberry Wood', 泉中水: 'Spring Water', 大溪水: 'Brook Water',
-  屋上土: 'Roof Earth', 沙中土: 'Sand Earth', 霹雳火: 'Thunder Fire', 天上火: 'Sky Fire', 松柏木: 'Pine Wood',
-  石榴木: 'Pomegranate Wood', 长流水: 'River Water', 大海水: 'Ocean Water',
+  海中金: 'Sea Gold',
+  沙中金: 'Sand Gold',
+  炉中火: 'Furnace Fire',
+  山下火: 'Foothill Fire',
+  大林木: 'Forest Wood',
+  平地木: 'Meadow Wood',
+  路旁土: 'Roadside Earth',
+  壁上土: 'Wall Earth',
+  剑锋金: 'Sword Metal',
+  金箔金: 'Gold Leaf',
+  山头火: 'Hilltop Fire',
+  覆灯火: 'Lamp Fire',
+  涧下水: 'Stream Water',
+  天河水: 'Sky River Water',
+  城头土: 'Rampart Earth',
+  大驿土: 'Highway Earth',
+  白蜡金: 'Wax Metal',
+  钗钏金: 'Jewellery Gold',
+  杨柳木: 'Willow Wood',
+  桑柘木: 'Mulberry Wood',
+  泉中水: 'Spring Water',
+  大溪水: 'Brook Water',
+  屋上土: 'Roof Earth',
+  沙中土: 'Sand Earth',
+  霹雳火: 'Thunder Fire',
+  天上火: 'Sky Fire',
+  松柏木: 'Pine Wood',
+  石榴木: 'Pomegranate Wood',
+  长流水: 'River Water',
+  大海水: 'Ocean Water',
 };
 
 function isZh(req) {
-  return String(req.headers['accept-language'] || '').toLowerCase().startsWith('zh');
+  return String(req.headers['accept-language'] || '')
+    .toLowerCase()
+    .startsWith('zh');
 }
 
 /** "2025-03-07" → a day within 1901–2099, else null. */
@@ -306,7 +429,10 @@ export function almanacDay(solar, en) {
     chong_zodiac: term(lunar.getDayChongShengXiao(), zodiac, en),
     sha_direction: term(lunar.getDaySha(), directions, en),
     tianshen: tianShenOf(lunar, en),
-    nayin: { code: lunar.getDayNaYin(), label: en ? (nayin[lunar.getDayNaYin()] ?? lunar.getDayNaYin()) : lunar.getDayNaYin() },
+    nayin: {
+      code: lunar.getDayNaYin(),
+      label: en ? (nayin[lunar.getDayNaYin()] ?? lunar.getDayNaYin()) : lunar.getDayNaYin(),
+    },
     positions: {
       cai: term(lunar.getDayPositionCaiDesc(), directions, en),
       xi: term(lunar.getDayPositionXiDesc(), directions, en),
@@ -335,7 +461,8 @@ function quality(lunar) {
 
 function lunarDayText(lunar, en) {
   const month = lunar.getMonth();
-  if (lunar.getDay() === 1) return en ? `${month < 0 ? 'Leap M' : 'M'}${Math.abs(month)}` : `${lunar.getMonthInChinese()}月`;
+  if (lunar.getDay() === 1)
+    return en ? `${month < 0 ? 'Leap M' : 'M'}${Math.abs(month)}` : `${lunar.getMonthInChinese()}月`;
   return en ? String(lunar.getDay()) : lunar.getDayInChinese();
 }
 
@@ -410,7 +537,11 @@ export function almanacPick({ activity, from, to, limit, natalBranch, en }) {
     else if (ji) excluded.ji++;
     else if (clash) excluded.clash++;
     if (ji || clash) {
-      const reasons = [...(ji ? ['ji_match'] : []), ...(blocked ? [`officer_${officer}`] : []), ...(clash ? ['clash_natal'] : [])];
+      const reasons = [
+        ...(ji ? ['ji_match'] : []),
+        ...(blocked ? [`officer_${officer}`] : []),
+        ...(clash ? ['clash_natal'] : []),
+      ];
       avoid.push({ solar, reasons });
     } else if (!blocked && yi) {
       const reasons = ['yi_match', ...(pickPoints[officer] ? [`officer_${officer}`] : [])];
@@ -442,32 +573,41 @@ function natalBranchOf(ctx, userId) {
 const invalid = (ctx, what) => ctx.fail(422, `invalid ${what}`, 422);
 
 export function register(ctx) {
-  const userFault = (req) => sessionFault(ctx, req) ?? (ctx.userOf(req) === null ? ctx.fail(401, 'Unauthorized', 401) : null);
+  const userFault = (req) =>
+    sessionFault(ctx, req) ?? (ctx.userOf(req) === null ? ctx.fail(401, 'Unauthorized', 401) : null);
 
-  const evaluateDay = (authed) => ({ req, body }) => {
-    const fault = (authed ? userFault(req) : null) ?? (ctx.scenario('almanac_fail') ? ctx.fail(500, 'almanac unavailable', 500) : null);
-    if (fault) return fault;
-    const solar = parseDay(body?.date);
-    if (!solar) return invalid(ctx, 'date');
-    if (ctx.scenario('almanac_no_view')) return ctx.ok({ kind: 'almanac_day' });
-    return ctx.ok({ kind: 'almanac_day', view: { almanac: almanacDay(solar, !isZh(req)) } });
-  };
+  const evaluateDay =
+    (authed) =>
+    ({ req, body }) => {
+      const fault =
+        (authed ? userFault(req) : null) ??
+        (ctx.scenario('almanac_fail') ? ctx.fail(500, 'almanac unavailable', 500) : null);
+      if (fault) return fault;
+      const solar = parseDay(body?.date);
+      if (!solar) return invalid(ctx, 'date');
+      if (ctx.scenario('almanac_no_view')) return ctx.ok({ kind: 'almanac_day' });
+      return ctx.ok({ kind: 'almanac_day', view: { almanac: almanacDay(solar, !isZh(req)) } });
+    };
 
-  const evaluatePick = (authed) => ({ req, body }) => {
-    const fault = (authed ? userFault(req) : null) ?? (ctx.scenario('almanac_fail') ? ctx.fail(500, 'almanac unavailable', 500) : null);
-    if (fault) return fault;
-    const activity = body?.activity;
-    if (!activityKeys.includes(activity)) return invalid(ctx, 'activity');
-    const from = parseDay(body?.from);
-    const to = parseDay(body?.to);
-    if (!from || !to || to.isBefore(from) || to.subtract(from) > maxPickSpan) return invalid(ctx, 'range');
-    const limit = body?.limit === undefined ? 10 : body.limit;
-    if (!Number.isInteger(limit) || limit < 1 || limit > 50) return invalid(ctx, 'limit');
-    if (ctx.scenario('almanac_no_view')) return ctx.ok({ kind: 'almanac_pick' });
-    const natalBranch = authed ? natalBranchOf(ctx, ctx.userOf(req)) : null;
-    const view = almanacPick({ activity, from, to, limit, natalBranch, en: !isZh(req) });
-    return ctx.ok({ kind: 'almanac_pick', view: { almanac_pick: view } });
-  };
+  const evaluatePick =
+    (authed) =>
+    ({ req, body }) => {
+      const fault =
+        (authed ? userFault(req) : null) ??
+        (ctx.scenario('almanac_fail') ? ctx.fail(500, 'almanac unavailable', 500) : null);
+      if (fault) return fault;
+      const activity = body?.activity;
+      if (!activityKeys.includes(activity)) return invalid(ctx, 'activity');
+      const from = parseDay(body?.from);
+      const to = parseDay(body?.to);
+      if (!from || !to || to.isBefore(from) || to.subtract(from) > maxPickSpan) return invalid(ctx, 'range');
+      const limit = body?.limit === undefined ? 10 : body.limit;
+      if (!Number.isInteger(limit) || limit < 1 || limit > 50) return invalid(ctx, 'limit');
+      if (ctx.scenario('almanac_no_view')) return ctx.ok({ kind: 'almanac_pick' });
+      const natalBranch = authed ? natalBranchOf(ctx, ctx.userOf(req)) : null;
+      const view = almanacPick({ activity, from, to, limit, natalBranch, en: !isZh(req) });
+      return ctx.ok({ kind: 'almanac_pick', view: { almanac_pick: view } });
+    };
 
   ctx.route('POST', '/public/tools/almanac_day/evaluate', evaluateDay(false));
   ctx.route('POST', '/user/tools/almanac_day/evaluate', evaluateDay(true));

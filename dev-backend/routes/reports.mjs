@@ -100,12 +100,38 @@ const STEM_ZH = '甲乙丙丁戊己庚辛壬癸';
 const BRANCHES = ['zi', 'chou', 'yin', 'mao', 'chen', 'si', 'wu', 'wei', 'shen', 'you', 'xu', 'hai'];
 const BRANCH_ZH = '子丑寅卯辰巳午未申酉戌亥';
 const STEM_ELEMENT = ['wood', 'wood', 'fire', 'fire', 'earth', 'earth', 'metal', 'metal', 'water', 'water'];
-const BRANCH_ELEMENT = ['water', 'earth', 'wood', 'wood', 'earth', 'fire', 'fire', 'earth', 'metal', 'metal', 'earth', 'water'];
+const BRANCH_ELEMENT = [
+  'water',
+  'earth',
+  'wood',
+  'wood',
+  'earth',
+  'fire',
+  'fire',
+  'earth',
+  'metal',
+  'metal',
+  'earth',
+  'water',
+];
 const ELEMENTS = ['wood', 'fire', 'earth', 'metal', 'water'];
 const ELEMENT_ZH = { wood: '木', fire: '火', earth: '土', metal: '金', water: '水' };
 const ELEMENT_EN = { wood: 'Wood', fire: 'Fire', earth: 'Earth', metal: 'Metal', water: 'Water' };
 const ZODIAC_ZH = '鼠牛虎兔龙蛇马羊猴鸡狗猪';
-const ZODIAC_EN = ['Rat', 'Ox', 'Tiger', 'Rabbit', 'Dragon', 'Snake', 'Horse', 'Goat', 'Monkey', 'Rooster', 'Dog', 'Pig'];
+const ZODIAC_EN = [
+  'Rat',
+  'Ox',
+  'Tiger',
+  'Rabbit',
+  'Dragon',
+  'Snake',
+  'Horse',
+  'Goat',
+  'Monkey',
+  'Rooster',
+  'Dog',
+  'Pig',
+];
 const GENERATES = { wood: 'fire', fire: 'earth', earth: 'metal', metal: 'water', water: 'wood' };
 const CONTROLS = { wood: 'earth', earth: 'water', water: 'fire', fire: 'metal', metal: 'wood' };
 
@@ -135,7 +161,9 @@ function relationOf(a, b) {
 }
 
 function stemName(stem, zh) {
-  return zh ? `${STEM_ZH[stem]}${ELEMENT_ZH[STEM_ELEMENT[stem]]}` : `${cap(STEMS[stem])} ${ELEMENT_EN[STEM_ELEMENT[stem]]}`;
+  return zh
+    ? `${STEM_ZH[stem]}${ELEMENT_ZH[STEM_ELEMENT[stem]]}`
+    : `${cap(STEMS[stem])} ${ELEMENT_EN[STEM_ELEMENT[stem]]}`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -199,7 +227,8 @@ function readBirth(json) {
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   if (y < 1901 || y > 2099) return null;
   const gender = ['male', 'female', 'other'].includes(json.gender) ? json.gender : 'other';
-  const known = json.birth_time_known !== false && typeof json.birth_time === 'string' && timePattern.test(json.birth_time);
+  const known =
+    json.birth_time_known !== false && typeof json.birth_time === 'string' && timePattern.test(json.birth_time);
   const [h, mi] = known ? json.birth_time.split(':').map(Number) : [12, 0];
   let solar;
   if (lunar) {
@@ -301,11 +330,26 @@ const DESTINY = [
 ];
 
 const TRAITS = {
-  wood: [['仁厚', '进取'], ['Kind', 'Driven']],
-  fire: [['热情', '明朗'], ['Warm', 'Bright']],
-  earth: [['稳重', '守信'], ['Steady', 'Reliable']],
-  metal: [['果断', '自律'], ['Decisive', 'Disciplined']],
-  water: [['灵动', '通达'], ['Adaptable', 'Insightful']],
+  wood: [
+    ['仁厚', '进取'],
+    ['Kind', 'Driven'],
+  ],
+  fire: [
+    ['热情', '明朗'],
+    ['Warm', 'Bright'],
+  ],
+  earth: [
+    ['稳重', '守信'],
+    ['Steady', 'Reliable'],
+  ],
+  metal: [
+    ['果断', '自律'],
+    ['Decisive', 'Disciplined'],
+  ],
+  water: [
+    ['灵动', '通达'],
+    ['Adaptable', 'Insightful'],
+  ],
 };
 
 const ELEMENT_NATURE = {
@@ -349,7 +393,9 @@ function fiveElementsBuild(ctx, userId, body, zh) {
     destiny_name: zh ? destinyZh : destinyEn,
     balance_index: balance,
     element_strength: shares,
-    blessing: zh ? `愿你如${destinyZh}，顺时而行，步步生光。` : `May you live like ${destinyEn}, in step with the seasons and bright at every turn.`,
+    blessing: zh
+      ? `愿你如${destinyZh}，顺时而行，步步生光。`
+      : `May you live like ${destinyEn}, in step with the seasons and bright at every turn.`,
     existing_traits: traitsOf(ranked.slice(0, 2), zh),
     missing_traits: missingTraits,
     lacking_elements: lacking,
@@ -374,18 +420,50 @@ function fiveElementsBuild(ctx, userId, body, zh) {
 // Annual
 
 const YEAR_RELATION = {
-  beisheng: { bonus: 10, zh: ['贵人相助，宜进修充电', '贵人', '学业'], en: ['Mentors appear — a year to learn', 'Mentors', 'Study'] },
-  bihe: { bonus: 6, zh: ['同气相求，宜合作共进', '合作', '人脉'], en: ['Kindred spirits — build together', 'Partners', 'Network'] },
-  sheng: { bonus: -2, zh: ['才华外放，宜表达创作', '创意', '表达'], en: ['Talent shows — speak and create', 'Creativity', 'Voice'] },
-  ke: { bonus: 4, zh: ['财星显现，宜开拓进取', '财运', '开拓'], en: ['Wealth stirs — open new ground', 'Wealth', 'Expansion'] },
-  beike: { bonus: -10, zh: ['压力考验，宜守成自律', '压力', '自律'], en: ['A testing year — hold steady', 'Pressure', 'Discipline'] },
+  beisheng: {
+    bonus: 10,
+    zh: ['贵人相助，宜进修充电', '贵人', '学业'],
+    en: ['Mentors appear — a year to learn', 'Mentors', 'Study'],
+  },
+  bihe: {
+    bonus: 6,
+    zh: ['同气相求，宜合作共进', '合作', '人脉'],
+    en: ['Kindred spirits — build together', 'Partners', 'Network'],
+  },
+  sheng: {
+    bonus: -2,
+    zh: ['才华外放，宜表达创作', '创意', '表达'],
+    en: ['Talent shows — speak and create', 'Creativity', 'Voice'],
+  },
+  ke: {
+    bonus: 4,
+    zh: ['财星显现，宜开拓进取', '财运', '开拓'],
+    en: ['Wealth stirs — open new ground', 'Wealth', 'Expansion'],
+  },
+  beike: {
+    bonus: -10,
+    zh: ['压力考验，宜守成自律', '压力', '自律'],
+    en: ['A testing year — hold steady', 'Pressure', 'Discipline'],
+  },
 };
 
 const METRIC_NOTES = {
-  career: [['稳中求进', '贵人提携', '宜换赛道'], ['Steady gains', 'Mentors help', 'Time to pivot']],
-  emotion: [['宜多沟通', '桃花渐旺', '珍惜身边人'], ['Talk it through', 'Romance rising', 'Cherish those near']],
-  wealth: [['正财为主', '偏财有喜', '量入为出'], ['Earned income', 'Windfalls possible', 'Spend with care']],
-  health: [['注意作息', '宜多运动', '调养脾胃'], ['Mind your sleep', 'Keep moving', 'Eat gently']],
+  career: [
+    ['稳中求进', '贵人提携', '宜换赛道'],
+    ['Steady gains', 'Mentors help', 'Time to pivot'],
+  ],
+  emotion: [
+    ['宜多沟通', '桃花渐旺', '珍惜身边人'],
+    ['Talk it through', 'Romance rising', 'Cherish those near'],
+  ],
+  wealth: [
+    ['正财为主', '偏财有喜', '量入为出'],
+    ['Earned income', 'Windfalls possible', 'Spend with care'],
+  ],
+  health: [
+    ['注意作息', '宜多运动', '调养脾胃'],
+    ['Mind your sleep', 'Keep moving', 'Eat gently'],
+  ],
 };
 
 function annualBuild(ctx, userId, body, zh) {
@@ -465,7 +543,9 @@ function annualBuild(ctx, userId, body, zh) {
     trend,
     trend_summary: trendSummary,
     timeline,
-    blessing: zh ? `${ganzhiText(focus.stem, focus.branch, true)}年，愿你顺势而行，所求皆有回响。` : `In the year of ${ganzhiText(focus.stem, focus.branch, false)}, may the tide carry you where you mean to go.`,
+    blessing: zh
+      ? `${ganzhiText(focus.stem, focus.branch, true)}年，愿你顺势而行，所求皆有回响。`
+      : `In the year of ${ganzhiText(focus.stem, focus.branch, false)}, may the tide carry you where you mean to go.`,
   };
   const draft = { ...view, trend_summary: '', timeline: timeline.map((y) => ({ ...y, detail: '' })) };
   return {
@@ -514,11 +594,46 @@ function dayun(birth, nowYear, rnd, zh) {
 const RELATIONSHIPS = ['couple', 'married', 'friend', 'coworker', 'family', 'other'];
 
 const PAIR_TEXT = {
-  sheng: { base: 80, zh: ['你滋养对方，情意绵长', '你的能量自然流向对方，给予多于索取；对方在你身边更容易舒展。'], en: ['You nourish them — a bond that lasts', 'Your energy flows naturally toward them; they open up in your company, and you give more than you take.'] },
-  beisheng: { base: 78, zh: ['对方成就你，彼此扶持', '对方的气场在滋养你，遇事时对方往往是你的底气。'], en: ['They lift you — mutual support', 'Their presence feeds yours; when things get hard, they are often where your strength comes from.'] },
-  bihe: { base: 73, zh: ['同气相求，默契天成', '你们五行同气，想法相近、节奏一致，需要留意各自的空间。'], en: ['Kindred energies, easy rapport', 'You share the same element: similar minds and a shared pace — just leave each other room.'] },
-  ke: { base: 63, zh: ['你引领对方，刚柔需相济', '你对对方有天然的约束力，主动让步会让关系更舒服。'], en: ['You lead, they follow — balance the push', 'You naturally hold sway over them; giving ground now and then keeps things comfortable.'] },
-  beike: { base: 61, zh: ['对方磨砺你，在碰撞中成长', '对方常让你感到压力，但这份张力也是彼此成长的动力。'], en: ['They test you — growth through friction', 'They can put you under pressure, yet that tension is what helps you both grow.'] },
+  sheng: {
+    base: 80,
+    zh: ['你滋养对方，情意绵长', '你的能量自然流向对方，给予多于索取；对方在你身边更容易舒展。'],
+    en: [
+      'You nourish them — a bond that lasts',
+      'Your energy flows naturally toward them; they open up in your company, and you give more than you take.',
+    ],
+  },
+  beisheng: {
+    base: 78,
+    zh: ['对方成就你，彼此扶持', '对方的气场在滋养你，遇事时对方往往是你的底气。'],
+    en: [
+      'They lift you — mutual support',
+      'Their presence feeds yours; when things get hard, they are often where your strength comes from.',
+    ],
+  },
+  bihe: {
+    base: 73,
+    zh: ['同气相求，默契天成', '你们五行同气，想法相近、节奏一致，需要留意各自的空间。'],
+    en: [
+      'Kindred energies, easy rapport',
+      'You share the same element: similar minds and a shared pace — just leave each other room.',
+    ],
+  },
+  ke: {
+    base: 63,
+    zh: ['你引领对方，刚柔需相济', '你对对方有天然的约束力，主动让步会让关系更舒服。'],
+    en: [
+      'You lead, they follow — balance the push',
+      'You naturally hold sway over them; giving ground now and then keeps things comfortable.',
+    ],
+  },
+  beike: {
+    base: 61,
+    zh: ['对方磨砺你，在碰撞中成长', '对方常让你感到压力，但这份张力也是彼此成长的动力。'],
+    en: [
+      'They test you — growth through friction',
+      'They can put you under pressure, yet that tension is what helps you both grow.',
+    ],
+  },
 };
 
 const DIMENSIONS = {
@@ -547,7 +662,9 @@ function person(birth, fallbackName, zh) {
     zodiac: zh ? `属${ZODIAC_ZH[branch]}` : ZODIAC_EN[branch],
     element_name: stemName(stem, zh),
     traits: TRAITS[element][zh ? 0 : 1],
-    characteristics: zh ? `日主${stemName(stem, true)}，${ELEMENT_NATURE[element][0]}。` : `A ${stemName(stem, false)} day master who ${ELEMENT_NATURE[element][1]}.`,
+    characteristics: zh
+      ? `日主${stemName(stem, true)}，${ELEMENT_NATURE[element][0]}。`
+      : `A ${stemName(stem, false)} day master who ${ELEMENT_NATURE[element][1]}.`,
   };
 }
 
@@ -573,11 +690,19 @@ function compatibilityBuild(ctx, userId, body, zh) {
       label,
       score,
       body: zh
-        ? friction ? `${labelZh}上容易各执一词，需要更多耐心。` : `${labelZh}是你们的长处，彼此一点就通。`
-        : friction ? `${labelEn}: this takes patience — you each hold your ground.` : `${labelEn}: a natural strength — you understand each other fast.`,
+        ? friction
+          ? `${labelZh}上容易各执一词，需要更多耐心。`
+          : `${labelZh}是你们的长处，彼此一点就通。`
+        : friction
+          ? `${labelEn}: this takes patience — you each hold your ground.`
+          : `${labelEn}: a natural strength — you understand each other fast.`,
       detail: zh
-        ? friction ? '遇到分歧时先复述对方的观点，再说自己的想法，能少走很多弯路。' : '保持现在的相处方式，定期分享近况，这份默契会越来越深。'
-        : friction ? 'When you disagree, restate their view before giving yours — it saves a lot of detours.' : 'Keep doing what works and share news often; the rapport only deepens.',
+        ? friction
+          ? '遇到分歧时先复述对方的观点，再说自己的想法，能少走很多弯路。'
+          : '保持现在的相处方式，定期分享近况，这份默契会越来越深。'
+        : friction
+          ? 'When you disagree, restate their view before giving yours — it saves a lot of detours.'
+          : 'Keep doing what works and share news often; the rapport only deepens.',
       is_friction: friction,
     };
   });
@@ -614,7 +739,17 @@ function compatibilityBuild(ctx, userId, body, zh) {
 // Qimen
 
 const GONG = { 1: 'kan', 2: 'kun', 3: 'zhen', 4: 'xun', 5: 'zhong', 6: 'qian', 7: 'dui', 8: 'gen', 9: 'li' };
-const GONG_ELEMENT = { kan: 'water', kun: 'earth', zhen: 'wood', xun: 'wood', zhong: 'earth', qian: 'metal', dui: 'metal', gen: 'earth', li: 'fire' };
+const GONG_ELEMENT = {
+  kan: 'water',
+  kun: 'earth',
+  zhen: 'wood',
+  xun: 'wood',
+  zhong: 'earth',
+  qian: 'metal',
+  dui: 'metal',
+  gen: 'earth',
+  li: 'fire',
+};
 const GONG_TEXT = {
   kan: ['坎宫', '北方', 'Kan Palace', 'north'],
   kun: ['坤宫', '西南', 'Kun Palace', 'southwest'],
@@ -632,40 +767,96 @@ const RING_STARS = ['peng', 'ren', 'chong', 'fu', 'ying', 'rui', 'zhu', 'xin'];
 const RING_GATES = ['rest', 'life', 'injury', 'block', 'view', 'death', 'fright', 'open'];
 const SPIRITS = ['chief', 'snake', 'moon', 'harmony', 'tiger', 'tortoise', 'earth', 'heaven'];
 const EARTH_ORDER = ['wu', 'ji', 'geng', 'xin', 'ren', 'gui', 'ding', 'bing', 'yi'];
-const GATE_ELEMENT = { rest: 'water', life: 'earth', injury: 'wood', block: 'wood', view: 'fire', death: 'earth', fright: 'metal', open: 'metal' };
+const GATE_ELEMENT = {
+  rest: 'water',
+  life: 'earth',
+  injury: 'wood',
+  block: 'wood',
+  view: 'fire',
+  death: 'earth',
+  fright: 'metal',
+  open: 'metal',
+};
 const XUN_HEAD = { 甲子: 'wu', 甲戌: 'ji', 甲申: 'geng', 甲午: 'xin', 甲辰: 'ren', 甲寅: 'gui' };
 const BRANCH_PALACE = { 子: 1, 丑: 8, 寅: 8, 卯: 3, 辰: 4, 巳: 4, 午: 9, 未: 2, 申: 2, 酉: 7, 戌: 6, 亥: 6 };
 const PUNISH = { wu: 3, ji: 2, geng: 8, xin: 9, ren: 4, gui: 4 };
 const TOMB = { yi: 2, bing: 6, ding: 8 };
 
 const NAMES = {
-  gate: { rest: ['休门', 'Rest Gate'], life: ['生门', 'Life Gate'], injury: ['伤门', 'Injury Gate'], block: ['杜门', 'Block Gate'], view: ['景门', 'View Gate'], death: ['死门', 'Death Gate'], fright: ['惊门', 'Fright Gate'], open: ['开门', 'Open Gate'] },
-  star: { peng: ['天蓬', 'Tianpeng'], ren: ['天任', 'Tianren'], chong: ['天冲', 'Tianchong'], fu: ['天辅', 'Tianfu'], ying: ['天英', 'Tianying'], rui: ['天芮', 'Tianrui'], zhu: ['天柱', 'Tianzhu'], xin: ['天心', 'Tianxin'], qin: ['天禽', 'Tianqin'] },
-  spirit: { chief: ['值符', 'Chief Deity'], snake: ['腾蛇', 'Coiling Serpent'], moon: ['太阴', 'Great Yin'], harmony: ['六合', 'Six Harmony'], tiger: ['白虎', 'White Tiger'], tortoise: ['玄武', 'Black Tortoise'], earth: ['九地', 'Nine Earth'], heaven: ['九天', 'Nine Heaven'] },
+  gate: {
+    rest: ['休门', 'Rest Gate'],
+    life: ['生门', 'Life Gate'],
+    injury: ['伤门', 'Injury Gate'],
+    block: ['杜门', 'Block Gate'],
+    view: ['景门', 'View Gate'],
+    death: ['死门', 'Death Gate'],
+    fright: ['惊门', 'Fright Gate'],
+    open: ['开门', 'Open Gate'],
+  },
+  star: {
+    peng: ['天蓬', 'Tianpeng'],
+    ren: ['天任', 'Tianren'],
+    chong: ['天冲', 'Tianchong'],
+    fu: ['天辅', 'Tianfu'],
+    ying: ['天英', 'Tianying'],
+    rui: ['天芮', 'Tianrui'],
+    zhu: ['天柱', 'Tianzhu'],
+    xin: ['天心', 'Tianxin'],
+    qin: ['天禽', 'Tianqin'],
+  },
+  spirit: {
+    chief: ['值符', 'Chief Deity'],
+    snake: ['腾蛇', 'Coiling Serpent'],
+    moon: ['太阴', 'Great Yin'],
+    harmony: ['六合', 'Six Harmony'],
+    tiger: ['白虎', 'White Tiger'],
+    tortoise: ['玄武', 'Black Tortoise'],
+    earth: ['九地', 'Nine Earth'],
+    heaven: ['九天', 'Nine Heaven'],
+  },
 };
 
 /** What each symbol stands for, zh and en: used for the use-god meanings. */
 const SYMBOL_SENSE = {
-  jia: ['统领与开端', 'leadership and beginnings'], yi: ['柔韧与人缘', 'flexibility and goodwill'],
-  bing: ['光明与权威', 'brilliance and authority'], ding: ['文思与希望', 'insight and hope'],
-  wu: ['资本与厚重', 'capital and substance'], ji: ['谋虑与私事', 'private plans'],
-  geng: ['阻隔与对手', 'obstacles and rivals'], xin: ['差错与修正', 'mistakes and correction'],
-  ren: ['流动与奔波', 'movement and travel'], gui: ['暗昧与等待', 'obscurity and waiting'],
-  rest: ['休养与贵人', 'rest and recovery'], life: ['生机与财源', 'growth and income'],
-  injury: ['竞争与损耗', 'competition and strain'], block: ['闭藏与隐忍', 'holding back and privacy'],
-  view: ['文书与名声', 'documents and reputation'], death: ['停滞与收尾', 'stagnation and endings'],
-  fright: ['口舌与惊扰', 'disputes and alarms'], open: ['开创与公开', 'new openings and public moves'],
-  peng: ['胆大与冒险', 'boldness and risk'], 'star:ren': ['稳重与积累', 'patience and accumulation'],
-  chong: ['行动与突破', 'swift action'], fu: ['学习与辅助', 'learning and support'],
-  ying: ['热情与显扬', 'visibility and passion'], rui: ['病弱与琐碎', 'frailty and small troubles'],
-  zhu: ['变革与破旧', 'upheaval and change'], 'star:xin': ['谋划与医治', 'planning and healing'],
+  jia: ['统领与开端', 'leadership and beginnings'],
+  yi: ['柔韧与人缘', 'flexibility and goodwill'],
+  bing: ['光明与权威', 'brilliance and authority'],
+  ding: ['文思与希望', 'insight and hope'],
+  wu: ['资本与厚重', 'capital and substance'],
+  ji: ['谋虑与私事', 'private plans'],
+  geng: ['阻隔与对手', 'obstacles and rivals'],
+  xin: ['差错与修正', 'mistakes and correction'],
+  ren: ['流动与奔波', 'movement and travel'],
+  gui: ['暗昧与等待', 'obscurity and waiting'],
+  rest: ['休养与贵人', 'rest and recovery'],
+  life: ['生机与财源', 'growth and income'],
+  injury: ['竞争与损耗', 'competition and strain'],
+  block: ['闭藏与隐忍', 'holding back and privacy'],
+  view: ['文书与名声', 'documents and reputation'],
+  death: ['停滞与收尾', 'stagnation and endings'],
+  fright: ['口舌与惊扰', 'disputes and alarms'],
+  open: ['开创与公开', 'new openings and public moves'],
+  peng: ['胆大与冒险', 'boldness and risk'],
+  'star:ren': ['稳重与积累', 'patience and accumulation'],
+  chong: ['行动与突破', 'swift action'],
+  fu: ['学习与辅助', 'learning and support'],
+  ying: ['热情与显扬', 'visibility and passion'],
+  rui: ['病弱与琐碎', 'frailty and small troubles'],
+  zhu: ['变革与破旧', 'upheaval and change'],
+  'star:xin': ['谋划与医治', 'planning and healing'],
   qin: ['中正与统摄', 'balance and the centre'],
-  chief: ['贵人与权威', 'patrons and authority'], snake: ['虚惊与反复', 'anxiety and twists'],
-  moon: ['暗助与谋略', 'quiet help and strategy'], harmony: ['合作与婚姻', 'partnership and union'],
-  tiger: ['压力与冲突', 'pressure and conflict'], tortoise: ['隐秘与欺瞒', 'secrets and deceit'],
-  earth: ['稳固与守成', 'stability and holding ground'], heaven: ['远行与扬升', 'travel and ascent'],
-  kong_wang: ['落空', 'things falling through'], ji_xing: ['受制', 'constraint'],
-  ru_mu: ['受困', 'being stuck'], men_po: ['受压', 'pressure on the gate'],
+  chief: ['贵人与权威', 'patrons and authority'],
+  snake: ['虚惊与反复', 'anxiety and twists'],
+  moon: ['暗助与谋略', 'quiet help and strategy'],
+  harmony: ['合作与婚姻', 'partnership and union'],
+  tiger: ['压力与冲突', 'pressure and conflict'],
+  tortoise: ['隐秘与欺瞒', 'secrets and deceit'],
+  earth: ['稳固与守成', 'stability and holding ground'],
+  heaven: ['远行与扬升', 'travel and ascent'],
+  kong_wang: ['落空', 'things falling through'],
+  ji_xing: ['受制', 'constraint'],
+  ru_mu: ['受困', 'being stuck'],
+  men_po: ['受压', 'pressure on the gate'],
 };
 
 function meaning(symbol, senseKey, zh) {
@@ -708,7 +899,8 @@ function qimenBuild(ctx, userId, body, zh) {
     const m = typeof body.cast_at === 'string' ? castPattern.exec(body.cast_at) : null;
     if (!m) return 'cast_at must be an ISO-8601 date-time';
     wall = m.slice(1, 6).map(Number);
-    if (!validSolarDate(wall[0], wall[1], wall[2]) || wall[3] > 23 || wall[4] > 59) return 'cast_at is not a valid time';
+    if (!validSolarDate(wall[0], wall[1], wall[2]) || wall[3] > 23 || wall[4] > 59)
+      return 'cast_at is not a valid time';
     if (wall[0] < 1901 || wall[0] > 2099) return 'cast_at must lie within 1901–2099';
   }
   const [y, mo, d, h, mi] = wall;
@@ -734,7 +926,11 @@ function qimenBuild(ctx, userId, body, zh) {
   const palaces = {};
   RING.forEach((p, i) => {
     palaces[p] = {
-      heaven: at(RING.map((q) => earth[q]), i, shift),
+      heaven: at(
+        RING.map((q) => earth[q]),
+        i,
+        shift,
+      ),
       star: at(RING_STARS, i, shift),
       gate: at(RING_GATES, i, gateShift),
     };
@@ -774,9 +970,14 @@ function qimenBuild(ctx, userId, body, zh) {
   const fuTou = XUN_HEAD[lunar.getTimeXun()] ?? 'wu';
   const target = STEMS[askTarget === 'self' ? dayStem : hourStem];
   const sought = target === 'jia' ? fuTou : target;
-  const home = chart.find((c) => c.heaven_stems.includes(sought) && c.palace_num !== 5) ?? chart.find((c) => c.palace_num === 1);
+  const home =
+    chart.find((c) => c.heaven_stems.includes(sought) && c.palace_num !== 5) ?? chart.find((c) => c.palace_num === 1);
   home.highlighted = true;
-  const good = ['open', 'rest', 'life'].includes(home.gate) ? 1 : ['death', 'fright', 'injury'].includes(home.gate) ? -1 : 0;
+  const good = ['open', 'rest', 'life'].includes(home.gate)
+    ? 1
+    : ['death', 'fright', 'injury'].includes(home.gate)
+      ? -1
+      : 0;
   const kind = ['chief', 'moon', 'harmony', 'earth', 'heaven'].includes(home.spirit) ? 1 : 0;
   const rating = clamp(3 + good + kind - Math.min(2, home.si_hai.length), 1, 5);
   const [gongZh, dirZh, gongEn, dirEn] = GONG_TEXT[home.gong];
@@ -784,25 +985,46 @@ function qimenBuild(ctx, userId, body, zh) {
   const chiefPalace = chart.find((c) => c.spirit === 'chief') ?? home;
   const [, chiefDirZh, , chiefDirEn] = GONG_TEXT[chiefPalace.gong];
   const afflictions = home.si_hai.map((s) => SYMBOL_SENSE[s][zh ? 0 : 1]);
-  const timing = rating >= 4 ? (zh ? '宜速' : 'Act soon') : rating === 3 ? (zh ? '待时而动' : 'Wait for the moment') : zh ? '暂缓' : 'Hold off';
+  const timing =
+    rating >= 4
+      ? zh
+        ? '宜速'
+        : 'Act soon'
+      : rating === 3
+        ? zh
+          ? '待时而动'
+          : 'Wait for the moment'
+        : zh
+          ? '暂缓'
+          : 'Hold off';
   const dimensionsBrief = {
     timing,
     direction: zh ? dirZh : cap(dirEn),
     noblePerson: zh ? `${chiefDirZh}之人` : `Someone to the ${chiefDirEn}`,
-    risk: afflictions.length ? (zh ? `留意${afflictions.join('、')}` : `Watch for ${afflictions.join(' and ')}`) : zh ? '风险可控' : 'Risk is manageable',
+    risk: afflictions.length
+      ? zh
+        ? `留意${afflictions.join('、')}`
+        : `Watch for ${afflictions.join(' and ')}`
+      : zh
+        ? '风险可控'
+        : 'Risk is manageable',
   };
   const dimensions = zh
     ? {
         timing: `用神落${gongZh}，${name('gate', home.gate)}当值，${rating >= 4 ? '一周之内宜主动推进' : rating === 3 ? '半月左右形势更明朗' : '近一月不宜强求'}。`,
         direction: `往${dirZh}方向行动或寻找机会更顺。`,
         noblePerson: `值符落${GONG_TEXT[chiefPalace.gong][0]}，${chiefDirZh}方向、年长或有资历的人能帮上忙。`,
-        risk: afflictions.length ? `用神宫见${home.si_hai.map((s) => SYMBOL_SENSE[s][0]).join('、')}，事情可能出现反复，关键环节要留书面凭据。` : '盘面没有明显的凶格，按计划行事即可。',
+        risk: afflictions.length
+          ? `用神宫见${home.si_hai.map((s) => SYMBOL_SENSE[s][0]).join('、')}，事情可能出现反复，关键环节要留书面凭据。`
+          : '盘面没有明显的凶格，按计划行事即可。',
       }
     : {
         timing: `The use-god sits in ${gongEn} under the ${name('gate', home.gate)}; ${rating >= 4 ? 'push forward within the week' : rating === 3 ? 'things should clear up in about two weeks' : "don't force it this month"}.`,
         direction: `Moves or openings toward the ${dirEn} go more smoothly.`,
         noblePerson: `The Chief Deity sits in ${GONG_TEXT[chiefPalace.gong][2]}: an older or more experienced person to the ${chiefDirEn} can help.`,
-        risk: afflictions.length ? `The use-god palace shows ${afflictions.join(' and ')}; expect some back-and-forth and keep key agreements in writing.` : 'No harsh patterns on the board — follow your plan.',
+        risk: afflictions.length
+          ? `The use-god palace shows ${afflictions.join(' and ')}; expect some back-and-forth and keep key agreements in writing.`
+          : 'No harsh patterns on the board — follow your plan.',
       };
   const dun = yang ? 'yang_dun' : 'yin_dun';
   const chartReading = zh
@@ -819,7 +1041,9 @@ function qimenBuild(ctx, userId, body, zh) {
     ju_number: ju,
     summary_headline: HEADLINES[rating][zh ? 0 : 1],
     chart_reading: chartReading,
-    blessing: zh ? '心定则局明，愿你所问皆有回响。' : 'A settled heart reads the chart clearly — may your question find its answer.',
+    blessing: zh
+      ? '心定则局明，愿你所问皆有回响。'
+      : 'A settled heart reads the chart clearly — may your question find its answer.',
     chart,
     dimensions_brief: dimensionsBrief,
     dimensions,
@@ -878,7 +1102,10 @@ const INQUIRY = {
     ['如果这件事不成，你最担心失去什么？', 'If it does not work out, what are you most afraid of losing?'],
   ],
   other: [
-    ['你和对方目前是什么关系，最近一次联系是什么时候？', 'How are you connected to them, and when were you last in touch?'],
+    [
+      '你和对方目前是什么关系，最近一次联系是什么时候？',
+      'How are you connected to them, and when were you last in touch?',
+    ],
     ['对方在这件事上的态度，你现在是怎样判断的？', 'How do you read their stance on this at the moment?'],
     ['你希望对方最终做出怎样的选择？', 'What choice would you like them to make in the end?'],
   ],
@@ -907,7 +1134,11 @@ function inquiryTurn(reading, answer) {
     }
   }
   if (inquiry.done) return { status: 'done', question: '', interpretation_status: interpretationStatus(reading) };
-  return { status: 'asking', question: inquiry.questions[inquiry.asked - 1], interpretation_status: interpretationStatus(reading) };
+  return {
+    status: 'asking',
+    question: inquiry.questions[inquiry.asked - 1],
+    interpretation_status: interpretationStatus(reading),
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -921,7 +1152,9 @@ const builders = {
 };
 
 function isZh(req) {
-  return String(req.headers['accept-language'] ?? '').toLowerCase().startsWith('zh');
+  return String(req.headers['accept-language'] ?? '')
+    .toLowerCase()
+    .startsWith('zh');
 }
 
 /** The signed-in user id, or the reply that refuses the request. */
@@ -964,7 +1197,14 @@ export function register(ctx) {
         if (ctx.scenario('evaluate_null')) return ctx.ok(null);
         const { view, full_view, score, subject_label, input, facts } = built;
         if (scope === 'public') {
-          return ctx.ok({ divinator: key, ...(score === null ? {} : { score }), subject_label, input, facts, view: full_view });
+          return ctx.ok({
+            divinator: key,
+            ...(score === null ? {} : { score }),
+            subject_label,
+            input,
+            facts,
+            view: full_view,
+          });
         }
         const reading = addReading(ctx, {
           user_id: userId,

@@ -379,13 +379,15 @@ export class AppNavigator {
     const inBranch = this.hasShell && this.root.length === 1;
     const stack = inBranch ? this.branches[this.currentBranch]! : this.root;
     const top = stack.at(-1);
-    if (!top || (!inBranch && stack.length === 1)) {
-      // The bottom page of the app: the new address starts the stacks afresh.
+    if (!top || (!inBranch && stack.length === 1) || this.isBranchRoot(entry)) {
+      // The bottom page of the app, or a tab root: the new address sets the stacks afresh.
       closed.push(...this.reset(entry));
-    } else if (inBranch && (this.branchOf(entry) === this.currentBranch || stack.length === 1)) {
-      if (this.branchOf(entry) === this.currentBranch) stack[stack.length - 1] = entry;
-      else this.root.push(entry);
-      if (stack.at(-1) === entry) this.handOn(top, entry);
+    } else if (inBranch && stack.length === 1) {
+      // A branch root keeps its place; the new page goes over it.
+      this.place(entry);
+    } else if (inBranch && this.branchOf(entry) === this.currentBranch) {
+      stack[stack.length - 1] = entry;
+      this.handOn(top, entry);
     } else {
       stack.pop();
       this.place(entry);
@@ -406,7 +408,8 @@ export class AppNavigator {
     return this.branches[this.currentBranch]!.pop()!;
   }
 
-  private closeEntry(entry: NavEntry, result: unknown): void {
+  /** Closes `entry` wherever it is in the root stack (an overlay the user dismissed). */
+  closeEntry(entry: NavEntry, result: unknown): void {
     const chain = this.chain();
     if (chain.at(-1) === entry) {
       this.pop(result);

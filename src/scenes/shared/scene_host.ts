@@ -1,12 +1,24 @@
 import type { Vec2 } from '../kit/vector2';
 
+/** What an ornament asks the scene to show on its plate. Named fields: title and description are both text. */
+export interface PlateRequest {
+  /** The plate's bottom centre, in scene units. */
+  readonly at: Readonly<Vec2>;
+  readonly title: string;
+  readonly description: string;
+  /** Runs when the plate is tapped, after the plate is dismissed. */
+  readonly onOpen: () => void;
+  /** The component (or token shared by several) that showed the plate. */
+  readonly owner: object;
+}
+
 /**
  * How the tools' ornaments reach the home scene game: the single info plate, tap ripples and bursts.
- * The game implements it; every operation is a no-op while the first-run tour runs where the game says so.
+ * The game implements it.
  */
 export interface SceneHost {
-  /** Shows one plate anchored by its bottom centre at `at`, replacing any plate shown before. */
-  showPlate(at: Readonly<Vec2>, title: string, description: string, onOpen: () => void, owner: object): void;
+  /** Shows one plate, replacing any plate shown before; it expires by itself; nothing while the tour runs. */
+  showPlate(plate: PlateRequest): void;
   /** Removes the plate shown, if any, and forgets its owner. */
   dismissPlate(): void;
   /** true while a plate is shown whose owner is `owner`. */

@@ -2,6 +2,7 @@ import { render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppAnimatedSize } from './app_animated_size';
+import { AppMetaPair, AppMetaWrap } from './app_meta_wrap';
 import { AppNoiseShape, AppNoiseSurface } from './app_noise_surface';
 
 const mounted: (() => void)[] = [];
@@ -79,5 +80,25 @@ describe('AppNoiseSurface pixels', () => {
     const centre = at(18, 18);
     expect(centre[3]).toBe(255);
     expect(centre[0]).toBeLessThan(150);
+  });
+});
+
+describe('AppMetaWrap', () => {
+  it('a pair longer than the width takes a line of its own and wraps its value inside it', () => {
+    const r = render(
+      <div style={{ width: 200 }} data-testid="box">
+        <AppMetaWrap spacing={12}>
+          <AppMetaPair testId="short" label="Born" value="1990" gap={6} />
+          <AppMetaPair testId="long" label="Place" value="A birthplace with a very long name indeed" gap={6} />
+        </AppMetaWrap>
+      </div>,
+    );
+    mounted.push(r.unmount);
+    const box = r.getByTestId('box').getBoundingClientRect();
+    const short = r.getByTestId('short').getBoundingClientRect();
+    const long = r.getByTestId('long').getBoundingClientRect();
+    expect(long.top).toBeGreaterThanOrEqual(short.bottom + 8 - 0.5);
+    expect(long.right).toBeLessThanOrEqual(box.right + 0.5);
+    expect(long.height).toBeGreaterThan(40);
   });
 });

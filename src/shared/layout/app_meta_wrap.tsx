@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Children, type ReactNode } from 'react';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
 import { AppText } from '@/shared/atoms/app_text';
 import { AppTextTone } from '@/shared/atoms/app_text_tone';
@@ -22,7 +22,9 @@ export function AppMetaWrap(props: {
         rowGap: `${runSpacing}px`,
       }}
     >
-      {props.children}
+      {Children.map(props.children, (child) => (
+        <div style={{ maxWidth: '100%', minWidth: 0 }}>{child}</div>
+      ))}
     </div>
   );
 }
@@ -39,7 +41,7 @@ export function AppMetaPair(props: {
   return (
     <div
       data-testid={props.testId}
-      style={{ display: 'flex', alignItems: 'flex-start', maxWidth: '100%', minWidth: 0 }}
+      style={{ display: 'flex', alignItems: 'flex-start', width: 'fit-content', maxWidth: '100%', minWidth: 0 }}
     >
       <div style={{ flexShrink: 0 }}>
         <AppText text={props.label} style={AppTextStyleToken.caption} tone={AppTextTone.tertiary} />

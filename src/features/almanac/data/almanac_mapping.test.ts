@@ -78,14 +78,26 @@ describe('mapAlmanacDay', () => {
 
   it.each([
     ['an activity with only a code', { lucky: [{ code: 'travel' }] }, { lucky: [{ code: 'travel', label: 'travel' }] }],
-    ['an activity with a null label', { lucky: [{ code: 'travel', label: null }] }, { lucky: [{ code: 'travel', label: 'travel' }] }],
+    [
+      'an activity with a null label',
+      { lucky: [{ code: 'travel', label: null }] },
+      { lucky: [{ code: 'travel', label: 'travel' }] },
+    ],
     ['an activity with only a label', { unlucky: [{ label: '出行' }] }, { unlucky: [{ code: '', label: '出行' }] }],
     ['hours that are a text', { hours: 'x' }, { hours: [] }],
     ['a number before an hour object', { hours: [1, { zhi: '丑' }] }, { hours: [{ zhi: '丑', ganzhi: '', luck: '' }] }],
-    ['null members', { date: null, tianshen: null, jishen: null }, { date: '', tianShen: emptyAlmanacTianShen, jiShen: [] }],
+    [
+      'null members',
+      { date: null, tianshen: null, jishen: null },
+      { date: '', tianShen: emptyAlmanacTianShen, jiShen: [] },
+    ],
     ['positions that are a list', { positions: [{ label: 'x' }] }, { caiShen: emptyAlmanacTerm }],
     ['a term that is a text', { nayin: '金' }, { nayin: emptyAlmanacTerm }],
-    ['a duty god without a kind', { tianshen: { label: '青龙' } }, { tianShen: { label: '青龙', type: '', typeLabel: '' } }],
+    [
+      'a duty god without a kind',
+      { tianshen: { label: '青龙' } },
+      { tianShen: { label: '青龙', type: '', typeLabel: '' } },
+    ],
   ])('is forgiving about %s', (_, json, expected) => {
     expect(mapAlmanacDay(json)).toMatchObject(expected);
   });
@@ -161,7 +173,11 @@ describe('mapAlmanacPickResult', () => {
     ['no excluded member', {}, { excludedJi: 0, excludedOfficer: 0, excludedClash: null }],
     ['excluded that is a list', { excluded: [1] }, { excludedJi: 0, excludedOfficer: 0, excludedClash: null }],
     ['null counts', { excluded: { ji: null, clash: null } }, { excludedJi: 0, excludedClash: null }],
-    ['fractional counts', { excluded: { ji: 2.7, officer: -1.5, clash: 0 } }, { excludedJi: 2, excludedOfficer: -1, excludedClash: 0 }],
+    [
+      'fractional counts',
+      { excluded: { ji: 2.7, officer: -1.5, clash: 0 } },
+      { excludedJi: 2, excludedOfficer: -1, excludedClash: 0 },
+    ],
     ['clash_checked as the text true', { clash_checked: 'true' }, { clashChecked: false }],
     ['clash_checked as 1', { clash_checked: 1 }, { clashChecked: false }],
   ])('reads %s', (_, json, expected) => {

@@ -13,7 +13,7 @@ describe('hourIndex', () => {
     [21, 0, 11],
     [22, 59, 11],
   ])('%i:%i is double hour %i', (hours, minutes, expected) => {
-    expect(hourIndex(new Date(2025, 2, 9, hours, minutes))).toBe(expected);
+    expect(hourIndex(new Date(2025, 2, 5, hours, minutes))).toBe(expected);
   });
 
   it('reads the local clock, whatever the zone', () => {

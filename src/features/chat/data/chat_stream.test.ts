@@ -51,7 +51,7 @@ class FakeSocket implements WebSocketLike {
     this.emit('open', new Event('open'));
   }
   frame(data: unknown): void {
-    this.emit('message', new MessageEvent('message', { data: typeof data === 'string' ? data : data }));
+    this.emit('message', new MessageEvent('message', { data }));
   }
   json(frame: object): void {
     this.frame(JSON.stringify(frame));
@@ -134,7 +134,7 @@ function harness(options: { guest?: boolean; token?: string | null; wsBaseUrl?: 
         return socket;
       },
       fetch: async (input, init) => {
-        const call = { url: String(input), init: init ?? {} };
+        const call = { url: input as string, init: init ?? {} };
         fetches.push(call);
         const next = fetchReplies.shift();
         if (next) return next(call);
@@ -325,14 +325,14 @@ describe('the transport ladder', () => {
       { wsBaseUrl: '/api/v1', pageHref: 'http://192.168.1.5/ask' },
       () => undefined,
     ],
-  ])('%s degrades to SSE', async (_, options, act) => {
+  ])('%s degrades to SSE', async (_, options: Parameters<typeof harness>[0], act) => {
     const h = harness(options);
     listen(h.repository.streamMessage(7, 'Hello'));
     await settle();
     if (h.sockets[0]) act(h.sockets[0]);
     await settle();
     expect(warnings()[0]).toBe('[WARN][ApiChatRepository] chat WS stream failed, degrading to SSE');
-    if (options.wsBaseUrl) expect(h.sockets).toEqual([]);
+    if (options?.wsBaseUrl) expect(h.sockets).toEqual([]);
   });
 
   it('a socket that cannot be made is reported without its address', async () => {

@@ -13,12 +13,7 @@ import {
   QimenSymbolMeaning,
   QimenYongShen,
 } from '../domain/qimen_report';
-import {
-  DimensionScore,
-  SynastryElementPair,
-  SynastryPerson,
-  SynastryReport,
-} from '../domain/synastry_report';
+import { DimensionScore, SynastryElementPair, SynastryPerson, SynastryReport } from '../domain/synastry_report';
 import {
   asDouble,
   asFlag,
@@ -218,9 +213,7 @@ function yongShen(json: JsonMap | null): QimenYongShen | null {
     spirit: symbolMeaning(meanings.spirit),
     star: symbolMeaning(meanings.star),
     gate: symbolMeaning(meanings.gate),
-    siHai: Array.isArray(siHai)
-      ? siHai.filter(isJsonMap).map((m) => symbolMeaning(m) as QimenSymbolMeaning)
-      : [],
+    siHai: Array.isArray(siHai) ? siHai.filter(isJsonMap).map((m) => symbolMeaning(m) as QimenSymbolMeaning) : [],
   });
 }
 
@@ -283,9 +276,5 @@ export function mapQimen(json: JsonMap, castAt: Date | null, question: string): 
 /** One inquiry reply; anything but an object reads as an empty one. */
 export function mapQimenInquiryTurn(data: unknown): QimenInquiryTurn {
   const json = isJsonMap(data) ? data : {};
-  return new QimenInquiryTurn(
-    asStr(json, 'status'),
-    asStr(json, 'question'),
-    asStr(json, 'interpretation_status'),
-  );
+  return new QimenInquiryTurn(asStr(json, 'status'), asStr(json, 'question'), asStr(json, 'interpretation_status'));
 }

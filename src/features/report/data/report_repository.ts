@@ -26,7 +26,9 @@ export function isReadingId(value: unknown): value is number {
  */
 export function readingPath(readingId: number, ...segments: string[]): string {
   if (!isReadingId(readingId)) throw new RangeError(`report: invalid reading id ${String(readingId)}`);
-  return ['/user/readings', String(readingId), ...segments].map((s, i) => (i === 0 ? s : encodeURIComponent(s))).join('/');
+  return ['/user/readings', String(readingId), ...segments]
+    .map((s, i) => (i === 0 ? s : encodeURIComponent(s)))
+    .join('/');
 }
 
 /** "/public/tools/<kind>/evaluate" for a preview, else "/user/tools/<kind>/evaluate". */

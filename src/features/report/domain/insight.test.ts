@@ -4,9 +4,21 @@ import { InquiryPendingException, QimenInquiryTurn } from './qimen_inquiry_turn'
 
 describe('Insight', () => {
   it.each([
-    ['empty parts', { body: '', bullets: [], items: [], sparkline: [5], seal: '', icon: 'i.webp' }, { body: null, bullets: null, items: null, sparkline: null, seal: null, icon: 'i.webp' }],
-    ['a seal', { body: 'b', seal: '吉', icon: 'i.webp', sparkline: [1, 2] }, { body: 'b', seal: '吉', icon: null, sparkline: [1, 2] }],
-    ['grid items', { items: [new InsightItem('a', 'x.webp')] }, { items: [new InsightItem('a', 'x.webp')], icon: null }],
+    [
+      'empty parts',
+      { body: '', bullets: [], items: [], sparkline: [5], seal: '', icon: 'i.webp' },
+      { body: null, bullets: null, items: null, sparkline: null, seal: null, icon: 'i.webp' },
+    ],
+    [
+      'a seal',
+      { body: 'b', seal: '吉', icon: 'i.webp', sparkline: [1, 2] },
+      { body: 'b', seal: '吉', icon: null, sparkline: [1, 2] },
+    ],
+    [
+      'grid items',
+      { items: [new InsightItem('a', 'x.webp')] },
+      { items: [new InsightItem('a', 'x.webp')], icon: null },
+    ],
   ])('holds %s as the views read them', (_, fields, expected) => {
     expect(new Insight({ key: 'k', title: 't', ...fields })).toMatchObject(expected);
   });

@@ -40,10 +40,25 @@ describe('ReportRequest', () => {
     ['castAt one minute apart', { ...qimen, castAt }, { ...qimen, castAt: oneMinuteLater }, false],
     ['the same castAt in two Date objects', { ...qimen, castAt }, { ...qimen, castAt: new Date(castAt) }, true],
     ['equal inline births', { kind: 'five_elements', birth: birth() }, { kind: 'five_elements', birth: birth() }, true],
-    ['births differing in latitude', { kind: 'five_elements', birth: birth(30.1) }, { kind: 'five_elements', birth: birth(30.2) }, false],
+    [
+      'births differing in latitude',
+      { kind: 'five_elements', birth: birth(30.1) },
+      { kind: 'five_elements', birth: birth(30.2) },
+      false,
+    ],
     ['a birth against none', { kind: 'five_elements', birth: birth() }, { kind: 'five_elements' }, false],
-    ['birth and partner birth swapped', { kind: 'compatibility', birth: birth(1) }, { kind: 'compatibility', partnerBirth: birth(1) }, false],
-    ['span 4 against no span', { kind: 'annual', startYear: 2026, span: 4 }, { kind: 'annual', startYear: 2026 }, false],
+    [
+      'birth and partner birth swapped',
+      { kind: 'compatibility', birth: birth(1) },
+      { kind: 'compatibility', partnerBirth: birth(1) },
+      false,
+    ],
+    [
+      'span 4 against no span',
+      { kind: 'annual', startYear: 2026, span: 4 },
+      { kind: 'annual', startYear: 2026 },
+      false,
+    ],
   ])('%s → equal %s', (_, a, b, equal) => {
     expect(same(new ReportRequest(a), new ReportRequest(b))).toBe(equal);
   });

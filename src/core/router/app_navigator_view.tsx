@@ -1,0 +1,147 @@
+import { AnimatePresence } from 'motion/react';
+import { createContext, Suspense, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { useReduceMotion } from '@/core/providers/core_providers';
+import { colorVar } from '@/core/theme/app_colors';
+import type { AppNavigator, NavEntry, NavigatorSnapshot } from './app_navigator';
+import { renderRoutePage } from './route_pages';
+import type { RouteState } from './route_state';
+import { PlainPage, SlideFadePage } from './slide_fade_page';
+
+const NavigatorContext = createContext<AppNavigator | null>(null);
+
+export interface RouteEntryInfo {
+  readonly entry: NavEntry;
+  /** Something lies above this entry (a page, a sheet or a dialog), or its branch is offstage. */
+  readonly covered: boolean;
+}
+
+const RouteEntryContext = createContext<RouteEntryInfo | null>(null);
+
+export function NavigatorScope(props: { navigator: AppNavigator; children: ReactNode }): ReactNode {
+  return <NavigatorContext.Provider value={props.navigator}>{props.children}</NavigatorContext.Provider>;
+}
+
+/** The app's navigator; a view outside the navigator's scope is a programming error. */
+export function useNavigator(): AppNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator called outside the navigator');
+  return navigator;
+}
+
+/** The entry the calling view belongs to, or null outside any entry. */
+export function useRouteEntry(): RouteEntryInfo | null {
+  return useContext(RouteEntryContext);
+}
+
+/** The state of the page the calling view belongs to (an overlay's: the page it covers). */
+export function useRouteState(): RouteState | null {
+  return useContext(RouteEntryContext)?.entry.state ?? null;
+}
+
+export function useIsCovered(): boolean {
+  return useContext(RouteEntryContext)?.covered ?? false;
+}
+
+/** The navigator's stacks; re-renders on every change. */
+export function useNavigatorSnapshot(navigator: AppNavigator): NavigatorSnapshot {
+  const subscribe = useCallback((onChange: () => void) => navigator.addListener(onChange), [navigator]);
+  const read = useCallback(() => navigator.snapshot, [navigator]);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+function PageFallback(): ReactNode {
+  return <div style={{ position: 'absolute', inset: 0, background: colorVar('bg') }} />;
+}
+
+function EntryFrame(props: { info: RouteEntryInfo; children: ReactNode; hidden?: boolean }): ReactNode {
+  const { entry, covered } = props.info;
+  return (
+    <RouteEntryContext.Provider value={props.info}>
+      <div
+        data-route-entry={entry.key}
+        data-route={entry.state?.name}
+        data-kind={entry.kind}
+        data-overlay={entry.overlay?.name}
+        data-covered={covered ? '' : undefined}
+        inert={covered}
+        aria-hidden={covered ? true : undefined}
+        style={{ position: 'absolute', inset: 0, ...(props.hidden ? { display: 'none' } : {}) }}
+      >
+        {props.children}
+      </div>
+    </RouteEntryContext.Provider>
+  );
+}
+
+function PageContent(props: { state: RouteState }): ReactNode {
+  return <Suspense fallback={<PageFallback />}>{renderRoutePage(props.state)}</Suspense>;
+}
+
+function entryView(navigator: AppNavigator, entry: NavEntry, slide: boolean, reduceMotion: boolean): ReactNode {
+  if (entry.overlay) return entry.overlay.render({ close: (result) => navigator.closeEntry(entry, result ?? null), entryKey: entry.key });
+  const content = entry.state ? <PageContent state={entry.state} /> : null;
+  return slide ? <SlideFadePage reduceMotion={reduceMotion}>{content}</SlideFadePage> : <PlainPage>{content}</PlainPage>;
+}
+
+/** One branch's stack, as the shell shows it; `active` is false for the branches offstage. */
+export function BranchStackView(props: {
+  navigator: AppNavigator;
+  snapshot: NavigatorSnapshot;
+  branch: number;
+  active: boolean;
+}): ReactNode {
+  const reduceMotion = useReduceMotion();
+  const stack = props.snapshot.branches[props.branch] ?? [];
+  const top = props.snapshot.chain.at(-1);
+  return (
+    <div
+      data-branch={props.branch}
+      data-active={props.active ? '' : undefined}
+      inert={!props.active}
+      style={{ position: 'absolute', inset: 0, ...(props.active ? {} : { display: 'none' }) }}
+    >
+      <AnimatePresence initial={false}>
+        {stack.map((entry, i) => (
+          <EntryFrame key={entry.key} info={{ entry, covered: !props.active || entry !== top }}>
+            {entryView(props.navigator, entry, i > 0 && entry.state?.route?.transition === 'slideFade', reduceMotion)}
+          </EntryFrame>
+        ))}
+      </AnimatePresence>
+    </div>
+  );
+}
+
+export type ShellRenderer = (props: { navigator: AppNavigator; snapshot: NavigatorSnapshot }) => ReactNode;
+
+/**
+ * The root stack. The shell entry is drawn by `renderShell`, which shows the branches through
+ * `BranchStackView`; pages pushed over it slide and fade in; overlays draw themselves.
+ */
+export function AppNavigatorView(props: { navigator: AppNavigator; renderShell: ShellRenderer }): ReactNode {
+  const { navigator } = props;
+  const snapshot = useNavigatorSnapshot(navigator);
+  const reduceMotion = useReduceMotion();
+  const top = snapshot.chain.at(-1);
+  return (
+    <NavigatorScope navigator={navigator}>
+      <div data-testid="app_navigator" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        <AnimatePresence initial={false}>
+          {snapshot.root.map((entry, i) => {
+            if (entry.kind === 'shell') {
+              return (
+                <EntryFrame key={entry.key} info={{ entry, covered: snapshot.root.length > 1 }}>
+                  {props.renderShell({ navigator, snapshot })}
+                </EntryFrame>
+              );
+            }
+            return (
+              <EntryFrame key={entry.key} info={{ entry, covered: entry !== top }}>
+                {entryView(navigator, entry, i > 0 || entry.state?.route?.transition === 'slideFade', reduceMotion)}
+              </EntryFrame>
+            );
+          })}
+        </AnimatePresence>
+      </div>
+    </NavigatorScope>
+  );
+}

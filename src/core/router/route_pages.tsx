@@ -1,0 +1,59 @@
+import { lazy, type ReactNode } from 'react';
+import type { RouteName } from './app_routes';
+import { routePageArgs, type ReportPageArgs, type RoutePageArgs } from './route_args';
+import type { RouteState } from './route_state';
+
+// Each page is its own chunk, loaded when its route is first shown. A page that is not built yet shows
+// the placeholder, which names the route and its arguments; replace its line below with the page.
+const RoutePlaceholderPage = lazy(() => import('./route_placeholder_page'));
+
+function placeholder(routeName: RouteName | '', page: string, args: object): ReactNode {
+  return <RoutePlaceholderPage routeName={routeName} page={page} args={args as Record<string, unknown>} />;
+}
+
+function reportPage(routeName: RouteName, page: string, args: ReportPageArgs): ReactNode {
+  if ('request' in args) return placeholder(routeName, page, { request: args.request });
+  return placeholder(routeName, 'ReportMissingPage', { kind: args.missingKind });
+}
+
+type PageBuilders = { [N in RouteName]: (args: RoutePageArgs[N]) => ReactNode };
+
+const pages: PageBuilders = {
+  today: (a) => placeholder('today', 'TodayPage', a),
+  arcana: (a) => placeholder('arcana', 'ArcanaPage', a),
+  records: (a) => placeholder('records', 'RecordsPage', a),
+  my: (a) => placeholder('my', 'AccountPage', a),
+  editProfile: (a) => placeholder('editProfile', 'EditProfilePage', a),
+  login: (a) => placeholder('login', 'LoginPage', a),
+  onboarding: (a) => placeholder('onboarding', 'OnboardingPage', a),
+  onboardingLanding: (a) => placeholder('onboardingLanding', 'OnboardingLandingPage', a),
+  feedback: (a) => placeholder('feedback', 'FeedbackPage', a),
+  notifications: (a) => placeholder('notifications', 'NotificationsPage', a),
+  crystal: (a) => placeholder('crystal', 'CrystalPage', a),
+  chatMemories: (a) => placeholder('chatMemories', 'ChatMemoriesPage', a),
+  ask: (a) => placeholder('ask', 'ChatPage', a),
+  chatSessions: (a) => placeholder('chatSessions', 'ChatSessionsPage', a),
+  knowledge: (a) => placeholder('knowledge', 'KnowledgeDetailPage', a),
+  arcanaPrepare: (a) => placeholder('arcanaPrepare', 'ArcanaPreparePage', a),
+  deduction: (a) => reportPage('deduction', 'DeductionPage', a),
+  dailyCast: (a) => placeholder('dailyCast', 'DailyCastPage', a),
+  almanac: (a) => placeholder('almanac', 'AlmanacPage', a),
+  almanacPick: (a) => placeholder('almanacPick', 'AlmanacPickPage', a),
+  almanacMonth: (a) => placeholder('almanacMonth', 'AlmanacMonthPage', a),
+  reveal: (a) => reportPage('reveal', 'RevealPage', a),
+  reportFiveElements: (a) => reportPage('reportFiveElements', 'FiveElementsReportPage', a),
+  reportAnnual: (a) => reportPage('reportAnnual', 'AnnualReportPage', a),
+  reportQimen: (a) => reportPage('reportQimen', 'QimenReportPage', a),
+  qimenInquiry: (a) => reportPage('qimenInquiry', 'QimenInquiryPage', a),
+  reportSynastry: (a) => reportPage('reportSynastry', 'SynastryReportPage', a),
+};
+
+function build<N extends RouteName>(name: N, state: RouteState): ReactNode {
+  return pages[name](routePageArgs(name, state));
+}
+
+/** The page of a route state; an address that matches no route gets the not-found page. */
+export function renderRoutePage(state: RouteState): ReactNode {
+  if (!state.route) return placeholder('', 'NotFoundPage', { location: state.uri });
+  return build(state.route.name, state);
+}
