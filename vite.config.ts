@@ -18,6 +18,17 @@ export default defineConfig({
   },
   envPrefix: ['VITE_', 'LEGAL_BASE_URL', 'API_ORIGIN', 'SHOT_'],
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 800 },
+  // Pre-bundled up front: a dependency discovered mid-run makes the browser tests reload and fail.
+  optimizeDeps: {
+    include: [
+      'react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', 'react/jsx-dev-runtime', 'react-router', 'jotai',
+      'jotai/vanilla', 'jotai/react', 'axios', 'motion/react', 'howler', 'react-markdown', 'remark-gfm',
+      '@capacitor/core', '@capacitor/app', '@capacitor/preferences', '@capacitor/haptics', '@capacitor/filesystem',
+      '@capacitor/device', '@capacitor/browser', '@capacitor/local-notifications', '@capacitor/share',
+      '@capacitor/motion', '@noble/hashes/sha2.js', '@noble/hashes/legacy.js', '@noble/hashes/utils.js',
+      'modern-screenshot', '@testing-library/react', '@testing-library/user-event', '@testing-library/jest-dom/vitest',
+    ],
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });

@@ -1,3 +1,5 @@
+import './core/theme/theme.css';
+import { maybeMountGallery } from './dev/gallery_entry';
 import { defaultStartupSteps, runStartup } from './startup';
 
 /** The entry point; a failed start-up is left to the uncaught-error hook. */
@@ -5,4 +7,4 @@ export async function main(): Promise<void> {
   await runStartup(defaultStartupSteps());
 }
 
-void main();
+if (!maybeMountGallery()) void main();

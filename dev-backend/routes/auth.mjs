@@ -104,7 +104,9 @@ function decodeDevGoogleToken(token) {
 function codeRateLimit(ctx) {
   const s = stores(ctx);
   if (ctx.scenario('code_rate_limited')) {
-    return ctx.fail(42901, 'Too many code requests; try again later', 429, { retry_after: Number(s.retry_after ?? 30) });
+    return ctx.fail(42901, 'Too many code requests; try again later', 429, {
+      retry_after: Number(s.retry_after ?? 30),
+    });
   }
   if (ctx.scenario('code_rate_limited_daily')) return ctx.fail(42902, 'Daily code limit reached', 429);
   return null;
@@ -120,7 +122,8 @@ export function register(ctx) {
 
   ctx.route('GET', '/public/auth/config', () => {
     if (ctx.scenario('auth_config_error')) return ctx.fail(500, 'Internal error', 500);
-    const methods = typeof s.auth_methods === 'string' ? s.auth_methods.split(',').filter(Boolean) : ['google', 'email', 'phone'];
+    const methods =
+      typeof s.auth_methods === 'string' ? s.auth_methods.split(',').filter(Boolean) : ['google', 'email', 'phone'];
     return ctx.ok({
       methods,
       phone_region: '+86',

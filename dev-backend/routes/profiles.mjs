@@ -12,7 +12,16 @@ const relations = ['self', 'family', 'friend', 'lover'];
 const genders = ['male', 'female', 'other'];
 const calendars = ['gregorian', 'lunar'];
 const elementOfStem = {
-  甲: 'wood', 乙: 'wood', 丙: 'fire', 丁: 'fire', 戊: 'earth', 己: 'earth', 庚: 'metal', 辛: 'metal', 壬: 'water', 癸: 'water',
+  甲: 'wood',
+  乙: 'wood',
+  丙: 'fire',
+  丁: 'fire',
+  戊: 'earth',
+  己: 'earth',
+  庚: 'metal',
+  辛: 'metal',
+  壬: 'water',
+  癸: 'water',
 };
 
 let lunarLib = null;
@@ -37,7 +46,9 @@ async function solarOfLunar(text, leap) {
   const [y, month, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   if (month < 1 || month > 12 || d < 1 || d > 30) throw new Invalid('invalid lunar_birthday');
   try {
-    return Lunar.fromYmd(y, leap ? -month : month, d).getSolar().toYmd();
+    return Lunar.fromYmd(y, leap ? -month : month, d)
+      .getSolar()
+      .toYmd();
   } catch (error) {
     throw new Invalid(`invalid lunar_birthday: ${error.message}`);
   }
@@ -63,7 +74,8 @@ async function recordOf(id, body) {
   if (!body || typeof body !== 'object' || Array.isArray(body)) throw new Invalid('body must be an object');
   if (typeof body.name !== 'string') throw new Invalid('invalid name');
   if (!relations.includes(body.relation)) throw new Invalid('invalid relation');
-  if (body.gender !== undefined && body.gender !== null && !genders.includes(body.gender)) throw new Invalid('invalid gender');
+  if (body.gender !== undefined && body.gender !== null && !genders.includes(body.gender))
+    throw new Invalid('invalid gender');
   if (!calendars.includes(body.calendar_type)) throw new Invalid('invalid calendar_type');
   const lunar = body.calendar_type === 'lunar';
   const leap = lunar && body.leap_month === true;

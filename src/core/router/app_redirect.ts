@@ -1,3 +1,4 @@
+import { AppConfig } from '@/core/config/app_config';
 import type { PreferencesStore } from '@/core/providers/preferences_store';
 import { matchAppRoute } from './app_routes';
 import { uriOf, type AppLocation } from './route_state';
@@ -62,6 +63,19 @@ export function signInRedirect(location: AppLocation, signedIn: boolean): string
     return safeRedirectTarget(redirect);
   }
   return null;
+}
+
+let shotRouteValue: string | null = null;
+
+/** The screenshot start route: read once, on first use, and kept for the process. */
+export function shotRoute(): string {
+  shotRouteValue ??= AppConfig.readShotRoute();
+  return shotRouteValue;
+}
+
+/** Forgets the kept screenshot route (tests). */
+export function resetShotRouteForTest(): void {
+  shotRouteValue = null;
 }
 
 /** The first location of a fresh process: the screenshot route, else onboarding for a first run, else today. */

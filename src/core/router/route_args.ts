@@ -1,8 +1,8 @@
-import { AppConfig } from '@/core/config/app_config';
 import { ChatTopic } from '@/features/chat/domain/chat_models';
 import { ReportRequest } from '@/features/report/domain/report_request';
 import type { Tool } from '@/tools/kit/tool';
 import { lookupTool } from '@/tools/kit/tool_registry';
+import { shotRoute as keptShotRoute } from './app_redirect';
 import type { RouteName } from './app_routes';
 import type { RouteState } from './route_state';
 
@@ -40,7 +40,7 @@ export function toolKeyOf(state: RouteState): string {
  * The request of a report-type route: the extra value when it is a request (as it is), else a review of
  * query `id`, else in a screenshot run the tool's sample request, else none.
  */
-export function requestFrom(state: RouteState, toolKey: string, shotRoute: string = AppConfig.readShotRoute()): ReportRequest | null {
+export function requestFrom(state: RouteState, toolKey: string, shotRoute: string = keptShotRoute()): ReportRequest | null {
   if (state.extra instanceof ReportRequest) return state.extra;
   const id = parseIntParam(state.queryParameter('id'));
   if (id !== null) return ReportRequest.review(toolKey, id);

@@ -46,7 +46,16 @@ export function GameView({ game, pixelRatio, ticker, contextFactory, onHost, sty
   return (
     <canvas
       ref={canvasRef}
-      style={{ display: 'block', width: '100%', height: '100%', touchAction: 'none', ...style }}
+      style={{
+        display: 'block',
+        width: '100%',
+        height: '100%',
+        touchAction: 'none',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        WebkitTapHighlightColor: 'transparent',
+        ...style,
+      }}
       {...rest}
     />
   );

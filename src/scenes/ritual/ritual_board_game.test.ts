@@ -4,7 +4,10 @@ import type { TapDownEvent } from '@/scenes/kit/gesture_events';
 import { PositionComponent } from '@/scenes/kit/position_component';
 import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
 import { startTestGame } from '@/scenes/kit/testing/start_test_game';
-import { RitualBoardGame, RitualCompletion } from './ritual_board_game';
+import { AppSfx } from '@/core/media/app_sfx';
+import { HapticDetent } from '@/core/media/haptic_detent';
+import type { SfxTrack } from '@/core/media/sfx_track';
+import { RitualBoard, RitualBoardGame, RitualCompletion } from './ritual_board_game';
 import { RitualFeedback, RitualPhase } from './ritual_feedback';
 
 class TapBoard extends PositionComponent {
@@ -145,5 +148,62 @@ describe('RitualFeedback', () => {
       ['retry', 0],
       ['resolving', 1],
     ]);
+  });
+});
+
+class ProbeBoard extends RitualBoard {
+  track: SfxTrack | null = null;
+  override onLoad() {
+    this.track = this.createLoopTrack('assets/audio/sfx_ritual_merge_loop.mp3', { fullSpeed: 1.6, maxVolume: 0.5 });
+  }
+  send(f: RitualFeedback) {
+    this.sendFeedback(f);
+  }
+  accept(asset: string | null, detents: HapticDetent[] = []) {
+    this.acceptRitual(asset, detents);
+  }
+  finish() {
+    return this.complete();
+  }
+}
+
+describe('RitualBoard', () => {
+  it.each([
+    [false, true],
+    [true, false],
+  ])(
+    'reduced motion %s: the loop track starts enabled %s and is disposed with the board',
+    async (reduceMotion, enabled) => {
+      const board = new ProbeBoard({ reduceMotion, onComplete: () => undefined });
+      const { game } = await startTestGame((o) => new RitualBoardGame(() => board, o));
+      game.tick(0);
+      expect(board.track!.enabled).toBe(enabled);
+      expect([board.position.x, board.position.y, board.width, board.height]).toEqual([0, 0, 1000, 1000]);
+      game.dispose();
+      expect(board.track!.disposed).toBe(true);
+    },
+  );
+
+  it('sends nothing after resolving, completes once, and silences its sounds on acceptance', async () => {
+    const resolve = vi.spyOn(AppSfx, 'resolve').mockResolvedValue();
+    const sent: RitualFeedback[] = [];
+    const onComplete = vi.fn();
+    const board = new ProbeBoard({ reduceMotion: false, onFeedback: (f) => sent.push(f), onComplete });
+    const { game } = await startTestGame((o) => new RitualBoardGame(() => board, o));
+    game.tick(0);
+    const detent = new HapticDetent(Math.PI / 4);
+    board.send(RitualFeedback.active);
+    board.send(new RitualFeedback(RitualPhase.ready, 1));
+    board.accept('assets/audio/sfx_gesture_merge_resolve.mp3', [detent]);
+    board.send(RitualFeedback.resolving);
+    board.send(RitualFeedback.retry);
+    expect(sent.map((f) => f.phase)).toEqual(['active', 'ready', 'resolving']);
+    expect(board.track!.enabled).toBe(false);
+    expect(detent.enabled).toBe(false);
+    expect(resolve).toHaveBeenCalledWith('assets/audio/sfx_gesture_merge_resolve.mp3');
+    expect([board.finish(), board.finish()]).toEqual([true, false]);
+    expect(board.isCompleted).toBe(true);
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    resolve.mockRestore();
   });
 });

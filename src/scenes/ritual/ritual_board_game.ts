@@ -1,7 +1,11 @@
-import { Game, type GameOptions } from '@/scenes/kit/game';
+import { AppSfx } from '@/core/media/app_sfx';
+import type { HapticDetent } from '@/core/media/haptic_detent';
+import { SfxTrack, type SfxTrackOptions } from '@/core/media/sfx_track';
 import type { Component } from '@/scenes/kit/component';
+import { Game, type GameOptions } from '@/scenes/kit/game';
+import { PositionComponent } from '@/scenes/kit/position_component';
 import { Anchor } from '@/scenes/kit/vector2';
-import type { RitualFeedback } from './ritual_feedback';
+import { RitualPhase, type RitualFeedback } from './ritual_feedback';
 
 /** Every ritual board measures 1000 × 1000 units; its centre is (500, 500). */
 export const ritualBoardSide = 1000;
@@ -60,5 +64,71 @@ export class RitualCompletion {
     this._done = true;
     this._onComplete();
     return true;
+  }
+}
+
+/**
+ * The contract every board keeps, for boards to build on: a 1000 × 1000 component at the origin;
+ * feedback that stops once `resolving` has been sent; completion exactly once (`isCompleted` tells the
+ * gesture handlers to ignore everything afterwards); one looping track, enabled only without reduced
+ * motion, silenced when the ritual is accepted and disposed when the board is removed. A board that
+ * overrides `onRemove` calls `super.onRemove()`.
+ */
+export abstract class RitualBoard extends PositionComponent {
+  readonly reduceMotion: boolean;
+  private readonly _onFeedback: ((feedback: RitualFeedback) => void) | undefined;
+  private readonly _completion: RitualCompletion;
+  private _resolved = false;
+  private _track: SfxTrack | null = null;
+
+  constructor(callbacks: RitualBoardCallbacks) {
+    super({ position: { x: 0, y: 0 }, size: { x: ritualBoardSide, y: ritualBoardSide } });
+    this.reduceMotion = callbacks.reduceMotion;
+    this._onFeedback = callbacks.onFeedback;
+    this._completion = new RitualCompletion(callbacks.onComplete);
+  }
+
+  get isCompleted(): boolean {
+    return this._completion.isDone;
+  }
+
+  /** The board's looping sound, once made. */
+  protected get loopTrack(): SfxTrack | null {
+    return this._track;
+  }
+
+  /** Sends feedback to the host; nothing is sent after `resolving`. */
+  protected sendFeedback(feedback: RitualFeedback): void {
+    if (this._resolved) return;
+    if (feedback.phase === RitualPhase.resolving) this._resolved = true;
+    this._onFeedback?.(feedback);
+  }
+
+  /** Calls `onComplete` the first time; reports whether it did. */
+  protected complete(): boolean {
+    return this._completion.fire();
+  }
+
+  /** Makes the board's looping track (in the load step), silent from the start under reduced motion. */
+  protected createLoopTrack(asset: string, options: SfxTrackOptions = {}): SfxTrack {
+    this._track?.dispose();
+    const track = new SfxTrack(asset, options);
+    track.enabled = !this.reduceMotion;
+    this._track = track;
+    return track;
+  }
+
+  /**
+   * The ritual is accepted: the loop and the given detents fall silent and, when an asset is given,
+   * the closing sound plays (which silences every other track and one-shot first).
+   */
+  protected acceptRitual(resolveAsset: string | null, detents: readonly HapticDetent[] = []): void {
+    if (this._track) this._track.enabled = false;
+    for (const d of detents) d.enabled = false;
+    if (resolveAsset) void AppSfx.resolve(resolveAsset);
+  }
+
+  override onRemove(): void {
+    this._track?.dispose();
   }
 }

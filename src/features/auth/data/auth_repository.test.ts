@@ -28,7 +28,11 @@ afterEach(() => {
 
 function repositoryWith(replies: FakeReply[], language = { tag: 'zh' }) {
   const { adapter, requests } = fakeAdapter(replies);
-  const repository = new HttpAuthRepository({ baseUrl: 'https://api.test/api/v1', language: () => language.tag, adapter });
+  const repository = new HttpAuthRepository({
+    baseUrl: 'https://api.test/api/v1',
+    language: () => language.tag,
+    adapter,
+  });
   return { repository, requests };
 }
 
@@ -113,12 +117,21 @@ describe('requests', () => {
     language.tag = 'en';
     await repository.sendSmsCode('+8613800000001');
     expect(requests.map((r) => r.headers['Accept-Language'])).toEqual(['zh', 'en']);
-    expect(requests[0]?.headers).toMatchObject({ 'X-LV-Install-ID': 'install-1', 'X-LV-Platform': 'android', 'X-LV-Edition': 'cn' });
+    expect(requests[0]?.headers).toMatchObject({
+      'X-LV-Install-ID': 'install-1',
+      'X-LV-Platform': 'android',
+      'X-LV-Edition': 'cn',
+    });
   });
 });
 
 describe('failure mapping', () => {
-  type Expected = { type: new (...args: never[]) => ApiException; message: string; code: number | null; retryAfter?: number };
+  type Expected = {
+    type: new (...args: never[]) => ApiException;
+    message: string;
+    code: number | null;
+    retryAfter?: number;
+  };
 
   it.each<[string, FakeReply, Expected]>([
     [
@@ -151,19 +164,31 @@ describe('failure mapping', () => {
       { status: 401, data: envelope(null, 40102, '') },
       { type: UnauthorizedException, message: 'Unauthorized', code: 401 },
     ],
-    ['401 without an envelope', { status: 401, data: '' }, { type: UnauthorizedException, message: 'Unauthorized', code: 401 }],
+    [
+      '401 without an envelope',
+      { status: 401, data: '' },
+      { type: UnauthorizedException, message: 'Unauthorized', code: 401 },
+    ],
     [
       '400 with an envelope',
       { status: 400, data: envelope(null, 40003, 'Invalid verification code') },
       { type: BusinessException, message: 'Invalid verification code', code: 40003 },
     ],
-    ['500 with an envelope without code', { status: 500, data: { message: 'boom' } }, { type: BusinessException, message: 'boom', code: -1 }],
+    [
+      '500 with an envelope without code',
+      { status: 500, data: { message: 'boom' } },
+      { type: BusinessException, message: 'boom', code: -1 },
+    ],
     [
       '502 with a text body',
       { status: 502, data: 'Bad gateway' },
       { type: NetworkException, message: 'Request failed with status code 502', code: null },
     ],
-    ['no connection', { fail: 'connect ECONNREFUSED' }, { type: NetworkException, message: 'connect ECONNREFUSED', code: null }],
+    [
+      'no connection',
+      { fail: 'connect ECONNREFUSED' },
+      { type: NetworkException, message: 'connect ECONNREFUSED', code: null },
+    ],
     ['a transport without a message', { fail: '' }, { type: NetworkException, message: 'Network error', code: null }],
     [
       '2xx whose body is not an object',
@@ -217,7 +242,9 @@ describe('failure mapping', () => {
   ])('the configuration fetch maps %s to NetworkException', async (_, reply) => {
     const { repository } = repositoryWith([reply]);
     await expect(repository.fetchAuthConfig()).rejects.toBeInstanceOf(NetworkException);
-    expect(sink.lines[0]).toMatch(/^\[ERROR\]\[AuthRepository\] Auth GET failed \| ctx=\{path: \/public\/auth\/config, status: \d+/);
+    expect(sink.lines[0]).toMatch(
+      /^\[ERROR\]\[AuthRepository\] Auth GET failed \| ctx=\{path: \/public\/auth\/config, status: \d+/,
+    );
   });
 
   it('the configuration fetch raises a business code without a warning', async () => {
@@ -246,7 +273,9 @@ describe('login replies', () => {
   });
 
   it('read a fractional id as its integer part', async () => {
-    const { repository } = repositoryWith([{ status: 200, data: envelope({ ...tokens, user: { ...user, id: 42.0 } }) }]);
+    const { repository } = repositoryWith([
+      { status: 200, data: envelope({ ...tokens, user: { ...user, id: 42.0 } }) },
+    ]);
     const result = await repository.loginWithEmailCode('a@b.c', '246810', context);
     expect(result.user.toJson()).toEqual({ ...user, id: 42 });
   });

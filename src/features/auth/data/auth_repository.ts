@@ -222,7 +222,11 @@ export class HttpAuthRepository extends AuthRepository {
    * The failure itself carries the request (bearer tokens, codes, id tokens in the body),
    * so only its path, status, code and message are logged.
    */
-  private _logFailure(message: string, path: string, error: { code?: string; message: string; response?: { status: number } }): void {
+  private _logFailure(
+    message: string,
+    path: string,
+    error: { code?: string; message: string; response?: { status: number } },
+  ): void {
     AppLogger.error(message, {
       tag,
       context: {

@@ -109,7 +109,9 @@ describe('WebOAuthAdapter', () => {
     const account = await adapter.authenticateGoogle();
     const token = account.idToken ?? '';
     expect(token.startsWith(devGoogleTokenPrefix)).toBe(true);
-    const claims: unknown = JSON.parse(atob(token.slice(devGoogleTokenPrefix.length).replace(/-/g, '+').replace(/_/g, '/')));
+    const claims: unknown = JSON.parse(
+      atob(token.slice(devGoogleTokenPrefix.length).replace(/-/g, '+').replace(/_/g, '/')),
+    );
     expect(claims).toMatchObject({ aud: 'client-x', sub: 'dev-google-0001' });
   });
 

@@ -34,7 +34,12 @@ describe('AuthConfig.fromJson', () => {
   it('trims the Google client id and leaves it out of toJson when empty', () => {
     const config = AuthConfig.fromJson({ methods: ['email'], google_client_id: '  id-1 \n', phone_region: '+852' });
     expect(config.googleClientId).toBe('id-1');
-    expect(config.toJson()).toEqual({ methods: ['email'], phone_region: '+852', code_entry_enabled: true, google_client_id: 'id-1' });
+    expect(config.toJson()).toEqual({
+      methods: ['email'],
+      phone_region: '+852',
+      code_entry_enabled: true,
+      google_client_id: 'id-1',
+    });
     expect(Object.keys(AuthConfig.fromJson({ google_client_id: '   ' }).toJson())).toEqual([
       'methods',
       'phone_region',
@@ -51,7 +56,11 @@ describe('AuthConfig.fromJson', () => {
   });
 
   it('falls back to google and email, "+86", code entry and no client id', () => {
-    expect(AuthConfig.fallback.toJson()).toEqual({ methods: ['google', 'email'], phone_region: '+86', code_entry_enabled: true });
+    expect(AuthConfig.fallback.toJson()).toEqual({
+      methods: ['google', 'email'],
+      phone_region: '+86',
+      code_entry_enabled: true,
+    });
   });
 });
 
@@ -63,7 +72,9 @@ describe('authConfigProvider', () => {
   }
 
   it('caches a configuration with methods', async () => {
-    const { container, prefs } = start([{ status: 200, data: envelope({ methods: ['phone', 'email'], google_client_id: 'g' }) }]);
+    const { container, prefs } = start([
+      { status: 200, data: envelope({ methods: ['phone', 'email'], google_client_id: 'g' }) },
+    ]);
     const config = await container.read(authConfigProvider.future);
     expect(config.methods).toEqual(['phone', 'email']);
     expect(prefs.getString(authConfigKey)).toBe(
@@ -106,19 +117,27 @@ describe('cachedAuthConfigProvider', () => {
       'not JSON',
       '{methods',
       null,
-      [expect.stringMatching(/^\[WARN\]\[AuthConfig\] Auth config cache unreadable; ignoring \| ctx=\{error: SyntaxError/)],
+      [
+        expect.stringMatching(
+          /^\[WARN\]\[AuthConfig\] Auth config cache unreadable; ignoring \| ctx=\{error: SyntaxError/,
+        ),
+      ],
     ],
     [
       'not an object',
       '["phone"]',
       null,
-      ['[WARN][AuthConfig] Auth config cache unreadable; ignoring | ctx={error: TypeError: cached auth config is not an object}'],
+      [
+        '[WARN][AuthConfig] Auth config cache unreadable; ignoring | ctx={error: TypeError: cached auth config is not an object}',
+      ],
     ],
     [
       'a wrong type',
       '{"code_entry_enabled":"no"}',
       null,
-      ['[WARN][AuthConfig] Auth config cache unreadable; ignoring | ctx={error: TypeError: "code_entry_enabled" is not a boolean}'],
+      [
+        '[WARN][AuthConfig] Auth config cache unreadable; ignoring | ctx={error: TypeError: "code_entry_enabled" is not a boolean}',
+      ],
     ],
   ])('%s', (_, raw, methods, lines) => {
     const { container, prefs } = sessionContainer({ prefs: raw === undefined ? {} : { [authConfigKey]: raw } });

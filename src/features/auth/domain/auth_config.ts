@@ -8,7 +8,12 @@ export enum AuthMethod {
   phone = 'phone',
 }
 
-export const authMethods: readonly AuthMethod[] = [AuthMethod.google, AuthMethod.apple, AuthMethod.email, AuthMethod.phone];
+export const authMethods: readonly AuthMethod[] = [
+  AuthMethod.google,
+  AuthMethod.apple,
+  AuthMethod.email,
+  AuthMethod.phone,
+];
 
 const defaultMethods: readonly AuthMethod[] = [AuthMethod.google, AuthMethod.apple, AuthMethod.email];
 

@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLogger } from '../../../core/logging/app_logger';
 import { RecordingLogSink, type LogSink } from '../../../core/logging/log_sink';
 import { BusinessException, NetworkException, UnauthorizedException } from '../../../core/network/api_exception';
-import { setTimezoneAdapter, RecordingTimezoneAdapter, type TimezoneAdapter } from '../../../core/platform/timezone_adapter';
+import {
+  setTimezoneAdapter,
+  RecordingTimezoneAdapter,
+  type TimezoneAdapter,
+} from '../../../core/platform/timezone_adapter';
 import { localeControllerProvider } from '../../../core/providers/core_providers';
 import { overrideWithValue, type ProviderContainer } from '../../../core/providers/provider';
 import { StateError } from '../../../core/utils/state_error';
@@ -50,7 +54,15 @@ function restored(container: ProviderContainer): Promise<AuthUser | null> {
   });
 }
 
-const ann = { id: 5, email: 'ann@example.com', username: 'Ann', avatar: '', is_new: false, language: 'zh', timezone: 'Asia/Shanghai' };
+const ann = {
+  id: 5,
+  email: 'ann@example.com',
+  username: 'Ann',
+  avatar: '',
+  is_new: false,
+  language: 'zh',
+  timezone: 'Asia/Shanghai',
+};
 const signedIn = {
   auth_access_token: 'old-access',
   auth_refresh_token: 'old-refresh',
@@ -230,7 +242,11 @@ describe('sign-in', () => {
     const { container, repository, controller } = await start(new FakeAuthRepository(), {});
     await container.read(localeControllerProvider.notifier).setLocale('en');
     await controller.loginWithEmailCode('x@y.z', '1');
-    expect(repository.calls.at(-1)?.args[2]).toEqual({ installId: 'install-1', language: 'en', timezone: 'Asia/Shanghai' });
+    expect(repository.calls.at(-1)?.args[2]).toEqual({
+      installId: 'install-1',
+      language: 'en',
+      timezone: 'Asia/Shanghai',
+    });
     container.dispose();
   });
 });
@@ -248,7 +264,14 @@ describe('refreshSession', () => {
       { ...signedIn, auth_access_token: 'new-access', auth_refresh_token: 'new-refresh' },
       [],
     ],
-    ['no refresh token', { ...signedIn, auth_refresh_token: '' }, null, false, {}, [warn('no refresh token; session ended')]],
+    [
+      'no refresh token',
+      { ...signedIn, auth_refresh_token: '' },
+      null,
+      false,
+      {},
+      [warn('no refresh token; session ended')],
+    ],
     [
       'a reply with an empty refresh_token',
       signedIn,

@@ -77,7 +77,9 @@ export const authConfigProvider = createFutureProvider<AuthConfig>('authConfigPr
   try {
     const config = await ref.read(authRepositoryProvider).fetchAuthConfig();
     if (config.methods.length > 0) {
-      const stored = await ref.read(sharedPreferencesProvider).setString(authConfigKey, JSON.stringify(config.toJson()));
+      const stored = await ref
+        .read(sharedPreferencesProvider)
+        .setString(authConfigKey, JSON.stringify(config.toJson()));
       if (!stored) return AuthConfig.fallback;
     }
     return config;

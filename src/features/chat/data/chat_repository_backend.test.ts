@@ -33,7 +33,8 @@ let serial = 0;
 
 /** Signs `userId` in with a token the back end knows, valid for an hour. */
 async function signIn(userId = 1): Promise<void> {
-  const part = (value: unknown) => btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+  const part = (value: unknown) =>
+    btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
   const access = `${part({ alg: 'none' })}.${part({ sub: userId, exp: Math.floor(Date.now() / 1000) + 3600 })}.chat${++serial}`;
   (fx.backend.state.store.tokens as Map<string, number>).set(access, userId);
   await fx.tokenStore.save(access, `chat-refresh-${serial}`);
@@ -157,14 +158,17 @@ describe('a signed-in reply', () => {
   });
 
   it('renames, reads and deletes a session; another user cannot see it', async () => {
-    await signIn();
+    await signIn(1);
     const chat = repository(false);
-    const id = await chat.createSession(null);
-    await chat.renameSession(id, 'Career');
-    expect((await chat.getSession(id)).title).toBe('Career');
+    const kept = await chat.createSession(null);
+    const dropped = await chat.createSession(null);
+    await chat.renameSession(kept, 'Career');
+    expect((await chat.getSession(kept)).title).toBe('Career');
+    await chat.deleteSession(dropped);
+    await expect(chat.getSession(dropped)).rejects.toMatchObject({ code: 40401 });
     expect(await chat.openingPrompts('work')).toHaveLength(3);
     await signIn(2);
-    await expect(chat.getSession(id)).rejects.toBeInstanceOf(BusinessException);
+    await expect(chat.getSession(kept)).rejects.toBeInstanceOf(BusinessException);
   });
 });
 

@@ -56,13 +56,25 @@ describe('reading the Profile JSON', () => {
   });
 
   it.each([
-    ['birth_time 09:30 without birth_time_known', { birth_time: '09:30' }, { birthTime: '09:30', birthTimeKnown: true }],
+    [
+      'birth_time 09:30 without birth_time_known',
+      { birth_time: '09:30' },
+      { birthTime: '09:30', birthTimeKnown: true },
+    ],
     ['birth_time ""', { birth_time: '' }, { birthTime: null, birthTimeKnown: false }],
-    ['birth_time 09:30 marked unknown', { birth_time: '09:30', birth_time_known: false }, { birthTime: '09:30', birthTimeKnown: false }],
+    [
+      'birth_time 09:30 marked unknown',
+      { birth_time: '09:30', birth_time_known: false },
+      { birthTime: '09:30', birthTimeKnown: false },
+    ],
     ['lunar_leap_month true, leap_month false', { lunar_leap_month: true, leap_month: false }, { leapMonth: true }],
     ['leap_month alone', { leap_month: true }, { leapMonth: false }],
     ['birth_timezone ""', { birth_timezone: '' }, { birthTimezone: null }],
-    ['an unknown relation and gender', { relation: 'boss', gender: 'x' }, { relation: ProfileRelation.friend, gender: null }],
+    [
+      'an unknown relation and gender',
+      { relation: 'boss', gender: 'x' },
+      { relation: ProfileRelation.friend, gender: null },
+    ],
     ['gender ""', { gender: '' }, { gender: null }],
     ['an unknown calendar', { calendar_type: 'julian' }, { calendarType: CalendarType.gregorian }],
     [
@@ -112,8 +124,18 @@ describe('reading the Profile JSON', () => {
 
   it.each([
     ['list', (r: ApiProfilesRepository) => r.list(), { items: [] }, 'profiles: unexpected payload'],
-    ['create', (r: ApiProfilesRepository) => r.create(new Profile({ name: 'A', relation: ProfileRelation.self })), [], 'profile: unexpected payload'],
-    ['update', (r: ApiProfilesRepository) => r.update(new Profile({ id: 3, name: 'A', relation: ProfileRelation.self })), null, 'profile: unexpected payload'],
+    [
+      'create',
+      (r: ApiProfilesRepository) => r.create(new Profile({ name: 'A', relation: ProfileRelation.self })),
+      [],
+      'profile: unexpected payload',
+    ],
+    [
+      'update',
+      (r: ApiProfilesRepository) => r.update(new Profile({ id: 3, name: 'A', relation: ProfileRelation.self })),
+      null,
+      'profile: unexpected payload',
+    ],
   ])('%s refuses a reply of the wrong shape', async (_, call, data, message) => {
     const error = await call(new ApiProfilesRepository(api(data).api)).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(SerializationException);
@@ -135,7 +157,13 @@ describe('writing the Profile JSON', () => {
   it.each([
     [
       'a Gregorian profile with a place',
-      new Profile({ ...base, birthPlace: 'Hangzhou, Zhejiang', birthLng: 120.16, birthLat: 30.27, birthTimezone: 'Asia/Shanghai' }),
+      new Profile({
+        ...base,
+        birthPlace: 'Hangzhou, Zhejiang',
+        birthLng: 120.16,
+        birthLat: 30.27,
+        birthTimezone: 'Asia/Shanghai',
+      }),
       {
         name: 'Ann',
         relation: 'family',
@@ -152,7 +180,12 @@ describe('writing the Profile JSON', () => {
     ],
     [
       'a lunar profile',
-      new Profile({ ...base, calendarType: CalendarType.lunar, lunarBirthday: LunarDate.of(1990, 4, 5), leapMonth: false }),
+      new Profile({
+        ...base,
+        calendarType: CalendarType.lunar,
+        lunarBirthday: LunarDate.of(1990, 4, 5),
+        leapMonth: false,
+      }),
       {
         name: 'Ann',
         relation: 'family',
@@ -183,7 +216,14 @@ describe('writing the Profile JSON', () => {
     [
       'an unknown time, no gender, no date, no place',
       new Profile({ ...base, gender: null, birthday: null, birthTimeKnown: false, birthTimezone: '' }),
-      { name: 'Ann', relation: 'family', birth_time: '', birth_time_known: false, calendar_type: 'gregorian', birth_place: '' },
+      {
+        name: 'Ann',
+        relation: 'family',
+        birth_time: '',
+        birth_time_known: false,
+        calendar_type: 'gregorian',
+        birth_place: '',
+      },
     ],
     [
       'a lunar profile with no date at all',
@@ -206,7 +246,12 @@ describe('writing the Profile JSON', () => {
   });
 
   it('writes a lunar 30th back unchanged', async () => {
-    const profile = await readOne({ calendar_type: 'lunar', lunar_birthday: '1990-02-30', lunar_leap_month: true, birthday: '1990-03-26' });
+    const profile = await readOne({
+      calendar_type: 'lunar',
+      lunar_birthday: '1990-02-30',
+      lunar_leap_month: true,
+      birthday: '1990-03-26',
+    });
     const body = await written(profile);
     expect(body).toMatchObject({ lunar_birthday: '1990-02-30', leap_month: true });
     expect(body).not.toHaveProperty('birthday');

@@ -6,7 +6,8 @@ function pad2(n: number): string {
 }
 
 // Year-month-day, optionally followed by a time of day (which is ignored).
-const datePattern = /^(\d{1,6})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:[zZ]|[+-]\d{2}(?::?\d{2})?)?)?$/;
+const datePattern =
+  /^(\d{1,6})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:[zZ]|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 /**
  * A lunar date as its year, month number and day number. It is never held in a `Date`,

@@ -121,8 +121,7 @@ export class Profile implements ProfileFields {
   }
 
   copyWith(changes: ProfileChanges): Profile {
-    const keep = <K extends keyof ProfileChanges>(key: K): ProfileFields[K] =>
-      changes[key] ?? this[key];
+    const keep = <K extends keyof ProfileChanges>(key: K): ProfileFields[K] => changes[key] ?? this[key];
     return new Profile({
       id: this.id,
       relation: this.relation,

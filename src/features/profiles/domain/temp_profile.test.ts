@@ -21,7 +21,14 @@ describe('TempProfile.toPreviewJson', () => {
     [
       'Gregorian, time unknown, no place',
       gregorian,
-      { name: 'Ann', gender: 'female', birthday: '1990-04-05', birth_time_known: false, calendar_type: 'gregorian', birth_place: '' },
+      {
+        name: 'Ann',
+        gender: 'female',
+        birthday: '1990-04-05',
+        birth_time_known: false,
+        calendar_type: 'gregorian',
+        birth_place: '',
+      },
     ],
     [
       'lunar leap month with a known time',
@@ -62,7 +69,14 @@ describe('TempProfile.toPreviewJson', () => {
     [
       'an empty time zone',
       { ...gregorian, birthTimezone: '' },
-      { name: 'Ann', gender: 'female', birthday: '1990-04-05', birth_time_known: false, calendar_type: 'gregorian', birth_place: '' },
+      {
+        name: 'Ann',
+        gender: 'female',
+        birthday: '1990-04-05',
+        birth_time_known: false,
+        calendar_type: 'gregorian',
+        birth_place: '',
+      },
     ],
   ])('%s', (_, init, json) => {
     const preview = new TempProfile(init).toPreviewJson();
@@ -122,10 +136,22 @@ describe('TempProfile equality', () => {
 describe('TempProfile.toNewProfile', () => {
   it.each([
     ['a named Gregorian profile', gregorian, 'Ann', { birthday: new Date(1990, 3, 5), lunarBirthday: null }],
-    ['an unnamed lunar profile', { ...lunar(true), name: '' }, 'Friend', { birthday: null, lunarBirthday: LunarDate.of(1990, 2, 30) }],
+    [
+      'an unnamed lunar profile',
+      { ...lunar(true), name: '' },
+      'Friend',
+      { birthday: null, lunarBirthday: LunarDate.of(1990, 2, 30) },
+    ],
   ])('%s becomes a friend', (_, init, name, dates) => {
     const profile = new TempProfile(init).toNewProfile('Friend');
-    expect(profile).toMatchObject({ id: 0, name, relation: ProfileRelation.friend, destinyCode: null, destinyElement: null, ...dates });
+    expect(profile).toMatchObject({
+      id: 0,
+      name,
+      relation: ProfileRelation.friend,
+      destinyCode: null,
+      destinyElement: null,
+      ...dates,
+    });
     expect(profile.leapMonth).toBe(init.leapMonth ?? false);
   });
 });

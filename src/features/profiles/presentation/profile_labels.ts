@@ -38,7 +38,14 @@ export function profileBirthSummary(l10n: AppLocalizations, profile: Profile, lo
 }
 
 export function tempBirthSummary(l10n: AppLocalizations, temp: TempProfile, locale: string): string {
-  return _summary(l10n, temp.birthday, temp.calendarType === CalendarType.lunar, temp.leapMonth, temp.birthPlace, locale);
+  return _summary(
+    l10n,
+    temp.birthday,
+    temp.calendarType === CalendarType.lunar,
+    temp.leapMonth,
+    temp.birthPlace,
+    locale,
+  );
 }
 
 /** The profile a temporary one is saved as, named "Friend" when it has no name. */

@@ -3,7 +3,11 @@ import { FiveElement } from '../../../core/domain/five_element';
 import { AppLogger } from '../../../core/logging/app_logger';
 import { RecordingLogSink, type LogSink } from '../../../core/logging/log_sink';
 import { BusinessException, NetworkException } from '../../../core/network/api_exception';
-import { setTimezoneAdapter, RecordingTimezoneAdapter, type TimezoneAdapter } from '../../../core/platform/timezone_adapter';
+import {
+  setTimezoneAdapter,
+  RecordingTimezoneAdapter,
+  type TimezoneAdapter,
+} from '../../../core/platform/timezone_adapter';
 import { overrideWithValue, type ProviderContainer } from '../../../core/providers/provider';
 import { FakeAuthRepository, sessionContainer } from '../../auth/auth_test_fixture';
 import { LoginResult } from '../../auth/data/auth_repository';
@@ -69,7 +73,10 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 async function start() {
   const profiles = new ControlledRepository();
   const auth = new FakeAuthRepository();
-  const fixture = sessionContainer({ repository: auth, overrides: [overrideWithValue(profilesRepositoryProvider, profiles)] });
+  const fixture = sessionContainer({
+    repository: auth,
+    overrides: [overrideWithValue(profilesRepositoryProvider, profiles)],
+  });
   const { container } = fixture;
   // Keep the list alive as a page would.
   container.listen(profilesProvider, () => {});

@@ -1,0 +1,49 @@
+import { UNSAFE_createBrowserHistory } from 'react-router';
+import { backButtonAdapter } from '@/core/platform/back_button_adapter';
+import type { AsyncValue } from '@/core/providers/async_value';
+import { sharedPreferencesProvider } from '@/core/providers/core_providers';
+import { createProvider } from '@/core/providers/provider';
+import { appReviewServiceProvider } from '@/core/review/app_review_service_provider';
+import { authControllerProvider, hasStoredSession, type AuthUser } from '@/features/auth/presentation/auth_providers';
+import { effectiveInitialLocation, initialLocation, shotRoute, signInRedirect } from './app_redirect';
+import { AppNavigator } from './app_navigator';
+import type { PlatformHistory } from './history_sync';
+import { attachReviewGate } from './review_gate';
+
+/** The platform history the router follows: the browser's (the web view's inside the Android shell). */
+export const routerHistoryProvider = createProvider<PlatformHistory>('routerHistoryProvider', () =>
+  UNSAFE_createBrowserHistory(),
+);
+
+/** Signed in when the session state carries a user; while it is reloading or failed, by its last value. */
+export function isSignedIn(session: AsyncValue<AuthUser | null>): boolean {
+  return (session.value ?? null) !== null;
+}
+
+/**
+ * The app's one router. It starts at the screenshot route, the onboarding or today (a deep link the
+ * platform opened wins), runs the sign-in redirect before every navigation and again on every change of
+ * the session, follows the back button, and carries the review gate.
+ */
+export const routerProvider = createProvider<AppNavigator>('routerProvider', (ref) => {
+  const history = ref.read(routerHistoryProvider);
+  const first = initialLocation(ref.read(sharedPreferencesProvider), shotRoute(), hasStoredSession);
+  const navigator = new AppNavigator({
+    initialLocation: effectiveInitialLocation(history.location, first),
+    history,
+    redirect: (location) => signInRedirect(location, isSignedIn(ref.read(authControllerProvider))),
+  });
+  ref.listen(authControllerProvider, () => navigator.refresh());
+
+  const back = backButtonAdapter();
+  const removeBack = back.addHandler(() => {
+    if (!navigator.handleBack()) back.exitApp();
+  });
+  const detachGate = attachReviewGate(navigator, () => ref.read(appReviewServiceProvider));
+  ref.onDispose(() => {
+    detachGate();
+    removeBack();
+    navigator.dispose();
+  });
+  return navigator;
+});
