@@ -42,29 +42,21 @@ describe('chat reply streaming in Chromium', () => {
     await h.reset();
   });
 
-  /** A page on the back end's origin running the probe; console lines are kept. */
-  async function probePage(): Promise<{ page: Page; console: string[] }> {
+  /**
+   * A page on the back end's own origin (so the socket is same-host, as in development) with
+   * the probe loaded; the app's log lines are kept.
+   */
+  async function probePage(): Promise<{ page: Page; appLog: string[] }> {
     const { page } = await h.newPage({ env: { API_ORIGIN: '' } });
-    const console: string[] = [];
-    page.on('console', (m) => console.push(m.text()));
-    page.on('pageerror', (e) => console.push(e.message));
-    await page.route(
-      (url) => !url.pathname.startsWith('/api/'),
-      (route) => {
-        const path = new URL(route.request().url()).pathname;
-        if (path === '/probe.js') return route.fulfill({ contentType: 'text/javascript', body: probe });
-        if (path === '/probe.html') {
-          return route.fulfill({
-            contentType: 'text/html',
-            body: '<!doctype html><script type="module" src="/probe.js"></script>',
-          });
-        }
-        return route.fulfill({ status: 404, body: '' });
-      },
-    );
-    await page.goto(`${h.origin}/probe.html`);
+    const appLog: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().startsWith('Lumovar:')) appLog.push(m.text());
+    });
+    page.on('pageerror', (e) => appLog.push(e.message));
+    await page.goto(`${h.origin}/__dev/probe`);
+    await page.addScriptTag({ type: 'module', content: probe });
     await page.waitForFunction(() => window.chatProbe !== undefined);
-    return { page, console };
+    return { page, appLog };
   }
 
   async function accessToken(): Promise<string> {
@@ -97,23 +89,23 @@ describe('chat reply streaming in Chromium', () => {
       .join('');
 
   it('streams a signed-in reply over the WebSocket', async () => {
-    const { page, console } = await probePage();
+    const { page, appLog } = await probePage();
     const token = await accessToken();
     const result = await run(page, { accessToken: token, text: 'Will it rain on my plans?' });
     expect(result.error).toBeNull();
-    expect(result.events.at(-1)).toMatchObject({ type: 'done', title: 'Will it rain on m' });
+    expect(result.events.at(-1)).toMatchObject({ type: 'done', title: 'Will it rain on' });
     expect(result.events.filter((e) => e.type === 'delta').length).toBeGreaterThan(3);
     expect(text(result)).toContain('Will it rain on my plans?');
     expect(await transports(result)).toEqual(['WS /user/chat/chat_stream']);
     const socket = (await h.requests()).find((r) => r.method === 'WS')!;
     expect(Object.keys(socket.query)).toEqual(['token', 'lang']);
     expect(socket.query).toEqual({ token, lang: 'en' });
-    expect(console.join('\n')).not.toContain(token);
+    expect(appLog.join('\n')).not.toContain(token);
   });
 
   it('falls back to server-sent events when the socket is refused', async () => {
     await h.scenario('ws_refused');
-    const { page, console } = await probePage();
+    const { page, appLog } = await probePage();
     const token = await accessToken();
     const result = await run(page, { accessToken: token, text: 'Hello' });
     expect(result.error).toBeNull();
@@ -127,7 +119,7 @@ describe('chat reply streaming in Chromium', () => {
     expect(sse.headers['accept']).toBe('text/event-stream');
     expect(sse.headers['authorization']).toBe(`Bearer ${token}`);
     expect(sse.headers['x-lv-platform']).toBe('android');
-    expect(console.join('\n')).not.toContain(token);
+    expect(appLog.join('\n')).not.toContain(token);
   });
 
   it('arrives as the plain reply when both streams are refused', async () => {

@@ -46,7 +46,7 @@ function restored(container: ProviderContainer): Promise<AuthUser | null> {
       (_, next) => {
         if (next.isLoading) return;
         queueMicrotask(() => stop());
-        if (next.hasError) reject(next.error as Error);
+        if (next.hasError) reject(next.error instanceof Error ? next.error : new Error(String(next.error)));
         else resolve(next.value ?? null);
       },
       { fireImmediately: true },

@@ -1,11 +1,11 @@
 // Every area of texts. Add an area: import it, add it to `textAreas` and to `AllTexts`.
 import { coreTexts, type CoreTexts } from './core_texts';
-import { bootTexts, type BootTexts } from './boot_texts';
+import { shellTexts, type ShellTexts } from './shell_texts';
 import { dailyReminderTexts, type DailyReminderTexts } from './daily_reminder_texts';
 import { toolsTexts, type ToolsTexts } from './tools_texts';
 import { profilesTexts, type ProfilesTexts } from './profiles_texts';
 import { almanacTexts, type AlmanacTexts } from './almanac_texts';
 
-export const textAreas = [coreTexts, bootTexts, dailyReminderTexts, toolsTexts, profilesTexts, almanacTexts] as const;
+export const textAreas = [coreTexts, shellTexts, dailyReminderTexts, toolsTexts, profilesTexts, almanacTexts] as const;
 
-export type AllTexts = CoreTexts & BootTexts & DailyReminderTexts & ToolsTexts & ProfilesTexts & AlmanacTexts;
+export type AllTexts = CoreTexts & ShellTexts & DailyReminderTexts & ToolsTexts & ProfilesTexts & AlmanacTexts;

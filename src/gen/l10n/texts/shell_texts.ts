@@ -1,0 +1,29 @@
+import { defineTexts } from './text_area';
+
+export interface ShellTexts {
+  shellTabToday: string;
+  shellTabArcana: string;
+  shellTabRecords: string;
+  shellTabMy: string;
+  shellAsk: string;
+  offlineBanner: string;
+}
+
+export const shellTexts = defineTexts<ShellTexts>({
+  en: {
+    shellTabToday: 'Today',
+    shellTabArcana: 'Charts',
+    shellTabRecords: 'Records',
+    shellTabMy: 'My',
+    shellAsk: 'Ask',
+    offlineBanner: "You're offline — some content may be outdated",
+  },
+  zh: {
+    shellTabToday: '今日',
+    shellTabArcana: '玄机',
+    shellTabRecords: '记录',
+    shellTabMy: '我的',
+    shellAsk: '问',
+    offlineBanner: '网络已断开，内容可能不是最新',
+  },
+});
