@@ -1,10 +1,32 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { AppConfig } from './core/config/app_config';
-import { ApiEnvelope } from './core/network/api_envelope';
-import { ClientIdentity } from './core/network/client_identity';
-import { AppThemeMode, localeControllerProvider, themeModeControllerProvider } from './core/providers/core_providers';
+import './core/theme/theme.css';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { GrowthEventsHost } from './core/growth/growth_events_host';
+import {
+  AppThemeMode,
+  localeControllerProvider,
+  themeModeControllerProvider,
+  useReduceMotion,
+} from './core/providers/core_providers';
 import { useWatch } from './core/providers/hooks';
-import { L10nScope, useL10n } from './gen/l10n/l10n_scope';
+import type { ProviderListenable } from './core/providers/provider';
+import { AppNavigatorView, type ShellRenderer } from './core/router/app_navigator_view';
+import { routerProvider } from './core/router/router_provider';
+import { colorVar } from './core/theme/app_colors';
+import type { Brightness } from './core/theme/app_theme';
+import { AppThemeScope } from './core/theme/app_theme_scope';
+import { authControllerProvider } from './features/auth/presentation/auth_providers';
+import { AppShell } from './features/shell/presentation/app_shell';
+import { L10nScope } from './gen/l10n/l10n_scope';
+import { AppOfflineBanner } from './shared/feedback/app_offline_banner';
+import { toolCatalogWarmupProvider } from './tools/tool_providers';
+
+export const appTitle = 'Lumovar';
+
+/**
+ * Providers kept alive for the whole run, watched in this order. The daily-reminder, time-zone and locale
+ * coordinators of the account subsystem go before the catalog warm-up when they arrive.
+ */
+export const appCoordinators: readonly ProviderListenable<unknown>[] = [toolCatalogWarmupProvider];
 
 const darkQuery = '(prefers-color-scheme: dark)';
 
@@ -20,62 +42,85 @@ function platformIsDark(): boolean {
 }
 
 /** light or dark; `system` follows the platform. */
-function useResolvedTheme(mode: AppThemeMode): 'light' | 'dark' {
+function useBrightness(mode: AppThemeMode): Brightness {
   const dark = useSyncExternalStore(subscribeDark, platformIsDark, () => false);
   if (mode === AppThemeMode.system) return dark ? 'dark' : 'light';
   return mode === AppThemeMode.dark ? 'dark' : 'light';
 }
 
-type ServerState = 'checking' | 'reached' | 'unreachable';
-
-function useServerReach(): ServerState {
-  const [state, setState] = useState<ServerState>('checking');
-  useEffect(() => {
-    const abort = new AbortController();
-    fetch(`${AppConfig.apiBaseUrl}/public/ping`, { headers: ClientIdentity.headers, signal: abort.signal })
-      .then(async (res) => ApiEnvelope.fromJson((await res.json()) as Record<string, unknown>))
-      .then((envelope) => setState(envelope.isSuccess ? 'reached' : 'unreachable'))
-      .catch(() => {
-        if (!abort.signal.aborted) setState('unreachable');
-      });
-    return () => abort.abort();
-  }, []);
-  return state;
+function KeepAlive(props: { provider: ProviderListenable<unknown> }): ReactNode {
+  useWatch(props.provider);
+  return null;
 }
 
-function BootView(): ReactNode {
-  const l10n = useL10n();
-  const server = useServerReach();
-  const serverText = {
-    checking: l10n.bootServerChecking,
-    reached: l10n.bootServerReached,
-    unreachable: l10n.bootServerUnreachable,
-  }[server];
+/** Shown instead of the page while the stored session is restored. */
+function SplashView(): ReactNode {
+  const reduceMotion = useReduceMotion();
   return (
-    <main data-testid="boot_view" style={{ padding: 24, fontFamily: 'system-ui, sans-serif' }}>
-      <h1>Lumovar</h1>
-      <p data-testid="boot_language">{l10n.bootLanguage}</p>
-      <p data-testid="boot_server" data-state={server} role="status">
-        {serverText}
-      </p>
-    </main>
+    <div
+      data-testid="app_splash"
+      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: colorVar('bg') }}
+    >
+      <svg width="28" height="28" viewBox="0 0 28 28" role="progressbar" aria-busy="true">
+        <circle
+          cx="14"
+          cy="14"
+          r="12.8"
+          fill="none"
+          stroke={colorVar('inkPrimary')}
+          strokeWidth="2.4"
+          strokeLinecap="butt"
+          strokeDasharray="56 81"
+          style={{
+            transformOrigin: '14px 14px',
+            ...(reduceMotion ? {} : { animation: 'lv-splash-spin 1s linear infinite' }),
+          }}
+        />
+        <style>{'@keyframes lv-splash-spin { to { transform: rotate(360deg); } }'}</style>
+      </svg>
+    </div>
   );
 }
 
-/** The root view: binds the language and the theme mode to the document. */
+const renderShell: ShellRenderer = (props) => <AppShell {...props} />;
+
+function AppPages(): ReactNode {
+  const navigator = useWatch(routerProvider);
+  const session = useWatch(authControllerProvider);
+  if (session.isLoading) return <SplashView />;
+  return <AppNavigatorView navigator={navigator} renderShell={renderShell} />;
+}
+
+/**
+ * The root view: the language, the theme (light, dark or the platform's, blended over 200 ms) and the
+ * router; the app-wide coordinators; every page inside the growth-events host with the offline banner on
+ * top, and the splash instead of the page while the stored session is restored.
+ */
 export function LumovarApp(): ReactNode {
   const locale = useWatch(localeControllerProvider);
   const themeMode = useWatch(themeModeControllerProvider);
-  const theme = useResolvedTheme(themeMode);
+  const brightness = useBrightness(themeMode);
   useEffect(() => {
     document.documentElement.lang = locale;
   }, [locale]);
   useEffect(() => {
-    document.documentElement.dataset.theme = theme;
-  }, [theme]);
+    document.title = appTitle;
+  }, []);
   return (
     <L10nScope locale={locale}>
-      <BootView />
+      <AppThemeScope brightness={brightness} document>
+        {appCoordinators.map((provider) => (
+          <KeepAlive key={provider.name} provider={provider} />
+        ))}
+        <GrowthEventsHost>
+          <div data-testid="app_root" style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: 'transparent' }}>
+            <AppPages />
+            <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+              <AppOfflineBanner />
+            </div>
+          </div>
+        </GrowthEventsHost>
+      </AppThemeScope>
     </L10nScope>
   );
 }

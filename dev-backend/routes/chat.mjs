@@ -24,7 +24,11 @@ function stores(ctx) {
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 function langOf(text) {
-  return String(text || '').toLowerCase().startsWith('zh') ? 'zh' : 'en';
+  return String(text || '')
+    .toLowerCase()
+    .startsWith('zh')
+    ? 'zh'
+    : 'en';
 }
 
 /** Who is asking on a path of this scope, or the reply that refuses them. */
@@ -76,8 +80,11 @@ function suggestionsFor(lang) {
 function composeReply(session, content, lang) {
   const ref = session.context_ref;
   let context = '';
-  if (ref?.reading_id) context = lang === 'zh' ? `我已翻开你的第 ${ref.reading_id} 号解读。` : `I have your reading #${ref.reading_id} open. `;
-  else if (ref?.divinator) context = lang === 'zh' ? `我在看你的「${ref.divinator}」。` : `I am looking at your ${ref.divinator}. `;
+  if (ref?.reading_id)
+    context =
+      lang === 'zh' ? `我已翻开你的第 ${ref.reading_id} 号解读。` : `I have your reading #${ref.reading_id} open. `;
+  else if (ref?.divinator)
+    context = lang === 'zh' ? `我在看你的「${ref.divinator}」。` : `I am looking at your ${ref.divinator}. `;
   const text =
     lang === 'zh'
       ? `塔沃君在此。你问：「${content}」。${context}今天先迈出一小步，留意心里的感受。`
@@ -156,23 +163,48 @@ function frameDelayMs(ctx) {
 
 const prompts = {
   daily: {
-    en: ['What should I focus on today?', 'What is the mood of today?', 'Any small ritual for today?', 'What should I avoid today?'],
+    en: [
+      'What should I focus on today?',
+      'What is the mood of today?',
+      'Any small ritual for today?',
+      'What should I avoid today?',
+    ],
     zh: ['今天我该专注什么？', '今天的气场如何？', '今天适合做点什么小仪式？', '今天要避开什么？'],
   },
   work: {
-    en: ['Is this a good time to change jobs?', 'How do I handle a hard colleague?', 'Where is my career heading?', 'Should I ask for a raise?'],
+    en: [
+      'Is this a good time to change jobs?',
+      'How do I handle a hard colleague?',
+      'Where is my career heading?',
+      'Should I ask for a raise?',
+    ],
     zh: ['现在适合换工作吗？', '怎么应对难相处的同事？', '我的事业走向如何？', '适合提加薪吗？'],
   },
   relationship: {
-    en: ['How can we understand each other better?', 'Is this relationship good for me?', 'How do I meet the right person?', 'How do I mend a quarrel?'],
+    en: [
+      'How can we understand each other better?',
+      'Is this relationship good for me?',
+      'How do I meet the right person?',
+      'How do I mend a quarrel?',
+    ],
     zh: ['我们怎样更懂彼此？', '这段关系适合我吗？', '怎样遇见对的人？', '吵架后怎么和好？'],
   },
   wellbeing: {
-    en: ['How can I sleep better?', 'What helps me feel calm?', 'Which element should I nourish?', 'How do I keep my energy up?'],
+    en: [
+      'How can I sleep better?',
+      'What helps me feel calm?',
+      'Which element should I nourish?',
+      'How do I keep my energy up?',
+    ],
     zh: ['怎样睡得更好？', '什么能让我静下心来？', '我该补哪一行？', '怎样保持精力？'],
   },
   default: {
-    en: ['What does this reading say about me?', 'What should I pay attention to?', 'What is one thing I can do now?', 'How will the coming weeks go?'],
+    en: [
+      'What does this reading say about me?',
+      'What should I pay attention to?',
+      'What is one thing I can do now?',
+      'How will the coming weeks go?',
+    ],
     zh: ['这份解读说了我什么？', '我该留意什么？', '现在能做的一件事是什么？', '接下来几周会怎样？'],
   },
 };
@@ -200,7 +232,10 @@ export function register(ctx) {
       guard(({ caller }) => {
         const list = [...s.chat.sessions.values()]
           .filter((x) => x.owner === caller.owner)
-          .sort((a, b) => (b.last_message_at ?? b.created_at).localeCompare(a.last_message_at ?? a.created_at) || b.id - a.id);
+          .sort(
+            (a, b) =>
+              (b.last_message_at ?? b.created_at).localeCompare(a.last_message_at ?? a.created_at) || b.id - a.id,
+          );
         return ctx.ok(list.map(sessionJson));
       }),
     );
@@ -227,7 +262,11 @@ export function register(ctx) {
       }),
     );
 
-    ctx.route('GET', `${prefix}/sessions/:id`, withSession(({ session }) => ctx.ok(sessionJson(session))));
+    ctx.route(
+      'GET',
+      `${prefix}/sessions/:id`,
+      withSession(({ session }) => ctx.ok(sessionJson(session))),
+    );
 
     ctx.route(
       'PATCH',

@@ -247,7 +247,7 @@ export class AppNavigator {
   }
 
   pushOverlay<T>(spec: OverlaySpec<T>): OverlayHandle<T> {
-    const entry = new NavEntry(this.nextKey(), spec.kind, this.current, spec as OverlaySpec<unknown>);
+    const entry = new NavEntry(this.nextKey(), spec.kind, this.current, spec);
     this.root.push(entry);
     this.sync.push({ uri: this.location, key: entry.key });
     this.changed();

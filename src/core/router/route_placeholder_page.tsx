@@ -18,11 +18,9 @@ function describeArg(value: unknown): string {
       .filter(([, v]) => v !== null && v !== undefined && typeof v !== 'function')
       .map(([k, v]) => `${k}: ${describeArg(v)}`);
     const name = (value as { constructor?: { name?: string } }).constructor?.name ?? 'Object';
-    const text = typeof (value as { toString?: unknown }).toString === 'function' ? String(value) : '';
-    if (fields.length === 0 && text !== '' && !text.startsWith('[object')) return `${name}(${text})`;
     return `${name}(${fields.join(', ')})`;
   }
-  return String(value);
+  return typeof value;
 }
 
 /** Stands in for a page that is not built yet: names the route and the arguments it resolved. */

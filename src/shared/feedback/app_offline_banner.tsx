@@ -3,11 +3,11 @@ import { offlineProvider } from '@/core/network/network_providers';
 import { useReduceMotion } from '@/core/providers/core_providers';
 import { useWatch } from '@/core/providers/hooks';
 import { colorVar } from '@/core/theme/app_colors';
+import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
 import { Curves, curveToCss } from '@/core/theme/curves';
 import { useL10n } from '@/gen/l10n/l10n_scope';
 import { AppBoxElevation, appBoxShadows } from '@/shared/atoms/app_box';
 import { AppText } from '@/shared/atoms/app_text';
-import { AppTextStyleToken } from '@/shared/atoms/../../core/theme/app_text_style_token';
 import { AppTextTone } from '@/shared/atoms/app_text_tone';
 
 export const offlineBannerMs = 250;

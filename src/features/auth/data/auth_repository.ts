@@ -59,8 +59,10 @@ export interface HttpAuthRepositoryOptions {
   timeoutMs?: number;
 }
 
-/** Connect limit; as in the REST client, the browser honours only the one request time-out. */
-export const authConnectTimeoutMs = 15_000;
+/**
+ * The 30 s receive limit; as in the REST client, axios has one time-out per request and
+ * cannot tell when the connection is up, so the 15 s connect limit has no timer of its own.
+ */
 export const authReceiveTimeoutMs = 30_000;
 
 function asObject(value: unknown): JsonObject {

@@ -1,4 +1,4 @@
-import { isJsonObject, readBool, readText, type JsonObject } from './json_read';
+import { readBool, readText, type JsonObject } from './json_read';
 
 /** The sign-in methods in their fixed order; each value is its wire code. */
 export enum AuthMethod {
@@ -68,5 +68,3 @@ export class AuthConfig {
     };
   }
 }
-
-export { isJsonObject };

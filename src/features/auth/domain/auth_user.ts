@@ -1,6 +1,4 @@
-import { isJsonObject, readBool, readInt, readText, type JsonObject } from './json_read';
-
-export { isJsonObject, type JsonObject };
+import { readBool, readInt, readText, type JsonObject } from './json_read';
 
 /** The signed-in user, as the server's `user` object and the cached record give it. */
 export class AuthUser {

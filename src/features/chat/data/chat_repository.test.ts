@@ -209,12 +209,12 @@ describe('ApiChatRepository.loadMessages', () => {
   const row = (id: number) => ({ id, role: id % 2 ? 'user' : 'assistant', content: `m${id}` });
 
   it.each([
-    ['three pages', (page: number) => new Pagination(page, 3), 3],
-    ['no pagination', () => null, 1],
-    ['one page of one', () => new Pagination(1, 1), 1],
-    ['a server that always answers page 1 of 3', () => new Pagination(1, 3), 3],
-    ['a server that always answers page 1 of 5000', () => new Pagination(1, 5000), 100],
-  ])('%s → %i requests of 100 rows', async (_, pagination, requests) => {
+    ['three pages', 3, (page: number) => new Pagination(page, 3)],
+    ['no pagination', 1, () => null],
+    ['one page of one', 1, () => new Pagination(1, 1)],
+    ['a server that always answers page 1 of 3', 3, () => new Pagination(1, 3)],
+    ['a server that always answers page 1 of 5000', 100, () => new Pagination(1, 5000)],
+  ])('%s → %i requests of 100 rows', async (_, requests, pagination: (page: number) => Pagination | null) => {
     const { client, calls } = fakeClient((_m, _p, query) => {
       const page = (query as { page: number }).page;
       return { data: [row(page)], pagination: pagination(page) };
