@@ -15,54 +15,47 @@ describe('boot', () => {
     await h.reset();
   });
 
-  async function pings() {
-    return (await h.requests()).filter((r) => r.method === 'GET' && r.path === '/public/ping');
+  /** The REST client's requests: the catalog warm-up is the first one every start makes. */
+  async function catalogRequests() {
+    return (await h.requests()).filter((r) => r.method === 'GET' && r.path === '/public/tools');
   }
 
   it.each([
-    ['zh-CN', 'zh', '中文', '已连接服务器'],
-    ['zh-TW', 'zh', '中文', '已连接服务器'],
-    ['en-US', 'en', 'English', 'Connected to the server'],
-    ['fr-FR', 'en', 'English', 'Connected to the server'],
-  ])('boots in the browser language %s and reaches the back end', async (locale, lang, languageText, serverText) => {
+    ['zh-CN', 'zh', '今日', '我的'],
+    ['zh-TW', 'zh', '今日', '我的'],
+    ['en-US', 'en', 'Today', 'My'],
+    ['fr-FR', 'en', 'Today', 'My'],
+  ])('boots in the browser language %s and reaches the back end', async (locale, lang, todayLabel, myLabel) => {
     const { page } = await h.newPage({ locale });
     const pageErrors: string[] = [];
     page.on('pageerror', (e) => pageErrors.push(e.message));
-    await page.goto(`${h.origin}/`);
-    const server = page.getByTestId('boot_server');
-    await expect.poll(() => server.getAttribute('data-state')).toBe('reached');
-    expect(await server.textContent()).toBe(serverText);
-    expect(await page.getByTestId('boot_language').textContent()).toBe(languageText);
+    await page.goto(`${h.origin}/today`);
+    await expect.poll(() => page.getByTestId('nav_tab_0').textContent()).toBe(todayLabel);
+    expect(await page.getByTestId('nav_tab_3').textContent()).toBe(myLabel);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
-    expect(pageErrors).toEqual([]);
+    expect(await page.title()).toBe('Lumovar');
 
-    const [ping] = await pings();
-    expect(ping?.headers['x-lv-platform']).toBe('android');
-    expect(ping?.headers['x-lv-edition']).toBe('cn');
-    expect(ping?.headers['x-lv-install-id']).toMatch(uuid);
-    expect(ping?.headers['x-lv-session-id']).toMatch(uuid);
-    expect(ping?.headers['x-lv-app-version']).toMatch(/^\d+\.\d+\.\d+(\+\d+)?$/);
+    await expect.poll(async () => (await catalogRequests()).length).toBe(1);
+    const [request] = await catalogRequests();
+    expect(request?.headers['accept-language']).toBe(lang);
+    expect(request?.headers['x-lv-platform']).toBe('android');
+    expect(request?.headers['x-lv-edition']).toBe('cn');
+    expect(request?.headers['x-lv-install-id']).toMatch(uuid);
+    expect(request?.headers['x-lv-session-id']).toMatch(uuid);
+    expect(request?.headers['x-lv-app-version']).toMatch(/^\d+\.\d+\.\d+(\+\d+)?$/);
+    expect(request?.headers['x-request-id']).toMatch(uuid);
+    expect(pageErrors).toEqual([]);
   });
 
   it('keeps the install id across launches and draws a new session id for each', async () => {
     const { page } = await h.newPage({ locale: 'en-US' });
-    await page.goto(`${h.origin}/`);
-    await expect.poll(() => page.getByTestId('boot_server').getAttribute('data-state')).toBe('reached');
+    await page.goto(`${h.origin}/today`);
+    await expect.poll(async () => (await catalogRequests()).length).toBe(1);
     await page.reload();
-    await expect.poll(() => page.getByTestId('boot_server').getAttribute('data-state')).toBe('reached');
-    await expect.poll(async () => (await pings()).length).toBe(2);
-    const [first, second] = await pings();
+    await expect.poll(async () => (await catalogRequests()).length).toBe(2);
+    const [first, second] = await catalogRequests();
     expect(second!.headers['x-lv-install-id']).toBe(first!.headers['x-lv-install-id']);
     expect(second!.headers['x-lv-session-id']).not.toBe(first!.headers['x-lv-session-id']);
-  });
-
-  it('says so when the back end is down', async () => {
-    await h.scenario('server_down');
-    const { page } = await h.newPage({ locale: 'zh-CN' });
-    await page.goto(`${h.origin}/`);
-    const server = page.getByTestId('boot_server');
-    await expect.poll(() => server.getAttribute('data-state')).toBe('unreachable');
-    expect(await server.textContent()).toBe('无法连接服务器');
   });
 });

@@ -1,11 +1,15 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { UNSAFE_createMemoryHistory } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LumovarApp } from './app';
+import { offlineProvider, tokenStoreProvider } from './core/network/network_providers';
+import type { TokenStore } from './core/network/token_store';
 import {
   RecordingDeviceLocalesAdapter,
   setDeviceLocalesAdapter,
   type DeviceLocalesAdapter,
 } from './core/platform/device_locales_adapter';
+import { AsyncValue } from './core/providers/async_value';
 import {
   AppThemeMode,
   localeControllerProvider,
@@ -14,67 +18,152 @@ import {
 } from './core/providers/core_providers';
 import { ProviderScope } from './core/providers/hooks';
 import { InMemoryPreferencesStore } from './core/providers/preferences_store';
-import { ProviderContainer, overrideWithValue } from './core/providers/provider';
+import { ProviderContainer, overrideWithValue, type Override } from './core/providers/provider';
+import { routerHistoryProvider } from './core/router/router_provider';
+import type { TelemetryKind } from './core/telemetry/telemetry_kind';
+import { telemetryProvider, telemetryStoreProvider } from './core/telemetry/telemetry_providers';
+import type { TelemetryService } from './core/telemetry/telemetry_service';
+import { TelemetryStore } from './core/telemetry/telemetry_store';
+import { FakeAuthRepository } from './features/auth/auth_test_fixture';
+import { authControllerProvider, authRepositoryProvider } from './features/auth/presentation/auth_providers';
+import { unreadCountProvider } from './features/shell/presentation/unread_count_provider';
+import { toolCatalogWarmupProvider } from './tools/tool_providers';
+
+class QuietTelemetry {
+  readonly events: string[] = [];
+  record(kind: TelemetryKind): void {
+    this.events.push(kind.wireName);
+  }
+  flush(): Promise<void> {
+    return Promise.resolve();
+  }
+  refresh(): Promise<void> {
+    return Promise.resolve();
+  }
+  currentUserId(): number | null {
+    return null;
+  }
+}
+
+const signedInPrefs = {
+  auth_access_token: 'access-1',
+  auth_refresh_token: 'refresh-1',
+  auth_user_json: JSON.stringify({ id: 7, email: 'a@b.c', username: 'Ann' }),
+};
 
 let previousDevice: DeviceLocalesAdapter;
-let fetchMock: Mock<typeof fetch>;
 
 beforeEach(() => {
   previousDevice = setDeviceLocalesAdapter(new RecordingDeviceLocalesAdapter(['en-US']));
-  fetchMock = vi.fn<typeof fetch>(() =>
-    Promise.resolve(new Response(JSON.stringify({ code: 200, message: 'ok', data: { pong: true } }))),
-  );
-  vi.stubGlobal('fetch', fetchMock);
 });
 afterEach(() => {
-  cleanup();
   setDeviceLocalesAdapter(previousDevice);
-  vi.unstubAllGlobals();
 });
 
-function renderApp(prefs: Record<string, string> = {}) {
+async function renderApp(options: { prefs?: Record<string, string>; platform?: string; overrides?: Override[] } = {}) {
+  const prefs = new InMemoryPreferencesStore(options.prefs ?? {});
+  const history = UNSAFE_createMemoryHistory({ initialEntries: [options.platform ?? '/'] });
+  const telemetry = new QuietTelemetry();
   const container = new ProviderContainer({
-    overrides: [overrideWithValue(sharedPreferencesProvider, new InMemoryPreferencesStore(prefs))],
+    overrides: [
+      overrideWithValue(sharedPreferencesProvider, prefs),
+      overrideWithValue(telemetryStoreProvider, await TelemetryStore.initialize(prefs)),
+      overrideWithValue(telemetryProvider, telemetry as unknown as TelemetryService),
+      overrideWithValue(routerHistoryProvider, history),
+      overrideWithValue(toolCatalogWarmupProvider, undefined),
+      overrideWithValue(unreadCountProvider, AsyncValue.data(0)),
+      ...(options.overrides ?? []),
+    ],
   });
-  const view = render(
+  render(
     <ProviderScope container={container}>
       <LumovarApp />
     </ProviderScope>,
   );
-  return { container, view };
+  return { container, history, telemetry };
+}
+
+async function placeholderRoute(): Promise<string | undefined> {
+  return (await screen.findByTestId('route_placeholder')).dataset.route;
 }
 
 describe('LumovarApp', () => {
-  it('re-renders every view in the other language when the locale changes', async () => {
-    const { container } = renderApp();
-    await waitFor(() => expect(screen.getByTestId('boot_server').dataset.state).toBe('reached'));
-    expect(screen.getByTestId('boot_language').textContent).toBe('English');
-    expect(screen.getByTestId('boot_server').textContent).toBe('Connected to the server');
-    expect(document.documentElement.lang).toBe('en');
+  it('shows the splash while the stored session is restored, with the offline banner above it', async () => {
+    const restoring: TokenStore = {
+      readAccessToken: () => new Promise(() => undefined),
+      readRefreshToken: () => new Promise(() => undefined),
+      save: () => Promise.resolve(),
+      clear: () => Promise.resolve(),
+    };
+    const { container } = await renderApp({
+      prefs: { onboarding_seen: 'true' },
+      overrides: [overrideWithValue(tokenStoreProvider, restoring)],
+    });
+    act(() => {
+      container.read(offlineProvider.notifier).report(true);
+      container.read(offlineProvider.notifier).report(false);
+    });
+    const splash = screen.getByTestId('app_splash');
+    const banner = screen.getByTestId('app_offline_banner');
+    expect(banner).toHaveAttribute('data-offline');
+    expect(splash.compareDocumentPosition(banner) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(screen.queryByTestId('app_navigator')).toBeNull();
+  });
 
+  it.each([
+    ['a fresh profile', 'onboarding', {}, '/'],
+    ['onboarding seen', 'today', { onboarding_seen: 'true' }, '/'],
+    ['a cached user', 'today', signedInPrefs, '/'],
+    ['a deep link', 'reportAnnual', {}, '/report/annual?id=42'],
+  ])('%s opens %s', async (_name, route, prefs, platform) => {
+    await renderApp({ prefs, platform });
+    expect(await placeholderRoute()).toBe(route);
+  });
+
+  it('relabels every view in the other language when the locale changes', async () => {
+    const { container } = await renderApp({ prefs: { onboarding_seen: 'true' } });
+    await placeholderRoute();
+    expect(screen.getByTestId('nav_tab_0').textContent).toBe('Today');
+    expect(document.documentElement.lang).toBe('en');
+    expect(document.title).toBe('Lumovar');
     await act(() => container.read(localeControllerProvider.notifier).setLocale('zh'));
-    expect(screen.getByTestId('boot_language').textContent).toBe('中文');
-    expect(screen.getByTestId('boot_server').textContent).toBe('已连接服务器');
+    expect(screen.getByTestId('nav_tab_0').textContent).toBe('今日');
     expect(document.documentElement.lang).toBe('zh');
   });
 
-  it('asks the back end through the API base', async () => {
-    renderApp();
-    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
-    expect(fetchMock.mock.calls[0]![0]).toBe('/api/v1/public/ping');
-  });
-
-  it('shows an unreachable server', async () => {
-    fetchMock.mockImplementation(() => Promise.reject(new TypeError('Failed to fetch')));
-    renderApp({ app_locale: 'zh' });
-    await waitFor(() => expect(screen.getByTestId('boot_server').dataset.state).toBe('unreachable'));
-    expect(screen.getByTestId('boot_server').textContent).toBe('无法连接服务器');
-  });
-
   it('puts the theme mode on the document', async () => {
-    const { container } = renderApp({ app_theme_mode: 'dark' });
+    const { container } = await renderApp({ prefs: { app_theme_mode: 'dark' } });
     expect(document.documentElement.dataset.theme).toBe('dark');
     await act(() => container.read(themeModeControllerProvider.notifier).setMode(AppThemeMode.light));
     expect(document.documentElement.dataset.theme).toBe('light');
+  });
+
+  it('signing out on a gated page sends the user to sign in at once; signing in brings them back', async () => {
+    const repository = new FakeAuthRepository();
+    const { container, history } = await renderApp({
+      prefs: signedInPrefs,
+      platform: '/my/memories',
+      overrides: [overrideWithValue(authRepositoryProvider, repository)],
+    });
+    await waitFor(() => expect(screen.getByTestId('route_placeholder').dataset.route).toBe('chatMemories'));
+
+    await act(() => container.read(authControllerProvider.notifier).clearSession());
+    const at = () => history.location.pathname + history.location.search;
+    expect(at()).toBe('/login?redirect=%2Fmy%2Fmemories');
+
+    await act(() => container.read(authControllerProvider.notifier).loginWithPhoneCode('+8613800000001', '246810'));
+    expect(at()).toBe('/my/memories');
+    await waitFor(() =>
+      expect([...document.querySelectorAll('[data-route-entry]:not([data-covered])')].map((e) => (e as HTMLElement).dataset.route)).toContain(
+        'chatMemories',
+      ),
+    );
+  });
+
+  it('records the session start before the first page view, once the session has settled', async () => {
+    const { telemetry } = await renderApp({ prefs: { onboarding_seen: 'true' } });
+    await placeholderRoute();
+    await waitFor(() => expect(telemetry.events).toContain('page_view'));
+    expect(telemetry.events.indexOf('session_start')).toBeLessThan(telemetry.events.indexOf('page_view'));
   });
 });

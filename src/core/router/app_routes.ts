@@ -100,13 +100,7 @@ export interface RouteMatch {
 /** The route whose pattern matches the whole path (case-sensitive), or null. */
 export function matchAppRoute(pathname: string): RouteMatch | null {
   for (const candidate of appRoutes) {
-    let match;
-    try {
-      match = matchPath({ path: candidate.path, caseSensitive: true, end: true }, pathname);
-    } catch {
-      // A malformed percent-escape in the path matches no route.
-      return null;
-    }
+    const match = matchPath({ path: candidate.path, caseSensitive: true, end: true }, pathname);
     if (match) {
       const params: Record<string, string> = {};
       for (const [key, value] of Object.entries(match.params)) if (value !== undefined) params[key] = value;

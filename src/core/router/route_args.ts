@@ -1,13 +1,11 @@
 import { ChatTopic } from '@/features/chat/domain/chat_models';
 import { ReportRequest } from '@/features/report/domain/report_request';
+import { reportToolKeys } from '@/tools/kit/reportable';
 import type { Tool } from '@/tools/kit/tool';
 import { lookupTool } from '@/tools/kit/tool_registry';
 import { shotRoute as keptShotRoute } from './app_redirect';
 import type { RouteName } from './app_routes';
 import type { RouteState } from './route_state';
-
-/** The tool keys of the four report tools. */
-export const reportToolKeys: ReadonlySet<string> = new Set(['five_elements', 'annual', 'compatibility', 'qimen']);
 
 /** What routing and telemetry read of a report tool. */
 export interface ReportToolRoutes {

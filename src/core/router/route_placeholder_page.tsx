@@ -17,8 +17,7 @@ function describeArg(value: unknown): string {
     const fields = Object.entries(value as Record<string, unknown>)
       .filter(([, v]) => v !== null && v !== undefined && typeof v !== 'function')
       .map(([k, v]) => `${k}: ${describeArg(v)}`);
-    const name = (value as { constructor?: { name?: string } }).constructor?.name ?? 'Object';
-    return `${name}(${fields.join(', ')})`;
+    return `{${fields.join(', ')}}`;
   }
   return typeof value;
 }

@@ -1,6 +1,7 @@
 import type { JsonMap } from '../../core/network/api_envelope';
 import { StateError } from '../../core/utils/state_error';
 import type { Report } from '../../features/report/domain/report';
+import { SynastryReport } from '../../features/report/domain/synastry_report';
 import type { ReportRequest } from '../../features/report/domain/report_request';
 import type { AppLocalizations } from '../../gen/l10n/app_localizations';
 import type { Tool } from './tool';
@@ -75,6 +76,6 @@ export const synastryRelationshipCodes: readonly string[] = [
 export function compatibilityInterpretationKind(request: ReportRequest, report: Report | null): string {
   const asked = request.relationship;
   if (asked !== null && synastryRelationshipCodes.includes(asked)) return `compat_${asked}`;
-  const stored = (report as { relationship?: unknown } | null)?.relationship;
-  return `compat_${typeof stored === 'string' && stored !== '' ? stored : 'other'}`;
+  const stored = report instanceof SynastryReport ? report.relationship : '';
+  return `compat_${stored !== '' ? stored : 'other'}`;
 }

@@ -2,9 +2,11 @@ import type { ApiClient } from '@/core/network/api_client';
 import type { JsonMap } from '@/core/network/api_envelope';
 import { apiClientProvider } from '@/core/network/network_providers';
 import { createProvider } from '@/core/providers/provider';
+import type { Insight } from '../domain/insight';
 import type { QimenInquiryTurn } from '../domain/qimen_inquiry_turn';
 import type { Report } from '../domain/report';
 import type { ReportRequest } from '../domain/report_request';
+import { InterpretationPoller, type SectionIcons } from './interpretation_poller';
 import { mapQimenInquiryTurn } from './report_mapping';
 import { isJsonMap } from './report_json';
 
@@ -43,6 +45,13 @@ export interface ReportRepository {
   evaluate(tool: ReportTool, request: ReportRequest, cancelToken?: AbortSignal): Promise<Report>;
   /** Loads a stored reading and maps it with the tool. */
   fetchReading(tool: ReportTool, readingId: number, request: ReportRequest, cancelToken?: AbortSignal): Promise<Report>;
+  /** Starts the reading's AI interpretation of `kind` and polls it until its sections are written. */
+  fetchInsights(
+    tool: SectionIcons,
+    readingId: number,
+    cancelToken: AbortSignal | undefined,
+    kind: string,
+  ): Promise<Insight[]>;
   /** Sends one answer of the Qimen inquiry. */
   qimenInquiry(answer: string, clientMsgId: string, readingId: number): Promise<QimenInquiryTurn>;
   deleteReport(readingId: number): Promise<void>;
@@ -74,6 +83,16 @@ export class ApiReportRepository implements ReportRepository {
   ): Promise<Report> {
     const data = await this.client.get(readingPath(readingId), cancelToken ? { cancelToken } : {});
     return tool.mapReport(replyObject(data), request);
+  }
+
+  async fetchInsights(
+    tool: SectionIcons,
+    readingId: number,
+    cancelToken: AbortSignal | undefined,
+    kind: string,
+  ): Promise<Insight[]> {
+    const path = readingPath(readingId, 'interpretations');
+    return await new InterpretationPoller(this.client).fetchInsights(tool, path, cancelToken, kind);
   }
 
   async qimenInquiry(answer: string, clientMsgId: string, readingId: number): Promise<QimenInquiryTurn> {

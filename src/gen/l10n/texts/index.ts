@@ -5,7 +5,25 @@ import { dailyReminderTexts, type DailyReminderTexts } from './daily_reminder_te
 import { toolsTexts, type ToolsTexts } from './tools_texts';
 import { profilesTexts, type ProfilesTexts } from './profiles_texts';
 import { almanacTexts, type AlmanacTexts } from './almanac_texts';
+import { insightTexts, type InsightTexts } from './insight_texts';
+import { chartsTexts, type ChartsTexts } from './charts_texts';
 
-export const textAreas = [coreTexts, shellTexts, dailyReminderTexts, toolsTexts, profilesTexts, almanacTexts] as const;
+export const textAreas = [
+  coreTexts,
+  shellTexts,
+  dailyReminderTexts,
+  toolsTexts,
+  profilesTexts,
+  almanacTexts,
+  insightTexts,
+  chartsTexts,
+] as const;
 
-export type AllTexts = CoreTexts & ShellTexts & DailyReminderTexts & ToolsTexts & ProfilesTexts & AlmanacTexts;
+export type AllTexts = CoreTexts &
+  ShellTexts &
+  DailyReminderTexts &
+  ToolsTexts &
+  ProfilesTexts &
+  AlmanacTexts &
+  InsightTexts &
+  ChartsTexts;

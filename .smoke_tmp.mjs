@@ -1,0 +1,17 @@
+import { chromium } from 'playwright-core';
+import { createDevBackend } from '/work/main/dev-backend/server.mjs';
+import { findChromium } from '/work/main/scripts/find_chromium.mjs';
+const backend = await createDevBackend({ port: 0, staticDir: '/work/main/dist' });
+const port = await backend.start();
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: process.argv[3] ?? 'en-US' });
+const page = await ctx.newPage();
+page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
+page.on('console', (m) => console.log('CONSOLE', m.type(), m.text()));
+await page.goto(`http://127.0.0.1:${port}${process.argv[2] ?? '/'}`);
+await page.waitForTimeout(1500);
+console.log('URL', page.url());
+console.log(await page.evaluate(() => document.body.innerText));
+await page.screenshot({ path: '/tmp/smoke.png' });
+await browser.close();
+await backend.stop();

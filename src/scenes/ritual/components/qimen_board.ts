@@ -1,0 +1,412 @@
+import { AppAssets } from '@/core/assets/app_assets';
+import { AppSfx } from '@/core/media/app_sfx';
+import { HapticDetent } from '@/core/media/haptic_detent';
+import { SfxAssets, SfxLoops } from '@/core/media/sfx_assets';
+import type { SfxTrack } from '@/core/media/sfx_track';
+import { getHaptics } from '@/core/platform/haptics_adapter';
+import type { Color } from '@/scenes/kit/color';
+import type {
+  DragCallbacks,
+  DragEndEvent,
+  DragStartEvent,
+  DragUpdateEvent,
+  TapCallbacks,
+  TapDownEvent,
+} from '@/scenes/kit/gesture_events';
+import { maxPhysicsDt } from '@/scenes/kit/physics_steps';
+import { SpriteComponent } from '@/scenes/kit/sprite_component';
+import { Anchor, clamp, type Vec2 } from '@/scenes/kit/vector2';
+import { AtlasParticleBehavior, AtlasParticleField } from '@/scenes/shared/particles/atlas_particle_field';
+import { RitualBoard, ritualBoardSide, type RitualBoardCallbacks } from '../ritual_board_game';
+import { RitualFeedback, RitualPhase } from '../ritual_feedback';
+import { qimenPalaceCells } from '../ritual_geometry';
+import { GlowBreath, glowBreathAt } from './glow_breath';
+import { QimenRippleBurst } from './qimen_ripple';
+import { QimenTianchi } from './qimen_tianchi';
+import { QimenTile } from './qimen_tile';
+
+enum _Phase {
+  waiting = 'waiting',
+  spinning = 'spinning',
+  landing = 'landing',
+  flipping = 'flipping',
+  done = 'done',
+}
+
+const twoPi = Math.PI * 2;
+/** Angular speed (rad/s) at release that lands the pointer. */
+const landingSpeed = 2.5;
+const landingSec = 2;
+const pauseSec = 0.15;
+const flipSec = 1.2;
+const holdSec = 0.3;
+const coastTau = 0.9;
+const coastStop = 0.05;
+const reducedSec = 0.4;
+const waitingSway = 0.0698132;
+const center = ritualBoardSide / 2;
+
+/** An angle brought into (−π, π]. */
+function normalizeAngle(a: number): number {
+  let r = a % twoPi;
+  if (r <= -Math.PI) r += twoPi;
+  else if (r > Math.PI) r -= twoPi;
+  return r;
+}
+
+function pointerAngle(p: Vec2): number {
+  return Math.atan2(p.y - center, p.x - center);
+}
+
+export interface QimenBoardOptions extends RitualBoardCallbacks {
+  /** Index into `qimenPalaceCells` of the palace the chart starts from. */
+  readonly startPalace: number;
+  /** The palette's accent at alpha 0.55, for the rim of the centre well. */
+  readonly rimColor: Color;
+}
+
+/**
+ * The Qimen ritual: a pointer on the 3 × 3 palaces, spun by a circular drag. A release at 2.5 rad/s or
+ * more lands it, after at least two more turns, on the start palace; a ripple spreads from the centre
+ * and the nine tiles flip to lit one after the other, the start palace's tile pulsing at the end.
+ * A weaker release leaves the pointer coasting. Under reduced motion one tap reveals the tiles.
+ */
+export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbacks {
+  readonly startPalace: number;
+  readonly rimColor: Color;
+
+  private _phase = _Phase.waiting;
+  private _t = 0;
+  private _angle = 0;
+  private _velocity = 0;
+  private _dragging = false;
+  private _grabOffset = 0;
+  private _landingElapsed = 0;
+  private _startAngle = 0;
+  private _startVelocity = 0;
+  private _delta = 0;
+  private _pause = -1;
+  private _flip = -1;
+  private _clicks = 0;
+  private _hold = -1;
+  private _reduced = -1;
+  private _clock = 0;
+  private _lastDragTime: number | null = null;
+
+  private readonly _detent: HapticDetent;
+  private _spinSfx: SfxTrack | null = null;
+  private _glow: GlowBreath | null = null;
+  private _pointer: SpriteComponent | null = null;
+  private _ripple: QimenRippleBurst | null = null;
+  private _rise: AtlasParticleField | null = null;
+  private _convergeField: AtlasParticleField | null = null;
+  private _burst: AtlasParticleField | null = null;
+  private readonly _tiles: QimenTile[] = [];
+
+  constructor(options: QimenBoardOptions) {
+    super(options);
+    this.startPalace = options.startPalace;
+    this.rimColor = options.rimColor;
+    this._detent = new HapticDetent(Math.PI / 4, { minInterval: 0.05, enabled: !options.reduceMotion });
+  }
+
+  /**
+   * The direction from the board centre to a palace's centre; 0 (pointing right) for the centre
+   * palace and for an index outside the table.
+   */
+  static _palaceOrientation(index: number): number {
+    const cell = index === 4 ? undefined : qimenPalaceCells[index];
+    return cell ? Math.atan2(cell.dy, cell.dx) : 0;
+  }
+
+  get phase(): string {
+    return this._phase;
+  }
+
+  /** The pointer angle (rad, clockwise from pointing right), not brought into one turn. */
+  get spinAngle(): number {
+    return this._angle;
+  }
+
+  /** The smoothed angular speed (rad/s). */
+  get velocity(): number {
+    return this._velocity;
+  }
+
+  get tiles(): readonly QimenTile[] {
+    return this._tiles;
+  }
+
+  get pointer(): SpriteComponent | null {
+    return this._pointer;
+  }
+
+  get glow(): GlowBreath | null {
+    return this._glow;
+  }
+
+  get ripple(): QimenRippleBurst | null {
+    return this._ripple;
+  }
+
+  get detent(): HapticDetent {
+    return this._detent;
+  }
+
+  /** The rise, converge and burst fields, once loaded. */
+  get fields(): readonly AtlasParticleField[] {
+    return [this._rise, this._convergeField, this._burst].filter((f) => f !== null);
+  }
+
+  override get loopTrack(): SfxTrack | null {
+    return super.loopTrack;
+  }
+
+  override async onLoad(): Promise<void> {
+    const [frame, pointer] = await Promise.all([
+      this.loadImage(AppAssets.sceneImageName('assets/images/ritual_qimen_frame.webp')),
+      this.loadImage(AppAssets.sceneImageName('assets/images/ritual_qimen_pointer.webp')),
+    ]);
+    // The game went away while the images loaded: nothing is made that could outlive it.
+    if (this.game?.isDisposed) return;
+    this._spinSfx = this.createLoopTrack(SfxLoops.qimenRotate.asset, { fullSpeed: 5.0, maxVolume: 0.55 });
+    this._detent.enabled = !this.reduceMotion;
+    this._glow = new GlowBreath();
+    this.add(this._glow);
+    this.add(new SpriteComponent({ image: frame, size: { x: ritualBoardSide, y: ritualBoardSide }, priority: 1 }));
+    qimenPalaceCells.forEach((cell, index) => {
+      const tile = new QimenTile({
+        index,
+        x: center + ritualBoardSide * cell.dx,
+        y: center + ritualBoardSide * cell.dy,
+        side: 0.94 * ritualBoardSide * cell.size,
+        priority: 2,
+      });
+      this._tiles.push(tile);
+      this.add(tile);
+    });
+    this.add(new QimenTianchi(this.rimColor));
+    const ratio = pointer.width / pointer.height;
+    this._pointer = new SpriteComponent({
+      image: pointer,
+      size: { x: 460, y: 460 / ratio },
+      anchor: Anchor.center,
+      position: { x: center, y: center },
+      priority: 3,
+    });
+    this.add(this._pointer);
+    this._ripple = new QimenRippleBurst();
+    this.add(this._ripple);
+    const field = (behavior: AtlasParticleBehavior, count: number, scale: number, intensity: number, imageName: string) =>
+      new AtlasParticleField({
+        behavior,
+        count,
+        scale,
+        intensity,
+        imageName,
+        reduceMotion: this.reduceMotion,
+        priority: 6,
+        size: { x: ritualBoardSide, y: ritualBoardSide },
+      });
+    this._rise = field(
+      AtlasParticleBehavior.rise,
+      this.reduceMotion ? 8 : 10,
+      0.45,
+      this.reduceMotion ? 0.4 : 0.5,
+      'particle_gold_dot.webp',
+    );
+    this._convergeField = field(AtlasParticleBehavior.converge, 10, 0.6, 0, 'particle_qi_wisp.webp');
+    this._burst = field(AtlasParticleBehavior.burst, 14, 0.675, 0, 'particle_gold_star.webp');
+    this.addAll([this._rise, this._convergeField, this._burst]);
+  }
+
+  onTapDown(_event: TapDownEvent): void {
+    if (!this.reduceMotion || this.isCompleted || this._phase !== _Phase.waiting || this._reduced >= 0) return;
+    this._phase = _Phase.flipping;
+    this._reduced = 0;
+    this.sendFeedback(RitualFeedback.resolving);
+    getHaptics().selectionClick();
+    void AppSfx.play(SfxAssets.gestureRotate);
+  }
+
+  onDragStart(event: DragStartEvent): void {
+    if (this.reduceMotion || this.isCompleted) return;
+    if (this._phase !== _Phase.waiting && this._phase !== _Phase.spinning) return;
+    this._dragging = true;
+    this.sendFeedback(RitualFeedback.active);
+    this._lastDragTime = null;
+    this._velocity = 0;
+    this._grabOffset = this._angle - pointerAngle(event.localPosition);
+    if (this._phase === _Phase.waiting) this._phase = _Phase.spinning;
+    this._detent.reset(this._angle);
+    getHaptics().selectionClick();
+  }
+
+  onDragUpdate(event: DragUpdateEvent): void {
+    if (!this._dragging) return;
+    const target = pointerAngle(event.localEndPosition) + this._grabOffset;
+    let delta = (target - this._angle) % twoPi;
+    if (delta > Math.PI) delta -= twoPi;
+    else if (delta <= -Math.PI) delta += twoPi;
+    const previous = this._lastDragTime;
+    this._lastDragTime = this._clock;
+    this._angle += delta;
+    if (previous === null) return;
+    const dt = this._clock - previous;
+    // Several updates within one frame move the pointer but say nothing about its speed.
+    if (dt <= 0.0001) return;
+    this._velocity = 0.7 * this._velocity + (0.3 * delta) / dt;
+    const speed = Math.abs(this._velocity);
+    this.sendFeedback(
+      speed >= landingSpeed
+        ? new RitualFeedback(RitualPhase.ready, 1)
+        : new RitualFeedback(RitualPhase.active, clamp(speed / landingSpeed, 0, 1)),
+    );
+  }
+
+  onDragEnd(_event: DragEndEvent): void {
+    this._release();
+  }
+
+  /** A drag the platform cancelled ends like a release. */
+  onDragCancel(): void {
+    this._release();
+  }
+
+  override update(dt: number): void {
+    if (!this.isLoaded) return;
+    this._t += dt;
+    this._clock += dt;
+    this._spinSfx?.feedMotion(dt, this._angle);
+    this._detent.feed(dt, this._angle);
+    if (this.reduceMotion) {
+      if (this._reduced >= 0 && this._reduced < 1) {
+        this._reduced = clamp(this._reduced + dt / reducedSec, 0, 1);
+        for (const tile of this._tiles) tile.reveal = this._reduced;
+        if (this._reduced >= 1) this._finish();
+      }
+    } else {
+      this._coast(dt);
+      this._land(dt);
+      this._flipTiles(dt);
+    }
+    this._syncAmbient();
+  }
+
+  private _release(): void {
+    if (!this._dragging) return;
+    this._dragging = false;
+    if (Math.abs(this._velocity) >= landingSpeed && this._phase === _Phase.spinning) {
+      getHaptics().impact('medium');
+      this._startLanding();
+    } else {
+      this.sendFeedback(RitualFeedback.retry);
+    }
+  }
+
+  private _startLanding(): void {
+    this.sendFeedback(RitualFeedback.resolving);
+    this._dragging = false;
+    const direction = this._velocity >= 0 ? 1 : -1;
+    const target = QimenBoard._palaceOrientation(this.startPalace);
+    let rest = ((target - this._angle) * direction) % twoPi;
+    if (rest < 0) rest += twoPi;
+    let delta = direction * (rest + 2 * twoPi);
+    // At least the distance the release speed would cover in one second.
+    const reach = Math.abs(this._velocity) * 0.5 * landingSec;
+    while (Math.abs(delta) < reach) delta += direction * twoPi;
+    this._startAngle = this._angle;
+    this._startVelocity = this._velocity;
+    this._delta = delta;
+    this._landingElapsed = 0;
+    this._phase = _Phase.landing;
+    this.acceptRitual(SfxAssets.gestureRotateResolve);
+  }
+
+  private _coast(dt: number): void {
+    if (this._phase !== _Phase.spinning || this._dragging) return;
+    const h = Math.min(dt, maxPhysicsDt);
+    this._angle += this._velocity * h;
+    this._velocity *= Math.exp(-h / coastTau);
+    if (Math.abs(this._velocity) < coastStop) {
+      this._velocity = 0;
+      this._phase = _Phase.waiting;
+    }
+  }
+
+  private _land(dt: number): void {
+    if (this._phase !== _Phase.landing) return;
+    this._landingElapsed += dt;
+    const s = clamp(this._landingElapsed / landingSec, 0, 1);
+    if (s < 1) {
+      // A cubic Hermite curve that leaves at the release speed and arrives at rest.
+      const s2 = s * s;
+      const s3 = s2 * s;
+      this._angle =
+        this._startAngle + (s3 - 2 * s2 + s) * this._startVelocity * landingSec + (3 * s2 - 2 * s3) * this._delta;
+      return;
+    }
+    this._angle = this._startAngle + this._delta;
+    this._phase = _Phase.flipping;
+    this._detent.enabled = false;
+    getHaptics().impact('medium');
+    this._ripple?.start();
+    this._pause = pauseSec;
+  }
+
+  private _flipTiles(dt: number): void {
+    if (this._phase !== _Phase.flipping && this._phase !== _Phase.done) return;
+    if (this._pause >= 0) {
+      this._pause -= dt;
+      if (this._pause < 0) this._flip = 0;
+    } else if (this._flip >= 0 && this._flip < 1) {
+      this._flip = clamp(this._flip + dt / flipSec, 0, 1);
+      const step = clamp(Math.floor(12 * this._flip), 0, 9);
+      if (step > this._clicks) {
+        this._clicks = step;
+        getHaptics().selectionClick();
+      }
+      const pulse = Math.sin(Math.PI * clamp((this._flip - 0.8) / 0.2, 0, 1));
+      for (const tile of this._tiles) {
+        tile.flip = clamp((this._flip - tile.index / 12) / (2 / 15), 0, 1);
+        tile.pulse = tile.index === this.startPalace ? pulse : 0;
+      }
+      if (this._flip >= 1) {
+        getHaptics().impact('medium');
+        this._hold = 0;
+      }
+    } else if (this._hold >= 0 && this._hold < 1) {
+      this._hold = clamp(this._hold + dt / holdSec, 0, 1);
+      if (this._hold >= 1) this._finish();
+    }
+  }
+
+  private _syncAmbient(): void {
+    const glow = this._glow;
+    const pointer = this._pointer;
+    if (!glow || !pointer) return;
+    const pulse = this._hold > 0 ? 0.4 * Math.sin(Math.PI * this._hold) : 0;
+    glow.breath = glowBreathAt(this._t, this.reduceMotion);
+    glow.alphaBoost = this.reduceMotion ? 0.2 * clamp(this._reduced, 0, 1) : pulse;
+    let shown: number;
+    if (this.reduceMotion) {
+      shown = this._reduced >= 0 ? QimenBoard._palaceOrientation(this.startPalace) : 0;
+    } else {
+      const sway = this._phase === _Phase.waiting ? waitingSway * Math.sin(twoPi * glow.breath) : 0;
+      shown = this._angle + sway;
+    }
+    pointer.angle = normalizeAngle(shown);
+    if (this.reduceMotion) return;
+    if (this._rise) this._rise.intensity = this._phase === _Phase.waiting ? 0.5 : 0.7;
+    if (this._convergeField) this._convergeField.intensity = this._phase === _Phase.flipping ? 0.4 : 0;
+    if (this._burst) {
+      this._burst.intensity = this._phase === _Phase.flipping || (this._hold > 0 && this._hold < 1) ? 0.9 : 0;
+    }
+  }
+
+  private _finish(): void {
+    if (this.isCompleted) return;
+    this._phase = _Phase.done;
+    this.complete();
+  }
+}

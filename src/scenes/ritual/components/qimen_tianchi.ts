@@ -1,0 +1,32 @@
+import { withAlpha, type Color } from '@/scenes/kit/color';
+import { Component } from '@/scenes/kit/component';
+import { radialGradient, type Paint } from '@/scenes/kit/paint';
+import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
+
+const well: Color = 0xfff3f0ea;
+
+/** The centre well of the Qimen board: a pale pool over the centre palace, ringed in the rim colour. */
+export class QimenTianchi extends Component {
+  readonly rimColor: Color;
+  private _wellPaint: Paint | null = null;
+  private _rimPaint: Paint | null = null;
+
+  constructor(rimColor: Color) {
+    super({ priority: 2 });
+    this.rimColor = rimColor;
+  }
+
+  override render(canvas: SceneCanvas): void {
+    this._wellPaint ??= {
+      shader: radialGradient(
+        { x: 500, y: 500 },
+        135,
+        [withAlpha(well, 0.92), withAlpha(well, 0.88), withAlpha(well, 0)],
+        [0, 0.55, 1],
+      ),
+    };
+    this._rimPaint ??= { style: 'stroke', strokeWidth: 4, color: this.rimColor };
+    canvas.drawCircle(500, 500, 135, this._wellPaint);
+    canvas.drawCircle(500, 500, 116.1, this._rimPaint);
+  }
+}

@@ -1,0 +1,96 @@
+import { AppAssets } from '@/core/assets/app_assets';
+import type { Color } from '@/scenes/kit/color';
+import { PositionComponent } from '@/scenes/kit/position_component';
+import { SpriteComponent } from '@/scenes/kit/sprite_component';
+import { Anchor, clamp } from '@/scenes/kit/vector2';
+
+const tint: Color = 0xff566b5e;
+const centrePalace = 4;
+
+/**
+ * One palace tile of the Qimen board: a dark face that turns over (a card flip about the vertical axis)
+ * to a lit one, with the palace's symbol on top. The board writes `flip`, `pulse` and, under reduced
+ * motion, `reveal` (a plain fade to lit, −1 while unused) every frame.
+ */
+export class QimenTile extends PositionComponent {
+  readonly index: number;
+  flip = 0;
+  pulse = 0;
+  reveal = -1;
+  private _dark: SpriteComponent | null = null;
+  private _lit: SpriteComponent | null = null;
+  private _symbol: SpriteComponent | null = null;
+  private _lastLit: boolean | null = null;
+
+  constructor(options: { index: number; x: number; y: number; side: number; priority: number }) {
+    super({
+      position: { x: options.x, y: options.y },
+      size: { x: options.side, y: options.side },
+      anchor: Anchor.center,
+      priority: options.priority,
+    });
+    this.index = options.index;
+  }
+
+  /** The symbol sprite; the centre palace has none. */
+  get symbol(): SpriteComponent | null {
+    return this._symbol;
+  }
+
+  get isLit(): boolean {
+    return this._lastLit === true;
+  }
+
+  override async onLoad(): Promise<void> {
+    const side = this.size.x;
+    const names = [
+      AppAssets.sceneImageName('assets/images/ritual_qimen_tile_dark.webp'),
+      AppAssets.sceneImageName('assets/images/ritual_qimen_tile_lit.webp'),
+    ];
+    if (this.index !== centrePalace) names.push(`ritual_qimen_symbol_${this.index + 1}.webp`);
+    const [dark, lit, symbol] = await Promise.all(names.map((n) => this.loadImage(n)));
+    this._dark = new SpriteComponent({ image: dark!, size: { x: side, y: side } });
+    this._lit = new SpriteComponent({ image: lit!, size: { x: side, y: side }, priority: 1, opacity: 0 });
+    this.addAll([this._dark, this._lit]);
+    if (symbol) {
+      this._symbol = new SpriteComponent({
+        image: symbol,
+        size: { x: side * 0.55, y: side * 0.55 },
+        anchor: Anchor.center,
+        position: { x: side / 2, y: side / 2 },
+        priority: 2,
+        opacity: 0.35,
+      });
+      this.add(this._symbol);
+    }
+  }
+
+  override update(_dt: number): void {
+    const dark = this._dark;
+    const lit = this._lit;
+    if (!dark || !lit) return;
+    let isLit: boolean;
+    if (this.reveal >= 0) {
+      this.scale.set(1, 1);
+      dark.opacity = 1;
+      lit.opacity = clamp(this.reveal, 0, 1);
+      if (this._symbol) this._symbol.opacity = clamp(0.35 + 0.65 * this.reveal, 0, 1);
+      isLit = this.reveal >= 0.5;
+    } else {
+      isLit = this.flip >= 0.5;
+      const widthFactor = clamp(isLit ? 2 * (this.flip - 0.5) : 1 - 2 * this.flip, 0.001, 1);
+      const k = 1 + 0.12 * this.pulse;
+      this.scale.set(widthFactor * k, k);
+      dark.opacity = isLit ? 0 : 1;
+      lit.opacity = isLit ? 1 : 0;
+      if (this._symbol) this._symbol.opacity = isLit ? clamp(0.35 + 0.65 * 2 * (this.flip - 0.5), 0, 1) : 0.35;
+    }
+    this._tintSymbol(isLit);
+  }
+
+  private _tintSymbol(isLit: boolean): void {
+    if (isLit === this._lastLit) return;
+    this._lastLit = isLit;
+    if (this._symbol) this._symbol.colorFilter = isLit ? { kind: 'srcIn', color: tint } : undefined;
+  }
+}

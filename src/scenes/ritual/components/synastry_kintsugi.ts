@@ -1,0 +1,31 @@
+import { Curves } from '@/core/theme/curves';
+import { SpriteComponent } from '@/scenes/kit/sprite_component';
+import { Anchor, clamp } from '@/scenes/kit/vector2';
+
+/** The golden seam between the closed halves; it fades in and grows in height as `grow` goes to 1. */
+export class HepanKintsugi extends SpriteComponent {
+  private _grow = 0;
+
+  constructor() {
+    super({
+      imageName: 'ritual_hepan_kintsugi.webp',
+      size: { x: 40.8, y: 340 },
+      anchor: Anchor.center,
+      position: { x: 500, y: 500 },
+      priority: 4,
+      opacity: 0,
+    });
+  }
+
+  get grow(): number {
+    return this._grow;
+  }
+
+  set grow(value: number) {
+    const g = clamp(value, 0, 1);
+    this._grow = g;
+    const e = Curves.easeOutCubic.transform(g);
+    this.opacity = e;
+    this.scale.set(1, 0.35 + 0.65 * e);
+  }
+}

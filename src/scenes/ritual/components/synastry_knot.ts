@@ -1,0 +1,31 @@
+import { Curves } from '@/core/theme/curves';
+import { SpriteComponent } from '@/scenes/kit/sprite_component';
+import { Anchor, clamp } from '@/scenes/kit/vector2';
+
+/** The knot tied below the closed disc; `tie` fades it in with a small overshooting swell. */
+export class HepanKnot extends SpriteComponent {
+  private _tie = 0;
+
+  constructor() {
+    super({
+      imageName: 'ritual_hepan_knot.webp',
+      size: { x: 115.6, y: 115.6 },
+      anchor: Anchor.topCenter,
+      position: { x: 500, y: 656.4 },
+      priority: 4,
+      opacity: 0,
+    });
+  }
+
+  get tie(): number {
+    return this._tie;
+  }
+
+  set tie(value: number) {
+    const v = clamp(value, 0, 1);
+    this._tie = v;
+    this.opacity = Curves.easeOutCubic.transform(v);
+    const s = 0.82 + 0.18 * Curves.easeOutBack.transform(v);
+    this.scale.set(s, s);
+  }
+}
