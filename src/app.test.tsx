@@ -154,9 +154,11 @@ describe('LumovarApp', () => {
     await act(() => container.read(authControllerProvider.notifier).loginWithPhoneCode('+8613800000001', '246810'));
     expect(at()).toBe('/my/memories');
     await waitFor(() =>
-      expect([...document.querySelectorAll('[data-route-entry]:not([data-covered])')].map((e) => (e as HTMLElement).dataset.route)).toContain(
-        'chatMemories',
-      ),
+      expect(
+        [...document.querySelectorAll('[data-route-entry]:not([data-covered])')].map(
+          (e) => (e as HTMLElement).dataset.route,
+        ),
+      ).toContain('chatMemories'),
     );
   });
 

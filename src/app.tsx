@@ -59,7 +59,14 @@ function SplashView(): ReactNode {
   return (
     <div
       data-testid="app_splash"
-      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: colorVar('bg') }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: colorVar('bg'),
+      }}
     >
       <svg width="28" height="28" viewBox="0 0 28 28" role="progressbar" aria-busy="true">
         <circle
@@ -113,7 +120,10 @@ export function LumovarApp(): ReactNode {
           <KeepAlive key={provider.name} provider={provider} />
         ))}
         <GrowthEventsHost>
-          <div data-testid="app_root" style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: 'transparent' }}>
+          <div
+            data-testid="app_root"
+            style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: 'transparent' }}
+          >
             <AppPages />
             <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
               <AppOfflineBanner />

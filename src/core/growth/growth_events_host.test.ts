@@ -137,7 +137,12 @@ describe('growth-events host', () => {
     const { service, lifecycle, end } = host();
     expect(BehaviorRuntime.service).toBe(service);
     TelemetryDiagnostics.record(TelemetryKind.pageTiming, 'chat', 120, { status: 200 });
-    expect(service.records.at(-1)).toMatchObject({ kind: 'page_timing', scene: 'chat', durationMs: 120, statusCode: 200 });
+    expect(service.records.at(-1)).toMatchObject({
+      kind: 'page_timing',
+      scene: 'chat',
+      durationMs: 120,
+      statusCode: 200,
+    });
     end();
     expect(BehaviorRuntime.service).toBeNull();
     expect(TelemetryDiagnostics.sink).toBeNull();
@@ -187,7 +192,12 @@ describe('install referrer', () => {
   it.each<[string, RecordingInstallReferrerAdapter, string, string | null]>([
     ['the referrer', new RecordingInstallReferrerAdapter('utm_medium=cpc'), 'utm_medium=cpc', null],
     ['none from the platform', new RecordingInstallReferrerAdapter(null), '', null],
-    ['a failure', new RecordingInstallReferrerAdapter(null, new Error('no service')), '', '[WARN][Growth] install referrer unavailable: no service'],
+    [
+      'a failure',
+      new RecordingInstallReferrerAdapter(null, new Error('no service')),
+      '',
+      '[WARN][Growth] install referrer unavailable: no service',
+    ],
   ])('%s', async (_name, adapter, expected, warning) => {
     await expect(readInstallReferrer(adapter)).resolves.toBe(expected);
     if (warning) expect(sink.lines).toContain(warning);
@@ -211,7 +221,12 @@ describe('growth events', () => {
     [GrowthEventKind.firstLaunch, 'x', 'first_launch:', {}],
     [GrowthEventKind.guestAction, 'annual', 'guest_action:annual', {}],
     [GrowthEventKind.installSource, 'paid', 'install_source:unknown', {}],
-    [GrowthEventKind.guestCast, 'line_3', 'tool_action:line_3', { pageKey: 'dailyCast', toolKey: 'daily_hexagram', source: 'user', flowId: null }],
+    [
+      GrowthEventKind.guestCast,
+      'line_3',
+      'tool_action:line_3',
+      { pageKey: 'dailyCast', toolKey: 'daily_hexagram', source: 'user', flowId: null },
+    ],
   ])('%s', (kind, scene, logged, fields) => {
     const service = new FakeService();
     new GrowthEvents(service as unknown as TelemetryService).record(kind, scene);
@@ -221,7 +236,9 @@ describe('growth events', () => {
 
   it('a guest cast step carries its flow id', () => {
     const service = new FakeService();
-    new GrowthEvents(service as unknown as TelemetryService).record(GrowthEventKind.guestCast, 'start', { ref: 'flow-1' });
+    new GrowthEvents(service as unknown as TelemetryService).record(GrowthEventKind.guestCast, 'start', {
+      ref: 'flow-1',
+    });
     expect(service.records[0]!.flowId).toBe('flow-1');
   });
 });

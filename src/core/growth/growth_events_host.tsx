@@ -85,7 +85,8 @@ export function startGrowthEventsHost(deps: GrowthHostDeps): () => void {
   service.record(TelemetryKind.sessionStart, { scene: 'cold_start', source: 'automatic' });
   const tracker = new TelemetryNavigationTracker(deps.router, () => mounted && !deps.sessionLoading(), deps.afterFrame);
   const unsubscribeSession = deps.subscribeSession(() => tracker.schedule());
-  TelemetryDiagnostics.sink = (kind, scene, durationMs, statusCode) => service.record(kind, { scene, durationMs, statusCode });
+  TelemetryDiagnostics.sink = (kind, scene, durationMs, statusCode) =>
+    service.record(kind, { scene, durationMs, statusCode });
   refresh();
   const firstFlush = timers.setTimeout(flush, firstFlushDelayMs);
   const flushTimer = timers.setInterval(flush, flushPeriodMs);

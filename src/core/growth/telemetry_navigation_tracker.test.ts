@@ -37,7 +37,9 @@ const reportNames: Record<string, { reportRouteName: string; revealNextRouteName
 // The registered tools, with the report tools' route names as their report contract gives them.
 beforeAll(() => {
   registerAllTools();
-  const tools = allTools().map((tool) => ({ spec: tool.spec, ...reportNames[tool.spec.kind], debugDefaults: () => null }) as unknown as Tool);
+  const tools = allTools().map(
+    (tool) => ({ spec: tool.spec, ...reportNames[tool.spec.kind], debugDefaults: () => null }) as unknown as Tool,
+  );
   resetToolRegistryForTest();
   for (const tool of tools) registerTool(tool);
 });
@@ -85,7 +87,11 @@ describe('TelemetryNavigationTracker', () => {
     BehaviorRuntime.service = service as unknown as TelemetryService;
     frames = [];
     navigator = new AppNavigator({ initialLocation: initial, history: UNSAFE_createMemoryHistory() });
-    tracker = new TelemetryNavigationTracker(navigator, () => enabled, (callback) => frames.push(callback));
+    tracker = new TelemetryNavigationTracker(
+      navigator,
+      () => enabled,
+      (callback) => frames.push(callback),
+    );
   }
 
   function frame(): void {

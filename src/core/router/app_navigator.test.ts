@@ -18,7 +18,9 @@ function setup(initial: string, options: { signedIn?: boolean } = {}) {
 
 /** The visible stack as route names, bottom first ("sheet:<name>" for overlays). */
 function chain(navigator: AppNavigator): string[] {
-  return navigator.snapshot.chain.map((e: NavEntry) => (e.overlay ? `${e.kind}:${e.overlay.name ?? ''}` : (e.state?.name ?? '?')));
+  return navigator.snapshot.chain.map((e: NavEntry) =>
+    e.overlay ? `${e.kind}:${e.overlay.name ?? ''}` : (e.state?.name ?? '?'),
+  );
 }
 
 let restoreSink: (() => void) | null = null;
@@ -181,7 +183,11 @@ describe('redirects', () => {
       return n < limit ? `/hop${n + 1}` : null;
     };
     const history = UNSAFE_createMemoryHistory();
-    const five = new AppNavigator({ initialLocation: '/today', history, redirect: (l) => (l.pathname.startsWith('/hop') ? hops(5)(l) : null) });
+    const five = new AppNavigator({
+      initialLocation: '/today',
+      history,
+      redirect: (l) => (l.pathname.startsWith('/hop') ? hops(5)(l) : null),
+    });
     void five.push('/hop0');
     expect(five.location).toBe('/hop5');
 

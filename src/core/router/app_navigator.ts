@@ -303,7 +303,10 @@ export class AppNavigator {
       const next = this.redirect(parseLocation(current));
       if (next === null || next === current) return current;
       if (count >= maxRedirects) {
-        AppLogger.error('too many redirects; navigation dropped', { tag, context: { path: parseLocation(location).pathname } });
+        AppLogger.error('too many redirects; navigation dropped', {
+          tag,
+          context: { path: parseLocation(location).pathname },
+        });
         return null;
       }
       current = next;

@@ -1,5 +1,5 @@
-import { AnimatePresence } from 'motion/react';
-import { createContext, Suspense, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { AnimatePresence, useIsPresent } from 'motion/react';
+import { createContext, Suspense, useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { useReduceMotion } from '@/core/providers/core_providers';
 import { colorVar } from '@/core/theme/app_colors';
 import type { AppNavigator, NavEntry, NavigatorSnapshot } from './app_navigator';
@@ -28,6 +28,11 @@ export function useNavigator(): AppNavigator {
   return navigator;
 }
 
+/** The app's navigator, or null outside the navigator's scope (views that may also show outside it). */
+export function useNavigatorOrNull(): AppNavigator | null {
+  return useContext(NavigatorContext);
+}
+
 /** The entry the calling view belongs to, or null outside any entry. */
 export function useRouteEntry(): RouteEntryInfo | null {
   return useContext(RouteEntryContext);
@@ -53,10 +58,14 @@ function PageFallback(): ReactNode {
   return <div style={{ position: 'absolute', inset: 0, background: colorVar('bg') }} />;
 }
 
-function EntryFrame(props: { info: RouteEntryInfo; children: ReactNode; hidden?: boolean }): ReactNode {
-  const { entry, covered } = props.info;
+function EntryFrame(props: { info: RouteEntryInfo; children: ReactNode }): ReactNode {
+  // A page on its way out takes no more input, like a covered one.
+  const present = useIsPresent();
+  const { entry } = props.info;
+  const covered = props.info.covered || !present;
+  const info = useMemo(() => ({ entry, covered }), [entry, covered]);
   return (
-    <RouteEntryContext.Provider value={props.info}>
+    <RouteEntryContext.Provider value={info}>
       <div
         data-route-entry={entry.key}
         data-route={entry.state?.name}
@@ -65,7 +74,7 @@ function EntryFrame(props: { info: RouteEntryInfo; children: ReactNode; hidden?:
         data-covered={covered ? '' : undefined}
         inert={covered}
         aria-hidden={covered ? true : undefined}
-        style={{ position: 'absolute', inset: 0, ...(props.hidden ? { display: 'none' } : {}) }}
+        style={{ position: 'absolute', inset: 0 }}
       >
         {props.children}
       </div>
@@ -78,9 +87,17 @@ function PageContent(props: { state: RouteState }): ReactNode {
 }
 
 function entryView(navigator: AppNavigator, entry: NavEntry, slide: boolean, reduceMotion: boolean): ReactNode {
-  if (entry.overlay) return entry.overlay.render({ close: (result) => navigator.closeEntry(entry, result ?? null), entryKey: entry.key });
+  if (entry.overlay)
+    return entry.overlay.render({
+      close: (result) => navigator.closeEntry(entry, result ?? null),
+      entryKey: entry.key,
+    });
   const content = entry.state ? <PageContent state={entry.state} /> : null;
-  return slide ? <SlideFadePage reduceMotion={reduceMotion}>{content}</SlideFadePage> : <PlainPage>{content}</PlainPage>;
+  return slide ? (
+    <SlideFadePage reduceMotion={reduceMotion}>{content}</SlideFadePage>
+  ) : (
+    <PlainPage>{content}</PlainPage>
+  );
 }
 
 /** One branch's stack, as the shell shows it; `active` is false for the branches offstage. */

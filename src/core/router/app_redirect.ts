@@ -79,7 +79,11 @@ export function resetShotRouteForTest(): void {
 }
 
 /** The first location of a fresh process: the screenshot route, else onboarding for a first run, else today. */
-export function initialLocation(prefs: PreferencesStore, shotRoute: string, hasStoredSession: (prefs: PreferencesStore) => boolean): string {
+export function initialLocation(
+  prefs: PreferencesStore,
+  shotRoute: string,
+  hasStoredSession: (prefs: PreferencesStore) => boolean,
+): string {
   if (shotRoute !== '') return shotRoute;
   if (prefs.getBool(onboardingSeenKey) !== true && !hasStoredSession(prefs)) return '/onboarding';
   return defaultSignedInLocation;
@@ -87,6 +91,7 @@ export function initialLocation(prefs: PreferencesStore, shotRoute: string, hasS
 
 /** A deep link the platform opened the app with wins over the computed first location (as on the web). */
 export function effectiveInitialLocation(platformLocation: AppLocation | null, computed: string): string {
-  if (platformLocation === null || platformLocation.pathname === '/' || platformLocation.pathname === '') return computed;
+  if (platformLocation === null || platformLocation.pathname === '/' || platformLocation.pathname === '')
+    return computed;
   return uriOf(platformLocation);
 }

@@ -48,7 +48,9 @@ describe('route arguments', () => {
     const args = argsOf(uri, extra);
     expect(args).toEqual(expected);
     if ('request' in (expected as object)) {
-      expect((args as { request: ReportRequest }).request.equals((expected as { request: ReportRequest }).request)).toBe(true);
+      expect(
+        (args as { request: ReportRequest }).request.equals((expected as { request: ReportRequest }).request),
+      ).toBe(true);
     }
   });
 
@@ -67,10 +69,9 @@ describe('route arguments', () => {
       sessionTitle: null,
       topic: null,
     });
-    const full = argsOf('/ask?topic=work&ref=R&readingId=x&refDivinator=qimen&refInput=%7B%7D&sessionTitle=T') as Record<
-      string,
-      unknown
-    >;
+    const full = argsOf(
+      '/ask?topic=work&ref=R&readingId=x&refDivinator=qimen&refInput=%7B%7D&sessionTitle=T',
+    ) as Record<string, unknown>;
     expect(full).toMatchObject({ ref: 'R', readingId: null, refDivinator: 'qimen', refInput: '{}', sessionTitle: 'T' });
     expect(full['topic']).toBe(ChatTopic.work);
   });

@@ -18,8 +18,14 @@ export interface ReportToolRoutes {
 export function reportRoutesOf(tool: Tool | null): ReportToolRoutes | null {
   if (tool === null || !reportToolKeys.has(tool.spec.kind)) return null;
   const candidate = tool as unknown as Partial<ReportToolRoutes>;
-  if (typeof candidate.revealNextRouteName !== 'string') return null;
-  return candidate as ReportToolRoutes;
+  const next = candidate.revealNextRouteName;
+  if (typeof next !== 'string' || typeof candidate.debugDefaults !== 'function') return null;
+  const report = candidate.reportRouteName;
+  return {
+    reportRouteName: typeof report === 'string' && report !== '' ? report : next,
+    revealNextRouteName: next,
+    debugDefaults: () => (candidate as ReportToolRoutes).debugDefaults(),
+  };
 }
 
 /** The whole text as a decimal integer (an optional sign, then digits), else null. */
@@ -38,7 +44,11 @@ export function toolKeyOf(state: RouteState): string {
  * The request of a report-type route: the extra value when it is a request (as it is), else a review of
  * query `id`, else in a screenshot run the tool's sample request, else none.
  */
-export function requestFrom(state: RouteState, toolKey: string, shotRoute: string = keptShotRoute()): ReportRequest | null {
+export function requestFrom(
+  state: RouteState,
+  toolKey: string,
+  shotRoute: string = keptShotRoute(),
+): ReportRequest | null {
   if (state.extra instanceof ReportRequest) return state.extra;
   const id = parseIntParam(state.queryParameter('id'));
   if (id !== null) return ReportRequest.review(toolKey, id);

@@ -15,6 +15,9 @@ export const routerHistoryProvider = createProvider<PlatformHistory>('routerHist
   UNSAFE_createBrowserHistory(),
 );
 
+/** The root navigator while the router lives, for code that runs outside any page (the first-login guide). */
+export const rootNavigatorKey: { current: AppNavigator | null } = { current: null };
+
 /** Signed in when the session state carries a user; while it is reloading or failed, by its last value. */
 export function isSignedIn(session: AsyncValue<AuthUser | null>): boolean {
   return (session.value ?? null) !== null;
@@ -40,10 +43,12 @@ export const routerProvider = createProvider<AppNavigator>('routerProvider', (re
     if (!navigator.handleBack()) back.exitApp();
   });
   const detachGate = attachReviewGate(navigator, () => ref.read(appReviewServiceProvider));
+  rootNavigatorKey.current = navigator;
   ref.onDispose(() => {
     detachGate();
     removeBack();
     navigator.dispose();
+    if (rootNavigatorKey.current === navigator) rootNavigatorKey.current = null;
   });
   return navigator;
 });

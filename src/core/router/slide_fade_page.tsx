@@ -36,7 +36,10 @@ export function SlideFadePage(props: { reduceMotion: boolean; children: ReactNod
 /** The plain page of a branch root: no transition of its own. */
 export function PlainPage(props: { children: ReactNode }): ReactNode {
   return (
-    <div data-transition="none" style={{ position: 'absolute', inset: 0, background: colorVar('bg'), overflow: 'hidden' }}>
+    <div
+      data-transition="none"
+      style={{ position: 'absolute', inset: 0, background: colorVar('bg'), overflow: 'hidden' }}
+    >
       {props.children}
     </div>
   );

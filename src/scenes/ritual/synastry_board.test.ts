@@ -315,7 +315,11 @@ describe('HepanBoard parts', () => {
     expect(gradient).toBeInstanceOf(RecordedGradient);
     expect(gradient.kind).toBe('conic');
     expect(gradient.args[0]).toBeCloseTo(-Math.PI / 2, 12);
-    expect(gradient.stops.map(([, c]) => c)).toEqual(['rgba(199,154,91,0.251)', 'rgb(223,199,156)', 'rgb(223,199,156)']);
+    expect(gradient.stops.map(([, c]) => c)).toEqual([
+      'rgba(199,154,91,0.251)',
+      'rgb(223,199,156)',
+      'rgb(223,199,156)',
+    ]);
     expect(gradient.stops[1]![0]).toBeCloseTo(0.25, 9);
   });
 });

@@ -100,6 +100,7 @@ export class HepanBoard extends RitualBoard {
     this._glow = new GlowBreath({ baseAlpha: 0.45, breathAlpha: 0.3 });
     this._ring = new SpriteComponent({
       imageName: 'ritual_hepan_ring.webp',
+      paint: { filterQuality: 'none' },
       size: { x: 900, y: 900 },
       anchor: Anchor.center,
       position: ritualBoardCenter,

@@ -29,7 +29,14 @@ function Banner(): ReactNode {
       <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, maxWidth: '100%' }}>
         <span
           aria-hidden="true"
-          style={{ width: 6, height: 6, borderRadius: '50%', background: colorVar('warning'), marginRight: 8, flexShrink: 0 }}
+          style={{
+            width: 6,
+            height: 6,
+            borderRadius: '50%',
+            background: colorVar('warning'),
+            marginRight: 8,
+            flexShrink: 0,
+          }}
         />
         <span style={{ minWidth: 0 }}>
           <AppText

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { animate, type AnimationPlaybackControls } from 'motion/react';
-import { Curves, curveToMotion } from '@/core/theme/curves';
+import { Curves, curveToMotion, type Curve } from '@/core/theme/curves';
 
 export const animatedSizeDefaultMs = 600;
 
@@ -11,10 +11,12 @@ export const animatedSizeDefaultMs = 600;
 export function AppAnimatedSize(props: {
   children: ReactNode;
   duration?: number;
+  /** Ease-out cubic when absent. */
+  curve?: Curve;
   instant?: boolean;
   testId?: string;
 }): ReactNode {
-  const { duration = animatedSizeDefaultMs, instant = false } = props;
+  const { duration = animatedSizeDefaultMs, instant = false, curve = Curves.easeOutCubic } = props;
   const outer = useRef<HTMLDivElement | null>(null);
   const inner = useRef<HTMLDivElement | null>(null);
 
@@ -44,7 +46,7 @@ export function AppAnimatedSize(props: {
       const controls = animate(
         o,
         { height: [`${from}px`, `${next}px`] },
-        { duration: duration / 1000, ease: curveToMotion(Curves.easeOutCubic) },
+        { duration: duration / 1000, ease: curveToMotion(curve) },
       );
       running = controls;
       void controls.finished.then(() => {
@@ -58,7 +60,7 @@ export function AppAnimatedSize(props: {
       running = null;
       o.style.height = '';
     };
-  }, [instant, duration]);
+  }, [instant, duration, curve]);
 
   return (
     <div ref={outer} data-testid={props.testId} style={{ overflow: 'hidden' }}>

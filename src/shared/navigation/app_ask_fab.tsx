@@ -16,7 +16,16 @@ export function AppAskFab(props: { onTap: () => void; size?: number; label?: str
   const size = props.size ?? 56;
   const colors = useAppColors();
   return (
-    <AppTap onTap={props.onTap} haptic={AppHaptic.medium} pressScale={0.96} washOpacity={0.38} minSize={20} label={props.label} inline testId="app_ask_fab">
+    <AppTap
+      onTap={props.onTap}
+      haptic={AppHaptic.medium}
+      pressScale={0.96}
+      washOpacity={0.38}
+      minSize={20}
+      label={props.label}
+      inline
+      testId="app_ask_fab"
+    >
       <AppNoiseSurface
         color={colors.accent}
         shape={AppNoiseShape.circle}

@@ -20,7 +20,9 @@ describe('AppBottomNavBar', () => {
     [-1, ['0px', '0px', '0px', '0px']],
     [4, ['0px', '0px', '0px', '0px']],
   ])('index %i selects %j', (currentIndex, widths) => {
-    render(<AppBottomNavBar items={items} currentIndex={currentIndex} onTap={() => {}} onAsk={() => {}} askLabel="Ask" />);
+    render(
+      <AppBottomNavBar items={items} currentIndex={currentIndex} onTap={() => {}} onAsk={() => {}} askLabel="Ask" />,
+    );
     expect(bars()).toEqual(widths);
     expect(screen.getByTestId('nav_unread_dot')).toBeInTheDocument();
   });

@@ -29,9 +29,20 @@ export interface AppBottomNavBarProps {
   askLabel: string;
 }
 
-const slot = { flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' } as const;
+const slot = {
+  flex: '1 1 0',
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+} as const;
 
-function TabSlot(props: { item: AppNavItem; index: number; selected: boolean; onTap: (index: number) => void }): ReactNode {
+function TabSlot(props: {
+  item: AppNavItem;
+  index: number;
+  selected: boolean;
+  onTap: (index: number) => void;
+}): ReactNode {
   const { item, index, selected } = props;
   const tone = selected ? AppTextTone.accent : AppTextTone.tertiary;
   return (
@@ -82,7 +93,11 @@ export function AppBottomNavBar(props: AppBottomNavBarProps): ReactNode {
   const { items, currentIndex } = props;
   const tab = (i: number) => {
     const item = items[i];
-    return item ? <TabSlot item={item} index={i} selected={i === currentIndex} onTap={props.onTap} /> : <div style={slot} />;
+    return item ? (
+      <TabSlot item={item} index={i} selected={i === currentIndex} onTap={props.onTap} />
+    ) : (
+      <div style={slot} />
+    );
   };
   return (
     <nav
@@ -108,7 +123,15 @@ export function AppBottomNavBar(props: AppBottomNavBarProps): ReactNode {
         {tab(0)}
         {tab(1)}
         <div style={{ ...slot, position: 'relative' }}>
-          <AppTap onTap={props.onAsk} haptic={AppHaptic.selection} pressScale={0.96} washOpacity={0.38} minSize={20} label={props.askLabel} testId="nav_ask_slot">
+          <AppTap
+            onTap={props.onAsk}
+            haptic={AppHaptic.selection}
+            pressScale={0.96}
+            washOpacity={0.38}
+            minSize={20}
+            label={props.askLabel}
+            testId="nav_ask_slot"
+          >
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
               <div style={{ width: 24, height: 24 }} />
               <div style={{ height: 4 }} />

@@ -27,7 +27,9 @@ beforeEach(() => {
 });
 afterEach(() => setAppLifecycleAdapter(previousLifecycle));
 
-function renderShell(options: { initial?: string; userId?: number | null; count?: () => Promise<unknown>; locale?: string } = {}) {
+function renderShell(
+  options: { initial?: string; userId?: number | null; count?: () => Promise<unknown>; locale?: string } = {},
+) {
   const get = vi.fn((_path: string) => (options.count ?? (() => Promise.resolve({ count: 0 })))());
   const container = new ProviderContainer({
     overrides: [
@@ -35,7 +37,10 @@ function renderShell(options: { initial?: string; userId?: number | null; count?
       overrideWithValue(apiClientProvider, { get } as unknown as ApiClient),
     ],
   });
-  const navigator = new AppNavigator({ initialLocation: options.initial ?? '/today', history: UNSAFE_createMemoryHistory() });
+  const navigator = new AppNavigator({
+    initialLocation: options.initial ?? '/today',
+    history: UNSAFE_createMemoryHistory(),
+  });
   render(
     <ProviderScope container={container}>
       <L10nScope locale={options.locale ?? 'en'}>

@@ -7,10 +7,12 @@ export const unreadCountPath = '/user/notifications/unread_count';
 
 /** The integer part of `data.count`; 0 when it is missing or null. */
 export function readUnreadCount(data: unknown): number {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new SerializationException('unread count: unexpected payload');
+  if (typeof data !== 'object' || data === null || Array.isArray(data))
+    throw new SerializationException('unread count: unexpected payload');
   const count = (data as Record<string, unknown>)['count'];
   if (count === undefined || count === null) return 0;
-  if (typeof count !== 'number' || !Number.isFinite(count)) throw new SerializationException('unread count: unexpected payload');
+  if (typeof count !== 'number' || !Number.isFinite(count))
+    throw new SerializationException('unread count: unexpected payload');
   return Math.trunc(count);
 }
 

@@ -44,7 +44,7 @@ function _lines(json: JsonObject): boolean[] {
   if (!Array.isArray(value) || value.length !== 6 || !value.every((v) => typeof v === 'boolean')) {
     throw new SerializationException('hexagram: invalid "lines"');
   }
-  return [...(value as boolean[])];
+  return [...value];
 }
 
 /** The hexagram the moving lines lead to. */

@@ -1,5 +1,6 @@
 // Every area of texts. Add an area: import it, add it to `textAreas` and to `AllTexts`.
 import { coreTexts, type CoreTexts } from './core_texts';
+import { feedbackTexts, type FeedbackTexts } from './feedback_texts';
 import { shellTexts, type ShellTexts } from './shell_texts';
 import { dailyReminderTexts, type DailyReminderTexts } from './daily_reminder_texts';
 import { toolsTexts, type ToolsTexts } from './tools_texts';
@@ -7,9 +8,12 @@ import { profilesTexts, type ProfilesTexts } from './profiles_texts';
 import { almanacTexts, type AlmanacTexts } from './almanac_texts';
 import { insightTexts, type InsightTexts } from './insight_texts';
 import { chartsTexts, type ChartsTexts } from './charts_texts';
+import { todayTexts, type TodayTexts } from './today_texts';
+import { ritualTexts, type RitualTexts } from './ritual_texts';
 
 export const textAreas = [
   coreTexts,
+  feedbackTexts,
   shellTexts,
   dailyReminderTexts,
   toolsTexts,
@@ -17,13 +21,18 @@ export const textAreas = [
   almanacTexts,
   insightTexts,
   chartsTexts,
+  todayTexts,
+  ritualTexts,
 ] as const;
 
 export type AllTexts = CoreTexts &
+  FeedbackTexts &
   ShellTexts &
   DailyReminderTexts &
   ToolsTexts &
   ProfilesTexts &
   AlmanacTexts &
   InsightTexts &
-  ChartsTexts;
+  ChartsTexts &
+  TodayTexts &
+  RitualTexts;

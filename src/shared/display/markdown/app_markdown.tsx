@@ -43,17 +43,17 @@ const _cellContent: CSSProperties = { maxWidth: '124px', overflowWrap: 'anywhere
 const _TextStyle = createContext<CSSProperties>(_paragraph);
 const _InPre = createContext(false);
 
-function _Paragraph(props: { children?: ReactNode }): ReactNode {
+function MdParagraph(props: { children?: ReactNode }): ReactNode {
   // A div, not a p: images inside a paragraph are block views.
   return <div style={{ ..._block, ...useContext(_TextStyle) }}>{props.children}</div>;
 }
 
-function _Code(props: { children?: ReactNode }): ReactNode {
+function MdCode(props: { children?: ReactNode }): ReactNode {
   const inPre = useContext(_InPre);
   return <code style={inPre ? { fontFamily: 'monospace' } : _inlineCode}>{props.children}</code>;
 }
 
-function _Image(props: { src?: string | Blob }): ReactNode {
+function MdImage(props: { src?: string | Blob }): ReactNode {
   const src = appMarkdownImageSrc(typeof props.src === 'string' ? props.src : undefined);
   if (src === '') return <span data-md-image="" style={{ display: 'block', width: 0, height: 0 }} />;
   return <AppImage source={AppImageSource.network} src={src} fit="cover" alignment="center" radius={12} />;
@@ -61,7 +61,7 @@ function _Image(props: { src?: string | Blob }): ReactNode {
 
 // Only children pass through: no href, id, class or event attribute from the document reaches the DOM.
 const _components: Components = {
-  p: ({ children }) => <_Paragraph>{children}</_Paragraph>,
+  p: ({ children }) => <MdParagraph>{children}</MdParagraph>,
   h1: ({ children }) => <h1 style={{ ..._block, ..._h1 }}>{children}</h1>,
   h2: ({ children }) => <h2 style={{ ..._block, ..._h2 }}>{children}</h2>,
   h3: ({ children }) => <h3 style={{ ..._block, ..._h3 }}>{children}</h3>,
@@ -76,7 +76,7 @@ const _components: Components = {
       {children}
     </span>
   ),
-  code: ({ children }) => <_Code>{children}</_Code>,
+  code: ({ children }) => <MdCode>{children}</MdCode>,
   pre: ({ children }) => (
     <_InPre.Provider value>
       <pre
@@ -125,7 +125,7 @@ const _components: Components = {
       <div style={_cellContent}>{children}</div>
     </td>
   ),
-  img: ({ src }) => <_Image src={src} />,
+  img: ({ src }) => <MdImage src={src} />,
 };
 
 const _remarkPlugins = [remarkGfm];

@@ -64,7 +64,14 @@ describe('parseMdLite', () => {
     ['six spaces indent by three', '      - item', [{ kind: listItem, text: 'item', indent: 3 }]],
     ['ten spaces still indent by three', '          - item', [{ kind: listItem, text: 'item', indent: 3 }]],
     ['dashes are a divider, not a bullet', '---', [{ kind: divider, text: '' }]],
-    ['stars and equals signs too', '***\n===', [{ kind: divider, text: '' }, { kind: divider, text: '' }]],
+    [
+      'stars and equals signs too',
+      '***\n===',
+      [
+        { kind: divider, text: '' },
+        { kind: divider, text: '' },
+      ],
+    ],
     ['a spaced divider is a bullet', '- - -', [{ kind: listItem, text: '- -' }]],
     [
       'a list item ends a paragraph (no lazy continuation)',
@@ -221,10 +228,7 @@ describe('appMdInlineSpans', () => {
   describe('quoted phrases', () => {
     const withQuoted: AppMdInlineStyle = { ...style, quoted: Q };
     it.each<[string, Run[]]>([
-      [
-        'he said “wait **now**”',
-        [['he said '], ['“wait ', 'quoted'], ['now', 'strong+quoted'], ['”', 'quoted']],
-      ],
+      ['he said “wait **now**”', [['he said '], ['“wait ', 'quoted'], ['now', 'strong+quoted'], ['”', 'quoted']]],
       ['he said “wait', [['he said “wait']]],
       ['“a” b “c”', [['“a”', 'quoted'], [' b '], ['“c”', 'quoted']]],
       ['[label](x)', [['label', 'quoted']]],

@@ -417,7 +417,7 @@ class _ScanIndex {
     if (memo && from >= memo.from && (memo.found === -1 || from <= memo.found)) return memo.found;
     const len = this.text.length;
     let found = -1;
-    for (let k = from; k < len; ) {
+    for (let k = from; k < len;) {
       const start = this.next('tick', (c) => c === BACKTICK, k);
       if (start >= len) break;
       const end = this.next('notTick', (c) => c !== BACKTICK, start);
@@ -590,7 +590,7 @@ function _quotedOver(style: CSSProperties, quoted: CSSProperties): CSSProperties
 function _overlayQuotes(runs: _InlineRun[], quoted: CSSProperties): AppMdSpan[] {
   const joined = runs.map((r) => r.text).join('');
   const ranges: [number, number][] = [];
-  for (let from = 0; ; ) {
+  for (let from = 0; ;) {
     const open = joined.indexOf('\u201c', from);
     if (open === -1) break;
     const close = joined.indexOf('\u201d', open + 1);

@@ -3,7 +3,13 @@ import { colorVar, colorVarAlpha } from '@/core/theme/app_colors';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
 import { AppText, appTextSpanCss } from '@/shared/atoms/app_text';
 import { AppTextTone } from '@/shared/atoms/app_text_tone';
-import { appMdHasInlineMarkers, appMdInlineSpans, type AppMdInlineStyle, type AppMdSpan, type AppMdTable } from './app_md_lite';
+import {
+  appMdHasInlineMarkers,
+  appMdInlineSpans,
+  type AppMdInlineStyle,
+  type AppMdSpan,
+  type AppMdTable,
+} from './app_md_lite';
 
 /** The inline style on a base: bold runs weight 600 in `inkPrimary`, no quoted style. */
 export function appMdInlineStyleOf(base: CSSProperties): AppMdInlineStyle {
@@ -132,7 +138,7 @@ export function AppMdListMarker(props: {
       }}
     >
       {marker}
-      <div style={{ flex: '1 1 0', minWidth: 0 }}>{props.children}</div>
+      <div style={{ flex: '1 1 0px', minWidth: 0 }}>{props.children}</div>
     </div>
   );
 }
@@ -164,11 +170,7 @@ export function AppMdTableView(props: {
     if (col > 0) shadows.push(`inset 1px 0 0 ${line}`);
     if (header) shadows.push(`inset 0 -1px 0 ${colorVar('accent')}`);
     else if (row > 0) shadows.push(`inset 0 1px 0 ${line}`);
-    const fill = header
-      ? colorVar('surfaceSunken')
-      : row % 2 === 1
-        ? colorVarAlpha('surfaceSunken', 0.45)
-        : undefined;
+    const fill = header ? colorVar('surfaceSunken') : row % 2 === 1 ? colorVarAlpha('surfaceSunken', 0.45) : undefined;
     return (
       <div
         key={`${row}:${col}`}
@@ -181,10 +183,7 @@ export function AppMdTableView(props: {
           ..._cellShadow(shadows),
         }}
       >
-        <AppMdRichText
-          spans={appMdInlineSpans(text, style)}
-          base={{ ...style.base, overflowWrap: 'anywhere' }}
-        />
+        <AppMdRichText spans={appMdInlineSpans(text, style)} base={{ ...style.base, overflowWrap: 'anywhere' }} />
       </div>
     );
   };

@@ -66,12 +66,7 @@ function _BlockView(props: { block: AppMdBlock }): ReactNode {
       );
     case AppMdKind.listItem:
       return (
-        <AppMdListMarker
-          number={block.number}
-          checked={block.checked}
-          indent={block.indent}
-          markerStyle={_markerStyle}
-        >
+        <AppMdListMarker number={block.number} checked={block.checked} indent={block.indent} markerStyle={_markerStyle}>
           <_InlineText text={block.text} style={AppTextStyleToken.body} tone={AppTextTone.secondary} />
         </AppMdListMarker>
       );

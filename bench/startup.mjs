@@ -1,0 +1,136 @@
+// Start-up of the first screen: first contentful paint of /today and the compressed JavaScript it loads,
+// in headless Chromium with the CPU slowed 4×, the median of 5 cold runs, beside a bare page built with the
+// same tools (Vite and the React plugin, React rendering one line).
+//
+//   npm run bench:startup            (RUNS=9 npm run bench:startup for more runs)
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { createDevBackend } from '../dev-backend/server.mjs';
+import { findChromium } from '../scripts/find_chromium.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const runs = Number(process.env.RUNS ?? 5);
+const cpuSlowdown = 4;
+const settleMs = 1500;
+
+async function buildApp(outDir) {
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+async function buildBare(outDir) {
+  await build({
+    root: join(root, 'bench/bare'),
+    configFile: false,
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+/** One cold load: a fresh context, the CPU slowed, every script response measured gzipped. */
+async function measure(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  const scripts = new Map();
+  page.on('response', async (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    try {
+      scripts.set(response.url(), gzipSync(await response.body()).length);
+    } catch {
+      // A response without a body (a redirect) loads no script.
+    }
+  });
+  await page.goto(url, { waitUntil: 'load' });
+  const fcp = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    undefined,
+    { polling: 50, timeout: 30_000 },
+  );
+  const fcpMs = await fcp.jsonValue();
+  // Chunks loaded for the first screen after the first paint (lazy pages) count too.
+  await page.waitForTimeout(settleMs);
+  await context.close();
+  const jsBytes = [...scripts.values()].reduce((a, b) => a + b, 0);
+  return { fcpMs, jsBytes, jsFiles: scripts.size };
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function series(browser, url) {
+  const results = [];
+  for (let i = 0; i < runs; i++) results.push(await measure(browser, url));
+  return {
+    fcpMs: median(results.map((r) => r.fcpMs)),
+    jsBytes: median(results.map((r) => r.jsBytes)),
+    jsFiles: median(results.map((r) => r.jsFiles)),
+    fcpAll: results.map((r) => Math.round(r.fcpMs)),
+  };
+}
+
+const work = mkdtempSync(join(tmpdir(), 'lumovar-bench-'));
+const servers = [];
+let browser;
+try {
+  const appDir = join(work, 'app');
+  const bareDir = join(work, 'bare');
+  await buildApp(appDir);
+  await buildBare(bareDir);
+  const app = await createDevBackend({ port: 0, staticDir: appDir });
+  const bare = await createDevBackend({ port: 0, staticDir: bareDir });
+  servers.push(app, bare);
+  const appOrigin = `http://127.0.0.1:${await app.start()}`;
+  const bareOrigin = `http://127.0.0.1:${await bare.start()}`;
+  browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+
+  const rows = [
+    ['/today', await series(browser, `${appOrigin}/today`)],
+    ['bare page', await series(browser, `${bareOrigin}/`)],
+  ];
+  console.log(`\nStart-up, median of ${runs} cold loads, CPU slowed ${cpuSlowdown}× (Chromium ${browser.version()})\n`);
+  console.log(
+    [
+      'page'.padEnd(12),
+      'FCP (ms)'.padStart(9),
+      'JS gzip (kB)'.padStart(13),
+      'JS files'.padStart(9),
+      '  FCP of each run',
+    ].join(''),
+  );
+  for (const [name, r] of rows) {
+    console.log(
+      [
+        name.padEnd(12),
+        r.fcpMs.toFixed(0).padStart(9),
+        (r.jsBytes / 1024).toFixed(1).padStart(13),
+        String(r.jsFiles).padStart(9),
+        `  ${r.fcpAll.join(', ')}`,
+      ].join(''),
+    );
+  }
+} finally {
+  await browser?.close();
+  for (const server of servers) await server.stop();
+  rmSync(work, { recursive: true, force: true });
+}

@@ -1,0 +1,232 @@
+import { render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { cdp, page } from 'vitest/browser';
+import { GameView } from '@/scenes/kit/game_view';
+import { QimenBoard } from './components/qimen_board';
+import { WuxingBoard } from './components/wuxing_board';
+import { RitualBoardGame, type RitualBoard } from './ritual_board_game';
+import { RitualPhase, type RitualFeedback } from './ritual_feedback';
+
+const side = 360;
+
+const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+
+async function frames(n: number) {
+  for (let i = 0; i < n; i++) await nextFrame();
+}
+
+async function framesUntil(done: () => boolean, timeoutMs: number) {
+  const t0 = performance.now();
+  while (!done()) {
+    if (performance.now() - t0 > timeoutMs) throw new Error('timed out waiting for the board');
+    await nextFrame();
+  }
+}
+
+async function decodePng(base64: string): Promise<HTMLCanvasElement> {
+  const image = new Image();
+  image.src = `data:image/png;base64,${base64}`;
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = image.naturalWidth;
+  canvas.height = image.naturalHeight;
+  canvas.getContext('2d')!.drawImage(image, 0, 0);
+  return canvas;
+}
+
+/** The screenshot's pixels: how many are drawn on, and how many distinct colours (5 bits per channel). */
+async function screenshot(canvas: HTMLCanvasElement) {
+  const shot = await page.screenshot({ element: canvas, base64: true, save: false });
+  const decoded = await decodePng(shot);
+  const { data } = decoded.getContext('2d')!.getImageData(0, 0, decoded.width, decoded.height);
+  let lit = 0;
+  const colours = new Set<number>();
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i + 3]! > 8 && data[i]! + data[i + 1]! + data[i + 2]! > 24) lit++;
+    colours.add((data[i]! >> 3) * 1024 + (data[i + 1]! >> 3) * 32 + (data[i + 2]! >> 3));
+  }
+  return { data, lit: lit / (data.length / 4), colours: colours.size };
+}
+
+/** Mean absolute channel difference of two screenshots of the same size. */
+function difference(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+  let sum = 0;
+  for (let i = 0; i < a.length; i++) sum += Math.abs(a[i]! - b[i]!);
+  return sum / a.length;
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((x, y) => x - y);
+  return s[Math.floor(s.length / 2)]!;
+}
+
+/** Milliseconds a fixed piece of arithmetic takes. */
+function busyWork(): number {
+  const t0 = performance.now();
+  let x = 0;
+  for (let i = 0; i < 400_000; i++) x += Math.sin(i) * Math.cos(x);
+  if (Number.isNaN(x)) throw new Error('unreachable');
+  return performance.now() - t0;
+}
+
+function mount(make: (onFeedback: (f: RitualFeedback) => void, onComplete: () => void) => RitualBoard) {
+  const feedback: RitualFeedback[] = [];
+  let completed = 0;
+  const board = make(
+    (f) => feedback.push(f),
+    () => completed++,
+  );
+  const game = new RitualBoardGame(() => board);
+  const result = render(
+    <div style={{ width: side, height: side, background: '#1d2620' }}>
+      <GameView game={game} pixelRatio={2} data-testid="ritual_board" aria-label="ritual board" />
+    </div>,
+  );
+  const canvas = result.getByTestId('ritual_board') as HTMLCanvasElement;
+  /** Milliseconds of update and drawing per frame, while recording. */
+  const work: number[] = [];
+  let recording = false;
+  const tick = game.tick.bind(game);
+  const draw = game.render.bind(game);
+  let started = 0;
+  game.tick = (dt) => {
+    started = performance.now();
+    tick(dt);
+  };
+  game.render = (ctx, w, h) => {
+    draw(ctx, w, h);
+    if (recording) work.push(performance.now() - started);
+  };
+  return {
+    board,
+    game,
+    canvas,
+    feedback,
+    completed: () => completed,
+    work,
+    record: (on: boolean) => (recording = on),
+    ...result,
+  };
+}
+
+function pointer(canvas: HTMLCanvasElement, type: string, x: number, y: number) {
+  const box = canvas.getBoundingClientRect();
+  canvas.dispatchEvent(
+    new PointerEvent(type, {
+      pointerId: 11,
+      pointerType: 'touch',
+      isPrimary: true,
+      bubbles: true,
+      clientX: box.left + x,
+      clientY: box.top + y,
+    }),
+  );
+}
+
+/** A finger going round the board centre at `turnsPerSecond`, one move per frame, for `seconds`. */
+async function circularDrag(canvas: HTMLCanvasElement, turnsPerSecond: number, seconds: number) {
+  const c = side / 2;
+  const r = side / 3;
+  const at = (phi: number) => [c + r * Math.cos(phi), c + r * Math.sin(phi)] as const;
+  pointer(canvas, 'pointerdown', ...at(0));
+  const t0 = await nextFrame();
+  let phi = 0;
+  for (;;) {
+    const t = await nextFrame();
+    phi = 2 * Math.PI * turnsPerSecond * ((t - t0) / 1000);
+    pointer(canvas, 'pointermove', ...at(phi));
+    if (t - t0 >= seconds * 1000) break;
+  }
+  pointer(canvas, 'pointerup', ...at(phi));
+}
+
+async function pressAndHold(canvas: HTMLCanvasElement, seconds: number) {
+  pointer(canvas, 'pointerdown', side / 2, side / 2);
+  const t0 = await nextFrame();
+  while ((await nextFrame()) - t0 < seconds * 1000) {
+    // held
+  }
+  pointer(canvas, 'pointerup', side / 2, side / 2);
+}
+
+const rituals = [
+  {
+    name: 'Qimen',
+    make: (onFeedback: (f: RitualFeedback) => void, onComplete: () => void) =>
+      new QimenBoard({ startPalace: 2, rimColor: 0x8cc79a5b, reduceMotion: false, onFeedback, onComplete }),
+    // About one and a half turns a second: an unhurried circle of the finger.
+    gesture: (canvas: HTMLCanvasElement) => circularDrag(canvas, 1.5, 0.6),
+    closingMs: 3650,
+  },
+  {
+    name: 'five elements',
+    make: (onFeedback: (f: RitualFeedback) => void, onComplete: () => void) =>
+      new WuxingBoard({
+        destinyParts: ['甲子', '木'],
+        lineColor: 0xff8a5a2b,
+        reduceMotion: false,
+        onFeedback,
+        onComplete,
+      }),
+    gesture: (canvas: HTMLCanvasElement) => pressAndHold(canvas, 1.2),
+    closingMs: 1800,
+  },
+];
+
+describe.each(rituals)('$name board in Chromium', (ritual) => {
+  afterEach(async () => {
+    await cdp().send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  });
+
+  it('resolves from its gesture and draws non-blank idle and finished states', async () => {
+    const m = mount(ritual.make);
+    await m.game.settle();
+    await frames(20);
+    expect([m.canvas.width, m.canvas.height]).toEqual([2 * side, 2 * side]);
+    const idle = await screenshot(m.canvas);
+    expect(idle.lit).toBeGreaterThan(0.2);
+    expect(idle.colours).toBeGreaterThan(80);
+
+    await ritual.gesture(m.canvas);
+    const phases = m.feedback.map((f) => f.phase);
+    expect(phases[0]).toBe(RitualPhase.active);
+    expect(phases).toContain(RitualPhase.ready);
+    expect(phases.at(-1)).toBe(RitualPhase.resolving);
+    expect(phases.filter((p) => p === RitualPhase.retry)).toEqual([]);
+
+    await framesUntil(() => m.completed() > 0, ritual.closingMs + 2000);
+    await frames(10);
+    expect(m.completed()).toBe(1);
+    const finished = await screenshot(m.canvas);
+    expect(finished.lit).toBeGreaterThan(0.2);
+    expect(finished.colours).toBeGreaterThan(80);
+    expect(difference(idle.data, finished.data)).toBeGreaterThan(2);
+    m.unmount();
+  });
+
+  it('holds a median frame within 16.7 ms under 4× CPU throttling, gesture and closing included', async () => {
+    const m = mount(ritual.make);
+    await m.game.settle();
+    await frames(10);
+    const plain = busyWork();
+    await cdp().send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // The throttle must really be in force, or the timing below proves nothing.
+    expect(busyWork() / plain).toBeGreaterThan(2);
+    m.record(true);
+    const stamps: number[] = [];
+    for (let i = 0; i < 30; i++) stamps.push(await nextFrame());
+    await ritual.gesture(m.canvas);
+    await framesUntil(() => m.completed() > 0, ritual.closingMs + 4000);
+    m.record(false);
+    await cdp().send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    expect(m.feedback.at(-1)!.phase).toBe(RitualPhase.resolving);
+    const intervals = stamps.slice(1).map((t, i) => t - stamps[i]!);
+    const medianWork = median(m.work);
+    console.info(
+      `${ritual.name}: frame work median ${medianWork.toFixed(2)} ms over ${m.work.length} frames, ` +
+        `max ${Math.max(...m.work).toFixed(2)} ms, idle interval median ${median(intervals).toFixed(2)} ms (4× throttled)`,
+    );
+    expect(medianWork).toBeLessThanOrEqual(16.7);
+    m.unmount();
+  });
+});

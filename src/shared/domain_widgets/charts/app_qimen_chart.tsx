@@ -1,0 +1,222 @@
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useReduceMotion } from '@/core/providers/core_providers';
+import type { AnimationController } from '@/core/theme/animation_controller';
+import { colorVar, colorVarAlpha } from '@/core/theme/app_colors';
+import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
+import { useAnimationController, useAnimationValue } from '@/core/theme/use_animation_controller';
+import { AppHaptic } from '@/shared/atoms/app_haptic';
+import { AppTap } from '@/shared/atoms/app_tap';
+import { AppText } from '@/shared/atoms/app_text';
+import { AppTextTone } from '@/shared/atoms/app_text_tone';
+import { ScaleDownFit } from './scale_down_fit';
+
+export interface AppQimenCell {
+  readonly palace: number;
+  readonly gate: string;
+  readonly star: string;
+  readonly spirit: string;
+  readonly heavenStems: string;
+  readonly earthStems: string;
+  readonly marks: readonly string[];
+  readonly highlighted: boolean;
+}
+
+/** The Luo Shu arrangement, top row first. */
+export const qimenGridOrder: readonly number[] = [4, 9, 2, 3, 5, 7, 8, 1, 6];
+/** One breath is 6 s: 3 s up, 3 s down. */
+export const qimenBreathMs = 6000 / 2;
+export const qimenPlaceholderGlyph = '—';
+export const qimenStillGlow = 0.5;
+
+/** Glow alpha of a highlighted palace at a breath value. */
+export function qimenGlowAlpha(breath: number, noMotion: boolean): number {
+  return noMotion ? qimenStillGlow : 0.35 + 0.35 * breath;
+}
+
+export function qimenPlaceholder(palace: number): AppQimenCell {
+  return {
+    palace,
+    gate: qimenPlaceholderGlyph,
+    star: qimenPlaceholderGlyph,
+    spirit: qimenPlaceholderGlyph,
+    heavenStems: '',
+    earthStems: '',
+    marks: [],
+    highlighted: false,
+  };
+}
+
+/** The first cell with that palace number, else the placeholder. */
+export function qimenCellFor(cells: readonly AppQimenCell[], palace: number): AppQimenCell {
+  return cells.find((c) => c.palace === palace) ?? qimenPlaceholder(palace);
+}
+
+/** The nine cells in grid order (left to right, top to bottom). */
+export function qimenGridCells(cells: readonly AppQimenCell[]): AppQimenCell[] {
+  return qimenGridOrder.map((p) => qimenCellFor(cells, p));
+}
+
+function _Glyph(props: { text: string; tone: AppTextTone }): ReactNode {
+  if (props.text === '') return <span style={{ width: 0, flexShrink: 0 }} />;
+  return <AppText text={props.text} style={AppTextStyleToken.label} tone={props.tone} maxLines={1} />;
+}
+
+function _Corner(props: { glyph: string; stems: string }): ReactNode {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, flexShrink: 1 }}>
+      <_Glyph text={props.glyph} tone={AppTextTone.secondary} />
+      <div style={{ width: '2px', flexShrink: 0 }} />
+      <ScaleDownFit align="end" grow>
+        <_Glyph text={props.stems} tone={AppTextTone.tertiary} />
+      </ScaleDownFit>
+    </div>
+  );
+}
+
+function _Content(props: { cell: AppQimenCell }): ReactNode {
+  const { cell } = props;
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        height: '100%',
+        padding: '8px',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+        alignItems: 'stretch',
+        minWidth: 0,
+      }}
+    >
+      <_Corner glyph={cell.star} stems={cell.heavenStems} />
+      <ScaleDownFit align="center">
+        <div data-gate="" style={{ display: 'flex', alignItems: 'flex-start' }}>
+          <AppText
+            text={cell.gate}
+            style={AppTextStyleToken.title}
+            align="center"
+            maxLines={1}
+            tone={cell.highlighted ? AppTextTone.accent : AppTextTone.primary}
+          />
+          {cell.marks.length > 0 ? (
+            <>
+              <div style={{ width: '2px', flexShrink: 0 }} />
+              <AppText
+                text={cell.marks.join('')}
+                style={AppTextStyleToken.label}
+                tone={AppTextTone.danger}
+                maxLines={1}
+              />
+            </>
+          ) : null}
+        </div>
+      </ScaleDownFit>
+      <_Corner glyph={cell.spirit} stems={cell.earthStems} />
+    </div>
+  );
+}
+
+const _frameBase: CSSProperties = {
+  boxSizing: 'border-box',
+  width: '100%',
+  aspectRatio: '1',
+  borderRadius: '12px',
+  borderStyle: 'solid',
+  overflow: 'hidden',
+};
+
+const _plainFrame: CSSProperties = {
+  ..._frameBase,
+  backgroundColor: colorVar('surface'),
+  borderWidth: '1px',
+  borderColor: colorVar('line'),
+};
+
+function _highlightFrame(glow: number): CSSProperties {
+  return {
+    ..._frameBase,
+    backgroundColor: colorVarAlpha('accent', 0.08),
+    borderWidth: '1.5px',
+    borderColor: colorVar('accent'),
+    boxShadow: `0 0 12px 1px ${colorVarAlpha('accent', glow)}`,
+  };
+}
+
+/** A highlighted frame follows the breath on every tick; nothing else re-renders. */
+function BreathingFrame(props: { breath: AnimationController; noMotion: boolean; children: ReactNode }): ReactNode {
+  const b = useAnimationValue(props.breath);
+  const glow = qimenGlowAlpha(b, props.noMotion);
+  return (
+    <div data-frame="highlighted" data-glow={glow} style={_highlightFrame(glow)}>
+      {props.children}
+    </div>
+  );
+}
+
+function _PalaceCell(props: {
+  cell: AppQimenCell;
+  breath: AnimationController;
+  noMotion: boolean;
+  onTap?: (cell: AppQimenCell) => void;
+}): ReactNode {
+  const { cell, onTap } = props;
+  const content = <_Content cell={cell} />;
+  const framed = cell.highlighted ? (
+    <BreathingFrame breath={props.breath} noMotion={props.noMotion}>
+      {content}
+    </BreathingFrame>
+  ) : (
+    <div data-frame="plain" style={_plainFrame}>
+      {content}
+    </div>
+  );
+  return (
+    <div data-palace={cell.palace} style={{ padding: '2px', minWidth: 0, minHeight: 0, display: 'grid' }}>
+      {onTap ? (
+        <AppTap haptic={AppHaptic.selection} pressScale={0.96} onTap={() => onTap(cell)}>
+          {framed}
+        </AppTap>
+      ) : (
+        framed
+      )}
+    </div>
+  );
+}
+
+/** A Qimen chart: the nine palaces in the Luo Shu grid, highlighted palaces glowing with a slow breath. */
+export function AppQimenChart(props: {
+  cells: readonly AppQimenCell[];
+  onTap?: (cell: AppQimenCell) => void;
+  reduceMotion?: boolean;
+  testId?: string;
+}): ReactNode {
+  const platformReduce = useReduceMotion();
+  const noMotion = (props.reduceMotion ?? false) || platformReduce;
+  const breath = useAnimationController({ duration: qimenBreathMs });
+
+  useEffect(() => {
+    if (noMotion) {
+      breath.stop();
+      breath.value = 0;
+    } else if (!breath.isAnimating) {
+      breath.backAndForth();
+    }
+  }, [noMotion, breath]);
+
+  return (
+    <div
+      data-testid={props.testId}
+      style={{
+        width: '100%',
+        aspectRatio: '1',
+        display: 'grid',
+        gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+        gridTemplateRows: 'repeat(3, minmax(0, 1fr))',
+      }}
+    >
+      {qimenGridCells(props.cells).map((cell) => (
+        <_PalaceCell key={cell.palace} cell={cell} breath={breath} noMotion={noMotion} onTap={props.onTap} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,113 @@
+import { render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppHexagramGlyph } from '../glyphs/app_hexagram_glyph';
+import { AppFortuneTrendChart } from './app_fortune_trend_chart';
+import { AppQimenChart, type AppQimenCell } from './app_qimen_chart';
+
+const mounted: (() => void)[] = [];
+afterEach(() => mounted.splice(0).forEach((u) => u()));
+const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+function show(node: Parameters<typeof render>[0]) {
+  const r = render(node);
+  mounted.push(r.unmount);
+  return r;
+}
+
+describe('AppHexagramGlyph layout', () => {
+  it('64 px wide: 10.24 px rows, 3.48 px gaps, 8.96 px marks, 78.85 px tall, line 1 at the bottom', async () => {
+    const r = show(
+      <div style={{ width: '64px' }}>
+        <AppHexagramGlyph lines={[true, false, false, false, false, false]} changing={[true]} testId="g" />
+      </div>,
+    );
+    await frame();
+    const glyph = r.getByTestId('g').getBoundingClientRect();
+    // Layout rounds each length to 1/64 px.
+    expect(Math.abs(glyph.height - 78.848)).toBeLessThan(0.2);
+    const rows = [...r.getByTestId('g').querySelectorAll<HTMLElement>('[data-line]')].map((el) => ({
+      line: el.dataset.line,
+      box: el.getBoundingClientRect(),
+    }));
+    expect(rows[0]!.box.height).toBeCloseTo(10.24, 1);
+    expect(rows[1]!.box.top - rows[0]!.box.bottom).toBeCloseTo(3.4816, 1);
+    const bottom = rows[5]!;
+    expect(bottom.line).toBe('0');
+    expect(bottom.box.bottom).toBeCloseTo(glyph.bottom, 1);
+    const mark = r.getByTestId('g').querySelector('[data-yao-mark]')!.getBoundingClientRect();
+    expect(mark.width).toBeCloseTo(8.96, 1);
+    expect(mark.height).toBeCloseTo(8.96, 1);
+    expect(mark.top + mark.height / 2).toBeCloseTo(bottom.box.top + bottom.box.height / 2, 1);
+  });
+});
+
+describe('AppFortuneTrendChart layout', () => {
+  it('100 touches the top guide and 0 the bottom one, whatever the width', async () => {
+    const r = show(
+      <div style={{ width: '300px' }}>
+        <AppFortuneTrendChart
+          points={[
+            { label: 'a', value: 100 },
+            { label: 'b', value: 30 },
+            { label: 'c', value: 0 },
+          ]}
+          testId="c"
+        />
+      </div>,
+    );
+    await frame();
+    const el = r.getByTestId('c');
+    const guides = [...el.querySelectorAll<SVGLineElement>('[data-guide]')].map((g) => g.getBoundingClientRect().top);
+    const line = el.querySelector<SVGPathElement>('[data-line]')!;
+    const total = line.getTotalLength();
+    const start = line.getPointAtLength(0);
+    const end = line.getPointAtLength(total);
+    const svg = el.querySelector('svg')!.getBoundingClientRect();
+    const scaleX = svg.width / 1000;
+    expect(svg.height).toBe(108);
+    expect(start.y).toBeCloseTo(0, 3);
+    expect(end.y).toBeCloseTo(108, 3);
+    expect(end.x * scaleX).toBeCloseTo(300, 1);
+    expect(Math.min(...guides)).toBeCloseTo(svg.top, 0);
+    expect(Math.max(...guides)).toBeCloseTo(svg.top + 108, 0);
+    const label = el.querySelector<HTMLElement>('[data-axis-label="0"]')!.getBoundingClientRect();
+    expect(label.top - svg.bottom).toBeCloseTo(4, 0);
+  });
+});
+
+describe('AppQimenChart layout', () => {
+  const cell = (palace: number, heavenStems = ''): AppQimenCell => ({
+    palace,
+    gate: '开',
+    star: '辅',
+    spirit: '符',
+    heavenStems,
+    earthStems: '',
+    marks: [],
+    highlighted: false,
+  });
+
+  it('is square, three equal rows of three, and long stems shrink into their corner', async () => {
+    const cells = [1, 2, 3, 4, 5, 6, 7, 8, 9].map((p) => cell(p, p === 4 ? '甲乙丙丁/戊己庚辛/壬癸甲乙' : '丙'));
+    const r = show(
+      <div style={{ width: '240px' }}>
+        <AppQimenChart cells={cells} testId="q" />
+      </div>,
+    );
+    await frame();
+    await frame();
+    const grid = r.getByTestId('q').getBoundingClientRect();
+    expect(grid.height).toBeCloseTo(240, 0);
+    const slots = [...r.getByTestId('q').children].map((s) => s.getBoundingClientRect());
+    expect(slots[4]!.left - grid.left).toBeCloseTo(80, 0);
+    expect(slots[4]!.top - grid.top).toBeCloseTo(80, 0);
+    const first = r.getByTestId('q').querySelector<HTMLElement>('[data-palace="4"] [data-frame]')!;
+    expect(first.getBoundingClientRect().width).toBeCloseTo(76, 0);
+    const fitted = first.querySelector<HTMLElement>('[data-fit-scale]')!;
+    expect(Number(fitted.dataset.fitScale)).toBeLessThan(1);
+    const frameBox = first.getBoundingClientRect();
+    const stems = fitted.firstElementChild!.getBoundingClientRect();
+    expect(stems.right).toBeLessThanOrEqual(frameBox.right - 8 + 0.5);
+    expect(stems.left).toBeGreaterThanOrEqual(frameBox.left + 8 - 0.5);
+    expect(first.scrollWidth).toBeLessThanOrEqual(first.clientWidth);
+  });
+});

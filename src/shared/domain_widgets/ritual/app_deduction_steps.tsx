@@ -1,0 +1,148 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { colorVar, colorVarAlpha } from '@/core/theme/app_colors';
+import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
+import { useAnimationController, useAnimationValue } from '@/core/theme/use_animation_controller';
+import { AppText } from '@/shared/atoms/app_text';
+import { AppTextTone } from '@/shared/atoms/app_text_tone';
+
+export const deductionPulseMs = 1100;
+
+export type DeductionStepState = 'done' | 'current' | 'todo';
+
+export function deductionStepState(index: number, current: number): DeductionStepState {
+  return index < current ? 'done' : index === current ? 'current' : 'todo';
+}
+
+export interface AppDeductionStepsProps {
+  steps: readonly string[];
+  current: number;
+  reduceMotion: boolean;
+  testId?: string;
+}
+
+function _Connector(props: { lit: boolean }): ReactNode {
+  return (
+    <div
+      aria-hidden="true"
+      data-connector={props.lit ? 'lit' : 'dim'}
+      style={{
+        width: '22px',
+        height: '1px',
+        margin: '0 8px',
+        flexShrink: 0,
+        backgroundColor: props.lit ? colorVarAlpha('accent', 0.6) : colorVar('line'),
+      }}
+    />
+  );
+}
+
+function _step(index: number, caption: string, current: number, pulse: number): ReactNode {
+  const state = deductionStepState(index, current);
+  const reached = index <= current;
+  return (
+    <div
+      key={`s${index}`}
+      data-step={state}
+      aria-current={state === 'current' ? 'step' : undefined}
+      style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+      <div
+        data-step-circle=""
+        style={{
+          boxSizing: 'border-box',
+          width: '24px',
+          height: '24px',
+          borderRadius: '50%',
+          border: `1.2px solid ${reached ? colorVar('accent') : colorVar('line')}`,
+          backgroundColor: state === 'current' ? colorVarAlpha('accent', 0.16) : 'transparent',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          opacity: state === 'current' ? pulse : 1,
+          flexShrink: 0,
+        }}
+      >
+        <AppText
+          text={String(index + 1)}
+          style={AppTextStyleToken.label}
+          tone={reached ? AppTextTone.accent : AppTextTone.tertiary}
+        />
+      </div>
+      <div style={{ width: '8px', flexShrink: 0 }} />
+      <AppText
+        text={caption}
+        style={AppTextStyleToken.body}
+        tone={
+          state === 'current' ? AppTextTone.primary : state === 'done' ? AppTextTone.secondary : AppTextTone.tertiary
+        }
+      />
+    </div>
+  );
+}
+
+/** A one-line row of numbered steps joined by connectors; the current step pulses. Scales down to fit, never up. */
+export function AppDeductionSteps(props: AppDeductionStepsProps): ReactNode {
+  const { steps, current, reduceMotion } = props;
+  const c = useAnimationController({ duration: deductionPulseMs });
+  const t = useAnimationValue(c);
+
+  useEffect(() => {
+    if (reduceMotion) c.stop();
+    else if (!c.isAnimating) c.backAndForth();
+  }, [reduceMotion, c]);
+
+  const outer = useRef<HTMLDivElement | null>(null);
+  const row = useRef<HTMLDivElement | null>(null);
+  const [fit, setFit] = useState<{ scale: number; height: number } | null>(null);
+  const measure = useCallback(() => {
+    const o = outer.current;
+    const r = row.current;
+    if (!o || !r) return;
+    const avail = o.clientWidth;
+    const natural = r.scrollWidth;
+    const scale = avail > 0 && natural > avail ? avail / natural : 1;
+    const next = scale < 1 ? { scale, height: r.offsetHeight * scale } : null;
+    setFit((prev) => (prev?.scale === next?.scale && prev?.height === next?.height ? prev : next));
+  }, []);
+  useLayoutEffect(() => {
+    measure();
+  }, [measure, steps, current]);
+  useEffect(() => {
+    const o = outer.current;
+    if (!o || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => measure());
+    ro.observe(o);
+    return () => ro.disconnect();
+  }, [measure]);
+
+  const pulse = reduceMotion ? 1 : 0.55 + 0.45 * t;
+  const children: ReactNode[] = [];
+  steps.forEach((caption, i) => {
+    if (i > 0) children.push(<_Connector key={`c${i}`} lit={i <= current} />);
+    children.push(_step(i, caption, current, pulse));
+  });
+  return (
+    <div
+      ref={outer}
+      data-testid={props.testId}
+      style={{
+        display: 'flex',
+        justifyContent: 'center',
+        width: '100%',
+        ...(fit ? { height: `${fit.height}px` } : {}),
+      }}
+    >
+      <div
+        ref={row}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          whiteSpace: 'nowrap',
+          flexShrink: 0,
+          ...(fit ? { transform: `scale(${fit.scale})`, transformOrigin: 'top center' } : {}),
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,434 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import type { ArgbColor } from '@/core/theme/app_colors';
+import { useAppColors } from '@/core/theme/app_theme_scope';
+import { Curves } from '@/core/theme/curves';
+import { useAnimationController, useAnimationValue } from '@/core/theme/use_animation_controller';
+import type { Context2D } from '@/scenes/kit/context_2d';
+import { RitualPhase, type RitualFeedback } from '@/scenes/ritual/ritual_feedback';
+import { AppImage } from '@/shared/atoms/app_image';
+import { AppGestureKind } from './app_gesture_kind';
+import { RitualCanvas, inkCss } from './ritual_canvas';
+import type { ValueListenable } from './value_notifier';
+
+export const coachHandAsset = 'assets/images/hint_tap_hand.webp';
+export const coachCycleMs = 3600;
+export const coachReminderMs = 4000;
+
+export interface CoachPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
+const ramp = (t: number, a: number, l: number) => clamp01((t - a) / l);
+
+/** `pointAt`: where the gesture is at stroke progress v, as fractions of the coach's width and height. */
+export function coachPointAt(kind: AppGestureKind, v: number, boardProgress: number): CoachPoint {
+  switch (kind) {
+    case AppGestureKind.flick: {
+      // The stroke starts where the annual board's rod stands.
+      const x0 = 0.07 + 0.86 * (1 - Math.max(0.06, boardProgress));
+      return { x: x0 + (0.16 - x0) * v, y: 0.5 };
+    }
+    case AppGestureKind.rotate:
+      return { x: 0.5 + 0.215 * Math.cos(2.7 * v), y: 0.5 + 0.215 * Math.sin(2.7 * v) };
+    case AppGestureKind.merge:
+      return { x: 0.2 + 0.25 * v, y: 0.5 };
+    case AppGestureKind.press:
+    case AppGestureKind.shake:
+      return { x: 0.5, y: 0.5 };
+  }
+}
+
+/** What the guide painter draws, in the coach's pixels. */
+export interface InkGuide {
+  /** The gesture shown (press under reduced motion). */
+  readonly kind: AppGestureKind;
+  readonly anchor: CoachPoint;
+  readonly lead: CoachPoint;
+  readonly alpha: number;
+  /** Guide progress: the board's when it is engaged, else the demonstration's stroke. */
+  readonly progress: number;
+  readonly pulse: number;
+  readonly phase: RitualPhase;
+  readonly demo: boolean;
+  readonly reduceMotion: boolean;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface CoachHand {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  readonly opacity: number;
+  readonly mirrored: boolean;
+}
+
+export interface CoachGuidanceInput {
+  readonly kind: AppGestureKind;
+  readonly reduceMotion: boolean;
+  readonly feedback: RitualFeedback;
+  /** Position in the demonstration cycle, 0 … 1. */
+  readonly t: number;
+  readonly reminded: boolean;
+  readonly pointerDown: boolean;
+  /** The last finger position in the coach's pixels; null when none was seen. */
+  readonly lastPointer: CoachPoint | null;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The guidance layer of one build: nothing while the board resolves, else the guide and, in the demo, the hand. */
+export function coachGuidance(input: CoachGuidanceInput): { guide: InkGuide; hand: CoachHand | null } | null {
+  const { reduceMotion, feedback, width: W, height: H } = input;
+  const phase = feedback.phase;
+  if (phase === RitualPhase.resolving) return null;
+  const engaged = phase === RitualPhase.active || phase === RitualPhase.ready;
+  const demo = !input.pointerDown && !engaged;
+  const k = reduceMotion ? AppGestureKind.press : input.kind;
+  const t = reduceMotion ? 0.18 : input.t;
+  const end = k === AppGestureKind.rotate ? 0.4 : 0.52;
+
+  const s = Curves.easeInOutSine.transform(ramp(t, 0.18, end - 0.18));
+  const sLead = Curves.easeOutSine.transform(ramp(t, 0.12, end - 0.06));
+  const m = input.reminded ? 1.0 : 0.92;
+  const guideAlpha = reduceMotion
+    ? 0.92
+    : Curves.easeOut.transform(ramp(t, 0.04, 0.1)) * (1 - Curves.easeIn.transform(ramp(t, 0.72, 0.15))) * m;
+  const handOpacity = reduceMotion
+    ? 0.92
+    : Curves.easeOut.transform(ramp(t, 0, 0.1)) * (1 - Curves.easeIn.transform(ramp(t, 0.65, 0.12))) * m;
+  const bob = reduceMotion
+    ? 0
+    : 5 * (1 - Curves.easeInOut.transform(ramp(t, 0, 0.18))) + 7 * Curves.easeInOut.transform(ramp(t, 0.55, 0.1));
+  const pulse = demo && !reduceMotion ? Math.sin(Math.PI * ramp(t, 0.2, 0.62)) : 0;
+
+  const at = (v: number): CoachPoint => {
+    const f = coachPointAt(k, v, feedback.progress);
+    return { x: f.x * W, y: f.y * H };
+  };
+  const stroke = at(s);
+  const anchor = demo ? stroke : (input.lastPointer ?? { x: W / 2, y: H / 2 });
+  const guide: InkGuide = {
+    kind: k,
+    anchor,
+    lead: at(sLead),
+    alpha: demo ? guideAlpha : 1,
+    progress: engaged ? feedback.progress : s,
+    pulse,
+    phase,
+    demo,
+    reduceMotion,
+    width: W,
+    height: H,
+  };
+  if (!demo) return { guide, hand: null };
+
+  const S = Math.min(W, H);
+  const h = 0.28 * S;
+  const w = 0.625 * h;
+  const flick = k === AppGestureKind.flick;
+  const f = flick ? 0.58 : 0.42;
+  const bobX = flick ? -bob : bob;
+  return {
+    guide,
+    hand: {
+      left: stroke.x - w * f + bobX,
+      top: stroke.y - 0.025 * h + bob,
+      width: w,
+      height: h,
+      opacity: handOpacity,
+      mirrored: flick,
+    },
+  };
+}
+
+interface _Bounds {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+function _boundsOf(points: readonly CoachPoint[]): _Bounds {
+  const xs = points.map((p) => p.x);
+  const ys = points.map((p) => p.y);
+  return { left: Math.min(...xs), right: Math.max(...xs), top: Math.min(...ys), bottom: Math.max(...ys) };
+}
+
+/** Tight bounds of the arc about c of radius r from angle a0 through a1 (a1 > a0). */
+function _arcBounds(c: CoachPoint, r: number, a0: number, a1: number): _Bounds {
+  const points: CoachPoint[] = [
+    { x: c.x + r * Math.cos(a0), y: c.y + r * Math.sin(a0) },
+    { x: c.x + r * Math.cos(a1), y: c.y + r * Math.sin(a1) },
+  ];
+  const quarter = Math.PI / 2;
+  for (let q = Math.ceil(a0 / quarter); q * quarter <= a1; q++) {
+    points.push({ x: c.x + r * Math.cos(q * quarter), y: c.y + r * Math.sin(q * quarter) });
+  }
+  return _boundsOf(points);
+}
+
+/** `_InkGuidancePainter`: glow, ring and progress arc, dot, and in the demo a direction trail with an arrowhead. */
+export function paintInkGuidance(ctx: Context2D, g: InkGuide, color: ArgbColor): void {
+  const a = g.alpha;
+  if (a <= 0) return;
+  const press = g.kind === AppGestureKind.press;
+  const ready = g.phase === RitualPhase.ready;
+  const c = press ? 9 + 3 * g.progress : 5;
+  const { anchor } = g;
+  ctx.save();
+
+  ctx.filter = 'blur(5px)';
+  ctx.fillStyle = inkCss(color, (ready ? 0.14 : 0.07) * a);
+  ctx.beginPath();
+  ctx.arc(anchor.x, anchor.y, c + 5, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.filter = 'none';
+
+  ctx.lineCap = 'round';
+  if (press || ready) {
+    ctx.lineWidth = 0.9;
+    ctx.strokeStyle = inkCss(color, (0.24 - 0.08 * g.pulse) * a);
+    ctx.beginPath();
+    ctx.arc(anchor.x, anchor.y, c + 4 + 3 * g.pulse, 0, Math.PI * 2);
+    ctx.stroke();
+    const q = g.reduceMotion ? 0.75 : Math.min(1, Math.max(0.08, g.progress));
+    ctx.strokeStyle = inkCss(color, 0.78 * a);
+    ctx.beginPath();
+    ctx.arc(anchor.x, anchor.y, c, -Math.PI / 2, -Math.PI / 2 + Math.PI * 2 * q);
+    ctx.stroke();
+  }
+
+  ctx.fillStyle = inkCss(color, 0.65 * a);
+  ctx.beginPath();
+  ctx.arc(anchor.x, anchor.y, 2, 0, Math.PI * 2);
+  ctx.fill();
+
+  if (g.demo && !g.reduceMotion && !press) _paintTrail(ctx, g, color);
+  ctx.restore();
+}
+
+function _paintTrail(ctx: Context2D, g: InkGuide, color: ArgbColor): void {
+  const a = g.alpha;
+  const S = Math.min(g.width, g.height);
+  let start: CoachPoint;
+  let end: CoachPoint;
+  let heading: number;
+  let bounds: _Bounds;
+  const path: (() => void)[] = [];
+  if (g.kind === AppGestureKind.rotate) {
+    const centre = { x: g.width / 2, y: g.height / 2 };
+    const alpha = Math.atan2(g.lead.y - centre.y, g.lead.x - centre.x);
+    const r = 0.215 * S;
+    const a0 = alpha - 0.1;
+    const a1 = alpha + 0.48;
+    start = { x: centre.x + r * Math.cos(a0), y: centre.y + r * Math.sin(a0) };
+    end = { x: centre.x + r * Math.cos(a1), y: centre.y + r * Math.sin(a1) };
+    heading = a1 + Math.PI / 2;
+    bounds = _arcBounds(centre, r, a0, a1);
+    path.push(() => ctx.arc(centre.x, centre.y, r, a0, a1));
+  } else {
+    const d = g.kind === AppGestureKind.flick ? -1 : 1;
+    start = { x: g.lead.x - 7 * d, y: g.lead.y - 5 };
+    end = { x: g.lead.x + 0.13 * S * d, y: g.lead.y - 5 };
+    const control = { x: (start.x + end.x) / 2, y: start.y - 3 };
+    heading = d < 0 ? Math.PI : 0;
+    bounds = _boundsOf([start, control, end]);
+    path.push(() => {
+      ctx.moveTo(start.x, start.y);
+      ctx.quadraticCurveTo(control.x, control.y, end.x, end.y);
+    });
+  }
+  const left = bounds.left - 1;
+  const right = bounds.right + 1;
+  const midY = (bounds.top + bounds.bottom) / 2;
+  const rightwards = end.x > start.x;
+  const gradient = rightwards
+    ? ctx.createLinearGradient(left, midY, right, midY)
+    : ctx.createLinearGradient(right, midY, left, midY);
+  gradient.addColorStop(0, inkCss(color, 0));
+  gradient.addColorStop(1, inkCss(color, 0.85 * a));
+
+  ctx.lineWidth = 1;
+  ctx.strokeStyle = gradient;
+  ctx.beginPath();
+  for (const step of path) step();
+  ctx.stroke();
+
+  ctx.strokeStyle = inkCss(color, 0.85 * a);
+  ctx.beginPath();
+  for (const side of [-0.5, 0.5]) {
+    ctx.moveTo(end.x, end.y);
+    ctx.lineTo(end.x - 4 * Math.cos(heading + side), end.y - 4 * Math.sin(heading + side));
+  }
+  ctx.stroke();
+}
+
+export interface AppRitualCoachProps {
+  kind: AppGestureKind;
+  reduceMotion: boolean;
+  feedback: ValueListenable<RitualFeedback>;
+  /** The ritual board. */
+  children: ReactNode;
+  testId?: string;
+}
+
+/**
+ * Lies over a ritual board and teaches its gesture: a looping demonstration while nobody touches it, then an
+ * ink guide that follows the finger and the board's progress. Pointers pass through to the board.
+ */
+export function AppRitualCoach(props: AppRitualCoachProps): ReactNode {
+  const { kind, reduceMotion, feedback } = props;
+  const colors = useAppColors();
+  const demo = useAnimationController({ duration: coachCycleMs });
+  const t = useAnimationValue(demo);
+  const subscribe = useCallback((listener: () => void) => feedback.addListener(listener), [feedback]);
+  const value = useSyncExternalStore(
+    subscribe,
+    () => feedback.value,
+    () => feedback.value,
+  );
+  const [reminded, setReminded] = useState(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const pointers = useRef(new Set<number>());
+  const lastPointer = useRef<CoachPoint | null>(null);
+  const reminder = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const cancelReminder = useCallback(() => {
+    if (reminder.current !== null) clearTimeout(reminder.current);
+    reminder.current = null;
+  }, []);
+  const armReminder = useCallback(() => {
+    cancelReminder();
+    reminder.current = setTimeout(() => {
+      reminder.current = null;
+      setReminded(true);
+    }, coachReminderMs);
+  }, [cancelReminder]);
+
+  useEffect(() => {
+    armReminder();
+    return cancelReminder;
+  }, [armReminder, cancelReminder]);
+
+  useEffect(() => {
+    if (reduceMotion) demo.stop();
+    else if (!demo.isAnimating) demo.repeat();
+  }, [reduceMotion, demo]);
+
+  const root = useRef<HTMLDivElement | null>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const apply = (width: number, height: number) =>
+      setSize((prev) => (prev.width === width && prev.height === height ? prev : { width, height }));
+    apply(el.clientWidth, el.clientHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver((entries) => {
+      const e = entries[entries.length - 1];
+      if (e) apply(e.contentRect.width, e.contentRect.height);
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  const positionOf = (e: PointerEvent): CoachPoint => {
+    const rect = root.current?.getBoundingClientRect();
+    return { x: e.clientX - (rect?.left ?? 0), y: e.clientY - (rect?.top ?? 0) };
+  };
+  const onDown = (e: PointerEvent) => {
+    cancelReminder();
+    pointers.current.add(e.pointerId);
+    lastPointer.current = positionOf(e);
+    setReminded(false);
+    rebuild();
+  };
+  const onMove = (e: PointerEvent) => {
+    if (!pointers.current.has(e.pointerId)) return;
+    lastPointer.current = positionOf(e);
+    rebuild();
+  };
+  const onRelease = (e: PointerEvent) => {
+    if (!pointers.current.delete(e.pointerId)) return;
+    rebuild();
+    if (pointers.current.size > 0) return;
+    demo.value = 0;
+    if (!reduceMotion) demo.repeat();
+    armReminder();
+  };
+
+  const guidance =
+    size.width > 0 && size.height > 0
+      ? coachGuidance({
+          kind,
+          reduceMotion,
+          feedback: value,
+          t,
+          reminded,
+          pointerDown: pointers.current.size > 0,
+          lastPointer: lastPointer.current,
+          width: size.width,
+          height: size.height,
+        })
+      : null;
+  const guide = guidance?.guide ?? null;
+  const ink = colors.accentDeep;
+  // The guide changes on nearly every build, so it is simply painted on every build.
+  const paint = (ctx: Context2D) => {
+    if (guide) paintInkGuidance(ctx, guide, ink);
+  };
+  const hand = guidance?.hand ?? null;
+
+  return (
+    <div
+      ref={root}
+      data-testid={props.testId}
+      onPointerDownCapture={onDown}
+      onPointerMoveCapture={onMove}
+      onPointerUpCapture={onRelease}
+      onPointerCancelCapture={onRelease}
+      style={{ position: 'relative', width: '100%', height: '100%' }}
+    >
+      {props.children}
+      {guidance ? (
+        <div
+          data-coach-layer=""
+          aria-hidden="true"
+          style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'visible' }}
+        >
+          <RitualCanvas width={size.width} height={size.height} paint={paint} />
+          {hand ? (
+            <div
+              data-testid="ritual-coach-hand"
+              style={{
+                position: 'absolute',
+                left: `${hand.left}px`,
+                top: `${hand.top}px`,
+                width: `${hand.width}px`,
+                height: `${hand.height}px`,
+                opacity: hand.opacity,
+                ...(hand.mirrored ? { transform: 'scaleX(-1)' } : {}),
+              }}
+            >
+              <AppImage src={coachHandAsset} sharp width={hand.width} height={hand.height} fit="contain" />
+            </div>
+          ) : null}
+        </div>
+      ) : null}
+    </div>
+  );
+}

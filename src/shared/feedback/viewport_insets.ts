@@ -1,0 +1,77 @@
+import { useEffect, useState } from 'react';
+
+export type SafeAreaSide = 'top' | 'right' | 'bottom' | 'left';
+
+export interface SafeAreaInsets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+export const noInsets: SafeAreaInsets = Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 });
+
+/**
+ * The platform's safe-area inset of one side as CSS. `--lv-safe-area-inset-<side>` on an ancestor wins,
+ * so a test or a preview can stand in for a status bar or a gesture bar.
+ */
+export function safeAreaInsetCss(side: SafeAreaSide): string {
+  return `var(--lv-safe-area-inset-${side}, env(safe-area-inset-${side}, 0px))`;
+}
+
+/** The safe-area insets in px, as they apply inside `within` (the document's root element by default). */
+export function readSafeAreaInsets(within?: Element | null): SafeAreaInsets {
+  if (typeof document === 'undefined') return noInsets;
+  const host = within ?? document.documentElement;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:absolute;visibility:hidden;pointer-events:none;width:0;height:0;';
+  for (const side of ['top', 'right', 'bottom', 'left'] as const) {
+    probe.style.setProperty(`padding-${side}`, safeAreaInsetCss(side));
+  }
+  host.appendChild(probe);
+  try {
+    const css = getComputedStyle(probe);
+    const px = (v: string) => {
+      const n = parseFloat(v);
+      return Number.isFinite(n) ? n : 0;
+    };
+    return {
+      top: px(css.paddingTop),
+      right: px(css.paddingRight),
+      bottom: px(css.paddingBottom),
+      left: px(css.paddingLeft),
+    };
+  } finally {
+    probe.remove();
+  }
+}
+
+/**
+ * How far the on-screen keyboard reaches over the bottom of the window, in px: the part of the layout
+ * viewport below the visual viewport. 0 where the platform resizes the window for the keyboard instead, and
+ * while the page is pinch-zoomed (then the visual viewport is small for another reason).
+ */
+export function keyboardInset(win: Window = window): number {
+  const vv = win.visualViewport;
+  if (!vv || vv.scale > 1.01) return 0;
+  return Math.max(0, Math.round(win.innerHeight - vv.height - vv.offsetTop));
+}
+
+/** `keyboardInset`, following the visual viewport. */
+export function useKeyboardInset(): number {
+  const [inset, setInset] = useState(() => (typeof window === 'undefined' ? 0 : keyboardInset()));
+  useEffect(() => {
+    const vv = window.visualViewport;
+    const update = () => setInset(keyboardInset());
+    update();
+    window.addEventListener('resize', update);
+    vv?.addEventListener('resize', update);
+    vv?.addEventListener('scroll', update);
+    return () => {
+      window.removeEventListener('resize', update);
+      vv?.removeEventListener('resize', update);
+      vv?.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
