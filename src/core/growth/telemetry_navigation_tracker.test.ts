@@ -27,8 +27,9 @@ class RecordingService {
   }
 }
 
-const reportNames: Record<string, { reportRouteName: string; revealNextRouteName: string }> = {
-  five_elements: { reportRouteName: 'reportFiveElements', revealNextRouteName: 'reportFiveElements' },
+// five_elements leaves its report route name to the default (its reveal's next route).
+const reportNames: Record<string, { reportRouteName?: string; revealNextRouteName: string }> = {
+  five_elements: { revealNextRouteName: 'reportFiveElements' },
   annual: { reportRouteName: 'reportAnnual', revealNextRouteName: 'reportAnnual' },
   compatibility: { reportRouteName: 'reportSynastry', revealNextRouteName: 'reportSynastry' },
   qimen: { reportRouteName: 'reportQimen', revealNextRouteName: 'qimenInquiry' },
@@ -64,6 +65,7 @@ describe('telemetryToolForRoute', () => {
     ['/report/qimen', undefined, 'qimen'],
     ['/report/qimen/inquiry', undefined, 'qimen'],
     ['/report/synastry', undefined, 'compatibility'],
+    ['/report/five-elements', undefined, 'five_elements'],
     ['/reveal?kind=annual', undefined, 'annual'],
     ['/reveal', undefined, 'five_elements'],
     ['/deduction?kind=bogus', undefined, ''],

@@ -37,18 +37,29 @@ describe('probe', () => {
     b.onDragUpdate({ localDelta: new Vector2(-900, 0) });
     b.onDragEnd({});
     for (let i = 0; i < 200; i++) await nextFrame();
-    for (const rate of [1, 4]) {
-      await cdp().send('Emulation.setCPUThrottlingRate', { rate });
-      await measure(`${name} rate ${rate} all`);
-      if (rate === 1) continue;
-      const kids = [...board.children];
-      for (const k of kids) {
-        const orig = k.renderTree.bind(k);
-        (k as Component).renderTree = () => {};
-        await measure(`${name} rate ${rate} without ${k.constructor.name} p${k.priority}`, 30);
-        k.renderTree = orig;
+    const canvas = document.querySelector('canvas')!;
+    const ctx = canvas.getContext('2d')!;
+    const kids = [...board.children];
+    const origs = kids.map((k) => k.renderTree.bind(k));
+    const time = async (label: string) => {
+      const t: number[] = [];
+      for (let i = 0; i < 30; i++) {
+        await nextFrame();
+        const t0 = performance.now();
+        game.render(ctx, canvas.width, canvas.height);
+        ctx.getImageData(0, 0, 1, 1);
+        t.push(performance.now() - t0);
       }
+      console.info('probe', name, label, median(t).toFixed(2));
+    };
+    await time('all');
+    for (let j = -1; j < kids.length; j++) {
+      kids.forEach((k, i) => (k.renderTree = i === j ? origs[i]! : () => {}));
+      await time(j < 0 ? 'none' : `only ${kids[j]!.constructor.name} p${kids[j]!.priority}`);
     }
+    kids.forEach((k, i) => (k.renderTree = origs[i]!));
+    await time('all again');
+    void measure; void cdp;
     await cdp().send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }, 60000);
 });

@@ -1,0 +1,486 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import { AppSfx } from '@/core/media/app_sfx';
+import { SfxLoops, SfxResolutions } from '@/core/media/sfx_assets';
+import { SfxTrack } from '@/core/media/sfx_track';
+import { getHaptics } from '@/core/platform/haptics_adapter';
+import { appLifecycleAdapter, type AppLifecycleState } from '@/core/platform/lifecycle_adapter';
+import { BehaviorRuntime } from '@/core/telemetry/behavior_runtime';
+import { AnimationController } from '@/core/theme/animation_controller';
+import { argbToCss, type ArgbColor } from '@/core/theme/app_colors';
+import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
+import { Curves } from '@/core/theme/curves';
+import type { Context2D } from '@/scenes/kit/context_2d';
+import { useL10n } from '@/gen/l10n/l10n_scope';
+import { AppGap } from '@/shared/atoms/app_gap';
+import { AppHaptic } from '@/shared/atoms/app_haptic';
+import { AppIcon } from '@/shared/atoms/app_icon';
+import { AppTap } from '@/shared/atoms/app_tap';
+import { AppText } from '@/shared/atoms/app_text';
+import { AppTextTone } from '@/shared/atoms/app_text_tone';
+import { RitualCanvas, inkCss } from './ritual_canvas';
+
+export const meditationEntryMs = 400;
+export const meditationHoldMs = 2000;
+export const meditationDrainMs = 400;
+export const meditationAmbientMs = 6000;
+export const meditationExitMs = 600;
+/** A held finger that strays further than this from where it went down cancels the hold. */
+export const meditationMoveSlop = 18;
+export const meditationPageKey = 'dailyCast';
+export const meditationCloseAsset = 'assets/images/ui_close.webp';
+
+const barrierColor: ArgbColor = 0xe6000000;
+const vignetteColor: ArgbColor = 0xff181a18;
+const titleColor: ArgbColor = 0xfff3f0ea;
+const gold: ArgbColor = 0xffdfc79c;
+
+export interface MeditationArt {
+  /** Hold progress, 0 … 1. */
+  readonly p: number;
+  /** Ambient phase, 0 … 1. */
+  readonly a: number;
+  /** Breath, 0 … 1. */
+  readonly b: number;
+  readonly reduceMotion: boolean;
+}
+
+/** A small seeded generator (mulberry32): the same seed gives the same numbers, in [0, 1). */
+export function seededRandom(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export const meditationRingCount = 14;
+export const meditationRingPoints = 191;
+export const meditationMoteCount = 52;
+
+/** `_MeditationPainter`: fourteen lobed rings, the hold arc and the drifting motes. */
+export function paintMeditation(ctx: Context2D, width: number, height: number, art: MeditationArt): void {
+  const { p, a, b } = art;
+  const cx = width / 2;
+  const cy = height / 2;
+  const S = Math.min(width, height);
+  const R = S * (0.45 + 0.008 * b);
+  ctx.save();
+  for (let i = 0; i < meditationRingCount; i++) {
+    ctx.beginPath();
+    for (let j = 0; j < meditationRingPoints; j++) {
+      const theta = (2 * Math.PI * j) / (meditationRingPoints - 1) - Math.PI / 2;
+      const r = R + 1.1 * Math.sin(7 * theta + i) + 0.65 * (i - 6.5);
+      const x = cx + r * Math.cos(theta);
+      const y = cy + r * Math.sin(theta);
+      if (j === 0) ctx.moveTo(x, y);
+      else ctx.lineTo(x, y);
+    }
+    ctx.closePath();
+    ctx.lineWidth = i === 4 ? 1.0 : 0.4;
+    ctx.strokeStyle = inkCss(gold, (0.13 + 0.025 * i) * (0.7 + 0.3 * b));
+    ctx.stroke();
+  }
+  if (p > 0) {
+    ctx.lineWidth = 2.2;
+    ctx.lineCap = 'round';
+    ctx.strokeStyle = inkCss(gold, 1);
+    ctx.beginPath();
+    ctx.arc(cx, cy, R, -Math.PI / 2, -Math.PI / 2 + 2 * Math.PI * p);
+    ctx.stroke();
+  }
+  if (!art.reduceMotion) {
+    // Restarted on every paint, so each mote keeps its place from frame to frame.
+    const random = seededRandom(22);
+    for (let k = 0; k < meditationMoteCount; k++) {
+      const u1 = random();
+      const u2 = random();
+      const u3 = random();
+      const w = Math.sin(2 * Math.PI * (a + u1));
+      const phi = 2 * Math.PI * u1 + 0.08 * Math.sin(2 * Math.PI * a);
+      const r = R + 32 * (u2 - 0.5);
+      ctx.fillStyle = inkCss(gold, (0.18 + 0.55 * (0.5 + 0.5 * w)) * (0.75 + 0.25 * p));
+      ctx.beginPath();
+      ctx.arc(cx + r * Math.cos(phi), cy + r * Math.sin(phi) - 7 * w, 0.4 + 1.1 * u3, 0, Math.PI * 2);
+      ctx.fill();
+    }
+  }
+  ctx.restore();
+}
+
+/** The animation values of one frame, from the four controllers' values. */
+export function meditationFrame(
+  values: { entry: number; hold: number; ambient: number; exit: number },
+  reduceMotion: boolean,
+): { opacity: number; entry: number; art: MeditationArt } {
+  return {
+    entry: Curves.easeOut.transform(values.entry),
+    opacity: 1 - Curves.easeInCubic.transform(values.exit),
+    art: {
+      p: values.hold,
+      a: reduceMotion ? 0 : values.ambient,
+      b: reduceMotion ? 1 : 0.5 + 0.5 * Math.sin(4 * Math.PI * values.ambient),
+      reduceMotion,
+    },
+  };
+}
+
+interface _Callbacks {
+  reduceMotion: boolean;
+  onBegin: () => void;
+  onClose: () => void;
+}
+
+/** `_MeditationState`: the hold, its sound and haptics, the exit and the app's lifecycle. */
+class _MeditationState {
+  // The overlay handles reduced motion itself, so none of these consults the platform.
+  readonly entry = new AnimationController({ duration: meditationEntryMs });
+  readonly hold = new AnimationController({ duration: meditationHoldMs, reverseDuration: meditationDrainMs });
+  readonly ambient = new AnimationController({ duration: meditationAmbientMs });
+  readonly exit = new AnimationController({ duration: meditationExitMs });
+  private readonly track = new SfxTrack(SfxLoops.meditationHold.asset, {});
+  private heldId: number | null = null;
+  private origin: { x: number; y: number } | null = null;
+  ready = false;
+  private halfMark = false;
+  committed = false;
+  finished = false;
+  private lastHold = 0;
+  private mounted = true;
+  private readonly offLifecycle: () => void;
+
+  constructor(
+    private readonly props: { readonly current: _Callbacks },
+    private readonly rebuild: () => void,
+  ) {
+    this.offLifecycle = appLifecycleAdapter().addObserver((state) => this.lifecycle(state));
+    this.hold.addListener(this.onHoldTick);
+    this.exit.addListener(this.onExitTick);
+    for (const c of [this.entry, this.hold, this.ambient, this.exit]) c.addListener(rebuild);
+    this.entry.forward();
+    if (!props.current.reduceMotion) this.ambient.repeat();
+  }
+
+  get holding(): boolean {
+    return this.heldId !== null;
+  }
+
+  private record(scene: string): void {
+    BehaviorRuntime.action(scene, { pageKey: meditationPageKey });
+  }
+
+  press(id: number, x: number, y: number): boolean {
+    if (this.finished || this.committed || this.heldId !== null) return false;
+    this.record('hold_start');
+    this.heldId = id;
+    this.origin = { x, y };
+    this.ready = false;
+    this.lastHold = 0;
+    this.halfMark = false;
+    getHaptics().impact('light');
+    this.hold.forward({ from: 0 });
+    this.rebuild();
+    return true;
+  }
+
+  move(id: number, x: number, y: number): void {
+    if (id !== this.heldId || !this.origin) return;
+    if (Math.hypot(x - this.origin.x, y - this.origin.y) > meditationMoveSlop) this.cancelHold();
+  }
+
+  release(id: number): void {
+    if (id !== this.heldId || this.finished || this.committed) return;
+    if (!this.ready) {
+      this.cancelHold();
+      return;
+    }
+    this.heldId = null;
+    this.origin = null;
+    this.committed = true;
+    this.rebuild();
+    this.record('hold_complete');
+    this.exit.forward();
+  }
+
+  pointerCancel(id: number): void {
+    if (id === this.heldId) this.cancelHold();
+  }
+
+  cancelHold(): void {
+    this.track.silence();
+    if (this.heldId === null) return;
+    this.record('hold_cancel');
+    this.heldId = null;
+    this.origin = null;
+    this.ready = false;
+    this.rebuild();
+    this.hold.reverse();
+  }
+
+  close(): void {
+    if (this.finished) return;
+    this.finished = true;
+    this.track.silence();
+    for (const c of [this.entry, this.hold, this.ambient, this.exit]) c.stop();
+    this.props.current.onClose();
+  }
+
+  reduceMotionChanged(reduceMotion: boolean): void {
+    if (this.finished) return;
+    if (reduceMotion) this.ambient.stop();
+    else if (!this.ambient.isAnimating) this.ambient.repeat();
+  }
+
+  private readonly onHoldTick = (): void => {
+    const p = this.hold.value;
+    const held = this.heldId !== null;
+    if (held && !this.ready) {
+      // Only the hold time that elapsed sounds; nothing while the ring drains.
+      this.track.feedLevel((p - this.lastHold) * (meditationHoldMs / 1000), 0.25 + 0.75 * p);
+    }
+    this.lastHold = p;
+    if (held && !this.halfMark && p >= 0.5) {
+      this.halfMark = true;
+      getHaptics().impact('medium');
+    }
+    if (held && !this.ready && p >= 1 && this.mounted) {
+      this.track.silence();
+      void AppSfx.resolve(SfxResolutions.meditationReady.asset, { volume: SfxResolutions.meditationReady.volume });
+      getHaptics().impact('heavy');
+      this.ready = true;
+      this.rebuild();
+    }
+  };
+
+  private readonly onExitTick = (): void => {
+    if (this.exit.value < 1 || this.finished) return;
+    this.finished = true;
+    this.props.current.onBegin();
+  };
+
+  private lifecycle(state: AppLifecycleState): void {
+    if (this.finished) return;
+    if (state === 'resumed') {
+      this.entry.forward();
+      if (!this.props.current.reduceMotion) this.ambient.repeat();
+      if (this.committed) this.exit.forward();
+      return;
+    }
+    this.cancelHold();
+    this.entry.stop();
+    this.ambient.stop();
+    this.exit.stop();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.offLifecycle();
+    this.track.dispose();
+    for (const c of [this.entry, this.hold, this.ambient, this.exit]) c.dispose();
+  }
+}
+
+export interface AppCastMeditationOverlayProps {
+  /** The caller passes `effectiveReduceMotion`. */
+  reduceMotion: boolean;
+  /** Runs once, when the exit fade after a completed hold has finished. */
+  onBegin: () => void;
+  /** Runs once, when the close button is tapped. */
+  onClose: () => void;
+}
+
+function _useSquareSide(): [(el: HTMLDivElement | null) => void, number] {
+  const [side, setSide] = useState(0);
+  const ro = useRef<ResizeObserver | null>(null);
+  const ref = useCallback((el: HTMLDivElement | null) => {
+    ro.current?.disconnect();
+    ro.current = null;
+    if (!el) return;
+    setSide(el.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const e = entries[entries.length - 1];
+      if (e) setSide(e.contentRect.width);
+    });
+    observer.observe(el);
+    ro.current = observer;
+  }, []);
+  return [ref, side];
+}
+
+/**
+ * The dark overlay that opens the daily cast: press and hold anywhere for two seconds while the golden ring
+ * fills, lift the finger, and the overlay fades out and hands over to the cast.
+ */
+export function AppCastMeditationOverlay(props: AppCastMeditationOverlayProps): ReactNode {
+  const l10n = useL10n();
+  const callbacks = useRef<_Callbacks>(props);
+  callbacks.current = props;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state, setState] = useState<_MeditationState | null>(null);
+
+  useLayoutEffect(() => {
+    const s = new _MeditationState(callbacks, rebuild);
+    setState(s);
+    return () => s.dispose();
+  }, []);
+
+  const { reduceMotion } = props;
+  useEffect(() => {
+    state?.reduceMotionChanged(reduceMotion);
+  }, [state, reduceMotion]);
+
+  const frame = meditationFrame(
+    {
+      entry: state?.entry.value ?? 0,
+      hold: state?.hold.value ?? 0,
+      ambient: state?.ambient.value ?? 0,
+      exit: state?.exit.value ?? 0,
+    },
+    reduceMotion,
+  );
+  const { p, a, b } = frame.art;
+  const paint = useCallback(
+    (ctx: Context2D, w: number, h: number) => paintMeditation(ctx, w, h, { p, a, b, reduceMotion }),
+    [p, a, b, reduceMotion],
+  );
+  const [artRef, side] = _useSquareSide();
+
+  const status = state?.ready
+    ? l10n.castMeditationReady
+    : state?.holding
+      ? l10n.castMeditationHolding
+      : l10n.castMeditationIdle;
+
+  const point = (e: PointerEvent) => ({ x: e.clientX, y: e.clientY });
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    const { x, y } = point(e);
+    if (!state?.press(e.pointerId, x, y)) return;
+    try {
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    } catch {
+      // Capture is a nicety; a pointer that cannot be captured still reports its own events.
+    }
+  };
+
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        opacity: frame.opacity,
+        WebkitUserSelect: 'none',
+        userSelect: 'none',
+        WebkitTouchCallout: 'none',
+      }}
+    >
+      <div aria-hidden="true" style={{ position: 'absolute', inset: 0, backgroundColor: argbToCss(barrierColor) }} />
+      <div
+        data-testid="daily_cast_hold"
+        onPointerDown={onPointerDown}
+        onPointerMove={(e) => state?.move(e.pointerId, e.clientX, e.clientY)}
+        onPointerUp={(e) => state?.release(e.pointerId)}
+        onPointerCancel={(e) => state?.pointerCancel(e.pointerId)}
+        onContextMenu={(e) => e.preventDefault()}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          // The finger stays down for two seconds: no scrolling, zooming or long-press menu may take it.
+          touchAction: 'none',
+          boxSizing: 'border-box',
+          padding:
+            'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <div
+          style={{
+            width: '100%',
+            maxWidth: '400px',
+            maxHeight: '100%',
+            overflowY: 'auto',
+            opacity: frame.entry,
+          }}
+        >
+          <div style={{ display: 'flex', flexDirection: 'column' }}>
+            <div
+              ref={artRef}
+              style={{
+                position: 'relative',
+                width: '100%',
+                aspectRatio: '1 / 1',
+                background:
+                  side > 0
+                    ? `radial-gradient(circle ${0.72 * side}px at 50% 50%, ${argbToCss(vignetteColor)} 0%, ${argbToCss(vignetteColor)} 52%, rgba(24, 26, 24, 0) 100%)`
+                    : undefined,
+              }}
+            >
+              <div data-testid="daily_cast_meditation_art" style={{ position: 'absolute', inset: 0, contain: 'paint' }}>
+                <RitualCanvas width={side} height={side} paint={paint} />
+              </div>
+              <div
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <AppText
+                  text={l10n.castMeditationTitle}
+                  style={AppTextStyleToken.displaySm}
+                  color={titleColor}
+                  align="center"
+                />
+                <AppGap size={16} />
+                <AppText text={l10n.castMeditationLine} style={AppTextStyleToken.body} color={gold} align="center" />
+              </div>
+            </div>
+            <AppGap size={24} />
+            <div
+              role="status"
+              aria-live="polite"
+              style={{ height: '96px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
+              <AppText text={status} style={AppTextStyleToken.body} color={gold} align="center" />
+            </div>
+          </div>
+        </div>
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          top: 'env(safe-area-inset-top, 0px)',
+          right: 'env(safe-area-inset-right, 0px)',
+        }}
+      >
+        <AppTap
+          onTap={() => state?.close()}
+          haptic={AppHaptic.selection}
+          minSize={48}
+          label={l10n.castMeditationClose}
+          testId="daily_cast_meditation_close"
+        >
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '48px' }}>
+            <AppIcon asset={meditationCloseAsset} size={18} tone={AppTextTone.onAccent} />
+          </div>
+        </AppTap>
+      </div>
+    </div>
+  );
+}
