@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cdp, page } from 'vitest/browser';
 import { GameView } from '@/scenes/kit/game_view';
@@ -85,12 +85,14 @@ function mount(make: (onFeedback: (f: RitualFeedback) => void, onComplete: () =>
   const canvas = result.getByTestId('ritual_board') as HTMLCanvasElement;
   /** Milliseconds of update and drawing per frame, while recording. */
   const work: number[] = [];
+  const stamps: number[] = [];
   let recording = false;
   const tick = game.tick.bind(game);
   const draw = game.render.bind(game);
   let started = 0;
   game.tick = (dt) => {
     started = performance.now();
+    if (recording) stamps.push(started);
     tick(dt);
   };
   game.render = (ctx, w, h) => {
@@ -104,6 +106,7 @@ function mount(make: (onFeedback: (f: RitualFeedback) => void, onComplete: () =>
     feedback,
     completed: () => completed,
     work,
+    stamps,
     record: (on: boolean) => (recording = on),
     ...result,
   };
@@ -176,6 +179,7 @@ const rituals = [
 describe.each(rituals)('$name board in Chromium', (ritual) => {
   afterEach(async () => {
     await cdp().send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    cleanup();
   });
 
   it('resolves from its gesture and draws non-blank idle and finished states', async () => {
@@ -201,7 +205,6 @@ describe.each(rituals)('$name board in Chromium', (ritual) => {
     expect(finished.lit).toBeGreaterThan(0.2);
     expect(finished.colours).toBeGreaterThan(80);
     expect(difference(idle.data, finished.data)).toBeGreaterThan(2);
-    m.unmount();
   });
 
   it('holds a median frame within 16.7 ms under 4× CPU throttling, gesture and closing included', async () => {
@@ -213,20 +216,18 @@ describe.each(rituals)('$name board in Chromium', (ritual) => {
     // The throttle must really be in force, or the timing below proves nothing.
     expect(busyWork() / plain).toBeGreaterThan(2);
     m.record(true);
-    const stamps: number[] = [];
-    for (let i = 0; i < 30; i++) stamps.push(await nextFrame());
+    await frames(30);
     await ritual.gesture(m.canvas);
     await framesUntil(() => m.completed() > 0, ritual.closingMs + 4000);
     m.record(false);
     await cdp().send('Emulation.setCPUThrottlingRate', { rate: 1 });
     expect(m.feedback.at(-1)!.phase).toBe(RitualPhase.resolving);
-    const intervals = stamps.slice(1).map((t, i) => t - stamps[i]!);
+    const intervals = m.stamps.slice(1).map((t, i) => t - m.stamps[i]!);
     const medianWork = median(m.work);
     console.info(
       `${ritual.name}: frame work median ${medianWork.toFixed(2)} ms over ${m.work.length} frames, ` +
-        `max ${Math.max(...m.work).toFixed(2)} ms, idle interval median ${median(intervals).toFixed(2)} ms (4× throttled)`,
+        `max ${Math.max(...m.work).toFixed(2)} ms, interval median ${median(intervals).toFixed(2)} ms (4× throttled)`,
     );
     expect(medianWork).toBeLessThanOrEqual(16.7);
-    m.unmount();
   });
 });

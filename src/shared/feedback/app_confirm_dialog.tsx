@@ -25,16 +25,16 @@ export async function showAppNotice(context: AppViewContext, title: string, mess
   const handle = navigator.pushOverlay<true>({
     kind: 'dialog',
     name: 'notice',
-    render: ({ close }) => (
+    render: (overlay) => (
       <AppDialogFrame
         testId="app_notice_dialog"
         title={title}
         titleTone={AppTextTone.primary}
         message={message}
-        onDismiss={() => close(null)}
+        onDismiss={() => overlay.close(null)}
         actions={
           <Centered>
-            <AppActionButton icon={confirmIconAsset} label={l10n.dialogOk} onTap={() => close(true)} />
+            <AppActionButton icon={confirmIconAsset} label={l10n.dialogOk} onTap={() => overlay.close(true)} />
           </Centered>
         }
       />
@@ -64,7 +64,8 @@ export async function showAppConfirmChoice(
   const handle = navigator.pushOverlay<AppConfirmResult>({
     kind: 'dialog',
     name: 'confirm',
-    render: ({ close }) => {
+    render: (overlay) => {
+      const close = (result: AppConfirmResult | null) => overlay.close(result);
       const confirm = (
         <AppActionButton
           icon={confirmIconAsset}

@@ -18,7 +18,7 @@ export const toastFadeInMs = 250;
 export const toastBottomGap = 40;
 export const toastWashAsset = 'assets/images/pill_active_wash.webp';
 
-function _Toast(props: { message: string }): ReactNode {
+function ToastView(props: { message: string }): ReactNode {
   const fade = useAnimationController({ duration: toastFadeInMs });
   const opacity = useAnimationValue(fade);
   useEffect(() => {
@@ -55,7 +55,7 @@ function _Toast(props: { message: string }): ReactNode {
 
 /** Shows `message` as a toast in `overlay` for 1600 ms; each call has its own entry, newer ones on top. */
 export function showAppToastIn(overlay: AppRootOverlay, message: string): void {
-  overlay.insert(() => <_Toast message={message} />, { removeAfterMs: toastLifetimeMs });
+  overlay.insert(() => <ToastView message={message} />, { removeAfterMs: toastLifetimeMs });
 }
 
 /** Shows `message` as a toast in the app's root overlay (nothing outside an `AppToastHost`). */

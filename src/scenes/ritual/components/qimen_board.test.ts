@@ -181,7 +181,12 @@ describe('QimenBoard drag', () => {
     spin(q, 8, 3);
     dragEnd(q.board);
     expect(q.board.phase).toBe('landing');
-    expect(journal.list().slice(count).filter((w) => w !== 'click')).toEqual([]);
+    expect(
+      journal
+        .list()
+        .slice(count)
+        .filter((w) => w !== 'click'),
+    ).toEqual([]);
   });
 });
 

@@ -197,7 +197,13 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
     this.add(this._pointer);
     this._ripple = new QimenRippleBurst();
     this.add(this._ripple);
-    const field = (behavior: AtlasParticleBehavior, count: number, scale: number, intensity: number, imageName: string) =>
+    const field = (
+      behavior: AtlasParticleBehavior,
+      count: number,
+      scale: number,
+      intensity: number,
+      imageName: string,
+    ) =>
       new AtlasParticleField({
         behavior,
         count,

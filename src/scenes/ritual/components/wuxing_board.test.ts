@@ -48,10 +48,7 @@ afterEach(() => {
 const feedbackText = (f: RitualFeedback) => `${f.phase} ${Number(f.progress.toFixed(4))}`;
 const isFeedback = (w: string) => /^(idle|active|ready|retry|resolving) /.test(w);
 
-async function startWuxing({
-  destinyParts = ['甲', '木'] as readonly string[] | null,
-  reduceMotion = false,
-} = {}) {
+async function startWuxing({ destinyParts = ['甲', '木'] as readonly string[] | null, reduceMotion = false } = {}) {
   const onComplete = vi.fn(() => journal.push('complete'));
   const board = new WuxingBoard({
     destinyParts,
@@ -98,31 +95,31 @@ describe('WuxingBoard charge', () => {
     expect(reports[2]).toBe(`active ${Number((1 / 60 / 1.2 / 0.9).toFixed(4))}`);
   });
 
-  it.each([
-    ['up', 'release'],
-    ['cancel', 'cancelled tap'],
-  ] as const)('a %s after 1.0 s sends retry 0 and the charge drains in 0.5 s from full', async (how) => {
-    const w = await startWuxing();
-    w.down();
-    w.run(1.0);
-    const held = w.board.level;
-    expect(held).toBeCloseTo(1 / 1.2, 9);
-    w[how]();
-    expect(journal.entries.at(-1)!.what).toBe('retry 0');
-    w.run(0.25);
-    expect(w.board.level).toBeCloseTo(held - 0.5, 9);
-    // Pressing again during the drain goes on from what is left.
-    w.down();
-    w.run(0.3);
-    expect(w.board.level).toBeCloseTo(held - 0.5 + 0.25, 9);
-    w[how]();
-    w.run(0.5);
-    expect(w.board.level).toBe(0);
-    expect(w.board.isConverging).toBe(false);
-  });
+  it.each(['up', 'cancel'] as const)(
+    'a tap %s after 1.0 s sends retry 0 and the charge drains in 0.5 s from full',
+    async (how) => {
+      const w = await startWuxing();
+      w.down();
+      w.run(1.0);
+      const held = w.board.level;
+      expect(held).toBeCloseTo(1 / 1.2, 9);
+      w[how]();
+      expect(journal.entries.at(-1)!.what).toBe('retry 0');
+      w.run(0.25);
+      expect(w.board.level).toBeCloseTo(held - 0.5, 9);
+      // Pressing again during the drain goes on from what is left.
+      w.down();
+      w.run(0.3);
+      expect(w.board.level).toBeCloseTo(held - 0.5 + 0.25, 9);
+      w[how]();
+      w.run(0.5);
+      expect(w.board.level).toBe(0);
+      expect(w.board.isConverging).toBe(false);
+    },
+  );
 
   it.each(['up', 'cancel'] as const)(
-    'a %s after 1.1 s converges: resolving, a medium impact and the resolve sound',
+    'a tap %s after 1.1 s converges: resolving, a medium impact and the resolve sound',
     async (how) => {
       const w = await startWuxing();
       w.down();

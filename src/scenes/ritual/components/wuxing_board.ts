@@ -170,11 +170,20 @@ export class WuxingBoard extends RitualBoard implements TapCallbacks {
       priority: number,
       imageName: string,
     ) =>
-      new AtlasParticleField({ behavior, count, scale, intensity, priority, imageName, size, reduceMotion: this.reduceMotion });
+      new AtlasParticleField({
+        behavior,
+        count,
+        scale,
+        intensity,
+        priority,
+        imageName,
+        size,
+        reduceMotion: this.reduceMotion,
+      });
     this._rise = field(AtlasParticleBehavior.rise, 10, 0.45, 0.35, 1, 'particle_gold_dot.webp');
     this._convergeField = field(AtlasParticleBehavior.converge, 14, 0.375, 0, 2, 'particle_qi_wisp.webp');
     const disc = new PositionComponent({ position: { x: center, y: center }, priority: 4 });
-    disc.add(new SpriteComponent({ image: ring!, size: { x: ringSide, y: ringSide }, anchor: Anchor.center }));
+    disc.add(new SpriteComponent({ image: ring, size: { x: ringSide, y: ringSide }, anchor: Anchor.center }));
     const offsets: Vec2[] = fiveElements.map((_, i) => {
       const socket = WuxingBoard._socketFor(i);
       const a = (socket.angle * Math.PI) / 180;
@@ -246,9 +255,7 @@ export class WuxingBoard extends RitualBoard implements TapCallbacks {
           getHaptics().selectionClick();
         }
       }
-      const speed = this._converging
-        ? this._level * (1 - Curves.easeInOut.transform(this._qiSlow))
-        : this._level;
+      const speed = this._converging ? this._level * (1 - Curves.easeInOut.transform(this._qiSlow)) : this._level;
       this._qiPhase += dt * 0.05 * (20 * speed + 1);
       if (this._qi) {
         this._qi.phase = this._qiPhase;
@@ -318,8 +325,7 @@ export class WuxingBoard extends RitualBoard implements TapCallbacks {
       const g = clamp((converge - i * elementStep) / (2 / 9), 0, 1);
       const s = reduced ? 1 : 1 + 0.3 * Math.sin(Math.PI * g) * Curves.easeOutBack.transform(g);
       sprite.scale.set(s, s);
-      sprite.opacity =
-        g > 0 ? 1 : clamp(0.72 + 0.28 * (0.5 + 0.5 * Math.sin(2 * Math.PI * breath + 1.26 * i)), 0, 1);
+      sprite.opacity = g > 0 ? 1 : clamp(0.72 + 0.28 * (0.5 + 0.5 * Math.sin(2 * Math.PI * breath + 1.26 * i)), 0, 1);
     });
   }
 }

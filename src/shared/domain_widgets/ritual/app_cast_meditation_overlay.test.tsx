@@ -1,0 +1,291 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { AppSfx } from '@/core/media/app_sfx';
+import { RecordingHapticsAdapter, setHaptics, type HapticsAdapter } from '@/core/platform/haptics_adapter';
+import {
+  RecordingAppLifecycleAdapter,
+  setAppLifecycleAdapter,
+  type AppLifecycleAdapter,
+} from '@/core/platform/lifecycle_adapter';
+import { BehaviorRuntime } from '@/core/telemetry/behavior_runtime';
+import { L10nScope } from '@/gen/l10n/l10n_scope';
+import type { RecordedCall } from '@/scenes/kit/testing/recording_context';
+import { RecordingContext } from '@/scenes/kit/testing/recording_context';
+import { AppCastMeditationOverlay, paintMeditation, seededRandom } from './app_cast_meditation_overlay';
+import { advance, recordCanvases, recordingTelemetry, type RecordedAction } from './ritual_test_fixture';
+
+const idle = 'Press and hold · 2 seconds';
+const holding = 'Keep holding. Focus on your question.';
+const ready = 'Ready. Release to begin.';
+
+let haptics: RecordingHapticsAdapter;
+let lifecycle: RecordingAppLifecycleAdapter;
+let prevHaptics: HapticsAdapter;
+let prevLifecycle: AppLifecycleAdapter;
+let actions: RecordedAction[];
+let resolve: MockInstance<typeof AppSfx.resolve>;
+let canvases: ReturnType<typeof recordCanvases>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  haptics = new RecordingHapticsAdapter();
+  prevHaptics = setHaptics(haptics);
+  lifecycle = new RecordingAppLifecycleAdapter();
+  prevLifecycle = setAppLifecycleAdapter(lifecycle);
+  const telemetry = recordingTelemetry();
+  actions = telemetry.actions;
+  BehaviorRuntime.service = telemetry.service;
+  resolve = vi.spyOn(AppSfx, 'resolve').mockResolvedValue();
+  canvases = recordCanvases();
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+});
+
+afterEach(() => {
+  canvases.restore();
+  BehaviorRuntime.service = null;
+  setHaptics(prevHaptics);
+  setAppLifecycleAdapter(prevLifecycle);
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+function mount({ reduceMotion = false } = {}) {
+  const onBegin = vi.fn();
+  const onClose = vi.fn();
+  const r = render(
+    <L10nScope locale="en">
+      <AppCastMeditationOverlay reduceMotion={reduceMotion} onBegin={onBegin} onClose={onClose} />
+    </L10nScope>,
+  );
+  const hold = r.getByTestId('daily_cast_hold');
+  const art = () => canvases.frame(r.getByTestId('daily_cast_meditation_art').querySelector('canvas'));
+  return {
+    ...r,
+    onBegin,
+    onClose,
+    hold,
+    art,
+    status: () => r.getByRole('status').textContent,
+    /** The golden hold arc as a fraction of a turn; 0 when none is drawn. */
+    ring: () => {
+      const arc = art().find((c) => c.op === 'arc' && c.state.lineWidth === 2.2);
+      return arc ? ((arc.args[4] as number) - (arc.args[3] as number)) / (2 * Math.PI) : 0;
+    },
+    motes: () => art().filter((c) => c.op === 'fill').length,
+    down: (id = 1, x = 100, y = 100) => fireEvent.pointerDown(hold, { pointerId: id, clientX: x, clientY: y }),
+    move: (x: number, y: number, id = 1) => fireEvent.pointerMove(hold, { pointerId: id, clientX: x, clientY: y }),
+    up: (id = 1) => fireEvent.pointerUp(hold, { pointerId: id }),
+  };
+}
+
+const scenes = () => actions.map((a) => a.scene);
+
+describe('the hold', () => {
+  it('released at 1.9 s cancels without the ready sound and drains the ring in about 0.38 s', () => {
+    const o = mount();
+    o.down();
+    expect(o.status()).toBe(holding);
+    advance(1900);
+    expect(o.ring()).toBeCloseTo(0.95, 1);
+    o.up();
+    expect(scenes()).toEqual(['hold_start', 'hold_cancel']);
+    expect(o.status()).toBe(idle);
+    advance(350);
+    expect(o.ring()).toBeGreaterThan(0);
+    advance(50);
+    expect(o.ring()).toBe(0);
+    expect(resolve).not.toHaveBeenCalled();
+    expect(haptics.count('impact:heavy')).toBe(0);
+  });
+
+  it('survives a move of exactly 18 px and cancels beyond it', () => {
+    const o = mount();
+    o.down(1, 100, 100);
+    o.move(118, 100);
+    o.move(100, 82);
+    expect(scenes()).toEqual(['hold_start']);
+    o.move(100, 118.1);
+    expect(scenes()).toEqual(['hold_start', 'hold_cancel']);
+    expect(o.status()).toBe(idle);
+  });
+
+  it('ignores a second finger while the first holds', () => {
+    const o = mount();
+    o.down(1);
+    advance(500);
+    o.down(2, 300, 300);
+    o.move(10, 10, 2);
+    o.up(2);
+    expect(scenes()).toEqual(['hold_start']);
+    advance(1600);
+    expect(o.status()).toBe(ready);
+  });
+
+  it('ticks at the half-way mark once per press, then announces ready with the sound and a heavy haptic', () => {
+    const o = mount();
+    o.down();
+    expect(haptics.events).toEqual(['impact:light']);
+    advance(980);
+    expect(haptics.count('impact:medium')).toBe(0);
+    advance(40);
+    expect(haptics.count('impact:medium')).toBe(1);
+    advance(1000);
+    expect(o.status()).toBe(ready);
+    expect(resolve).toHaveBeenCalledTimes(1);
+    expect(resolve).toHaveBeenCalledWith('assets/audio/sfx_gesture_shake.mp3', { volume: 0.5 });
+    expect(haptics.events).toEqual(['impact:light', 'impact:medium', 'impact:heavy']);
+
+    // Holding on changes nothing; straying still cancels.
+    advance(1500);
+    expect(o.status()).toBe(ready);
+    expect(resolve).toHaveBeenCalledTimes(1);
+    o.move(130, 100);
+    expect(o.status()).toBe(idle);
+
+    advance(500);
+    o.down();
+    advance(1100);
+    expect(haptics.count('impact:medium')).toBe(2);
+  });
+
+  it('after a completed hold, the lift starts a 600 ms exit that calls onBegin exactly once', () => {
+    const o = mount();
+    o.down();
+    advance(2020);
+    o.up();
+    expect(scenes()).toEqual(['hold_start', 'hold_complete']);
+    advance(580);
+    expect(o.onBegin).not.toHaveBeenCalled();
+    advance(40);
+    expect(o.onBegin).toHaveBeenCalledTimes(1);
+    // The overlay no longer reacts.
+    o.down();
+    advance(3000);
+    expect(o.onBegin).toHaveBeenCalledTimes(1);
+    expect(scenes()).toEqual(['hold_start', 'hold_complete']);
+    expect(o.onClose).not.toHaveBeenCalled();
+  });
+
+  it('records ui actions on the daily cast page with the default source', () => {
+    const o = mount();
+    o.down();
+    o.up();
+    expect(actions).toEqual([
+      { kind: 'ui_action', scene: 'hold_start', pageKey: 'dailyCast', source: 'user' },
+      { kind: 'ui_action', scene: 'hold_cancel', pageKey: 'dailyCast', source: 'user' },
+    ]);
+  });
+});
+
+describe('closing and the app lifecycle', () => {
+  function completeAndLift(o: ReturnType<typeof mount>) {
+    o.down();
+    advance(2020);
+    o.up();
+  }
+
+  it('a close during the exit fade wins: onClose only, never onBegin', () => {
+    const o = mount();
+    completeAndLift(o);
+    advance(300);
+    fireEvent.click(o.getByRole('button', { name: 'Close' }));
+    advance(2000);
+    expect(o.onClose).toHaveBeenCalledTimes(1);
+    expect(o.onBegin).not.toHaveBeenCalled();
+    fireEvent.click(o.getByTestId('daily_cast_meditation_close'));
+    expect(o.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('going to the background during the exit pauses it; coming back still calls onBegin once', () => {
+    const o = mount();
+    completeAndLift(o);
+    advance(200);
+    act(() => lifecycle.emit('inactive', 'hidden'));
+    advance(3000);
+    expect(o.onBegin).not.toHaveBeenCalled();
+    act(() => lifecycle.emit('resumed'));
+    advance(420);
+    expect(o.onBegin).toHaveBeenCalledTimes(1);
+    advance(2000);
+    expect(o.onBegin).toHaveBeenCalledTimes(1);
+  });
+
+  it('going to the background while holding cancels the hold', () => {
+    const o = mount();
+    o.down();
+    advance(800);
+    act(() => lifecycle.emit('inactive', 'hidden', 'paused'));
+    expect(scenes()).toEqual(['hold_start', 'hold_cancel']);
+    expect(o.status()).toBe(idle);
+    act(() => lifecycle.emit('resumed'));
+    advance(2000);
+    expect(o.status()).toBe(idle);
+    expect(resolve).not.toHaveBeenCalled();
+  });
+
+  it('stops observing the lifecycle and leaves no timers once removed', () => {
+    const o = mount();
+    o.down();
+    advance(500);
+    o.unmount();
+    expect(lifecycle.observerCount).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('reduced motion', () => {
+  it('keeps the breath at 1 and draws no motes, and no ambient loop runs; hold, haptics and sounds stay', () => {
+    const o = mount({ reduceMotion: true });
+    advance(450);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(o.motes()).toBe(0);
+    const firstRing = o.art().find((c) => c.op === 'moveTo')!;
+    // Breath 1: R = S × 0.458 with S = 360, and ring 0 at the top sits at R + 1.1 sin(−3.5π) − 4.225.
+    expect(firstRing.args[1]).toBeCloseTo(180 - (360 * 0.458 + 1.1 - 4.225), 6);
+
+    o.down();
+    advance(2020);
+    expect(o.status()).toBe(ready);
+    expect(haptics.events).toEqual(['impact:light', 'impact:medium', 'impact:heavy']);
+    expect(resolve).toHaveBeenCalledWith('assets/audio/sfx_gesture_shake.mp3', { volume: 0.5 });
+  });
+
+  it('with motion allowed the rings breathe and 52 motes are drawn', () => {
+    const o = mount();
+    advance(500);
+    expect(o.motes()).toBe(52);
+    const top = () => o.art().find((c) => c.op === 'moveTo')!.args[1] as number;
+    const before = top();
+    advance(750);
+    expect(top()).not.toBeCloseTo(before, 3);
+  });
+});
+
+describe('paintMeditation', () => {
+  const draw = (p: number, a: number) => {
+    const ctx = new RecordingContext();
+    paintMeditation(ctx, 300, 300, { p, a, b: 0.5, reduceMotion: false });
+    return ctx.calls;
+  };
+  const moteCentres = (calls: readonly RecordedCall[]) =>
+    calls.filter((c) => c.op === 'arc').map((c) => [c.args[0], c.args[1]]);
+
+  it('puts the motes in the same places on every paint of the same frame', () => {
+    expect(moteCentres(draw(0.3, 0.2))).toEqual(moteCentres(draw(0.3, 0.2)));
+  });
+
+  it('draws fourteen closed rings of 191 points, ring 4 the bold one', () => {
+    const calls = draw(0, 0);
+    const strokes = calls.filter((c) => c.op === 'stroke');
+    expect(strokes).toHaveLength(14);
+    expect(strokes.map((s) => s.state.lineWidth)).toEqual([0.4, 0.4, 0.4, 0.4, 1, 0.4, 0.4, 0.4, 0.4, 0.4, 0.4, 0.4, 0.4, 0.4]);
+    expect(calls.filter((c) => c.op === 'lineTo')).toHaveLength(14 * 190);
+    expect(calls.some((c) => c.op === 'arc' && c.state.lineWidth === 2.2)).toBe(false);
+  });
+
+  it('seeds its generator with a fixed value, so a fresh generator repeats itself', () => {
+    const a = seededRandom(22);
+    const b = seededRandom(22);
+    expect([a(), a(), a()]).toEqual([b(), b(), b()]);
+  });
+});

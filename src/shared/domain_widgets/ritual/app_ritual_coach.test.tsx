@@ -1,0 +1,229 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RitualFeedback, RitualPhase } from '@/scenes/ritual/ritual_feedback';
+import { RecordingContext } from '@/scenes/kit/testing/recording_context';
+import { AppGestureKind } from './app_gesture_kind';
+import {
+  AppRitualCoach,
+  coachGuidance,
+  coachPointAt,
+  paintInkGuidance,
+  type CoachGuidanceInput,
+  type InkGuide,
+} from './app_ritual_coach';
+import { advance, recordCanvases } from './ritual_test_fixture';
+import { ValueNotifier } from './value_notifier';
+
+const ink = 0xffa97c3c;
+const idle = new RitualFeedback(RitualPhase.idle, 0);
+
+describe('AppRitualCoach', () => {
+  let canvases: ReturnType<typeof recordCanvases>;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    canvases = recordCanvases();
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(300);
+  });
+  afterEach(() => {
+    canvases.restore();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  function mount(kind = AppGestureKind.press, reduceMotion = false) {
+    const feedback = new ValueNotifier(idle);
+    const boardDown = vi.fn();
+    const r = render(
+      <AppRitualCoach kind={kind} reduceMotion={reduceMotion} feedback={feedback} testId="coach">
+        <div data-testid="board" onPointerDown={boardDown} style={{ width: 300, height: 300 }} />
+      </AppRitualCoach>,
+    );
+    const board = r.getByTestId('board');
+    return {
+      ...r,
+      feedback,
+      boardDown,
+      hand: () => r.queryByTestId('ritual-coach-hand'),
+      handOpacity: () => Number(r.getByTestId('ritual-coach-hand').style.opacity),
+      drawn: () => canvases.frame(r.container.querySelector('canvas')),
+      down: (id: number) => fireEvent.pointerDown(board, { pointerId: id, clientX: 120, clientY: 140 }),
+      up: (id: number) => fireEvent.pointerUp(board, { pointerId: id, clientX: 120, clientY: 140 }),
+    };
+  }
+
+  it('demonstrates at strength 0.92 at once, and at full strength after 4 s without a touch', () => {
+    const c = mount();
+    expect(c.hand()).not.toBeNull();
+    advance(1000);
+    expect(c.handOpacity()).toBeCloseTo(0.92, 5);
+    advance(3400);
+    expect(c.handOpacity()).toBeCloseTo(1, 5);
+  });
+
+  it('hides the hand on a touch that still reaches the board, and draws through a layer that takes no pointers', () => {
+    const c = mount();
+    advance(500);
+    c.down(1);
+    expect(c.boardDown).toHaveBeenCalledTimes(1);
+    expect(c.hand()).toBeNull();
+    const layer = c.container.querySelector<HTMLElement>('[data-coach-layer]')!;
+    expect(layer.style.pointerEvents).toBe('none');
+    // The guide sits under the finger.
+    const dot = c.drawn().filter((d) => d.op === 'arc' && d.args[2] === 2);
+    expect(dot.map((d) => [d.args[0], d.args[1]])).toEqual([[120, 140]]);
+  });
+
+  it('lifting the last finger restarts the cycle from its start and re-arms the reminder', () => {
+    const c = mount();
+    advance(5000);
+    c.down(1);
+    advance(300);
+    c.up(1);
+    expect(c.handOpacity()).toBe(0);
+    advance(1000);
+    expect(c.handOpacity()).toBeCloseTo(0.92, 5);
+    advance(3100);
+    expect(c.handOpacity()).toBeCloseTo(1, 5);
+  });
+
+  it('lifting one of two fingers neither restarts the demonstration nor arms the reminder', () => {
+    const c = mount();
+    const ringRadius = () => c.drawn().find((d) => d.op === 'arc' && d.args[3] === -Math.PI / 2)!.args[2] as number;
+    c.down(1);
+    c.down(2);
+    advance(1000);
+    const before = ringRadius();
+    c.up(1);
+    expect(c.hand()).toBeNull();
+    // The press ring follows the running cycle, which a restart would have put back to radius 9.
+    expect(ringRadius()).toBeCloseTo(before, 1);
+    expect(ringRadius()).toBeGreaterThan(9.5);
+    // A reminder armed by the first lift would fire while the second finger stays down.
+    advance(4500);
+    c.up(2);
+    expect(c.handOpacity()).toBe(0);
+    advance(1000);
+    expect(c.handOpacity()).toBeCloseTo(0.92, 5);
+  });
+
+  it('draws nothing once the board resolves, even with a finger down', () => {
+    const c = mount();
+    c.down(1);
+    act(() => {
+      c.feedback.value = new RitualFeedback(RitualPhase.active, 0.4);
+    });
+    expect(c.drawn().length).toBeGreaterThan(0);
+    act(() => {
+      c.feedback.value = RitualFeedback.resolving;
+    });
+    expect(c.container.querySelector('canvas')).toBeNull();
+    expect(c.hand()).toBeNull();
+  });
+
+  it('under reduced motion shows a still press hint and runs no timeline', () => {
+    const c = mount(AppGestureKind.rotate, true);
+    advance(5000);
+    expect(c.handOpacity()).toBe(0.92);
+    expect(c.hand()!.style.transform).toBe('');
+    const arc = c.drawn().find((d) => d.op === 'arc' && d.args[3] === -Math.PI / 2)!;
+    expect([arc.args[0], arc.args[1], arc.args[2]]).toEqual([150, 150, 9]);
+    expect(((arc.args[4] as number) - (arc.args[3] as number)) / (2 * Math.PI)).toBeCloseTo(0.75, 10);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('coach geometry', () => {
+  const base: CoachGuidanceInput = {
+    kind: AppGestureKind.flick,
+    reduceMotion: false,
+    feedback: idle,
+    t: 0.3,
+    reminded: false,
+    pointerDown: false,
+    lastPointer: null,
+    width: 400,
+    height: 400,
+  };
+
+  it.each([
+    [0, 0.8784],
+    [0.03, 0.8784],
+    [0.5, 0.5],
+    [1, 0.07],
+  ])('the flick stroke starts from the rod at board progress %s: x = %s of the width', (progress, x) => {
+    expect(coachPointAt(AppGestureKind.flick, 0, progress).x).toBeCloseTo(x, 10);
+    expect(coachPointAt(AppGestureKind.flick, 1, progress).x).toBeCloseTo(0.16, 10);
+  });
+
+  it('mirrors the flick hand and rests its fingertip on the stroke', () => {
+    const start = coachGuidance({ ...base, t: 0.1 })!;
+    expect(start.guide.anchor.x).toBeCloseTo(0.8784 * 400, 6);
+    const hand = start.hand!;
+    expect(hand.mirrored).toBe(true);
+    expect(hand.height).toBeCloseTo(112, 10);
+    // At t = 0.1 the hand has eased in part of its 5 px; for a flick that bob moves it left.
+    const bob = hand.top - (200 - 0.025 * 112);
+    expect(hand.left).toBeCloseTo(0.8784 * 400 - 70 * 0.58 - bob, 6);
+    expect(coachGuidance({ ...base, kind: AppGestureKind.merge })!.hand!.mirrored).toBe(false);
+  });
+
+  const pressGuide = (progress: number): InkGuide => ({
+    ...coachGuidance({ ...base, kind: AppGestureKind.press, pointerDown: true })!.guide,
+    progress,
+    phase: RitualPhase.active,
+  });
+  const progressArc = (g: InkGuide) => {
+    const ctx = new RecordingContext();
+    paintInkGuidance(ctx, g, ink);
+    const arc = ctx.calls.find((c) => c.op === 'arc' && c.args[3] === -Math.PI / 2)!;
+    return { radius: arc.args[2], turn: ((arc.args[4] as number) - (arc.args[3] as number)) / (2 * Math.PI) };
+  };
+
+  it.each([
+    [0, 9, 0.08],
+    [0.05, 9.15, 0.08],
+    [0.5, 10.5, 0.5],
+    [1, 12, 1],
+  ])('press at progress %s: ring radius %s and an arc of %s of a turn', (progress, radius, turn) => {
+    const arc = progressArc(pressGuide(progress));
+    expect(arc.radius).toBeCloseTo(radius, 10);
+    expect(arc.turn).toBeCloseTo(turn, 10);
+  });
+
+  it('under reduced motion any gesture becomes a still press hint at the centre with no trail', () => {
+    const g = coachGuidance({ ...base, reduceMotion: true, t: 0.7 })!;
+    expect(g.guide.kind).toBe(AppGestureKind.press);
+    expect(g.guide.anchor).toEqual({ x: 200, y: 200 });
+    expect(g.guide.alpha).toBe(0.92);
+    expect(g.hand).toMatchObject({ opacity: 0.92, mirrored: false });
+    expect(progressArc(g.guide).turn).toBeCloseTo(0.75, 10);
+    const ctx = new RecordingContext();
+    paintInkGuidance(ctx, g.guide, ink);
+    expect(ctx.ops('quadraticCurveTo')).toHaveLength(0);
+  });
+
+  it('draws the flick trail leftwards from the lead point, fading in towards its arrowhead', () => {
+    const g = coachGuidance({ ...base, t: 0.3 })!.guide;
+    const ctx = new RecordingContext();
+    paintInkGuidance(ctx, g, ink);
+    const [curve] = ctx.ops('quadraticCurveTo');
+    expect(curve!.args[2]).toBeCloseTo(g.lead.x - 0.13 * 400, 10);
+    expect(curve!.args[3]).toBeCloseTo(g.lead.y - 5, 10);
+    const trail = ctx.ops('stroke').find((s) => typeof s.state.strokeStyle === 'object')!;
+    const gradient = trail.state.strokeStyle as { args: number[]; stops: [number, string][] };
+    // From transparent on the right to the arrow on the left.
+    expect(gradient.args[0]).toBeGreaterThan(gradient.args[2]!);
+    expect(gradient.stops[0]![1]).toMatch(/, 0\)$/);
+  });
+
+  it.each([
+    ['ready', RitualPhase.ready, true],
+    ['active with a finger down', RitualPhase.active, true],
+    ['resolving with a finger down', RitualPhase.resolving, false],
+  ])('%s: guidance shown = %s', (_label, phase, shown) => {
+    const out = coachGuidance({ ...base, pointerDown: true, feedback: new RitualFeedback(phase, 0.6) });
+    expect(out !== null).toBe(shown);
+    if (out) expect(out.hand).toBeNull();
+  });
+});
