@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cdp, page } from 'vitest/browser';
 import { GameView } from '@/scenes/kit/game_view';
@@ -117,6 +117,7 @@ function median(values: number[]): number {
 
 describe.each(boards)('the $name board in Chromium', (c) => {
   afterEach(async () => {
+    cleanup();
     await cdp().send('Emulation.setCPUThrottlingRate', { rate: 1 });
   });
 

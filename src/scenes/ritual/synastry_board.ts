@@ -13,6 +13,7 @@ import { GlowBreath, glowBreathAt } from './components/glow_breath';
 import { HepanHalf } from './components/synastry_half';
 import { HepanKintsugi } from './components/synastry_kintsugi';
 import { HepanKnot } from './components/synastry_knot';
+import { HepanRing } from './components/synastry_ring';
 import { HepanRingSweep } from './components/synastry_ring_sweep';
 import { RitualBoard, ritualBoardCenter, type RitualBoardCallbacks } from './ritual_board_game';
 import { RitualFeedback, RitualPhase } from './ritual_feedback';
@@ -69,7 +70,7 @@ export class HepanBoard extends RitualBoard {
 
   private _pullSfx!: SfxTrack;
   private _glow!: GlowBreath;
-  private _ring!: SpriteComponent;
+  private _ring!: HepanRing;
   private _sweep!: HepanRingSweep;
   private _halfA!: HepanHalf;
   private _halfB!: HepanHalf;
@@ -98,14 +99,7 @@ export class HepanBoard extends RitualBoard {
     const loop = SfxLoops.synastryMerge;
     this._pullSfx = this.createLoopTrack(loop.asset, { fullSpeed: loop.fullSpeed, maxVolume: loop.maxVolume });
     this._glow = new GlowBreath({ baseAlpha: 0.45, breathAlpha: 0.3 });
-    this._ring = new SpriteComponent({
-      imageName: 'ritual_hepan_ring.webp',
-      paint: { filterQuality: 'none' },
-      size: { x: 900, y: 900 },
-      anchor: Anchor.center,
-      position: ritualBoardCenter,
-      priority: 1,
-    });
+    this._ring = new HepanRing();
     this._sweep = new HepanRingSweep({ radius: 450, position: ritualBoardCenter, priority: 2 });
     this._halfA = new HepanHalf('a');
     this._halfB = new HepanHalf('b');
@@ -120,6 +114,7 @@ export class HepanBoard extends RitualBoard {
         position: ritualBoardCenter,
         priority: 5,
         opacity: 0,
+        paint: { filterQuality: 'medium' },
       });
       this.add(this._emblem);
     }

@@ -17,6 +17,7 @@ export class HepanRingSweep extends PositionComponent {
   readonly radius: number;
   progress = 0;
   private readonly _rect: Rect;
+  private readonly _bandBounds: Rect;
   private readonly _bandPaint: Paint;
   private readonly _linePaint: Paint;
   private _lineEnd = Number.NaN;
@@ -26,6 +27,8 @@ export class HepanRingSweep extends PositionComponent {
     const r = options.radius;
     this.radius = r;
     this._rect = rectCentered(0, 0, 2 * r, 2 * r);
+    const reach = 2 * r + 0.055 * r + 6 * 17;
+    this._bandBounds = rectCentered(0, 0, reach, reach);
     this._bandPaint = {
       style: 'stroke',
       strokeWidth: 0.055 * r,
@@ -40,7 +43,10 @@ export class HepanRingSweep extends PositionComponent {
     if (!(this.progress > 0.001)) return;
     const s = clamp(this.progress, 0, 1);
     const sweep = 2 * Math.PI * s;
+    // The band is a blur throughout, so it is drawn at a quarter of the density: a sixteenth of the pixels.
+    canvas.saveLayer(this._bandBounds, { resolution: 0.25 });
     canvas.drawArc(this._rect, top, sweep, false, this._bandPaint);
+    canvas.restore();
     // The gradient follows the arc's head; it is rebuilt only when the head has moved.
     const end = Math.max(sweep, 0.01) + top;
     if (end !== this._lineEnd) {

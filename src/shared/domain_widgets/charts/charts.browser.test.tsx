@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppHexagramGlyph } from '../glyphs/app_hexagram_glyph';
 import { AppFortuneTrendChart } from './app_fortune_trend_chart';
 import { AppQimenChart, type AppQimenCell } from './app_qimen_chart';
+import { AppYearTimeline, type AppYearEntry } from './app_year_timeline';
 
 const mounted: (() => void)[] = [];
 afterEach(() => mounted.splice(0).forEach((u) => u()));
@@ -109,5 +110,52 @@ describe('AppQimenChart layout', () => {
     expect(stems.right).toBeLessThanOrEqual(frameBox.right - 8 + 0.5);
     expect(stems.left).toBeGreaterThanOrEqual(frameBox.left + 8 - 0.5);
     expect(first.scrollWidth).toBeLessThanOrEqual(first.clientWidth);
+  });
+});
+
+describe('AppYearTimeline layout', () => {
+  const entry = (year: number, over: Partial<AppYearEntry> = {}): AppYearEntry => ({
+    year,
+    score: 60,
+    note: 'A short note.',
+    ganzhi: '乙巳',
+    tags: ['tag'],
+    isKey: false,
+    kind: '',
+    kindLabel: '',
+    detail: '',
+    isFocus: false,
+    ...over,
+  });
+
+  it('one vein runs from the centre of the first badge to the centre of the last', async () => {
+    const r = show(
+      <div style={{ width: '340px' }}>
+        <AppYearTimeline
+          entries={[
+            entry(2024, { detail: 'Long **detail** text.\n\nMore.' }),
+            entry(2025, { isKey: true, kind: 'peak', kindLabel: 'Peak' }),
+            entry(2026, { kind: 'focus', isFocus: true }),
+          ]}
+          expandLabel="Deep read"
+          collapseLabel="Collapse"
+          testId="t"
+        />
+      </div>,
+    );
+    await frame();
+    const root = r.getByTestId('t');
+    const pieces = [...root.querySelectorAll('[data-vein]')].map((v) => v.getBoundingClientRect());
+    const badges = [...root.querySelectorAll('[data-year-badge]')].map((b) => b.getBoundingClientRect());
+    const centre = (b: DOMRect) => ({ x: b.left + b.width / 2, y: b.top + b.height / 2 });
+    expect(pieces).toHaveLength(3);
+    expect(pieces[0]!.top).toBeCloseTo(centre(badges[0]!).y, 0);
+    expect(pieces[2]!.bottom).toBeCloseTo(centre(badges[2]!).y, 0);
+    for (let i = 1; i < pieces.length; i++) expect(pieces[i]!.top).toBeCloseTo(pieces[i - 1]!.bottom, 0);
+    for (const p of pieces) expect(p.left + p.width / 2).toBeCloseTo(centre(badges[0]!).x, 0);
+    expect(badges[1]!.width).toBe(46);
+    expect(centre(badges[1]!).x).toBeCloseTo(centre(badges[0]!).x, 0);
+    const star = root.querySelector('[data-focus-star]')!.getBoundingClientRect();
+    expect(star.top).toBeCloseTo(badges[2]!.top - 8, 0);
   });
 });
