@@ -18,6 +18,7 @@ import { authControllerProvider } from './features/auth/presentation/auth_provid
 import { AppShell } from './features/shell/presentation/app_shell';
 import { L10nScope } from './gen/l10n/l10n_scope';
 import { AppOfflineBanner } from './shared/feedback/app_offline_banner';
+import { AppToastHost } from './shared/feedback/app_toast_host';
 import { toolCatalogWarmupProvider } from './tools/tool_providers';
 
 export const appTitle = 'Lumovar';
@@ -124,10 +125,12 @@ export function LumovarApp(): ReactNode {
             data-testid="app_root"
             style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: 'transparent' }}
           >
-            <AppPages />
-            <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
-              <AppOfflineBanner />
-            </div>
+            <AppToastHost>
+              <AppPages />
+              <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+                <AppOfflineBanner />
+              </div>
+            </AppToastHost>
           </div>
         </GrowthEventsHost>
       </AppThemeScope>

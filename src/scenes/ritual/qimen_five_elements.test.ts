@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSfx } from '@/core/media/app_sfx';
 import { setHaptics, type HapticsAdapter } from '@/core/platform/haptics_adapter';
+import { ImageCache } from '@/scenes/kit/image_cache';
+import { fakeImage, recordingSurfaceFactory } from '@/scenes/kit/testing/recording_context';
 import { startTestGame } from '@/scenes/kit/testing/start_test_game';
 import { Vector2 } from '@/scenes/kit/vector2';
 import type { AtlasParticleField } from '@/scenes/shared/particles/atlas_particle_field';
@@ -194,6 +196,35 @@ describe.each(boards)('$name board loop track', (c) => {
     b.board.removeFromParent();
     b.frame();
     expect((track as unknown as { disposed: boolean }).disposed).toBe(true);
+  });
+});
+
+describe.each(boards)('$name board whose game goes away while it loads', (c) => {
+  it('leaves no sound track behind', async () => {
+    const pending: (() => void)[] = [];
+    const images = new ImageCache({
+      loader: (url) => new Promise((resolve) => pending.push(() => resolve(fakeImage(512, 128, url)))),
+    });
+    const tracksBefore = AppSfx._tracks.size;
+    const game = new RitualBoardGame(
+      () =>
+        c.make(
+          false,
+          () => undefined,
+          () => undefined,
+        ),
+      {
+        images,
+        surfaces: recordingSurfaceFactory(),
+      },
+    );
+    game.attach();
+    for (let i = 0; i < 5 && pending.length === 0; i++) await Promise.resolve();
+    expect(pending.length).toBeGreaterThan(0);
+    game.dispose();
+    for (const release of pending.splice(0)) release();
+    await game.settle();
+    expect(AppSfx._tracks.size).toBe(tracksBefore);
   });
 });
 

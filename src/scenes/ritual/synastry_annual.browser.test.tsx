@@ -150,7 +150,7 @@ describe.each(boards)('the $name board in Chromium', (c) => {
   });
 
   it('holds 60 frames per second under 4× CPU throttling, idle, dragged and closing', async () => {
-    const { game, canvas, onComplete, unmount } = mount(c);
+    const { board, game, canvas, onComplete, unmount } = mount(c);
     await game.settle();
     await frames(10);
     const plain = busyWork();
@@ -169,12 +169,32 @@ describe.each(boards)('the $name board in Chromium', (c) => {
     game.render = (ctx, w, h) => {
       draw(ctx, w, h);
       work.push(performance.now() - started);
-      stamps.push(started);
     };
+    let recording = true;
+    const stages: number[] = [];
+    const record = (t: number) => {
+      stamps.push(t);
+      stages.push(Number(Reflect.get(board, '_finalStage') ?? Reflect.get(board, '_sweepTime') ?? -1));
+      if (recording) requestAnimationFrame(record);
+    };
+    requestAnimationFrame(record);
     await frames(40);
+    const m1 = stamps.length;
     await swipe(canvas, c.from, c.to, 18);
+    const m2 = stamps.length;
     await untilComplete(onComplete);
+    const m3 = stamps.length;
     await frames(20);
+    recording = false;
+    const seg = (a: number, b: number) => { const st = stamps.slice(a, b); return median(st.slice(1).map((t, i) => t - st[i]!)).toFixed(1); };
+    const bucket = new Map<string, number[]>();
+    for (let i = 1; i < stamps.length; i++) {
+      const st = stages[i - 1]!;
+      const key = st < 0 ? 'pre' : st < 0.15 ? 's<0.15' : st < 0.35 ? 's<0.35' : st < 0.65 ? 's<0.65' : st < 1 ? 's<1' : 'end';
+      (bucket.get(key) ?? bucket.set(key, []).get(key)!).push(stamps[i]! - stamps[i - 1]!);
+    }
+    console.info('buckets', c.name, [...bucket].map(([k, v]) => `${k}:${median(v).toFixed(1)}(${v.length})`).join(' '));
+    console.info('segments', c.name, 'idle', seg(0, m1), 'drag', seg(m1, m2), 'closing', seg(m2, m3), 'after', seg(m3, stamps.length));
     await cdp().send('Emulation.setCPUThrottlingRate', { rate: 1 });
     expect(onComplete).toHaveBeenCalledTimes(1);
     const intervals = stamps.slice(1).map((t, i) => t - stamps[i]!);

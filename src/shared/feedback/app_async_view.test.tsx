@@ -41,7 +41,10 @@ interface Stone {
   readonly name: string;
 }
 
-function tree(props: Partial<AppAsyncViewProps<Stone | null>> & { value: AsyncValue<Stone | null> }, locale = 'en'): ReactNode {
+function tree(
+  props: Partial<AppAsyncViewProps<Stone | null>> & { value: AsyncValue<Stone | null> },
+  locale = 'en',
+): ReactNode {
   return (
     <StrictMode>
       <L10nScope locale={locale}>
@@ -80,7 +83,12 @@ describe('AppAsyncView', () => {
     ['zh', undefined, '这里还什么都没有'],
     ['en', 'No memories yet', 'No memories yet'],
   ])('empty data under %s with text %s shows "%s" and records nothing', (locale, emptyText, shown) => {
-    render(tree({ value: AsyncValue.data<Stone | null>(jade), isEmpty: () => true, emptyText, label: 'lucky_crystal' }, locale));
+    render(
+      tree(
+        { value: AsyncValue.data<Stone | null>(jade), isEmpty: () => true, emptyText, label: 'lucky_crystal' },
+        locale,
+      ),
+    );
     expect(screen.getByTestId('app_state_view')).toHaveAttribute('data-kind', 'empty');
     expect(screen.getByTestId('app_state_view')).toHaveTextContent(shown);
     expect(resultViews()).toHaveLength(0);

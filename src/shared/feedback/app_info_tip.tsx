@@ -39,7 +39,9 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 export function bubbleLimits(screen: Size, insets: Pick<SafeAreaInsets, 'top' | 'bottom'>, scrollable: boolean): Size {
   return {
     width: clamp(screen.width - 2 * bubbleEdge, 0, bubbleMaxWidth),
-    height: scrollable ? clamp(screen.height - insets.top - insets.bottom - 2 * bubbleEdge, 0, screen.height) : screen.height,
+    height: scrollable
+      ? clamp(screen.height - insets.top - insets.bottom - 2 * bubbleEdge, 0, screen.height)
+      : screen.height,
   };
 }
 
@@ -133,8 +135,18 @@ function InfoBubble(props: {
   }, [anchor, screen, insets, scrollable, message, limits.width, limits.height]);
 
   return (
-    <div data-testid="app_info_bubble" style={{ position: 'absolute', inset: 0, display: 'grid', pointerEvents: 'auto' }}>
-      <AppTap onTap={props.onDismiss} haptic={AppHaptic.selection} pressScale={1} washOpacity={0.38} minSize={20} label={l10n.infoTipClose}>
+    <div
+      data-testid="app_info_bubble"
+      style={{ position: 'absolute', inset: 0, display: 'grid', pointerEvents: 'auto' }}
+    >
+      <AppTap
+        onTap={props.onDismiss}
+        haptic={AppHaptic.selection}
+        pressScale={1}
+        washOpacity={0.38}
+        minSize={20}
+        label={l10n.infoTipClose}
+      >
         <div />
       </AppTap>
       <div

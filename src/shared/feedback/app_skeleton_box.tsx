@@ -73,8 +73,8 @@ export function AppSkeletonLine(props: { widthFactor?: number; height: number; s
   const share = Math.round(Math.min(1, Math.max(0, props.widthFactor)) * 1000);
   return (
     <div data-skeleton-line="" style={{ display: 'flex', width: '100%' }}>
-      <div style={{ flex: `${share} 1 0`, minWidth: 0 }}>{box}</div>
-      {share < 1000 ? <div style={{ flex: `${1000 - share} 1 0` }} /> : null}
+      <div style={{ flexGrow: share, flexShrink: 1, flexBasis: 0, minWidth: 0 }}>{box}</div>
+      {share < 1000 ? <div style={{ flexGrow: 1000 - share, flexShrink: 1, flexBasis: 0 }} /> : null}
     </div>
   );
 }

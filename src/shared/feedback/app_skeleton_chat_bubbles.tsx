@@ -21,7 +21,11 @@ export function AppSkeletonChatBubbles(props: AppSkeletonChatBubblesProps): Reac
     if (i % 2 === 0) {
       const height = companionBubbleHeights[Math.floor(i / 2) % 3]!;
       return (
-        <div key={i} data-skeleton-bubble="tavo" style={{ padding: '8px 0', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <div
+          key={i}
+          data-skeleton-bubble="tavo"
+          style={{ padding: '8px 0', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+        >
           <AppSkeletonBox width={40} height={40} radius={999} still={still} />
           <div style={{ height: '8px' }} />
           <AppSkeletonBox height={height} radius={20} still={still} />

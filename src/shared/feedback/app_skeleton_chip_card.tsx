@@ -16,10 +16,22 @@ export function AppSkeletonChipCard(props: AppSkeletonChipCardProps): ReactNode 
   return (
     <AppPaperCard padding={16}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <AppSkeletonBox width={props.leadingSize} height={props.leadingSize} radius={props.leadingRadius} still={still} />
+        <AppSkeletonBox
+          width={props.leadingSize}
+          height={props.leadingSize}
+          radius={props.leadingRadius}
+          still={still}
+        />
         <div style={{ width: '12px', flexShrink: 0 }} />
         <div
-          style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '8px' }}
+          style={{
+            flex: '1 1 0',
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            gap: '8px',
+          }}
         >
           {props.lineWidths.map((w, i) => (
             <AppSkeletonBox key={i} width={w} height={i === 0 ? 15 : 12} radius={12} still={still} />

@@ -32,7 +32,13 @@ export interface AppStateViewProps {
 function LoadingFigure(): ReactNode {
   const l10n = useL10n();
   const reduceMotion = useReduceMotion();
-  const layer = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+  const layer = {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  } as const;
   return (
     <div data-state-loading="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ position: 'relative', width: '160px', height: '160px' }}>

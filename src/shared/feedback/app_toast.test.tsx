@@ -4,7 +4,11 @@ import { useEffect } from 'react';
 import { AppLogger } from '@/core/logging/app_logger';
 import { RecordingLogSink, type LogSink } from '@/core/logging/log_sink';
 import { BusinessException, NetworkException, ValidationException } from '@/core/network/api_exception';
-import { RecordingUrlLauncherAdapter, setUrlLauncherAdapter, type UrlLauncherAdapter } from '@/core/platform/url_launcher_adapter';
+import {
+  RecordingUrlLauncherAdapter,
+  setUrlLauncherAdapter,
+  type UrlLauncherAdapter,
+} from '@/core/platform/url_launcher_adapter';
 import { useAppViewContext, type AppViewContext } from './app_view_context';
 import { openExternalUrlOrToast, openLegalUrlOrToast, presentApiError } from './app_toast';
 import { renderFeedbackApp } from './feedback_test_fixture';

@@ -15,7 +15,10 @@ export const testNavHeight = 64;
  * `content` above a bottom bar (`test_nav`). `context()` is the view context of a view on the tab page.
  */
 export function renderFeedbackApp(options: { locale?: string; content?: ReactNode } = {}) {
-  const holder: { content: ReactNode; context: AppViewContext | null } = { content: options.content ?? null, context: null };
+  const holder: { content: ReactNode; context: AppViewContext | null } = {
+    content: options.content ?? null,
+    context: null,
+  };
   const navigator = new AppNavigator({ initialLocation: '/today', history: UNSAFE_createMemoryHistory() });
 
   function Probe(): ReactNode {

@@ -1,29 +1,59 @@
+import type { ReactElement } from 'react';
 import type { JsonMap } from '../../core/network/api_envelope';
+import type { RouteName } from '../../core/router/app_routes';
 import { StateError } from '../../core/utils/state_error';
 import type { Report } from '../../features/report/domain/report';
-import { SynastryReport } from '../../features/report/domain/synastry_report';
 import type { ReportRequest } from '../../features/report/domain/report_request';
+import { SynastryReport } from '../../features/report/domain/synastry_report';
 import type { AppLocalizations } from '../../gen/l10n/app_localizations';
+import type { AppGestureKind } from '../../shared/domain_widgets/ritual/app_gesture_kind';
+import type { CastField, CastValues, RitualArgs } from '../cast';
+import { SynastryRelationship } from '../compatibility/synastry_relationship';
 import type { Tool } from './tool';
 import type { ToolCatalog } from './tool_catalog';
 import { lookupTool } from './tool_registry';
 
-/** What the prepare page collected from a tool's cast fields, by field key. */
-export type CastValues = Readonly<Record<string, unknown>>;
-
-/** The report contract of the four report tools. */
+/**
+ * The report contract of the four report tools: the reading flow and the report feature drive a reading
+ * through it without knowing which tool it is. `ReportableTool` (tools/report.ts) supplies the defaults.
+ */
 export interface Reportable {
+  /** The fields the prepare page asks for, in order. */
+  readonly castForm: readonly CastField[];
+  /** The gesture the ritual coach shows. */
+  readonly ritualGesture: AppGestureKind;
   /** The request for the collected values; a guest's request is a preview. */
   buildRequest(values: CastValues, guest: boolean): ReportRequest;
   /** The evaluate body; throws a `StateError` when the request lacks what the tool needs. */
   evaluateBody(request: ReportRequest): JsonMap;
+  /** The ritual view the deduction page embeds. */
+  buildRitual(args: RitualArgs): ReactElement;
   /** The report model of an evaluate or stored-reading reply. */
   mapReport(reply: JsonMap, request: ReportRequest): Report;
   /** The kind of AI interpretation to ask for; `report` is null until it has loaded. */
   interpretationKind(request: ReportRequest, report: Report | null): string;
   reportTitle(l10n: AppLocalizations): string;
-  /** The icon asset of an interpretation section (the tool's fallback for unknown keys). */
-  sectionIcon(sectionKey: string): string;
+  reportShortTitle(l10n: AppLocalizations): string;
+  revealTitle(l10n: AppLocalizations): string;
+  revealSubtitle(l10n: AppLocalizations): string;
+  /** Where the reveal page continues to. */
+  readonly revealNextRouteName: RouteName;
+  /** The report route a stored reading reopens on. */
+  readonly reportRouteName: RouteName;
+  /** The title of the ritual step. */
+  ritualGuide(l10n: AppLocalizations): string;
+  /** The line under the ritual step's title. */
+  deductionIntro(l10n: AppLocalizations): string;
+  /** The request screenshot runs open a report route with. */
+  debugDefaults(): ReportRequest;
+  /** The icon asset of an interpretation section, or null for none. */
+  sectionIcon(sectionKey: string): string | null;
+  /** The mist behind the prepare page. */
+  readonly prepareMist: string;
+  /** The wash of the tool's rows in the report history. */
+  readonly reportWash: string;
+  /** The tool's ink icon in lists. */
+  readonly inkIcon: string;
 }
 
 /** The keys of the report tools: the only ones `reportableOf` accepts. */
@@ -56,26 +86,20 @@ export function reportableOf(catalogOrKey: ToolCatalog | string, maybeKey?: stri
   throw new StateError(`工具 "${key}" 不在目录中或不出报告`);
 }
 
-/** The interpretation kind of the Qimen, annual and five-elements tools. */
+/** The interpretation kind of the Qimen, annual and five-elements tools (and the default). */
 export const deepInterpretationKind = 'deep';
 
-/** The wire codes of the relationships a compatibility reading can name. */
-export const synastryRelationshipCodes: readonly string[] = [
-  'couple',
-  'married',
-  'friend',
-  'coworker',
-  'family',
-  'other',
-];
+/** The history wash of a report tool that names none of its own. */
+export const defaultReportWash = 'assets/images/report_wash_mountain.webp';
 
 /**
- * "compat_" and the request's relationship when it is a known code, else the loaded report's
- * relationship, else "other"; so the kind can change once the report arrives.
+ * The relationship the request names, else the loaded synastry report's, else `other`; so the kind can
+ * change once the report arrives.
  */
 export function compatibilityInterpretationKind(request: ReportRequest, report: Report | null): string {
-  const asked = request.relationship;
-  if (asked !== null && synastryRelationshipCodes.includes(asked)) return `compat_${asked}`;
-  const stored = report instanceof SynastryReport ? report.relationship : '';
-  return `compat_${stored !== '' ? stored : 'other'}`;
+  const relationship =
+    SynastryRelationship.fromCode(request.relationship) ??
+    (report instanceof SynastryReport ? SynastryRelationship.fromCode(report.relationship) : null) ??
+    SynastryRelationship.other;
+  return relationship.interpretationKind;
 }

@@ -10,6 +10,10 @@ import { insightTexts, type InsightTexts } from './insight_texts';
 import { chartsTexts, type ChartsTexts } from './charts_texts';
 import { todayTexts, type TodayTexts } from './today_texts';
 import { ritualTexts, type RitualTexts } from './ritual_texts';
+import { reportFrameTexts, type ReportFrameTexts } from './report_frame_texts';
+import { inputTexts, type InputTexts } from './input_texts';
+import { castTexts, type CastTexts } from './cast_texts';
+import { conversationTexts, type ConversationTexts } from './conversation_texts';
 
 export const textAreas = [
   coreTexts,
@@ -23,6 +27,10 @@ export const textAreas = [
   chartsTexts,
   todayTexts,
   ritualTexts,
+  reportFrameTexts,
+  inputTexts,
+  castTexts,
+  conversationTexts,
 ] as const;
 
 export type AllTexts = CoreTexts &
@@ -35,4 +43,8 @@ export type AllTexts = CoreTexts &
   InsightTexts &
   ChartsTexts &
   TodayTexts &
-  RitualTexts;
+  RitualTexts &
+  ReportFrameTexts &
+  InputTexts &
+  CastTexts &
+  ConversationTexts;

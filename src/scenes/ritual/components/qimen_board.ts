@@ -5,6 +5,7 @@ import { SfxAssets, SfxLoops } from '@/core/media/sfx_assets';
 import type { SfxTrack } from '@/core/media/sfx_track';
 import { getHaptics } from '@/core/platform/haptics_adapter';
 import type { Color } from '@/scenes/kit/color';
+import { DeviceCopySprite } from '@/scenes/kit/device_copy_sprite';
 import type {
   DragCallbacks,
   DragEndEvent,
@@ -173,7 +174,7 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
     this._detent.enabled = !this.reduceMotion;
     this._glow = new GlowBreath();
     this.add(this._glow);
-    this.add(new SpriteComponent({ image: frame, size: { x: ritualBoardSide, y: ritualBoardSide }, priority: 1 }));
+    this.add(new DeviceCopySprite({ image: frame, size: { x: ritualBoardSide, y: ritualBoardSide }, priority: 1 }));
     qimenPalaceCells.forEach((cell, index) => {
       const tile = new QimenTile({
         index,

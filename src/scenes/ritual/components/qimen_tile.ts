@@ -1,5 +1,6 @@
 import { AppAssets } from '@/core/assets/app_assets';
 import type { Color } from '@/scenes/kit/color';
+import { DeviceCopySprite } from '@/scenes/kit/device_copy_sprite';
 import { PositionComponent } from '@/scenes/kit/position_component';
 import { SpriteComponent } from '@/scenes/kit/sprite_component';
 import { Anchor, clamp } from '@/scenes/kit/vector2';
@@ -49,11 +50,11 @@ export class QimenTile extends PositionComponent {
     ];
     if (this.index !== centrePalace) names.push(`ritual_qimen_symbol_${this.index + 1}.webp`);
     const [dark, lit, symbol] = await Promise.all(names.map((n) => this.loadImage(n)));
-    this._dark = new SpriteComponent({ image: dark!, size: { x: side, y: side } });
-    this._lit = new SpriteComponent({ image: lit!, size: { x: side, y: side }, priority: 1, opacity: 0 });
+    this._dark = new DeviceCopySprite({ image: dark!, size: { x: side, y: side } });
+    this._lit = new DeviceCopySprite({ image: lit!, size: { x: side, y: side }, priority: 1, opacity: 0 });
     this.addAll([this._dark, this._lit]);
     if (symbol) {
-      this._symbol = new SpriteComponent({
+      this._symbol = new DeviceCopySprite({
         image: symbol,
         size: { x: side * 0.55, y: side * 0.55 },
         anchor: Anchor.center,

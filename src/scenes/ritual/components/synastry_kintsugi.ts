@@ -14,7 +14,7 @@ export class HepanKintsugi extends SpriteComponent {
       position: { x: 500, y: 500 },
       priority: 4,
       // Drawn at a third of their pixel size or less: mipmapped sampling keeps the edges clean.
-      paint: { filterQuality: 'medium' },
+      paint: { filterQuality: 'low' },
       opacity: 0,
     });
   }

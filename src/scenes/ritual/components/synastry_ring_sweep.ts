@@ -1,10 +1,25 @@
-import { withAlpha, type Color } from '@/scenes/kit/color';
+import { colorCss, withAlpha, type Color } from '@/scenes/kit/color';
+import type { Surface } from '@/scenes/kit/context_2d';
 import { conicGradient, type Paint } from '@/scenes/kit/paint';
 import { PositionComponent } from '@/scenes/kit/position_component';
 import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
-import { clamp, rectCentered, type Rect } from '@/scenes/kit/vector2';
+import { acquireSurface, browserSurfaceFactory, releaseSurface } from '@/scenes/kit/surfaces';
+import { clamp, rectCentered, rectLTWH, type Rect } from '@/scenes/kit/vector2';
 
 const top = -Math.PI / 2;
+const sigma = 17;
+
+/**
+ * The blurred band drawn once at screen density: the whole ring, and the soft end of the band beyond
+ * a cut across it. Each frame then shows the swept part of the ring and puts an end at both cuts.
+ */
+interface BandCache {
+  readonly scale: number;
+  readonly ring: Surface;
+  readonly ringRect: Rect;
+  readonly end: Surface;
+  readonly endRect: Rect;
+}
 
 /**
  * A gold arc that runs once around the synastry ring as `progress` goes from 0 to 1: a soft blurred
@@ -17,36 +32,51 @@ export class HepanRingSweep extends PositionComponent {
   readonly radius: number;
   progress = 0;
   private readonly _rect: Rect;
+  /** How far the blurred band reaches either side of the ring's line. */
+  private readonly _reach: number;
   private readonly _bandBounds: Rect;
   private readonly _bandPaint: Paint;
   private readonly _linePaint: Paint;
+  private readonly _plain: Paint = {};
   private _lineEnd = Number.NaN;
+  private _cache: BandCache | null = null;
+  private _cacheFailed = false;
 
   constructor(options: { radius: number; position: { x: number; y: number }; priority: number }) {
     super({ position: options.position, priority: options.priority });
     const r = options.radius;
     this.radius = r;
     this._rect = rectCentered(0, 0, 2 * r, 2 * r);
-    const reach = 2 * r + 0.055 * r + 6 * 17;
-    this._bandBounds = rectCentered(0, 0, reach, reach);
+    this._reach = 0.0275 * r + 3 * sigma;
+    const side = 2 * (r + this._reach);
+    this._bandBounds = rectCentered(0, 0, side, side);
     this._bandPaint = {
       style: 'stroke',
       strokeWidth: 0.055 * r,
       strokeCap: 'round',
       color: withAlpha(HepanRingSweep.gold, 0.55),
-      blurSigma: 17,
+      blurSigma: sigma,
     };
     this._linePaint = { style: 'stroke', strokeWidth: 0.02 * r, strokeCap: 'round' };
   }
 
+  /** Whether the band is drawn from its screen-density copy. */
+  get usesBandCache(): boolean {
+    return this._cache !== null;
+  }
+
   override render(canvas: SceneCanvas): void {
+    const cache = this._bandCache(canvas.transform.meanScale);
     if (!(this.progress > 0.001)) return;
     const s = clamp(this.progress, 0, 1);
     const sweep = 2 * Math.PI * s;
-    // The band is a blur throughout, so it is drawn at a quarter of the density: a sixteenth of the pixels.
-    canvas.saveLayer(this._bandBounds, { resolution: 0.25 });
-    canvas.drawArc(this._rect, top, sweep, false, this._bandPaint);
-    canvas.restore();
+    if (cache) this._drawCachedBand(canvas, cache, s, sweep);
+    else {
+      // The band is a blur throughout, so it is drawn at a quarter of the density: a sixteenth of the pixels.
+      canvas.saveLayer(this._bandBounds, { resolution: 0.25 });
+      canvas.drawArc(this._rect, top, sweep, false, this._bandPaint);
+      canvas.restore();
+    }
     // The gradient follows the arc's head; it is rebuilt only when the head has moved.
     const end = Math.max(sweep, 0.01) + top;
     if (end !== this._lineEnd) {
@@ -57,5 +87,97 @@ export class HepanRingSweep extends PositionComponent {
       ]);
     }
     canvas.drawArc(this._rect, top, sweep, false, this._linePaint);
+  }
+
+  override onRemove(): void {
+    this._dropCache();
+    this._cacheFailed = true;
+  }
+
+  private _drawCachedBand(canvas: SceneCanvas, cache: BandCache, s: number, sweep: number): void {
+    if (s >= 1) {
+      canvas.drawImageRect(cache.ring.canvas, null, cache.ringRect, this._plain);
+      return;
+    }
+    const r = this.radius;
+    canvas.save();
+    const ctx = canvas.context;
+    ctx.beginPath();
+    ctx.moveTo(0, 0);
+    ctx.arc(0, 0, r + 2 * this._reach, top, top + sweep);
+    ctx.closePath();
+    ctx.clip();
+    canvas.drawImageRect(cache.ring.canvas, null, cache.ringRect, this._plain);
+    canvas.restore();
+    // The soft ends beyond the two cuts: forward along the ring at the head, backward at the start.
+    for (const [angle, turn] of [
+      [top + sweep, Math.PI / 2],
+      [top, -Math.PI / 2],
+    ] as const) {
+      canvas.save();
+      canvas.translate(r * Math.cos(angle), r * Math.sin(angle));
+      canvas.rotate(angle + turn);
+      canvas.drawImageRect(cache.end.canvas, null, cache.endRect, this._plain);
+      canvas.restore();
+    }
+  }
+
+  /** The band's copy at `scale` device pixels per unit, made on first need where off-screen canvases exist. */
+  private _bandCache(scale: number): BandCache | null {
+    const cache = this._cache;
+    if (cache && Math.abs(cache.scale - scale) <= 0.02 * scale) return cache;
+    if (this._cacheFailed || typeof OffscreenCanvas === 'undefined' || !(scale > 0)) return null;
+    this._dropCache();
+    try {
+      this._cache = this._makeCache(scale);
+    } catch {
+      this._cacheFailed = true;
+    }
+    return this._cache;
+  }
+
+  private _makeCache(scale: number): BandCache {
+    const r = this.radius;
+    const outer = r + this._reach;
+    const style = colorCss(withAlpha(HepanRingSweep.gold, 0.55));
+    const stroke = (ctx: Surface['ctx']) => {
+      ctx.strokeStyle = style;
+      ctx.lineWidth = 0.055 * r;
+      ctx.lineCap = 'round';
+      ctx.filter = `blur(${sigma * scale}px)`;
+    };
+    const ringPx = Math.ceil(2 * outer * scale) + 2;
+    const ring = acquireSurface(browserSurfaceFactory, ringPx, ringPx);
+    stroke(ring.ctx);
+    ring.ctx.setTransform(scale, 0, 0, scale, ringPx / 2, ringPx / 2);
+    ring.ctx.beginPath();
+    ring.ctx.arc(0, 0, r, 0, 2 * Math.PI);
+    ring.ctx.stroke();
+
+    const endW = Math.ceil(this._reach * scale) + 1;
+    const endH = Math.ceil(2 * this._reach * scale) + 2;
+    const end = acquireSurface(browserSurfaceFactory, endW, endH);
+    stroke(end.ctx);
+    end.ctx.setTransform(scale, 0, 0, scale, 0, endH / 2);
+    end.ctx.beginPath();
+    end.ctx.moveTo(-4 * sigma, 0);
+    end.ctx.lineTo(0, 0);
+    end.ctx.stroke();
+
+    const half = ringPx / 2 / scale;
+    return {
+      scale,
+      ring,
+      ringRect: rectLTWH(-half, -half, 2 * half, 2 * half),
+      end,
+      endRect: rectLTWH(0, -endH / 2 / scale, endW / scale, endH / scale),
+    };
+  }
+
+  private _dropCache(): void {
+    if (!this._cache) return;
+    releaseSurface(this._cache.ring);
+    releaseSurface(this._cache.end);
+    this._cache = null;
   }
 }

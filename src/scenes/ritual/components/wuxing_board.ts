@@ -6,6 +6,7 @@ import type { SfxTrack } from '@/core/media/sfx_track';
 import { getHaptics } from '@/core/platform/haptics_adapter';
 import { Curves } from '@/core/theme/curves';
 import type { Color } from '@/scenes/kit/color';
+import { DeviceCopySprite } from '@/scenes/kit/device_copy_sprite';
 import type { TapCallbacks, TapCancelEvent, TapDownEvent, TapUpEvent } from '@/scenes/kit/gesture_events';
 import { PositionComponent } from '@/scenes/kit/position_component';
 import { SpriteComponent } from '@/scenes/kit/sprite_component';
@@ -183,7 +184,7 @@ export class WuxingBoard extends RitualBoard implements TapCallbacks {
     this._rise = field(AtlasParticleBehavior.rise, 10, 0.45, 0.35, 1, 'particle_gold_dot.webp');
     this._convergeField = field(AtlasParticleBehavior.converge, 14, 0.375, 0, 2, 'particle_qi_wisp.webp');
     const disc = new PositionComponent({ position: { x: center, y: center }, priority: 4 });
-    disc.add(new SpriteComponent({ image: ring, size: { x: ringSide, y: ringSide }, anchor: Anchor.center }));
+    disc.add(new DeviceCopySprite({ image: ring, size: { x: ringSide, y: ringSide }, anchor: Anchor.center }));
     const offsets: Vec2[] = fiveElements.map((_, i) => {
       const socket = WuxingBoard._socketFor(i);
       const a = (socket.angle * Math.PI) / 180;

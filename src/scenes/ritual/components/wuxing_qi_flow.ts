@@ -1,11 +1,11 @@
 import { AppAssets } from '@/core/assets/app_assets';
-import { SpriteComponent } from '@/scenes/kit/sprite_component';
+import { DeviceCopySprite } from '@/scenes/kit/device_copy_sprite';
 import { Anchor, clamp } from '@/scenes/kit/vector2';
 
 const twoPi = Math.PI * 2;
 
 /** The qi swirling behind the five-elements ring: a board-sized sprite turned by `phase` (turns). */
-export class WuxingQiFlow extends SpriteComponent {
+export class WuxingQiFlow extends DeviceCopySprite {
   constructor(priority: number) {
     super({
       imageName: AppAssets.sceneImageName('assets/images/ritual_wuxing_qi.webp'),

@@ -55,7 +55,8 @@ export function _proximity(
 }
 
 /** What a tap on a slot does: nothing, a jump, or an animation of the given length. */
-export type ArcanaFocusMove = { kind: 'none' } | { kind: 'jump'; to: number } | { kind: 'animate'; to: number; ms: number };
+export type ArcanaFocusMove =
+  { kind: 'none' } | { kind: 'jump'; to: number } | { kind: 'animate'; to: number; ms: number };
 
 export function _focusMove(offset: number, index: number, slotWidth: number, reduceMotion: boolean): ArcanaFocusMove {
   if (slotWidth <= 0) return { kind: 'none' };
@@ -72,7 +73,9 @@ function _sharpen(p: number): number {
 }
 
 function _viewportSize(): { width: number; height: number } {
-  return typeof window !== 'undefined' ? { width: window.innerWidth, height: window.innerHeight } : { width: 0, height: 0 };
+  return typeof window !== 'undefined'
+    ? { width: window.innerWidth, height: window.innerHeight }
+    : { width: 0, height: 0 };
 }
 
 function _Label(props: { label: string; p: number }): ReactNode {

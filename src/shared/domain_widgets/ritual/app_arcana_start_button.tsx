@@ -24,7 +24,7 @@ export interface AppArcanaStartButtonProps {
 }
 
 /** `_StartSeal`: the small tilted red seal carrying the tool's unit glyph. */
-function _StartSeal(props: { glyph: string }): ReactNode {
+function StartSeal(props: { glyph: string }): ReactNode {
   const filterId = `lv-seal-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   return (
     <div
@@ -108,7 +108,7 @@ export function AppArcanaStartButton(props: AppArcanaStartButtonProps): ReactNod
             transform: 'translateY(-50%)',
           }}
         >
-          <_StartSeal glyph={props.glyph} />
+          <StartSeal glyph={props.glyph} />
         </div>
       </div>
     </AppTap>

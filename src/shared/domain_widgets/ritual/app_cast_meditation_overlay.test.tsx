@@ -1,4 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AppSfx } from '@/core/media/app_sfx';
 import { RecordingHapticsAdapter, setHaptics, type HapticsAdapter } from '@/core/platform/haptics_adapter';
@@ -49,14 +50,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function mount({ reduceMotion = false } = {}) {
+function mount({ reduceMotion = false, strict = false } = {}) {
   const onBegin = vi.fn();
   const onClose = vi.fn();
-  const r = render(
+  const overlay = (
     <L10nScope locale="en">
       <AppCastMeditationOverlay reduceMotion={reduceMotion} onBegin={onBegin} onClose={onClose} />
-    </L10nScope>,
+    </L10nScope>
   );
+  const r = render(strict ? <StrictMode>{overlay}</StrictMode> : overlay);
   const hold = r.getByTestId('daily_cast_hold');
   const art = () => canvases.frame(r.getByTestId('daily_cast_meditation_art').querySelector('canvas'));
   return {
@@ -164,6 +166,17 @@ describe('the hold', () => {
     expect(o.onBegin).toHaveBeenCalledTimes(1);
     expect(scenes()).toEqual(['hold_start', 'hold_complete']);
     expect(o.onClose).not.toHaveBeenCalled();
+  });
+
+  it('behaves the same when mounted twice in strict mode', () => {
+    const o = mount({ strict: true });
+    o.down();
+    advance(2020);
+    o.up();
+    advance(620);
+    expect(o.onBegin).toHaveBeenCalledTimes(1);
+    expect(lifecycle.observerCount).toBe(1);
+    expect(scenes()).toEqual(['hold_start', 'hold_complete']);
   });
 
   it('records ui actions on the daily cast page with the default source', () => {
@@ -278,7 +291,9 @@ describe('paintMeditation', () => {
     const calls = draw(0, 0);
     const strokes = calls.filter((c) => c.op === 'stroke');
     expect(strokes).toHaveLength(14);
-    expect(strokes.map((s) => s.state.lineWidth)).toEqual([0.4, 0.4, 0.4, 0.4, 1, 0.4, 0.4, 0.4, 0.4, 0.4, 0.4, 0.4, 0.4, 0.4]);
+    expect(strokes.map((s) => s.state.lineWidth)).toEqual([
+      0.4, 0.4, 0.4, 0.4, 1, 0.4, 0.4, 0.4, 0.4, 0.4, 0.4, 0.4, 0.4, 0.4,
+    ]);
     expect(calls.filter((c) => c.op === 'lineTo')).toHaveLength(14 * 190);
     expect(calls.some((c) => c.op === 'arc' && c.state.lineWidth === 2.2)).toBe(false);
   });

@@ -27,6 +27,7 @@ import { AppTap } from '@/shared/atoms/app_tap';
 import { AppText } from '@/shared/atoms/app_text';
 import { AppTextTone } from '@/shared/atoms/app_text_tone';
 import { RitualCanvas, inkCss } from './ritual_canvas';
+import { useLaidOutWidth } from './use_laid_out_width';
 
 export const meditationEntryMs = 400;
 export const meditationHoldMs = 2000;
@@ -300,25 +301,6 @@ export interface AppCastMeditationOverlayProps {
   onClose: () => void;
 }
 
-function _useSquareSide(): [(el: HTMLDivElement | null) => void, number] {
-  const [side, setSide] = useState(0);
-  const ro = useRef<ResizeObserver | null>(null);
-  const ref = useCallback((el: HTMLDivElement | null) => {
-    ro.current?.disconnect();
-    ro.current = null;
-    if (!el) return;
-    setSide(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver((entries) => {
-      const e = entries[entries.length - 1];
-      if (e) setSide(e.contentRect.width);
-    });
-    observer.observe(el);
-    ro.current = observer;
-  }, []);
-  return [ref, side];
-}
-
 /**
  * The dark overlay that opens the daily cast: press and hold anywhere for two seconds while the golden ring
  * fills, lift the finger, and the overlay fades out and hands over to the cast.
@@ -355,7 +337,7 @@ export function AppCastMeditationOverlay(props: AppCastMeditationOverlayProps): 
     (ctx: Context2D, w: number, h: number) => paintMeditation(ctx, w, h, { p, a, b, reduceMotion }),
     [p, a, b, reduceMotion],
   );
-  const [artRef, side] = _useSquareSide();
+  const [artRef, side] = useLaidOutWidth();
 
   const status = state?.ready
     ? l10n.castMeditationReady

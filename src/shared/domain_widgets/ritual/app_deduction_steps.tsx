@@ -44,7 +44,8 @@ function _step(index: number, caption: string, current: number, pulse: number): 
       key={`s${index}`}
       data-step={state}
       aria-current={state === 'current' ? 'step' : undefined}
-      style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+      style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}
+    >
       <div
         data-step-circle=""
         style={{

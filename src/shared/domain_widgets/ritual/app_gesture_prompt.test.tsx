@@ -48,7 +48,9 @@ describe('AppGesturePrompt', () => {
     const el = r.getByTestId('p');
     expect(shown(el).getAttribute('data-asset')).toBe('assets/images/hint_gesture_merge_4.webp');
     await flush();
-    expect(precache.mock.calls.map((c) => c[0])).toEqual([0, 1, 2, 3, 4].map((i) => `assets/images/hint_gesture_merge_${i}.webp`));
+    expect(precache.mock.calls.map((c) => c[0])).toEqual(
+      [0, 1, 2, 3, 4].map((i) => `assets/images/hint_gesture_merge_${i}.webp`),
+    );
     expect(precache.mock.calls[0]![1]).toEqual({ height: 0.72 * 92 });
     expect((shown(el) as HTMLElement).style.height).toBe('66.24px');
     advance(288);
@@ -67,9 +69,9 @@ describe('AppGesturePrompt', () => {
 
   it('removed while its frames load, stops loading and starts nothing', async () => {
     let release: () => void = () => undefined;
-    const precache = vi.spyOn(AppImage, 'precacheAsset').mockImplementation(
-      () => new Promise<void>((resolve) => (release = resolve)),
-    );
+    const precache = vi
+      .spyOn(AppImage, 'precacheAsset')
+      .mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
     const r = render(<AppGesturePrompt kind={AppGestureKind.shake} reduceMotion={false} height={92} />);
     await flush();
     r.unmount();

@@ -121,6 +121,14 @@ describe('AppRitualCoach', () => {
     expect(c.hand()).toBeNull();
   });
 
+  it('leaves no listener or timer behind once removed', () => {
+    const c = mount();
+    advance(500);
+    c.unmount();
+    expect(c.feedback.listenerCount).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('under reduced motion shows a still press hint and runs no timeline', () => {
     const c = mount(AppGestureKind.rotate, true);
     advance(5000);

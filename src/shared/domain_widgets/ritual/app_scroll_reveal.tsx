@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppThemeScope } from '@/core/theme/app_theme_scope';
 import { Curves } from '@/core/theme/curves';
 import { useAnimationController, useAnimationValue } from '@/core/theme/use_animation_controller';
 import { AppImage } from '@/shared/atoms/app_image';
+import { useLaidOutWidth } from './use_laid_out_width';
 
 export const scrollRevealMs = 1200;
 export const scrollPaperAsset = 'assets/images/result_scroll_paper.webp';
@@ -21,25 +22,6 @@ export interface AppScrollRevealProps {
   /** Runs once, when the scroll is fully open. */
   onRevealed: () => void;
   testId?: string;
-}
-
-function _useWidth(): [(el: HTMLDivElement | null) => void, number] {
-  const [width, setWidth] = useState(0);
-  const ro = useRef<ResizeObserver | null>(null);
-  const ref = useCallback((el: HTMLDivElement | null) => {
-    ro.current?.disconnect();
-    ro.current = null;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver((entries) => {
-      const e = entries[entries.length - 1];
-      if (e) setWidth(e.contentRect.width);
-    });
-    observer.observe(el);
-    ro.current = observer;
-  }, []);
-  return [ref, width];
 }
 
 function _rod(asset: string, height: number, edge: 'top' | 'bottom'): ReactNode {
@@ -82,7 +64,7 @@ export function AppScrollReveal(props: AppScrollRevealProps): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [c]);
 
-  const [rootRef, width] = _useWidth();
+  const [rootRef, width] = useLaidOutWidth();
   const rods = scrollRodHeights(width);
   const insetTop = 0.55 * rods.top;
   const insetBottom = 0.8 * rods.bottom;
@@ -123,7 +105,13 @@ export function AppScrollReveal(props: AppScrollRevealProps): ReactNode {
       >
         <div
           ref={paper}
-          style={{ position: 'relative', width: '84%', margin: '0 auto', boxSizing: 'border-box', padding: '20px 24px' }}
+          style={{
+            position: 'relative',
+            width: '84%',
+            margin: '0 auto',
+            boxSizing: 'border-box',
+            padding: '20px 24px',
+          }}
         >
           <div aria-hidden="true" style={{ position: 'absolute', inset: 0 }}>
             <AppImage src={scrollPaperAsset} width={Infinity} height={Infinity} fit="fill" />

@@ -68,7 +68,9 @@ describe('AppTapHint', () => {
   const hand = (el: HTMLElement) => el.querySelector<HTMLElement>('[data-tap-hand]')!;
 
   it('dips the hand by 6 px at the touch, then spreads the rings', () => {
-    const r = render(<AppTapHint label="Tap to open your report" onTap={() => undefined} reduceMotion={false} testId="h" />);
+    const r = render(
+      <AppTapHint label="Tap to open your report" onTap={() => undefined} reduceMotion={false} testId="h" />,
+    );
     advance(240);
     expect(hand(r.getByTestId('h')).style.transform).toBe('translateY(6px)');
     expect(canvases.frame(r.container.querySelector('canvas')).filter((c) => c.op === 'stroke')).toHaveLength(0);

@@ -1,0 +1,98 @@
+import type { SceneImage } from './context_2d';
+import type { Paint } from './paint';
+import type { SceneCanvas } from './scene_canvas';
+import { SpriteComponent } from './sprite_component';
+
+/** Copies are not made beyond this side (device pixels). */
+const maxCopySide = 4096;
+
+/**
+ * A sprite that, once its size on screen has held for two frames, is drawn from a copy of its image
+ * made at exactly that size in device pixels. On a software canvas a smoothly resampled draw of a
+ * large image is the dearest call of a frame, while a copy at one source pixel per device pixel needs
+ * no filtering, even when rotated. Until the copy is ready, while the on-screen size keeps changing
+ * (a scale animation) and while a colour filter is set, the image is drawn as a plain sprite.
+ * Meant for sprites drawn straight onto the frame, not inside a reduced-resolution layer.
+ */
+export class DeviceCopySprite extends SpriteComponent {
+  private _copy: ImageBitmap | null = null;
+  private _copySource: SceneImage | null = null;
+  private _copyWidth = 0;
+  private _copyHeight = 0;
+  private _lastWidth = -1;
+  private _lastHeight = -1;
+  /** The size of the copy being made ("w×h"); null when none is; "removed" once removed. */
+  private _pending: string | null = null;
+  private _failed: string | null = null;
+  private readonly _copyPaint: Paint = { filterQuality: 'none' };
+  private readonly _box = { left: 0, top: 0, width: 0, height: 0 };
+
+  /** The device-sized copy drawn now, once made. */
+  get deviceCopy(): ImageBitmap | null {
+    return this._copy;
+  }
+
+  override render(canvas: SceneCanvas): void {
+    const image = this.image;
+    if (!image || this.opacity <= 0) return;
+    const m = canvas.transform;
+    const w = Math.round(this.size.x * Math.hypot(m.a, m.b));
+    const h = Math.round(this.size.y * Math.hypot(m.c, m.d));
+    const steady = w === this._lastWidth && h === this._lastHeight;
+    this._lastWidth = w;
+    this._lastHeight = h;
+    const copy = this._copy;
+    if (
+      copy &&
+      this._copySource === image &&
+      !this.paint.colorFilter &&
+      this._copyWidth === w &&
+      this._copyHeight === h
+    ) {
+      this._box.width = this.size.x;
+      this._box.height = this.size.y;
+      this._copyPaint.alpha = (this.paint.alpha ?? 1) * Math.min(1, this.opacity);
+      if (this.paint.blendMode) this._copyPaint.blendMode = this.paint.blendMode;
+      else delete this._copyPaint.blendMode;
+      canvas.drawImageRect(copy, null, this._box, this._copyPaint);
+      return;
+    }
+    if (steady) this._requestCopy(image, w, h);
+    super.render(canvas);
+  }
+
+  override onRemove(): void {
+    this._copy?.close();
+    this._copy = null;
+    this._pending = 'removed';
+  }
+
+  private _requestCopy(image: SceneImage, w: number, h: number): void {
+    if (w < 1 || h < 1 || w > maxCopySide || h > maxCopySide) return;
+    if (typeof createImageBitmap !== 'function' || this._pending === 'removed') return;
+    const key = `${w}×${h}`;
+    if (this._pending === key || this._failed === key) return;
+    if (this._copy && this._copySource === image && this._copyWidth === w && this._copyHeight === h) return;
+    this._pending = key;
+    createImageBitmap(image, { resizeWidth: w, resizeHeight: h, resizeQuality: 'high' }).then(
+      (copy) => {
+        // Removed, or the size changed again while this copy was made.
+        if (this._pending !== key) {
+          copy.close();
+          return;
+        }
+        this._pending = null;
+        this._copy?.close();
+        this._copy = copy;
+        this._copySource = image;
+        this._copyWidth = w;
+        this._copyHeight = h;
+      },
+      () => {
+        // The plain draw stays in use; this size is not tried again.
+        if (this._pending === key) this._pending = null;
+        this._failed = key;
+      },
+    );
+  }
+}

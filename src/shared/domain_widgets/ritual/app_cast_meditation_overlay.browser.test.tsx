@@ -1,0 +1,111 @@
+import '@/core/theme/theme.css';
+import { render } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { cdp } from 'vitest/browser';
+import { L10nScope } from '@/gen/l10n/l10n_scope';
+import { AppCastMeditationOverlay } from './app_cast_meditation_overlay';
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+type TouchKind = 'touchStart' | 'touchMove' | 'touchEnd';
+async function touch(type: TouchKind, x: number, y: number) {
+  await cdp().send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+  });
+}
+
+function mount() {
+  const log: string[] = [];
+  const r = render(
+    <div style={{ position: 'relative', width: 390, height: 844 }}>
+      <L10nScope locale="en">
+        <AppCastMeditationOverlay
+          reduceMotion={false}
+          onBegin={() => log.push('begin')}
+          onClose={() => log.push('close')}
+        />
+      </L10nScope>
+    </div>,
+  );
+  const hold = r.getByTestId('daily_cast_hold');
+  hold.addEventListener('pointercancel', () => log.push('pointercancel'));
+  const xs: number[] = [];
+  hold.addEventListener('pointermove', (e) => xs.push(e.clientX));
+  return { ...r, log, hold, xs, status: () => r.getByRole('status').textContent };
+}
+
+/** Whether the art canvas has an opaque gold pixel at (x, y) of the art panel. */
+function goldAt(canvas: HTMLCanvasElement, x: number, y: number): boolean {
+  const ratio = canvas.width / canvas.getBoundingClientRect().width;
+  const ctx = canvas.getContext('2d')!;
+  const d = ctx.getImageData(Math.round(x * ratio) - 2, Math.round(y * ratio) - 2, 5, 5).data;
+  for (let i = 0; i < d.length; i += 4) {
+    if (d[i + 3]! > 200 && d[i]! > 180 && d[i + 1]! > 150) return true;
+  }
+  return false;
+}
+
+describe('cast meditation overlay in Chromium', () => {
+  beforeAll(async () => {
+    await cdp().send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 });
+  });
+  let unmount: (() => void) | null = null;
+  afterEach(() => {
+    unmount?.();
+    unmount = null;
+  });
+
+  it('a real two-second touch hold is kept by the browser, fills the ring, and the lift hands over', async () => {
+    const o = mount();
+    unmount = o.unmount;
+    await wait(450);
+    const box = o.hold.getBoundingClientRect();
+    const x = box.left + 195;
+    const y = box.top + 700;
+    await touch('touchStart', x, y);
+    await touch('touchMove', x + 2, y);
+    await touch('touchMove', x + 6, y);
+    await wait(300);
+    expect(o.status()).toBe('Keep holding. Focus on your question.');
+    // The test page may be scaled: measure it, then tremble by 16 px, within the 18 px slop.
+    const scale = (o.xs[1]! - o.xs[0]!) / 4;
+    const dx = (16 / scale) * Math.SQRT1_2;
+    await touch('touchMove', x + dx, y + dx);
+    await wait(1900);
+    expect(o.status()).toBe('Ready. Release to begin.');
+    expect(o.log).toEqual([]);
+
+    const canvas = o.getByTestId('daily_cast_meditation_art').querySelector('canvas')!;
+    const art = canvas.getBoundingClientRect();
+    const side = art.width;
+    const R = side * (0.45 + 0.008 * 0.5);
+    // The full ring: its top and its bottom are drawn in opaque gold (breath only moves it by a few px).
+    const top = [0, -1, 1, -2, 2].some((d) => goldAt(canvas, side / 2, side / 2 - R + d));
+    const bottom = [0, -1, 1, -2, 2].some((d) => goldAt(canvas, side / 2, side / 2 + R + d));
+    expect([top, bottom]).toEqual([true, true]);
+
+    await touch('touchEnd', x + dx, y + dx);
+    await wait(300);
+    expect(o.log).toEqual([]);
+    await wait(500);
+    expect(o.log).toEqual(['begin']);
+  });
+
+  it('a touch that strays 30 px cancels the hold', async () => {
+    const o = mount();
+    unmount = o.unmount;
+    await wait(450);
+    const box = o.hold.getBoundingClientRect();
+    await touch('touchStart', box.left + 100, box.top + 700);
+    await wait(400);
+    await touch('touchMove', box.left + 130, box.top + 700);
+    await wait(50);
+    expect(o.status()).toBe('Press and hold · 2 seconds');
+    await wait(1800);
+    expect(o.status()).toBe('Press and hold · 2 seconds');
+    await touch('touchEnd', box.left + 130, box.top + 700);
+    await wait(700);
+    expect(o.log).toEqual([]);
+  });
+});

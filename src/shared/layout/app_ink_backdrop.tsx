@@ -1,0 +1,344 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { AnimationController } from '@/core/theme/animation_controller';
+import { colorVar } from '@/core/theme/app_colors';
+import { AppResponsive, useMediaSize } from '@/core/theme/app_responsive';
+import { useIsDark } from '@/core/theme/app_theme_scope';
+import { AppImage } from '@/shared/atoms/app_image';
+import { readSafeAreaInsets } from '@/shared/feedback/viewport_insets';
+import {
+  birdFrameAssets,
+  birdPose,
+  birdRows,
+  celestialSpot,
+  obstructionShift,
+  topObstructions,
+  type ScreenRect,
+} from './app_ink_backdrop_geometry';
+
+export enum AppBackdropIntensity {
+  subtle = 0,
+  immersive = 1,
+}
+
+export const birdsEntryMs = 5800;
+export const birdsFlapMs = 1100;
+
+export const inkBackdropAssets = {
+  farSky: 'assets/images/today_far_sky.webp',
+  sun: 'assets/images/today_sun.webp',
+  moon: 'assets/images/today_moon.webp',
+  farMountain: 'assets/images/today_far_mountain.webp',
+  cloud: 'assets/images/today_cloud.webp',
+  nearMountain: 'assets/images/today_near_mountain.webp',
+  mistWater: 'assets/images/today_mist_water.webp',
+} as const;
+
+/**
+ * The birds' two controllers, made on first use and disposed with the backdrop. The flight plays once per
+ * process: `played` is set when it ends (or at once without motion) and never cleared.
+ */
+class _BirdsMotion {
+  static played = false;
+
+  private entry: AnimationController | null = null;
+  private flap: AnimationController | null = null;
+  private readonly listeners = new Set<() => void>();
+  private unsubscribers: (() => void)[] = [];
+  private serial = 0;
+
+  private readonly notify = (): void => {
+    this.serial++;
+    for (const l of [...this.listeners]) l();
+  };
+
+  get version(): number {
+    return this.serial;
+  }
+
+  get entryValue(): number {
+    return this.entry?.value ?? 0;
+  }
+
+  get flapValue(): number {
+    return this.flap?.value ?? 0;
+  }
+
+  private get birdsEntry(): AnimationController {
+    if (!this.entry) {
+      const c = new AnimationController({ duration: birdsEntryMs });
+      this.unsubscribers.push(c.addListener(this.notify));
+      this.entry = c;
+    }
+    return this.entry;
+  }
+
+  private get birdsFlap(): AnimationController {
+    if (!this.flap) {
+      const c = new AnimationController({ duration: birdsFlapMs });
+      this.unsubscribers.push(c.addListener(this.notify));
+      this.flap = c;
+    }
+    return this.flap;
+  }
+
+  start(reduceMotion: boolean): void {
+    if (!_BirdsMotion.played && !reduceMotion) {
+      const entry = this.birdsEntry;
+      this.birdsFlap.repeat();
+      this.unsubscribers.push(
+        entry.addStatusListener((status) => {
+          if (status !== 'completed') return;
+          _BirdsMotion.played = true;
+          this.flap?.stop();
+          this.notify();
+        }),
+      );
+      entry.forward();
+    } else {
+      this.birdsEntry.value = 1;
+      _BirdsMotion.played = true;
+    }
+    this.sync(reduceMotion);
+  }
+
+  /** Without motion a flapping wing stops. */
+  sync(reduceMotion: boolean): void {
+    if (reduceMotion && this.flap?.isAnimating) this.flap.stop();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  dispose(): void {
+    for (const u of this.unsubscribers.splice(0)) u();
+    this.entry?.dispose();
+    this.flap?.dispose();
+    this.entry = null;
+    this.flap = null;
+  }
+}
+
+function Birds(props: { motion: _BirdsMotion; reduceMotion: boolean; w: number; h: number }): ReactNode {
+  const { motion } = props;
+  useSyncExternalStore(
+    motion.subscribe,
+    () => motion.version,
+    () => motion.version,
+  );
+  const entry = motion.entryValue;
+  const flap = motion.flapValue;
+  return (
+    <div data-ink-birds="" style={{ position: 'absolute', inset: 0, contain: 'strict', pointerEvents: 'none' }}>
+      {birdRows.map((row, i) => {
+        const pose = birdPose(row, entry, flap, props.reduceMotion, props.w, props.h);
+        return (
+          <div
+            key={i}
+            data-bird={i}
+            data-frame={pose.frame}
+            data-flying={pose.flying ? '' : undefined}
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
+              width: `${pose.side}px`,
+              height: `${pose.side}px`,
+              transform: `translate(${pose.x}px, ${pose.y}px)`,
+              opacity: pose.opacity,
+            }}
+          >
+            {/* Every wing frame stays loaded; only the current one shows, so a frame change never flickers. */}
+            {birdFrameAssets.map((asset, f) => (
+              <div
+                key={asset}
+                style={{ position: 'absolute', inset: 0, visibility: f === pose.frame ? 'visible' : 'hidden' }}
+              >
+                <AppImage src={asset} width={Infinity} height={Infinity} fit="contain" />
+              </div>
+            ))}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function Layer(props: { asset: string; opacity: number }): ReactNode {
+  return (
+    <div data-ink-layer={props.asset} style={{ position: 'absolute', inset: 0, opacity: props.opacity }}>
+      <AppImage src={props.asset} width={Infinity} height={Infinity} fit="cover" alignment="topCenter" />
+    </div>
+  );
+}
+
+/** The top obstructions of this screen: the browser exposes no cutouts, so only a tall status bar counts. */
+function useTopObstructions(width: number): readonly ScreenRect[] {
+  const [topPadding, setTopPadding] = useState(0);
+  useLayoutEffect(() => {
+    setTopPadding(readSafeAreaInsets().top);
+  }, [width]);
+  return topObstructions({ width, topPadding });
+}
+
+function HeroLayers(props: {
+  height: number;
+  motion: _BirdsMotion;
+  reduceMotion: boolean;
+  isDark: boolean;
+}): ReactNode {
+  const [w, setW] = useState(0);
+  const observer = useRef<ResizeObserver | null>(null);
+  const measure = useCallback((el: HTMLDivElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!el) return;
+    setW(el.getBoundingClientRect().width);
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry) setW(entry.contentRect.width);
+    });
+    ro.observe(el);
+    observer.current = ro;
+  }, []);
+  const screen = useMediaSize();
+  const obstructions = useTopObstructions(screen.width);
+  const h = props.height;
+  const spot = w > 0 ? celestialSpot(props.isDark, new Date(), obstructions, h, w) : null;
+  const body = 0.22 * w;
+  return (
+    <div
+      ref={measure}
+      data-ink-hero=""
+      style={{ position: 'relative', width: '100%', height: `${h}px`, overflow: 'hidden', contain: 'paint' }}
+    >
+      <div data-ink-back="" style={{ position: 'absolute', inset: 0, contain: 'paint' }}>
+        <Layer asset={inkBackdropAssets.farSky} opacity={0.92} />
+        {spot ? (
+          <div
+            data-testid="ink_celestial"
+            data-body={props.isDark ? 'moon' : 'sun'}
+            style={{
+              position: 'absolute',
+              left: `${spot.x - body / 2}px`,
+              top: `${spot.y - body / 2}px`,
+              width: `${body}px`,
+              height: `${body}px`,
+              opacity: spot.fade * 0.94,
+            }}
+          >
+            <AppImage
+              src={props.isDark ? inkBackdropAssets.moon : inkBackdropAssets.sun}
+              width={Infinity}
+              height={Infinity}
+              fit="contain"
+            />
+          </div>
+        ) : null}
+        <Layer asset={inkBackdropAssets.farMountain} opacity={0.85} />
+        <Layer asset={inkBackdropAssets.cloud} opacity={0.62} />
+      </div>
+      {props.isDark || w <= 0 ? null : <Birds motion={props.motion} reduceMotion={props.reduceMotion} w={w} h={h} />}
+      <div data-ink-front="" style={{ position: 'absolute', inset: 0, contain: 'paint' }}>
+        <Layer asset={inkBackdropAssets.nearMountain} opacity={0.95} />
+        <Layer asset={inkBackdropAssets.mistWater} opacity={0.78} />
+      </div>
+    </div>
+  );
+}
+
+export interface AppInkBackdropProps {
+  children: ReactNode;
+  intensity: AppBackdropIntensity;
+  reduceMotion: boolean;
+  testId?: string;
+}
+
+/**
+ * The layered ink landscape behind a page: sky with the sun or moon at the hour's place, mountains, cloud,
+ * mist, three birds that fly in once per app run, and a warm glow off the top-right corner.
+ */
+export function AppInkBackdrop(props: AppInkBackdropProps): ReactNode {
+  const { reduceMotion } = props;
+  const immersive = props.intensity === AppBackdropIntensity.immersive;
+  const isDark = useIsDark();
+  const size = useMediaSize();
+  const heroHeight = AppResponsive.heroHeight(size, immersive);
+  const [motion] = useState(() => new _BirdsMotion());
+
+  // Creation only: later changes of `reduceMotion` go through `sync`.
+  const startMotion = useRef(reduceMotion);
+  useEffect(() => {
+    motion.start(startMotion.current);
+    return () => motion.dispose();
+  }, [motion]);
+  useEffect(() => {
+    startMotion.current = reduceMotion;
+    motion.sync(reduceMotion);
+  }, [motion, reduceMotion]);
+
+  const fadeStop = immersive ? 32 : 60;
+  const heroMask = `linear-gradient(to bottom, #fff ${fadeStop}%, transparent 100%)`;
+  const glow = immersive ? 320 : 240;
+  const glowAlpha = immersive ? 0.16 : 0.1;
+  return (
+    <div
+      data-testid={props.testId}
+      data-ink-backdrop={immersive ? 'immersive' : 'subtle'}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        backgroundColor: colorVar('bg'),
+      }}
+    >
+      <div
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: 0,
+          pointerEvents: 'none',
+          WebkitMaskImage: heroMask,
+          maskImage: heroMask,
+        }}
+      >
+        <HeroLayers height={heroHeight} motion={motion} reduceMotion={reduceMotion} isDark={isDark} />
+      </div>
+      <div
+        aria-hidden="true"
+        data-ink-glow=""
+        style={{
+          position: 'absolute',
+          top: '-60px',
+          right: '-40px',
+          width: `${glow}px`,
+          height: `${glow}px`,
+          borderRadius: '50%',
+          pointerEvents: 'none',
+          contain: 'strict',
+          background: `radial-gradient(circle closest-side, rgba(223, 199, 156, ${glowAlpha}), rgba(223, 199, 156, 0))`,
+        }}
+      />
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>{props.children}</div>
+    </div>
+  );
+}
+
+AppInkBackdrop.celestialSpot = celestialSpot;
+AppInkBackdrop.topObstructions = topObstructions;
+AppInkBackdrop._obstructionShift = obstructionShift;
+
+/** Whether this process has already shown the birds' flight. */
+export function inkBirdsPlayed(): boolean {
+  return _BirdsMotion.played;
+}
+
+/** Test hook: back to a fresh process, before any flight. */
+export function resetInkBirdsForTesting(): void {
+  _BirdsMotion.played = false;
+}
