@@ -156,7 +156,7 @@ describe('untrusted input', () => {
 
   it.each(hostile.map((text, i) => [i, text.slice(0, 40), text] as const))(
     'case %i %j renders as text, runs no script and parses within 50 ms',
-    { timeout: 30_000 },
+    { timeout: 5_000 },
     async (_i, _label, text) => {
       const t0 = performance.now();
       parseMdLite(text);

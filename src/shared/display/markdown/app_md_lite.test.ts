@@ -3,6 +3,7 @@ import {
   AppMdBlock,
   AppMdKind,
   appMdHasInlineMarkers,
+  appMdMaxTableColumns,
   appMdInlineSpans,
   appMdPlainText,
   parseMdLite,
@@ -262,5 +263,15 @@ describe('appMdHasInlineMarkers and appMdPlainText', () => {
     ['', ''],
   ])('%j → %j', (text, plain) => {
     expect(appMdPlainText(text)).toBe(plain);
+  });
+});
+
+describe('table width cap', () => {
+  it('keeps the cells past the cap in the last column', () => {
+    const row = Array.from({ length: 30 }, (_, i) => `c${i}`);
+    const [block] = parseMdLite(`| ${row.join(' | ')} |\n|${'---|'.repeat(30)}`);
+    const header = block?.table?.header ?? [];
+    expect(header).toHaveLength(appMdMaxTableColumns);
+    expect(header[appMdMaxTableColumns - 1]).toBe(row.slice(appMdMaxTableColumns - 1).join(' | '));
   });
 });

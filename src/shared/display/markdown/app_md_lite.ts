@@ -231,7 +231,17 @@ function _startsTable(line: string, next: string | undefined): boolean {
   return line.includes('|') && next !== undefined && _isTableDelimiter(_trim(next));
 }
 
-function _alignColumns(rows: string[][]): AppMdTable {
+/** Wider rows keep their extra cells in the last column: a hostile row of thousands of cells would stall layout. */
+export const appMdMaxTableColumns = 24;
+
+function _capColumns(row: string[]): string[] {
+  if (row.length <= appMdMaxTableColumns) return row;
+  const rest = row.slice(appMdMaxTableColumns - 1).filter((c) => c !== '');
+  return [...row.slice(0, appMdMaxTableColumns - 1), rest.join(' | ')];
+}
+
+function _alignColumns(source: string[][]): AppMdTable {
+  const rows = source.map(_capColumns);
   const width = rows.reduce((w, r) => Math.max(w, r.length), 0);
   const padded = rows.map((r) => (r.length < width ? [...r, ...new Array<string>(width - r.length).fill('')] : r));
   return new AppMdTable(padded[0] ?? [], padded.slice(1));

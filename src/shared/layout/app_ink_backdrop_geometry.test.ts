@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import {
+  birdPose,
+  birdRows,
+  birdTravel,
+  celestialSpot,
+  obstructionShift,
+  topObstructions,
+  type ScreenRect,
+} from './app_ink_backdrop_geometry';
+
+const at = (hour: number, minute: number) => new Date(2024, 5, 1, hour, minute);
+const w = 390;
+const h = 300;
+// The arc for that hero: top 30, centre x 265.2, radius 78, half body 42.9.
+const cx = 0.68 * w;
+const r = Math.min(0.2 * w, 0.3 * h);
+const half = 0.11 * w;
+
+describe('celestialSpot', () => {
+  it.each([
+    ['light 05:59', false, at(5, 59), null],
+    ['light 18:00', false, at(18, 0), null],
+    ['dark 12:00', true, at(12, 0), null],
+    ['dark 06:00', true, at(6, 0), null],
+  ])('%s: below the horizon', (_, dark, time, expected) => {
+    expect(celestialSpot(dark, time, [], h, w)).toBe(expected);
+  });
+
+  it('light 06:00: the sun at the left end of the arc, not faded in yet', () => {
+    const spot = celestialSpot(false, at(6, 0), [], h, w)!;
+    expect(spot.x).toBeCloseTo(cx - r, 6);
+    expect(spot.y).toBeCloseTo(0.1 * h + r, 6);
+    expect(spot.fade).toBe(0);
+  });
+
+  it('fades in over exactly the first 6 % of the course (06:43.2) and out over the last', () => {
+    const fadeAt = (hour: number, minute: number) => celestialSpot(false, at(hour, minute), [], h, w)!.fade;
+    expect(fadeAt(6, 43)).toBeCloseTo(43 / 43.2, 6);
+    expect(fadeAt(6, 44)).toBe(1);
+    expect(fadeAt(17, 16)).toBe(1);
+    expect(fadeAt(17, 17)).toBeCloseTo(43 / 43.2, 6);
+  });
+
+  it('dark 00:00: the moon at the apex', () => {
+    const spot = celestialSpot(true, at(0, 0), [], h, w)!;
+    expect(spot.x).toBeCloseTo(cx, 6);
+    expect(spot.y).toBeCloseTo(0.1 * h, 6);
+    expect(spot.fade).toBe(1);
+  });
+
+  it('an obstruction over the band pushes the whole arc so the body clears it by 4 px at its highest', () => {
+    const notch: ScreenRect = { left: cx - 20, top: 0, right: cx + 20, bottom: 40 };
+    const spot = celestialSpot(false, at(12, 0), [notch], h, w)!;
+    expect(spot.y - half).toBeCloseTo(notch.bottom + 4, 6);
+    const left = celestialSpot(false, at(6, 0), [notch], h, w)!;
+    expect(left.y).toBeCloseTo(0.1 * h + r + (notch.bottom + 4 - (0.1 * h - half)), 6);
+  });
+});
+
+describe('obstructionShift', () => {
+  const top = 0.1 * h;
+  const bandLeft = cx - r - half;
+  it.each([
+    ['no obstructions', [], 0],
+    ['entirely left of the band', [{ left: 0, top: 0, right: bandLeft, bottom: 200 }], 0],
+    ['low enough already', [{ left: cx, top: 0, right: cx + 10, bottom: top - half - 4 }], 0],
+    ['overlapping the band', [{ left: bandLeft - 10, top: 0, right: bandLeft + 1, bottom: 50 }], 50 + 4 - (top - half)],
+    [
+      'the lowest of two counts',
+      [
+        { left: cx, top: 0, right: cx + 10, bottom: 20 },
+        { left: cx + 20, top: 0, right: cx + 30, bottom: 60 },
+      ],
+      60 + 4 - (top - half),
+    ],
+  ] as [string, ScreenRect[], number][])('%s', (_, obstructions, expected) => {
+    expect(obstructionShift(obstructions, top, half, cx, r)).toBeCloseTo(expected, 6);
+  });
+});
+
+describe('topObstructions', () => {
+  it.each([
+    [24, []],
+    [43.9, []],
+    [44, [{ left: 0, top: 0, right: 390, bottom: 44 }]],
+    [59, [{ left: 0, top: 0, right: 390, bottom: 59 }]],
+  ])('top padding %s without cutouts → %j', (topPadding, expected) => {
+    expect(topObstructions({ width: 390, topPadding })).toEqual(expected);
+  });
+
+  it('cutouts win over the status bar', () => {
+    const cutout = { left: 170, top: 0, right: 220, bottom: 30 };
+    expect(topObstructions({ width: 390, topPadding: 50, cutouts: [cutout] })).toEqual([cutout]);
+  });
+});
+
+describe('birds', () => {
+  it('the glide brakes to rest exactly at t = 1, continuously at t = 0.6', () => {
+    expect(birdTravel(0)).toBe(0);
+    expect(birdTravel(0.6)).toBeCloseTo(0.75, 9);
+    expect(birdTravel(0.6000001)).toBeCloseTo(0.75, 6);
+    expect(birdTravel(1)).toBeCloseTo(1, 9);
+  });
+
+  it('at rest: the final spot, the rest frame, no bob, 0.9 opacity', () => {
+    const [row] = birdRows;
+    const pose = birdPose(row!, 1, 0.3, false, w, h);
+    expect(pose).toMatchObject({ frame: 2, flying: false, opacity: 0.9 });
+    expect(pose.x).toBeCloseTo(w * 0.58, 6);
+    expect(pose.y).toBeCloseTo(h * 0.26, 6);
+    expect(pose.side).toBeCloseTo(w * 0.056, 6);
+  });
+
+  it.each([
+    [0, 0],
+    [0.125, 1],
+    [0.5, 4],
+    [0.625, 3],
+    [0.875, 1],
+  ])('flying with flap %s shows wing frame %s', (flap, frame) => {
+    const pose = birdPose(birdRows[0]!, 0.5, flap, false, w, h);
+    expect(pose.flying).toBe(true);
+    expect(pose.frame).toBe(frame);
+  });
+
+  it('under reduced motion a moving bird keeps its rest frame and does not bob', () => {
+    const pose = birdPose(birdRows[1]!, 0.5, 0.2, true, w, h);
+    expect(pose.flying).toBe(false);
+    expect(pose.frame).toBe(1);
+    const e = birdTravel(0.5);
+    expect(pose.y).toBeCloseTo(h * 0.32 + w * 0.05 * (1 - e), 6);
+  });
+
+  it('fades in over the first 30 % of the flight', () => {
+    expect(birdPose(birdRows[2]!, 0.15, 0, false, w, h).opacity).toBeCloseTo(0.45, 6);
+    expect(birdPose(birdRows[2]!, 0, 0, false, w, h).opacity).toBe(0);
+  });
+});

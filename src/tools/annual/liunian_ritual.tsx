@@ -1,0 +1,16 @@
+import type { ReactElement } from 'react';
+import { useL10n } from '@/gen/l10n/l10n_scope';
+import { LiunianBoard } from '@/scenes/ritual/annual_board';
+import { ritualSquare, useRitualBoardGame, type RitualViewProps } from '../report';
+
+export interface LiunianRitualProps extends RitualViewProps {
+  /** Years the scroll unrolls. */
+  readonly years: number;
+}
+
+/** The annual ritual; its board keeps the years it was first given. */
+export function LiunianRitual(props: LiunianRitualProps): ReactElement {
+  const l10n = useL10n();
+  const { game } = useRitualBoardGame(props, (callbacks) => new LiunianBoard({ ...callbacks, years: props.years }));
+  return ritualSquare(game, props.size, l10n.toolRitualGuideAnnual);
+}
