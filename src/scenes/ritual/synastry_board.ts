@@ -114,7 +114,7 @@ export class HepanBoard extends RitualBoard {
         position: ritualBoardCenter,
         priority: 5,
         opacity: 0,
-        paint: { filterQuality: 'low' },
+        paint: { filterQuality: 'medium' },
       });
       this.add(this._emblem);
     }

@@ -48,63 +48,25 @@ describe('probe', () => {
     b.onDragUpdate({ localDelta: new Vector2(-900, 0) });
     b.onDragEnd({});
     for (let i = 0; i < 200; i++) await nextFrame();
-    const ring = board.children.find((c) => c instanceof HepanRing) as HepanRing;
-    const sweep = board.children.find((c) => c instanceof HepanRingSweep) as HepanRingSweep;
-    const ringOrig = ring.render.bind(ring);
-    const sweepOrig = sweep.render.bind(sweep);
-    const R = 450, w = 0.055 * R, sig = 17, W = w + 6 * sig;
-    const erf = (x: number) => { const t = 1 / (1 + 0.3275911 * Math.abs(x)); const y = 1 - (((((1.061405429 * t - 1.453152027) * t) + 1.421413741) * t - 0.284496736) * t + 0.254829592) * t * Math.exp(-x * x); return x >= 0 ? y : -y; };
-    const prof = (d: number) => 0.5 * (erf((d + w / 2) / (sig * Math.SQRT2)) - erf((d - w / 2) / (sig * Math.SQRT2)));
-    let bodyGrad: CanvasGradient | null = null;
-    const variants: Record<string, () => void> = {
-      base: () => { ring.render = ringOrig; sweep.render = sweepOrig; },
-      ringHidden: () => { ring.render = () => {}; sweep.render = sweepOrig; },
-      ringPattern: () => {
-        sweep.render = sweepOrig;
-        ring.render = (c: SceneCanvas) => {
-          const copy = ring.deviceCopy!;
-          const ctx = c.context as unknown as CanvasRenderingContext2D;
-          const pat = ctx.createPattern(copy, 'no-repeat')!;
-          const k = 900 / copy.width;
-          pat.setTransform(new DOMMatrix([k, 0, 0, k, 0, 0]));
-          ctx.save();
-          ctx.fillStyle = pat;
-          ctx.beginPath();
-          ctx.arc(450, 450, 450, 0, Math.PI * 2, false);
-          ctx.arc(450, 450, 405, 0, Math.PI * 2, true);
-          ctx.fill();
-          ctx.restore();
-        };
-      },
-      sweepHidden: () => { ring.render = ringOrig; sweep.render = () => {}; },
-      sweepGradient: () => {
-        ring.render = ringOrig;
-        sweep.render = (c: SceneCanvas) => {
-          const ctx = c.context as unknown as CanvasRenderingContext2D;
-          if (!bodyGrad) {
-            bodyGrad = ctx.createRadialGradient(0, 0, 0, 0, 0, R + W / 2);
-            for (let i = 0; i <= 10; i++) { const d = -W / 2 + (W * i) / 10; bodyGrad.addColorStop((R + d) / (R + W / 2), `rgba(199,154,91,${(0.55 * prof(d)).toFixed(3)})`); }
-          }
-          ctx.save();
-          ctx.strokeStyle = bodyGrad; ctx.lineWidth = W; ctx.lineCap = 'butt';
-          ctx.beginPath(); ctx.arc(0, 0, R, -Math.PI / 2, -Math.PI / 2 + 2 * Math.PI * 0.999); ctx.stroke();
-          ctx.restore();
-          ctx.save();
-          ctx.strokeStyle = 'rgb(223,199,156)'; ctx.lineWidth = 9; ctx.lineCap = 'round';
-          ctx.beginPath(); ctx.arc(0, 0, R, -Math.PI / 2, -Math.PI / 2 + 2 * Math.PI * 0.999); ctx.stroke();
-          ctx.restore();
-        };
-      },
-    };
+    const upd = board.update.bind(board);
+    board.update = () => { Reflect.set(board, '_finalStage', 0.5); upd(0); };
+    await nextFrame();
+    const kids = [...board.children];
+    const origs = kids.map((k) => k.renderTree.bind(k));
+    const configs: [string, () => void][] = [['all', () => {}], ['none', () => kids.forEach((k) => (k.renderTree = () => {}))]];
+    kids.forEach((k, j) => configs.push([`without ${k.constructor.name} p${k.priority} #${j}`, () => kids.forEach((kk, i) => (kk.renderTree = i === j ? () => {} : origs[i]!))]));
     const res = new Map<string, number[]>();
     for (let round = 0; round < 3; round++) {
-      for (const [label, apply] of Object.entries(variants)) {
+      for (const [label, apply] of configs) {
+        kids.forEach((k, i) => (k.renderTree = origs[i]!));
         apply();
         await nextFrame();
         const v = await trace(15);
         (res.get(label) ?? res.set(label, []).get(label)!).push(v);
       }
     }
-    for (const [k, v] of res) console.info('probe', k, Math.min(...v).toFixed(2), v.map((x) => x.toFixed(2)).join(' '));
+    kids.forEach((k, i) => (k.renderTree = origs[i]!));
+    const all = Math.min(...res.get('all')!);
+    for (const [k, v] of res) console.info('probe', k, Math.min(...v).toFixed(2), 'saves', (all - Math.min(...v)).toFixed(2));
   }, 300000);
 });

@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { colorVar } from '@/core/theme/app_colors';
+import { useL10n } from '@/gen/l10n/l10n_scope';
 import { AppBoxElevation, appBoxShadows } from '@/shared/atoms/app_box';
 import { AppHaptic } from '@/shared/atoms/app_haptic';
 import { AppIcon } from '@/shared/atoms/app_icon';
@@ -23,9 +24,6 @@ export interface AppInputBarProps {
   /** While a reply is being generated the button stops it instead of sending. */
   streaming?: boolean;
   onStop?: () => void;
-  /** Accessible names of the two buttons. */
-  sendLabel?: string;
-  stopLabel?: string;
   testId?: string;
 }
 
@@ -66,6 +64,7 @@ function _CircleButton(props: {
 /** The chat composer: a pill with one text line and a round send button that becomes a stop button. */
 export function AppInputBar(props: AppInputBarProps): ReactNode {
   const { enabled = true, streaming = false } = props;
+  const l10n = useL10n();
   // Only used (and so only cleared) when the caller gives none.
   const own = useOwnedTextController();
   const controller = props.controller ?? own;
@@ -116,7 +115,7 @@ export function AppInputBar(props: AppInputBarProps): ReactNode {
             active
             icon={stopIconAsset}
             action={props.onStop}
-            label={props.stopLabel}
+            label={l10n.inputBarStop}
             testId="app_input_bar_stop"
           />
         ) : (
@@ -124,7 +123,7 @@ export function AppInputBar(props: AppInputBarProps): ReactNode {
             active={enabled && hasText}
             icon={sendIconAsset}
             action={send}
-            label={props.sendLabel}
+            label={l10n.inputBarSend}
             testId="app_input_bar_send"
           />
         )}

@@ -175,26 +175,27 @@ export function AppMomentumPager(props: AppMomentumPagerProps): ReactNode {
     e.preventDefault();
   };
 
+  // Before the box has a width only the current page is shown.
+  const from = width > 0 ? Math.max(0, Math.floor(page) - 1) : Math.round(page);
+  const to = width > 0 ? Math.min(pageCount - 1, Math.ceil(page) + 1) : Math.round(page);
   const pages: ReactNode[] = [];
-  if (width > 0) {
-    for (let i = Math.max(0, Math.floor(page) - 1); i <= Math.min(pageCount - 1, Math.ceil(page) + 1); i++) {
-      pages.push(
-        <div
-          key={i}
-          data-page={i}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: `${width}px`,
-            height: `${height}px`,
-            transform: `translateX(${(i - page) * width}px)`,
-          }}
-        >
-          {props.buildPage(i)}
-        </div>,
-      );
-    }
+  for (let i = from; i <= to; i++) {
+    pages.push(
+      <div
+        key={i}
+        data-page={i}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: width > 0 ? `${width}px` : '100%',
+          height: `${height}px`,
+          transform: `translateX(${(i - page) * width}px)`,
+        }}
+      >
+        {props.buildPage(i)}
+      </div>,
+    );
   }
 
   return (

@@ -262,7 +262,7 @@ export function AppWheelPicker(props: AppWheelPickerProps): ReactNode {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          opacity: look.opacity,
+          opacity: Number(look.opacity.toFixed(4)),
           transform: `translateY(${y}px) translateZ(${z}px) rotateX(${-angle}rad) scale(${look.scale})`,
           backfaceVisibility: 'hidden',
         }}

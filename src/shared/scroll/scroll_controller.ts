@@ -1,4 +1,9 @@
-import { AnimationController, getDefaultTicker, type Ticker, type Unsubscribe } from '@/core/theme/animation_controller';
+import {
+  AnimationController,
+  getDefaultTicker,
+  type Ticker,
+  type Unsubscribe,
+} from '@/core/theme/animation_controller';
 import { Curves, type Curve } from '@/core/theme/curves';
 
 /** What a controller scrolls: a scrolling element, or a stand-in with the same three members. */

@@ -47,7 +47,9 @@ export function useScrollNotifications(
       const byUser = drag !== null && !controller.isAnimating;
       if (byUser) scrolledInDrag = true;
       listener.current(
-        byUser ? { kind: 'update', metrics: scrollMetricsOf(el), dragDetails: drag! } : { kind: 'update', metrics: scrollMetricsOf(el) },
+        byUser
+          ? { kind: 'update', metrics: scrollMetricsOf(el), dragDetails: drag! }
+          : { kind: 'update', metrics: scrollMetricsOf(el) },
       );
       if (drag === null && !controller.isAnimating && !hasScrollEnd) armIdle();
     };

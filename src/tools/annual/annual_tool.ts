@@ -1,8 +1,27 @@
+import type { ReactElement } from 'react';
+import type { JsonMap } from '../../core/network/api_envelope';
+import type { RouteName } from '../../core/router/app_routes';
+import { mapAnnual } from '../../features/report/data/report_mapping';
+import type { AnnualReport } from '../../features/report/domain/annual_report';
+import { annualRangeBody, ReportRequest } from '../../features/report/domain/report_request';
 import type { AppLocalizations } from '../../gen/l10n/app_localizations';
 import { Vector2 } from '../../scenes/kit/vector2';
+import { AppGestureKind } from '../../shared/domain_widgets/ritual/app_gesture_kind';
+import {
+  CastRole,
+  castStartYearOffsets,
+  castYearSpans,
+  type CastField,
+  type CastValues,
+  type RitualArgs,
+  SubjectField,
+  SubjectRequirement,
+  YearRangeField,
+} from '../cast';
 import { ornamentComponents, ornamentInit, type OrnamentSpec } from '../home';
 import { type ArcanaCard, type ArcanaListed, frozenArcanaCard, type HomeOrnamented } from '../kit/surfaces';
-import { Tool, ToolGroup, ToolSurface, toolSpec, type ToolSpec } from '../kit/tool';
+import { ToolGroup, ToolSurface, toolSpec, type ToolSpec } from '../kit/tool';
+import { lazyRitual, ReportableTool, sectionIconTable, selfBodyPart } from '../report';
 
 const spec = toolSpec({
   kind: 'annual',
@@ -12,14 +31,106 @@ const spec = toolSpec({
   order: 20,
 });
 
-/**
- * The year-by-year fortune of one birth chart.
- * Its report members (cast form, request, evaluate body, mapping, ritual, titles) join this class as the
- * report contract; the catalog and the reading flow reach them through that contract only.
- */
-export class AnnualTool extends Tool implements HomeOrnamented, ArcanaListed {
+const castForm: readonly CastField[] = Object.freeze([
+  new SubjectField(CastRole.self, [SubjectRequirement.birthday, SubjectRequirement.binaryGender]),
+  new YearRangeField(),
+]);
+
+const sectionIcons = sectionIconTable(
+  {
+    year_theme: 'ui_lotus',
+    personality: 'ui_star',
+    grand_cycles: 'ui_history',
+    aspect_forecasts: 'ui_wuxing',
+    key_months: 'ui_clock',
+    key_reminder: 'ui_bell',
+    summary: 'ui_trend',
+  },
+  'ui_calendar',
+);
+
+const liunianRitual = lazyRitual(() => import('./liunian_ritual').then((m) => m.LiunianRitual));
+
+/** The scroll's years when the request names no span. */
+const defaultRitualYears = 10;
+
+/** The year-by-year fortune of one birth chart. */
+export class AnnualTool extends ReportableTool implements HomeOrnamented, ArcanaListed {
   get spec(): ToolSpec {
     return spec;
+  }
+
+  get castForm(): readonly CastField[] {
+    return castForm;
+  }
+
+  get ritualGesture(): AppGestureKind {
+    return AppGestureKind.flick;
+  }
+
+  buildRequest(values: CastValues, guest: boolean): ReportRequest {
+    return new ReportRequest({
+      kind: spec.kind,
+      profileId: guest ? null : values.selfProfileId,
+      birth: values.selfTemp,
+      preview: guest,
+      startYear: new Date().getFullYear() + (castStartYearOffsets[values.yearStart] ?? 0),
+      span: castYearSpans[values.yearSpan] ?? null,
+    });
+  }
+
+  evaluateBody(request: ReportRequest): JsonMap {
+    return { ...selfBodyPart(spec.kind, request), ...annualRangeBody(request.startYear, request.span) };
+  }
+
+  buildRitual(args: RitualArgs): ReactElement {
+    return liunianRitual({
+      years: args.request.span ?? defaultRitualYears,
+      size: args.size,
+      reduceMotion: args.reduceMotion,
+      onComplete: args.onComplete,
+      onFeedback: args.onFeedback,
+    });
+  }
+
+  mapReport(reply: JsonMap): AnnualReport {
+    return mapAnnual(reply);
+  }
+
+  reportTitle(l10n: AppLocalizations): string {
+    return l10n.toolReportTitleAnnual;
+  }
+
+  reportShortTitle(l10n: AppLocalizations): string {
+    return l10n.toolReportShortTitleAnnual;
+  }
+
+  get revealNextRouteName(): RouteName {
+    return 'reportAnnual';
+  }
+
+  ritualGuide(l10n: AppLocalizations): string {
+    return l10n.toolRitualGuideAnnual;
+  }
+
+  deductionIntro(l10n: AppLocalizations): string {
+    return l10n.toolDeductionIntroAnnual;
+  }
+
+  debugDefaults(): ReportRequest {
+    return new ReportRequest({ kind: spec.kind, profileId: 1 });
+  }
+
+  override sectionIcon(sectionKey: string): string {
+    return sectionIcons(sectionKey);
+  }
+
+  get prepareMist(): string {
+    return 'assets/images/arcana_prepare_mist_liunian.webp';
+  }
+
+  get inkIcon(): string {
+    return 'assets/images/report_icon_liunian.webp';
   }
 
   ornament(): OrnamentSpec {

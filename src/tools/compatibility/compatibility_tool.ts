@@ -1,8 +1,29 @@
+import type { ReactElement } from 'react';
+import { AppAssets } from '../../core/assets/app_assets';
+import type { JsonMap } from '../../core/network/api_envelope';
+import type { RouteName } from '../../core/router/app_routes';
+import { StateError } from '../../core/utils/state_error';
+import { mapSynastry } from '../../features/report/data/report_mapping';
+import type { Report } from '../../features/report/domain/report';
+import { ReportRequest } from '../../features/report/domain/report_request';
+import type { SynastryReport } from '../../features/report/domain/synastry_report';
 import type { AppLocalizations } from '../../gen/l10n/app_localizations';
 import { Vector2 } from '../../scenes/kit/vector2';
+import { AppGestureKind } from '../../shared/domain_widgets/ritual/app_gesture_kind';
+import {
+  CastRole,
+  type CastField,
+  type CastValues,
+  RelationshipField,
+  type RitualArgs,
+  SubjectField,
+  SubjectRequirement,
+} from '../cast';
 import { ornamentComponents, ornamentInit, type OrnamentSpec } from '../home';
+import { compatibilityInterpretationKind } from '../kit/reportable';
 import { type ArcanaCard, type ArcanaListed, frozenArcanaCard, type HomeOrnamented } from '../kit/surfaces';
-import { Tool, ToolGroup, ToolSurface, toolSpec, type ToolSpec } from '../kit/tool';
+import { ToolGroup, ToolSurface, toolSpec, type ToolSpec } from '../kit/tool';
+import { lazyRitual, partnerBodyPart, ReportableTool, sectionIconTable, selfBodyPart } from '../report';
 
 const spec = toolSpec({
   kind: 'compatibility',
@@ -12,14 +33,122 @@ const spec = toolSpec({
   order: 30,
 });
 
-/**
- * The synastry of two people.
- * Its report members (cast form, request, evaluate body, mapping, ritual, titles) join this class as the
- * report contract; the catalog and the reading flow reach them through that contract only.
- */
-export class CompatibilityTool extends Tool implements HomeOrnamented, ArcanaListed {
+const castForm: readonly CastField[] = Object.freeze([
+  new SubjectField(CastRole.self, [SubjectRequirement.birthday]),
+  new SubjectField(CastRole.partner, [SubjectRequirement.birthday]),
+  new RelationshipField(),
+]);
+
+const sectionIcons = sectionIconTable(
+  {
+    introduction: 'ui_lotus',
+    tag_overview: 'ui_star',
+    core_character_portrait: 'ui_favorite',
+    strengths_challenges: 'ui_trend',
+    compatibility_comparison: 'ui_eye',
+    development_suggestions: 'ui_gift',
+    bond_actions: 'ui_check',
+    status_summary: 'ui_bookmark',
+  },
+  'ui_star',
+);
+
+const hepanRitual = lazyRitual(() => import('./hepan_ritual').then((m) => m.HepanRitual));
+
+/** The synastry of two people. */
+export class CompatibilityTool extends ReportableTool implements HomeOrnamented, ArcanaListed {
   get spec(): ToolSpec {
     return spec;
+  }
+
+  get castForm(): readonly CastField[] {
+    return castForm;
+  }
+
+  get ritualGesture(): AppGestureKind {
+    return AppGestureKind.merge;
+  }
+
+  /** Called once the form is ready, so a relationship is chosen. */
+  buildRequest(values: CastValues, guest: boolean): ReportRequest {
+    return new ReportRequest({
+      kind: spec.kind,
+      profileId: guest ? null : values.selfProfileId,
+      partnerProfileId: guest ? null : values.partnerProfileId,
+      birth: values.selfTemp,
+      partnerBirth: values.partnerTemp,
+      relationship: values.relationship?.code ?? null,
+      preview: guest,
+    });
+  }
+
+  evaluateBody(request: ReportRequest): JsonMap {
+    const relationship = request.relationship;
+    if (relationship === null || relationship === '') throw new StateError(`${spec.kind}: 缺 relationship`);
+    return {
+      ...selfBodyPart(spec.kind, request),
+      ...partnerBodyPart(spec.kind, request),
+      relationship,
+    };
+  }
+
+  buildRitual(args: RitualArgs): ReactElement {
+    const code = args.request.relationship;
+    return hepanRitual({
+      size: args.size,
+      reduceMotion: args.reduceMotion,
+      emblem: code === null ? null : AppAssets.hepanEmblemFor(code),
+      onComplete: args.onComplete,
+      onFeedback: args.onFeedback,
+    });
+  }
+
+  mapReport(reply: JsonMap): SynastryReport {
+    return mapSynastry(reply);
+  }
+
+  override interpretationKind(request: ReportRequest, report: Report | null): string {
+    return compatibilityInterpretationKind(request, report);
+  }
+
+  reportTitle(l10n: AppLocalizations): string {
+    return l10n.toolReportTitleCompatibility;
+  }
+
+  reportShortTitle(l10n: AppLocalizations): string {
+    return l10n.toolReportShortTitleCompatibility;
+  }
+
+  get revealNextRouteName(): RouteName {
+    return 'reportSynastry';
+  }
+
+  ritualGuide(l10n: AppLocalizations): string {
+    return l10n.toolRitualGuideCompatibility;
+  }
+
+  deductionIntro(l10n: AppLocalizations): string {
+    return l10n.toolDeductionIntroCompatibility;
+  }
+
+  debugDefaults(): ReportRequest {
+    return new ReportRequest({ kind: spec.kind, profileId: 1, partnerProfileId: 2, relationship: 'couple' });
+  }
+
+  override sectionIcon(sectionKey: string): string {
+    return sectionIcons(sectionKey);
+  }
+
+  get prepareMist(): string {
+    return 'assets/images/arcana_prepare_mist_hepan.webp';
+  }
+
+  override get reportWash(): string {
+    return 'assets/images/report_wash_cloud.webp';
+  }
+
+  get inkIcon(): string {
+    return 'assets/images/report_icon_hepan.webp';
   }
 
   ornament(): OrnamentSpec {

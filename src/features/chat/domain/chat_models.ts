@@ -73,7 +73,7 @@ export class ChatContextRef {
 }
 
 /** Who speaks a message. */
-export type ChatRole = 'user' | 'tavo';
+export type ChatRole = import('@/shared/domain_widgets/chat/app_chat_bubble').AppChatRole;
 
 /** A follow-up suggestion under a finished companion reply; title and prompt are never empty. */
 export class ChatSuggestion {

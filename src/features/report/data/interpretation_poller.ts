@@ -5,9 +5,9 @@ import { Insight, InsightItem } from '../domain/insight';
 import { InquiryPendingException } from '../domain/qimen_inquiry_turn';
 import { asFlag, asMapList, asStr, asStrList, isJsonMap } from './report_json';
 
-/** What the interpretation needs of a report tool: the icon of a section. */
+/** What the interpretation needs of a report tool: the icon of a section, or null for none. */
 export interface SectionIcons {
-  sectionIcon(sectionKey: string): string;
+  sectionIcon(sectionKey: string): string | null;
 }
 
 export const startAttempts = 3;

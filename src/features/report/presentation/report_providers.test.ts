@@ -9,12 +9,7 @@ import { overrideWithValue, ProviderContainer, type ProviderBase } from '@/core/
 import { StateError } from '@/core/utils/state_error';
 import { AuthUser } from '@/features/auth/domain/auth_user';
 import { authControllerProvider, currentUserIdProvider } from '@/features/auth/presentation/auth_providers';
-import {
-  compatibilityInterpretationKind,
-  deepInterpretationKind,
-  reportableOf,
-  type Reportable,
-} from '@/tools/kit/reportable';
+import { compatibilityInterpretationKind, deepInterpretationKind, reportableOf } from '@/tools/kit/reportable';
 import { Tool, ToolGroup, toolSpec, type ToolSpec } from '@/tools/kit/tool';
 import { ToolCatalog } from '@/tools/kit/tool_catalog';
 import { toolCatalogProvider } from '@/tools/tool_providers';
@@ -31,7 +26,7 @@ import {
   reportRepositoryProvider,
 } from './report_providers';
 
-class FakeReportTool extends Tool implements Reportable {
+class FakeReportTool extends Tool {
   private readonly _spec: ToolSpec;
   constructor(kind: string) {
     super();

@@ -14,6 +14,7 @@ import { reportFrameTexts, type ReportFrameTexts } from './report_frame_texts';
 import { inputTexts, type InputTexts } from './input_texts';
 import { castTexts, type CastTexts } from './cast_texts';
 import { conversationTexts, type ConversationTexts } from './conversation_texts';
+import { profileFormTexts, type ProfileFormTexts } from './profile_form_texts';
 
 export const textAreas = [
   coreTexts,
@@ -31,6 +32,7 @@ export const textAreas = [
   inputTexts,
   castTexts,
   conversationTexts,
+  profileFormTexts,
 ] as const;
 
 export type AllTexts = CoreTexts &
@@ -47,4 +49,5 @@ export type AllTexts = CoreTexts &
   ReportFrameTexts &
   InputTexts &
   CastTexts &
-  ConversationTexts;
+  ConversationTexts &
+  ProfileFormTexts;

@@ -17,7 +17,7 @@ export class HepanHalf extends SpriteComponent {
       position: { x: which === 'a' ? 280 : 720, y: 500 },
       priority: 4,
       // Drawn at a third of their pixel size or less: mipmapped sampling keeps the edges clean.
-      paint: { filterQuality: 'low' },
+      paint: { filterQuality: 'medium' },
     });
   }
 }

@@ -17,8 +17,19 @@ interface BandCache {
   readonly scale: number;
   readonly ring: Surface;
   readonly ringRect: Rect;
+  /** The ring copy as a fill, so that only the swept stretch of the band is touched. */
+  readonly ringFill: CanvasPattern | null;
   readonly end: Surface;
   readonly endRect: Rect;
+}
+
+/** The surface as a fill mapped onto the rectangle from (offset, offset) at `unit` units per pixel. */
+function _patternOf(surface: Surface, unit: number, offset: number): CanvasPattern | null {
+  const ctx = surface.ctx as Partial<CanvasRenderingContext2D>;
+  if (typeof ctx.createPattern !== 'function' || typeof DOMMatrix === 'undefined') return null;
+  const pattern = ctx.createPattern(surface.canvas, 'no-repeat');
+  pattern?.setTransform(new DOMMatrix([unit, 0, 0, unit, offset, offset]));
+  return pattern ?? null;
 }
 
 /**
@@ -100,14 +111,21 @@ export class HepanRingSweep extends PositionComponent {
       return;
     }
     const r = this.radius;
+    const outer = r + this._reach + 1;
+    const inner = Math.max(0, r - this._reach - 1);
     canvas.save();
     const ctx = canvas.context;
     ctx.beginPath();
-    ctx.moveTo(0, 0);
-    ctx.arc(0, 0, r + 2 * this._reach, top, top + sweep);
+    ctx.arc(0, 0, outer, top, top + sweep);
+    ctx.arc(0, 0, inner, top + sweep, top, true);
     ctx.closePath();
-    ctx.clip();
-    canvas.drawImageRect(cache.ring.canvas, null, cache.ringRect, this._plain);
+    if (cache.ringFill) {
+      ctx.fillStyle = cache.ringFill;
+      ctx.fill();
+    } else {
+      ctx.clip();
+      canvas.drawImageRect(cache.ring.canvas, null, cache.ringRect, this._plain);
+    }
     canvas.restore();
     // The soft ends beyond the two cuts: forward along the ring at the head, backward at the start.
     for (const [angle, turn] of [
@@ -165,10 +183,12 @@ export class HepanRingSweep extends PositionComponent {
     end.ctx.stroke();
 
     const half = ringPx / 2 / scale;
+    const ringFill = _patternOf(ring, 1 / scale, -half);
     return {
       scale,
       ring,
       ringRect: rectLTWH(-half, -half, 2 * half, 2 * half),
+      ringFill,
       end,
       endRect: rectLTWH(0, -endH / 2 / scale, endW / scale, endH / scale),
     };

@@ -87,7 +87,7 @@ function _toneColour(tone: AppTextTone): string {
   return colorVar('inkTertiary');
 }
 
-function _BlinkCursor(props: { height: number }): ReactNode {
+function BlinkCursor(props: { height: number }): ReactNode {
   const still = useReduceMotion();
   const c = useAnimationController({ duration: blinkCursorMs });
   const ref = useRef<HTMLSpanElement | null>(null);
@@ -120,7 +120,7 @@ function _BlinkCursor(props: { height: number }): ReactNode {
   );
 }
 
-function _TypingDots(): ReactNode {
+function TypingDots(): ReactNode {
   const still = useReduceMotion();
   const c = useAnimationController({ duration: typingDotsMs });
   const dots = useRef<(HTMLSpanElement | null)[]>([]);
@@ -179,7 +179,7 @@ function _InlineMd(props: { text: string; token: AppTextStyleToken; tone: AppTex
       }}
     >
       <AppMdSpans spans={appMdInlineSpans(text, style)} />
-      {cursor ? <_BlinkCursor height={spec.fontSize || 15} /> : null}
+      {cursor ? <BlinkCursor height={spec.fontSize || 15} /> : null}
     </span>
   );
 }
@@ -226,14 +226,18 @@ function _MdBlockView(props: { block: AppMdBlock; cursor: boolean }): ReactNode 
       return (
         <AppMdCodeBlock
           code={block.text}
-          style={{ ...appTextStyleCss(AppTextStyleToken.body), color: colorVar('inkSecondary'), textDecoration: 'none' }}
+          style={{
+            ...appTextStyleCss(AppTextStyleToken.body),
+            color: colorVar('inkSecondary'),
+            textDecoration: 'none',
+          }}
         />
       );
   }
 }
 
 /** The message as blocks 8 px apart; only the last one carries the cursor. */
-function _MarkdownContent(props: { text: string; cursor: boolean }): ReactNode {
+function MarkdownContent(props: { text: string; cursor: boolean }): ReactNode {
   const blocks = useMemo(() => parseMdLite(props.text), [props.text]);
   if (blocks.length === 0) {
     return <_InlineMd text="" token={AppTextStyleToken.body} tone={AppTextTone.primary} cursor={props.cursor} />;
@@ -252,7 +256,7 @@ function _thinking(l10n: AppLocalizations): ReactNode {
     <div data-thinking="" style={{ display: 'flex', alignItems: 'center' }}>
       <AppText text={l10n.chatTavoThinking} style={AppTextStyleToken.body} tone={AppTextTone.secondary} />
       <AppGap size={8} horizontal />
-      <_TypingDots />
+      <TypingDots />
     </div>
   );
 }
@@ -305,7 +309,7 @@ function _bubble(p: AppChatBubbleProps, l10n: AppLocalizations, maxWidth?: numbe
       ) : null}
       {showText ? (
         <div data-bubble-text="" style={{ alignSelf: 'stretch', userSelect: 'text', WebkitUserSelect: 'text' }}>
-          <_MarkdownContent text={p.content} cursor={p.streaming} />
+          <MarkdownContent text={p.content} cursor={p.streaming} />
         </div>
       ) : (
         _thinking(l10n)

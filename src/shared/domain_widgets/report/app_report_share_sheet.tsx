@@ -1,3 +1,4 @@
+import { useIsPresent } from 'motion/react';
 import { useState, type ReactNode } from 'react';
 import { getShareAdapter } from '@/core/platform/share_adapter';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
@@ -98,6 +99,8 @@ export function AppReportShareSheet(props: AppReportShareSheetProps): ReactNode 
   const [png, setPng] = useState<Uint8Array | null>(null);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  // A sheet on its way out is closed already: no capture runs for it.
+  const present = useIsPresent();
 
   const onCaptured = (bytes: Uint8Array | null) => {
     setPng(bytes);
@@ -145,7 +148,7 @@ export function AppReportShareSheet(props: AppReportShareSheetProps): ReactNode 
       </div>
       <div style={{ height: '16px', flexShrink: 0 }} />
       <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: '0 1 auto' }}>{content}</div>
-      {settled ? null : (
+      {settled || !present ? null : (
         <AppLongShot
           key={attempt}
           width={captureWidth}
