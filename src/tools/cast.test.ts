@@ -144,6 +144,32 @@ describe('cast form readiness', () => {
   });
 });
 
+describe('CastValues.start', () => {
+  it.each([
+    ['signed in, own gender female', false, profiles.get(1)!, 'female', 1],
+    ['signed in, own gender other', false, profiles.get(2)!, null, 2],
+    ['signed in, no own profile', false, null, null, null],
+    ['guest', true, profiles.get(3)!, null, null],
+  ])('%s', (_, guest, selfProfile, genderCode, profileId) => {
+    const start = CastValues.start({ guest, selfProfile, slotReady });
+    expect(start).toMatchObject({
+      guest,
+      selfGenderCode: genderCode,
+      selfProfileId: profileId,
+      partnerProfileId: null,
+      selfTemp: null,
+      partnerTemp: null,
+      relationship: null,
+      question: '',
+      askTarget: 0,
+      querentGender: -1,
+      otherGender: -1,
+      yearStart: 0,
+      yearSpan: 2,
+    });
+  });
+});
+
 describe('missingSubjectRequirements', () => {
   const both = [SubjectRequirement.birthday, SubjectRequirement.binaryGender];
   it.each([

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reportRoutesOf } from '@/core/router/route_args';
 import { StateError } from '@/core/utils/state_error';
 import { CalendarType, Gender } from '@/features/profiles/domain/profile';
 import { TempProfile } from '@/features/profiles/domain/temp_profile';
@@ -13,6 +14,7 @@ import { compatibilityTool } from './compatibility/compatibility_tool';
 import { SynastryRelationship } from './compatibility/synastry_relationship';
 import { fiveElementsTool } from './five_elements/five_elements_tool';
 import { reportableOf, type Reportable } from './kit/reportable';
+import { lookupTool } from './kit/tool_registry';
 import { qimenTool } from './qimen/qimen_tool';
 import { registerAllTools } from './registrations';
 
@@ -509,5 +511,10 @@ describe('tool values', () => {
       compatibilityTool,
       qimenTool,
     ]);
+    expect(reportRoutesOf(lookupTool('qimen'))).toMatchObject({
+      reportRouteName: 'reportQimen',
+      revealNextRouteName: 'qimenInquiry',
+    });
+    expect(reportRoutesOf(lookupTool('annual'))?.debugDefaults().equals(annualTool.debugDefaults())).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useReduceMotion } from '@/core/providers/core_providers';
 import { AppResponsive, useMediaSize } from '@/core/theme/app_responsive';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
@@ -41,15 +41,23 @@ function CircleFit(props: { children: ReactNode }): ReactNode {
   const box = useRef<HTMLDivElement | null>(null);
   const child = useRef<HTMLDivElement | null>(null);
   const [fit, setFit] = useState<CircleFitResult | null>(null);
-  // Measured after every render (the number changes on every tick); an unchanged fit sets nothing.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useLayoutEffect(() => {
+  const measure = useCallback(() => {
     const b = box.current;
     const c = child.current;
     if (!b || !c) return;
     const next = circleFit(c.offsetWidth, c.offsetHeight, b.clientWidth, b.clientHeight);
     setFit((prev) => (prev && prev.scale === next.scale && prev.dx === next.dx && prev.dy === next.dy ? prev : next));
-  });
+  }, []);
+  // After every render (the number changes on every tick), and whenever the child's own size changes
+  // (an image or a font arriving); an unchanged fit sets nothing.
+  useLayoutEffect(measure);
+  useLayoutEffect(() => {
+    if (typeof ResizeObserver === 'undefined' || !child.current || !box.current) return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(child.current);
+    ro.observe(box.current);
+    return () => ro.disconnect();
+  }, [measure]);
   return (
     <div ref={box} data-circle-fit="" style={{ position: 'relative', width: '100%', height: '100%' }}>
       <div

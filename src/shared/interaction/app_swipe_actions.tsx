@@ -86,7 +86,7 @@ export function AppSwipeActions(props: AppSwipeActionsProps): ReactNode {
     },
     close: () => {
       if (_openRow === self.current) _openRow = null;
-      c.animateTo(0);
+      c.reverse();
     },
   };
   const claimOpen = () => ops.current.claimOpen();
@@ -125,12 +125,12 @@ export function AppSwipeActions(props: AppSwipeActionsProps): ReactNode {
   const end = (v: number) => {
     if (v < -swipeFlingSpeed) {
       claimOpen();
-      c.animateTo(1);
+      c.forward();
     } else if (v > swipeFlingSpeed) {
       close();
     } else if (c.value > 0.5) {
       claimOpen();
-      c.animateTo(1);
+      c.forward();
     } else {
       close();
     }

@@ -186,6 +186,14 @@ function _InlineMd(props: { text: string; token: AppTextStyleToken; tone: AppTex
 
 const _markerStyle: CSSProperties = appTextStyleCss(AppTextStyleToken.body);
 
+function _sameBlock(a: AppMdBlock, b: AppMdBlock): boolean {
+  if (a.kind !== b.kind || a.text !== b.text || a.number !== b.number || a.indent !== b.indent) return false;
+  if (a.checked !== b.checked) return false;
+  if (a.table === b.table) return true;
+  if (!a.table || !b.table) return false;
+  return JSON.stringify([a.table.header, a.table.rows]) === JSON.stringify([b.table.header, b.table.rows]);
+}
+
 function _MdBlockView(props: { block: AppMdBlock; cursor: boolean }): ReactNode {
   const { block, cursor } = props;
   switch (block.kind) {
@@ -236,6 +244,9 @@ function _MdBlockView(props: { block: AppMdBlock; cursor: boolean }): ReactNode 
   }
 }
 
+// A streamed reply re-parses on every chunk; the blocks that did not change keep their views.
+const MdBlockView = memo(_MdBlockView, (a, b) => a.cursor === b.cursor && _sameBlock(a.block, b.block));
+
 /** The message as blocks 8 px apart; only the last one carries the cursor. */
 function MarkdownContent(props: { text: string; cursor: boolean }): ReactNode {
   const blocks = useMemo(() => parseMdLite(props.text), [props.text]);
@@ -245,7 +256,7 @@ function MarkdownContent(props: { text: string; cursor: boolean }): ReactNode {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
       {blocks.map((b, i) => (
-        <_MdBlockView key={i} block={b} cursor={props.cursor && i === blocks.length - 1} />
+        <MdBlockView key={i} block={b} cursor={props.cursor && i === blocks.length - 1} />
       ))}
     </div>
   );

@@ -1,0 +1,85 @@
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { Curves } from '@/core/theme/curves';
+import { useAnimationController, useAnimationValue, useCurvedAnimation } from '@/core/theme/use_animation_controller';
+import { GameView } from '@/scenes/kit/game_view';
+import type { CastBoardGame } from './cast_board_game';
+
+export const castBoardCompactMs = 600;
+/** At full compaction the board is half as wide … */
+export const compactWidthLoss = 0.5;
+/** … and only its lower 64 % shows: the line stack from y 468 down. */
+export const compactHeightLoss = 0.36;
+export const castBoardAspect = 1.3;
+
+/** The area the board takes at compaction `v` (0 … 1) for a board `width` wide. */
+export function castBoardArea(width: number, v: number): { boxWidth: number; boxHeight: number; areaHeight: number } {
+  const boxWidth = width * (1 - compactWidthLoss * v);
+  const boxHeight = castBoardAspect * boxWidth;
+  return { boxWidth, boxHeight, areaHeight: (1 - compactHeightLoss * v) * boxHeight };
+}
+
+export interface CastBoardViewProps {
+  game: CastBoardGame;
+  width: number;
+  /** Set once the cast is complete: the board shrinks to its line stack. */
+  compact: boolean;
+  reduceMotion: boolean;
+}
+
+/**
+ * The cast board on the page. When `compact` is set it shrinks over 600 ms to half its width, showing
+ * only the line stack while the coins fade out. The canvas keeps its size and is scaled, so it is never
+ * re-allocated (and cleared) mid-tween.
+ */
+export function CastBoardView(props: CastBoardViewProps): ReactNode {
+  const { game, width, compact, reduceMotion } = props;
+  const c = useAnimationController({ duration: castBoardCompactMs });
+  const v = useAnimationValue(useCurvedAnimation(c, Curves.easeOutCubic));
+
+  useEffect(() => {
+    if (reduceMotion) {
+      c.stop();
+      c.value = compact ? 1 : 0;
+    } else if (compact) {
+      c.forward();
+    } else {
+      c.reverse();
+    }
+  }, [c, compact, reduceMotion]);
+
+  useLayoutEffect(() => {
+    game.board.compaction = v;
+  }, [game, v]);
+
+  const { boxWidth, areaHeight } = castBoardArea(width, v);
+  const scale = width > 0 ? boxWidth / width : 1;
+  return (
+    <div
+      data-testid="cast_board_view"
+      data-compaction={v.toFixed(3)}
+      style={{
+        position: 'relative',
+        width: `${width}px`,
+        height: `${areaHeight}px`,
+        overflow: 'hidden',
+        contain: 'layout paint',
+        isolation: 'isolate',
+        margin: '0 auto',
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          bottom: 0,
+          width: `${width}px`,
+          height: `${castBoardAspect * width}px`,
+          transform: scale === 1 ? undefined : `scale(${scale})`,
+          transformOrigin: '50% 100%',
+        }}
+      >
+        <GameView game={game} aria-hidden="true" />
+      </div>
+    </div>
+  );
+}
