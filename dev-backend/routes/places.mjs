@@ -61,8 +61,6 @@ const table = `
     return { zh, en, admin1Zh, admin1En, countryZh, countryEn, lat: Number(lat), lng: Number(lng), timezone };
   });
 
-export const places = table;
-
 function isZh(req) {
   return String(req.headers['accept-language'] || '')
     .toLowerCase()

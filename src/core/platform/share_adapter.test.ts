@@ -73,11 +73,11 @@ function abort(): Error {
 
 describe('WebShareAdapter', () => {
   it('shares the in-memory PNG as a File with the text and subject when the browser can share files', async () => {
-    const share = vi.fn(() => Promise.resolve());
+    const share = vi.fn((_data?: ShareData) => Promise.resolve());
     const canShare = vi.fn((data?: ShareData) => (data?.files?.length ?? 0) > 0);
     const adapter = new WebShareAdapter({ share, canShare }, document);
     await expect(adapter.shareFile(request)).resolves.toBe('shared');
-    const data = share.mock.calls[0]![0] as ShareData;
+    const data = share.mock.calls[0]![0]!;
     const file = data.files![0]!;
     expect([file.name, file.type, file.size]).toEqual(['lumovar_report_share.png', 'image/png', 8]);
     expect(await readBytes(file)).toEqual(png);
@@ -163,13 +163,14 @@ describe('CapacitorShareAdapter', () => {
 
 describe('file names and bytes', () => {
   it.each([
-    ['lumovar_cast_share.png', 'lumovar_cast_share.png'],
-    ['../../files/secret.png', 'secret.png'],
-    ['a b?.png', 'a_b_.png'],
-    ['..', 'share.png'],
-    ['', 'share.png'],
-  ])('%j is written as %j', (name, safe) => {
-    expect(safeShareFileName(name)).toBe(safe);
+    ['lumovar_cast_share.png', 'image/png', 'lumovar_cast_share.png'],
+    ['../../files/secret.png', 'image/png', 'secret.png'],
+    ['a b?.png', 'image/png', 'a_b_.png'],
+    ['..', 'image/png', 'share.png'],
+    ['', 'image/jpeg', 'share.jpg'],
+    ['', 'image/svg+xml', 'share.svg'],
+  ])('%j (%s) is written as %j', (name, mimeType, safe) => {
+    expect(safeShareFileName(name, mimeType)).toBe(safe);
   });
 
   it('base64 survives more than one chunk', () => {

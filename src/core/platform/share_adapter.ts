@@ -26,13 +26,24 @@ export interface ShareAdapter {
 }
 
 const tag = 'Share';
-export const fallbackShareFileName = 'share.png';
+/** The stem of a file name that had nothing usable left. */
+export const fallbackShareFileStem = 'share';
 
-/** The name as a plain file name: no folders, only letters, digits, ".", "_" and "-". */
-export function safeShareFileName(name: string): string {
+/** The usual extension of a MIME type ("image/png" → "png"); "bin" when it names none. */
+function _extensionOf(mimeType: string): string {
+  const sub = (mimeType.split('/')[1] ?? '').split(/[+;]/)[0]!.toLowerCase();
+  if (sub === 'jpeg') return 'jpg';
+  return /^[a-z0-9]+$/.test(sub) ? sub : 'bin';
+}
+
+/**
+ * The name as a plain file name: no folders, only letters, digits, ".", "_" and "-"; a name with nothing
+ * left becomes "share" with the type's extension.
+ */
+export function safeShareFileName(name: string, mimeType: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';
   const cleaned = base.replace(/[^A-Za-z0-9._-]/g, '_');
-  return cleaned === '' || /^\.+$/.test(cleaned) ? fallbackShareFileName : cleaned;
+  return cleaned === '' || /^\.+$/.test(cleaned) ? `${fallbackShareFileStem}.${_extensionOf(mimeType)}` : cleaned;
 }
 
 function _isAbort(error: unknown): boolean {
@@ -72,7 +83,7 @@ export class WebShareAdapter implements ShareAdapter {
 
   async shareFile(request: ShareFileRequest): Promise<ShareOutcome> {
     const { bytes, mimeType } = request.file;
-    const name = safeShareFileName(request.file.fileName);
+    const name = safeShareFileName(request.file.fileName, mimeType);
     const file = new File([bytes as Uint8Array<ArrayBuffer>], name, { type: mimeType });
     const nav = this.nav;
     if (typeof nav?.canShare === 'function' && typeof nav.share === 'function' && nav.canShare({ files: [file] })) {
@@ -120,7 +131,7 @@ export const nativeShareDir = 'share';
  */
 export class CapacitorShareAdapter implements ShareAdapter {
   async shareFile(request: ShareFileRequest): Promise<ShareOutcome> {
-    const path = `${nativeShareDir}/${safeShareFileName(request.file.fileName)}`;
+    const path = `${nativeShareDir}/${safeShareFileName(request.file.fileName, request.file.mimeType)}`;
     const { uri } = await Filesystem.writeFile({
       path,
       data: bytesToBase64(request.file.bytes),

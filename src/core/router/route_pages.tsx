@@ -6,6 +6,9 @@ import type { RouteState } from './route_state';
 // Each page is its own chunk, loaded when its route is first shown. A page that is not built yet shows
 // the placeholder, which names the route and its arguments; replace its line below with the page.
 const RoutePlaceholderPage = lazy(() => import('./route_placeholder_page'));
+const DailyCastPage = lazy(() =>
+  import('@/features/today/presentation/daily_cast_page').then((m) => ({ default: m.DailyCastPage })),
+);
 
 function placeholder(routeName: RouteName | '', page: string, args: object): ReactNode {
   return <RoutePlaceholderPage routeName={routeName} page={page} args={args as Record<string, unknown>} />;
@@ -36,7 +39,7 @@ const pages: PageBuilders = {
   knowledge: (a) => placeholder('knowledge', 'KnowledgeDetailPage', a),
   arcanaPrepare: (a) => placeholder('arcanaPrepare', 'ArcanaPreparePage', a),
   deduction: (a) => reportPage('deduction', 'DeductionPage', a),
-  dailyCast: (a) => placeholder('dailyCast', 'DailyCastPage', a),
+  dailyCast: () => <DailyCastPage />,
   almanac: (a) => placeholder('almanac', 'AlmanacPage', a),
   almanacPick: (a) => placeholder('almanacPick', 'AlmanacPickPage', a),
   almanacMonth: (a) => placeholder('almanacMonth', 'AlmanacMonthPage', a),

@@ -27,7 +27,10 @@ export interface AppOAuthButtonProps {
 }
 
 /** The mark's geometry on a `w` × `h` canvas: stroke 0.22 w, arcs on the box inset by half the stroke. */
-export function oauthMarkGeometry(w: number, h: number): { stroke: number; cx: number; cy: number; rx: number; ry: number } {
+export function oauthMarkGeometry(
+  w: number,
+  h: number,
+): { stroke: number; cx: number; cy: number; rx: number; ry: number } {
   const stroke = 0.22 * w;
   return { stroke, cx: w / 2, cy: h / 2, rx: w / 2 - stroke / 2, ry: h / 2 - stroke / 2 };
 }
@@ -88,7 +91,12 @@ export function AppOAuthButton(props: AppOAuthButtonProps): ReactNode {
   const { busy = false } = props;
   if (props.provider === AppOAuthProvider.apple) {
     return (
-      <div data-testid={props.testId} data-busy={busy ? '' : undefined} aria-busy={busy || undefined} style={{ width: '100%' }}>
+      <div
+        data-testid={props.testId}
+        data-busy={busy ? '' : undefined}
+        aria-busy={busy || undefined}
+        style={{ width: '100%' }}
+      >
         <AppTap
           onTap={props.onTap}
           enabled={!busy}
@@ -117,7 +125,12 @@ export function AppOAuthButton(props: AppOAuthButtonProps): ReactNode {
     );
   }
   return (
-    <div data-testid={props.testId} data-busy={busy ? '' : undefined} aria-busy={busy || undefined} style={{ width: '100%' }}>
+    <div
+      data-testid={props.testId}
+      data-busy={busy ? '' : undefined}
+      aria-busy={busy || undefined}
+      style={{ width: '100%' }}
+    >
       <AppTap
         onTap={props.onTap}
         enabled={!busy}

@@ -15,7 +15,9 @@ afterEach(() => {
 
 const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 const offset = (root: HTMLElement) =>
-  Number(/translateY\((-?[\d.e-]+)px\)/.exec(root.querySelector<HTMLElement>('[data-mascot-bob]')!.style.transform)![1]);
+  Number(
+    /translateY\((-?[\d.e-]+)px\)/.exec(root.querySelector<HTMLElement>('[data-mascot-bob]')!.style.transform)![1],
+  );
 
 function show(reduceMotion: boolean) {
   const view = render(

@@ -174,7 +174,13 @@ function InfoBubble(props: {
  * on screen; the next tap anywhere closes it (outside the card only, when it scrolls). The card goes when
  * the tip leaves the screen or its page is covered.
  */
-export function AppInfoTip(props: { message: string; scrollable?: boolean; testId?: string }): ReactNode {
+export function AppInfoTip(props: {
+  message: string;
+  scrollable?: boolean;
+  /** The icon's accessible name; "open the tip" in the app's words when absent. */
+  label?: string;
+  testId?: string;
+}): ReactNode {
   const { message, scrollable = false } = props;
   const l10n = useL10n();
   const overlay = useRootOverlay();
@@ -229,7 +235,7 @@ export function AppInfoTip(props: { message: string; scrollable?: boolean; testI
         pressScale={0.9}
         washOpacity={0.38}
         minSize={20}
-        label={l10n.infoTipOpen}
+        label={props.label ?? l10n.infoTipOpen}
         inline
       >
         <AppIcon asset={infoIconAsset} size={infoIconSize} tone={AppTextTone.tertiary} />

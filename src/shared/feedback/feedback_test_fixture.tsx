@@ -13,8 +13,11 @@ export const testNavHeight = 64;
 /**
  * The app's frame for feedback tests: texts, theme, the root overlay and a navigator whose shell shows
  * `content` above a bottom bar (`test_nav`). `context()` is the view context of a view on the tab page.
+ * `wrap` puts scopes (a provider container, say) around the whole frame.
  */
-export function renderFeedbackApp(options: { locale?: string; content?: ReactNode } = {}) {
+export function renderFeedbackApp(
+  options: { locale?: string; content?: ReactNode; wrap?: (app: ReactNode) => ReactNode } = {},
+) {
   const holder: { content: ReactNode; context: AppViewContext | null } = {
     content: options.content ?? null,
     context: null,
@@ -42,17 +45,19 @@ export function renderFeedbackApp(options: { locale?: string; content?: ReactNod
     </div>
   );
 
-  const tree = () => (
-    <L10nScope locale={options.locale ?? 'en'}>
-      <AppThemeScope brightness="light">
-        <div data-testid="test_root" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-          <AppToastHost>
-            <AppNavigatorView navigator={navigator} renderShell={renderShell} />
-          </AppToastHost>
-        </div>
-      </AppThemeScope>
-    </L10nScope>
-  );
+  const wrap = options.wrap ?? ((app: ReactNode) => app);
+  const tree = () =>
+    wrap(
+      <L10nScope locale={options.locale ?? 'en'}>
+        <AppThemeScope brightness="light">
+          <div data-testid="test_root" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+            <AppToastHost>
+              <AppNavigatorView navigator={navigator} renderShell={renderShell} />
+            </AppToastHost>
+          </div>
+        </AppThemeScope>
+      </L10nScope>,
+    );
 
   const view = render(tree());
   return {

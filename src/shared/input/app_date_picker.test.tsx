@@ -1,6 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeLunarCalendarAdapter, setLunarCalendar, type LunarCalendarAdapter } from '@/core/platform/lunar_calendar_adapter';
+import {
+  FakeLunarCalendarAdapter,
+  setLunarCalendar,
+  type LunarCalendarAdapter,
+} from '@/core/platform/lunar_calendar_adapter';
 import {
   RecordingReduceMotionAdapter,
   setReduceMotionAdapter,

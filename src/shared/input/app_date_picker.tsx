@@ -34,7 +34,9 @@ export const datePageMs = 250;
 
 /** "yMMMM" in the app's language: March 2024 / 2024年3月. */
 export function formatYearMonth(month: AppPlainMonth, locale: AppLocaleName): string {
-  return new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long' }).format(localDate(month.year, month.month, 1));
+  return new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long' }).format(
+    localDate(month.year, month.month, 1),
+  );
 }
 
 /** The narrow weekday names ("ccccc") in display order from `firstWeekday`; 7 January 2024 was a Sunday. */
@@ -254,7 +256,12 @@ export interface AppLunarPickOptions {
  * `{ lunar: true }` the days are lunar numbers (year, month, day ≤ 30) and the result is one too, never a
  * `Date`. Null when the sheet is dismissed without confirming. The first date must not be after the last.
  */
-export function showAppDatePicker(context: AppViewContext, initial: Date, first: Date, last: Date): Promise<Date | null>;
+export function showAppDatePicker(
+  context: AppViewContext,
+  initial: Date,
+  first: Date,
+  last: Date,
+): Promise<Date | null>;
 export function showAppDatePicker(
   context: AppViewContext,
   initial: AppPlainDay,

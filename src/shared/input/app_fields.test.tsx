@@ -41,8 +41,24 @@ describe('applyInputRules', () => {
   const full = { text: '13812345678', selection: { start: 11, end: 11 } };
   it.each([
     ['digits only, caret kept after the digits before it', empty, '1a2+3 4', 3, { digitsOnly: true }, '1234', 2],
-    ['a paste over the limit into a field with room is cut', empty, '12345678', 8, { digitsOnly: true, maxLength: 6 }, '123456', 6],
-    ['a twelfth digit into a full field is refused', full, '138123456789', 12, { digitsOnly: true, maxLength: 11 }, '13812345678', 11],
+    [
+      'a paste over the limit into a field with room is cut',
+      empty,
+      '12345678',
+      8,
+      { digitsOnly: true, maxLength: 6 },
+      '123456',
+      6,
+    ],
+    [
+      'a twelfth digit into a full field is refused',
+      full,
+      '138123456789',
+      12,
+      { digitsOnly: true, maxLength: 11 },
+      '13812345678',
+      11,
+    ],
     ['the limit counts characters, not UTF-16 units', empty, '😀😀😀', 6, { maxLength: 2 }, '😀😀', 4],
   ])('%s', (_name, old, raw, caret, rules, text, at) => {
     expect(applyInputRules(old, raw, caret, rules)).toEqual({ text, selection: { start: at, end: at } });
@@ -58,7 +74,7 @@ describe('AppPhoneField', () => {
     const c = new AppTextController();
     const onChanged = vi.fn();
     render(<AppPhoneField controller={c} hint="Phone number" onChanged={onChanged} />);
-    const input = screen.getByRole('textbox', { name: 'Phone number' }) as HTMLInputElement;
+    const input = screen.getByRole<HTMLInputElement>('textbox', { name: 'Phone number' });
     expect(input).toHaveAttribute('inputmode', 'tel');
     expect(input).not.toHaveAttribute('maxlength');
 
@@ -80,7 +96,9 @@ describe('AppTextField', () => {
     [4, undefined, 'TEXTAREA', 'multiline'],
     [4, 'text' as const, 'TEXTAREA', 'text'],
   ])('max lines %i with keyboard %s is a %s with the %s keyboard', (maxLines, keyboardType, tag, keyboard) => {
-    render(<AppTextField controller={new AppTextController()} maxLines={maxLines} keyboardType={keyboardType} hint="Note" />);
+    render(
+      <AppTextField controller={new AppTextController()} maxLines={maxLines} keyboardType={keyboardType} hint="Note" />,
+    );
     const el = screen.getByPlaceholderText('Note');
     expect(el.tagName).toBe(tag);
     expect(el.dataset.keyboard).toBe(keyboard);

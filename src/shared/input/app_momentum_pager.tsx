@@ -45,7 +45,13 @@ export class AppPageController {
 
   animateToPage(target: number, ms: number, curve: Curve): void {
     const to = Math.min(Math.max(0, this.pageCount - 1), Math.max(0, target));
-    this.runner.animate(this._page, to, ms, (t) => curve.transform(t), (p) => (this.page = p));
+    this.runner.animate(
+      this._page,
+      to,
+      ms,
+      (t) => curve.transform(t),
+      (p) => (this.page = p),
+    );
   }
 
   jumpToPage(page: number): void {

@@ -10,7 +10,13 @@ import { setDefaultTicker, timerTicker, type Ticker } from '@/core/theme/animati
 import { L10nScope } from '@/gen/l10n/l10n_scope';
 import { lookupAppLocalizations } from '@/gen/l10n/lookup';
 import { renderFeedbackApp } from '@/shared/feedback/feedback_test_fixture';
-import { AppTimePickerResult, AppTimePickerSheet, hourLabels, minuteLabels, showAppTimePicker } from './app_time_picker';
+import {
+  AppTimePickerResult,
+  AppTimePickerSheet,
+  hourLabels,
+  minuteLabels,
+  showAppTimePicker,
+} from './app_time_picker';
 
 let prevHaptics: HapticsAdapter;
 let prevMotion: ReduceMotionAdapter;

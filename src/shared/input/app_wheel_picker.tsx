@@ -100,7 +100,13 @@ class _WheelPosition {
   animateToRow(row: number): void {
     const from = this._offset;
     const to = Math.min(this.maxOffset, Math.max(0, row * wheelItemExtent));
-    this.runner.animate(from, to, wheelStepMs, (t) => Curves.easeOutCubic.transform(t), (x) => (this.offset = x));
+    this.runner.animate(
+      from,
+      to,
+      wheelStepMs,
+      (t) => Curves.easeOutCubic.transform(t),
+      (x) => (this.offset = x),
+    );
   }
 
   jumpToRow(row: number): void {

@@ -134,9 +134,20 @@ describe('YearGrid', () => {
     const onPick = vi.fn();
     const { container } = render(<YearGrid startYear={2016} model={wide} visibleYear={2020} onPick={onPick} />);
     const years = Array.from(container.querySelectorAll<HTMLElement>('[data-year]'));
-    expect(years.map((y) => y.dataset.year)).toEqual(
-      ['2016', '2017', '2018', '2019', '2020', '2021', '2022', '2023', '2024', '2025', '2026', '2027'],
-    );
+    expect(years.map((y) => y.dataset.year)).toEqual([
+      '2016',
+      '2017',
+      '2018',
+      '2019',
+      '2020',
+      '2021',
+      '2022',
+      '2023',
+      '2024',
+      '2025',
+      '2026',
+      '2027',
+    ]);
     const y2026 = years[10]!;
     expect(y2026.querySelector<HTMLElement>('[data-year-text]')!.style.opacity).toBe('0.25');
     expect(y2026.querySelector<HTMLElement>('[data-year-box]')!.style.opacity).toBe('');

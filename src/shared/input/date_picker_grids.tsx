@@ -7,13 +7,7 @@ import { AppTap } from '@/shared/atoms/app_tap';
 import { AppText } from '@/shared/atoms/app_text';
 import { AppTextTone } from '@/shared/atoms/app_text_tone';
 import { assetUrl } from '@/shared/atoms/asset_url';
-import {
-  dayGridDays,
-  sameDay,
-  type AppPlainDay,
-  type AppPlainMonth,
-  type DatePickerModel,
-} from './date_picker_model';
+import { dayGridDays, sameDay, type AppPlainDay, type AppPlainMonth, type DatePickerModel } from './date_picker_model';
 import { lunarDayNames, lunarLabelOf, type LunarLabel } from './lunar_label';
 
 export const dayCellHeight = 54;
@@ -78,11 +72,7 @@ function DayCell(props: { look: _CellLook; onSelect: (day: AppPlainDay) => void 
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              ...(selected
-                ? { boxShadow: selectedGlow }
-                : today
-                  ? { border: `1px solid ${colorVar('accent')}` }
-                  : {}),
+              ...(selected ? { boxShadow: selectedGlow } : today ? { border: `1px solid ${colorVar('accent')}` } : {}),
             }}
           >
             {selected ? (

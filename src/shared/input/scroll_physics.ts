@@ -146,8 +146,7 @@ export class SpringSimulation implements Simulation {
       const c2 = (velocity - r * d) / w;
       this.solve = {
         x: (t) => Math.exp(r * t) * (c1 * Math.cos(w * t) + c2 * Math.sin(w * t)),
-        dx: (t) =>
-          Math.exp(r * t) * ((c2 * w + r * c1) * Math.cos(w * t) + (r * c2 - c1 * w) * Math.sin(w * t)),
+        dx: (t) => Math.exp(r * t) * ((c2 * w + r * c1) * Math.cos(w * t) + (r * c2 - c1 * w) * Math.sin(w * t)),
       };
     }
   }

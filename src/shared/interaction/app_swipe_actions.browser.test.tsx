@@ -43,7 +43,8 @@ function setup() {
   const row = (name: 'A' | 'B') => view.getByTestId(`row_${name}`);
   const content = (name: 'A' | 'B') => row(name).querySelector<HTMLElement>('[data-swipe-content]')!;
   const openness = (name: 'A' | 'B') => Number(row(name).dataset.swipeOpen);
-  const shift = (name: 'A' | 'B') => content(name).getBoundingClientRect().left - row(name).getBoundingClientRect().left;
+  const shift = (name: 'A' | 'B') =>
+    content(name).getBoundingClientRect().left - row(name).getBoundingClientRect().left;
   return { view, rowTaps, edit, remove, row, content, openness, shift, list: view.getByTestId('list') };
 }
 

@@ -30,35 +30,41 @@ describe('AppScaffold', () => {
   it.each([
     ['filling the window', 0],
     ['above a 64 px tab bar', 64],
-  ])('%s on a 1000 px screen: body and bottom bar are 480 px, centred, and sit above the keyboard', async (_, below) => {
-    await page.viewport(1000, 800);
-    fakeKeyboard(300);
-    const view = render(
-      <div style={{ position: 'fixed', left: 0, right: 0, top: 0, bottom: `${below}px` }}>
-        <AppScaffold
-          background={AppScaffoldBackground.plain}
-          body={<div data-testid="body" style={{ flex: '1 1 auto' }} />}
-          bottomBar={<div data-testid="bar" style={{ height: '50px' }} />}
-        />
-      </div>,
-    );
-    cleanups.push(view.unmount);
-    await frame();
-    await frame();
-    const body = view.getByTestId('body').getBoundingClientRect();
-    const bar = view.getByTestId('bar').getBoundingClientRect();
-    for (const r of [body, bar]) {
-      expect(r.width).toBe(480);
-      expect(r.left).toBe(260);
-    }
-    expect(bar.bottom).toBe(800 - 300);
-    expect(body.bottom).toBe(bar.top);
-  });
+  ])(
+    '%s on a 1000 px screen: body and bottom bar are 480 px, centred, and sit above the keyboard',
+    async (_, below) => {
+      await page.viewport(1000, 800);
+      fakeKeyboard(300);
+      const view = render(
+        <div style={{ position: 'fixed', left: 0, right: 0, top: 0, bottom: `${below}px` }}>
+          <AppScaffold
+            background={AppScaffoldBackground.plain}
+            body={<div data-testid="body" style={{ flex: '1 1 auto' }} />}
+            bottomBar={<div data-testid="bar" style={{ height: '50px' }} />}
+          />
+        </div>,
+      );
+      cleanups.push(view.unmount);
+      await frame();
+      await frame();
+      const body = view.getByTestId('body').getBoundingClientRect();
+      const bar = view.getByTestId('bar').getBoundingClientRect();
+      for (const r of [body, bar]) {
+        expect(r.width).toBe(480);
+        expect(r.left).toBe(260);
+      }
+      expect(bar.bottom).toBe(800 - 300);
+      expect(body.bottom).toBe(bar.top);
+    },
+  );
 
   it('without a keyboard the bar rests on the bottom edge, and the hero backdrop is drawn behind', async () => {
     const view = render(
       <div style={{ position: 'fixed', inset: 0 }}>
-        <AppScaffold body={<div data-testid="body" />} bottomBar={<div data-testid="bar" style={{ height: '50px' }} />} />
+        <AppScaffold
+          body={<div data-testid="body" />}
+          bottomBar={<div data-testid="bar" style={{ height: '50px' }} />}
+        />
       </div>,
     );
     cleanups.push(view.unmount);

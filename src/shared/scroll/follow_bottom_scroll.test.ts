@@ -162,9 +162,9 @@ describe('near the bottom', () => {
     [399.9, true],
     [0, true],
   ])('%s px from the bottom → %s', (distance, near) => {
-    expect(isNearBottom({ pixels: 1000 - distance, maxScrollExtent: 1000, minScrollExtent: 0, viewportDimension: 600 })).toBe(
-      near,
-    );
+    expect(
+      isNearBottom({ pixels: 1000 - distance, maxScrollExtent: 1000, minScrollExtent: 0, viewportDimension: 600 }),
+    ).toBe(near);
   });
 
   it('notifyWhenNearBottom calls back once when the attached list is near its bottom', () => {

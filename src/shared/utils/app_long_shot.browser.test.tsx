@@ -68,4 +68,29 @@ describe('AppLongShot in Chromium', () => {
     });
     expect(pngSize(png!)).toEqual({ width: 120, height: 80 });
   });
+
+  it('inside a scroll view it adds nothing to the scroll extent while it works', async () => {
+    let scrollHeight = -1;
+    const png = await new Promise<Uint8Array | null>((resolve) => {
+      const view = render(
+        <div data-testid="scroller" style={{ height: '100px', overflow: 'auto' }}>
+          <div style={{ height: '40px' }} />
+          <AppLongShot
+            width={300}
+            pixelRatio={1}
+            onCaptured={(bytes) => {
+              scrollHeight = view.getByTestId('scroller').scrollHeight;
+              resolve(bytes);
+            }}
+          >
+            <div style={{ height: '2000px', background: 'rgb(0, 0, 120)' }} />
+          </AppLongShot>
+        </div>,
+      );
+      unmounts.push(view.unmount);
+    });
+    expect(scrollHeight).toBe(100);
+    expect(pngSize(png!)).toEqual({ width: 300, height: 2000 });
+    expect(await pixel(png!, 150, 1500)).toEqual([0, 0, 120, 255]);
+  });
 });

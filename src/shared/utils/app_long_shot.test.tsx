@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { useEffect, type ReactNode } from 'react';
+import { StrictMode, useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToolkitErrors, type ToolkitErrorHandler } from '@/core/logging/global_error_hooks';
 import { useAnimationController, useAnimationValue } from '@/core/theme/use_animation_controller';
@@ -103,6 +103,20 @@ describe('AppLongShot', () => {
     expect(onCaptured).toHaveBeenCalledTimes(1);
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("StrictMode's remount still ends in exactly one capture", async () => {
+    const onCaptured = vi.fn();
+    render(
+      <StrictMode>
+        <AppLongShot width={480} onCaptured={onCaptured}>
+          <div>poster</div>
+        </AppLongShot>
+      </StrictMode>,
+    );
+    await frames(40);
+    expect(renderer.calls).toHaveLength(1);
+    expect(onCaptured).toHaveBeenCalledTimes(1);
   });
 
   it('an endless animation still gets captured, after 30 frames', async () => {

@@ -234,7 +234,8 @@ export function AppLongShot(props: AppLongShotProps): ReactNode {
       data-long-shot=""
       aria-hidden="true"
       inert
-      style={{ position: 'relative', width: 0, height: 0, overflow: 'visible', flex: 'none' }}
+      // Clipped, so the tall content never lengthens a scroll view it is placed in.
+      style={{ position: 'relative', width: 0, height: 0, overflow: 'hidden', flex: 'none' }}
     >
       <style>{_stillCss}</style>
       <div

@@ -28,7 +28,10 @@ function Hint(props: { text: string }): ReactNode {
 function PlaceRow(props: { place: GeoPlace; first: boolean; onTap: () => void }): ReactNode {
   const { place } = props;
   return (
-    <div data-testid="place_search_row" style={{ borderTop: props.first ? undefined : `1px solid ${colorVar('line')}` }}>
+    <div
+      data-testid="place_search_row"
+      style={{ borderTop: props.first ? undefined : `1px solid ${colorVar('line')}` }}
+    >
       <AppTap onTap={props.onTap} pressScale={1} label={place.shortLabel}>
         <div style={{ padding: '12px 4px', display: 'flex', flexDirection: 'column', gap: '2px' }}>
           <AppText text={place.name} style={AppTextStyleToken.body} tone={AppTextTone.primary} maxLines={1} />
@@ -45,7 +48,12 @@ function _errorState(l10n: AppLocalizations, onRetry: () => void): ReactNode {
       data-testid="place_search_failed"
       style={{ padding: '24px 0', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}
     >
-      <AppText text={l10n.placeSearchFailed} style={AppTextStyleToken.body} tone={AppTextTone.tertiary} align="center" />
+      <AppText
+        text={l10n.placeSearchFailed}
+        style={AppTextStyleToken.body}
+        tone={AppTextTone.tertiary}
+        align="center"
+      />
       <AppLinkButton label={l10n.stateRetry} tone={AppTextTone.accent} onTap={onRetry} />
     </div>
   );

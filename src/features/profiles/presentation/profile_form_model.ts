@@ -148,7 +148,8 @@ export function withPlace(state: BirthFormState, place: GeoPlace): BirthFormStat
 }
 
 function _int(text: string | undefined): number | null {
-  return text !== undefined && /^[+-]?\d+$/.test(text) ? Number(text) : null;
+  const t = text?.trim();
+  return t !== undefined && /^[+-]?\d+$/.test(t) ? Number(t) : null;
 }
 
 /** Where the time picker starts: the stored time split at its colons, else 08:00. */

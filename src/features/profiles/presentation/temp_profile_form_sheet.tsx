@@ -46,7 +46,12 @@ export function TempProfileFormSheet(props: TempProfileFormSheetProps): ReactNod
     <div data-testid="temp_profile_form" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <ProfileFormTitle text={l10n.tempProfileTitle} />
       <AppGap size={4} />
-      <AppText text={l10n.tempProfileCaption} style={AppTextStyleToken.caption} tone={AppTextTone.tertiary} align="center" />
+      <AppText
+        text={l10n.tempProfileCaption}
+        style={AppTextStyleToken.caption}
+        tone={AppTextTone.tertiary}
+        align="center"
+      />
       <AppGap size={16} />
       <ProfileFormNameField controller={name} />
       <AppGap size={16} />

@@ -15,6 +15,7 @@ import { inputTexts, type InputTexts } from './input_texts';
 import { castTexts, type CastTexts } from './cast_texts';
 import { conversationTexts, type ConversationTexts } from './conversation_texts';
 import { profileFormTexts, type ProfileFormTexts } from './profile_form_texts';
+import { dailyCastTexts, type DailyCastTexts } from './daily_cast_texts';
 
 export const textAreas = [
   coreTexts,
@@ -33,6 +34,7 @@ export const textAreas = [
   castTexts,
   conversationTexts,
   profileFormTexts,
+  dailyCastTexts,
 ] as const;
 
 export type AllTexts = CoreTexts &
@@ -50,4 +52,5 @@ export type AllTexts = CoreTexts &
   InputTexts &
   CastTexts &
   ConversationTexts &
-  ProfileFormTexts;
+  ProfileFormTexts &
+  DailyCastTexts;

@@ -7,8 +7,6 @@ export interface InputTexts {
   timePickerMinute: string;
   datePickerPrevious: string;
   datePickerNext: string;
-  datePickerChooseYear: string;
-  datePickerChooseMonth: string;
   /** The header of a lunar month page: the year, the month's Chinese name (正 … 腊) and its number. */
   datePickerLunarMonthTitle: (year: number, monthName: string, month: number) => string;
   inputBarSend: string;
@@ -23,8 +21,6 @@ export const inputTexts = defineTexts<InputTexts>({
     timePickerMinute: 'Minute',
     datePickerPrevious: 'Previous',
     datePickerNext: 'Next',
-    datePickerChooseYear: 'Choose a year',
-    datePickerChooseMonth: 'Back to the months',
     datePickerLunarMonthTitle: (year, _name, month) => `Lunar month ${month}, ${year}`,
     inputBarSend: 'Send',
     inputBarStop: 'Stop',
@@ -36,8 +32,6 @@ export const inputTexts = defineTexts<InputTexts>({
     timePickerMinute: '分',
     datePickerPrevious: '上一页',
     datePickerNext: '下一页',
-    datePickerChooseYear: '选择年份',
-    datePickerChooseMonth: '返回月份',
     datePickerLunarMonthTitle: (year, name) => `农历${year}年${name}月`,
     inputBarSend: '发送',
     inputBarStop: '停止',

@@ -161,6 +161,8 @@ describe('CastBoard sixth line', () => {
     expect(board.flash!.opacity).toBeCloseTo(0.65, 5);
     expect(board.burst!.intensity).toBe(0.7);
     run(0.6);
+    expect(board.flash!.opacity).toBeCloseTo(0, 5);
+    run(dt);
     expect(board.flash!.opacity).toBe(0);
     expect(board.burst!.intensity).toBe(0);
     run(2);

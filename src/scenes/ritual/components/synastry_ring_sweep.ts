@@ -8,6 +8,8 @@ import { clamp, rectCentered, rectLTWH, type Rect } from '@/scenes/kit/vector2';
 
 const top = -Math.PI / 2;
 const sigma = 17;
+/** How far back from each end of the arc the soft end takes over from the ring copy. */
+const overlap = 3 * sigma;
 
 /**
  * The blurred band drawn once at screen density: the whole ring, and the soft end of the band beyond
@@ -20,6 +22,8 @@ interface BandCache {
   /** The ring copy as a fill, so that only the swept stretch of the band is touched. */
   readonly ringFill: CanvasPattern | null;
   readonly end: Surface;
+  /** The part of `end` from `overlap` before the arc's end on (the rest is there only so the blur sees the band going on). */
+  readonly endSrc: Rect;
   readonly endRect: Rect;
 }
 
@@ -81,7 +85,8 @@ export class HepanRingSweep extends PositionComponent {
     if (!(this.progress > 0.001)) return;
     const s = clamp(this.progress, 0, 1);
     const sweep = 2 * Math.PI * s;
-    if (cache) this._drawCachedBand(canvas, cache, s, sweep);
+    // A stretch shorter than the two soft ends is drawn as it is.
+    if (cache && sweep * this.radius >= 2 * overlap) this._drawCachedBand(canvas, cache, s, sweep);
     else {
       // The band is a blur throughout, so it is drawn at a quarter of the density: a sixteenth of the pixels.
       canvas.saveLayer(this._bandBounds, { resolution: 0.25 });
@@ -113,11 +118,13 @@ export class HepanRingSweep extends PositionComponent {
     const r = this.radius;
     const outer = r + this._reach + 1;
     const inner = Math.max(0, r - this._reach - 1);
+    const from = top + overlap / r;
+    const to = top + sweep - overlap / r;
     canvas.save();
     const ctx = canvas.context;
     ctx.beginPath();
-    ctx.arc(0, 0, outer, top, top + sweep);
-    ctx.arc(0, 0, inner, top + sweep, top, true);
+    ctx.arc(0, 0, outer, from, to);
+    ctx.arc(0, 0, inner, to, from, true);
     ctx.closePath();
     if (cache.ringFill) {
       ctx.fillStyle = cache.ringFill;
@@ -127,17 +134,33 @@ export class HepanRingSweep extends PositionComponent {
       canvas.drawImageRect(cache.ring.canvas, null, cache.ringRect, this._plain);
     }
     canvas.restore();
-    // The soft ends beyond the two cuts: forward along the ring at the head, backward at the start.
-    for (const [angle, turn] of [
-      [top + sweep, Math.PI / 2],
-      [top, -Math.PI / 2],
-    ] as const) {
-      canvas.save();
-      canvas.translate(r * Math.cos(angle), r * Math.sin(angle));
-      canvas.rotate(angle + turn);
-      canvas.drawImageRect(cache.end.canvas, null, cache.endRect, this._plain);
-      canvas.restore();
-    }
+    // The soft ends, from a little inside the arc on: forward along the ring at the head, backward at
+    // the start. Each is cut along the same radius as the ring copy, so the two meet without a seam.
+    this._drawEnd(canvas, cache, top + sweep, to, 1);
+    this._drawEnd(canvas, cache, top, from, -1);
+  }
+
+  private _drawEnd(canvas: SceneCanvas, cache: BandCache, angle: number, cut: number, way: 1 | -1): void {
+    const r = this.radius;
+    const ux = Math.cos(cut);
+    const uy = Math.sin(cut);
+    const tx = -uy * way;
+    const ty = ux * way;
+    const across = 2 * this._reach;
+    const along = overlap + 2 * this._reach;
+    canvas.save();
+    const ctx = canvas.context;
+    ctx.beginPath();
+    ctx.moveTo(ux * (r - across), uy * (r - across));
+    ctx.lineTo(ux * (r + across), uy * (r + across));
+    ctx.lineTo(ux * (r + across) + tx * along, uy * (r + across) + ty * along);
+    ctx.lineTo(ux * (r - across) + tx * along, uy * (r - across) + ty * along);
+    ctx.closePath();
+    ctx.clip();
+    canvas.translate(r * Math.cos(angle), r * Math.sin(angle));
+    canvas.rotate(angle + (way * Math.PI) / 2);
+    canvas.drawImageRect(cache.end.canvas, cache.endSrc, cache.endRect, this._plain);
+    canvas.restore();
   }
 
   /** The band's copy at `scale` device pixels per unit, made on first need where off-screen canvases exist. */
@@ -174,15 +197,18 @@ export class HepanRingSweep extends PositionComponent {
 
     const endW = Math.ceil(this._reach * scale) + 1;
     const endH = Math.ceil(2 * this._reach * scale) + 2;
-    const end = acquireSurface(browserSurfaceFactory, endW, endH);
+    const before = Math.ceil((this._reach + 4 * sigma) * scale);
+    const end = acquireSurface(browserSurfaceFactory, before + endW, endH);
     stroke(end.ctx);
-    end.ctx.setTransform(scale, 0, 0, scale, 0, endH / 2);
+    end.ctx.setTransform(scale, 0, 0, scale, before, endH / 2);
     end.ctx.beginPath();
-    end.ctx.moveTo(-4 * sigma, 0);
+    end.ctx.moveTo(-(this._reach + 4 * sigma), 0);
     end.ctx.lineTo(0, 0);
     end.ctx.stroke();
 
     const half = ringPx / 2 / scale;
+    // Reaches back past the cut even where the cut, a radius, slants away from the end's square edge.
+    const back = Math.ceil((overlap + 0.2 * this._reach + 2) * scale);
     const ringFill = _patternOf(ring, 1 / scale, -half);
     return {
       scale,
@@ -190,7 +216,8 @@ export class HepanRingSweep extends PositionComponent {
       ringRect: rectLTWH(-half, -half, 2 * half, 2 * half),
       ringFill,
       end,
-      endRect: rectLTWH(0, -endH / 2 / scale, endW / scale, endH / scale),
+      endSrc: rectLTWH(before - back, 0, back + endW, endH),
+      endRect: rectLTWH(-back / scale, -endH / 2 / scale, (back + endW) / scale, endH / scale),
     };
   }
 

@@ -8,7 +8,13 @@ import {
 import { setDefaultTicker, timerTicker, type Ticker } from '@/core/theme/animation_controller';
 import { colorVar } from '@/core/theme/app_colors';
 import { L10nScope } from '@/gen/l10n/l10n_scope';
-import { AppChatBubble, AppChatRole, blinkCursorOpacity, typingDotOpacity, type AppChatBubbleProps } from './app_chat_bubble';
+import {
+  AppChatBubble,
+  AppChatRole,
+  blinkCursorOpacity,
+  typingDotOpacity,
+  type AppChatBubbleProps,
+} from './app_chat_bubble';
 
 let motion: RecordingReduceMotionAdapter;
 let prevMotion: ReduceMotionAdapter;

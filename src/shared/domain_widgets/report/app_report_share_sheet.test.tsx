@@ -117,7 +117,7 @@ describe('report share sheet', () => {
   it('a capture that ends after the sheet closed changes nothing', async () => {
     const closed = open();
     await frames(1);
-    act(() => app!.navigator.handleBack());
+    act(() => void app!.navigator.handleBack());
     await frames(40);
     await expect(closed()).resolves.toBeUndefined();
     expect(fakes.renderer.calls).toHaveLength(0);
