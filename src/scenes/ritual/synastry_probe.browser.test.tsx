@@ -1,48 +1,69 @@
 import { render } from '@testing-library/react';
 import { describe, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { cdp } from 'vitest/browser';
 import { GameView } from '@/scenes/kit/game_view';
-import { HepanRingSweep } from './components/synastry_ring_sweep';
+import { ImageCache } from '@/scenes/kit/image_cache';
+import { Vector2 } from '@/scenes/kit/vector2';
 import { RitualBoardGame } from './ritual_board_game';
+import { HepanBoard } from './synastry_board';
 
+const images = new ImageCache();
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
+type Ev = { name: string; ph: string; dur?: number };
+let sink: ((e: Ev[]) => void) | null = null;
+let complete: (() => void) | null = null;
+let hooked = false;
+
+async function trace(frames = 15) {
+  const session = cdp();
+  if (!hooked) {
+    hooked = true;
+    session.on('Tracing.dataCollected', (p: { value: Ev[] }) => sink?.(p.value));
+    session.on('Tracing.tracingComplete', () => complete?.());
+  }
+  const events: Ev[] = [];
+  sink = (e) => events.push(...e);
+  const done = new Promise<void>((r) => (complete = r));
+  await session.send('Tracing.start', { categories: 'devtools.timeline,cc', transferMode: 'ReportEvents' });
+  for (let i = 0; i < frames; i++) await nextFrame();
+  await session.send('Tracing.end');
+  await done;
+  const sum = (n: string) => events.filter((e) => e.ph === 'X' && e.name === n).reduce((a, e) => a + (e.dur ?? 0) / 1000, 0) / frames;
+  return sum('LayerTreeHost::DoUpdateLayers') + sum('FireAnimationFrame');
+}
+
 describe('probe', () => {
-  it('sweep alone', async () => {
-    const shots: HTMLCanvasElement[] = [];
-    for (const cached of [true, false]) {
-      const sweep = new HepanRingSweep({ radius: 450, position: { x: 500, y: 500 }, priority: 2 });
-      if (!cached) Reflect.set(sweep, '_cacheFailed', true);
-      sweep.progress = 0.25;
-      const game = new RitualBoardGame(() => sweep);
-      const v = render(<div style={{ width: 360, height: 360, background: '#2a2a2a' }}><GameView game={game} pixelRatio={2} data-testid={`c${cached}`} /></div>);
-      await game.settle();
-      for (let i = 0; i < 5; i++) await nextFrame();
-      const src = v.getByTestId(`c${cached}`) as HTMLCanvasElement;
-      console.info('probe cache', cached, sweep.usesBandCache);
-      const z = document.createElement('canvas'); z.width = 800; z.height = 400;
-      const zc = z.getContext('2d')!; zc.fillStyle = '#2a2a2a'; zc.fillRect(0, 0, 800, 400);
-      zc.drawImage(src, 360 - 100, 36 - 50, 200, 100, 0, 0, 800, 400);
-      const z2 = document.createElement('canvas'); z2.width = 800; z2.height = 400;
-      const zc2 = z2.getContext('2d')!; zc2.fillStyle = '#2a2a2a'; zc2.fillRect(0, 0, 800, 400);
-      zc2.drawImage(src, 684 - 100, 360 - 50, 200, 100, 0, 0, 800, 400);
-      shots.push(z, z2);
-      const cache = Reflect.get(sweep, '_cache') as { end: { canvas: OffscreenCanvas }; endSrc: { left: number } } | null;
-      if (cache) {
-        const e = cache.end.canvas;
-        console.info('probe end', e.width, e.height, cache.endSrc.left);
-        const z3 = document.createElement('canvas'); z3.width = 800; z3.height = 400;
-        const zc3 = z3.getContext('2d')!; zc3.fillStyle = '#2a2a2a'; zc3.fillRect(0, 0, 800, 400);
-        zc3.drawImage(e, 0, 0, e.width, e.height, 0, 0, 800, 400 );
-        zc3.fillStyle = 'red'; zc3.fillRect(800 * cache.endSrc.left / e.width, 0, 2, 400);
-        shots.push(z3);
+  it.each([0.5, 0.9])('closing costs at 1x, stage %d', async (stage) => {
+    const board = new HepanBoard({ emblemAsset: 'ritual_hepan_emblem_love.webp', reduceMotion: false, onComplete: () => {} });
+    const game = new RitualBoardGame(() => board, { images });
+    const v = render(<div style={{ width: 320, height: 320 }}><GameView game={game} pixelRatio={2} /></div>);
+    await game.settle();
+    for (let i = 0; i < 20; i++) await nextFrame();
+    const b = board as unknown as { onDragStart: (e: unknown) => void; onDragUpdate: (e: unknown) => void; onDragEnd: (e: unknown) => void };
+    b.onDragStart({ localPosition: new Vector2(900, 500) });
+    b.onDragUpdate({ localDelta: new Vector2(-900, 0) });
+    b.onDragEnd({});
+    for (let i = 0; i < 60; i++) await nextFrame();
+    const upd = board.update.bind(board);
+    board.update = () => { Reflect.set(board, '_finalStage', stage); upd(0); };
+    await nextFrame();
+    const kids = [...board.children];
+    const origs = kids.map((k) => k.renderTree.bind(k));
+    const configs: [string, () => void][] = [['all', () => {}], ['none', () => kids.forEach((k) => (k.renderTree = () => {}))]];
+    kids.forEach((k, j) => configs.push([`without ${k.constructor.name} p${k.priority} #${j}`, () => kids.forEach((kk, i) => (kk.renderTree = i === j ? () => {} : origs[i]!))]));
+    const res = new Map<string, number[]>();
+    for (let round = 0; round < 2; round++) {
+      for (const [label, apply] of configs) {
+        kids.forEach((k, i) => (k.renderTree = origs[i]!));
+        apply();
+        await nextFrame();
+        (res.get(label) ?? res.set(label, []).get(label)!).push(await trace(12));
       }
-      v.unmount();
     }
-    const out = document.createElement('canvas'); out.width = 800; out.height = 2000; out.style.width = '380px'; out.style.height = '950px';
-    const oc = out.getContext('2d')!;
-    shots.forEach((s, i) => oc.drawImage(s, 0, i * 400));
-    document.body.appendChild(out);
-    await page.screenshot({ element: out, path: './__probe__/sweep_compare.png' });
-  });
+    kids.forEach((k, i) => (k.renderTree = origs[i]!));
+    const all = Math.min(...res.get('all')!);
+    for (const [k, vv] of res) console.info('probe', stage, k, Math.min(...vv).toFixed(2), 'saves', (all - Math.min(...vv)).toFixed(2));
+    v.unmount();
+  }, 600000);
 });

@@ -75,17 +75,24 @@ export class RecordingProfilesApi implements ProfilesApi {
   }
 }
 
-export function renderProfileApp(options: { locale?: string } = {}) {
+/**
+ * Without `container`, user 7 is signed in, places come from `places` and profiles go to `api`; a given
+ * container is used as it is (and is left for its owner to dispose).
+ */
+export function renderProfileApp(options: { locale?: string; container?: ProviderContainer } = {}) {
   const previousMotion: ReduceMotionAdapter = setReduceMotionAdapter(new RecordingReduceMotionAdapter(true));
   const places = new FakePlaceRepository();
   const api = new RecordingProfilesApi();
-  const container = new ProviderContainer({
-    overrides: [
-      overrideWithValue(currentUserIdProvider, 7),
-      overrideWithValue(profilesRepositoryProvider, new ApiProfilesRepository(api)),
-      overrideWithValue(placeRepositoryProvider, places),
-    ],
-  });
+  const owned = options.container === undefined;
+  const container =
+    options.container ??
+    new ProviderContainer({
+      overrides: [
+        overrideWithValue(currentUserIdProvider, 7),
+        overrideWithValue(profilesRepositoryProvider, new ApiProfilesRepository(api)),
+        overrideWithValue(placeRepositoryProvider, places),
+      ],
+    });
   const stopProfiles = container.listen(profilesProvider, () => {});
   const app = renderFeedbackApp({
     locale: options.locale ?? 'en',
@@ -107,7 +114,7 @@ export function renderProfileApp(options: { locale?: string } = {}) {
     dispose(): void {
       app.dispose();
       stopProfiles();
-      container.dispose();
+      if (owned) container.dispose();
       setReduceMotionAdapter(previousMotion);
     },
   };
