@@ -7,12 +7,17 @@ import {
   type LunarCalendarAdapter,
 } from '@/core/platform/lunar_calendar_adapter';
 import { RecordingHapticsAdapter, setHaptics, type HapticsAdapter } from '@/core/platform/haptics_adapter';
+import { frameTicker, setDefaultTicker, type Ticker } from '@/core/theme/animation_controller';
 import { L10nScope } from '@/gen/l10n/l10n_scope';
 import { AppDatePickerSheet } from './app_date_picker';
 import { AppMomentumPager, AppPageController } from './app_momentum_pager';
 import { AppWheelPicker, wheelItemExtent } from './app_wheel_picker';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The frame clock, skewed forward by the test so that a fling's speed does not depend on the machine's load. */
+let skew = 0;
+const skewedTicker: Ticker = { now: () => frameTicker.now() + skew, scheduleFrame: frameTicker.scheduleFrame };
 /** Long enough for any fling of these tests to come to rest. */
 const rest = () => sleep(3500);
 /** Until the pager's motion has ended (a fling coasts for a few seconds). */
@@ -24,15 +29,18 @@ async function settled(c: AppPageController) {
 
 let prevHaptics: HapticsAdapter;
 let prevLunar: LunarCalendarAdapter;
+let prevTicker: Ticker;
 const mounted: (() => void)[] = [];
 beforeEach(() => {
   prevHaptics = setHaptics(new RecordingHapticsAdapter());
   prevLunar = setLunarCalendar(new FakeLunarCalendarAdapter());
+  prevTicker = setDefaultTicker(skewedTicker);
 });
 afterEach(() => {
   mounted.splice(0).forEach((u) => u());
   setHaptics(prevHaptics);
   setLunarCalendar(prevLunar);
+  setDefaultTicker(prevTicker);
 });
 
 function pointer(el: Element, type: string, x: number, y: number) {
@@ -50,20 +58,24 @@ function pointer(el: Element, type: string, x: number, y: number) {
   );
 }
 
-/** A drag by (dx, dy) in `steps` moves `gap` ms apart; `hold` ms still before the release (0: a fling). */
+/**
+ * A drag by (dx, dy) in `steps` moves `gap` ms apart; `hold` ms still before the release. Without a hold it
+ * is a fling, whose moves are `gap` ms apart on the skewed clock.
+ */
 async function drag(el: Element, dx: number, dy: number, opts: { steps: number; gap: number; hold: number }) {
   const x0 = 200;
   const y0 = 200;
   pointer(el, 'pointerdown', x0, y0);
   for (let i = 1; i <= opts.steps; i++) {
-    await sleep(opts.gap);
+    if (opts.hold > 0) await sleep(opts.gap);
+    else skew += opts.gap;
     pointer(el, 'pointermove', x0 + (dx * i) / opts.steps, y0 + (dy * i) / opts.steps);
   }
   if (opts.hold > 0) await sleep(opts.hold);
   pointer(el, 'pointerup', x0 + dx, y0 + dy);
 }
 const slow = { steps: 16, gap: 16, hold: 120 };
-const fast = { steps: 3, gap: 4, hold: 0 };
+const fast = { steps: 3, gap: 10, hold: 0 };
 
 const W = 300;
 

@@ -3,20 +3,28 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import '@/core/theme/theme.css';
 import { RecordingHapticsAdapter, setHaptics, type HapticsAdapter } from '@/core/platform/haptics_adapter';
+import { frameTicker, setDefaultTicker, type Ticker } from '@/core/theme/animation_controller';
 import { AppTextTone } from '@/shared/atoms/app_text_tone';
 import { AppSwipeAction, AppSwipeActions, openSwipeRow } from './app_swipe_actions';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The frame clock, skewed forward by the test so that a fling's speed does not depend on the machine's load. */
+let skew = 0;
+const skewedTicker: Ticker = { now: () => frameTicker.now() + skew, scheduleFrame: frameTicker.scheduleFrame };
 const settle = () => sleep(400);
 
 let prevHaptics: HapticsAdapter;
+let prevTicker: Ticker;
 const mounted: (() => void)[] = [];
 beforeEach(() => {
   prevHaptics = setHaptics(new RecordingHapticsAdapter());
+  prevTicker = setDefaultTicker(skewedTicker);
 });
 afterEach(() => {
   mounted.splice(0).forEach((u) => u());
   setHaptics(prevHaptics);
+  setDefaultTicker(prevTicker);
 });
 
 function setup() {
@@ -76,12 +84,12 @@ async function slowDrag(el: Element, dx: number) {
   pointer(el, 'pointerup', start + dx);
 }
 
-/** Moves `dx` px in three quick steps and releases at once: a fling well over 300 px/s even on a slow machine. */
-async function fling(el: Element, dx: number) {
+/** Moves `dx` px in three steps 10 ms apart on the skewed clock and releases at once: a fling of dx × 33 px/s. */
+function fling(el: Element, dx: number) {
   const start = 300;
   pointer(el, 'pointerdown', start);
   for (let i = 1; i <= 3; i++) {
-    await sleep(4);
+    skew += 10;
     pointer(el, 'pointermove', start + (dx * i) / 3);
   }
   pointer(el, 'pointerup', start + dx);
@@ -103,17 +111,17 @@ describe('AppSwipeActions in Chromium', () => {
   it('a left fling opens after a short drag; a right fling closes from more than half open', async () => {
     const s = setup();
     // 60 px is short of half of 144 px, and 60 px back from open leaves more than half.
-    await fling(s.content('A'), -60);
+    fling(s.content('A'), -60);
     await settle();
     expect(s.openness('A')).toBe(1);
-    await fling(s.content('A'), 60);
+    fling(s.content('A'), 60);
     await settle();
     expect(s.openness('A')).toBe(0);
   });
 
   it('opening row B closes row A as soon as B is dragged left', async () => {
     const s = setup();
-    await fling(s.content('A'), -60);
+    fling(s.content('A'), -60);
     await settle();
     pointer(s.content('B'), 'pointerdown', 300);
     await sleep(16);
@@ -126,7 +134,7 @@ describe('AppSwipeActions in Chromium', () => {
 
   it('a 1 px scroll of the list closes the open row', async () => {
     const s = setup();
-    await fling(s.content('A'), -60);
+    fling(s.content('A'), -60);
     await settle();
     expect(s.openness('A')).toBe(1);
     s.list.scrollTop = 1;
@@ -136,7 +144,7 @@ describe('AppSwipeActions in Chromium', () => {
 
   it('a tap on the content of an open row closes it without tapping the row', async () => {
     const s = setup();
-    await fling(s.content('A'), -60);
+    fling(s.content('A'), -60);
     await settle();
     await userEvent.click(s.row('A').querySelector('[data-swipe-shield]')!);
     await settle();
@@ -148,7 +156,7 @@ describe('AppSwipeActions in Chromium', () => {
 
   it('an action closes the row, then runs', async () => {
     const s = setup();
-    await fling(s.content('A'), -60);
+    fling(s.content('A'), -60);
     await settle();
     await userEvent.click(s.row('A').querySelector('[aria-label="Delete"]')!);
     expect(s.remove).toHaveReturnedWith({ slotWasEmpty: true });
@@ -164,7 +172,7 @@ describe('AppSwipeActions in Chromium', () => {
       </AppSwipeActions>,
     );
     mounted.push(view.unmount);
-    await fling(view.getByText('Bare'), -60);
+    fling(view.getByText('Bare'), -60);
     await settle();
     expect(view.getByTestId('bare').dataset.swipeOpen).toBe('0');
   });

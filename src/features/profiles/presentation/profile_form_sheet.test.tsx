@@ -56,7 +56,7 @@ async function pickPlace(place: GeoPlace): Promise<void> {
 describe('showProfileForm', () => {
   it('a new profile starts as a friend with nothing chosen and asks for the time, then the gender', async () => {
     fixture = renderProfileApp();
-    fixture.open((c) => showProfileForm(c));
+    void fixture.open((c) => showProfileForm(c));
     expect(form()).toHaveTextContent(/^New profile/);
     expect(pills('Relation')).toEqual(['Family', '[Friend]', 'Partner']);
     expect(pills('Gender')).toEqual(['Male', 'Female', 'Other']);
@@ -125,7 +125,7 @@ describe('showProfileForm', () => {
 
   it('the self profile offers only its own relation and no Delete', () => {
     fixture = renderProfileApp({ locale: 'zh' });
-    fixture.open((c) => showProfileForm(c, { existing: friend({ relation: ProfileRelation.self }) }));
+    void fixture.open((c) => showProfileForm(c, { existing: friend({ relation: ProfileRelation.self }) }));
     expect(form()).toHaveTextContent(/^编辑档案/);
     expect(pills('关系')).toEqual(['[本人]']);
     expect(screen.queryByText('删除')).toBeNull();
@@ -170,7 +170,7 @@ describe('showProfileForm', () => {
       lunarBirthday: LunarDate.of(1990, 2, 30),
       leapMonth: true,
     });
-    fixture.open((c) => showProfileForm(c, { existing: lunar }));
+    void fixture.open((c) => showProfileForm(c, { existing: lunar }));
     expect(pills('历法')).toEqual(['公历', '[农历]']);
     tap('公历');
     expect(leapSwitch()).toBeNull();
@@ -182,7 +182,7 @@ describe('showProfileForm', () => {
 
   it('a lunar profile without a lunar date opens with its Gregorian date in the lunar row', () => {
     fixture = renderProfileApp({ locale: 'zh' });
-    fixture.open((c) => showProfileForm(c, { existing: friend({ calendarType: CalendarType.lunar }) }));
+    void fixture.open((c) => showProfileForm(c, { existing: friend({ calendarType: CalendarType.lunar }) }));
     expect(rowText('profile_form_date')).toBe('农历生日1990-04-05');
   });
 
@@ -192,7 +192,7 @@ describe('showProfileForm', () => {
     [null, '8', '0', '8:00 AM'],
   ])('a stored time of %j opens the picker at %s:%s', async (stored, hour, minute, shown) => {
     fixture = renderProfileApp();
-    fixture.open((c) => showProfileForm(c, { existing: friend({ birthTime: stored }) }));
+    void fixture.open((c) => showProfileForm(c, { existing: friend({ birthTime: stored }) }));
     const picker = await openTimePicker();
     expect(picker.dataset).toMatchObject({ hour, minute });
     press('app_time_picker_confirm');
@@ -218,7 +218,7 @@ describe('showProfileForm', () => {
     const previous = AppLogger.setSink(sink);
     try {
       fixture.api.fail = (call) => (call.method === 'DELETE' ? new NetworkException() : undefined);
-      fixture.open((c) => showProfileForm(c, { existing: friend() }));
+      void fixture.open((c) => showProfileForm(c, { existing: friend() }));
       press('profile_form_delete');
       press('app_confirm_ok');
       expect(await screen.findByText('Network unavailable — check your connection.')).toBeInTheDocument();

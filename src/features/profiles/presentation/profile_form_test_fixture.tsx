@@ -43,7 +43,7 @@ export class RecordingProfilesApi implements ProfilesApi {
   readonly calls: ApiCall[] = [];
   nextId = 41;
   /** What a call fails with; undefined lets it succeed. */
-  fail: ((call: ApiCall) => unknown) | null = null;
+  fail: ((call: ApiCall) => Error | undefined) | null = null;
   /** While set, every write waits for it. */
   gate: Promise<void> | null = null;
 

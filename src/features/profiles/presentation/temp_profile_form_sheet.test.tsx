@@ -39,7 +39,7 @@ describe('showTempProfileForm', () => {
     '(%s) a first entry is titled "%s", offers no saving and asks for the time first',
     async (locale, title, toast) => {
       fixture = renderProfileApp({ locale });
-      fixture.open((c) => showTempProfileForm(c));
+      void fixture.open((c) => showTempProfileForm(c));
       expect(sheet()).toHaveTextContent(new RegExp(`^${title}`));
       expect(checkbox()).toBeNull();
       press('temp_profile_confirm');
