@@ -685,14 +685,14 @@ function handSvg() {
   );
 }
 
-function sealFrameSvg(size, round, border) {
+function sealFrameSvg(size, round, border, filled = false) {
   const r = rng(hash(`seal${size}`));
   let rough = '';
   for (let i = 0; i < 14; i++) {
     rough += `<circle cx="${f(r() * size)}" cy="${f(r() * size)}" r="${f(size * 0.01 + r() * size * 0.015)}" fill="#000"/>`;
   }
   const shape = round
-    ? `<circle cx="${size / 2}" cy="${size / 2}" r="${f(size / 2 - border / 2 - 2)}" fill="none" stroke="${C.vermilion}" stroke-width="${border}"/>`
+    ? `<circle cx="${size / 2}" cy="${size / 2}" r="${f(size / 2 - border / 2 - 2)}" fill="${filled ? C.vermilion : 'none'}" stroke="${C.vermilion}" stroke-width="${border}"/>`
     : `<rect x="${f(border / 2 + 2)}" y="${f(border / 2 + 2)}" width="${f(size - border - 4)}" height="${f(size - border - 4)}" rx="${f(size * 0.06)}" fill="none" stroke="${C.vermilion}" stroke-width="${border}"/>`;
   const mask = `<mask id="m"><rect width="${size}" height="${size}" fill="#fff"/>${rough}</mask>`;
   return svgDoc(size, size, `<g mask="url(#m)">${shape}</g>`, mask);
@@ -1077,7 +1077,7 @@ function imageRecipe(file) {
         ),
       };
     case 'picker_day_seal':
-      return { w: 128, h: 128, svg: sealFrameSvg(128, true, 10) };
+      return { w: 128, h: 128, svg: sealFrameSvg(128, true, 10, true) };
     case 'picker_shichen_seal':
       return { w: 156, h: 156, svg: sealFrameSvg(156, false, 8) };
     case 'seal_start_frame':

@@ -211,7 +211,7 @@ export class AnimationController implements Animation<number> {
   animateTo(target: number, options: { duration?: number; curve?: Curve } = {}): void {
     if (this._disposed) return;
     this._direction = 'forward';
-    this._animateTo(target, options.duration, options.curve, options.duration !== undefined);
+    this._animateTo(target, options.duration ?? this.duration, options.curve, options.duration !== undefined);
   }
 
   /** Like `animateTo`, moving in the reverse direction (reverse duration, reverse status). */

@@ -3,7 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cdp, page } from 'vitest/browser';
 import { GameView } from '@/scenes/kit/game_view';
 import { ImageCache } from '@/scenes/kit/image_cache';
+import type { PositionComponent } from '@/scenes/kit/position_component';
 import { LiunianBoard } from './annual_board';
+import { HepanRing } from './components/synastry_ring';
+import { HepanRingSweep } from './components/synastry_ring_sweep';
 import { RitualBoardGame, type RitualBoard, type RitualBoardCallbacks } from './ritual_board_game';
 import { RitualPhase, type RitualFeedback } from './ritual_feedback';
 import { HepanBoard } from './synastry_board';
@@ -79,9 +82,9 @@ async function untilComplete(onComplete: () => void, limit = 400) {
   for (let i = 0; i < limit && vi.mocked(onComplete).mock.calls.length === 0; i++) await nextFrame();
 }
 
-/** Opaque pixels and distinct colours (5 bits a channel) of a screenshot. */
-async function screenshotStats(canvas: HTMLCanvasElement) {
-  const shot = await page.screenshot({ element: canvas, base64: true, save: false });
+/** The pixels of a screenshot of the element. */
+async function screenshotPixels(element: HTMLElement): Promise<Uint8ClampedArray> {
+  const shot = await page.screenshot({ element, base64: true, save: false });
   const image = new Image();
   image.src = `data:image/png;base64,${shot}`;
   await image.decode();
@@ -90,16 +93,27 @@ async function screenshotStats(canvas: HTMLCanvasElement) {
   copy.height = image.naturalHeight;
   const ctx = copy.getContext('2d')!;
   ctx.drawImage(image, 0, 0);
-  const { data } = ctx.getImageData(0, 0, copy.width, copy.height);
+  return ctx.getImageData(0, 0, copy.width, copy.height).data;
+}
+
+/** The share of pixels the board put down on the white page, and its distinct colours (5 bits a channel). */
+function coverage(data: Uint8ClampedArray) {
   let lit = 0;
   const colours = new Set<number>();
   for (let i = 0; i < data.length; i += 4) {
-    const sum = data[i]! + data[i + 1]! + data[i + 2]!;
-    // The page behind the canvas is white; count what the board put there.
-    if (sum < 740) lit++;
+    if (data[i]! + data[i + 1]! + data[i + 2]! < 740) lit++;
     colours.add((data[i]! >> 3) * 1024 + (data[i + 1]! >> 3) * 32 + (data[i + 2]! >> 3));
   }
-  return { lit: lit / (data.length / 4), colours: colours.size, data };
+  return { lit: lit / (data.length / 4), colours: colours.size };
+}
+
+/** Mean absolute difference per channel of two canvases of the same size. */
+function meanDifference(a: HTMLCanvasElement, b: HTMLCanvasElement): number {
+  const pa = a.getContext('2d')!.getImageData(0, 0, a.width, a.height).data;
+  const pb = b.getContext('2d')!.getImageData(0, 0, b.width, b.height).data;
+  let total = 0;
+  for (let i = 0; i < pa.length; i++) total += Math.abs(pa[i]! - pb[i]!);
+  return total / pa.length;
 }
 
 function busyWork(): number {
@@ -115,19 +129,19 @@ function median(values: number[]): number {
   return s[Math.floor(s.length / 2)]!;
 }
 
-describe.each(boards)('the $name board in Chromium', (c) => {
-  afterEach(async () => {
-    cleanup();
-    await cdp().send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  });
+afterEach(async () => {
+  cleanup();
+  await cdp().send('Emulation.setCPUThrottlingRate', { rate: 1 });
+});
 
+describe.each(boards)('the $name board in Chromium', (c) => {
   it('completes after a horizontal drag, drawing both the idle and the finished board', async () => {
-    const { game, canvas, sent, onComplete, unmount } = mount(c);
+    const { game, canvas, sent, onComplete } = mount(c);
     await game.settle();
     await frames(20);
-    const idle = await screenshotStats(canvas);
-    expect(idle.lit).toBeGreaterThan(0.2);
-    expect(idle.colours).toBeGreaterThan(40);
+    const idle = await screenshotPixels(canvas);
+    expect(coverage(idle).lit).toBeGreaterThan(0.2);
+    expect(coverage(idle).colours).toBeGreaterThan(40);
 
     await swipe(canvas, c.from, c.to, 18);
     expect(sent[0]!.phase).toBe(RitualPhase.active);
@@ -137,28 +151,25 @@ describe.each(boards)('the $name board in Chromium', (c) => {
     expect(sent.at(-1)!.phase).toBe(RitualPhase.resolving);
 
     await frames(10);
-    const finished = await screenshotStats(canvas);
-    expect(finished.lit).toBeGreaterThan(0.2);
-    expect(finished.colours).toBeGreaterThan(40);
+    const finished = await screenshotPixels(canvas);
+    expect(coverage(finished).lit).toBeGreaterThan(0.2);
+    expect(coverage(finished).colours).toBeGreaterThan(40);
     let changed = 0;
-    for (let i = 0; i < idle.data.length; i += 4) {
-      if (Math.abs(idle.data[i]! - finished.data[i]!) + Math.abs(idle.data[i + 1]! - finished.data[i + 1]!) > 24)
-        changed++;
+    for (let i = 0; i < idle.length; i += 4) {
+      if (Math.abs(idle[i]! - finished[i]!) + Math.abs(idle[i + 1]! - finished[i + 1]!) > 24) changed++;
     }
-    expect(changed / (idle.data.length / 4)).toBeGreaterThan(0.05);
-    unmount();
+    expect(changed / (idle.length / 4)).toBeGreaterThan(0.05);
   });
 
   it('holds 60 frames per second under 4× CPU throttling, idle, dragged and closing', async () => {
-    const { board, game, canvas, onComplete, unmount } = mount(c);
+    const { game, canvas, onComplete } = mount(c);
     await game.settle();
-    await frames(10);
+    await frames(20);
     const plain = busyWork();
     await cdp().send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // The throttle must really be in force, or the timing below proves nothing.
     expect(busyWork() / plain).toBeGreaterThan(2);
     const work: number[] = [];
-    const stamps: number[] = [];
     const tick = game.tick.bind(game);
     const draw = game.render.bind(game);
     let started = 0;
@@ -170,42 +181,78 @@ describe.each(boards)('the $name board in Chromium', (c) => {
       draw(ctx, w, h);
       work.push(performance.now() - started);
     };
+    const stamps: number[] = [];
     let recording = true;
-    const stages: number[] = [];
     const record = (t: number) => {
       stamps.push(t);
-      stages.push(Number(Reflect.get(board, '_finalStage') ?? Reflect.get(board, '_sweepTime') ?? -1));
       if (recording) requestAnimationFrame(record);
     };
     requestAnimationFrame(record);
     await frames(40);
-    const m1 = stamps.length;
     await swipe(canvas, c.from, c.to, 18);
-    const m2 = stamps.length;
     await untilComplete(onComplete);
-    const m3 = stamps.length;
     await frames(20);
     recording = false;
-    const seg = (a: number, b: number) => { const st = stamps.slice(a, b); return median(st.slice(1).map((t, i) => t - st[i]!)).toFixed(1); };
-    const bucket = new Map<string, number[]>();
-    for (let i = 1; i < stamps.length; i++) {
-      const st = stages[i - 1]!;
-      const key = st < 0 ? 'pre' : st < 0.15 ? 's<0.15' : st < 0.35 ? 's<0.35' : st < 0.65 ? 's<0.65' : st < 1 ? 's<1' : 'end';
-      (bucket.get(key) ?? bucket.set(key, []).get(key)!).push(stamps[i]! - stamps[i - 1]!);
-    }
-    console.info('buckets', c.name, [...bucket].map(([k, v]) => `${k}:${median(v).toFixed(1)}(${v.length})`).join(' '));
-    console.info('segments', c.name, 'idle', seg(0, m1), 'drag', seg(m1, m2), 'closing', seg(m2, m3), 'after', seg(m3, stamps.length));
     await cdp().send('Emulation.setCPUThrottlingRate', { rate: 1 });
     expect(onComplete).toHaveBeenCalledTimes(1);
     const intervals = stamps.slice(1).map((t, i) => t - stamps[i]!);
     const medianWork = median(work);
     const medianInterval = median(intervals);
     console.info(
-      `${c.name}: ${work.length} frames, work median ${medianWork.toFixed(2)} ms, max ${Math.max(...work).toFixed(2)} ms, interval median ${medianInterval.toFixed(2)} ms (4× throttled)`,
+      `${c.name}: frame work median ${medianWork.toFixed(2)} ms, interval median ${medianInterval.toFixed(2)} ms over ${intervals.length} frames (4× throttled)`,
     );
-    expect(work.length).toBeGreaterThan(120);
+    expect(intervals.length).toBeGreaterThan(120);
     expect(medianWork).toBeLessThanOrEqual(16.7);
     expect(medianInterval).toBeLessThanOrEqual(17.5);
-    unmount();
+  });
+});
+
+describe('the synastry board’s fast drawing in Chromium', () => {
+  /** Draws one component alone on a 320 px view at ratio 2, copies the frame and calls `inspect` before removal. */
+  async function drawAlone(component: PositionComponent, inspect: () => void) {
+    const game = new RitualBoardGame(() => component, { images });
+    const view = render(
+      <div style={{ width: side, height: side }}>
+        <GameView game={game} pixelRatio={2} data-testid="alone" />
+      </div>,
+    );
+    await game.settle();
+    await frames(6);
+    const canvas = view.getByTestId('alone') as HTMLCanvasElement;
+    const copy = document.createElement('canvas');
+    copy.width = canvas.width;
+    copy.height = canvas.height;
+    copy.getContext('2d')!.drawImage(canvas, 0, 0);
+    inspect();
+    view.unmount();
+    return copy;
+  }
+
+  it.each([0.1, 0.37, 0.81, 1])('draws the sweep at %d from its screen copy as the blur would', async (progress) => {
+    const make = () => {
+      const sweep = new HepanRingSweep({ radius: 450, position: { x: 500, y: 500 }, priority: 2 });
+      sweep.progress = progress;
+      return sweep;
+    };
+    const fast = make();
+    const fastPixels = await drawAlone(fast, () => expect(fast.usesBandCache).toBe(true));
+    const plain = make();
+    Reflect.set(plain, '_cacheFailed', true);
+    const plainPixels = await drawAlone(plain, () => expect(plain.usesBandCache).toBe(false));
+    expect(meanDifference(fastPixels, plainPixels)).toBeLessThan(0.6);
+  });
+
+  it('draws the turned ring from a copy at screen size that looks like the original', async () => {
+    const ring = new HepanRing();
+    ring.angle = 0.7;
+    const fast = await drawAlone(ring, () => {
+      expect(ring.deviceCopy).toMatchObject({ symmetric: true });
+      expect(ring.deviceCopy!.image.width).toBe(Math.round(900 * 0.64));
+    });
+    const original = new HepanRing();
+    original.angle = 0.7;
+    Reflect.set(original, '_pendingSide', -1);
+    const smooth = await drawAlone(original, () => expect(original.deviceCopy).toBeNull());
+    expect(meanDifference(fast, smooth)).toBeLessThan(1);
   });
 });

@@ -1,69 +1,46 @@
 import { render } from '@testing-library/react';
 import { describe, it } from 'vitest';
-import { cdp } from 'vitest/browser';
 import { GameView } from '@/scenes/kit/game_view';
-import { ImageCache } from '@/scenes/kit/image_cache';
-import { Vector2 } from '@/scenes/kit/vector2';
+import type { PositionComponent } from '@/scenes/kit/position_component';
+import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
+import { withAlpha } from '@/scenes/kit/color';
+import { rectCentered } from '@/scenes/kit/vector2';
+import { HepanRingSweep } from './components/synastry_ring_sweep';
 import { RitualBoardGame } from './ritual_board_game';
-import { HepanBoard } from './synastry_board';
 
-const images = new ImageCache();
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-
-type Ev = { name: string; ph: string; dur?: number };
-let sink: ((e: Ev[]) => void) | null = null;
-let complete: (() => void) | null = null;
-let hooked = false;
-
-async function trace(frames = 15) {
-  const session = cdp();
-  if (!hooked) {
-    hooked = true;
-    session.on('Tracing.dataCollected', (p: { value: Ev[] }) => sink?.(p.value));
-    session.on('Tracing.tracingComplete', () => complete?.());
-  }
-  const events: Ev[] = [];
-  sink = (e) => events.push(...e);
-  const done = new Promise<void>((r) => (complete = r));
-  await session.send('Tracing.start', { categories: 'devtools.timeline,cc', transferMode: 'ReportEvents' });
-  for (let i = 0; i < frames; i++) await nextFrame();
-  await session.send('Tracing.end');
-  await done;
-  const sum = (n: string) => events.filter((e) => e.ph === 'X' && e.name === n).reduce((a, e) => a + (e.dur ?? 0) / 1000, 0) / frames;
-  return sum('LayerTreeHost::DoUpdateLayers') + sum('FireAnimationFrame');
+async function drawAlone(component: PositionComponent) {
+  const game = new RitualBoardGame(() => component);
+  const view = render(<div style={{ width: 320, height: 320 }}><GameView game={game} pixelRatio={2} data-testid="alone" /></div>);
+  await game.settle();
+  for (let i = 0; i < 6; i++) await nextFrame();
+  const canvas = view.getByTestId('alone') as HTMLCanvasElement;
+  const copy = document.createElement('canvas'); copy.width = canvas.width; copy.height = canvas.height;
+  copy.getContext('2d')!.drawImage(canvas, 0, 0);
+  view.unmount();
+  return copy.getContext('2d')!.getImageData(0, 0, copy.width, copy.height).data;
 }
-
+function diff(a: Uint8ClampedArray, b: Uint8ClampedArray) {
+  let t = 0, m = 0, am = 0, bm = 0;
+  for (let i = 0; i < a.length; i++) { const d = Math.abs(a[i]! - b[i]!); t += d; m = Math.max(m, d); }
+  for (let i = 3; i < a.length; i += 4) { am = Math.max(am, a[i]!); bm = Math.max(bm, b[i]!); }
+  return `${(t / a.length).toFixed(2)} max ${m} alphaMax ${am}/${bm}`;
+}
 describe('probe', () => {
-  it.each([0.5, 0.9])('closing costs at 1x, stage %d', async (stage) => {
-    const board = new HepanBoard({ emblemAsset: 'ritual_hepan_emblem_love.webp', reduceMotion: false, onComplete: () => {} });
-    const game = new RitualBoardGame(() => board, { images });
-    const v = render(<div style={{ width: 320, height: 320 }}><GameView game={game} pixelRatio={2} /></div>);
-    await game.settle();
-    for (let i = 0; i < 20; i++) await nextFrame();
-    const b = board as unknown as { onDragStart: (e: unknown) => void; onDragUpdate: (e: unknown) => void; onDragEnd: (e: unknown) => void };
-    b.onDragStart({ localPosition: new Vector2(900, 500) });
-    b.onDragUpdate({ localDelta: new Vector2(-900, 0) });
-    b.onDragEnd({});
-    for (let i = 0; i < 60; i++) await nextFrame();
-    const upd = board.update.bind(board);
-    board.update = () => { Reflect.set(board, '_finalStage', stage); upd(0); };
-    await nextFrame();
-    const kids = [...board.children];
-    const origs = kids.map((k) => k.renderTree.bind(k));
-    const configs: [string, () => void][] = [['all', () => {}], ['none', () => kids.forEach((k) => (k.renderTree = () => {}))]];
-    kids.forEach((k, j) => configs.push([`without ${k.constructor.name} p${k.priority} #${j}`, () => kids.forEach((kk, i) => (kk.renderTree = i === j ? () => {} : origs[i]!))]));
-    const res = new Map<string, number[]>();
-    for (let round = 0; round < 2; round++) {
-      for (const [label, apply] of configs) {
-        kids.forEach((k, i) => (k.renderTree = origs[i]!));
-        apply();
-        await nextFrame();
-        (res.get(label) ?? res.set(label, []).get(label)!).push(await trace(12));
-      }
-    }
-    kids.forEach((k, i) => (k.renderTree = origs[i]!));
-    const all = Math.min(...res.get('all')!);
-    for (const [k, vv] of res) console.info('probe', stage, k, Math.min(...vv).toFixed(2), 'saves', (all - Math.min(...vv)).toFixed(2));
-    v.unmount();
-  }, 600000);
+  it.each([0.37, 1])('sweep %d', async (p) => {
+    const mk = () => { const s = new HepanRingSweep({ radius: 450, position: { x: 500, y: 500 }, priority: 2 }); s.progress = p; return s; };
+    const fast = mk();
+    const a = await drawAlone(fast);
+    const layer = mk(); Reflect.set(layer, '_cacheFailed', true);
+    const b = await drawAlone(layer);
+    const full = mk(); Reflect.set(full, '_cacheFailed', true);
+    const paint = { style: 'stroke' as const, strokeWidth: 0.055 * 450, strokeCap: 'round' as const, color: withAlpha(0xffc79a5b, 0.55), blurSigma: 17 };
+    full.render = (c: SceneCanvas) => { c.drawArc(rectCentered(0, 0, 900, 900), -Math.PI / 2, 2 * Math.PI * p, false, paint); };
+    fast.render = fast.render.bind(fast);
+    const c = await drawAlone(full);
+    const fastBandOnly = mk();
+    const origRender = fastBandOnly.render.bind(fastBandOnly);
+    void origRender;
+    console.info('probe', p, 'fast vs layer', diff(a, b), '| layer vs fullblur', diff(b, c), '| fast vs fullblur', diff(a, c));
+  });
 });

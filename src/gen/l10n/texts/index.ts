@@ -16,6 +16,7 @@ import { castTexts, type CastTexts } from './cast_texts';
 import { conversationTexts, type ConversationTexts } from './conversation_texts';
 import { profileFormTexts, type ProfileFormTexts } from './profile_form_texts';
 import { dailyCastTexts, type DailyCastTexts } from './daily_cast_texts';
+import { reportPageTexts, type ReportPageTexts } from './report_page_texts';
 
 export const textAreas = [
   coreTexts,
@@ -35,6 +36,7 @@ export const textAreas = [
   conversationTexts,
   profileFormTexts,
   dailyCastTexts,
+  reportPageTexts,
 ] as const;
 
 export type AllTexts = CoreTexts &
@@ -53,4 +55,5 @@ export type AllTexts = CoreTexts &
   CastTexts &
   ConversationTexts &
   ProfileFormTexts &
-  DailyCastTexts;
+  DailyCastTexts &
+  ReportPageTexts;
