@@ -43,6 +43,10 @@ export abstract class ReportableTool extends Tool implements Reportable {
   abstract get prepareMist(): string;
   abstract get inkIcon(): string;
 
+  get warmsInterpretation(): boolean {
+    return true;
+  }
+
   interpretationKind(_request: ReportRequest, _report: Report | null): string {
     return deepInterpretationKind;
   }

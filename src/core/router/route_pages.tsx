@@ -2,10 +2,17 @@ import { lazy, type ReactNode } from 'react';
 import type { RouteName } from './app_routes';
 import { routePageArgs, type ReportPageArgs, type RoutePageArgs } from './route_args';
 import type { RouteState } from './route_state';
+import type { ReportRequest } from '@/features/report/domain/report_request';
 
 // Each page is its own chunk, loaded when its route is first shown. A page that is not built yet shows
 // the placeholder, which names the route and its arguments; replace its line below with the page.
 const RoutePlaceholderPage = lazy(() => import('./route_placeholder_page'));
+const DeductionPage = lazy(() =>
+  import('@/features/arcana/presentation/deduction_page').then((m) => ({ default: m.DeductionPage })),
+);
+const RevealPage = lazy(() =>
+  import('@/features/arcana/presentation/reveal_page').then((m) => ({ default: m.RevealPage })),
+);
 const DailyCastPage = lazy(() =>
   import('@/features/today/presentation/daily_cast_page').then((m) => ({ default: m.DailyCastPage })),
 );
@@ -14,9 +21,24 @@ function placeholder(routeName: RouteName | '', page: string, args: object): Rea
   return <RoutePlaceholderPage routeName={routeName} page={page} args={args as Record<string, unknown>} />;
 }
 
-function reportPage(routeName: RouteName, page: string, args: ReportPageArgs): ReactNode {
-  if ('request' in args) return placeholder(routeName, page, { request: args.request });
-  return placeholder(routeName, 'ReportMissingPage', { kind: args.missingKind });
+const FiveElementsReportPage = lazy(() =>
+  import('@/features/report/presentation/five_elements_report_page').then((m) => ({
+    default: m.FiveElementsReportPage,
+  })),
+);
+const ReportRouteFallback = lazy(() =>
+  import('@/features/report/presentation/report_route_fallback').then((m) => ({ default: m.ReportRouteFallback })),
+);
+
+/** A report-type route's page for its request; without one, a request kept across a sign-in or the missing page. */
+function reportPage(
+  routeName: RouteName,
+  page: string,
+  args: ReportPageArgs,
+  build: (request: ReportRequest) => ReactNode = (request) => placeholder(routeName, page, { request }),
+): ReactNode {
+  if ('request' in args) return build(args.request);
+  return <ReportRouteFallback kind={args.missingKind} build={build} />;
 }
 
 type PageBuilders = { [N in RouteName]: (args: RoutePageArgs[N]) => ReactNode };
@@ -38,13 +60,16 @@ const pages: PageBuilders = {
   chatSessions: (a) => placeholder('chatSessions', 'ChatSessionsPage', a),
   knowledge: (a) => placeholder('knowledge', 'KnowledgeDetailPage', a),
   arcanaPrepare: (a) => placeholder('arcanaPrepare', 'ArcanaPreparePage', a),
-  deduction: (a) => reportPage('deduction', 'DeductionPage', a),
+  deduction: (a) => reportPage('deduction', 'DeductionPage', a, (request) => <DeductionPage request={request} />),
   dailyCast: () => <DailyCastPage />,
   almanac: (a) => placeholder('almanac', 'AlmanacPage', a),
   almanacPick: (a) => placeholder('almanacPick', 'AlmanacPickPage', a),
   almanacMonth: (a) => placeholder('almanacMonth', 'AlmanacMonthPage', a),
-  reveal: (a) => reportPage('reveal', 'RevealPage', a),
-  reportFiveElements: (a) => reportPage('reportFiveElements', 'FiveElementsReportPage', a),
+  reveal: (a) => reportPage('reveal', 'RevealPage', a, (request) => <RevealPage request={request} />),
+  reportFiveElements: (a) =>
+    reportPage('reportFiveElements', 'FiveElementsReportPage', a, (request) => (
+      <FiveElementsReportPage request={request} />
+    )),
   reportAnnual: (a) => reportPage('reportAnnual', 'AnnualReportPage', a),
   reportQimen: (a) => reportPage('reportQimen', 'QimenReportPage', a),
   qimenInquiry: (a) => reportPage('qimenInquiry', 'QimenInquiryPage', a),

@@ -84,12 +84,14 @@ export class LiunianBoard extends RitualBoard {
   }
 
   override async onLoad(): Promise<void> {
+    // The rod's proportions come from its image; the track is made after the wait, so a board taken
+    // away while loading leaves no track behind.
+    const rodImage = await this.loadImage('ritual_liunian_rod.webp');
     const loop = SfxLoops.annualUnfurl;
     this._unfurlSfx = this.createLoopTrack(loop.asset, { fullSpeed: loop.fullSpeed, maxVolume: loop.maxVolume });
     this._detent = new HapticDetent(1 / this.years, { minInterval: 0.05, enabled: !this.reduceMotion });
     this._glow = new GlowBreath({ baseAlpha: 0.4, breathAlpha: 0.28 });
     this._scroll = new LiunianScroll();
-    const rodImage = await this.loadImage('ritual_liunian_rod.webp');
     this._rod = new SpriteComponent({
       image: rodImage,
       size: { x: (rodHeight * rodImage.width) / rodImage.height, y: rodHeight },

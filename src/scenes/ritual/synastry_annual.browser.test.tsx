@@ -239,7 +239,7 @@ describe('the synastry board’s fast drawing in Chromium', () => {
     const plain = make();
     Reflect.set(plain, '_cacheFailed', true);
     const plainPixels = await drawAlone(plain, () => expect(plain.usesBandCache).toBe(false));
-    expect(meanDifference(fastPixels, plainPixels)).toBeLessThan(0.6);
+    expect(meanDifference(fastPixels, plainPixels)).toBeLessThan(0.5);
   });
 
   it('draws the turned ring from a copy at screen size that looks like the original', async () => {

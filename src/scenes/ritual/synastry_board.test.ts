@@ -121,8 +121,15 @@ describe('HepanBoard drag', () => {
     dragTo(game, 0.84);
     expect(sent.at(-1)).toMatchObject({ phase: RitualPhase.retry, progress: 0 });
     expect(board.phase).toBe('dragging');
-    frame(dt);
-    frame(dt);
+    // Stiffness 180 and damping 22, stepped once per frame.
+    let p = 0.84;
+    let v = 0;
+    for (let i = 0; i < 2; i++) {
+      frame(dt);
+      v += (-180 * p - 22 * v) * dt;
+      p += v * dt;
+      expect(board.proximity).toBeCloseTo(p, 9);
+    }
     const caught = board.proximity;
     expect(caught).toBeGreaterThan(0.1);
     expect(caught).toBeLessThan(0.84);

@@ -90,8 +90,13 @@ export class HepanBoard extends RitualBoard {
     return this._phase;
   }
 
-  /** 0 = halves apart, 1 = touching; the spring may carry the raw value a little outside, this never is. */
+  /** 0 = halves apart, 1 = touching (for hosts and tests). */
   get proximity(): number {
+    return this._proximity;
+  }
+
+  /** The spring may carry the raw value a little outside 0..1; every reader takes this one. */
+  private get _proximity(): number {
     return clamp01(this._rawProximity);
   }
 
@@ -163,7 +168,7 @@ export class HepanBoard extends RitualBoard {
     if (this.reduceMotion || this._phase !== 'dragging') return;
     this._rawProximity = clamp01(this._rawProximity - (e.localDelta.x * this._side) / travel);
     this._addSample();
-    const p = this.proximity;
+    const p = this._proximity;
     if (p >= readyAt) {
       if (!this._readyLatch) {
         this._readyLatch = true;
@@ -185,7 +190,7 @@ export class HepanBoard extends RitualBoard {
       const span = this._sampleTimes[n - 1]! - this._sampleTimes[0]!;
       if (span > 0) this._springVelocity = (this._sampleValues[n - 1]! - this._sampleValues[0]!) / span;
     }
-    if (this.proximity >= readyAt) {
+    if (this._proximity >= readyAt) {
       this._phase = 'converging';
       this.sendFeedback(RitualFeedback.resolving);
       getHaptics().selectionClick();
@@ -205,7 +210,7 @@ export class HepanBoard extends RitualBoard {
   override update(dt: number): void {
     if (!this._loaded) return;
     this._clock += dt;
-    this._pullSfx.feedMotion(dt, this.proximity);
+    this._pullSfx.feedMotion(dt, this._proximity);
     if (this.reduceMotion) {
       if (this._reduced >= 0 && this._reduced < 1) {
         this._reduced = clamp01(this._reduced + dt / reducedSec);
@@ -252,7 +257,7 @@ export class HepanBoard extends RitualBoard {
 
   private _syncLayout(): void {
     if (!this._loaded) return;
-    const p = this.proximity;
+    const p = this._proximity;
     const s = Math.max(this._finalStage, 0);
     const closing = this._phase === 'converging' || this._phase === 'done';
     const e1 = t1.transform(s);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSfx } from '@/core/media/app_sfx';
+import type { HapticDetent } from '@/core/media/haptic_detent';
 import type { SfxTrack } from '@/core/media/sfx_track';
 import { RecordingHapticsAdapter, setHaptics, type HapticsAdapter } from '@/core/platform/haptics_adapter';
 import type { Game } from '@/scenes/kit/game';
@@ -90,6 +91,8 @@ describe.each(boards)('the $name board', (c) => {
   it('under reduced motion ignores drags, resolves on one tap and completes 0.4 s later', async () => {
     const { game, board, frame, sent, onComplete, track, fields } = await start(c, true);
     expect(track.enabled).toBe(false);
+    const detent = Reflect.get(board, '_detent') as HapticDetent | undefined;
+    if (detent) expect(detent.enabled).toBe(false);
     // The drag callbacks themselves (a press still lands as the tap down the board waits for).
     const b = board as RitualBoard & DragCallbacks;
     for (const x of [600, 950]) {

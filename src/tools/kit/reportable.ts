@@ -30,6 +30,8 @@ export interface Reportable {
   buildRitual(args: RitualArgs): ReactElement;
   /** The report model of an evaluate or stored-reading reply. */
   mapReport(reply: JsonMap, request: ReportRequest): Report;
+  /** The reveal page starts loading the AI interpretation before the report page opens. */
+  readonly warmsInterpretation: boolean;
   /** The kind of AI interpretation to ask for; `report` is null until it has loaded. */
   interpretationKind(request: ReportRequest, report: Report | null): string;
   reportTitle(l10n: AppLocalizations): string;

@@ -245,7 +245,7 @@ describe('DailyCastPage tosses', () => {
     const p = mountPage();
     await p.begin();
     motion.fail(new Error('sensor gone'));
-    expect(sink.lines).toContain('[ERROR] [DailyCastPage] accelerometer stream error');
+    expect(sink.lines).toContain('[ERROR][DailyCastPage] accelerometer stream error');
     p.tap();
     await advance(0);
     expect(haptics.count('impact:medium')).toBe(1);
@@ -282,7 +282,7 @@ describe('DailyCastPage as a guest', () => {
     expect(haptics.count('impact:light')).toBe(0);
     expect(timings).toEqual([]);
 
-    fireEvent.click(screen.getByTestId('daily_cast_again'));
+    fireEvent.click(screen.getByText('再起一卦'));
     expect(screen.getByTestId('daily_cast_hold')).toBeTruthy();
     await advance(20);
     const again = steps.at(-1)!;
@@ -316,7 +316,7 @@ describe('DailyCastPage as a guest', () => {
     await p.castSix();
     expect(screen.queryByTestId('daily_cast_reveal')).toBeNull();
     expect(screen.getByTestId('daily_cast_retry')).toBeTruthy();
-    expect(sink.lines).toContain('[ERROR] [DailyCastPage] daily cast save failed');
+    expect(sink.lines).toContain('[ERROR][DailyCastPage] daily cast save failed');
     expect(toast()).toContain('请稍后重试。');
     prefs.refuseWrites = false;
     fireEvent.click(screen.getByText('重试'));
@@ -364,7 +364,7 @@ describe('DailyCastPage signed in', () => {
     await p.begin();
     await p.castSix();
     expect(screen.getByTestId('daily_cast_retry')).toBeTruthy();
-    expect(sink.lines).toContain('[ERROR] [DailyCastPage] hexagram draw submit failed');
+    expect(sink.lines).toContain('[ERROR][DailyCastPage] hexagram draw submit failed');
     expect(toast()).toContain('网络不可用，请检查连接。');
     fireEvent.click(screen.getByText('重试'));
     await advance(50);

@@ -17,6 +17,7 @@ import { conversationTexts, type ConversationTexts } from './conversation_texts'
 import { profileFormTexts, type ProfileFormTexts } from './profile_form_texts';
 import { dailyCastTexts, type DailyCastTexts } from './daily_cast_texts';
 import { reportPageTexts, type ReportPageTexts } from './report_page_texts';
+import { deductionTexts, type DeductionTexts } from './deduction_texts';
 
 export const textAreas = [
   coreTexts,
@@ -37,6 +38,7 @@ export const textAreas = [
   profileFormTexts,
   dailyCastTexts,
   reportPageTexts,
+  deductionTexts,
 ] as const;
 
 export type AllTexts = CoreTexts &
@@ -56,4 +58,5 @@ export type AllTexts = CoreTexts &
   ConversationTexts &
   ProfileFormTexts &
   DailyCastTexts &
-  ReportPageTexts;
+  ReportPageTexts &
+  DeductionTexts;

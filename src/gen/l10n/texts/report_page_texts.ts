@@ -47,7 +47,8 @@ export const reportPageTexts = defineTexts<ReportPageTexts>({
     reportAskMore: 'Ask more',
     reportDeleteLink: 'Delete this report',
     reportDeleteTitle: 'Delete report?',
-    reportDeleteMessage: 'This report will be removed from your records and cannot be undone. Your profile is not affected.',
+    reportDeleteMessage:
+      'This report will be removed from your records and cannot be undone. Your profile is not affected.',
     reportDeleteConfirm: 'Delete',
     reportDeleted: 'Report deleted',
     fiveElementsReportTitle: 'Five Elements Report',

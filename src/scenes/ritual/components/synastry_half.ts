@@ -16,7 +16,7 @@ export class HepanHalf extends SpriteComponent {
       anchor: which === 'a' ? Anchor.centerRight : Anchor.centerLeft,
       position: { x: which === 'a' ? 280 : 720, y: 500 },
       priority: 4,
-      // Drawn at a third of their pixel size or less: mipmapped sampling keeps the edges clean.
+      // Drawn smaller than its pixels: mipmapped sampling keeps the edges clean.
       paint: { filterQuality: 'medium' },
     });
   }

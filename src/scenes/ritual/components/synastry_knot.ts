@@ -13,8 +13,8 @@ export class HepanKnot extends SpriteComponent {
       anchor: Anchor.topCenter,
       position: { x: 500, y: 656.4 },
       priority: 4,
-      // Drawn at a third of their pixel size or less: mipmapped sampling keeps the edges clean.
-      paint: { filterQuality: 'low' },
+      // Drawn smaller than its pixels: mipmapped sampling keeps the edges clean.
+      paint: { filterQuality: 'medium' },
       opacity: 0,
     });
   }

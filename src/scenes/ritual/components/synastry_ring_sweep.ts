@@ -49,7 +49,6 @@ export class HepanRingSweep extends PositionComponent {
   private readonly _rect: Rect;
   /** How far the blurred band reaches either side of the ring's line. */
   private readonly _reach: number;
-  private readonly _bandBounds: Rect;
   private readonly _bandPaint: Paint;
   private readonly _linePaint: Paint;
   private readonly _plain: Paint = {};
@@ -63,8 +62,6 @@ export class HepanRingSweep extends PositionComponent {
     this.radius = r;
     this._rect = rectCentered(0, 0, 2 * r, 2 * r);
     this._reach = 0.0275 * r + 3 * sigma;
-    const side = 2 * (r + this._reach);
-    this._bandBounds = rectCentered(0, 0, side, side);
     this._bandPaint = {
       style: 'stroke',
       strokeWidth: 0.055 * r,
@@ -85,14 +82,9 @@ export class HepanRingSweep extends PositionComponent {
     if (!(this.progress > 0.001)) return;
     const s = clamp(this.progress, 0, 1);
     const sweep = 2 * Math.PI * s;
-    // A stretch shorter than the two soft ends is drawn as it is.
+    // A stretch shorter than its two soft ends (small, so its blur is cheap) is drawn as it is.
     if (cache && sweep * this.radius >= 2 * overlap) this._drawCachedBand(canvas, cache, s, sweep);
-    else {
-      // The band is a blur throughout, so it is drawn at a quarter of the density: a sixteenth of the pixels.
-      canvas.saveLayer(this._bandBounds, { resolution: 0.25 });
-      canvas.drawArc(this._rect, top, sweep, false, this._bandPaint);
-      canvas.restore();
-    }
+    else canvas.drawArc(this._rect, top, sweep, false, this._bandPaint);
     // The gradient follows the arc's head; it is rebuilt only when the head has moved.
     const end = Math.max(sweep, 0.01) + top;
     if (end !== this._lineEnd) {

@@ -1,0 +1,112 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { TEST_CODE } from '../dev-backend/server.mjs';
+import { lookupHexagram } from '../src/features/today/domain/hexagram_info';
+import { startHarness, type Harness } from './harness';
+
+const prefsPrefix = 'CapacitorStorage.';
+const drawPath = '/user/tools/daily_hexagram/evaluate';
+
+describe('daily cast', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => {
+    await h.close();
+  });
+  beforeEach(async () => {
+    await h.reset();
+  });
+
+  async function signIn(): Promise<Record<string, string>> {
+    const reply = await fetch(`${h.origin}/api/v1/user/auth/login/phone`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: '+8613800000002', code: TEST_CODE }),
+    });
+    const { data } = (await reply.json()) as { data: { access_token: string; refresh_token: string; user: unknown } };
+    return {
+      auth_access_token: data.access_token,
+      auth_refresh_token: data.refresh_token,
+      auth_user_json: JSON.stringify(data.user),
+    };
+  }
+
+  /** Opens the app on a blank page of its origin with `prefs` stored, then at `path`. */
+  async function open(path: string, prefs: Record<string, string> = {}): Promise<Page> {
+    const { page } = await h.newPage();
+    await page.route(`${h.origin}/__blank`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
+    await page.goto(`${h.origin}/__blank`);
+    await page.evaluate(
+      ({ prefs, prefix }) => {
+        for (const [key, value] of Object.entries(prefs)) localStorage.setItem(prefix + key, value);
+      },
+      { prefs, prefix: prefsPrefix },
+    );
+    await page.goto(`${h.origin}${path}`);
+    return page;
+  }
+
+  /** Presses the meditation overlay for a little over two seconds and lets go. */
+  async function hold(page: Page): Promise<void> {
+    const overlay = page.getByTestId('daily_cast_hold');
+    await overlay.waitFor();
+    const box = (await overlay.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(2150);
+    await page.mouse.up();
+    await overlay.waitFor({ state: 'detached' });
+  }
+
+  const subtitle = (page: Page) => page.getByTestId('daily_cast_subtitle').textContent();
+
+  it('casts six taps as a guest and reveals the local hexagram without a request', async () => {
+    const page = await open('/daily-cast');
+    await hold(page);
+    expect(await subtitle(page)).toBe('Cast 1 of six — Shake or tap to cast');
+    const board = page.getByTestId('daily_cast_board');
+    for (let i = 0; i < 6; i++) {
+      await board.tap();
+      await page.waitForTimeout(350);
+    }
+    const reveal = page.getByTestId('daily_cast_reveal');
+    await reveal.waitFor();
+    const caption = (await page.getByTestId('daily_cast_original_caption').textContent())!;
+    expect(caption).toMatch(/^Original hexagram · Hexagram \d+$/);
+    expect(await page.getByTestId('daily_cast_title').textContent()).toBe('I Ching Casting');
+    expect((await h.requests()).some((r) => r.path === drawPath)).toBe(false);
+    const stored = await page.evaluate((key) => localStorage.getItem(key), `${prefsPrefix}daily_cast_result`);
+    const { primary } = JSON.parse(stored!) as { primary: number };
+    const lines = Array.from({ length: 6 }, (_, i) => (primary & (1 << i)) !== 0);
+    expect(await page.getByTestId('daily_cast_name').textContent()).toBe(lookupHexagram(lines).nameEn);
+    await page.getByTestId('daily_cast_footer').waitFor();
+  });
+
+  it('casts six shakes signed in and shows the verdict of the dev back end', async () => {
+    const page = await open('/daily-cast', await signIn());
+    await hold(page);
+    for (let i = 0; i < 6; i++) {
+      await page.evaluate(() => {
+        window.dispatchEvent(
+          new DeviceMotionEvent('devicemotion', { acceleration: { x: 20, y: 0, z: 0 }, interval: 16 }),
+        );
+      });
+      await page.waitForTimeout(350);
+    }
+    await page.getByTestId('daily_cast_reveal').waitFor();
+    const draws = (await h.requests()).filter((r) => r.method === 'POST' && r.path === drawPath);
+    expect(draws).toHaveLength(1);
+    const { throws } = draws[0]!.body as { throws: number[] };
+    expect(throws).toHaveLength(6);
+    const verdictName = lookupHexagram(throws.map((t) => t % 2 === 1)).nameEn;
+    expect(await page.getByTestId('daily_cast_name').textContent()).toBe(verdictName);
+    // A stored reading: no luck seal, and the explanation comes by its id.
+    expect(await page.getByTestId('daily_cast_luck_seal').count()).toBe(0);
+    await expect
+      .poll(async () => (await h.requests()).some((r) => /^\/user\/readings\/\d+\/plain-explanation$/.test(r.path)))
+      .toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: 'Share' }).getAttribute('aria-disabled')).toBe(null);
+  });
+});

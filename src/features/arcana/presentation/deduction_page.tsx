@@ -1,0 +1,291 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { AppConfig } from '@/core/config/app_config';
+import { destinyParts } from '@/core/domain/destiny_parts';
+import { apiErrorMessage } from '@/core/network/api_error_message';
+import { getHaptics } from '@/core/platform/haptics_adapter';
+import { useReduceMotion } from '@/core/providers/core_providers';
+import { useContainer, useWatch } from '@/core/providers/hooks';
+import { useNavigator } from '@/core/router/app_navigator_view';
+import { colorVarAlpha } from '@/core/theme/app_colors';
+import { useMediaSize } from '@/core/theme/app_responsive';
+import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
+import { profilesProvider } from '@/features/profiles/presentation/profiles_providers';
+import type { ReportRequest } from '@/features/report/domain/report_request';
+import { reportProvider } from '@/features/report/presentation/report_providers';
+import { useL10n } from '@/gen/l10n/l10n_scope';
+import { AppGap } from '@/shared/atoms/app_gap';
+import { AppText } from '@/shared/atoms/app_text';
+import { AppTextTone } from '@/shared/atoms/app_text_tone';
+import { AppDeductionSteps } from '@/shared/domain_widgets/ritual/app_deduction_steps';
+import { AppRitualCoach } from '@/shared/domain_widgets/ritual/app_ritual_coach';
+import { AppStateKind, AppStateView } from '@/shared/feedback/app_state_view';
+import { AppScaffold, AppScaffoldBackground } from '@/shared/layout/app_scaffold';
+import { AppBrandBackRow } from '@/shared/navigation/app_brand_back_row';
+import type { RitualArgs } from '@/tools/cast';
+import { isReportable, type Reportable } from '@/tools/kit/reportable';
+import type { Tool } from '@/tools/kit/tool';
+import { toolCatalogProvider } from '@/tools/tool_providers';
+import { DeductionCastReceipt } from './deduction_cast_receipt';
+import { deductionMinimumMs, DeductionFlow, isReportData } from './deduction_flow';
+import { reportHistoryRefreshProvider } from './deduction_history';
+import { deductionInstruction } from './deduction_instruction';
+import {
+  deductionBoardSide,
+  deductionBoardSize,
+  deductionCaptionMinHeight,
+  useLaidOutHeight,
+} from './deduction_layout';
+
+const instructionGap = 16;
+
+function InstructionLine(props: {
+  flow: DeductionFlow;
+  tool: (Tool & Reportable) | null;
+  guide: string;
+  reduceMotion: boolean;
+  lineRef: (el: HTMLElement | null) => void;
+}): ReactNode {
+  const l10n = useL10n();
+  const { feedback } = props.flow;
+  const subscribe = useCallback((listener: () => void) => feedback.addListener(listener), [feedback]);
+  const value = useSyncExternalStore(
+    subscribe,
+    () => feedback.value,
+    () => feedback.value,
+  );
+  const text = deductionInstruction(l10n, {
+    ritualDone: props.flow.ritualDone,
+    feedback: value,
+    reduceMotion: props.reduceMotion,
+    gesture: props.tool?.ritualGesture ?? null,
+    guide: props.guide,
+  });
+  const rule = (
+    <div
+      aria-hidden="true"
+      style={{ width: '24px', height: '1px', flexShrink: 0, background: colorVarAlpha('accent', 0.6) }}
+    />
+  );
+  return (
+    <div
+      ref={props.lineRef}
+      role="status"
+      aria-live="polite"
+      data-testid="deduction_instruction"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '10px',
+        width: '100%',
+        padding: '0 24px',
+        boxSizing: 'border-box',
+      }}
+    >
+      {rule}
+      <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+        <AppText text={text} style={AppTextStyleToken.caption} tone={AppTextTone.secondary} align="center" />
+      </div>
+      {rule}
+    </div>
+  );
+}
+
+/** The captions over the board, the board in its coach, and the instruction line under it. */
+function DeductionStage(props: {
+  request: ReportRequest;
+  flow: DeductionFlow;
+  tool: (Tool & Reportable) | null;
+  reportIn: boolean;
+  reduceMotion: boolean;
+  boardSize: number;
+  destinyParts: readonly string[] | null;
+}): ReactNode {
+  const { flow, tool, reduceMotion } = props;
+  const l10n = useL10n();
+  const [stageRef, height] = useLaidOutHeight();
+  const [restRef, restHeight] = useLaidOutHeight();
+  const [lineRef, lineHeight] = useLaidOutHeight();
+  const guide = tool?.ritualGuide(l10n) ?? '';
+  const side = deductionBoardSide(props.boardSize, restHeight > 0 ? restHeight - instructionGap - lineHeight : 0);
+  const args: RitualArgs = {
+    size: side,
+    reduceMotion,
+    request: props.request,
+    destinyParts: props.destinyParts,
+    onComplete: flow.onRitualComplete,
+    onFeedback: flow.onFeedback,
+  };
+  return (
+    <div
+      ref={stageRef}
+      style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+    >
+      <div
+        data-testid="deduction_captions"
+        style={{
+          minHeight: `${deductionCaptionMinHeight(height, props.boardSize)}px`,
+          flexShrink: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          alignItems: 'stretch',
+          padding: '0 24px',
+          boxSizing: 'border-box',
+        }}
+      >
+        <AppText
+          text={flow.ritualDone ? l10n.deductionCasting : guide}
+          style={AppTextStyleToken.titleSerif}
+          align="center"
+          testId="deduction_title"
+        />
+        <AppGap size={8} />
+        <DeductionCastReceipt request={props.request} />
+        <AppGap size={12} />
+        <AppDeductionSteps
+          steps={[l10n.deductionStepCasting, l10n.deductionStepRevealing]}
+          current={flow.ritualDone && props.reportIn ? 1 : 0}
+          reduceMotion={reduceMotion}
+          testId="deduction_steps"
+        />
+        <AppGap size={16} />
+      </div>
+      <div
+        ref={restRef}
+        style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      >
+        <div data-testid="deduction_board" style={{ width: `${side}px`, height: `${side}px`, flexShrink: 0 }}>
+          {tool !== null ? (
+            <AppRitualCoach kind={tool.ritualGesture} reduceMotion={reduceMotion} feedback={flow.feedback}>
+              {tool.buildRitual(args)}
+            </AppRitualCoach>
+          ) : null}
+        </div>
+        <AppGap size={instructionGap} />
+        <InstructionLine flow={flow} tool={tool} guide={guide} reduceMotion={reduceMotion} lineRef={lineRef} />
+      </div>
+    </div>
+  );
+}
+
+function InkHintBar(props: { text: string }): ReactNode {
+  if (props.text === '') return null;
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: '12px 20px 16px' }}>
+      <div
+        data-testid="deduction_hint"
+        style={{ borderRadius: '999px', background: colorVarAlpha('surfaceSunken', 0.78), padding: '8px 16px' }}
+      >
+        <AppText text={props.text} style={AppTextStyleToken.caption} tone={AppTextTone.accent} align="center" />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The middle step of a reading: plays the tool's ritual while the report is evaluated, and gives its place
+ * to the reveal page once the ritual is done, 1.6 s have passed and the report is in.
+ */
+export function DeductionPage(props: { request: ReportRequest }): ReactNode {
+  const { request } = props;
+  const container = useContainer();
+  const navigator = useNavigator();
+  const l10n = useL10n();
+  const reduceMotion = useReduceMotion();
+  const media = useMediaSize();
+  const [, changed] = useReducer((n: number) => n + 1, 0);
+  // Whether an earlier result of an equal request is still held; only then is a fresh evaluation forced.
+  const [heldAtOpen] = useState(() => container.exists(reportProvider(request)));
+  const [flow] = useState(
+    () =>
+      new DeductionFlow({
+        readReport: () => container.read(reportProvider(request)),
+        shotHold: () => AppConfig.readShotHold(),
+        haptics: getHaptics,
+        preview: request.preview,
+        refreshHistory: () => container.read(reportHistoryRefreshProvider)(),
+        moveToReveal: () => navigator.replaceNamed('reveal', { query: { kind: request.kind }, extra: request }),
+        changed,
+      }),
+  );
+  flow.beginBuild();
+  useLayoutEffect(() => flow.endBuild());
+
+  const catalog = useWatch(toolCatalogProvider);
+  const found = catalog.tool(request.kind);
+  const tool = found !== null && isReportable(found) ? found : null;
+  const profiles = useWatch(profilesProvider);
+  const report = useWatch(reportProvider(request));
+
+  const opened = useRef(false);
+  useEffect(() => {
+    flow.mount();
+    if (!opened.current) {
+      opened.current = true;
+      if (heldAtOpen) container.refresh(reportProvider(request));
+      getHaptics().selectionClick();
+    }
+    const timer = setTimeout(() => flow.onMinimumTimeUp(), deductionMinimumMs);
+    const stop = container.listen(reportProvider(request), (_, next) => flow.onReport(next));
+    return () => {
+      clearTimeout(timer);
+      stop();
+      flow.dispose();
+    };
+  }, [container, flow, heldAtOpen, request]);
+
+  const profile = request.profileId === null ? undefined : profiles.find((p) => p.id === request.profileId);
+  const code = profile?.destinyCode ?? null;
+  const element = profile?.destinyElement ?? null;
+  const parts = useMemo(
+    () => (code !== null && element !== null ? destinyParts(l10n, code, element) : null),
+    [l10n, code, element],
+  );
+
+  const failed = report.when({ data: () => false, loading: () => false, error: () => true });
+  const onBack = () => {
+    if (navigator.canPop()) navigator.pop();
+    else navigator.goNamed('arcana');
+  };
+  const body = (
+    <div
+      data-testid="deduction_page"
+      style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <AppBrandBackRow onBack={onBack} />
+      {failed ? (
+        <div
+          style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <AppStateView
+            kind={AppStateKind.error}
+            message={apiErrorMessage(l10n, report.error)}
+            onRetry={() => container.invalidate(reportProvider(request))}
+          />
+        </div>
+      ) : (
+        <DeductionStage
+          request={request}
+          flow={flow}
+          tool={tool}
+          reportIn={isReportData(report)}
+          reduceMotion={reduceMotion}
+          boardSize={deductionBoardSize(media)}
+          destinyParts={parts}
+        />
+      )}
+      <InkHintBar text={tool?.deductionIntro(l10n) ?? ''} />
+    </div>
+  );
+  return <AppScaffold background={AppScaffoldBackground.immersive} body={body} />;
+}

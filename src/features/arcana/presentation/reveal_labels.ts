@@ -1,0 +1,32 @@
+import { fiveElements, type FiveElement } from '@/core/domain/five_element';
+import type { QimenReport } from '@/features/report/domain/qimen_report';
+import type { Report } from '@/features/report/domain/report';
+import type { ReportRequest } from '@/features/report/domain/report_request';
+import type { AppLocalizations } from '@/gen/l10n/app_localizations';
+import { qimenDunName, qimenGongName } from './reveal_qimen_terms';
+
+/** Rounds to the nearest whole number, halves away from zero. */
+function roundHalfAway(v: number): number {
+  return Math.sign(v) * Math.round(Math.abs(v));
+}
+
+/** Each element's share of the total in whole percent, wood to water; "—" each when the total is not positive. */
+export function elementShareLabels(strengths: ReadonlyMap<FiveElement, number>): string[] {
+  let total = 0;
+  for (const value of strengths.values()) total += value;
+  return fiveElements.map((element) =>
+    total > 0 ? `${roundHalfAway(((strengths.get(element) ?? 0) / total) * 100)}%` : '—',
+  );
+}
+
+/** The dun, the formation and, when the report has a use-god, its palace. */
+export function qimenFormationLine(l10n: AppLocalizations, report: QimenReport): string {
+  const parts = [qimenDunName(l10n, report.yinYangDun), l10n.revealFormation(report.juNumber)];
+  if (report.yongShen !== null) parts.push(`${l10n.revealUseGod} ${qimenGongName(l10n, report.yongShen.gong)}`);
+  return parts.join(' · ');
+}
+
+/** The query of the page after the reveal: the tool key, and the reading id when the reading is stored. */
+export function revealNextQuery(request: ReportRequest, report: Report): Record<string, string> {
+  return report.readingId > 0 ? { kind: request.kind, id: String(report.readingId) } : { kind: request.kind };
+}

@@ -1,0 +1,166 @@
+import { useEffect, type ReactNode } from 'react';
+import { apiErrorMessage } from '@/core/network/api_error_message';
+import { useReduceMotion } from '@/core/providers/core_providers';
+import { useContainer, useWatch } from '@/core/providers/hooks';
+import { appReviewServiceProvider } from '@/core/review/app_review_service_provider';
+import { useNavigator } from '@/core/router/app_navigator_view';
+import { colorVarAlpha } from '@/core/theme/app_colors';
+import { AppResponsive, useMediaSize } from '@/core/theme/app_responsive';
+import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
+import type { Report } from '@/features/report/domain/report';
+import type { ReportRequest } from '@/features/report/domain/report_request';
+import { reportInsightsProvider, reportProvider } from '@/features/report/presentation/report_providers';
+import { useL10n } from '@/gen/l10n/l10n_scope';
+import { AppGap } from '@/shared/atoms/app_gap';
+import { AppText } from '@/shared/atoms/app_text';
+import { AppTextTone } from '@/shared/atoms/app_text_tone';
+import { AppTaijiSpinner } from '@/shared/display/app_taiji_spinner';
+import { AppScrollReveal } from '@/shared/domain_widgets/ritual/app_scroll_reveal';
+import { AppAsyncView } from '@/shared/feedback/app_async_view';
+import { AppStateKind, AppStateView } from '@/shared/feedback/app_state_view';
+import { AppScaffold, AppScaffoldBackground } from '@/shared/layout/app_scaffold';
+import { AppBrandBackRow } from '@/shared/navigation/app_brand_back_row';
+import { isReportable, type Reportable } from '@/tools/kit/reportable';
+import type { Tool } from '@/tools/kit/tool';
+import { toolCatalogProvider } from '@/tools/tool_providers';
+import { revealNextQuery } from './reveal_labels';
+import { RevealForeground, RevealScenery } from './reveal_scenery';
+import { RevealScrollSummary } from './reveal_scroll_summary';
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+function DashedSubtitle(props: { text: string }): ReactNode {
+  const dash = (
+    <div
+      aria-hidden="true"
+      style={{ width: '16px', height: '1px', flexShrink: 0, background: colorVarAlpha('accent', 0.7) }}
+    />
+  );
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px' }}>
+      {dash}
+      <AppText text={props.text} style={AppTextStyleToken.caption} tone={AppTextTone.accent} align="center" />
+      {dash}
+    </div>
+  );
+}
+
+function RevealContent(props: {
+  request: ReportRequest;
+  report: Report;
+  tool: Tool & Reportable;
+  cardWidth: number;
+  ringSize: number;
+  reduceMotion: boolean;
+}): ReactNode {
+  const { request, report, tool, reduceMotion } = props;
+  const l10n = useL10n();
+  const container = useContainer();
+  const navigator = useNavigator();
+  // After each build: the interpretation starts loading before the report page asks for it.
+  useEffect(() => {
+    if (tool.warmsInterpretation) container.read(reportInsightsProvider(request));
+  });
+
+  const markHighlight = () => void container.read(appReviewServiceProvider).markHighlight();
+  const goOn = () =>
+    navigator.replaceNamed(tool.revealNextRouteName, { query: revealNextQuery(request, report), extra: request });
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <AppText
+        text={tool.revealTitle(l10n)}
+        style={AppTextStyleToken.displayLg}
+        tone={AppTextTone.brand}
+        align="center"
+        testId="reveal_title"
+      />
+      <AppGap size={8} />
+      <DashedSubtitle text={tool.revealSubtitle(l10n)} />
+      <AppGap size={16} />
+      <div style={{ width: `${props.cardWidth}px`, maxWidth: '100%' }}>
+        <AppScrollReveal instant={reduceMotion} onRevealed={markHighlight} testId="reveal_scroll">
+          <RevealScrollSummary
+            title={tool.reportTitle(l10n)}
+            report={report}
+            reduceMotion={reduceMotion}
+            ringSize={props.ringSize}
+            onTap={goOn}
+          />
+        </AppScrollReveal>
+      </div>
+    </div>
+  );
+}
+
+/** Closes the ritual: the report's gist on an unrolling scroll, and the way on to the report. */
+export function RevealPage(props: { request: ReportRequest }): ReactNode {
+  const { request } = props;
+  const container = useContainer();
+  const navigator = useNavigator();
+  const l10n = useL10n();
+  const reduceMotion = useReduceMotion();
+  const media = useMediaSize();
+  const report = useWatch(reportProvider(request));
+  const catalog = useWatch(toolCatalogProvider);
+  const found = catalog.tool(request.kind);
+  const tool = found !== null && isReportable(found) ? found : null;
+
+  const cardWidth = clamp(AppResponsive.contentWidth(media) * 0.86, 300, 400);
+  const ringSize = clamp(cardWidth * 0.28, 80, 100);
+  const retry = () => container.invalidate(reportProvider(request));
+  const onBack = () => {
+    if (navigator.canPop()) navigator.pop();
+    else navigator.goNamed('arcana');
+  };
+
+  const body = (
+    <div data-testid="reveal_page" style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex' }}>
+      <RevealScenery reduceMotion={reduceMotion} />
+      <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <AppBrandBackRow onBack={onBack} />
+        <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+          <div
+            style={{
+              margin: 'auto 0',
+              padding: '0 24px 72px',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+            }}
+          >
+            <AppAsyncView
+              value={report}
+              loadingBuilder={(still) => <AppTaijiSpinner size={120} reduceMotion={still} testId="reveal_spinner" />}
+              onRetry={retry}
+              builder={(data) =>
+                tool !== null ? (
+                  <RevealContent
+                    request={request}
+                    report={data}
+                    tool={tool}
+                    cardWidth={cardWidth}
+                    ringSize={ringSize}
+                    reduceMotion={reduceMotion}
+                  />
+                ) : (
+                  <AppStateView kind={AppStateKind.error} message={apiErrorMessage(l10n, null)} onRetry={retry} />
+                )
+              }
+            />
+          </div>
+        </div>
+      </div>
+      <RevealForeground reduceMotion={reduceMotion} />
+      <div style={{ position: 'absolute', left: '24px', right: '24px', bottom: '16px', pointerEvents: 'none' }}>
+        <AppText
+          text={l10n.revealBlessing}
+          style={AppTextStyleToken.caption}
+          tone={AppTextTone.secondary}
+          align="center"
+        />
+      </div>
+    </div>
+  );
+  return <AppScaffold background={AppScaffoldBackground.plain} body={body} />;
+}

@@ -1,0 +1,88 @@
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useMediaSize } from '@/core/theme/app_responsive';
+import { useAnimationController, useAnimationValue } from '@/core/theme/use_animation_controller';
+import { AppImage } from '@/shared/atoms/app_image';
+
+export const revealBreathMs = 6000;
+export const revealFarMountainAsset = 'assets/images/result_far_mountain.webp';
+export const revealDustAsset = 'assets/images/result_dust.webp';
+export const revealGlowAsset = 'assets/images/result_glow.webp';
+export const revealInkwaveAsset = 'assets/images/result_near_inkwave.webp';
+export const revealSparkleAsset = 'assets/images/result_sparkle.webp';
+
+/** A slow breath, 0..1 back and forth over 6 s; 0.5 and still under reduced motion. */
+function useBreath(reduceMotion: boolean): number {
+  const breath = useAnimationController({ duration: revealBreathMs });
+  const v = useAnimationValue(breath);
+  useEffect(() => {
+    if (reduceMotion) breath.stop();
+    else if (!breath.isAnimating) breath.backAndForth();
+  }, [reduceMotion, breath]);
+  return reduceMotion ? 0.5 : v;
+}
+
+// Its own layer, so each breath repaints only this box.
+const layer: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  pointerEvents: 'none',
+  contain: 'strict',
+  isolation: 'isolate',
+};
+
+/** The landscape behind the reveal: far mountains, drifting dust, a breathing glow and the near ink wave. */
+export function RevealScenery(props: { reduceMotion: boolean }): ReactNode {
+  const v = useBreath(props.reduceMotion);
+  const media = useMediaSize();
+  const waveHeight = media.height * 0.15;
+  const glowScale = 0.96 + 0.06 * v;
+  return (
+    <div aria-hidden="true" data-testid="reveal_scenery" data-breath={v} style={layer}>
+      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, opacity: 0.7 }}>
+        <AppImage src={revealFarMountainAsset} fit="fitWidth" width={Infinity} />
+      </div>
+      <div style={{ position: 'absolute', inset: 0, opacity: 0.22 + 0.16 * v }}>
+        <AppImage src={revealDustAsset} fit="cover" width={Infinity} height={Infinity} />
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          opacity: 0.5 + 0.25 * v,
+          // Slightly above the middle.
+          transform: `translateY(-2.5%) scale(${glowScale})`,
+        }}
+      >
+        <AppImage src={revealGlowAsset} fit="contain" width={Infinity} height={Infinity} />
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: `${waveHeight}px`,
+          transform: `translateY(${(0.5 - v) * 6}px)`,
+          opacity: 0.9,
+          maskImage: 'linear-gradient(to bottom, transparent 0%, black 45%)',
+          WebkitMaskImage: 'linear-gradient(to bottom, transparent 0%, black 45%)',
+        }}
+      >
+        <AppImage src={revealInkwaveAsset} fit="cover" alignment="bottomCenter" width={Infinity} height={waveHeight} />
+      </div>
+    </div>
+  );
+}
+
+/** The sparkle over everything, breathing on its own; it takes no touches. */
+export function RevealForeground(props: { reduceMotion: boolean }): ReactNode {
+  const v = useBreath(props.reduceMotion);
+  return (
+    <div aria-hidden="true" data-testid="reveal_foreground" style={layer}>
+      <div style={{ position: 'absolute', inset: 0, opacity: 0.35 + 0.25 * v }}>
+        <AppImage src={revealSparkleAsset} fit="cover" width={Infinity} height={Infinity} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,254 @@
+// Test support: the report pages inside the app's frame — a provider container with a scripted
+// back end, the real router and navigator, texts, theme and the toast host — under fake timers.
+import { act, render } from '@testing-library/react';
+import { UNSAFE_createMemoryHistory } from 'react-router';
+import { vi } from 'vitest';
+import type { ApiClient, QueryParams } from '@/core/network/api_client';
+import { Pagination, type JsonMap } from '@/core/network/api_envelope';
+import { NetworkException, requestCanceledMessage } from '@/core/network/api_exception';
+import { apiClientProvider, tokenStoreProvider } from '@/core/network/network_providers';
+import { PrefsTokenStore } from '@/core/network/token_store';
+import { RecordingBackButtonAdapter, setBackButtonAdapter } from '@/core/platform/back_button_adapter';
+import { RecordingHapticsAdapter, setHaptics } from '@/core/platform/haptics_adapter';
+import { RecordingReduceMotionAdapter, setReduceMotionAdapter } from '@/core/platform/reduce_motion_adapter';
+import { AsyncValue } from '@/core/providers/async_value';
+import { sharedPreferencesProvider } from '@/core/providers/core_providers';
+import { ProviderScope } from '@/core/providers/hooks';
+import { InMemoryPreferencesStore } from '@/core/providers/preferences_store';
+import { overrideWithValue, ProviderContainer } from '@/core/providers/provider';
+import { AppNavigatorView, BranchStackView, type ShellRenderer } from '@/core/router/app_navigator_view';
+import { routerHistoryProvider, routerProvider } from '@/core/router/router_provider';
+import { setDefaultTicker, timerTicker, type Ticker } from '@/core/theme/animation_controller';
+import { AppThemeScope } from '@/core/theme/app_theme_scope';
+import { AuthUser } from '@/features/auth/domain/auth_user';
+import { authControllerProvider } from '@/features/auth/presentation/auth_providers';
+import { L10nScope } from '@/gen/l10n/l10n_scope';
+import { AppToastHost } from '@/shared/feedback/app_toast_host';
+import { allTools } from '@/tools/kit/tool_registry';
+import { ToolCatalog } from '@/tools/kit/tool_catalog';
+import { ensureToolsRegistered } from '@/tools/registrations';
+import { toolCatalogProvider } from '@/tools/tool_providers';
+
+export type Method = 'GET' | 'POST' | 'DELETE';
+
+export interface RecordedCall {
+  method: Method;
+  path: string;
+  body: JsonMap | undefined;
+  query: QueryParams | undefined;
+}
+
+/** Never answers (until its request is cancelled). */
+export const hang = Symbol('hang');
+
+/** A reply: data, a failure to throw, `hang`, or `{ data, pagination }` for a paged list. */
+export type Replier = (call: RecordedCall, calls: readonly RecordedCall[]) => unknown;
+
+/** An ApiClient stand-in: every request is recorded and answered by `replier`. */
+export class FakeApiClient {
+  readonly calls: RecordedCall[] = [];
+  constructor(public replier: Replier) {}
+
+  get asApiClient(): ApiClient {
+    return this as unknown as ApiClient;
+  }
+
+  get localeTag(): string {
+    return 'en';
+  }
+
+  of(method: Method, pathPart = ''): RecordedCall[] {
+    return this.calls.filter((c) => c.method === method && c.path.includes(pathPart));
+  }
+
+  get(path: string, options: { query?: QueryParams; cancelToken?: AbortSignal } = {}): Promise<unknown> {
+    return this.send({ method: 'GET', path, body: undefined, query: options.query }, options.cancelToken);
+  }
+
+  post(path: string, options: { body?: JsonMap; cancelToken?: AbortSignal } = {}): Promise<unknown> {
+    return this.send({ method: 'POST', path, body: options.body, query: undefined }, options.cancelToken);
+  }
+
+  delete(path: string): Promise<unknown> {
+    return this.send({ method: 'DELETE', path, body: undefined, query: undefined });
+  }
+
+  async getPaged(path: string, query?: QueryParams): Promise<{ data: unknown; pagination: Pagination | null }> {
+    const reply = (await this.send({ method: 'GET', path, body: undefined, query })) as {
+      data: unknown;
+      pagination?: { page: number; totalPages: number };
+    };
+    const p = reply.pagination;
+    return { data: reply.data, pagination: p ? new Pagination(p.page, p.totalPages) : null };
+  }
+
+  private send(call: RecordedCall, signal?: AbortSignal): Promise<unknown> {
+    this.calls.push(call);
+    const canceled = () => new NetworkException(requestCanceledMessage);
+    if (signal?.aborted) return Promise.reject(canceled());
+    return new Promise((resolve, reject) => {
+      signal?.addEventListener('abort', () => reject(canceled()), { once: true });
+      const reply = this.replier(call, this.calls);
+      if (reply === hang) return;
+      if (reply instanceof Error) reject(reply);
+      else resolve(reply);
+    });
+  }
+}
+
+/** A stored five-elements reading as the back end sends it. */
+export function fiveElementsReply(readingId: number | null, view: JsonMap = {}): JsonMap {
+  return {
+    ...(readingId === null ? {} : { ref: { reading_id: readingId } }),
+    score: 82,
+    subject_label: 'Lin · 1990-04-05',
+    view: {
+      grade: 'Good',
+      summary_headline: 'Wood leads your chart',
+      summary_body: 'A steady chart.',
+      destiny_name: 'Towering Jia Wood',
+      balance_index: 0.675,
+      element_strength: { wood: 0.456, fire: 0.2, earth: 0.2, metal: 0.144, water: 0 },
+      lacking_elements: ['water'],
+      existing_traits: ['Kind', 'Driven'],
+      missing_traits: ['Adaptable'],
+      day_master: 'Jia Wood',
+      body_strength: 'weak',
+      birth_time_known: true,
+      blessing: 'May you grow tall.',
+      ...view,
+    },
+  };
+}
+
+export const sampleSections = [
+  { key: 'personality', title: 'Your nature', body: 'You hold your own views.' },
+  { key: 'tl_dr', title: 'In short', body: 'Wood leads.' },
+  { key: 'career', title: 'Work', body: 'Build slowly.' },
+];
+
+/**
+ * The dev back end's script in small: evaluations and stored readings answer with `readingId` (none for
+ * a preview), and an interpretation answers pending, pending, done.
+ */
+export function defaultReplier(readingId = 42): Replier {
+  return (call, calls) => {
+    if (call.path.endsWith('/evaluate')) {
+      return fiveElementsReply(call.path.startsWith('/public/') ? null : readingId);
+    }
+    if (call.path.endsWith('/interpretations')) {
+      const steps = calls.filter((c) => c.path === call.path).length;
+      return steps >= 3 ? { status: 'done', sections: sampleSections } : { status: 'pending' };
+    }
+    if (call.path.startsWith('/user/readings/') && call.method === 'GET') {
+      return fiveElementsReply(Number(call.path.split('/')[3]));
+    }
+    return null;
+  };
+}
+
+export interface ReportTestApp {
+  container: ProviderContainer;
+  client: FakeApiClient;
+  navigator: ReturnType<typeof readNavigator>;
+  reduceMotion: RecordingReduceMotionAdapter;
+  haptics: RecordingHapticsAdapter;
+  /** Lets timers and promises run for `ms`. */
+  settle(ms?: number): Promise<void>;
+  signIn(id?: number): Promise<void>;
+  dispose(): void;
+}
+
+function readNavigator(container: ProviderContainer) {
+  return container.read(routerProvider);
+}
+
+const renderShell: ShellRenderer = ({ navigator, snapshot }) => (
+  <BranchStackView navigator={navigator} snapshot={snapshot} branch={snapshot.currentBranch} active />
+);
+
+/**
+ * Starts the app at `initial` (signed in as user 7 unless `signedIn` is false) with fake timers; pages are
+ * then opened through the navigator. Call `dispose()` after each test.
+ */
+export async function startReportApp(
+  options: { locale?: string; signedIn?: boolean; replier?: Replier; initial?: string; reduceMotion?: boolean } = {},
+): Promise<ReportTestApp> {
+  vi.useFakeTimers();
+  ensureToolsRegistered();
+  const previousTicker: Ticker = setDefaultTicker(timerTicker);
+  const haptics = new RecordingHapticsAdapter();
+  const previousHaptics = setHaptics(haptics);
+  const reduceMotion = new RecordingReduceMotionAdapter(options.reduceMotion ?? false);
+  const previousMotion = setReduceMotionAdapter(reduceMotion);
+  const previousBack = setBackButtonAdapter(new RecordingBackButtonAdapter());
+
+  const client = new FakeApiClient(options.replier ?? defaultReplier());
+  const session: Record<string, string> =
+    options.signedIn === false
+      ? {}
+      : { auth_access_token: 'token-7', auth_user_json: JSON.stringify(new AuthUser(7).toJson()) };
+  const prefs = new InMemoryPreferencesStore({ onboarding_seen: 'true', app_locale: options.locale ?? 'en', ...session });
+  const container = new ProviderContainer({
+    overrides: [
+      overrideWithValue(sharedPreferencesProvider, prefs),
+      overrideWithValue(tokenStoreProvider, new PrefsTokenStore(prefs)),
+      overrideWithValue(apiClientProvider, client.asApiClient),
+      overrideWithValue(toolCatalogProvider, ToolCatalog.merge(allTools(), null)),
+      overrideWithValue(
+        routerHistoryProvider,
+        UNSAFE_createMemoryHistory({ initialEntries: [options.initial ?? '/arcana'] }),
+      ),
+    ],
+  });
+  container.read(authControllerProvider);
+  const navigator = readNavigator(container);
+
+  const view = render(
+    <ProviderScope container={container}>
+      <L10nScope locale={options.locale ?? 'en'}>
+        <AppThemeScope brightness="light">
+          <div data-testid="test_root" style={{ position: 'fixed', inset: 0 }}>
+            <AppToastHost>
+              <AppNavigatorView navigator={navigator} renderShell={renderShell} />
+            </AppToastHost>
+          </div>
+        </AppThemeScope>
+      </L10nScope>
+    </ProviderScope>,
+  );
+
+  const settle = async (ms = 0) => {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(ms);
+      // Lazy pages load their module outside the fake clock.
+      for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => queueMicrotask(resolve));
+    });
+  };
+  await settle();
+
+  return {
+    container,
+    client,
+    navigator,
+    reduceMotion,
+    haptics,
+    settle,
+    async signIn(id = 7) {
+      await act(async () => {
+        container.read(authControllerProvider.notifier).state = AsyncValue.data(new AuthUser(id));
+        await Promise.resolve();
+      });
+      await settle();
+    },
+    dispose() {
+      view.unmount();
+      container.dispose();
+      setDefaultTicker(previousTicker);
+      setHaptics(previousHaptics);
+      setReduceMotionAdapter(previousMotion);
+      setBackButtonAdapter(previousBack);
+      vi.useRealTimers();
+    },
+  };
+}

@@ -1,0 +1,146 @@
+import { defineTexts } from './text_area';
+
+export interface DeductionTexts {
+  deductionCasting: string;
+  deductionTapToBegin: string;
+  deductionReleaseNow: string;
+  deductionActivePress: string;
+  deductionActiveFlick: string;
+  deductionActiveRotate: string;
+  deductionActiveMerge: string;
+  deductionRetryPress: string;
+  deductionRetryRotate: string;
+  deductionRetryMerge: string;
+  deductionIdlePress: string;
+  deductionIdleFlick: string;
+  deductionIdleRotate: string;
+  deductionIdleMerge: string;
+  deductionStepCasting: string;
+  deductionStepRevealing: string;
+  deductionReceiptNow: (pillars: string) => string;
+  deductionReceiptFor: (name: string, birthSummary: string) => string;
+  deductionReceiptYears: (startYear: number, span: number) => string;
+  deductionReceiptPair: (name: string, partnerName: string, relationship: string) => string;
+  relationshipCouple: string;
+  relationshipMarried: string;
+  relationshipFriend: string;
+  relationshipCoworker: string;
+  relationshipFamily: string;
+  relationshipOther: string;
+  relationshipNotStated: string;
+  revealScoreCaption: string;
+  revealHintInquiry: string;
+  revealHintReport: string;
+  revealTendency: string;
+  revealBlessing: string;
+  revealFormation: (juNumber: number) => string;
+  revealUseGod: string;
+  qimenDunYang: string;
+  qimenDunYin: string;
+  qimenGongKan: string;
+  qimenGongKun: string;
+  qimenGongZhen: string;
+  qimenGongXun: string;
+  qimenGongZhong: string;
+  qimenGongQian: string;
+  qimenGongDui: string;
+  qimenGongGen: string;
+  qimenGongLi: string;
+}
+
+export const deductionTexts = defineTexts<DeductionTexts>({
+  en: {
+    deductionCasting: 'Casting…',
+    deductionTapToBegin: 'Tap the board to begin',
+    deductionReleaseNow: 'Release now',
+    deductionActivePress: 'Keep holding…',
+    deductionActiveFlick: 'Keep dragging left…',
+    deductionActiveRotate: 'Spin a little faster, then release',
+    deductionActiveMerge: 'Keep dragging inward…',
+    deductionRetryPress: 'Almost there — hold a little longer',
+    deductionRetryRotate: 'Try a faster spin, then release',
+    deductionRetryMerge: 'Move closer to the center, then release',
+    deductionIdlePress: 'Hold the center · Release when lit',
+    deductionIdleFlick: 'Drag left · Unfold the scroll',
+    deductionIdleRotate: 'Spin briskly · Release to begin',
+    deductionIdleMerge: 'Drag inward · Release when joined',
+    deductionStepCasting: 'Casting the chart',
+    deductionStepRevealing: 'Revealing the result',
+    deductionReceiptNow: (pillars) => `Now · ${pillars}`,
+    deductionReceiptFor: (name, birthSummary) => `For ${name} · ${birthSummary}`,
+    deductionReceiptYears: (startYear, span) => `From ${startYear} · ${span} years`,
+    deductionReceiptPair: (name, partnerName, relationship) => `${name} & ${partnerName} · ${relationship}`,
+    relationshipCouple: 'Partners',
+    relationshipMarried: 'Married',
+    relationshipFriend: 'Friends',
+    relationshipCoworker: 'Colleagues',
+    relationshipFamily: 'Family',
+    relationshipOther: 'Other',
+    relationshipNotStated: 'Relationship not stated',
+    revealScoreCaption: 'Overall Score',
+    revealHintInquiry: 'Tap to begin your inquiry',
+    revealHintReport: 'Tap to open your report',
+    revealTendency: 'Overall tendency',
+    revealBlessing: 'May you move with the flow and find your wish',
+    revealFormation: (juNumber) => `Formation ${juNumber}`,
+    revealUseGod: 'Use-god',
+    qimenDunYang: 'Yang Dun',
+    qimenDunYin: 'Yin Dun',
+    qimenGongKan: 'Kan Palace',
+    qimenGongKun: 'Kun Palace',
+    qimenGongZhen: 'Zhen Palace',
+    qimenGongXun: 'Xun Palace',
+    qimenGongZhong: 'Center Palace',
+    qimenGongQian: 'Qian Palace',
+    qimenGongDui: 'Dui Palace',
+    qimenGongGen: 'Gen Palace',
+    qimenGongLi: 'Li Palace',
+  },
+  zh: {
+    deductionCasting: '正在推演…',
+    deductionTapToBegin: '轻点盘面，开始启盘',
+    deductionReleaseNow: '可以松手了',
+    deductionActivePress: '继续按住…',
+    deductionActiveFlick: '继续向左展开…',
+    deductionActiveRotate: '拨快一些，再松手',
+    deductionActiveMerge: '继续向中央靠拢…',
+    deductionRetryPress: '还差一点，请再按住久一些',
+    deductionRetryRotate: '请拨快一些，再松手',
+    deductionRetryMerge: '再靠近中央一些，然后松手',
+    deductionIdlePress: '按住盘心 · 亮满后松手',
+    deductionIdleFlick: '向左拖动 · 展开手卷',
+    deductionIdleRotate: '沿弧快拨 · 松手启盘',
+    deductionIdleMerge: '向中央牵引 · 合拢后松手',
+    deductionStepCasting: '推演盘局',
+    deductionStepRevealing: '揭示结果',
+    deductionReceiptNow: (pillars) => `此刻 · ${pillars}`,
+    deductionReceiptFor: (name, birthSummary) => `为 ${name} · ${birthSummary}`,
+    deductionReceiptYears: (startYear, span) => `${startYear} 年起 · 共 ${span} 年`,
+    deductionReceiptPair: (name, partnerName, relationship) => `${name} 与 ${partnerName} · ${relationship}`,
+    relationshipCouple: '恋人',
+    relationshipMarried: '夫妻',
+    relationshipFriend: '朋友',
+    relationshipCoworker: '同事 · 合作',
+    relationshipFamily: '家人 · 亲子',
+    relationshipOther: '其他',
+    relationshipNotStated: '关系未说明',
+    revealScoreCaption: '综合评分',
+    revealHintInquiry: '点击进入问事',
+    revealHintReport: '点击打开报告',
+    revealTendency: '综合倾向',
+    revealBlessing: '愿你顺势而行，心想事成',
+    revealFormation: (juNumber) => `${juNumber}局`,
+    revealUseGod: '用神',
+    qimenDunYang: '阳遁',
+    qimenDunYin: '阴遁',
+    qimenGongKan: '坎宫',
+    qimenGongKun: '坤宫',
+    qimenGongZhen: '震宫',
+    qimenGongXun: '巽宫',
+    qimenGongZhong: '中宫',
+    qimenGongQian: '乾宫',
+    qimenGongDui: '兑宫',
+    qimenGongGen: '艮宫',
+    qimenGongLi: '离宫',
+  },
+});
