@@ -37,6 +37,8 @@ export default mergeConfig(
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
+            // One file at a time: several files measure frame times under CPU throttling.
+            fileParallelism: false,
             setupFiles: ['src/test/setup_browser.ts'],
             browser: {
               enabled: true,

@@ -36,7 +36,9 @@ describe('daily cast', () => {
   /** Opens the app on a blank page of its origin with `prefs` stored, then at `path`. */
   async function open(path: string, prefs: Record<string, string> = {}): Promise<Page> {
     const { page } = await h.newPage();
-    await page.route(`${h.origin}/__blank`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
+    await page.route(`${h.origin}/__blank`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
+    );
     await page.goto(`${h.origin}/__blank`);
     await page.evaluate(
       ({ prefs, prefix }) => {

@@ -50,7 +50,7 @@ describe('readUserAcceleration', () => {
     [{}, null],
     [null, null],
   ])('%j → %j', (event, expected) => {
-    expect(readUserAcceleration(event as never)).toEqual(expected);
+    expect(readUserAcceleration(event)).toEqual(expected);
   });
 
   it('measures the magnitude without gravity', () => {

@@ -42,12 +42,24 @@ const throws = [
 ];
 
 function mount(width = 340) {
-  const board = new CastBoard({ onCastComplete: () => undefined, onCoinLanded: () => undefined, reduceMotion: false, boardColor: 0xffe3ddd0 });
+  const board = new CastBoard({
+    onCastComplete: () => undefined,
+    onCoinLanded: () => undefined,
+    reduceMotion: false,
+    boardColor: 0xffe3ddd0,
+  });
   const game = new CastBoardGame(board);
   const ui = (compact: boolean) => <CastBoardView game={game} width={width} compact={compact} reduceMotion={false} />;
   const result = render(ui(false));
   const canvas = result.container.querySelector('canvas')!;
-  return { board, game, canvas, view: result.getByTestId('cast_board_view'), compact: () => result.rerender(ui(true)), ...result };
+  return {
+    board,
+    game,
+    canvas,
+    view: result.getByTestId('cast_board_view'),
+    compact: () => result.rerender(ui(true)),
+    ...result,
+  };
 }
 
 describe('cast board in Chromium', () => {

@@ -21,6 +21,7 @@ import { useMediaSize } from '@/core/theme/app_responsive';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
 import { profilesProvider } from '@/features/profiles/presentation/profiles_providers';
 import type { ReportRequest } from '@/features/report/domain/report_request';
+import { invalidateReportHistory } from '@/features/report/presentation/report_history_providers';
 import { reportProvider } from '@/features/report/presentation/report_providers';
 import { useL10n } from '@/gen/l10n/l10n_scope';
 import { AppGap } from '@/shared/atoms/app_gap';
@@ -37,7 +38,6 @@ import type { Tool } from '@/tools/kit/tool';
 import { toolCatalogProvider } from '@/tools/tool_providers';
 import { DeductionCastReceipt } from './deduction_cast_receipt';
 import { deductionMinimumMs, DeductionFlow, isReportData } from './deduction_flow';
-import { reportHistoryRefreshProvider } from './deduction_history';
 import { deductionInstruction } from './deduction_instruction';
 import {
   deductionBoardSide,
@@ -213,7 +213,7 @@ export function DeductionPage(props: { request: ReportRequest }): ReactNode {
         shotHold: () => AppConfig.readShotHold(),
         haptics: getHaptics,
         preview: request.preview,
-        refreshHistory: () => container.read(reportHistoryRefreshProvider)(),
+        refreshHistory: () => invalidateReportHistory(container),
         moveToReveal: () => navigator.replaceNamed('reveal', { query: { kind: request.kind }, extra: request }),
         changed,
       }),

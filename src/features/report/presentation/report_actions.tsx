@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { useContainer, useWatch } from '@/core/providers/hooks';
 import { useNavigator } from '@/core/router/app_navigator_view';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
+import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { useL10n } from '@/gen/l10n/l10n_scope';
 import { AppActionButton, AppActionEmphasis, AppActionLabelPos } from '@/shared/actions/app_action_button';
 import { AppLinkButton } from '@/shared/actions/app_link_button';
@@ -18,15 +19,16 @@ import { reportInsightsReadyProvider, reportProvider, reportRepositoryProvider }
 
 export const askMoreIcon = 'assets/images/ui_chat.webp';
 
-/** Opens the chat about this reading, once its interpretation sections have arrived. */
-export function ReportAskAction(props: { request: ReportRequest }): ReactNode {
+const hiddenAction = <div data-testid="report_ask_hidden" style={{ width: 0, height: 0 }} />;
+
+function AskMoreButton(props: { request: ReportRequest }): ReactNode {
   const { request } = props;
   const l10n = useL10n();
   const navigator = useNavigator();
   const ready = useWatch(reportInsightsReadyProvider(request));
   const report = useWatch(reportProvider(request));
   const catalog = useWatch(toolCatalogProvider);
-  if (!ready || !report.hasValue) return <div data-testid="report_ask_hidden" style={{ width: 0, height: 0 }} />;
+  if (!ready || !report.hasValue) return hiddenAction;
   const title = reportableOf(catalog, request.kind).reportTitle(l10n);
   const readingId = report.value!.readingId;
   return (
@@ -41,6 +43,13 @@ export function ReportAskAction(props: { request: ReportRequest }): ReactNode {
       testId="report_ask_more"
     />
   );
+}
+
+/** Opens the chat about this reading, once its interpretation sections have arrived. */
+export function ReportAskAction(props: { request: ReportRequest }): ReactNode {
+  // A guest's reading is never interpreted: watching its readiness would ask for an interpretation.
+  const user = useWatch(currentUserProvider);
+  return user === null ? hiddenAction : <AskMoreButton request={props.request} />;
 }
 
 /** Deletes the stored reading after a confirmation, then leaves the report. */

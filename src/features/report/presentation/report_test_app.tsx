@@ -15,13 +15,15 @@ import { AsyncValue } from '@/core/providers/async_value';
 import { sharedPreferencesProvider } from '@/core/providers/core_providers';
 import { ProviderScope } from '@/core/providers/hooks';
 import { InMemoryPreferencesStore } from '@/core/providers/preferences_store';
-import { overrideWithValue, ProviderContainer } from '@/core/providers/provider';
+import { overrideWithValue, ProviderContainer, type Override } from '@/core/providers/provider';
 import { AppNavigatorView, BranchStackView, type ShellRenderer } from '@/core/router/app_navigator_view';
 import { routerHistoryProvider, routerProvider } from '@/core/router/router_provider';
 import { setDefaultTicker, timerTicker, type Ticker } from '@/core/theme/animation_controller';
 import { AppThemeScope } from '@/core/theme/app_theme_scope';
 import { AuthUser } from '@/features/auth/domain/auth_user';
 import { authControllerProvider } from '@/features/auth/presentation/auth_providers';
+import { CalendarType, Gender } from '@/features/profiles/domain/profile';
+import { TempProfile } from '@/features/profiles/domain/temp_profile';
 import { L10nScope } from '@/gen/l10n/l10n_scope';
 import { AppToastHost } from '@/shared/feedback/app_toast_host';
 import { allTools } from '@/tools/kit/tool_registry';
@@ -95,6 +97,14 @@ export class FakeApiClient {
     });
   }
 }
+
+/** A guest's inline birth data. */
+export const guestBirth = new TempProfile({
+  name: 'Lin',
+  gender: Gender.female,
+  birthday: new Date(1990, 3, 5),
+  calendarType: CalendarType.gregorian,
+});
 
 /** A stored five-elements reading as the back end sends it. */
 export function fiveElementsReply(readingId: number | null, view: JsonMap = {}): JsonMap {
@@ -172,7 +182,14 @@ const renderShell: ShellRenderer = ({ navigator, snapshot }) => (
  * then opened through the navigator. Call `dispose()` after each test.
  */
 export async function startReportApp(
-  options: { locale?: string; signedIn?: boolean; replier?: Replier; initial?: string; reduceMotion?: boolean } = {},
+  options: {
+    locale?: string;
+    signedIn?: boolean;
+    replier?: Replier;
+    initial?: string;
+    reduceMotion?: boolean;
+    overrides?: readonly Override[];
+  } = {},
 ): Promise<ReportTestApp> {
   vi.useFakeTimers();
   ensureToolsRegistered();
@@ -188,7 +205,11 @@ export async function startReportApp(
     options.signedIn === false
       ? {}
       : { auth_access_token: 'token-7', auth_user_json: JSON.stringify(new AuthUser(7).toJson()) };
-  const prefs = new InMemoryPreferencesStore({ onboarding_seen: 'true', app_locale: options.locale ?? 'en', ...session });
+  const prefs = new InMemoryPreferencesStore({
+    onboarding_seen: 'true',
+    app_locale: options.locale ?? 'en',
+    ...session,
+  });
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(sharedPreferencesProvider, prefs),
@@ -199,6 +220,7 @@ export async function startReportApp(
         routerHistoryProvider,
         UNSAFE_createMemoryHistory({ initialEntries: [options.initial ?? '/arcana'] }),
       ),
+      ...(options.overrides ?? []),
     ],
   });
   container.read(authControllerProvider);

@@ -123,7 +123,7 @@ beforeEach(() => {
   vi.spyOn(CoinToss, 'roll').mockImplementation(() => new CoinToss(faces[n++ % 6] as [boolean, boolean, boolean]));
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
     return new RecordingContext(this.width, this.height) as unknown as CanvasRenderingContext2D;
-  } as unknown as HTMLCanvasElement['getContext']);
+  });
   canvases = recordCanvases();
   for (const name of sceneAssets) sceneImages.add(AppAssets.sceneImageName(`assets/images/${name}`), fakeImage(64, 64));
 });

@@ -99,6 +99,7 @@ class _DailyCastPageState {
   /** The draw's answer, kept once received so that a retry never posts the same cast twice. */
   private _drawn: DrawnHexagram | null = null;
   private _saved = false;
+  private _finishing = false;
   private _shake: (() => void) | null = null;
   private _mounted = true;
   private readonly _cancels = new Set<() => void>();
@@ -239,9 +240,20 @@ class _DailyCastPageState {
     presentApiError(this._deps.current.view, error);
   }
 
+  /** Finishes the cast (again, for Retry); one run at a time. */
   readonly finalizeCast = async (): Promise<void> => {
+    if (this._finishing) return;
+    this._finishing = true;
+    try {
+      await this._finalize();
+    } finally {
+      this._finishing = false;
+    }
+  };
+
+  private async _finalize(): Promise<void> {
     const cast = this.result;
-    if (cast === null || this.finalizing || this.revealed) return;
+    if (cast === null || this.revealed) return;
     const flow = this.flowRef;
     const { container } = this._deps.current;
     const user = container.read(currentUserProvider);
@@ -264,7 +276,9 @@ class _DailyCastPageState {
     this.finalizing = true;
     this._rebuild();
     try {
-      this._drawn ??= await container.read(todayRepositoryProvider).drawHexagram(this.tosses.map((t) => 9 - t.characterCoins));
+      this._drawn ??= await container
+        .read(todayRepositoryProvider)
+        .drawHexagram(this.tosses.map((t) => 9 - t.characterCoins));
       const verdict = this._drawn;
       await this._store(cast, verdict);
       if (!this._mounted || flow !== this.flowRef) return;
@@ -277,7 +291,7 @@ class _DailyCastPageState {
     } catch (error) {
       if (flow === this.flowRef) this._fail('hexagram draw submit failed', error);
     }
-  };
+  }
 
   private _revealNow(): void {
     const { asset, volume } = SfxResolutions.dailyCastReveal;
@@ -408,7 +422,11 @@ function DailyCastBody(props: { state: _DailyCastPageState; scroll: RefObject<HT
             </div>
             <AppGap size={8} />
             <AppAnimatedSize instant={reduceMotion}>
-              <AppBreathe still={!(subtitle.breathing && s.casting) || reduceMotion} scaleAmount={0.04} fadeAmount={0.15}>
+              <AppBreathe
+                still={!(subtitle.breathing && s.casting) || reduceMotion}
+                scaleAmount={0.04}
+                fadeAmount={0.15}
+              >
                 <div role="status" aria-live="polite">
                   <AppText
                     text={subtitle.text}

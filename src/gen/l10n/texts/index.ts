@@ -18,6 +18,7 @@ import { profileFormTexts, type ProfileFormTexts } from './profile_form_texts';
 import { dailyCastTexts, type DailyCastTexts } from './daily_cast_texts';
 import { reportPageTexts, type ReportPageTexts } from './report_page_texts';
 import { deductionTexts, type DeductionTexts } from './deduction_texts';
+import { arcanaTexts, type ArcanaTexts } from './arcana_texts';
 
 export const textAreas = [
   coreTexts,
@@ -39,6 +40,7 @@ export const textAreas = [
   dailyCastTexts,
   reportPageTexts,
   deductionTexts,
+  arcanaTexts,
 ] as const;
 
 export type AllTexts = CoreTexts &
@@ -59,4 +61,5 @@ export type AllTexts = CoreTexts &
   ProfileFormTexts &
   DailyCastTexts &
   ReportPageTexts &
-  DeductionTexts;
+  DeductionTexts &
+  ArcanaTexts;

@@ -198,12 +198,22 @@ export class CastBoard extends PositionComponent {
     });
     this.addAll([this._flash, this._rise, this._burst]);
     coinCentersX.forEach((x, index) => {
-      const coin = new CastCoin({ index, position: { x, y: coinBaseY }, lift: coinLift, reduceMotion: rm, priority: 3 });
+      const coin = new CastCoin({
+        index,
+        position: { x, y: coinBaseY },
+        lift: coinLift,
+        reduceMotion: rm,
+        priority: 3,
+      });
       this._coins.push(coin);
       this.add(coin);
     });
     for (let i = 0; i < 6; i++) {
-      const slot = new CastYaoSlot({ position: { x: 500, y: yaoCenterY(i) }, boardColor: this.boardColor, priority: 3 });
+      const slot = new CastYaoSlot({
+        position: { x: 500, y: yaoCenterY(i) },
+        boardColor: this.boardColor,
+        priority: 3,
+      });
       this._slots.push(slot);
       this.add(slot);
     }

@@ -83,8 +83,7 @@ export class CastCoin extends SpriteComponent {
     const t = this._t();
     const airborne = t < 1;
     const height = airborne ? Math.sin(Math.PI * t) * this.lift : 0;
-    const bounce =
-      !airborne && p < 0.75 ? Math.sin(Math.PI * clamp((p - 0.55 - c) / 0.2, 0, 1)) * this.lift * 0.15 : 0;
+    const bounce = !airborne && p < 0.75 ? Math.sin(Math.PI * clamp((p - 0.55 - c) / 0.2, 0, 1)) * this.lift * 0.15 : 0;
     if (airborne) {
       const k = Math.floor(p * 22 + this.index * 1.3) % coinSpinFrames.length;
       this._setFrame(coinSpinFrames[k]!);

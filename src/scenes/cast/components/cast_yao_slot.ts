@@ -82,7 +82,9 @@ export class CastYaoSlot extends PositionComponent {
         return;
       }
       case CastYaoState.next: {
-        this._scaled(canvas, 0.94 + 0.12 * this.breath, () => this._renderWisp(canvas, (0.65 + 0.35 * this.breath) * 0.5));
+        this._scaled(canvas, 0.94 + 0.12 * this.breath, () =>
+          this._renderWisp(canvas, (0.65 + 0.35 * this.breath) * 0.5),
+        );
         return;
       }
       case CastYaoState.forming: {
@@ -107,7 +109,14 @@ export class CastYaoSlot extends PositionComponent {
     canvas.restore();
   }
 
-  private _draw(canvas: SceneCanvas, image: SceneImage | null, opacity: number, left: number, top: number, side?: number): void {
+  private _draw(
+    canvas: SceneCanvas,
+    image: SceneImage | null,
+    opacity: number,
+    left: number,
+    top: number,
+    side?: number,
+  ): void {
     if (!image || opacity <= 0) return;
     this._paint.alpha = Math.min(1, opacity);
     canvas.drawImageRect(

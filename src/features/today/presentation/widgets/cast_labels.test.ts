@@ -104,7 +104,11 @@ describe('castReadingBasis', () => {
     ['four_moving', '四爻动，参看变卦两条静爻辞，以下爻为主。'],
     ['one_moving', '一爻动，以动爻爻辞取断'],
   ])('closes a %s reading with its own paragraph', (rule, closing) => {
-    expect(castReadingBasis(explanation([ref({ lineNo: 1, rule })]), zh).split('\n\n').at(-1)).toBe(closing);
+    expect(
+      castReadingBasis(explanation([ref({ lineNo: 1, rule })]), zh)
+        .split('\n\n')
+        .at(-1),
+    ).toBe(closing);
   });
 
   it('leaves the closing out for a rule it does not know', () => {

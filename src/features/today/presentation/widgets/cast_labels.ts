@@ -6,7 +6,10 @@ import type { PlainExplanation, PlainOracleReference } from '../../domain/plain_
 export const castStreakMilestones: ReadonlySet<number> = new Set([7, 30, 100]);
 
 /** The label of the oracle's rule key, or null for a key outside the table. */
-export function castOracleRuleLabel(l10n: AppLocalizations, oracle: Pick<HexagramOracle, 'rule' | 'source'>): string | null {
+export function castOracleRuleLabel(
+  l10n: AppLocalizations,
+  oracle: Pick<HexagramOracle, 'rule' | 'source'>,
+): string | null {
   switch (oracle.rule) {
     case 'none_moving':
       return l10n.dailyCastRuleNoneMoving;
@@ -66,8 +69,7 @@ export function castReadingBasis(explanation: PlainExplanation, l10n: AppLocaliz
     const source = ref.source === 'original' ? l10n.dailyCastSourceOriginal : l10n.dailyCastSourceChanged;
     const lines = [`${role} · ${source} · ${ref.name} · ${_passage(l10n, ref)}`];
     // A moving line of the original hexagram is already explained beside the lines.
-    const explained =
-      ref.lineNo === 0 || (ref.source === 'original' && explanation.moving.includes(ref.lineNo));
+    const explained = ref.lineNo === 0 || (ref.source === 'original' && explanation.moving.includes(ref.lineNo));
     if (ref.explanation !== '' && !explained) lines.push(ref.explanation);
     if (ref.textZh !== '') lines.push(ref.textZh);
     paragraphs.push(lines.join('\n'));

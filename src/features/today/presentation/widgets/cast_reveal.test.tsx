@@ -40,7 +40,14 @@ function drawn(fields: { readingId?: number | null; streak?: number; moving?: nu
     luck: 'Auspicious',
     note: 'Begin again gently.',
     oracle: new HexagramOracle('初九：不远复，无祗悔，元吉。', 'original', 1, 'one_moving'),
-    changed: new ChangedHexagram('Earth (server)', 'Earth', '䷁', 'Hexagram 2', [false, false, false, false, false, false]),
+    changed: new ChangedHexagram('Earth (server)', 'Earth', '䷁', 'Hexagram 2', [
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]),
     streak: fields.streak === undefined ? null : new HexagramStreak(fields.streak, fields.streak),
     readingId: fields.readingId ?? null,
   });
@@ -113,7 +120,11 @@ describe('_Reveal', () => {
     expect(extra.textContent).toBe('Changing lines · 1Changed hexagram · Earth · Hexagram 2');
     await act(async () => undefined);
     expect(calls).toEqual([
-      { method: 'POST', path: '/public/tools/daily_hexagram/plain-explanation', body: { input: { throws: [9, 8, 8, 8, 8, 8] } } },
+      {
+        method: 'POST',
+        path: '/public/tools/daily_hexagram/plain-explanation',
+        body: { input: { throws: [9, 8, 8, 8, 8, 8] } },
+      },
     ]);
     expect(await r.explore()).toEqual({
       path: '/ask',
@@ -167,10 +178,26 @@ describe('the method tip', () => {
       'an unlinked verdict',
       drawn(),
       null,
-      ['Passages for this reading', '初九：不远复，无祗悔，元吉。', en.dailyCastRuleOneMoving, en.dailyCastMethod, en.dailyCastCredit],
+      [
+        'Passages for this reading',
+        '初九：不远复，无祗悔，元吉。',
+        en.dailyCastRuleOneMoving,
+        en.dailyCastMethod,
+        en.dailyCastCredit,
+      ],
     ],
-    ['a linked verdict, loading', drawn({ readingId: 2 }), AsyncValue.loading(), [en.plainExplanationLoading, en.dailyCastMethod, en.dailyCastCredit]],
-    ['a linked verdict, failed', drawn({ readingId: 2 }), AsyncValue.error(new Error('x')), [en.plainExplanationError, en.dailyCastMethod, en.dailyCastCredit]],
+    [
+      'a linked verdict, loading',
+      drawn({ readingId: 2 }),
+      AsyncValue.loading(),
+      [en.plainExplanationLoading, en.dailyCastMethod, en.dailyCastCredit],
+    ],
+    [
+      'a linked verdict, failed',
+      drawn({ readingId: 2 }),
+      AsyncValue.error(new Error('x')),
+      [en.plainExplanationError, en.dailyCastMethod, en.dailyCastCredit],
+    ],
   ])('for %s', (_name, verdict, value, expected) => {
     expect(paragraphs(_tipMessage(en, verdict, value as AsyncValue<PlainExplanation> | null))).toEqual(expected);
   });
@@ -185,7 +212,16 @@ describe('the method tip', () => {
   });
 
   it('leaves out a rule outside the table', () => {
-    const odd = new DrawnHexagram({ ...drawn(), indexLabel: 'x', oracle: new HexagramOracle('文', 'original', 0, 'odd') });
-    expect(paragraphs(_tipMessage(en, odd, null))).toEqual(['Passages for this reading', '文', en.dailyCastMethod, en.dailyCastCredit]);
+    const odd = new DrawnHexagram({
+      ...drawn(),
+      indexLabel: 'x',
+      oracle: new HexagramOracle('文', 'original', 0, 'odd'),
+    });
+    expect(paragraphs(_tipMessage(en, odd, null))).toEqual([
+      'Passages for this reading',
+      '文',
+      en.dailyCastMethod,
+      en.dailyCastCredit,
+    ]);
   });
 });

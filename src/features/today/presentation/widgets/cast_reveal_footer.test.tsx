@@ -50,7 +50,17 @@ const reply = {
   moving: [],
   moving_details: [],
   references: [
-    { source: 'original', number: 24, name: '复', line_no: 0, primary: true, text_zh: '复：亨。', text: '', explanation: '回到正路。', rule: 'none_moving' },
+    {
+      source: 'original',
+      number: 24,
+      name: '复',
+      line_no: 0,
+      primary: true,
+      text_zh: '复：亨。',
+      text: '',
+      explanation: '回到正路。',
+      rule: 'none_moving',
+    },
   ],
 };
 

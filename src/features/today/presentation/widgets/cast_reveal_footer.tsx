@@ -52,7 +52,11 @@ export function castShareText(card: Pick<DailyCastShareCardProps, 'name' | 'luck
 /** Share and Cast again, under a revealed cast. */
 export function _RevealFooter(props: RevealFooterProps): ReactNode {
   const readingId = props.verdict?.readingId ?? null;
-  return readingId !== null ? <LinkedFooter {...props} readingId={readingId} /> : <FooterRow {...props} explanation={null} ready />;
+  return readingId !== null ? (
+    <LinkedFooter {...props} readingId={readingId} />
+  ) : (
+    <FooterRow {...props} explanation={null} ready />
+  );
 }
 
 function LinkedFooter(props: RevealFooterProps & { readingId: number }): ReactNode {
@@ -87,7 +91,10 @@ function FooterRow(props: RevealFooterProps & { explanation: PlainExplanation | 
   };
 
   return (
-    <div data-testid="daily_cast_footer_row" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+    <div
+      data-testid="daily_cast_footer_row"
+      style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}
+    >
       <AppActionButton
         icon={shareIconAsset}
         label={l10n.dailyCastShare}

@@ -1,0 +1,305 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FiveElement } from '@/core/domain/five_element';
+import { NetworkException } from '@/core/network/api_exception';
+import { AsyncValue } from '@/core/providers/async_value';
+import { overrideWithValue } from '@/core/providers/provider';
+import { mapAlmanacDay } from '@/features/almanac/data/almanac_mapping';
+import { almanacPreviewProvider, localDateLiteral } from '@/features/almanac/presentation/almanac_providers';
+import { Profile, ProfileRelation } from '@/features/profiles/domain/profile';
+import { profileBirthSummary } from '@/features/profiles/presentation/profile_labels';
+import { ReportRequest } from '@/features/report/domain/report_request';
+import { reportProvider } from '@/features/report/presentation/report_providers';
+import { lookupAppLocalizations } from '@/gen/l10n/lookup';
+import { RitualFeedback, RitualPhase } from '@/scenes/ritual/ritual_feedback';
+import { DeductionPage } from './deduction_page';
+import { deductionBoardSize } from './deduction_layout';
+import {
+  advance,
+  board,
+  FakeReportRepository,
+  fiveElementsReport,
+  renderPage,
+  type PageFrameOptions,
+  type Plan,
+} from './deduction_test_fixture';
+
+const fiveElements = new ReportRequest({ kind: 'five_elements', profileId: 1 });
+const lin = new Profile({ id: 1, name: 'Lin', relation: ProfileRelation.self, birthday: new Date(1990, 3, 5) });
+const mei = new Profile({ id: 2, name: 'Mei', relation: ProfileRelation.friend, birthday: new Date(1992, 6, 1) });
+
+let page: ReturnType<typeof renderPage> | null = null;
+
+function open(request: ReportRequest, plans: Plan[], options: PageFrameOptions = {}) {
+  page = renderPage(<DeductionPage request={request} />, {
+    repository: new FakeReportRepository(plans),
+    profiles: [lin, mei],
+    ...options,
+  });
+  return page;
+}
+
+/** Calls a board callback as the board would, outside React's rendering. */
+function fromBoard(call: () => void): void {
+  act(call);
+}
+
+const complete = () => fromBoard(() => board.args!.onComplete());
+const feed = (phase: RitualPhase, progress = 0) =>
+  fromBoard(() => board.args!.onFeedback(new RitualFeedback(phase, progress)));
+const instruction = () => screen.getByTestId('deduction_instruction').textContent;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 0, 10, 9, 30));
+  board.args = null;
+  board.duringBuild = [];
+});
+
+afterEach(() => {
+  page?.dispose();
+  page = null;
+  window.__LUMOVAR_ENV__ = undefined;
+  vi.useRealTimers();
+});
+
+describe('moving on to the reveal page', () => {
+  it.each([
+    { name: 'report at 300 ms, ritual done at 5 s', reportAt: 300, ritualAt: 5000, movesAt: 5000, reduceMotion: false },
+    {
+      name: 'reduced motion, ritual at 0.8 s, report in',
+      reportAt: 300,
+      ritualAt: 800,
+      movesAt: 1600,
+      reduceMotion: true,
+    },
+    {
+      name: 'ritual and minimum time first, report last',
+      reportAt: 2500,
+      ritualAt: 1000,
+      movesAt: 2500,
+      reduceMotion: false,
+    },
+  ])('$name → moves at $movesAt ms', async ({ reportAt, ritualAt, movesAt, reduceMotion }) => {
+    const p = open(fiveElements, [{ after: reportAt, report: fiveElementsReport(42) }], { reduceMotion });
+    const replace = vi.spyOn(p.navigator, 'replaceNamed');
+    expect(board.args!.reduceMotion).toBe(reduceMotion);
+    setTimeout(() => board.args!.onComplete(), ritualAt);
+
+    await advance(movesAt - 1);
+    expect(p.navigator.location).toBe('/deduction?kind=five_elements');
+    expect(p.haptics.count('impact:heavy')).toBe(0);
+
+    await advance(1);
+    expect(p.navigator.location).toBe('/reveal?kind=five_elements');
+    expect(p.navigator.current?.extra).toBe(fiveElements);
+    // The medium impact of the completion, then the heavy one of the move.
+    expect(p.haptics.events).toEqual(['selectionClick', 'impact:medium', 'impact:heavy']);
+
+    // Nothing moves it twice: another completion, another report value.
+    complete();
+    act(() => p.container.invalidate(reportProvider(fiveElements)));
+    await advance(reportAt + 1000);
+    expect(p.repository.evaluations).toHaveLength(2);
+    expect(replace).toHaveBeenCalledTimes(1);
+  });
+
+  it('with SHOT_HOLD = "1" stays on the finished ritual; a second completion changes nothing', async () => {
+    window.__LUMOVAR_ENV__ = { SHOT_HOLD: '1' };
+    const p = open(fiveElements, [{ after: 100, report: fiveElementsReport(42) }]);
+    complete();
+    complete();
+    await advance(10_000);
+    expect(p.navigator.location).toBe('/deduction?kind=five_elements');
+    expect(p.haptics.events).toEqual(['selectionClick', 'impact:medium']);
+    expect(screen.getByTestId('deduction_title').textContent).toBe('Casting…');
+    expect(instruction()).toBe('Casting…');
+  });
+
+  it('opening evaluates anew: the same request cast twice posts two evaluations, one per opening', async () => {
+    const first = open(fiveElements, [{ after: 100, report: fiveElementsReport(42) }, 'hang']);
+    await advance(200);
+    expect(first.repository.evaluations).toHaveLength(1);
+    expect(first.haptics.events).toEqual(['selectionClick']);
+    first.rebuild(null);
+
+    // A new page for an equal request while the first result is still held.
+    first.rebuild(<DeductionPage request={new ReportRequest({ kind: 'five_elements', profileId: 1 })} />);
+    expect(first.repository.evaluations).toHaveLength(2);
+    expect(first.haptics.events).toEqual(['selectionClick', 'selectionClick']);
+
+    // The held report counts while the new evaluation runs.
+    complete();
+    await advance(1600);
+    expect(first.navigator.location).toBe('/reveal?kind=five_elements');
+  });
+
+  it.each([
+    {
+      name: 'a guest reading',
+      request: new ReportRequest({ kind: 'five_elements', preview: true }),
+      id: 42,
+      refreshed: [],
+    },
+    { name: 'a reply without a reading id', request: fiveElements, id: 0, refreshed: [] },
+    { name: 'a stored reading', request: fiveElements, id: 42, refreshed: ['/deduction?kind=five_elements'] },
+  ])('$name: history refreshed before the move → $refreshed', async ({ request, id, refreshed }) => {
+    const p = open(request, [{ after: 100, report: fiveElementsReport(id) }]);
+    complete();
+    await advance(1600);
+    expect(p.navigator.location).toBe('/reveal?kind=five_elements');
+    expect(p.historyRefreshes).toEqual(refreshed);
+  });
+
+  it('back with nothing to pop opens the arcana desk', async () => {
+    const p = open(fiveElements, ['hang']);
+    fireEvent.click(screen.getByTestId('brand_back'));
+    await advance(0);
+    expect(p.navigator.location).toBe('/arcana');
+  });
+});
+
+describe('board feedback', () => {
+  it('enters ready once per entry: idle → active → ready → retry → active → ready clicks twice', () => {
+    const p = open(fiveElements, ['hang']);
+    for (const phase of [RitualPhase.active, RitualPhase.ready, RitualPhase.retry, RitualPhase.active])
+      feed(phase, 0.5);
+    feed(RitualPhase.ready, 1);
+    feed(RitualPhase.ready, 1);
+    expect(p.haptics.count('selectionClick')).toBe(1 + 2);
+  });
+
+  it('the instruction follows published feedback only', () => {
+    open(fiveElements, ['hang']);
+    expect(instruction()).toBe('Hold the center · Release when lit');
+    feed(RitualPhase.active, 0.3);
+    expect(instruction()).toBe('Keep holding…');
+    feed(RitualPhase.ready, 1);
+    expect(instruction()).toBe('Release now');
+  });
+
+  it('two values during one build: only the newest is published, after the build', () => {
+    const p = open(fiveElements, ['hang']);
+    board.duringBuild = [new RitualFeedback(RitualPhase.ready, 1), new RitualFeedback(RitualPhase.active, 0.4)];
+    act(() => p.rebuild(<DeductionPage request={fiveElements} />));
+    // Ready never reached the notifier, so it never clicked.
+    expect(p.haptics.count('selectionClick')).toBe(1);
+    expect(instruction()).toBe('Keep holding…');
+    // Within 0.015 of the published progress and in the same phase: dropped.
+    feed(RitualPhase.active, 0.41);
+    expect(board.duringBuild).toEqual([]);
+    expect(instruction()).toBe('Keep holding…');
+  });
+
+  it('is ignored once the page is gone', () => {
+    const p = open(fiveElements, ['hang']);
+    const { onFeedback, onComplete } = board.args!;
+    p.unmount();
+    onFeedback(new RitualFeedback(RitualPhase.ready, 1));
+    onComplete();
+    expect(p.haptics.events).toEqual(['selectionClick']);
+  });
+});
+
+describe('a failing report', () => {
+  it('shows the error in place of the board; retry with the ritual done and the time up moves at once', async () => {
+    const p = open(fiveElements, [
+      { after: 1000, error: new NetworkException('down') },
+      { after: 500, report: fiveElementsReport(42) },
+    ]);
+    complete();
+    await advance(2000);
+    expect(screen.getByText('Network unavailable — check your connection.')).toBeInTheDocument();
+    expect(screen.queryByTestId('fake_board')).toBeNull();
+    expect(screen.queryByTestId('deduction_instruction')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await advance(499);
+    // The error stays while the new attempt runs.
+    expect(screen.getByText('Network unavailable — check your connection.')).toBeInTheDocument();
+    expect(p.repository.evaluations).toHaveLength(2);
+    await advance(1);
+    expect(p.navigator.location).toBe('/reveal?kind=five_elements');
+    expect(p.haptics.count('impact:heavy')).toBe(1);
+  });
+});
+
+describe('receipt and layout', () => {
+  const enTexts = lookupAppLocalizations('en');
+  const zhTexts = lookupAppLocalizations('zh');
+
+  function dayWithHours() {
+    return mapAlmanacDay({
+      ganzhi_year: '乙巳',
+      ganzhi_month: '己丑',
+      ganzhi_day: '癸酉',
+      hours: Array.from({ length: 12 }, (_, i) => ({ ganzhi: `H${i}` })),
+    });
+  }
+
+  it.each([
+    {
+      name: 'Qimen: the moment',
+      request: new ReportRequest({ kind: 'qimen', question: 'Rain?', castAt: new Date() }),
+      enLine: 'Now · 乙巳 己丑 癸酉 H5',
+      zhLine: '此刻 · 乙巳 己丑 癸酉 H5',
+    },
+    {
+      name: 'annual: one subject with the years',
+      request: new ReportRequest({ kind: 'annual', profileId: 1, startYear: 2027, span: 4 }),
+      enLine: `For Lin · ${profileBirthSummary(enTexts, lin, 'en')} · From 2027 · 4 years`,
+      zhLine: `为 Lin · ${profileBirthSummary(zhTexts, lin, 'zh')} · 2027 年起 · 共 4 年`,
+    },
+    {
+      name: 'compatibility: the pair',
+      request: new ReportRequest({ kind: 'compatibility', profileId: 1, partnerProfileId: 2, relationship: 'married' }),
+      enLine: 'Lin & Mei · Married',
+      zhLine: 'Lin 与 Mei · 夫妻',
+    },
+    {
+      name: 'a guest: no receipt',
+      request: new ReportRequest({ kind: 'five_elements', preview: true }),
+      enLine: null,
+      zhLine: null,
+    },
+  ])('$name', ({ request, enLine, zhLine }) => {
+    for (const [locale, text] of [
+      ['en', enLine],
+      ['zh', zhLine],
+    ] as const) {
+      open(request, ['hang'], {
+        locale,
+        overrides: [overrideWithValue(almanacPreviewProvider(localDateLiteral()), AsyncValue.data(dayWithHours()))],
+      });
+      expect(screen.queryByTestId('deduction_receipt')?.textContent ?? null).toBe(text);
+      page!.dispose();
+      page = null;
+    }
+  });
+
+  it.each([
+    { width: 390, height: 844, side: 844 * 0.37 },
+    { width: 320, height: 1000, side: 320 * 0.82 },
+    { width: 250, height: 1000, side: 240 },
+    { width: 1024, height: 1366, side: 380 },
+    { width: 320, height: 568, side: 568 * 0.37 },
+  ])('board side at $width × $height is $side', ({ width, height, side }) => {
+    expect(deductionBoardSize({ width, height })).toBeCloseTo(side, 6);
+  });
+
+  it.each([
+    { name: 'a saved profile with a destiny', request: fiveElements, parts: ['Greater', 'Fire'] },
+    { name: 'a guest', request: new ReportRequest({ kind: 'five_elements', preview: true }), parts: null },
+  ])('hands the board its side and, for $name, the destiny parts', ({ request, parts }) => {
+    const withDestiny = new Profile({
+      id: 1,
+      name: 'Lin',
+      relation: ProfileRelation.self,
+      destinyCode: 7,
+      destinyElement: FiveElement.fire,
+    });
+    open(request, ['hang'], { profiles: [withDestiny] });
+    expect(board.args!.size).toBe(deductionBoardSize({ width: window.innerWidth, height: window.innerHeight }));
+    expect(board.args!.destinyParts).toEqual(parts);
+  });
+});
