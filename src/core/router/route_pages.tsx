@@ -17,6 +17,13 @@ const DailyCastPage = lazy(() =>
   import('@/features/today/presentation/daily_cast_page').then((m) => ({ default: m.DailyCastPage })),
 );
 
+const ArcanaPage = lazy(() =>
+  import('@/features/arcana/presentation/arcana_page').then((m) => ({ default: m.ArcanaPage })),
+);
+const ArcanaPreparePage = lazy(() =>
+  import('@/features/arcana/presentation/prepare_page').then((m) => ({ default: m.ArcanaPreparePage })),
+);
+
 function placeholder(routeName: RouteName | '', page: string, args: object): ReactNode {
   return <RoutePlaceholderPage routeName={routeName} page={page} args={args as Record<string, unknown>} />;
 }
@@ -45,7 +52,7 @@ type PageBuilders = { [N in RouteName]: (args: RoutePageArgs[N]) => ReactNode };
 
 const pages: PageBuilders = {
   today: (a) => placeholder('today', 'TodayPage', a),
-  arcana: (a) => placeholder('arcana', 'ArcanaPage', a),
+  arcana: () => <ArcanaPage />,
   records: (a) => placeholder('records', 'RecordsPage', a),
   my: (a) => placeholder('my', 'AccountPage', a),
   editProfile: (a) => placeholder('editProfile', 'EditProfilePage', a),
@@ -59,7 +66,7 @@ const pages: PageBuilders = {
   ask: (a) => placeholder('ask', 'ChatPage', a),
   chatSessions: (a) => placeholder('chatSessions', 'ChatSessionsPage', a),
   knowledge: (a) => placeholder('knowledge', 'KnowledgeDetailPage', a),
-  arcanaPrepare: (a) => placeholder('arcanaPrepare', 'ArcanaPreparePage', a),
+  arcanaPrepare: (a) => <ArcanaPreparePage key={a.kind} kind={a.kind} />,
   deduction: (a) => reportPage('deduction', 'DeductionPage', a, (request) => <DeductionPage request={request} />),
   dailyCast: () => <DailyCastPage />,
   almanac: (a) => placeholder('almanac', 'AlmanacPage', a),

@@ -148,9 +148,8 @@ export class FakeReportRepository {
   }
 }
 
-const emptyHistoryClient = {
-  getPaged: () => Promise.resolve({ data: [], pagination: null }),
-} as unknown as ApiClient;
+// History pages never arrive: the lists only need to exist.
+const historyClient = { getPaged: () => new Promise(() => undefined) } as unknown as ApiClient;
 
 export interface PageFrameOptions {
   repository?: FakeReportRepository;
@@ -181,7 +180,7 @@ export function renderPage(page: ReactNode, options: PageFrameOptions = {}) {
       overrideWithValue(currentUserIdProvider, 7),
       overrideWithValue(profilesProvider, options.profiles ?? []),
       overrideWithValue(reportRepositoryProvider, repository.asRepository),
-      overrideWithValue(apiClientProvider, emptyHistoryClient),
+      overrideWithValue(apiClientProvider, historyClient),
       ...(options.overrides ?? []),
     ],
   });

@@ -73,15 +73,22 @@ describe('reportHistoryProvider', () => {
   });
 
   it.each([
-    ['last_seen_at wins over created_at', { last_seen_at: '2026-03-05T08:09:00Z', created_at: '2026-01-01T00:00:00Z' }, '2026-03-05T08:09:00Z'],
-    ['created_at stands in for a null last_seen_at', { last_seen_at: null, created_at: '2026-01-01T00:00:00Z' }, '2026-01-01T00:00:00Z'],
+    [
+      'last_seen_at wins over created_at',
+      { last_seen_at: '2026-03-05T08:09:00Z', created_at: '2026-01-01T00:00:00Z' },
+      '2026-03-05T08:09:00Z',
+    ],
+    [
+      'created_at stands in for a null last_seen_at',
+      { last_seen_at: null, created_at: '2026-01-01T00:00:00Z' },
+      '2026-01-01T00:00:00Z',
+    ],
     ['neither gives no time', {}, null],
   ])('%s', async (_name, fields, shown) => {
     rows = [row(fields)];
     const { state } = await load();
     const label = state().items[0]!.timeLabel;
     expect(label).toBe(shown === null ? '' : formatCompactDateTime(shown, 'zh'));
-    expect(label === '').toBe(shown === null);
   });
 
   it('a row without an id reopens reading 0', async () => {

@@ -15,7 +15,10 @@ export function AppPosterBrandFooter(): ReactNode {
       <div style={{ display: 'flex', alignItems: 'center', width: 'fit-content' }}>
         <AppImage src={posterLogoAsset} width={24} height={24} fit="cover" />
         <div style={{ width: '8px', flexShrink: 0 }} />
-        <AppText text="Lumovar" style={AppTextStyleToken.titleSerif} tone={AppTextTone.accentDeep} />
+        {/* The capture re-measures text with embedded fonts; the name must never break. */}
+        <div style={{ whiteSpace: 'nowrap', flexShrink: 0 }}>
+          <AppText text="Lumovar" style={AppTextStyleToken.titleSerif} tone={AppTextTone.accentDeep} />
+        </div>
       </div>
       <div style={{ height: '8px' }} />
       <AppText
