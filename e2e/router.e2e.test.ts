@@ -112,8 +112,8 @@ describe('router', () => {
       await expect.poll(() => topRoute(page)).toBe('reportAnnual');
       expect(await page.getByTestId('route_arg_request').textContent()).toContain('readingId: 42');
       const missing = await open('/report/annual?id=abc');
-      await expect.poll(() => missing.getByTestId('route_placeholder_page').textContent()).toBe('ReportMissingPage');
-      expect(await missing.getByTestId('route_arg_kind').textContent()).toBe('"annual"');
+      await expect.poll(() => missing.getByTestId('report_missing_page').count()).toBe(1);
+      expect(await missing.getByTestId('report_page_header').textContent()).toContain('Yearly Tides Report');
     });
   });
 

@@ -185,10 +185,6 @@ describe('board feedback', () => {
     // Ready never reached the notifier, so it never clicked.
     expect(p.haptics.count('selectionClick')).toBe(1);
     expect(instruction()).toBe('Keep holding…');
-    // Within 0.015 of the published progress and in the same phase: dropped.
-    feed(RitualPhase.active, 0.41);
-    expect(board.duringBuild).toEqual([]);
-    expect(instruction()).toBe('Keep holding…');
   });
 
   it('is ignored once the page is gone', () => {

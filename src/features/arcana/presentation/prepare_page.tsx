@@ -52,13 +52,19 @@ export const prepareBeginIcon = 'assets/images/ui_check.webp';
 type PrepareTool = Tool & Reportable;
 
 /** The report tool with a card that `kind` names in the catalog, or null. */
-export function prepareToolOf(tool: Tool | null): { tool: PrepareTool; card: (l10n: AppLocalizations) => ArcanaCard } | null {
+export function prepareToolOf(
+  tool: Tool | null,
+): { tool: PrepareTool; card: (l10n: AppLocalizations) => ArcanaCard } | null {
   if (tool === null || !isReportable(tool) || !isArcanaListed(tool)) return null;
   return { tool, card: (l10n) => tool.arcanaCard(l10n) };
 }
 
 /** The heading asked by the first visible field; null for none. */
-export function prepareHeading(l10n: AppLocalizations, form: readonly CastField[], visible: readonly CastField[]): string | null {
+export function prepareHeading(
+  l10n: AppLocalizations,
+  form: readonly CastField[],
+  visible: readonly CastField[],
+): string | null {
   const first = visible[0];
   if (first instanceof QuestionField) return l10n.prepareAskHeading;
   if (first instanceof SubjectField) {

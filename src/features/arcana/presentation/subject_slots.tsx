@@ -171,35 +171,35 @@ function SignedInSlot(props: SubjectSlotProps): ReactNode {
   };
 
   const cards =
-    candidates.length === 0 && initialLoading ? (
-      [0, 1].map((i) => (
-        <div key={i} data-testid={`subject_slot_${role}_skeleton`}>
-          <AppGap size={8} />
-          <AppSkeletonChipCard leadingSize={44} leadingRadius={999} lineWidths={[96, 160]} still={reduceMotion} />
-        </div>
-      ))
-    ) : (
-      candidates.map((profile) => {
-        const pending = slotPendingLabel(l10n, profile, field.requirements);
-        const complete = missingSubjectRequirements(profile, field.requirements).size === 0;
-        return (
-          <div key={profile.id}>
+    candidates.length === 0 && initialLoading
+      ? [0, 1].map((i) => (
+          <div key={i} data-testid={`subject_slot_${role}_skeleton`}>
             <AppGap size={8} />
-            <AppProfileChip
-              name={profile.name}
-              relationLabel={relationLabel(l10n, profile.relation)}
-              caption={
-                profile.birthday === null ? l10n.slotBirthPending : profileBirthSummary(l10n, profile, l10n.localeName)
-              }
-              {...(pending !== null ? { neutralTag: pending } : {})}
-              selected={profile.id === highlighted}
-              onTap={() => (complete ? pick(profile.id) : void completeProfile(profile))}
-              testId={`subject_slot_${role}_profile_${profile.id}`}
-            />
+            <AppSkeletonChipCard leadingSize={44} leadingRadius={999} lineWidths={[96, 160]} still={reduceMotion} />
           </div>
-        );
-      })
-    );
+        ))
+      : candidates.map((profile) => {
+          const pending = slotPendingLabel(l10n, profile, field.requirements);
+          const complete = missingSubjectRequirements(profile, field.requirements).size === 0;
+          return (
+            <div key={profile.id}>
+              <AppGap size={8} />
+              <AppProfileChip
+                name={profile.name}
+                relationLabel={relationLabel(l10n, profile.relation)}
+                caption={
+                  profile.birthday === null
+                    ? l10n.slotBirthPending
+                    : profileBirthSummary(l10n, profile, l10n.localeName)
+                }
+                {...(pending !== null ? { neutralTag: pending } : {})}
+                selected={profile.id === highlighted}
+                onTap={() => (complete ? pick(profile.id) : void completeProfile(profile))}
+                testId={`subject_slot_${role}_profile_${profile.id}`}
+              />
+            </div>
+          );
+        });
 
   return (
     <div data-testid={`subject_slot_${role}`} style={{ display: 'flex', flexDirection: 'column' }}>

@@ -19,6 +19,7 @@ import { dailyCastTexts, type DailyCastTexts } from './daily_cast_texts';
 import { reportPageTexts, type ReportPageTexts } from './report_page_texts';
 import { deductionTexts, type DeductionTexts } from './deduction_texts';
 import { arcanaTexts, type ArcanaTexts } from './arcana_texts';
+import { chatPageTexts, type ChatPageTexts } from './chat_page_texts';
 
 export const textAreas = [
   coreTexts,
@@ -41,6 +42,7 @@ export const textAreas = [
   reportPageTexts,
   deductionTexts,
   arcanaTexts,
+  chatPageTexts,
 ] as const;
 
 export type AllTexts = CoreTexts &
@@ -62,4 +64,5 @@ export type AllTexts = CoreTexts &
   DailyCastTexts &
   ReportPageTexts &
   DeductionTexts &
-  ArcanaTexts;
+  ArcanaTexts &
+  ChatPageTexts;

@@ -8,7 +8,12 @@ import { AppThemeScope } from '@/core/theme/app_theme_scope';
 import { lookupAppLocalizations } from '@/gen/l10n/lookup';
 import { L10nScope } from '@/gen/l10n/l10n_scope';
 import { AppStaticExport } from '@/shared/utils/app_static_export';
-import { lackingCaption, percentColumnOpacity, ReportElementPercentRow, sharePercentText } from './report_element_percent_row';
+import {
+  lackingCaption,
+  percentColumnOpacity,
+  ReportElementPercentRow,
+  sharePercentText,
+} from './report_element_percent_row';
 import { reportTopCardStacks, ReportTopCard } from './report_top_card';
 
 let motion: RecordingReduceMotionAdapter;
