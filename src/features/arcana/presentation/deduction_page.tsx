@@ -85,6 +85,7 @@ function InstructionLine(props: {
       style={{
         display: 'flex',
         alignItems: 'center',
+        justifyContent: 'center',
         gap: '10px',
         width: '100%',
         padding: '0 24px',
@@ -92,7 +93,7 @@ function InstructionLine(props: {
       }}
     >
       {rule}
-      <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+      <div style={{ flex: '0 1 auto', minWidth: 0 }}>
         <AppText text={text} style={AppTextStyleToken.caption} tone={AppTextTone.secondary} align="center" />
       </div>
       {rule}

@@ -15,6 +15,13 @@ import { renderFeedbackApp } from '@/shared/feedback/feedback_test_fixture';
 import { ArcanaPreparePage } from './prepare_page';
 import type { SubjectSlotForms } from './subject_slots';
 
+// Pages the prepare page navigates to show only their route and request.
+vi.mock('@/core/router/route_pages', () => ({
+  renderRoutePage: (state: { route: { name: string } | null; extra?: unknown }) => (
+    <div data-testid={`page_${state.route?.name ?? ''}`} data-extra={JSON.stringify(state.extra ?? null)} />
+  ),
+}));
+
 let cleanup: Array<() => void> = [];
 afterEach(() => {
   for (const c of cleanup.reverse()) c();
@@ -29,9 +36,40 @@ const temp = (name: string) =>
     calendarType: CalendarType.gregorian,
   });
 
-function renderPrepare(kind: string, options: { signedIn?: boolean; forms?: Partial<SubjectSlotForms> } = {}) {
+/** Lists `rows` as the saved profiles, each load held back while `listGate` is set. */
+class SeededProfilesApi extends RecordingProfilesApi {
+  rows: Record<string, unknown>[] = [];
+  listGate: Promise<void> | null = null;
+
+  override async get(path: string): Promise<unknown> {
+    this.calls.push({ method: 'GET', path });
+    if (this.listGate) await this.listGate;
+    return this.rows.map((r) => ({ ...r }));
+  }
+}
+
+const row = (id: number, name: string, relation: string, gender: string | null) => ({
+  id,
+  name,
+  relation,
+  ...(gender !== null ? { gender } : {}),
+  birthday: '1990-04-05',
+  birth_time: '08:30',
+  calendar_type: 'gregorian',
+});
+
+/** Lets pending loads and the effects they cause run. */
+const settle = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+
+function renderPrepare(
+  kind: string,
+  options: { signedIn?: boolean; forms?: Partial<SubjectSlotForms>; api?: RecordingProfilesApi; locale?: string } = {},
+) {
   const previousMotion = setReduceMotionAdapter(new RecordingReduceMotionAdapter(true));
-  const api = new RecordingProfilesApi();
+  const api = options.api ?? new RecordingProfilesApi();
   const signedIn = options.signedIn ?? false;
   const container = new ProviderContainer({
     overrides: [
@@ -46,7 +84,7 @@ function renderPrepare(kind: string, options: { signedIn?: boolean; forms?: Part
     ...options.forms,
   };
   const app = renderFeedbackApp({
-    locale: 'zh',
+    locale: options.locale ?? 'zh',
     content: <ArcanaPreparePage kind={kind} forms={forms} />,
     wrap: (tree) => <ProviderScope container={container}>{tree}</ProviderScope>,
   });
@@ -59,7 +97,9 @@ function renderPrepare(kind: string, options: { signedIn?: boolean; forms?: Part
   return { app, api, container, replaceNamed, forms };
 }
 
-const begin = () => within(screen.getByTestId('prepare_begin')).getByRole<HTMLButtonElement>('button');
+// `hidden`: the page sits in the shell, which the pages pushed over it cover.
+const begin = () =>
+  within(screen.getByTestId('prepare_begin')).getByRole<HTMLButtonElement>('button', { hidden: true });
 const beginEnabled = () => !begin().hasAttribute('disabled') && begin().getAttribute('aria-disabled') !== 'true';
 
 describe('ArcanaPreparePage', () => {
@@ -153,5 +193,117 @@ describe('subject slots, signed in', () => {
     expect(screen.getByTestId(`subject_slot_self_profile_${saved.id}`)).toBeTruthy();
     expect(screen.queryByTestId('subject_slot_self_temp')).toBeNull();
     expect(beginEnabled()).toBe(true);
+  });
+});
+
+describe('subject slots, profiles loading', () => {
+  const chip = (role: string, id: number) => screen.getByTestId(`subject_slot_${role}_profile_${id}`);
+  const chosen = (role: string, id: number) => chip(role, id).querySelector('[data-selected]') !== null;
+  const listed = (role: string) =>
+    [...screen.getByTestId(`subject_slot_${role}`).querySelectorAll('[data-testid]')]
+      .map((e) => /_profile_(\d+)$/.exec(e.getAttribute('data-testid')!)?.[1])
+      .filter((id) => id !== undefined)
+      .map(Number);
+
+  it('shows two skeleton cards while loading, then picks the own profile once the list arrives', async () => {
+    const api = new SeededProfilesApi();
+    api.rows = [row(1, '小林', 'friend', 'female'), row(2, '本人', 'self', 'male')];
+    let release!: () => void;
+    api.listGate = new Promise((r) => (release = r));
+    renderPrepare('five_elements', { signedIn: true, api });
+    await settle();
+    expect(screen.getAllByTestId('subject_slot_self_skeleton')).toHaveLength(2);
+    expect(beginEnabled()).toBe(false);
+
+    await act(async () => release());
+    await settle();
+    expect(screen.queryByTestId('subject_slot_self_skeleton')).toBeNull();
+    // The self profile, not the first in the list.
+    expect(chosen('self', 2)).toBe(true);
+    expect(chosen('self', 1)).toBe(false);
+    expect(beginEnabled()).toBe(true);
+  });
+
+  it('leaves the own choice out of the partner list', async () => {
+    const api = new SeededProfilesApi();
+    api.rows = [row(1, '本人', 'self', 'male'), row(2, '小林', 'lover', 'female'), row(3, '阿文', 'friend', 'male')];
+    renderPrepare('compatibility', { signedIn: true, api });
+    await settle();
+    expect(listed('self')).toEqual([1, 2, 3]);
+    expect(listed('partner')).toEqual([2, 3]);
+
+    fireEvent.click(chip('self', 2));
+    expect(chosen('self', 2)).toBe(true);
+    expect(listed('partner')).toEqual([1, 3]);
+  });
+
+  it.each([
+    ['zh', '需男/女命盘'],
+    ['en', 'Needs a male or female chart'],
+  ])(
+    'asks for a binary gender on an annual reading (%s) and picks the profile once saved as male',
+    async (locale, tag) => {
+      const api = new SeededProfilesApi();
+      api.rows = [row(1, '本人', 'self', 'other')];
+      const profileForm = vi.fn((_context: unknown, options: { existing?: { id: number } }) => {
+        api.rows = [row(1, '本人', 'self', 'male')];
+        return Promise.resolve(options.existing?.id ?? null);
+      });
+      renderPrepare('annual', { signedIn: true, api, locale, forms: { profileForm } });
+      await settle();
+      expect(chip('self', 1).textContent).toContain(tag);
+      expect(beginEnabled()).toBe(false);
+
+      await act(async () => {
+        fireEvent.click(chip('self', 1));
+      });
+      await settle();
+      expect(profileForm).toHaveBeenCalledTimes(1);
+      expect(profileForm.mock.calls[0]![1].existing?.id).toBe(1);
+      expect(chip('self', 1).textContent).not.toContain(tag);
+      expect(chosen('self', 1)).toBe(true);
+      expect(beginEnabled()).toBe(true);
+    },
+  );
+
+  it.each([
+    ['other', true],
+    [null, true],
+    ['female', false],
+  ])('explains the own gender question when the own profile has gender %s: %s', async (gender, shown) => {
+    const api = new SeededProfilesApi();
+    api.rows = [row(1, '本人', 'self', gender)];
+    renderPrepare('qimen', { signedIn: true, api });
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '问别人' }));
+    expect(screen.queryByTestId('prepare_gender_querent') !== null).toBe(shown);
+    const caption = screen.queryByTestId('prepare_gender_caption');
+    expect(caption?.textContent ?? null).toBe(
+      shown ? '本人档案未设性别，本次先在此选择；到档案里设定后不再询问。' : null,
+    );
+  });
+});
+
+describe('Begin', () => {
+  it('replaces prepare by the deduction page, so back from deduction skips prepare', async () => {
+    const { app, replaceNamed } = renderPrepare('five_elements', {
+      forms: { tempProfileForm: () => Promise.resolve({ profile: temp('小林'), save: false }) },
+    });
+    replaceNamed.mockRestore();
+    act(() => app.navigator.goNamed('arcana'));
+    act(() => void app.navigator.pushNamed('arcanaPrepare', { query: { kind: 'five_elements' } }));
+    expect(app.navigator.location).toBe('/arcana/prepare?kind=five_elements');
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('subject_slot_self_enter'));
+    });
+    act(() => fireEvent.click(begin()));
+    expect(app.navigator.location).toBe('/deduction?kind=five_elements');
+    expect(JSON.parse(screen.getByTestId('page_deduction').getAttribute('data-extra')!)).toMatchObject({
+      kind: 'five_elements',
+      preview: true,
+    });
+    expect(app.navigator.snapshot.chain.map((e) => e.state?.uri)).not.toContain('/arcana/prepare?kind=five_elements');
+    act(() => void app.navigator.pop());
+    expect(app.navigator.location).toBe('/arcana');
   });
 });

@@ -5,6 +5,7 @@ import { ReportRequest } from '../domain/report_request';
 import './five_elements_report_page';
 import './report_route_fallback';
 import { reportBack, shareReportText } from './report_page_shell';
+import { reportProvider } from './report_providers';
 import { hang, fiveElementsReply, startReportApp, type ReportTestApp } from './report_test_app';
 
 let app: ReportTestApp;
@@ -53,7 +54,7 @@ describe('ReportPageShell', () => {
     expect(screen.getByText('Wood leads your chart')).toBeInTheDocument();
 
     answer = hang;
-    app.container.invalidate((await import('./report_providers')).reportProvider(request));
+    app.container.invalidate(reportProvider(request));
     await app.settle();
     expect(evaluations()).toBe(2);
     expect(screen.getByText('Wood leads your chart')).toBeInTheDocument();
