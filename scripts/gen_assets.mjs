@@ -930,8 +930,19 @@ function imageRecipe(file) {
       return { w: 512, h: 512, svg: glowSvg(512, C.goldLight, C.white, 0.8) };
     case 'particle_gold_dot':
       return { w: 64, h: 64, svg: glowSvg(64, C.gold, C.goldLight, 1) };
+    case 'result_sparkle': {
+      // A page-sized scatter of small sparkles, laid over the whole reveal page.
+      const r = rng(hash('result_sparkle'));
+      let body = '';
+      for (let i = 0; i < 28; i++) {
+        const x = 20 + r() * 472;
+        const y = 20 + r() * 984;
+        const size = 4 + r() * 10;
+        body += `<polygon points="${star(x, y, size, size / 4, 4)}" fill="${C.goldLight}" opacity="${f(0.45 + r() * 0.5)}"/>`;
+      }
+      return { w: 512, h: 1024, svg: svgDoc(512, 1024, body) };
+    }
     case 'particle_gold_star':
-    case 'result_sparkle':
       return {
         w: 96,
         h: 96,
