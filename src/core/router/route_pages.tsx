@@ -17,6 +17,8 @@ const DailyCastPage = lazy(() =>
   import('@/features/today/presentation/daily_cast_page').then((m) => ({ default: m.DailyCastPage })),
 );
 
+const ChatPage = lazy(() => import('@/features/chat/presentation/chat_page').then((m) => ({ default: m.ChatPage })));
+
 const ArcanaPage = lazy(() =>
   import('@/features/arcana/presentation/arcana_page').then((m) => ({ default: m.ArcanaPage })),
 );
@@ -63,7 +65,7 @@ const pages: PageBuilders = {
   notifications: (a) => placeholder('notifications', 'NotificationsPage', a),
   crystal: (a) => placeholder('crystal', 'CrystalPage', a),
   chatMemories: (a) => placeholder('chatMemories', 'ChatMemoriesPage', a),
-  ask: (a) => placeholder('ask', 'ChatPage', a),
+  ask: (a) => <ChatPage {...a} />,
   chatSessions: (a) => placeholder('chatSessions', 'ChatSessionsPage', a),
   knowledge: (a) => placeholder('knowledge', 'KnowledgeDetailPage', a),
   arcanaPrepare: (a) => <ArcanaPreparePage key={a.kind} kind={a.kind} />,

@@ -138,7 +138,7 @@ describe('ArcanaPage', () => {
     ],
   ])('the start seal of %s', (_, cache, kind, expected) => {
     const { app, haptics } = renderDesk(cache ? { cache } : {});
-    const goNamed = vi.spyOn(app.navigator, 'goNamed').mockImplementation(() => undefined);
+    const pushNamed = vi.spyOn(app.navigator, 'pushNamed').mockImplementation(() => Promise.resolve(null));
     const go = vi.spyOn(app.navigator, 'go').mockImplementation(() => undefined);
     expect(detailTool()).toBe(kind);
     fireEvent.click(within(screen.getByTestId('arcana_detail_start')).getByRole('button'));
@@ -146,7 +146,8 @@ describe('ArcanaPage', () => {
     if ('path' in expected) {
       expect(go).toHaveBeenCalledWith(expected.path);
     } else {
-      expect(goNamed).toHaveBeenCalledWith('arcanaPrepare', { query: { kind: expected.kind } });
+      // Pushed, so back from the reading returns to the desk.
+      expect(pushNamed).toHaveBeenCalledWith('arcanaPrepare', { query: { kind: expected.kind } });
     }
   });
 

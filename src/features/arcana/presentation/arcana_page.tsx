@@ -338,7 +338,7 @@ export function ArcanaPage(props: ArcanaPageProps = {}): ReactNode {
     getHaptics().selectionClick();
     const to = arcanaTarget(target.entry);
     if (to === null) return;
-    if ('prepareKind' in to) navigator.goNamed('arcanaPrepare', { query: { kind: to.prepareKind } });
+    if ('prepareKind' in to) void navigator.pushNamed('arcanaPrepare', { query: { kind: to.prepareKind } });
     else navigator.go(to.path);
   };
 

@@ -296,7 +296,7 @@ describe('Begin', () => {
     await act(async () => {
       fireEvent.click(screen.getByTestId('subject_slot_self_enter'));
     });
-    act(() => fireEvent.click(begin()));
+    act(() => void fireEvent.click(begin()));
     expect(app.navigator.location).toBe('/deduction?kind=five_elements');
     expect(JSON.parse(screen.getByTestId('page_deduction').getAttribute('data-extra')!)).toMatchObject({
       kind: 'five_elements',

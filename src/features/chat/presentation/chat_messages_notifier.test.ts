@@ -72,7 +72,9 @@ describe('ChatMessagesNotifier sending and streaming', () => {
 
   it('creates one session with the context, then concatenates deltas; an empty delta changes nothing', async () => {
     const t = await setup();
-    t.container.read(chatContextRefProvider.notifier).set(new ChatContextRef('Report', new ReadingRef({ readingId: 4 })));
+    t.container
+      .read(chatContextRefProvider.notifier)
+      .set(new ChatContextRef('Report', new ReadingRef({ readingId: 4 })));
     t.notifier.send('hi');
     await flush();
     expect(t.repo.calls).toEqual(['createSession:Report', 'streamMessage:12:hi']);
@@ -134,7 +136,12 @@ describe('ChatMessagesNotifier sending and streaming', () => {
   });
 
   it.each([
-    ['after text: the text stays and the notice is interrupted', ['part'], ['u1:q', 'b0:part'], ChatStreamNotice.interrupted],
+    [
+      'after text: the text stays and the notice is interrupted',
+      ['part'],
+      ['u1:q', 'b0:part'],
+      ChatStreamNotice.interrupted,
+    ],
     ['before text: the reply is failed and no notice', [], ['u1:q', 'b0:!'], null],
   ])('a stream failure %s', async (_name, deltas, expected, notice) => {
     const t = await setup();
