@@ -84,9 +84,9 @@ describe('the reading road', () => {
     expect(await page.getByTestId('subject_slot_self_profile_1').textContent()).toContain('Demo');
 
     expect(await throughDeduction(page)).toBeGreaterThanOrEqual(1600);
-    // The count is not checked: the deduction page currently evaluates twice (reported to its owner).
+    // One reading: a second evaluation would store a second reading.
     const posts = await evaluations();
-    expect(posts.length).toBeGreaterThan(0);
+    expect(posts).toHaveLength(1);
     expect(posts.every((r) => r.path === '/user/tools/five_elements/evaluate')).toBe(true);
     expect(posts[0]!.body).toEqual({ profile_id: 1 });
 
@@ -117,7 +117,7 @@ describe('the reading road', () => {
 
     expect(await throughDeduction(page)).toBeGreaterThanOrEqual(1600);
     const posts = await evaluations();
-    expect(posts.length).toBeGreaterThan(0);
+    expect(posts).toHaveLength(1);
     expect(posts.every((r) => r.path === '/public/tools/five_elements/evaluate')).toBe(true);
     expect(posts[0]!.body).toMatchObject({ birth: { name: 'Lin', gender: 'female' } });
 

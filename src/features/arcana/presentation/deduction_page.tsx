@@ -15,7 +15,8 @@ import { apiErrorMessage } from '@/core/network/api_error_message';
 import { getHaptics } from '@/core/platform/haptics_adapter';
 import { useReduceMotion } from '@/core/providers/core_providers';
 import { useContainer, useWatch } from '@/core/providers/hooks';
-import { useNavigator } from '@/core/router/app_navigator_view';
+import { useNavigator, useRouteEntry } from '@/core/router/app_navigator_view';
+import type { ProviderContainer } from '@/core/providers/provider';
 import { colorVarAlpha } from '@/core/theme/app_colors';
 import { useMediaSize } from '@/core/theme/app_responsive';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
@@ -193,6 +194,25 @@ function InkHintBar(props: { text: string }): ReactNode {
   );
 }
 
+const _heldAtOpen = new WeakMap<object, boolean>();
+
+/**
+ * Whether an earlier result of an equal request was held when this page's entry opened; only then is a fresh
+ * evaluation forced. Kept per navigator entry: a render React throws away (a lazy chunk still loading) has already
+ * created the provider, and must not make the committed render think the result was held from before.
+ */
+function useHeldAtOpen(container: ProviderContainer, request: ReportRequest): boolean {
+  const entry = useRouteEntry()?.entry;
+  const [held] = useState(() => {
+    const known = entry === undefined ? undefined : _heldAtOpen.get(entry);
+    if (known !== undefined) return known;
+    const exists = container.exists(reportProvider(request));
+    if (entry !== undefined) _heldAtOpen.set(entry, exists);
+    return exists;
+  });
+  return held;
+}
+
 /**
  * The middle step of a reading: plays the tool's ritual while the report is evaluated, and gives its place
  * to the reveal page once the ritual is done, 1.6 s have passed and the report is in.
@@ -205,8 +225,7 @@ export function DeductionPage(props: { request: ReportRequest }): ReactNode {
   const reduceMotion = useReduceMotion();
   const media = useMediaSize();
   const [, changed] = useReducer((n: number) => n + 1, 0);
-  // Whether an earlier result of an equal request is still held; only then is a fresh evaluation forced.
-  const [heldAtOpen] = useState(() => container.exists(reportProvider(request)));
+  const heldAtOpen = useHeldAtOpen(container, request);
   const [flow] = useState(
     () =>
       new DeductionFlow({

@@ -43,7 +43,7 @@ const toolRows: Record<string, { icon: string; text: (l10n: AppLocalizations) =>
   get_profile: { icon: 'assets/images/ui_eye.webp', text: (l) => l.chatToolProfile },
 };
 
-export function _ChatHeader(props: { onBack: () => void; onHistory: () => void; onNew: () => void }): ReactNode {
+function ChatHeader(props: { onBack: () => void; onHistory: () => void; onNew: () => void }): ReactNode {
   const l10n = useL10n();
   const title = useWatch(chatSessionTitleProvider);
   return (
@@ -76,7 +76,7 @@ export function _ChatHeader(props: { onBack: () => void; onHistory: () => void; 
   );
 }
 
-export function _ToolActivityRow(props: { tool: string; reduceMotion: boolean }): ReactNode {
+function ToolActivityRow(props: { tool: string; reduceMotion: boolean }): ReactNode {
   const l10n = useL10n();
   const row = toolRows[props.tool] ?? toolRows.get_my_reports!;
   return (
@@ -91,10 +91,7 @@ export function _ToolActivityRow(props: { tool: string; reduceMotion: boolean })
   );
 }
 
-export function _SuggestionChips(props: {
-  suggestions: readonly ChatSuggestion[];
-  onSend: (text: string) => void;
-}): ReactNode {
+function SuggestionChips(props: { suggestions: readonly ChatSuggestion[]; onSend: (text: string) => void }): ReactNode {
   return (
     <div data-testid="chat_suggestions" style={{ display: 'flex', gap: '8px', width: '100%' }}>
       {props.suggestions.map((s, i) => (
@@ -136,7 +133,7 @@ export function _SuggestionChips(props: {
   );
 }
 
-export const _MessageItem = memo(function _MessageItem(props: {
+const MessageItem = memo(function MessageItem(props: {
   message: ChatMessage;
   onSend: (text: string) => void;
   contextTitle: string | null;
@@ -155,7 +152,7 @@ export const _MessageItem = memo(function _MessageItem(props: {
       refChip={props.contextTitle !== null ? <AppContextRefChip title={props.contextTitle} /> : undefined}
       suggestions={
         tavo && !message.streaming && message.suggestions.length > 0 ? (
-          <_SuggestionChips suggestions={message.suggestions} onSend={props.onSend} />
+          <SuggestionChips suggestions={message.suggestions} onSend={props.onSend} />
         ) : undefined
       }
       testId={`chat_message_${message.id}`}
@@ -164,13 +161,13 @@ export const _MessageItem = memo(function _MessageItem(props: {
   if (props.toolActivity === null) return bubble;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '8px' }}>
-      <_ToolActivityRow tool={props.toolActivity} reduceMotion={props.reduceMotion} />
+      <ToolActivityRow tool={props.toolActivity} reduceMotion={props.reduceMotion} />
       {bubble}
     </div>
   );
 });
 
-export function _OpeningPromptChip(props: { prompt: string; onTap: () => void }): ReactNode {
+function OpeningPromptChip(props: { prompt: string; onTap: () => void }): ReactNode {
   return (
     <AppTap onTap={props.onTap} haptic={AppHaptic.selection} label={props.prompt} testId="chat_opening_prompt">
       <div
@@ -190,26 +187,26 @@ export function _OpeningPromptChip(props: { prompt: string; onTap: () => void })
   );
 }
 
-function _BackendPrompts(props: { onSend: (text: string) => void }): ReactNode {
+function BackendPrompts(props: { onSend: (text: string) => void }): ReactNode {
   const l10n = useL10n();
   const prompts = useWatch(chatContextOpeningPromptsProvider);
   const fromBackend = prompts.hasValue && !prompts.hasError ? (prompts.value ?? []) : [];
   const shown =
     fromBackend.length > 0 ? fromBackend : [l10n.chatPromptTiming, l10n.chatPromptTogether, l10n.chatPromptCareer];
-  return <_PromptColumn prompts={shown} onSend={props.onSend} />;
+  return <PromptColumn prompts={shown} onSend={props.onSend} />;
 }
 
-function _PromptColumn(props: { prompts: readonly string[]; onSend: (text: string) => void }): ReactNode {
+function PromptColumn(props: { prompts: readonly string[]; onSend: (text: string) => void }): ReactNode {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: '8px', alignSelf: 'stretch' }}>
       {props.prompts.map((p, i) => (
-        <_OpeningPromptChip key={`${i}:${p}`} prompt={p} onTap={() => props.onSend(p)} />
+        <OpeningPromptChip key={`${i}:${p}`} prompt={p} onTap={() => props.onSend(p)} />
       ))}
     </div>
   );
 }
 
-export function _EmptyGreeting(props: {
+function EmptyGreeting(props: {
   topic: ChatTopic | null;
   reduceMotion: boolean;
   onSend: (text: string) => void;
@@ -252,16 +249,16 @@ export function _EmptyGreeting(props: {
         />
         <div style={{ height: '20px' }} />
         {topic !== null ? (
-          <_PromptColumn prompts={ChatTopicCopy.prompts(topic, l10n)} onSend={props.onSend} />
+          <PromptColumn prompts={ChatTopicCopy.prompts(topic, l10n)} onSend={props.onSend} />
         ) : (
-          <_BackendPrompts onSend={props.onSend} />
+          <BackendPrompts onSend={props.onSend} />
         )}
       </div>
     </div>
   );
 }
 
-export function _ChatMessageList(props: {
+function ChatMessageList(props: {
   follow: FollowBottomScroll;
   context: ChatContextRef | null;
   topic: ChatTopic | null;
@@ -278,7 +275,7 @@ export function _ChatMessageList(props: {
 
   if (messages.length === 0) {
     if (loading) return <AppSkeletonChatBubbles count={4} padding={20} still={props.reduceMotion} />;
-    return <_EmptyGreeting topic={props.topic} reduceMotion={props.reduceMotion} onSend={props.onSend} />;
+    return <EmptyGreeting topic={props.topic} reduceMotion={props.reduceMotion} onSend={props.onSend} />;
   }
   const firstTavo = props.context !== null ? messages.findIndex((m) => m.role === AppChatRole.tavo) : -1;
   const last = messages.length - 1;
@@ -292,7 +289,7 @@ export function _ChatMessageList(props: {
       itemBuilder={(i) => {
         const message = messages[i]!;
         return (
-          <_MessageItem
+          <MessageItem
             message={message}
             onSend={props.onSend}
             contextTitle={i === firstTavo ? (props.context?.title ?? null) : null}
@@ -305,7 +302,7 @@ export function _ChatMessageList(props: {
   );
 }
 
-export function _Composer(props: {
+function Composer(props: {
   controller: AppTextController;
   streaming: boolean;
   notice: ChatStreamNotice | null;
@@ -340,7 +337,7 @@ export function _Composer(props: {
   );
 }
 
-export function _ChatBottomBar(props: {
+function ChatBottomBar(props: {
   controller: AppTextController;
   onSend: (text: string) => void;
   onStop: () => void;
@@ -348,7 +345,7 @@ export function _ChatBottomBar(props: {
   const streaming = useWatch(chatStreamingProvider);
   const notice = useWatch(chatStreamNoticeProvider);
   return (
-    <_Composer
+    <Composer
       controller={props.controller}
       streaming={streaming}
       notice={notice}
@@ -357,3 +354,16 @@ export function _ChatBottomBar(props: {
     />
   );
 }
+
+// The page composes these by the names it knows them under.
+export {
+  ChatHeader as _ChatHeader,
+  ToolActivityRow as _ToolActivityRow,
+  SuggestionChips as _SuggestionChips,
+  MessageItem as _MessageItem,
+  OpeningPromptChip as _OpeningPromptChip,
+  EmptyGreeting as _EmptyGreeting,
+  ChatMessageList as _ChatMessageList,
+  Composer as _Composer,
+  ChatBottomBar as _ChatBottomBar,
+};

@@ -22,7 +22,7 @@ import {
   chatStreamingProvider,
   chatToolActivityProvider,
 } from './chat_messages_notifier';
-import { chatContainer, testUser, type ChatFixture } from './chat_test_fixture';
+import { chatContainer, testUser } from './chat_test_fixture';
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();

@@ -85,7 +85,7 @@ async function mount(
   );
   await settle();
   const notifier = f.container.read(chatMessagesProvider.notifier);
-  const field = () => screen.getByTestId('app_input_bar_field') as HTMLInputElement;
+  const field = () => screen.getByTestId<HTMLInputElement>('app_input_bar_field');
   const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
   const tapSend = () => fireEvent.click(within(screen.getByTestId('app_input_bar_send')).getByRole('button'));
   const calls = () => f.repo.calls.filter((c) => !c.startsWith('openingPrompts'));
@@ -301,7 +301,14 @@ describe('a guest without allowance', () => {
 
   it('ignores a second tap while the allowance is checked, then sends once', async () => {
     let open!: () => void;
-    const p = await mount({}, { before: (_c, f) => (f.access.gate = new Promise((r) => (open = r))) });
+    const p = await mount(
+      {},
+      {
+        before: (_c, f) => {
+          f.access.gate = new Promise((r) => (open = r));
+        },
+      },
+    );
     p.type('q');
     p.tapSend();
     p.tapSend();

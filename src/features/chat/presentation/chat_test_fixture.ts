@@ -38,7 +38,7 @@ export class ScriptedStream {
         await new Promise<void>((resolve) => (this.wake = resolve));
         continue;
       }
-      if (next.error !== undefined) throw next.error;
+      if (next.error !== undefined) throw next.error as Error;
       if (next.end) return;
       yield next.event!;
     }
