@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TEST_CODE } from '../dev-backend/server.mjs';
 import { lookupHexagram } from '../src/features/today/domain/hexagram_info';
 import { startHarness, type Harness } from './harness';
 
@@ -20,17 +19,7 @@ describe('daily cast', () => {
   });
 
   async function signIn(): Promise<Record<string, string>> {
-    const reply = await fetch(`${h.origin}/api/v1/user/auth/login/phone`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: '+8613800000002', code: TEST_CODE }),
-    });
-    const { data } = (await reply.json()) as { data: { access_token: string; refresh_token: string; user: unknown } };
-    return {
-      auth_access_token: data.access_token,
-      auth_refresh_token: data.refresh_token,
-      auth_user_json: JSON.stringify(data.user),
-    };
+    return h.signIn('+8613800000002');
   }
 
   /** Opens the app on a blank page of its origin with `prefs` stored, then at `path`. */

@@ -1,6 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
-import { createDevBackend } from '../dev-backend/server.mjs';
+import { createDevBackend, TEST_CODE } from '../dev-backend/server.mjs';
 import { findChromium } from '../scripts/find_chromium.mjs';
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
@@ -9,10 +9,24 @@ export interface Harness {
   origin: string;
   browser: Browser;
   /** A phone-sized touch context; `locale` sets the browser's language. */
-  newPage(options?: { locale?: string; env?: Record<string, string>; reducedMotion?: boolean }): Promise<{ page: Page; context: BrowserContext }>;
+  newPage(options?: {
+    locale?: string;
+    env?: Record<string, string>;
+    reducedMotion?: boolean;
+  }): Promise<{ page: Page; context: BrowserContext }>;
   scenario(name: string, on?: boolean, extra?: Record<string, string>): Promise<void>;
-  requests(): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: unknown }>>;
+  requests(): Promise<
+    Array<{
+      method: string;
+      path: string;
+      query: Record<string, string>;
+      headers: Record<string, string>;
+      body: unknown;
+    }>
+  >;
   reset(): Promise<void>;
+  /** Signs in at the dev back end with the test code; gives the stored session the app restores. */
+  signIn(phone?: string): Promise<Record<string, string>>;
   close(): Promise<void>;
 }
 
@@ -24,7 +38,13 @@ export async function startHarness(): Promise<Harness> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
   });
   const contexts: BrowserContext[] = [];
   return {
@@ -58,6 +78,19 @@ export async function startHarness(): Promise<Harness> {
     },
     async reset() {
       await fetch(`${origin}/__dev/reset`);
+    },
+    async signIn(phone = '+8613800000001') {
+      const reply = await fetch(`${origin}/api/v1/user/auth/login/phone`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone, code: TEST_CODE }),
+      });
+      const { data } = (await reply.json()) as { data: { access_token: string; refresh_token: string; user: unknown } };
+      return {
+        auth_access_token: data.access_token,
+        auth_refresh_token: data.refresh_token,
+        auth_user_json: JSON.stringify(data.user),
+      };
     },
     async close() {
       for (const c of contexts) await c.close().catch(() => undefined);

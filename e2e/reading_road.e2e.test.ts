@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TEST_CODE } from '../dev-backend/server.mjs';
 import { startHarness, type Harness } from './harness';
 
 const prefsPrefix = 'CapacitorStorage.';
@@ -19,17 +18,7 @@ describe('the reading road', () => {
 
   /** Signs in at the dev back end as its demo user (whose self profile is "Demo"). */
   async function signIn(): Promise<Record<string, string>> {
-    const reply = await fetch(`${h.origin}/api/v1/user/auth/login/phone`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: '+8613800000001', code: TEST_CODE }),
-    });
-    const { data } = (await reply.json()) as { data: { access_token: string; refresh_token: string; user: unknown } };
-    return {
-      auth_access_token: data.access_token,
-      auth_refresh_token: data.refresh_token,
-      auth_user_json: JSON.stringify(data.user),
-    };
+    return h.signIn('+8613800000001');
   }
 
   /** Opens the desk with reduced motion, `prefs` stored first. */

@@ -4,27 +4,9 @@ import { cdp } from 'vitest/browser';
 import { CastBoardGame } from './cast_board_game';
 import { CastBoardView } from './cast_board_view';
 import { CastBoard, CastThrow } from './components/cast_board';
-
-const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-
-async function frames(n: number) {
-  for (let i = 0; i < n; i++) await nextFrame();
-}
+import { frames, median, nextFrame, recordFrameWork, throttleCpu } from '../kit/testing/frame_timing';
 
 /** Milliseconds a fixed piece of arithmetic takes. */
-function busyWork(): number {
-  const t0 = performance.now();
-  let x = 0;
-  for (let i = 0; i < 400_000; i++) x += Math.sin(i) * Math.cos(x);
-  if (Number.isNaN(x)) throw new Error('unreachable');
-  return performance.now() - t0;
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
-
 function litPixels(canvas: HTMLCanvasElement): number {
   const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
   let lit = 0;
@@ -91,22 +73,9 @@ describe('cast board in Chromium', () => {
     const { game, board, unmount } = mount();
     await game.settle();
     await frames(10);
-    const plain = busyWork();
-    await cdp().send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // The throttle must really be in force, or the timing below proves nothing.
-    expect(busyWork() / plain).toBeGreaterThan(2);
-    const work: number[] = [];
-    const tick = game.tick.bind(game);
-    const draw = game.render.bind(game);
-    let started = 0;
-    game.tick = (dt) => {
-      started = performance.now();
-      tick(dt);
-    };
-    game.render = (ctx, w, h) => {
-      draw(ctx, w, h);
-      work.push(performance.now() - started);
-    };
+    expect((await throttleCpu(4)).effective).toBeGreaterThan(2);
+    const work = recordFrameWork(game);
     const stamps: number[] = [];
     for (let i = 0; i < 121; i++) {
       // A toss every 20 frames keeps the coins in the air and the lines forming.

@@ -6,14 +6,9 @@ import { QimenBoard } from './components/qimen_board';
 import { WuxingBoard } from './components/wuxing_board';
 import { RitualBoardGame, type RitualBoard } from './ritual_board_game';
 import { RitualPhase, type RitualFeedback } from './ritual_feedback';
+import { busyWork, frames, median, nextFrame } from '../kit/testing/frame_timing';
 
 const side = 360;
-
-const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-
-async function frames(n: number) {
-  for (let i = 0; i < n; i++) await nextFrame();
-}
 
 async function framesUntil(done: () => boolean, timeoutMs: number) {
   const t0 = performance.now();
@@ -55,20 +50,7 @@ function difference(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
   return sum / a.length;
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((x, y) => x - y);
-  return s[Math.floor(s.length / 2)]!;
-}
-
 /** Milliseconds a fixed piece of arithmetic takes. */
-function busyWork(): number {
-  const t0 = performance.now();
-  let x = 0;
-  for (let i = 0; i < 400_000; i++) x += Math.sin(i) * Math.cos(x);
-  if (Number.isNaN(x)) throw new Error('unreachable');
-  return performance.now() - t0;
-}
-
 function mount(make: (onFeedback: (f: RitualFeedback) => void, onComplete: () => void) => RitualBoard) {
   const feedback: RitualFeedback[] = [];
   let completed = 0;

@@ -10,6 +10,7 @@ import { AtlasParticleBehavior, AtlasParticleField } from '@/scenes/shared/parti
 import { GlowBreath, glowBreathAt } from './components/glow_breath';
 import { RitualBoardGame } from './ritual_board_game';
 import { RitualFeedback, RitualPhase } from './ritual_feedback';
+import { frames, median, nextFrame, recordFrameWork, throttleCpu } from '../kit/testing/frame_timing';
 
 /** Sprites drawn in code, so the test does not depend on the asset pipeline. */
 function drawSprite(name: string): SceneImage {
@@ -103,12 +104,6 @@ class DemoBoard extends PositionComponent {
   }
 }
 
-const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-
-async function frames(n: number) {
-  for (let i = 0; i < n; i++) await nextFrame();
-}
-
 function litPixels(canvas: HTMLCanvasElement): { lit: number; total: number; colours: number } {
   const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
   let lit = 0;
@@ -160,19 +155,6 @@ function pointer(canvas: HTMLCanvasElement, type: string, x: number, y: number) 
 }
 
 /** Milliseconds a fixed piece of arithmetic takes. */
-function busyWork(): number {
-  const t0 = performance.now();
-  let x = 0;
-  for (let i = 0; i < 400_000; i++) x += Math.sin(i) * Math.cos(x);
-  if (Number.isNaN(x)) throw new Error('unreachable');
-  return performance.now() - t0;
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
-
 describe('ritual board in Chromium', () => {
   afterEach(async () => {
     await cdp().send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -218,22 +200,9 @@ describe('ritual board in Chromium', () => {
     const { game, unmount } = mount();
     await game.settle();
     await frames(10);
-    const plain = busyWork();
-    await cdp().send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // The throttle must really be in force, or the timing below proves nothing.
-    expect(busyWork() / plain).toBeGreaterThan(2);
-    const work: number[] = [];
-    const tick = game.tick.bind(game);
-    const draw = game.render.bind(game);
-    let started = 0;
-    game.tick = (dt) => {
-      started = performance.now();
-      tick(dt);
-    };
-    game.render = (ctx, w, h) => {
-      draw(ctx, w, h);
-      work.push(performance.now() - started);
-    };
+    expect((await throttleCpu(4)).effective).toBeGreaterThan(2);
+    const work = recordFrameWork(game);
     const stamps: number[] = [];
     for (let i = 0; i < 121; i++) stamps.push(await nextFrame());
     await cdp().send('Emulation.setCPUThrottlingRate', { rate: 1 });

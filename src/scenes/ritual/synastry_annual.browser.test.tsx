@@ -10,6 +10,7 @@ import { HepanRingSweep } from './components/synastry_ring_sweep';
 import { RitualBoardGame, type RitualBoard, type RitualBoardCallbacks } from './ritual_board_game';
 import { RitualPhase, type RitualFeedback } from './ritual_feedback';
 import { HepanBoard } from './synastry_board';
+import { frames, median, nextFrame, recordFrameWork, throttleCpu } from '../kit/testing/frame_timing';
 
 /** The product's own images, as the app loads them. */
 const images = new ImageCache();
@@ -32,12 +33,6 @@ const boards: BoardCase[] = [
   },
   { name: 'annual', make: (c) => new LiunianBoard({ ...c, years: 10 }), from: 300, to: 12 },
 ];
-
-const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-
-async function frames(n: number) {
-  for (let i = 0; i < n; i++) await nextFrame();
-}
 
 function mount(c: BoardCase) {
   const sent: RitualFeedback[] = [];
@@ -116,19 +111,6 @@ function meanDifference(a: HTMLCanvasElement, b: HTMLCanvasElement): number {
   return total / pa.length;
 }
 
-function busyWork(): number {
-  const t0 = performance.now();
-  let x = 0;
-  for (let i = 0; i < 400_000; i++) x += Math.sin(i) * Math.cos(x);
-  if (Number.isNaN(x)) throw new Error('unreachable');
-  return performance.now() - t0;
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
-
 afterEach(async () => {
   cleanup();
   await cdp().send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -165,22 +147,9 @@ describe.each(boards)('the $name board in Chromium', (c) => {
     const { game, canvas, onComplete } = mount(c);
     await game.settle();
     await frames(20);
-    const plain = busyWork();
-    await cdp().send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // The throttle must really be in force, or the timing below proves nothing.
-    expect(busyWork() / plain).toBeGreaterThan(2);
-    const work: number[] = [];
-    const tick = game.tick.bind(game);
-    const draw = game.render.bind(game);
-    let started = 0;
-    game.tick = (dt) => {
-      started = performance.now();
-      tick(dt);
-    };
-    game.render = (ctx, w, h) => {
-      draw(ctx, w, h);
-      work.push(performance.now() - started);
-    };
+    expect((await throttleCpu(4)).effective).toBeGreaterThan(2);
+    const work = recordFrameWork(game);
     const stamps: number[] = [];
     let recording = true;
     const record = (t: number) => {

@@ -112,7 +112,7 @@ describe('AppShell', () => {
     expect(navigator.current?.name).toBe('ask');
     const shellEntry = shell.closest('[data-route-entry]')!;
     expect(shellEntry).toHaveAttribute('inert');
-    await screen.findByText('ChatPage');
+    await waitFor(() => expect(document.querySelector('[data-route="ask"]')).not.toBeNull());
     act(() => void navigator.pop());
     expect(shellEntry).not.toHaveAttribute('inert');
     expect(screen.getByTestId('app_shell')).toBe(shell);
