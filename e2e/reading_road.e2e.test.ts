@@ -40,30 +40,33 @@ describe('the reading road', () => {
 
   const at = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
-  /** Desk → five elements → its prepare page. */
-  async function toPrepare(page: Page): Promise<void> {
-    await page.getByTestId('arcana_picker').getByRole('button', { name: 'Ring', exact: true }).click();
-    await page.locator('[data-testid="arcana_detail_switch"] [data-tool="five_elements"]').waitFor();
+  /** Desk → the card named `card` → the prepare page of `kind`. */
+  async function toPrepare(page: Page, kind = 'five_elements', card = 'Ring'): Promise<void> {
+    await page.getByTestId('arcana_picker').getByRole('button', { name: card, exact: true }).click();
+    await page.locator(`[data-testid="arcana_detail_switch"] [data-tool="${kind}"]`).waitFor();
     await page.getByTestId('arcana_start').click();
     await page.getByTestId('prepare_page').waitFor();
-    expect(at(page)).toBe('/arcana/prepare?kind=five_elements');
+    expect(at(page)).toBe(`/arcana/prepare?kind=${kind}`);
   }
 
   /** Begin → the ritual tapped → the reveal; answers how long the deduction page was shown. */
-  async function throughDeduction(page: Page): Promise<number> {
+  async function throughDeduction(page: Page, kind = 'five_elements'): Promise<number> {
     await page.getByTestId('prepare_begin').getByRole('button').click();
     await page.getByTestId('deduction_page').waitFor();
     const opened = Date.now();
-    expect(at(page)).toBe('/deduction?kind=five_elements');
+    expect(at(page)).toBe(`/deduction?kind=${kind}`);
     await page.getByTestId('deduction_board').tap();
     await page.getByTestId('reveal_page').waitFor({ timeout: 15_000 });
     const shown = Date.now() - opened;
-    expect(at(page)).toBe('/reveal?kind=five_elements');
+    expect(at(page)).toBe(`/reveal?kind=${kind}`);
     return shown;
   }
 
-  const evaluations = async () =>
-    (await h.requests()).filter((r) => r.method === 'POST' && /\/tools\/five_elements\/evaluate$/.test(r.path));
+  const evaluations = async (kind = 'five_elements') =>
+    (await h.requests()).filter((r) => r.method === 'POST' && r.path.endsWith(`/tools/${kind}/evaluate`));
+
+  /** The Begin button's enabled state. */
+  const beginEnabled = (page: Page) => page.getByTestId('prepare_begin').getByRole('button').isEnabled();
 
   it('signed in: desk → five elements → prepare → deduction → reveal → report, back to the desk', async () => {
     const page = await openDesk(await signIn());
@@ -113,4 +116,64 @@ describe('the reading road', () => {
     await page.getByTestId('reveal_tap_hint').click();
     await expect.poll(() => at(page)).toBe('/report/five-elements?kind=five_elements');
   });
+
+  const thisYear = new Date().getFullYear();
+
+  it.each([
+    {
+      kind: 'annual',
+      card: 'Scroll',
+      route: /^\/report\/annual\?kind=annual&id=\d+$/,
+      // Next year for two years, so the body shows the choice and not the defaults.
+      fill: async (page: Page) => {
+        await page.locator('[data-testid="subject_slot_self_profile_1"] [data-selected]').waitFor();
+        await page.getByTestId('prepare_start_year').getByTestId('pill_tab_1').click();
+        await page.getByTestId('prepare_year_span').getByTestId('pill_tab_1').click();
+      },
+      body: { profile_id: 1, start_year: thisYear + 1, end_year: thisYear + 2 },
+    },
+    {
+      kind: 'compatibility',
+      card: 'Jade',
+      route: /^\/report\/synastry\?kind=compatibility&id=\d+$/,
+      fill: async (page: Page) => {
+        await page.locator('[data-testid="subject_slot_self_profile_1"] [data-selected]').waitFor();
+        // The own choice is not offered as the partner.
+        await page.getByTestId('subject_slot_partner_profile_2').waitFor();
+        expect(await page.getByTestId('subject_slot_partner_profile_1').count()).toBe(0);
+        await page.getByTestId('subject_slot_partner_profile_2').click();
+        await page.locator('[data-testid="subject_slot_partner_profile_2"] [data-selected]').waitFor();
+        expect(await beginEnabled(page)).toBe(false);
+        await page.getByTestId('relationship_family').click();
+      },
+      body: { profile_id: 1, partner_profile_id: 2, relationship: 'family' },
+    },
+    {
+      kind: 'qimen',
+      card: 'Board',
+      route: /^\/report\/qimen\/inquiry\?kind=qimen&id=\d+$/,
+      fill: async (page: Page) => {
+        expect(await beginEnabled(page)).toBe(false);
+        await page.getByTestId('prepare_question').locator('textarea, input').fill('Should I take the new job?');
+      },
+      body: { question: 'Should I take the new job?', ask_target: 'self' },
+    },
+  ])(
+    'signed in: desk → $kind → prepare → deduction → reveal → its report route',
+    async ({ kind, card, route, fill, body }) => {
+      const page = await openDesk(await signIn());
+      await toPrepare(page, kind, card);
+      await fill(page);
+      await expect.poll(() => beginEnabled(page)).toBe(true);
+
+      expect(await throughDeduction(page, kind)).toBeGreaterThanOrEqual(1600);
+      const posts = await evaluations(kind);
+      expect(posts).toHaveLength(1);
+      expect(posts[0]!.path).toBe(`/user/tools/${kind}/evaluate`);
+      expect(posts[0]!.body).toMatchObject(body);
+
+      await page.getByTestId('reveal_tap_hint').click();
+      await expect.poll(() => at(page)).toMatch(route);
+    },
+  );
 });
