@@ -1,27 +1,9 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createDevBackend } from '../server.mjs';
+import { describe, expect, it } from 'vitest';
+import { useDevBackend } from '../test_fixture.mjs';
 
-let backend;
-let base;
-
-beforeEach(async () => {
-  backend = await createDevBackend({ port: 0 });
-  base = `http://127.0.0.1:${await backend.start()}/api/v1`;
-  backend.state.store.tokens.set('t7', 7);
-  backend.state.store.tokens.set('t8', 8);
-});
-
-afterEach(() => backend.stop());
-
-async function call(method, path, { body, token = 't7' } = {}) {
-  const reply = await fetch(base + path, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: reply.status, ...(await reply.json()) };
-}
+const dev = useDevBackend();
+const call = dev.call;
 
 const birth = { name: 'Lin', gender: 'female', birthday: '1990-04-05', calendar_type: 'gregorian' };
 

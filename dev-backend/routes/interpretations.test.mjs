@@ -1,31 +1,9 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createDevBackend } from '../server.mjs';
+import { describe, expect, it } from 'vitest';
+import { useDevBackend } from '../test_fixture.mjs';
 
-let backend;
-let base;
-
-beforeEach(async () => {
-  backend = await createDevBackend({ port: 0 });
-  base = `http://127.0.0.1:${await backend.start()}/api/v1`;
-  backend.state.store.tokens.set('t7', 7);
-  backend.state.store.tokens.set('t8', 8);
-});
-
-afterEach(() => backend.stop());
-
-async function call(method, path, { body, token = 't7', lang = 'en' } = {}) {
-  const reply = await fetch(base + path, {
-    method,
-    headers: {
-      'content-type': 'application/json',
-      'accept-language': lang,
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: reply.status, ...(await reply.json()) };
-}
+const dev = useDevBackend();
+const call = dev.call;
 
 const birth = {
   name: 'Lin',
@@ -95,8 +73,8 @@ describe('the script', () => {
     ['interpretation_draft', {}, ['draft', 'draft']],
     ['interpretation_slow', { interpretationSlowSteps: '4' }, ['pending', 'pending', 'pending', 'done']],
   ])('%s answers as scripted', async (scenario, store, expected) => {
-    backend.state.scenarios.add(scenario);
-    Object.assign(backend.state.store, store);
+    dev.backend.state.scenarios.add(scenario);
+    Object.assign(dev.backend.state.store, store);
     const id = await reading('five_elements');
     const replies = [await start(id, 'deep')];
     while (replies.length < expected.length) replies.push(await poll(id, 'deep'));

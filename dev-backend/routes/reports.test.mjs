@@ -1,32 +1,10 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createDevBackend } from '../server.mjs';
+import { describe, expect, it } from 'vitest';
+import { useDevBackend } from '../test_fixture.mjs';
 import { markInterpreted } from './reports.mjs';
 
-let backend;
-let base;
-
-beforeEach(async () => {
-  backend = await createDevBackend({ port: 0 });
-  base = `http://127.0.0.1:${await backend.start()}/api/v1`;
-  backend.state.store.tokens.set('t7', 7);
-  backend.state.store.tokens.set('t8', 8);
-});
-
-afterEach(() => backend.stop());
-
-async function call(method, path, { body, token = 't7', lang = 'en' } = {}) {
-  const reply = await fetch(base + path, {
-    method,
-    headers: {
-      'content-type': 'application/json',
-      'accept-language': lang,
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: reply.status, ...(await reply.json()) };
-}
+const dev = useDevBackend();
+const call = dev.call;
 
 const birth = {
   name: 'Lin',
@@ -71,7 +49,7 @@ describe('stored readings', () => {
     const id = evaluated.data.ref.reading_id;
     expect(evaluated.data.view.trend_summary).toBe('');
     expect(evaluated.data.view.timeline.map((y) => y.detail)).toEqual(['', '']);
-    markInterpreted(backend.ctx, id);
+    markInterpreted(dev.backend.ctx, id);
     const full = await call('GET', `/user/readings/${id}`);
     expect(full.data.view.trend_summary).not.toBe('');
     expect(full.data.view.timeline.every((y) => y.detail !== '')).toBe(true);
