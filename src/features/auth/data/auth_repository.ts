@@ -11,7 +11,7 @@ import {
 import { ClientIdentity } from '../../../core/network/client_identity';
 import { AuthConfig } from '../domain/auth_config';
 import { AuthTokens, AuthUser } from '../domain/auth_user';
-import { isJsonObject, type JsonObject } from '../domain/json_read';
+import { isJsonObject, type JsonObject } from '@/core/utils/json_read';
 
 const tag = 'AuthRepository';
 const configPath = '/public/auth/config';

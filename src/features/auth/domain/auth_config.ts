@@ -1,4 +1,4 @@
-import { readBool, readText, type JsonObject } from './json_read';
+import { readBool, readText, type JsonObject } from '@/core/utils/json_read';
 
 /** The sign-in methods in their fixed order; each value is its wire code. */
 export enum AuthMethod {

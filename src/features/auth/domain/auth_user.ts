@@ -1,4 +1,4 @@
-import { readBool, readInt, readText, type JsonObject } from './json_read';
+import { readBool, readInt, readText, type JsonObject } from '@/core/utils/json_read';
 
 /** The signed-in user, as the server's `user` object and the cached record give it. */
 export class AuthUser {

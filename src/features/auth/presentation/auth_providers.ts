@@ -21,7 +21,7 @@ import { AuthRepository, HttpAuthRepository, type LoginContext, type LoginResult
 import { NativeOAuthService, type OAuthCredential, type OAuthService } from '../data/oauth_service';
 import { AuthConfig } from '../domain/auth_config';
 import { AuthUser, type AuthTokens } from '../domain/auth_user';
-import { isJsonObject } from '../domain/json_read';
+import { isJsonObject } from '@/core/utils/json_read';
 
 export { AuthUser };
 

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../../core/network/api_client';
 import { SerializationException } from '../../../core/network/api_exception';
-import { isJsonObject } from '../../auth/domain/json_read';
+import { isJsonObject } from '@/core/utils/json_read';
 import { GeoPlace } from '../domain/place';
 
 /** The back end's place directory (public: guests search it too). */

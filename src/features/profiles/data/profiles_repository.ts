@@ -2,7 +2,7 @@ import { fiveElementFromWire, type FiveElement } from '../../../core/domain/five
 import type { ApiClient } from '../../../core/network/api_client';
 import { SerializationException } from '../../../core/network/api_exception';
 import { formatIsoDate, parseIsoDateTime } from '../../../core/utils/date_format';
-import { isJsonObject, readBool, readInt, readNumber, readText, type JsonObject } from '../../auth/domain/json_read';
+import { isJsonObject, readBool, readInt, readNumber, readText, type JsonObject } from '@/core/utils/json_read';
 import { LunarDate } from '../domain/lunar_date';
 import {
   CalendarType,

@@ -1,4 +1,4 @@
-import { readNumber, readText, type JsonObject } from '../../auth/domain/json_read';
+import { readNumber, readText, type JsonObject } from '@/core/utils/json_read';
 
 /** A birthplace from the place directory. */
 export class GeoPlace {

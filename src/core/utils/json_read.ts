@@ -36,3 +36,19 @@ export function readBool(json: JsonObject, key: string): boolean | null {
   if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a boolean`);
   return value;
 }
+
+/** An id: a positive safe integer (a fraction is truncated); anything else is a type error. */
+export function readId(json: JsonObject, key: string): number | null {
+  const value = readInt(json, key);
+  if (value === null) return null;
+  if (!Number.isSafeInteger(value) || value < 1) throw new TypeError(`"${key}" is not an id`);
+  return value;
+}
+
+/** A count or page number: a non-negative safe integer (a fraction is truncated); else a type error. */
+export function readCount(json: JsonObject, key: string): number | null {
+  const value = readInt(json, key);
+  if (value === null) return null;
+  if (!Number.isSafeInteger(value) || value < 0) throw new TypeError(`"${key}" is not a count`);
+  return value;
+}
