@@ -87,6 +87,12 @@ async function placeholderRoute(): Promise<string | undefined> {
   return (await screen.findByTestId('route_placeholder')).dataset.route;
 }
 
+/** The route of the page on top. */
+function topRoute(): string | undefined {
+  const pages = document.querySelectorAll<HTMLElement>('[data-route-entry][data-kind="page"]:not([data-covered])');
+  return pages[pages.length - 1]?.dataset.route;
+}
+
 describe('LumovarApp', () => {
   it('shows the splash while the stored session is restored, with the offline banner above it', async () => {
     const restoring: TokenStore = {
@@ -117,7 +123,7 @@ describe('LumovarApp', () => {
     ['a deep link', 'reportAnnual', {}, '/report/annual?id=42'],
   ])('%s opens %s', async (_name, route, prefs, platform) => {
     await renderApp({ prefs, platform });
-    expect(await placeholderRoute()).toBe(route);
+    await waitFor(() => expect(topRoute()).toBe(route));
   });
 
   it('relabels every view in the other language when the locale changes', async () => {

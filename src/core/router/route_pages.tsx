@@ -19,6 +19,16 @@ const DailyCastPage = lazy(() =>
 
 const ChatPage = lazy(() => import('@/features/chat/presentation/chat_page').then((m) => ({ default: m.ChatPage })));
 
+const LoginPage = lazy(() => import('@/features/auth/presentation/login_page').then((m) => ({ default: m.LoginPage })));
+const OnboardingPage = lazy(() =>
+  import('@/features/onboarding/presentation/onboarding_page').then((m) => ({ default: m.OnboardingPage })),
+);
+const OnboardingLandingPage = lazy(() =>
+  import('@/features/onboarding/presentation/onboarding_landing_page').then((m) => ({
+    default: m.OnboardingLandingPage,
+  })),
+);
+
 const ArcanaPage = lazy(() =>
   import('@/features/arcana/presentation/arcana_page').then((m) => ({ default: m.ArcanaPage })),
 );
@@ -58,9 +68,9 @@ const pages: PageBuilders = {
   records: (a) => placeholder('records', 'RecordsPage', a),
   my: (a) => placeholder('my', 'AccountPage', a),
   editProfile: (a) => placeholder('editProfile', 'EditProfilePage', a),
-  login: (a) => placeholder('login', 'LoginPage', a),
-  onboarding: (a) => placeholder('onboarding', 'OnboardingPage', a),
-  onboardingLanding: (a) => placeholder('onboardingLanding', 'OnboardingLandingPage', a),
+  login: (a) => <LoginPage redirect={a.redirect} />,
+  onboarding: () => <OnboardingPage />,
+  onboardingLanding: () => <OnboardingLandingPage />,
   feedback: (a) => placeholder('feedback', 'FeedbackPage', a),
   notifications: (a) => placeholder('notifications', 'NotificationsPage', a),
   crystal: (a) => placeholder('crystal', 'CrystalPage', a),
