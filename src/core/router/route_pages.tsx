@@ -45,6 +45,12 @@ const FiveElementsReportPage = lazy(() =>
     default: m.FiveElementsReportPage,
   })),
 );
+const AnnualReportPage = lazy(() =>
+  import('@/features/report/presentation/annual_report_page').then((m) => ({ default: m.AnnualReportPage })),
+);
+const SynastryReportPage = lazy(() =>
+  import('@/features/report/presentation/synastry_report_page').then((m) => ({ default: m.SynastryReportPage })),
+);
 const ReportRouteFallback = lazy(() =>
   import('@/features/report/presentation/report_route_fallback').then((m) => ({ default: m.ReportRouteFallback })),
 );
@@ -89,10 +95,12 @@ const pages: PageBuilders = {
     reportPage('reportFiveElements', 'FiveElementsReportPage', a, (request) => (
       <FiveElementsReportPage request={request} />
     )),
-  reportAnnual: (a) => reportPage('reportAnnual', 'AnnualReportPage', a),
+  reportAnnual: (a) =>
+    reportPage('reportAnnual', 'AnnualReportPage', a, (request) => <AnnualReportPage request={request} />),
   reportQimen: (a) => reportPage('reportQimen', 'QimenReportPage', a),
   qimenInquiry: (a) => reportPage('qimenInquiry', 'QimenInquiryPage', a),
-  reportSynastry: (a) => reportPage('reportSynastry', 'SynastryReportPage', a),
+  reportSynastry: (a) =>
+    reportPage('reportSynastry', 'SynastryReportPage', a, (request) => <SynastryReportPage request={request} />),
 };
 
 function build<N extends RouteName>(name: N, state: RouteState): ReactNode {
