@@ -8,9 +8,10 @@ const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 export interface Harness {
   origin: string;
   browser: Browser;
-  /** A phone-sized touch context; `locale` sets the browser's language. */
+  /** A phone-sized touch context; `locale` sets the browser's language, `timezoneId` its zone. */
   newPage(options?: {
     locale?: string;
+    timezoneId?: string;
     env?: Record<string, string>;
     reducedMotion?: boolean;
   }): Promise<{ page: Page; context: BrowserContext }>;
@@ -25,8 +26,11 @@ export interface Harness {
     }>
   >;
   reset(): Promise<void>;
-  /** Signs in at the dev back end with the test code; gives the stored session the app restores. */
-  signIn(phone?: string): Promise<Record<string, string>>;
+  /**
+   * Signs in at the dev back end with the test code, as the app does in `language` (default "en", which the
+   * account then keeps); gives the stored session the app restores.
+   */
+  signIn(phone?: string, options?: { language?: string }): Promise<Record<string, string>>;
   close(): Promise<void>;
 }
 
@@ -57,6 +61,7 @@ export async function startHarness(): Promise<Harness> {
         hasTouch: true,
         isMobile: true,
         locale: options.locale ?? 'en-US',
+        ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
         reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
       });
       contexts.push(context);
@@ -79,11 +84,11 @@ export async function startHarness(): Promise<Harness> {
     async reset() {
       await fetch(`${origin}/__dev/reset`);
     },
-    async signIn(phone = '+8613800000001') {
+    async signIn(phone = '+8613800000001', options = {}) {
       const reply = await fetch(`${origin}/api/v1/user/auth/login/phone`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ phone, code: TEST_CODE }),
+        body: JSON.stringify({ phone, code: TEST_CODE, language: options.language ?? 'en' }),
       });
       const { data } = (await reply.json()) as { data: { access_token: string; refresh_token: string; user: unknown } };
       return {
