@@ -14,7 +14,11 @@ export interface Harness {
     timezoneId?: string;
     env?: Record<string, string>;
     reducedMotion?: boolean;
+    /** 390 × 844 unless given. */
+    viewport?: { width: number; height: number };
   }): Promise<{ page: Page; context: BrowserContext }>;
+  /** A new page with `prefs` stored in the app's preferences first, then opened at `path`. */
+  openAt(path: string, options?: Parameters<Harness['newPage']>[0] & { prefs?: Record<string, string> }): Promise<Page>;
   scenario(name: string, on?: boolean, extra?: Record<string, string>): Promise<void>;
   requests(): Promise<
     Array<{
@@ -51,12 +55,12 @@ export async function startHarness(): Promise<Harness> {
     ],
   });
   const contexts: BrowserContext[] = [];
-  return {
+  const harness: Harness = {
     origin,
     browser,
     async newPage(options = {}) {
       const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
+        viewport: options.viewport ?? { width: 390, height: 844 },
         deviceScaleFactor: 2,
         hasTouch: true,
         isMobile: true,
@@ -72,6 +76,19 @@ export async function startHarness(): Promise<Harness> {
       }
       const page = await context.newPage();
       return { page, context };
+    },
+    async openAt(path, options = {}) {
+      const { prefs = {}, ...pageOptions } = options;
+      const { page } = await harness.newPage(pageOptions);
+      await page.route(`${origin}/__blank`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
+      );
+      await page.goto(`${origin}/__blank`);
+      await page.evaluate((prefs) => {
+        for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+      }, prefs);
+      await page.goto(`${origin}${path}`);
+      return page;
     },
     async scenario(name, on = true, extra = {}) {
       const q = new URLSearchParams({ name, on: on ? '1' : '0', ...extra });
@@ -103,4 +120,5 @@ export async function startHarness(): Promise<Harness> {
       await backend.stop();
     },
   };
+  return harness;
 }
