@@ -19,6 +19,9 @@ const DailyCastPage = lazy(() =>
 
 const ChatPage = lazy(() => import('@/features/chat/presentation/chat_page').then((m) => ({ default: m.ChatPage })));
 
+const AlmanacPickPage = lazy(() =>
+  import('@/features/almanac/presentation/almanac_pick_page').then((m) => ({ default: m.AlmanacPickPage })),
+);
 const LoginPage = lazy(() => import('@/features/auth/presentation/login_page').then((m) => ({ default: m.LoginPage })));
 const OnboardingPage = lazy(() =>
   import('@/features/onboarding/presentation/onboarding_page').then((m) => ({ default: m.OnboardingPage })),
@@ -88,7 +91,7 @@ const pages: PageBuilders = {
   deduction: (a) => reportPage('deduction', 'DeductionPage', a, (request) => <DeductionPage request={request} />),
   dailyCast: () => <DailyCastPage />,
   almanac: (a) => placeholder('almanac', 'AlmanacPage', a),
-  almanacPick: (a) => placeholder('almanacPick', 'AlmanacPickPage', a),
+  almanacPick: (a) => <AlmanacPickPage activity={a.activity} pick={a.pick} />,
   almanacMonth: (a) => placeholder('almanacMonth', 'AlmanacMonthPage', a),
   reveal: (a) => reportPage('reveal', 'RevealPage', a, (request) => <RevealPage request={request} />),
   reportFiveElements: (a) =>
