@@ -112,7 +112,8 @@ async function recordOf(id, body) {
   };
 }
 
-async function seed(ctx, userId) {
+/** The user's profile records in list order (user 1's samples created on first use). */
+export async function seed(ctx, userId) {
   const s = ctx.state.store;
   s.profiles ??= new Map(); // user id → profile records in list order
   s.profileSerial ??= 100;

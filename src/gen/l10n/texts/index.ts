@@ -22,6 +22,7 @@ import { arcanaTexts, type ArcanaTexts } from './arcana_texts';
 import { chatPageTexts, type ChatPageTexts } from './chat_page_texts';
 import { loginTexts, type LoginTexts } from './login_texts';
 import { onboardingTexts, type OnboardingTexts } from './onboarding_texts';
+import { accountTexts, type AccountTexts } from './account_texts';
 
 export const textAreas = [
   coreTexts,
@@ -47,6 +48,7 @@ export const textAreas = [
   chatPageTexts,
   loginTexts,
   onboardingTexts,
+  accountTexts,
 ] as const;
 
 export type AllTexts = CoreTexts &
@@ -71,4 +73,5 @@ export type AllTexts = CoreTexts &
   ArcanaTexts &
   ChatPageTexts &
   LoginTexts &
-  OnboardingTexts;
+  OnboardingTexts &
+  AccountTexts;
