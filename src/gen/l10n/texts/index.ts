@@ -20,6 +20,8 @@ import { reportPageTexts, type ReportPageTexts } from './report_page_texts';
 import { deductionTexts, type DeductionTexts } from './deduction_texts';
 import { arcanaTexts, type ArcanaTexts } from './arcana_texts';
 import { chatPageTexts, type ChatPageTexts } from './chat_page_texts';
+import { loginTexts, type LoginTexts } from './login_texts';
+import { onboardingTexts, type OnboardingTexts } from './onboarding_texts';
 
 export const textAreas = [
   coreTexts,
@@ -43,6 +45,8 @@ export const textAreas = [
   deductionTexts,
   arcanaTexts,
   chatPageTexts,
+  loginTexts,
+  onboardingTexts,
 ] as const;
 
 export type AllTexts = CoreTexts &
@@ -65,4 +69,6 @@ export type AllTexts = CoreTexts &
   ReportPageTexts &
   DeductionTexts &
   ArcanaTexts &
-  ChatPageTexts;
+  ChatPageTexts &
+  LoginTexts &
+  OnboardingTexts;
