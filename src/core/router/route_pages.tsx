@@ -19,6 +19,10 @@ const DailyCastPage = lazy(() =>
 
 const ChatPage = lazy(() => import('@/features/chat/presentation/chat_page').then((m) => ({ default: m.ChatPage })));
 
+const CrystalPage = lazy(() =>
+  import('@/features/crystal/presentation/crystal_page').then((m) => ({ default: m.CrystalPage })),
+);
+
 const ArcanaPage = lazy(() =>
   import('@/features/arcana/presentation/arcana_page').then((m) => ({ default: m.ArcanaPage })),
 );
@@ -63,7 +67,7 @@ const pages: PageBuilders = {
   onboardingLanding: (a) => placeholder('onboardingLanding', 'OnboardingLandingPage', a),
   feedback: (a) => placeholder('feedback', 'FeedbackPage', a),
   notifications: (a) => placeholder('notifications', 'NotificationsPage', a),
-  crystal: (a) => placeholder('crystal', 'CrystalPage', a),
+  crystal: (a) => <CrystalPage readingId={a.readingId} />,
   chatMemories: (a) => placeholder('chatMemories', 'ChatMemoriesPage', a),
   ask: (a) => <ChatPage {...a} />,
   chatSessions: (a) => placeholder('chatSessions', 'ChatSessionsPage', a),

@@ -20,6 +20,7 @@ import { reportPageTexts, type ReportPageTexts } from './report_page_texts';
 import { deductionTexts, type DeductionTexts } from './deduction_texts';
 import { arcanaTexts, type ArcanaTexts } from './arcana_texts';
 import { chatPageTexts, type ChatPageTexts } from './chat_page_texts';
+import { crystalTexts, type CrystalTexts } from './crystal_texts';
 
 export const textAreas = [
   coreTexts,
@@ -43,6 +44,7 @@ export const textAreas = [
   deductionTexts,
   arcanaTexts,
   chatPageTexts,
+  crystalTexts,
 ] as const;
 
 export type AllTexts = CoreTexts &
@@ -65,4 +67,5 @@ export type AllTexts = CoreTexts &
   ReportPageTexts &
   DeductionTexts &
   ArcanaTexts &
-  ChatPageTexts;
+  ChatPageTexts &
+  CrystalTexts;
