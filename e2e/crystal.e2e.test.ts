@@ -18,9 +18,12 @@ describe('lucky crystal', () => {
   });
 
   /** Opens /crystal signed in, on a blank page of the app's origin first so the session can be stored. */
-  async function open(options: { reducedMotion?: boolean } = {}): Promise<{ page: Page; context: BrowserContext }> {
-    const opened = await h.newPage(options);
+  async function open(
+    options: { reducedMotion?: boolean; before?: (page: Page) => Promise<void> } = {},
+  ): Promise<{ page: Page; context: BrowserContext }> {
+    const opened = await h.newPage(options.reducedMotion ? { reducedMotion: true } : {});
     const { page } = opened;
+    await options.before?.(page);
     await page.route(`${h.origin}/__blank`, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
     );
@@ -36,7 +39,7 @@ describe('lucky crystal', () => {
     return opened;
   }
 
-  const ready = (page: Page) => page.locator('[data-testid="crystal_ritual"][data-ready]').waitFor();
+  const ready = (page: Page) => page.locator('[data-testid="crystal_ritual"] canvas[data-ready="true"]').waitFor();
   const settled = (page: Page) => page.locator('[data-testid="crystal_body"][data-state="settled"]').waitFor();
 
   /** A finger sweeping the row from edge to edge, through real touch events. */
@@ -76,11 +79,24 @@ describe('lucky crystal', () => {
     expect(casts.map((r) => r.body)).toEqual([{}, {}]);
   });
 
-  it('completes under reduced motion with one tap made as soon as the board shows', async () => {
-    const { page } = await open({ reducedMotion: true });
-    await ready(page);
-    expect(await page.getByTestId('crystal_ritual_hint').textContent()).toBe("Tap once — today's colour will surface");
+  it('completes under reduced motion with one tap made before the board is ready', async () => {
+    // The bead's image is held back until the tap has been made.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { page } = await open({
+      reducedMotion: true,
+      before: (p) =>
+        p.route('**/assets/images/3.0x/crystal_bead_hero.webp', async (route) => {
+          await held;
+          await route.continue();
+        }),
+    });
+    const canvas = page.locator('[data-testid="crystal_ritual"] canvas');
+    await canvas.waitFor();
+    expect(await canvas.getAttribute('data-ready')).toBeNull();
     await page.getByTestId('crystal_ritual').tap();
+    expect(await page.getByTestId('crystal_ritual_hint').textContent()).toBe("Tap once — today's colour will surface");
+    release();
     await settled(page);
     await page.getByTestId('crystal_reason_card').waitFor();
   });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useL10n } from '@/gen/l10n/l10n_scope';
 import { CrystalBoard } from '@/scenes/ritual/components/crystal_board';
 import { ritualSquare, useRitualBoardGame } from '@/tools/report';
@@ -25,8 +25,8 @@ export function crystalAdvisedBeads(crystal: LuckyCrystal): number[] {
 const noFeedback = (): void => {};
 
 /**
- * The crystal ritual in a square of side `size`. The board is shown once its images are in, so that a tap
- * made the moment it appears reaches it.
+ * The crystal ritual in a square of side `size`. A tap made before the board's images are in is held by the
+ * game and reaches the board once it is ready (its canvas then carries `data-ready`).
  */
 export function CrystalRitual(props: {
   crystal: LuckyCrystal;
@@ -43,23 +43,9 @@ export function CrystalRitual(props: {
       advised: crystalAdvisedBeads(crystal),
     });
   });
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void game.settle().then(() => {
-      if (live) setReady(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [game]);
   const label = props.reduceMotion ? l10n.crystalRitualHintReduced : l10n.crystalRitualHint;
   return (
-    <div
-      data-testid="crystal_ritual"
-      data-ready={ready ? '' : undefined}
-      style={{ width: props.size, height: props.size, flex: 'none', visibility: ready ? 'visible' : 'hidden' }}
-    >
+    <div data-testid="crystal_ritual" style={{ width: props.size, height: props.size, flex: 'none' }}>
       {ritualSquare(game, props.size, label)}
     </div>
   );

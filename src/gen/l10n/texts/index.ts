@@ -21,6 +21,8 @@ import { deductionTexts, type DeductionTexts } from './deduction_texts';
 import { arcanaTexts, type ArcanaTexts } from './arcana_texts';
 import { chatPageTexts, type ChatPageTexts } from './chat_page_texts';
 import { crystalTexts, type CrystalTexts } from './crystal_texts';
+import { loginTexts, type LoginTexts } from './login_texts';
+import { onboardingTexts, type OnboardingTexts } from './onboarding_texts';
 
 export const textAreas = [
   coreTexts,
@@ -45,6 +47,8 @@ export const textAreas = [
   arcanaTexts,
   chatPageTexts,
   crystalTexts,
+  loginTexts,
+  onboardingTexts,
 ] as const;
 
 export type AllTexts = CoreTexts &
@@ -68,4 +72,6 @@ export type AllTexts = CoreTexts &
   DeductionTexts &
   ArcanaTexts &
   ChatPageTexts &
-  CrystalTexts;
+  CrystalTexts &
+  LoginTexts &
+  OnboardingTexts;
