@@ -19,7 +19,7 @@ describe('lucky crystal', () => {
 
   /** Opens /crystal signed in, on a blank page of the app's origin first so the session can be stored. */
   async function open(
-    options: { reducedMotion?: boolean; before?: (page: Page) => Promise<void> } = {},
+    options: { reducedMotion?: boolean; before?: (page: Page) => Promise<unknown> } = {},
   ): Promise<{ page: Page; context: BrowserContext }> {
     const opened = await h.newPage(options.reducedMotion ? { reducedMotion: true } : {});
     const { page } = opened;
