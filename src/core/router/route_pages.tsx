@@ -22,6 +22,9 @@ const ChatPage = lazy(() => import('@/features/chat/presentation/chat_page').the
 const AlmanacPickPage = lazy(() =>
   import('@/features/almanac/presentation/almanac_pick_page').then((m) => ({ default: m.AlmanacPickPage })),
 );
+const CrystalPage = lazy(() =>
+  import('@/features/crystal/presentation/crystal_page').then((m) => ({ default: m.CrystalPage })),
+);
 const LoginPage = lazy(() => import('@/features/auth/presentation/login_page').then((m) => ({ default: m.LoginPage })));
 const OnboardingPage = lazy(() =>
   import('@/features/onboarding/presentation/onboarding_page').then((m) => ({ default: m.OnboardingPage })),
@@ -82,7 +85,7 @@ const pages: PageBuilders = {
   onboardingLanding: () => <OnboardingLandingPage />,
   feedback: (a) => placeholder('feedback', 'FeedbackPage', a),
   notifications: (a) => placeholder('notifications', 'NotificationsPage', a),
-  crystal: (a) => placeholder('crystal', 'CrystalPage', a),
+  crystal: (a) => <CrystalPage readingId={a.readingId} />,
   chatMemories: (a) => placeholder('chatMemories', 'ChatMemoriesPage', a),
   ask: (a) => <ChatPage {...a} />,
   chatSessions: (a) => placeholder('chatSessions', 'ChatSessionsPage', a),
