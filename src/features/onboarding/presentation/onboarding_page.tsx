@@ -97,14 +97,17 @@ function _ValueStep(props: { navigator: AppNavigator; l10n: AppLocalizations; re
             legible
           />
           <AppGap size={40} />
-          <AppText text={l10n.onboardingHeadline} style={AppTextStyleToken.displayLg} align="center" />
-          <AppGap size={16} />
-          <AppText
-            text={l10n.onboardingBody}
-            style={AppTextStyleToken.body}
-            tone={AppTextTone.secondary}
-            align="center"
-          />
+          {/* Balanced lines: no lone last word under the headline or the line. */}
+          <div style={{ textWrap: 'balance', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <AppText text={l10n.onboardingHeadline} style={AppTextStyleToken.displayLg} align="center" />
+            <AppGap size={16} />
+            <AppText
+              text={l10n.onboardingBody}
+              style={AppTextStyleToken.body}
+              tone={AppTextTone.secondary}
+              align="center"
+            />
+          </div>
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 32px 40px' }}>
           <AppBreathe still={reduceMotion} scaleAmount={0.04} fadeAmount={0.15}>
