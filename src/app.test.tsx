@@ -89,6 +89,12 @@ async function placeholderRoute(): Promise<string | undefined> {
   return (await screen.findByTestId('route_placeholder')).dataset.route;
 }
 
+/** The route of the page on top. */
+function topRoute(): string | undefined {
+  const pages = document.querySelectorAll<HTMLElement>('[data-route-entry][data-kind="page"]:not([data-covered])');
+  return pages[pages.length - 1]?.dataset.route;
+}
+
 describe('LumovarApp', () => {
   it('shows the splash while the stored session is restored, with the offline banner above it', async () => {
     const restoring: TokenStore = {
@@ -118,7 +124,7 @@ describe('LumovarApp', () => {
     ['a cached user', 'today', signedInPrefs, '/'],
   ])('%s opens %s', async (_name, route, prefs, platform) => {
     await renderApp({ prefs, platform });
-    expect(await placeholderRoute()).toBe(route);
+    await waitFor(() => expect(topRoute()).toBe(route));
   });
 
   it('a deep link opens its page', async () => {

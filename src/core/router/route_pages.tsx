@@ -19,6 +19,22 @@ const DailyCastPage = lazy(() =>
 
 const ChatPage = lazy(() => import('@/features/chat/presentation/chat_page').then((m) => ({ default: m.ChatPage })));
 
+const AlmanacPickPage = lazy(() =>
+  import('@/features/almanac/presentation/almanac_pick_page').then((m) => ({ default: m.AlmanacPickPage })),
+);
+const CrystalPage = lazy(() =>
+  import('@/features/crystal/presentation/crystal_page').then((m) => ({ default: m.CrystalPage })),
+);
+const LoginPage = lazy(() => import('@/features/auth/presentation/login_page').then((m) => ({ default: m.LoginPage })));
+const OnboardingPage = lazy(() =>
+  import('@/features/onboarding/presentation/onboarding_page').then((m) => ({ default: m.OnboardingPage })),
+);
+const OnboardingLandingPage = lazy(() =>
+  import('@/features/onboarding/presentation/onboarding_landing_page').then((m) => ({
+    default: m.OnboardingLandingPage,
+  })),
+);
+
 const ArcanaPage = lazy(() =>
   import('@/features/arcana/presentation/arcana_page').then((m) => ({ default: m.ArcanaPage })),
 );
@@ -70,12 +86,12 @@ const pages: PageBuilders = {
   records: (a) => placeholder('records', 'RecordsPage', a),
   my: (a) => placeholder('my', 'AccountPage', a),
   editProfile: (a) => placeholder('editProfile', 'EditProfilePage', a),
-  login: (a) => placeholder('login', 'LoginPage', a),
-  onboarding: (a) => placeholder('onboarding', 'OnboardingPage', a),
-  onboardingLanding: (a) => placeholder('onboardingLanding', 'OnboardingLandingPage', a),
+  login: (a) => <LoginPage redirect={a.redirect} />,
+  onboarding: () => <OnboardingPage />,
+  onboardingLanding: () => <OnboardingLandingPage />,
   feedback: (a) => placeholder('feedback', 'FeedbackPage', a),
   notifications: (a) => placeholder('notifications', 'NotificationsPage', a),
-  crystal: (a) => placeholder('crystal', 'CrystalPage', a),
+  crystal: (a) => <CrystalPage readingId={a.readingId} />,
   chatMemories: (a) => placeholder('chatMemories', 'ChatMemoriesPage', a),
   ask: (a) => <ChatPage {...a} />,
   chatSessions: (a) => placeholder('chatSessions', 'ChatSessionsPage', a),
@@ -84,7 +100,7 @@ const pages: PageBuilders = {
   deduction: (a) => reportPage('deduction', 'DeductionPage', a, (request) => <DeductionPage request={request} />),
   dailyCast: () => <DailyCastPage />,
   almanac: (a) => placeholder('almanac', 'AlmanacPage', a),
-  almanacPick: (a) => placeholder('almanacPick', 'AlmanacPickPage', a),
+  almanacPick: (a) => <AlmanacPickPage activity={a.activity} pick={a.pick} />,
   almanacMonth: (a) => placeholder('almanacMonth', 'AlmanacMonthPage', a),
   reveal: (a) => reportPage('reveal', 'RevealPage', a, (request) => <RevealPage request={request} />),
   reportFiveElements: (a) =>
