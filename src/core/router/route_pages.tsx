@@ -57,6 +57,12 @@ const AnnualReportPage = lazy(() =>
 const SynastryReportPage = lazy(() =>
   import('@/features/report/presentation/synastry_report_page').then((m) => ({ default: m.SynastryReportPage })),
 );
+const QimenReportPage = lazy(() =>
+  import('@/features/report/presentation/qimen_report_page').then((m) => ({ default: m.QimenReportPage })),
+);
+const QimenInquiryPage = lazy(() =>
+  import('@/features/report/presentation/qimen_inquiry_page').then((m) => ({ default: m.QimenInquiryPage })),
+);
 const ReportRouteFallback = lazy(() =>
   import('@/features/report/presentation/report_route_fallback').then((m) => ({ default: m.ReportRouteFallback })),
 );
@@ -103,8 +109,10 @@ const pages: PageBuilders = {
     )),
   reportAnnual: (a) =>
     reportPage('reportAnnual', 'AnnualReportPage', a, (request) => <AnnualReportPage request={request} />),
-  reportQimen: (a) => reportPage('reportQimen', 'QimenReportPage', a),
-  qimenInquiry: (a) => reportPage('qimenInquiry', 'QimenInquiryPage', a),
+  reportQimen: (a) =>
+    reportPage('reportQimen', 'QimenReportPage', a, (request) => <QimenReportPage request={request} />),
+  qimenInquiry: (a) =>
+    reportPage('qimenInquiry', 'QimenInquiryPage', a, (request) => <QimenInquiryPage request={request} />),
   reportSynastry: (a) =>
     reportPage('reportSynastry', 'SynastryReportPage', a, (request) => <SynastryReportPage request={request} />),
 };
