@@ -314,4 +314,29 @@ describe('the reading road', () => {
     expect(ids.every((id) => /^q[0-9a-f]+$/.test(id))).toBe(true);
     expect(new Set(ids).size).toBe(2);
   });
+
+  it('Qimen as a guest: the sign-in card, the sign-in page, and back on the inquiry, which starts', async () => {
+    const page = await openDesk({});
+    await toPrepare(page, 'qimen', roads.qimen.card);
+    await roads.qimen.fill(page);
+    await throughDeduction(page, 'qimen');
+    await page.getByTestId('reveal_tap_hint').click();
+    await page.getByTestId('qimen_sign_in').waitFor();
+    expect(at(page)).toBe('/report/qimen/inquiry?kind=qimen');
+    expect((await evaluations('qimen')).map((r) => r.path)).toEqual(['/public/tools/qimen/evaluate']);
+
+    await page.getByTestId('qimen_sign_in').getByRole('button').click();
+    await page.getByTestId('login_page').waitFor();
+    await h.signInOnPage(page);
+    await page.getByTestId('qimen_question_bubble').first().waitFor();
+    expect(at(page)).toBe('/report/qimen/inquiry?kind=qimen');
+    const posts = await evaluations('qimen');
+    const guest = posts[0]!;
+    const user = posts.filter((r) => r.path === '/user/tools/qimen/evaluate');
+    expect(user).toHaveLength(1);
+    // The same cast: question, moment and ask target.
+    expect(user[0]!.body).toEqual(guest.body);
+    const turns = (await h.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/inquiry'));
+    expect(turns.map((r) => (r.body as { answer: string }).answer)).toEqual(['']);
+  });
 });

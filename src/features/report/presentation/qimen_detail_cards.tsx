@@ -27,7 +27,8 @@ import {
   qimenStemName,
 } from './qimen_terms';
 import { ReportSectionCard } from './widgets/report_section_card';
-import { platformTextScale, useContentWidth } from './widgets/report_top_card';
+import { useElementWidth } from '@/shared/layout/use_element_width';
+import { platformTextScale } from './widgets/report_top_card';
 
 export const yongShenIcon = 'assets/images/ui_eye.webp';
 export const meaningArrowAsset = 'assets/images/ui_arrow.webp';
@@ -258,7 +259,7 @@ function _DimensionCard(props: { icon: string; label: string; brief: string; det
 /** Timing, direction, noble person and risk: two columns, or one on a narrow screen or large text. */
 export function QimenDimensionGrid(props: { report: QimenReport }): ReactNode {
   const l10n = useL10n();
-  const [measure, measured] = useContentWidth();
+  const [measure, measured] = useElementWidth();
   const textScale = useRef(platformTextScale()).current;
   const columns = qimenDimensionColumns(measured ?? 0, textScale);
   return (

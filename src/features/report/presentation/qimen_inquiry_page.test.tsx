@@ -261,4 +261,23 @@ describe('a guest signing in from the inquiry', () => {
     await app.settle(20);
     expect(screen.getAllByText('How soon?').length).toBeGreaterThan(0);
   });
+
+  it('backing out of the sign-in page forgets the request: a later visit to the address has none', async () => {
+    app = await startReportApp({
+      signedIn: false,
+      replier: (call) => (call.path.endsWith('/evaluate') ? qimenReply({}, 0) : hang),
+    });
+    void app.navigator.pushNamed('qimenInquiry', { query: { kind: 'qimen' }, extra: guestCast });
+    await app.settle(20);
+    fireEvent.click(screen.getByRole('button', { name: 'Sign in to start' }));
+    await app.settle();
+    app.navigator.pop();
+    await app.settle();
+    await app.signIn(7);
+    app.navigator.go('/report/qimen/inquiry?kind=qimen');
+    await app.settle(20);
+    expect(screen.getByText('This page has expired. Please reopen it from the start.')).toBeInTheDocument();
+    expect(app.client.of('POST', '/user/tools')).toEqual([]);
+    expect(app.client.of('POST', '/inquiry')).toEqual([]);
+  });
 });

@@ -31,7 +31,8 @@ import {
 } from './qimen_terms';
 import { ReportInsights } from './report_insights';
 import { ReportBodyFrame, ReportRoutePage, type ReportBodyContext } from './report_route_page';
-import { platformTextScale, useContentWidth } from './widgets/report_top_card';
+import { useElementWidth } from '@/shared/layout/use_element_width';
+import { platformTextScale } from './widgets/report_top_card';
 
 export const questionIcon = 'assets/images/ui_chat.webp';
 export const chartCardWash = 'assets/images/card_wash_mountain.webp';
@@ -189,7 +190,7 @@ export function QimenChartCard(props: {
   preview: boolean;
 }): ReactNode {
   const { l10n, report } = props;
-  const [measure, measured] = useContentWidth();
+  const [measure, measured] = useElementWidth();
   const textScale = useRef(platformTextScale()).current;
   const width = measured ?? 0;
   const narrow = qimenChartNarrow(width, textScale);

@@ -30,7 +30,7 @@ export function platformTextScale(): number {
 }
 
 /** The element's content width, kept current; null until first measured. */
-export function useContentWidth(): [(el: HTMLElement | null) => void, number | null] {
+function useContentWidth(): [(el: HTMLElement | null) => void, number | null] {
   const [width, setWidth] = useState<number | null>(null);
   const [el, setEl] = useState<HTMLElement | null>(null);
   const ref = useCallback((node: HTMLElement | null) => setEl(node), []);
