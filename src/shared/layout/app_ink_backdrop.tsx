@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AnimationController } from '@/core/theme/animation_controller';
 import { colorVar } from '@/core/theme/app_colors';
 import { AppResponsive, useMediaSize } from '@/core/theme/app_responsive';
@@ -120,47 +120,57 @@ class _BirdsMotion {
   }
 }
 
+/** Writes one bird's pose onto its element and shows only its current wing frame. */
+function _applyPose(el: HTMLElement, pose: ReturnType<typeof birdPose>): void {
+  el.dataset['frame'] = String(pose.frame);
+  if (pose.flying) el.dataset['flying'] = '';
+  else delete el.dataset['flying'];
+  el.style.width = `${pose.side}px`;
+  el.style.height = `${pose.side}px`;
+  el.style.transform = `translate(${pose.x}px, ${pose.y}px)`;
+  el.style.opacity = String(pose.opacity);
+  const frames = el.children;
+  for (let f = 0; f < frames.length; f++) {
+    const visibility = f === pose.frame ? 'visible' : 'hidden';
+    const frame = frames[f] as HTMLElement;
+    if (frame.style.visibility !== visibility) frame.style.visibility = visibility;
+  }
+}
+
+/** The three birds, rendered once; each frame of the flight moves them through their elements. */
 function Birds(props: { motion: _BirdsMotion; reduceMotion: boolean; w: number; h: number }): ReactNode {
   const { motion } = props;
-  useSyncExternalStore(
-    motion.subscribe,
-    () => motion.version,
-    () => motion.version,
-  );
-  const entry = motion.entryValue;
-  const flap = motion.flapValue;
+  const birds = useRef<(HTMLDivElement | null)[]>([]);
+  const current = useRef(props);
+  current.current = props;
+  const draw = useCallback(() => {
+    const { reduceMotion, w, h } = current.current;
+    birdRows.forEach((row, i) => {
+      const el = birds.current[i];
+      if (el) _applyPose(el, birdPose(row, motion.entryValue, motion.flapValue, reduceMotion, w, h));
+    });
+  }, [motion]);
+  useLayoutEffect(() => draw());
+  useLayoutEffect(() => motion.subscribe(draw), [motion, draw]);
   return (
     <div data-ink-birds="" style={{ position: 'absolute', inset: 0, contain: 'strict', pointerEvents: 'none' }}>
-      {birdRows.map((row, i) => {
-        const pose = birdPose(row, entry, flap, props.reduceMotion, props.w, props.h);
-        return (
-          <div
-            key={i}
-            data-bird={i}
-            data-frame={pose.frame}
-            data-flying={pose.flying ? '' : undefined}
-            style={{
-              position: 'absolute',
-              left: 0,
-              top: 0,
-              width: `${pose.side}px`,
-              height: `${pose.side}px`,
-              transform: `translate(${pose.x}px, ${pose.y}px)`,
-              opacity: pose.opacity,
-            }}
-          >
-            {/* Every wing frame stays loaded; only the current one shows, so a frame change never flickers. */}
-            {birdFrameAssets.map((asset, f) => (
-              <div
-                key={asset}
-                style={{ position: 'absolute', inset: 0, visibility: f === pose.frame ? 'visible' : 'hidden' }}
-              >
-                <AppImage src={asset} width={Infinity} height={Infinity} fit="contain" />
-              </div>
-            ))}
-          </div>
-        );
-      })}
+      {birdRows.map((_row, i) => (
+        <div
+          key={i}
+          ref={(el) => {
+            birds.current[i] = el;
+          }}
+          data-bird={i}
+          style={{ position: 'absolute', left: 0, top: 0, willChange: 'transform, opacity' }}
+        >
+          {/* Every wing frame stays loaded; only the current one shows, so a frame change never flickers. */}
+          {birdFrameAssets.map((asset) => (
+            <div key={asset} style={{ position: 'absolute', inset: 0, visibility: 'hidden' }}>
+              <AppImage src={asset} width={Infinity} height={Infinity} fit="contain" />
+            </div>
+          ))}
+        </div>
+      ))}
     </div>
   );
 }
