@@ -11,6 +11,9 @@
 import { Solar } from 'lunar-typescript';
 import { sessionFault } from './network.mjs';
 
+/** The fault scenarios these routes check. */
+export const scenarios = ['almanac_fail', 'almanac_no_view'];
+
 const firstYear = 1901;
 const lastYear = 2099;
 const maxPickSpan = 92;

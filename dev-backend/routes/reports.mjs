@@ -18,6 +18,9 @@
 import { Lunar, LunarMonth, Solar } from 'lunar-typescript';
 import { sessionFault } from './network.mjs';
 
+/** The fault scenarios these routes check. */
+export const scenarios = ['evaluate_fail', 'evaluate_null', 'inquiry_fail'];
+
 export const reportToolKeys = ['five_elements', 'annual', 'compatibility', 'qimen'];
 
 // ---------------------------------------------------------------------------------------------
