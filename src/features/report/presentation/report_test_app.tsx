@@ -2,7 +2,7 @@
 // back end, the real router and navigator, texts, theme and the toast host — under fake timers.
 import { act, render } from '@testing-library/react';
 import { UNSAFE_createMemoryHistory } from 'react-router';
-import { vi } from 'vitest';
+import { onTestFinished, vi } from 'vitest';
 import type { ApiClient, QueryParams } from '@/core/network/api_client';
 import { Pagination, type JsonMap } from '@/core/network/api_envelope';
 import { NetworkException, requestCanceledMessage } from '@/core/network/api_exception';
@@ -179,7 +179,8 @@ const renderShell: ShellRenderer = ({ navigator, snapshot }) => (
 
 /**
  * Starts the app at `initial` (signed in as user 7 unless `signedIn` is false) with fake timers; pages are
- * then opened through the navigator. Call `dispose()` after each test.
+ * then opened through the navigator. Call inside a test: the app is disposed when the test ends, passed,
+ * failed or timed out, so the next test starts clean (`dispose()` may also be called earlier).
  */
 export async function startReportApp(
   options: {
@@ -240,6 +241,20 @@ export async function startReportApp(
     </ProviderScope>,
   );
 
+  let disposed = false;
+  const dispose = () => {
+    if (disposed) return;
+    disposed = true;
+    view.unmount();
+    container.dispose();
+    setDefaultTicker(previousTicker);
+    setHaptics(previousHaptics);
+    setReduceMotionAdapter(previousMotion);
+    setBackButtonAdapter(previousBack);
+    vi.useRealTimers();
+  };
+  onTestFinished(dispose);
+
   const settle = async (ms = 0) => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(ms);
@@ -263,14 +278,6 @@ export async function startReportApp(
       });
       await settle();
     },
-    dispose() {
-      view.unmount();
-      container.dispose();
-      setDefaultTicker(previousTicker);
-      setHaptics(previousHaptics);
-      setReduceMotionAdapter(previousMotion);
-      setBackButtonAdapter(previousBack);
-      vi.useRealTimers();
-    },
+    dispose,
   };
 }
