@@ -26,6 +26,8 @@ export default mergeConfig(
             exclude: ['src/**/*.browser.test.{ts,tsx}', 'node_modules/**'],
             setupFiles: ['src/test/setup_unit.ts'],
             pool: 'threads',
+            // A whole page rendered in jsdom under fake time takes a few seconds on a loaded machine.
+            testTimeout: 20_000,
           },
         },
         {

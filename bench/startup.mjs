@@ -1,6 +1,7 @@
-// Start-up of the first screen: first contentful paint of /today and the compressed JavaScript it loads,
-// in headless Chromium with the CPU slowed 4×, the median of 5 cold runs, beside a bare page built with the
-// same tools (Vite and the React plugin, React rendering one line).
+// Start-up of the first screen: first contentful paint of /today and /arcana (in English, and /arcana in
+// Chinese), the compressed JavaScript and the font bytes each loads, in headless Chromium with the CPU slowed
+// 4×, the median of 5 cold runs, beside a bare page built with the same tools (Vite and the React plugin, React
+// rendering one line).
 //
 //   npm run bench:startup            (RUNS=9 npm run bench:startup for more runs)
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -38,9 +39,10 @@ async function buildBare(outDir) {
   });
 }
 
-/** One cold load: a fresh context, the CPU slowed, every script response measured gzipped. */
-async function measure(browser, url) {
+/** One cold load: a fresh context, the CPU slowed, every script response measured gzipped, every font as sent. */
+async function measure(browser, url, locale) {
   const context = await browser.newContext({
+    locale,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -50,10 +52,14 @@ async function measure(browser, url) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   const scripts = new Map();
+  const fonts = new Map();
   page.on('response', async (response) => {
-    if (response.request().resourceType() !== 'script') return;
+    const type = response.request().resourceType();
+    if (type !== 'script' && type !== 'font' && !response.url().match(/\.(woff2|otf)$/)) return;
     try {
-      scripts.set(response.url(), gzipSync(await response.body()).length);
+      const body = await response.body();
+      if (type === 'script') scripts.set(response.url(), gzipSync(body).length);
+      else fonts.set(response.url(), body.length);
     } catch {
       // A response without a body (a redirect) loads no script.
     }
@@ -69,7 +75,8 @@ async function measure(browser, url) {
   await page.waitForTimeout(settleMs);
   await context.close();
   const jsBytes = [...scripts.values()].reduce((a, b) => a + b, 0);
-  return { fcpMs, jsBytes, jsFiles: scripts.size };
+  const fontBytes = [...fonts.values()].reduce((a, b) => a + b, 0);
+  return { fcpMs, jsBytes, jsFiles: scripts.size, fontBytes, fontFiles: fonts.size };
 }
 
 function median(values) {
@@ -78,13 +85,15 @@ function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-async function series(browser, url) {
+async function series(browser, url, locale = 'en-US') {
   const results = [];
-  for (let i = 0; i < runs; i++) results.push(await measure(browser, url));
+  for (let i = 0; i < runs; i++) results.push(await measure(browser, url, locale));
   return {
     fcpMs: median(results.map((r) => r.fcpMs)),
     jsBytes: median(results.map((r) => r.jsBytes)),
     jsFiles: median(results.map((r) => r.jsFiles)),
+    fontBytes: median(results.map((r) => r.fontBytes)),
+    fontFiles: median(results.map((r) => r.fontFiles)),
     fcpAll: results.map((r) => Math.round(r.fcpMs)),
   };
 }
@@ -106,6 +115,8 @@ try {
 
   const rows = [
     ['/today', await series(browser, `${appOrigin}/today`)],
+    ['/arcana', await series(browser, `${appOrigin}/arcana`)],
+    ['/arcana zh', await series(browser, `${appOrigin}/arcana`, 'zh-CN')],
     ['bare page', await series(browser, `${bareOrigin}/`)],
   ];
   console.log(`\nStart-up, median of ${runs} cold loads, CPU slowed ${cpuSlowdown}× (Chromium ${browser.version()})\n`);
@@ -115,6 +126,8 @@ try {
       'FCP (ms)'.padStart(9),
       'JS gzip (kB)'.padStart(13),
       'JS files'.padStart(9),
+      'fonts (kB)'.padStart(11),
+      'font files'.padStart(11),
       '  FCP of each run',
     ].join(''),
   );
@@ -125,6 +138,8 @@ try {
         r.fcpMs.toFixed(0).padStart(9),
         (r.jsBytes / 1024).toFixed(1).padStart(13),
         String(r.jsFiles).padStart(9),
+        (r.fontBytes / 1024).toFixed(1).padStart(11),
+        String(r.fontFiles).padStart(11),
         `  ${r.fcpAll.join(', ')}`,
       ].join(''),
     );

@@ -31,6 +31,9 @@ beforeEach(async () => {
   await vi.waitFor(() => expect(session.container.read(profilesInitialLoadingProvider)).toBe(false), {
     timeout: 10_000,
   });
+  // A new account starts with the self profile of its sign-up; these cases start from an empty list.
+  for (const p of session.container.read(profilesProvider))
+    await session.container.read(profilesProvider.notifier).remove(p.id);
 });
 
 afterEach(async () => {

@@ -31,6 +31,10 @@ import { ToolCatalog } from '@/tools/kit/tool_catalog';
 import { ensureToolsRegistered } from '@/tools/registrations';
 import { toolCatalogProvider } from '@/tools/tool_providers';
 
+// The real clock, kept before any test fakes it: page chunks load in real time.
+const realNow = performance.now.bind(performance);
+const realSetTimeout = globalThis.setTimeout;
+
 export type Method = 'GET' | 'POST' | 'DELETE';
 
 export interface RecordedCall {
@@ -179,8 +183,9 @@ const renderShell: ShellRenderer = ({ navigator, snapshot }) => (
 
 /**
  * Starts the app at `initial` (signed in as user 7 unless `signedIn` is false) with fake timers; pages are
- * then opened through the navigator. Call inside a test: the app is disposed when the test ends, passed,
- * failed or timed out, so the next test starts clean (`dispose()` may also be called earlier).
+ * then opened through the navigator. Call inside a test: the app is taken down when the test ends, passed,
+ * failed or timed out, so the next test starts clean (`dispose()` may also be called earlier, as an
+ * afterEach hook does: it stops the app's steps, and the take-down follows at the test's end).
  */
 export async function startReportApp(
   options: {
@@ -241,10 +246,16 @@ export async function startReportApp(
     </ProviderScope>,
   );
 
+  // Disposing stops every later step at once; the app is taken down when the test has ended, after the
+  // step under way (a test that timed out may still be in one, inside React's act scope) has finished.
   let disposed = false;
+  let underway: PromiseLike<unknown> = Promise.resolve();
   const dispose = () => {
-    if (disposed) return;
     disposed = true;
+  };
+  onTestFinished(async () => {
+    disposed = true;
+    await Promise.resolve(underway).catch(() => undefined);
     view.unmount();
     container.dispose();
     setDefaultTicker(previousTicker);
@@ -252,15 +263,30 @@ export async function startReportApp(
     setReduceMotionAdapter(previousMotion);
     setBackButtonAdapter(previousBack);
     vi.useRealTimers();
-  };
-  onTestFinished(dispose);
+  });
 
-  const settle = async (ms = 0) => {
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(ms);
-      // Lazy pages load their module outside the fake clock.
+  // A test that timed out may still be running. It must neither drive the clock of the next test's app
+  // nor hold React's act scope open over it, so time advances in short steps that stop once disposed.
+  const live = () => {
+    if (disposed) throw new Error('this app was disposed when its test ended');
+  };
+  const step = (advance: number) => {
+    live();
+    underway = act(async () => {
+      await vi.advanceTimersByTimeAsync(advance);
       for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => queueMicrotask(resolve));
     });
+    return underway;
+  };
+  const settle = async (ms = 0) => {
+    for (let left = ms; left > 100; left -= 100) await step(100);
+    await step(ms % 100 === 0 && ms > 0 ? 100 : ms % 100);
+    // A lazily loaded page arrives in real time, later on a loaded machine: wait until every page is in.
+    const end = realNow() + 20_000;
+    while (document.querySelector('[data-page-loading]') && realNow() < end) {
+      await new Promise((resolve) => realSetTimeout(resolve, 1));
+      await step(0);
+    }
   };
   await settle();
 
@@ -272,10 +298,11 @@ export async function startReportApp(
     haptics,
     settle,
     async signIn(id = 7) {
-      await act(async () => {
+      live();
+      await (underway = act(async () => {
         container.read(authControllerProvider.notifier).state = AsyncValue.data(new AuthUser(id));
         await Promise.resolve();
-      });
+      }));
       await settle();
     },
     dispose,

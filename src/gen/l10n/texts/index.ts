@@ -20,6 +20,9 @@ import { reportPageTexts, type ReportPageTexts } from './report_page_texts';
 import { deductionTexts, type DeductionTexts } from './deduction_texts';
 import { arcanaTexts, type ArcanaTexts } from './arcana_texts';
 import { chatPageTexts, type ChatPageTexts } from './chat_page_texts';
+import { loginTexts, type LoginTexts } from './login_texts';
+import { onboardingTexts, type OnboardingTexts } from './onboarding_texts';
+import { accountTexts, type AccountTexts } from './account_texts';
 
 export const textAreas = [
   coreTexts,
@@ -43,6 +46,9 @@ export const textAreas = [
   deductionTexts,
   arcanaTexts,
   chatPageTexts,
+  loginTexts,
+  onboardingTexts,
+  accountTexts,
 ] as const;
 
 export type AllTexts = CoreTexts &
@@ -65,4 +71,7 @@ export type AllTexts = CoreTexts &
   ReportPageTexts &
   DeductionTexts &
   ArcanaTexts &
-  ChatPageTexts;
+  ChatPageTexts &
+  LoginTexts &
+  OnboardingTexts &
+  AccountTexts;
