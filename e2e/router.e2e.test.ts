@@ -111,8 +111,9 @@ describe('router', () => {
     });
 
     it('resolves a deep link’s arguments', async () => {
-      const page = await open('/report/annual?id=42');
-      await expect.poll(() => topRoute(page)).toBe('reportAnnual');
+      // The Qimen report is still a placeholder, which shows the arguments it got.
+      const page = await open('/report/qimen?id=42');
+      await expect.poll(() => topRoute(page)).toBe('reportQimen');
       expect(await page.getByTestId('route_arg_request').textContent()).toContain('readingId: 42');
       const missing = await open('/report/annual?id=abc');
       await expect.poll(() => missing.getByTestId('report_missing_page').count()).toBe(1);
