@@ -8,9 +8,10 @@ const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 export interface Harness {
   origin: string;
   browser: Browser;
-  /** A phone-sized touch context; `locale` sets the browser's language. */
+  /** A phone-sized touch context; `locale` sets the browser's language, `timezoneId` its zone. */
   newPage(options?: {
     locale?: string;
+    timezoneId?: string;
     env?: Record<string, string>;
     reducedMotion?: boolean;
     /** 390 × 844 unless given. */
@@ -29,8 +30,13 @@ export interface Harness {
     }>
   >;
   reset(): Promise<void>;
-  /** Signs in at the dev back end with the test code; gives the stored session the app restores. */
-  signIn(phone?: string): Promise<Record<string, string>>;
+  /**
+   * Signs in at the dev back end with the test code, as the app does in `language` (default "en", which the
+   * account then keeps); gives the stored session the app restores.
+   */
+  signIn(phone?: string, options?: { language?: string }): Promise<Record<string, string>>;
+  /** Signs in on the sign-in page showing in `page`: an e-mail code typed into the six cells, then Verify. */
+  signInOnPage(page: Page, email?: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -61,6 +67,7 @@ export async function startHarness(): Promise<Harness> {
         hasTouch: true,
         isMobile: true,
         locale: options.locale ?? 'en-US',
+        ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
         reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
       });
       contexts.push(context);
@@ -96,11 +103,11 @@ export async function startHarness(): Promise<Harness> {
     async reset() {
       await fetch(`${origin}/__dev/reset`);
     },
-    async signIn(phone = '+8613800000001') {
+    async signIn(phone = '+8613800000001', options = {}) {
       const reply = await fetch(`${origin}/api/v1/user/auth/login/phone`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ phone, code: TEST_CODE }),
+        body: JSON.stringify({ phone, code: TEST_CODE, language: options.language ?? 'en' }),
       });
       const { data } = (await reply.json()) as { data: { access_token: string; refresh_token: string; user: unknown } };
       return {
@@ -108,6 +115,15 @@ export async function startHarness(): Promise<Harness> {
         auth_refresh_token: data.refresh_token,
         auth_user_json: JSON.stringify(data.user),
       };
+    },
+    async signInOnPage(page, email = 'demo@example.com') {
+      await page.getByTestId('login_email_field').locator('input').fill(email);
+      await page.getByTestId('login_send_email').getByRole('button').click();
+      const cells = page.getByTestId('login_code_field').locator('input');
+      await cells.click();
+      await page.keyboard.type(TEST_CODE);
+      await page.getByTestId('login_verify').getByRole('button').click();
+      await page.getByTestId('login_page').waitFor({ state: 'detached' });
     },
     async close() {
       for (const c of contexts) await c.close().catch(() => undefined);

@@ -7,6 +7,8 @@
 // The session scenarios of network.mjs (expired_token, token_rejected, …) apply to every route.
 import { sessionFault } from './network.mjs';
 
+export const scenarios = ['profiles_fail'];
+
 const datePattern = /^(\d{4})-(\d{2})-(\d{2})$/;
 const timePattern = /^([01]\d|2[0-3]):[0-5]\d$/;
 const relations = ['self', 'family', 'friend', 'lover'];

@@ -28,6 +28,9 @@ const AlmanacMonthPage = lazy(() =>
 const AlmanacPickPage = lazy(() =>
   import('@/features/almanac/presentation/almanac_pick_page').then((m) => ({ default: m.AlmanacPickPage })),
 );
+const CrystalPage = lazy(() =>
+  import('@/features/crystal/presentation/crystal_page').then((m) => ({ default: m.CrystalPage })),
+);
 const LoginPage = lazy(() => import('@/features/auth/presentation/login_page').then((m) => ({ default: m.LoginPage })));
 const OnboardingPage = lazy(() =>
   import('@/features/onboarding/presentation/onboarding_page').then((m) => ({ default: m.OnboardingPage })),
@@ -60,6 +63,12 @@ const AnnualReportPage = lazy(() =>
 const SynastryReportPage = lazy(() =>
   import('@/features/report/presentation/synastry_report_page').then((m) => ({ default: m.SynastryReportPage })),
 );
+const QimenReportPage = lazy(() =>
+  import('@/features/report/presentation/qimen_report_page').then((m) => ({ default: m.QimenReportPage })),
+);
+const QimenInquiryPage = lazy(() =>
+  import('@/features/report/presentation/qimen_inquiry_page').then((m) => ({ default: m.QimenInquiryPage })),
+);
 const ReportRouteFallback = lazy(() =>
   import('@/features/report/presentation/report_route_fallback').then((m) => ({ default: m.ReportRouteFallback })),
 );
@@ -88,7 +97,7 @@ const pages: PageBuilders = {
   onboardingLanding: () => <OnboardingLandingPage />,
   feedback: (a) => placeholder('feedback', 'FeedbackPage', a),
   notifications: (a) => placeholder('notifications', 'NotificationsPage', a),
-  crystal: (a) => placeholder('crystal', 'CrystalPage', a),
+  crystal: (a) => <CrystalPage readingId={a.readingId} />,
   chatMemories: (a) => placeholder('chatMemories', 'ChatMemoriesPage', a),
   ask: (a) => <ChatPage {...a} />,
   chatSessions: (a) => placeholder('chatSessions', 'ChatSessionsPage', a),
@@ -106,8 +115,10 @@ const pages: PageBuilders = {
     )),
   reportAnnual: (a) =>
     reportPage('reportAnnual', 'AnnualReportPage', a, (request) => <AnnualReportPage request={request} />),
-  reportQimen: (a) => reportPage('reportQimen', 'QimenReportPage', a),
-  qimenInquiry: (a) => reportPage('qimenInquiry', 'QimenInquiryPage', a),
+  reportQimen: (a) =>
+    reportPage('reportQimen', 'QimenReportPage', a, (request) => <QimenReportPage request={request} />),
+  qimenInquiry: (a) =>
+    reportPage('qimenInquiry', 'QimenInquiryPage', a, (request) => <QimenInquiryPage request={request} />),
   reportSynastry: (a) =>
     reportPage('reportSynastry', 'SynastryReportPage', a, (request) => <SynastryReportPage request={request} />),
 };
