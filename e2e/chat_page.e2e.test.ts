@@ -16,13 +16,14 @@ describe('chat page in Chromium', () => {
     await h.reset();
   });
 
-  async function signIn(): Promise<Record<string, string>> {
-    return h.signIn('+8613800000005');
+  /** The account speaks the browser's language, as after a sign-in on this device. */
+  async function signIn(locale: string): Promise<Record<string, string>> {
+    return h.signIn('+8613800000005', { language: locale.split('-')[0] });
   }
 
   /** Opens /ask signed in, on the back end's own origin (so the socket is same-host, as in development). */
   async function openChat(locale: string): Promise<Page> {
-    const prefs = await signIn();
+    const prefs = await signIn(locale);
     const { page, context } = await h.newPage({ locale, env: { API_ORIGIN: '' } });
     // Long tasks from the moment the test marks the start.
     await context.addInitScript(() => {

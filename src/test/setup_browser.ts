@@ -1,2 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import '@/core/theme/theme.css';
+import { appWebFontFaces, loadFontFaces } from '@/core/theme/app_font_faces';
+
+// Layout in these tests depends on the app's own faces, never on the fonts of the machine.
+if (!(await loadFontFaces(appWebFontFaces))) throw new Error('the shipped fonts did not load');
+await document.fonts.ready;

@@ -5,6 +5,8 @@ import { authControllerProvider } from '@/features/auth/presentation/auth_provid
 import { ReportRequest } from '../domain/report_request';
 import './five_elements_report_page';
 import './report_route_fallback';
+// The sign-in page the card opens, loaded with the test file rather than within a test's time.
+import '@/features/auth/presentation/login_page';
 import { ReportSignInHandoff, signedInCopy } from './report_sign_in_handoff';
 import { guestBirth, startReportApp, type ReportTestApp } from './report_test_app';
 

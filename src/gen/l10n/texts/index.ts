@@ -20,8 +20,10 @@ import { reportPageTexts, type ReportPageTexts } from './report_page_texts';
 import { deductionTexts, type DeductionTexts } from './deduction_texts';
 import { arcanaTexts, type ArcanaTexts } from './arcana_texts';
 import { chatPageTexts, type ChatPageTexts } from './chat_page_texts';
+import { crystalTexts, type CrystalTexts } from './crystal_texts';
 import { loginTexts, type LoginTexts } from './login_texts';
 import { onboardingTexts, type OnboardingTexts } from './onboarding_texts';
+import { accountTexts, type AccountTexts } from './account_texts';
 
 export const textAreas = [
   coreTexts,
@@ -45,8 +47,10 @@ export const textAreas = [
   deductionTexts,
   arcanaTexts,
   chatPageTexts,
+  crystalTexts,
   loginTexts,
   onboardingTexts,
+  accountTexts,
 ] as const;
 
 export type AllTexts = CoreTexts &
@@ -70,5 +74,7 @@ export type AllTexts = CoreTexts &
   DeductionTexts &
   ArcanaTexts &
   ChatPageTexts &
+  CrystalTexts &
   LoginTexts &
-  OnboardingTexts;
+  OnboardingTexts &
+  AccountTexts;
