@@ -4,6 +4,8 @@
 // rendering one line).
 //
 //   npm run bench:startup            (RUNS=9 npm run bench:startup for more runs)
+//   NETWORK=slow4g npm run bench:startup   also slows the network as a mobile audit does (562.5 ms round trips,
+//                                          1.47 Mbit/s down); the dev back end sends nothing compressed
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +21,9 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = Number(process.env.RUNS ?? 5);
 const cpuSlowdown = 4;
 const settleMs = 1500;
+// A mobile audit's slow 4G, as DevTools applies it.
+const slow4g = { offline: false, latency: 562.5, downloadThroughput: 1474.56e3 / 8, uploadThroughput: 675e3 / 8 };
+const network = process.env.NETWORK === 'slow4g' ? slow4g : null;
 
 async function buildApp(outDir) {
   await build({
@@ -51,6 +56,10 @@ async function measure(browser, url, locale) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
   const scripts = new Map();
   const fonts = new Map();
   page.on('response', async (response) => {
@@ -64,14 +73,15 @@ async function measure(browser, url, locale) {
       // A response without a body (a redirect) loads no script.
     }
   });
-  await page.goto(url, { waitUntil: 'load' });
+  await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
   const fcp = await page.waitForFunction(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
     undefined,
-    { polling: 50, timeout: 30_000 },
+    { polling: 50, timeout: 60_000 },
   );
   const fcpMs = await fcp.jsonValue();
   // Chunks loaded for the first screen after the first paint (lazy pages) count too.
+  if (network) await page.waitForLoadState('networkidle', { timeout: 60_000 });
   await page.waitForTimeout(settleMs);
   await context.close();
   const jsBytes = [...scripts.values()].reduce((a, b) => a + b, 0);
@@ -119,7 +129,10 @@ try {
     ['/arcana zh', await series(browser, `${appOrigin}/arcana`, 'zh-CN')],
     ['bare page', await series(browser, `${bareOrigin}/`)],
   ];
-  console.log(`\nStart-up, median of ${runs} cold loads, CPU slowed ${cpuSlowdown}× (Chromium ${browser.version()})\n`);
+  const slowed = network ? `, network slowed to slow 4G` : '';
+  console.log(
+    `\nStart-up, median of ${runs} cold loads, CPU slowed ${cpuSlowdown}×${slowed} (Chromium ${browser.version()})\n`,
+  );
   console.log(
     [
       'page'.padEnd(12),

@@ -38,6 +38,8 @@ export interface Harness {
    * account then keeps); gives the stored session the app restores.
    */
   signIn(phone?: string, options?: { language?: string }): Promise<Record<string, string>>;
+  /** Signs in on the sign-in page showing in `page`: an e-mail code typed into the six cells, then Verify. */
+  signInOnPage(page: Page, email?: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -128,6 +130,15 @@ export async function startHarness(): Promise<Harness> {
         auth_refresh_token: data.refresh_token,
         auth_user_json: JSON.stringify(data.user),
       };
+    },
+    async signInOnPage(page, email = 'demo@example.com') {
+      await page.getByTestId('login_email_field').locator('input').fill(email);
+      await page.getByTestId('login_send_email').getByRole('button').click();
+      const cells = page.getByTestId('login_code_field').locator('input');
+      await cells.click();
+      await page.keyboard.type(TEST_CODE);
+      await page.getByTestId('login_verify').getByRole('button').click();
+      await page.getByTestId('login_page').waitFor({ state: 'detached' });
     },
     async close() {
       for (const c of contexts) await c.close().catch(() => undefined);

@@ -260,4 +260,80 @@ describe('the reading road', () => {
     await page.getByTestId('synastry_pairing').waitFor();
     await expect.poll(() => page.getByTestId('synastry_dimension').count()).toBe(4);
   });
+
+  /** Answers the inquiry's current question through the composer. */
+  async function reply(page: Page, text: string): Promise<void> {
+    await page.getByTestId('app_input_bar_field').fill(text);
+    await page.getByTestId('app_input_bar_send').getByRole('button').click();
+  }
+
+  const inquiryTurns = async (id: number) =>
+    (await h.requests()).filter((r) => r.method === 'POST' && r.path === `/user/readings/${id}/inquiry`);
+
+  it('Qimen: two answers, the hint opens the report in the inquiry’s place, and a palace shows its detail', async () => {
+    const { page, readingId } = await road('qimen');
+    const questions = page.getByTestId('qimen_question_bubble');
+    await questions.first().waitFor();
+    await reply(page, 'Within a month');
+    await expect.poll(() => questions.count()).toBe(2);
+    await reply(page, 'Losing my savings');
+    await page.getByTestId('qimen_done').waitFor();
+    expect((await inquiryTurns(readingId)).map((r) => (r.body as { answer: string }).answer)).toEqual([
+      '',
+      'Within a month',
+      'Losing my savings',
+    ]);
+
+    await page.getByTestId('qimen_open_report').click();
+    await page.getByTestId('qimen_report').waitFor();
+    expect(at(page)).toBe(`/report/qimen?kind=qimen&id=${readingId}`);
+    // The bottom middle of the Luo Shu grid is palace 1.
+    await page.locator('[data-testid="qimen_chart"] [data-palace]').nth(7).click();
+    await page.getByTestId('qimen_palace_detail').waitFor();
+    expect(await page.getByTestId('qimen_palace_detail').textContent()).toMatch(/^Kan Palace · Palace 1/);
+
+    // The inquiry gave its place to the report: back is the desk.
+    await page.evaluate(() => history.back());
+    await expect.poll(() => at(page)).toBe('/arcana');
+  });
+
+  it('Qimen with inquiry_fail: the retry line, then a retried turn asks the question', async () => {
+    await h.scenario('inquiry_fail');
+    const { page, readingId } = await road('qimen');
+    await page.getByTestId('qimen_retry').waitFor();
+    expect(await page.getByTestId('qimen_retry').textContent()).toBe('Something went wrong. Tap to retry.');
+    await h.scenario('inquiry_fail', false);
+    await page.getByTestId('qimen_retry').click();
+    await page.getByTestId('qimen_question_bubble').first().waitFor();
+    const turns = await inquiryTurns(readingId);
+    expect(turns.map((r) => (r.body as { answer: string }).answer)).toEqual(['', '']);
+    const ids = turns.map((r) => (r.body as { client_msg_id: string }).client_msg_id);
+    expect(ids.every((id) => /^q[0-9a-f]+$/.test(id))).toBe(true);
+    expect(new Set(ids).size).toBe(2);
+  });
+
+  it('Qimen as a guest: the sign-in card, the sign-in page, and back on the inquiry, which starts', async () => {
+    const page = await openDesk({});
+    await toPrepare(page, 'qimen', roads.qimen.card);
+    await roads.qimen.fill(page);
+    await throughDeduction(page, 'qimen');
+    await page.getByTestId('reveal_tap_hint').click();
+    await page.getByTestId('qimen_sign_in').waitFor();
+    expect(at(page)).toBe('/report/qimen/inquiry?kind=qimen');
+    expect((await evaluations('qimen')).map((r) => r.path)).toEqual(['/public/tools/qimen/evaluate']);
+
+    await page.getByTestId('qimen_sign_in').getByRole('button').click();
+    await page.getByTestId('login_page').waitFor();
+    await h.signInOnPage(page);
+    await page.getByTestId('qimen_question_bubble').first().waitFor();
+    expect(at(page)).toBe('/report/qimen/inquiry?kind=qimen');
+    const posts = await evaluations('qimen');
+    const guest = posts[0]!;
+    const user = posts.filter((r) => r.path === '/user/tools/qimen/evaluate');
+    expect(user).toHaveLength(1);
+    // The same cast: question, moment and ask target.
+    expect(user[0]!.body).toEqual(guest.body);
+    const turns = (await h.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/inquiry'));
+    expect(turns.map((r) => (r.body as { answer: string }).answer)).toEqual(['']);
+  });
 });

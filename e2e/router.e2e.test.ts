@@ -111,10 +111,12 @@ describe('router', () => {
     });
 
     it('resolves a deep link’s arguments', async () => {
-      // The Qimen report is still a placeholder, which shows the arguments it got.
-      const page = await open('/report/qimen?id=42');
-      await expect.poll(() => topRoute(page)).toBe('reportQimen');
-      expect(await page.getByTestId('route_arg_request').textContent()).toContain('readingId: 42');
+      const page = await open('/report/annual?id=42', { prefs: await signIn() });
+      await expect.poll(() => topRoute(page)).toBe('reportAnnual');
+      // The page reopens the stored reading the link names.
+      const reads = async () =>
+        (await h.requests()).filter((r) => r.method === 'GET' && r.path === '/user/readings/42');
+      await expect.poll(async () => (await reads()).length).toBeGreaterThan(0);
       const missing = await open('/report/annual?id=abc');
       await expect.poll(() => missing.getByTestId('report_missing_page').count()).toBe(1);
       expect(await missing.getByTestId('report_page_header').textContent()).toContain('Yearly Tides Report');

@@ -23,7 +23,10 @@
 # base-36 distance from the one before, separated by spaces.
 #
 # Needs: apt-get install fonts-noto-cjk python3-fonttools python3-brotli; npm ci.
-# Run: bash scripts/gen_font.sh [extra text paths...]   (NOTO_DIR=folder holding the .ttc files, if elsewhere)
+# Slices already listed are kept as they are (browsers keep their cached copies); characters new to the texts
+# get slices of their own at the end. --reslice cuts all of them afresh, most used characters first.
+#
+# Run: bash scripts/gen_font.sh [--reslice] [extra text paths...]   (NOTO_DIR=folder of the .ttc files, if elsewhere)
 set -euo pipefail
 cd "$(dirname "$0")/.."
 NOTO_DIR="${NOTO_DIR:-/usr/share/fonts/opentype/noto}"
@@ -41,6 +44,8 @@ from fontTools import subset
 from fontTools.ttLib import TTFont
 
 noto_dir, out, manifest_path, *paths = sys.argv[1:]
+reslice = '--reslice' in paths
+paths = [p for p in paths if p != '--reslice']
 manifest_rel = os.path.normpath(manifest_path)
 
 # --- Latin faces, copied from the npm packages ------------------------------------------------------------
@@ -158,12 +163,33 @@ for _, _, ttc in CJK:
 sliced = {c for c in chars if ord(c) in drawn and ord(c) not in latin_covered}
 ranked = sorted((c for c in freq if c in sliced), key=lambda c: (-freq[c], ord(c)))
 rest = sorted((c for c in sliced if c not in freq), key=ord)
-slices = [ranked[i:i + FIRST_SLICE] for i in range(0, len(ranked), FIRST_SLICE)]
-slices += [rest[i:i + TAIL_SLICE] for i in range(0, len(rest), TAIL_SLICE)]
+
+def points_of(text):
+    points, p = [], 0
+    for step in text.split():
+        p += int(step, 36)
+        points.append(p)
+    return points
+
+# The slices already shipped stay as they are, file and all, so browsers keep what they have cached; characters
+# new to the texts go into slices of their own at the end. --reslice cuts every slice afresh.
+kept = []
+if not reslice and os.path.exists(manifest_path):
+    previous = json.load(open(manifest_path, encoding='utf-8'))['cjk']
+    files_of = {f['family']: f['slices'] for f in previous['families']}
+    if all(f in files_of and all(os.path.exists(f'{out}/cjk/{os.path.basename(a)}') for a in files_of[f])
+           for f, _, _ in CJK):
+        kept = [[chr(p) for p in points_of(t)] for t in previous['slices']]
+known = {c for part in kept for c in part}
+if kept:
+    fresh = [c for c in ranked + rest if c not in known]
+    slices = kept + [fresh[i:i + FIRST_SLICE] for i in range(0, len(fresh), FIRST_SLICE)]
+else:
+    slices = [ranked[i:i + FIRST_SLICE] for i in range(0, len(ranked), FIRST_SLICE)]
+    slices += [rest[i:i + TAIL_SLICE] for i in range(0, len(rest), TAIL_SLICE)]
 
 slice_dir = f'{out}/cjk'
-shutil.rmtree(slice_dir, ignore_errors=True)
-os.makedirs(slice_dir)
+os.makedirs(slice_dir, exist_ok=True)
 def points_text(part):
     # The code points, ascending, as base-36 steps from the one before: a third the size of the characters.
     digits, out, prev = '0123456789abcdefghijklmnopqrstuvwxyz', [], 0
@@ -181,8 +207,8 @@ for family, style, ttc in CJK:
     whole = f'{out}/LumovarCJK-{style}.otf'
     subset_font(f'{noto_dir}/{ttc}', ''.join(sorted(chars)), whole, font_number=2)
     rename(whole, style)
-    entries = []
-    for i, part in enumerate(slices):
+    entries = list(files_of[family]) if kept else []
+    for i, part in enumerate(slices[len(entries):], start=len(entries)):
         tmp = f'{work}/{style}.{i}.woff2'
         subset_font(whole, ''.join(part), tmp, flavor='woff2')
         digest = hashlib.sha256(open(tmp, 'rb').read()).hexdigest()[:8]
@@ -193,6 +219,10 @@ for family, style, ttc in CJK:
     size = sum(os.path.getsize(f'{out}/cjk/{os.path.basename(e)}') for e in entries)
     print(f'{family}: {os.path.getsize(whole)} bytes whole, {len(entries)} slices of {size} bytes', file=sys.stderr)
 shutil.rmtree(work)
+named = {os.path.basename(a) for f in cjk['families'] for a in f['slices']}
+for name in os.listdir(slice_dir):
+    if name not in named:
+        os.remove(f'{slice_dir}/{name}')
 
 with open(manifest_path, 'w', encoding='utf-8') as fh:
     json.dump({'latin': latin, 'cjk': cjk}, fh, ensure_ascii=False, indent=2)

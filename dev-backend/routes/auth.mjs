@@ -2,7 +2,7 @@
 // logins, logout. Sessions come from network.mjs (`issueSession`), which also answers
 // /user/auth/refresh, so both share one token table (`state.store.tokens`).
 //
-// Scenarios (switched with POST /__dev/scenario {name, on, store}; store values land in state.store):
+// Scenarios (toggle with /__dev/scenario?name=<name>&on=1|0; extra query keys land in state.store):
 //   code_rate_limited       send_*_code answers HTTP 429, code 42901, retry_after = store.retry_after (30)
 //   code_rate_limited_daily send_*_code answers HTTP 429, code 42902, no retry_after
 //   auth_config_error       /public/auth/config answers HTTP 500 with an envelope
@@ -18,11 +18,11 @@ import { addSignUpSelfProfile } from './profiles.mjs';
 
 /** The fault scenarios these routes check. */
 export const scenarios = [
-  'login_no_user',
   'code_rate_limited',
   'code_rate_limited_daily',
   'auth_config_error',
   'auth_config_no_google',
+  'login_no_user',
 ];
 
 /** The Google client id of the configuration; the web stand-in's id tokens name it as audience. */

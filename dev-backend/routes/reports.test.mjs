@@ -102,3 +102,30 @@ describe('reading scenarios', () => {
     expect([failed.status, failed.code, failed.data]).toEqual([200, 50012, null]);
   });
 });
+
+describe('inquiry scenarios', () => {
+  const qimenReading = async () =>
+    (await call('POST', '/user/tools/qimen/evaluate', { body: qimenBody })).data.ref.reading_id;
+  const turn = async (id, answer, msgId) =>
+    (await call('POST', `/user/readings/${id}/inquiry`, { body: { answer, client_msg_id: msgId } })).data;
+
+  it('inquiry_blank_question: asks blanks without moving on, and the inquiry goes on once it is off', async () => {
+    const id = await qimenReading();
+    dev.scenario('inquiry_blank_question');
+    expect(await turn(id, '', 'q1')).toEqual({ status: 'asking', question: '  ', interpretation_status: 'draft' });
+    expect(await turn(id, 'soon', 'q2')).toMatchObject({ status: 'asking', question: '  ' });
+    dev.scenario('inquiry_blank_question', false);
+    const first = await turn(id, '', 'q3');
+    expect(first.status).toBe('asking');
+    expect(first.question.trim()).not.toBe('');
+  });
+
+  it('inquiry_done: the first turn finds the inquiry over and the reading interpreted', async () => {
+    const id = await qimenReading();
+    dev.scenario('inquiry_done');
+    expect(await turn(id, '', 'q1')).toEqual({ status: 'done', question: '', interpretation_status: 'done' });
+    dev.scenario('inquiry_done', false);
+    expect(await turn(id, 'more', 'q2')).toMatchObject({ status: 'done', interpretation_status: 'done' });
+    expect((await call('GET', `/user/readings/${id}`)).data.view.chart_reading).not.toBe('');
+  });
+});

@@ -162,7 +162,7 @@ const KNOWLEDGE = [
 const isObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
 const pad2 = (n) => String(n).padStart(2, '0');
 
-function isZh(req) {
+export function isZh(req) {
   return String(req.headers['accept-language'] ?? '')
     .toLowerCase()
     .startsWith('zh');
@@ -178,13 +178,13 @@ function seedOf(text) {
 }
 
 /** The caller's local moment: now shifted by its X-Timezone-Offset (UTC fields hold local time). */
-function localNow(req) {
+export function localNow(req) {
   const offset = Number(req.headers['x-timezone-offset']);
   const minutes = Number.isFinite(offset) && Math.abs(offset) <= 14 * 60 ? offset : 0;
   return new Date(Date.now() + minutes * 60_000);
 }
 
-const dayText = (d) => `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`;
+export const dayText = (d) => `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`;
 
 function shiftDay(text, days) {
   const [y, m, d] = text.split('-').map(Number);

@@ -7,19 +7,9 @@ import { WuxingBoard } from './components/wuxing_board';
 import { RitualBoardGame, type RitualBoard } from './ritual_board_game';
 import { RitualPhase, type RitualFeedback } from './ritual_feedback';
 import { frames, framesUntil, nextFrame } from '../kit/testing/frame_timing';
+import { decodePng } from '@/scenes/kit/testing/screenshots';
 
 const side = 360;
-
-async function decodePng(base64: string): Promise<HTMLCanvasElement> {
-  const image = new Image();
-  image.src = `data:image/png;base64,${base64}`;
-  await image.decode();
-  const canvas = document.createElement('canvas');
-  canvas.width = image.naturalWidth;
-  canvas.height = image.naturalHeight;
-  canvas.getContext('2d')!.drawImage(image, 0, 0);
-  return canvas;
-}
 
 /** The screenshot's pixels: how many are drawn on, and how many distinct colours (5 bits per channel). */
 async function screenshot(canvas: HTMLCanvasElement) {

@@ -11,6 +11,7 @@ import { GlowBreath, glowBreathAt } from './components/glow_breath';
 import { RitualBoardGame } from './ritual_board_game';
 import { RitualFeedback, RitualPhase } from './ritual_feedback';
 import { frames } from '../kit/testing/frame_timing';
+import { decodePng } from '@/scenes/kit/testing/screenshots';
 
 /** Sprites drawn in code, so the test does not depend on the asset pipeline. */
 function drawSprite(name: string): SceneImage {
@@ -115,17 +116,6 @@ function litPixels(canvas: HTMLCanvasElement): { lit: number; total: number; col
     }
   }
   return { lit, total: data.length / 4, colours: colours.size };
-}
-
-async function decodePng(base64: string): Promise<HTMLCanvasElement> {
-  const image = new Image();
-  image.src = `data:image/png;base64,${base64}`;
-  await image.decode();
-  const canvas = document.createElement('canvas');
-  canvas.width = image.naturalWidth;
-  canvas.height = image.naturalHeight;
-  canvas.getContext('2d')!.drawImage(image, 0, 0);
-  return canvas;
 }
 
 function mount() {

@@ -21,7 +21,8 @@ import { routerHistoryProvider, routerProvider } from '@/core/router/router_prov
 import { setDefaultTicker, timerTicker, type Ticker } from '@/core/theme/animation_controller';
 import { AppThemeScope } from '@/core/theme/app_theme_scope';
 import { AuthUser } from '@/features/auth/domain/auth_user';
-import { authControllerProvider } from '@/features/auth/presentation/auth_providers';
+import { FakeAuthRepository } from '@/features/auth/auth_test_fixture';
+import { authControllerProvider, authRepositoryProvider } from '@/features/auth/presentation/auth_providers';
 import { CalendarType, Gender } from '@/features/profiles/domain/profile';
 import { TempProfile } from '@/features/profiles/domain/temp_profile';
 import { L10nScope } from '@/gen/l10n/l10n_scope';
@@ -222,6 +223,8 @@ export async function startReportApp(
       overrideWithValue(tokenStoreProvider, new PrefsTokenStore(prefs)),
       overrideWithValue(apiClientProvider, client.asApiClient),
       overrideWithValue(toolCatalogProvider, ToolCatalog.merge(allTools(), null)),
+      // The sign-in page the insights card opens asks for its configuration; no request leaves the test.
+      overrideWithValue(authRepositoryProvider, new FakeAuthRepository()),
       overrideWithValue(
         routerHistoryProvider,
         UNSAFE_createMemoryHistory({ initialEntries: [options.initial ?? '/arcana'] }),
@@ -274,6 +277,8 @@ export async function startReportApp(
     live();
     underway = act(async () => {
       await vi.advanceTimersByTimeAsync(advance);
+      // Lazy pages load their module outside the fake clock.
+      await vi.dynamicImportSettled();
       for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => queueMicrotask(resolve));
     });
     return underway;
