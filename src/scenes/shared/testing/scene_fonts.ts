@@ -9,5 +9,6 @@ import { fontCss, type TextStyle } from '../../kit/text_style';
 export async function loadSceneFonts(styles: readonly TextStyle[], texts: readonly string[]): Promise<void> {
   registerFontFaces(appWebFontFaces);
   const text = texts.join('');
-  await Promise.all(styles.map((style) => document.fonts.load(fontCss(style), text)));
+  const loaded = await Promise.all(styles.map((style) => document.fonts.load(fontCss(style), text)));
+  if (loaded.some((faces) => faces.length === 0)) throw new Error('the shipped fonts did not load');
 }
