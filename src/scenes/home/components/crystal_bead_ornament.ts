@@ -7,10 +7,10 @@ import type { SceneCanvas } from '../../kit/scene_canvas';
 import { SoftPicture } from '../../kit/soft_picture';
 import { SpriteComponent } from '../../kit/sprite_component';
 import { Anchor } from '../../kit/vector2';
+import { CrystalBead, crystalKnotBodyBottom, crystalKnotBodyTop } from '../../shared/components/crystal_bead';
 import { ManagedShadow } from '../../shared/components/managed_shadow';
 import type { SceneHost } from '../../shared/scene_host';
 import { centerOf, playInTurn, showOrnamentPlate } from './home_ornament';
-import { KnotBead } from './knot_bead';
 
 /** The soft shadow where the bead touches the cushion. */
 class BeadContactShadow extends PositionComponent {
@@ -34,12 +34,43 @@ class BeadContactShadow extends PositionComponent {
 }
 
 /**
+ * The bead at rest is drawn from a picture of itself: its passes are layers, and a layer costs a software
+ * canvas a copy of a whole frame-sized surface, four times a frame. While it swings it is drawn live.
+ */
+class RestingBead extends CrystalBead {
+  private _still: SoftPicture | null = null;
+  private _stillAngle = Number.NaN;
+
+  override render(canvas: SceneCanvas): void {
+    if (this.angle !== this._stillAngle || !this.sprites.body) {
+      this._dropStill();
+      this._stillAngle = this.angle;
+      super.render(canvas);
+      return;
+    }
+    this._still ??= new SoftPicture({ left: 0, top: 0, width: this.width, height: this.height }, (c) =>
+      super.render(c),
+    );
+    this._still.draw(canvas);
+  }
+
+  override onRemove(): void {
+    this._dropStill();
+  }
+
+  private _dropStill(): void {
+    this._still?.dispose();
+    this._still = null;
+  }
+}
+
+/**
  * The "lucky_crystal" tool's cushion and, once today's crystal is revealed, the bead lying on it in the
  * crystal's colour. A tap squashes the empty cushion or swings the bead.
  */
 export class CrystalBeadOrnament extends ManagedShadow(PositionComponent) {
   readonly init: CrystalBeadInit;
-  private _bead: KnotBead | null = null;
+  private _bead: CrystalBead | null = null;
   private _busy = false;
 
   constructor(init: CrystalBeadInit) {
@@ -54,7 +85,7 @@ export class CrystalBeadOrnament extends ManagedShadow(PositionComponent) {
     return this.init.host;
   }
 
-  get bead(): KnotBead | null {
+  get bead(): CrystalBead | null {
     return this._bead;
   }
 
@@ -65,11 +96,11 @@ export class CrystalBeadOrnament extends ManagedShadow(PositionComponent) {
     if (!this.init.beadOnPad) return;
     const c = w / 2;
     this.add(new BeadContactShadow({ x: 0.505 * w, y: 0.1 * h + 0.4 * c }, 0.36 * c, 0.11 * c));
-    const bead = new KnotBead({
+    const bead = new RestingBead({
       spriteName: 'crystal_bead_knot_bead.webp',
       cordName: 'crystal_bead_knot_cord.webp',
-      bodyTop: 0,
-      bodyBottom: 0.6067571559353067,
+      bodyTop: crystalKnotBodyTop,
+      bodyBottom: crystalKnotBodyBottom,
       tints: this.init.tint === null ? [] : [this.init.tint],
       size: { x: 1.6385 * c, y: 1.6385 * c },
       anchor: new Anchor(0.5, 0.3016),
@@ -78,6 +109,7 @@ export class CrystalBeadOrnament extends ManagedShadow(PositionComponent) {
       priority: 2,
     });
     bead.tintStrength = 1;
+    bead.polish = 1;
     bead.specular = 0.64;
     this._bead = bead;
     this.add(bead);
