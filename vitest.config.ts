@@ -22,7 +22,7 @@ export default mergeConfig(
           test: {
             name: 'unit',
             environment: 'jsdom',
-            include: ['src/**/*.test.{ts,tsx}', 'dev-backend/**/*.test.{ts,mjs}'],
+            include: ['src/**/*.test.{ts,tsx}', 'dev-backend/**/*.test.{ts,mjs}', 'bench/**/*.test.mjs'],
             exclude: ['src/**/*.browser.test.{ts,tsx}', 'node_modules/**'],
             setupFiles: ['src/test/setup_unit.ts'],
             pool: 'threads',
