@@ -62,6 +62,20 @@ describe('the reading road', () => {
     return shown;
   }
 
+  /** A guest's own birth entered on the prepare page: Lin, female, birth time unknown. */
+  async function enterGuestBirth(page: Page): Promise<void> {
+    await page.getByTestId('subject_slot_self_enter').click();
+    const form = page.getByTestId('temp_profile_form');
+    await form.waitFor();
+    await form.getByTestId('profile_form_name').locator('input').fill('Lin');
+    await form.getByTestId('profile_form_gender').getByRole('button', { name: 'Female' }).click();
+    await form.getByTestId('profile_form_time').click();
+    await page.getByTestId('app_time_picker_unknown').click();
+    await form.getByTestId('temp_profile_confirm').getByRole('button').click();
+    await form.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('subject_slot_self_temp').textContent()).toContain('Lin');
+  }
+
   const evaluations = async (kind = 'five_elements') =>
     (await h.requests()).filter((r) => r.method === 'POST' && r.path.endsWith(`/tools/${kind}/evaluate`));
 
@@ -96,16 +110,7 @@ describe('the reading road', () => {
   it('as a guest posts the public evaluation with the entered birth and goes on by kind only', async () => {
     const page = await openDesk({});
     await toPrepare(page);
-    await page.getByTestId('subject_slot_self_enter').click();
-    const form = page.getByTestId('temp_profile_form');
-    await form.waitFor();
-    await form.getByTestId('profile_form_name').locator('input').fill('Lin');
-    await form.getByTestId('profile_form_gender').getByRole('button', { name: 'Female' }).click();
-    await form.getByTestId('profile_form_time').click();
-    await page.getByTestId('app_time_picker_unknown').click();
-    await form.getByTestId('temp_profile_confirm').getByRole('button').click();
-    await form.waitFor({ state: 'detached' });
-    expect(await page.getByTestId('subject_slot_self_temp').textContent()).toContain('Lin');
+    await enterGuestBirth(page);
 
     expect(await throughDeduction(page)).toBeGreaterThanOrEqual(1600);
     const posts = await evaluations();
@@ -119,9 +124,9 @@ describe('the reading road', () => {
 
   const thisYear = new Date().getFullYear();
 
-  it.each([
-    {
-      kind: 'annual',
+  /** The desk card, report route, prepare-page choices and evaluate body of each signed-in road. */
+  const roads = {
+    annual: {
       card: 'Scroll',
       route: /^\/report\/annual\?kind=annual&id=\d+$/,
       // Next year for two years, so the body shows the choice and not the defaults.
@@ -132,8 +137,7 @@ describe('the reading road', () => {
       },
       body: { profile_id: 1, start_year: thisYear + 1, end_year: thisYear + 2 },
     },
-    {
-      kind: 'compatibility',
+    compatibility: {
       card: 'Jade',
       route: /^\/report\/synastry\?kind=compatibility&id=\d+$/,
       fill: async (page: Page) => {
@@ -144,12 +148,11 @@ describe('the reading road', () => {
         await page.getByTestId('subject_slot_partner_profile_2').click();
         await page.locator('[data-testid="subject_slot_partner_profile_2"] [data-selected]').waitFor();
         expect(await beginEnabled(page)).toBe(false);
-        await page.getByTestId('relationship_family').click();
+        await page.getByTestId('relationship_married').click();
       },
-      body: { profile_id: 1, partner_profile_id: 2, relationship: 'family' },
+      body: { profile_id: 1, partner_profile_id: 2, relationship: 'married' },
     },
-    {
-      kind: 'qimen',
+    qimen: {
       card: 'Board',
       route: /^\/report\/qimen\/inquiry\?kind=qimen&id=\d+$/,
       fill: async (page: Page) => {
@@ -158,22 +161,106 @@ describe('the reading road', () => {
       },
       body: { question: 'Should I take the new job?', ask_target: 'self' },
     },
-  ])(
-    'signed in: desk → $kind → prepare → deduction → reveal → its report route',
-    async ({ kind, card, route, fill, body }) => {
-      const page = await openDesk(await signIn());
-      await toPrepare(page, kind, card);
-      await fill(page);
-      await expect.poll(() => beginEnabled(page)).toBe(true);
+  } as const;
 
-      expect(await throughDeduction(page, kind)).toBeGreaterThanOrEqual(1600);
-      const posts = await evaluations(kind);
-      expect(posts).toHaveLength(1);
-      expect(posts[0]!.path).toBe(`/user/tools/${kind}/evaluate`);
-      expect(posts[0]!.body).toMatchObject(body);
+  /** Signed in: desk → the road of `kind` → its report route; gives the page and the reading id. */
+  async function road(kind: keyof typeof roads): Promise<{ page: Page; readingId: number }> {
+    const { card, route, fill, body } = roads[kind];
+    const page = await openDesk(await signIn());
+    await toPrepare(page, kind, card);
+    await fill(page);
+    await expect.poll(() => beginEnabled(page)).toBe(true);
 
-      await page.getByTestId('reveal_tap_hint').click();
-      await expect.poll(() => at(page)).toMatch(route);
+    expect(await throughDeduction(page, kind)).toBeGreaterThanOrEqual(1600);
+    const posts = await evaluations(kind);
+    expect(posts).toHaveLength(1);
+    expect(posts[0]!.path).toBe(`/user/tools/${kind}/evaluate`);
+    expect(posts[0]!.body).toMatchObject(body);
+
+    await page.getByTestId('reveal_tap_hint').click();
+    await expect.poll(() => at(page)).toMatch(route);
+    return { page, readingId: Number(new URL(page.url()).searchParams.get('id')) };
+  }
+
+  it.each(['annual', 'compatibility', 'qimen'] as const)(
+    'signed in: desk → %s → prepare → deduction → reveal → its report route',
+    async (kind) => {
+      await road(kind);
     },
   );
+
+  /** The requests for reading `id`: its reads, and the index of its last interpretation request. */
+  async function readingLog(id: number) {
+    const log = await h.requests();
+    const reads = log.filter((r) => r.method === 'GET' && r.path === `/user/readings/${id}`);
+    return {
+      reads: reads.map((r) => log.indexOf(r)),
+      lastInterpretation: log.findLastIndex((r) => r.path === `/user/readings/${id}/interpretations`),
+      starts: log.filter((r) => r.method === 'POST' && r.path === `/user/readings/${id}/interpretations`).length,
+    };
+  }
+
+  /** Every year of the timeline carries its detail. */
+  const everyYearDetailed = async (page: Page) => {
+    const years = await page.locator('[data-testid="annual_timeline"] [data-year]').count();
+    const details = await page.locator('[data-testid="annual_timeline"] [data-year] [data-detail]').count();
+    return years > 0 && details === years;
+  };
+
+  it('annual: the placeholder under the chart, then the trend summary and every detail from one re-read', async () => {
+    const { page, readingId } = await road('annual');
+    await page.getByTestId('annual_report').waitFor();
+    await page.getByTestId('annual_trend_pending').waitFor();
+    expect(await everyYearDetailed(page)).toBe(false);
+
+    await page.getByTestId('annual_trend_summary').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('annual_trend_pending').count()).toBe(0);
+    await expect.poll(() => everyYearDetailed(page)).toBe(true);
+    await page.getByTestId('report_insight_sections').waitFor();
+
+    expect(await evaluations('annual')).toHaveLength(1);
+    const log = await readingLog(readingId);
+    expect(log.reads).toHaveLength(1);
+    expect(log.reads[0]).toBeGreaterThan(log.lastInterpretation);
+    expect(log.starts).toBe(1);
+  });
+
+  it.each([
+    ['annual_stays_stale', 'the view stays a draft: one re-read, then it stops'],
+    ['reading_fetch_fail', 'the re-read fails: the first view stays'],
+  ])('annual with %s: %s', async (scenario) => {
+    await h.scenario(scenario);
+    const { page, readingId } = await road('annual');
+    await page.getByTestId('report_insight_sections').waitFor({ timeout: 20_000 });
+    await expect.poll(async () => (await readingLog(readingId)).reads.length).toBe(1);
+    await page.getByTestId('annual_trend_pending').waitFor();
+    expect(await page.getByTestId('annual_trend_summary').count()).toBe(0);
+    // Neither a second evaluation (a second reading) nor a restarted interpretation.
+    expect(await evaluations('annual')).toHaveLength(1);
+    expect((await readingLog(readingId)).starts).toBe(1);
+  });
+
+  it('annual as a guest: the public full view, with no placeholder', async () => {
+    const page = await openDesk({});
+    await toPrepare(page, 'annual', roads.annual.card);
+    await enterGuestBirth(page);
+    await throughDeduction(page, 'annual');
+    expect((await evaluations('annual')).map((r) => r.path)).toEqual(['/public/tools/annual/evaluate']);
+    await page.getByTestId('reveal_tap_hint').click();
+    await page.getByTestId('annual_report').waitFor();
+    expect(at(page)).toBe('/report/annual?kind=annual');
+    await page.getByTestId('annual_trend_summary').waitFor();
+    expect(await page.getByTestId('annual_trend_pending').count()).toBe(0);
+    expect(await everyYearDetailed(page)).toBe(true);
+    await page.getByTestId('report_insights_locked').waitFor();
+  });
+
+  it('synastry (married): the pair, its relationship, the destiny pairing and four dimensions', async () => {
+    const { page } = await road('compatibility');
+    await page.getByTestId('synastry_report').waitFor();
+    await page.getByTestId('synastry_pair').waitFor();
+    expect(await page.getByTestId('synastry_relationship').textContent()).toBe('Married');
+    await page.getByTestId('synastry_pairing').waitFor();
+    await expect.poll(() => page.getByTestId('synastry_dimension').count()).toBe(4);
+  });
 });

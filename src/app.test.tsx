@@ -19,13 +19,15 @@ import {
 import { ProviderScope } from './core/providers/hooks';
 import { InMemoryPreferencesStore } from './core/providers/preferences_store';
 import { ProviderContainer, overrideWithValue, type Override } from './core/providers/provider';
-import { routerHistoryProvider } from './core/router/router_provider';
+import { routerHistoryProvider, routerProvider } from './core/router/router_provider';
 import type { TelemetryKind } from './core/telemetry/telemetry_kind';
 import { telemetryProvider, telemetryStoreProvider } from './core/telemetry/telemetry_providers';
 import type { TelemetryService } from './core/telemetry/telemetry_service';
 import { TelemetryStore } from './core/telemetry/telemetry_store';
 import { FakeAuthRepository } from './features/auth/auth_test_fixture';
 import { authControllerProvider, authRepositoryProvider } from './features/auth/presentation/auth_providers';
+import { reportRepositoryProvider } from './features/report/data/report_repository';
+import { ScriptedReportRepository } from './features/report/presentation/report_page_test_scope';
 import { unreadCountProvider } from './features/shell/presentation/unread_count_provider';
 import { toolCatalogWarmupProvider } from './tools/tool_providers';
 
@@ -87,6 +89,12 @@ async function placeholderRoute(): Promise<string | undefined> {
   return (await screen.findByTestId('route_placeholder')).dataset.route;
 }
 
+/** The route of the page on top. */
+function topRoute(): string | undefined {
+  const pages = document.querySelectorAll<HTMLElement>('[data-route-entry][data-kind="page"]:not([data-covered])');
+  return pages[pages.length - 1]?.dataset.route;
+}
+
 describe('LumovarApp', () => {
   it('shows the splash while the stored session is restored, with the offline banner above it', async () => {
     const restoring: TokenStore = {
@@ -114,10 +122,18 @@ describe('LumovarApp', () => {
     ['a fresh profile', 'onboarding', {}, '/'],
     ['onboarding seen', 'today', { onboarding_seen: 'true' }, '/'],
     ['a cached user', 'today', signedInPrefs, '/'],
-    ['a deep link', 'reportAnnual', {}, '/report/annual?id=42'],
   ])('%s opens %s', async (_name, route, prefs, platform) => {
     await renderApp({ prefs, platform });
-    expect(await placeholderRoute()).toBe(route);
+    await waitFor(() => expect(topRoute()).toBe(route));
+  });
+
+  it('a deep link opens its page', async () => {
+    const { container } = await renderApp({
+      platform: '/report/annual?id=42',
+      overrides: [overrideWithValue(reportRepositoryProvider, new ScriptedReportRepository())],
+    });
+    await screen.findByTestId('report_page');
+    expect(container.read(routerProvider).current?.route?.name).toBe('reportAnnual');
   });
 
   it('relabels every view in the other language when the locale changes', async () => {

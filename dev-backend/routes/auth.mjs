@@ -9,7 +9,12 @@
 //   auth_config_no_google   the configuration carries no google_client_id
 //   login_no_user           logins answer a token pair without a user object
 // Store keys: auth_methods (comma-separated method codes of the configuration).
+//
+// A first sign-in creates the user (is_new true on that sign-in only) with a self profile that has no
+// birthday. An e-mail address whose local part ends in "+born" (ann+born@example.com) gets a self
+// profile born on 1990-04-05 instead.
 import { issueSession } from './network.mjs';
+import { addSignUpSelfProfile } from './profiles.mjs';
 
 /** The Google client id of the configuration; the web stand-in's id tokens name it as audience. */
 export const DEV_GOOGLE_CLIENT_ID = 'lumovar-dev-google-client';
@@ -59,7 +64,10 @@ function text(value) {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-function findOrCreate(ctx, key, value, body, defaults) {
+/** An e-mail address that asks for a self profile with a birthday at sign-up. */
+export const bornAddressPattern = /\+born@/;
+
+async function findOrCreate(ctx, key, value, body, defaults) {
   const s = stores(ctx);
   let user = [...s.users.values()].find((u) => u[key] === value);
   if (user) {
@@ -80,6 +88,7 @@ function findOrCreate(ctx, key, value, body, defaults) {
     };
     user.username ??= `User ${id}`;
     s.users.set(id, user);
+    await addSignUpSelfProfile(ctx, id, user.username, bornAddressPattern.test(user.email ?? ''));
   }
   if (text(body.language) !== '') user.language = text(body.language);
   return user;
@@ -146,26 +155,26 @@ export function register(ctx) {
     return ctx.ok({ sent: true });
   });
 
-  ctx.route('POST', '/user/auth/login/phone', ({ body }) => {
+  ctx.route('POST', '/user/auth/login/phone', async ({ body }) => {
     const phone = text(body?.phone);
     if (!phonePattern.test(phone)) return ctx.fail(40001, 'Invalid phone number', 400);
     if (text(body.code) !== ctx.TEST_CODE) return ctx.fail(40003, 'Invalid verification code', 400);
-    return loginReply(ctx, findOrCreate(ctx, 'phone', phone, body, { username: `User ${phone.slice(-4)}` }));
+    return loginReply(ctx, await findOrCreate(ctx, 'phone', phone, body, { username: `User ${phone.slice(-4)}` }));
   });
 
-  ctx.route('POST', '/user/auth/login/email', ({ body }) => {
+  ctx.route('POST', '/user/auth/login/email', async ({ body }) => {
     const email = text(body?.email).toLowerCase();
     if (!email.includes('@')) return ctx.fail(40001, 'Invalid email address', 400);
     if (text(body.code) !== ctx.TEST_CODE) return ctx.fail(40003, 'Invalid verification code', 400);
-    return loginReply(ctx, findOrCreate(ctx, 'email', email, body, { username: email.split('@')[0] }));
+    return loginReply(ctx, await findOrCreate(ctx, 'email', email, body, { username: email.split('@')[0] }));
   });
 
-  ctx.route('POST', '/user/auth/login/google', ({ body }) => {
+  ctx.route('POST', '/user/auth/login/google', async ({ body }) => {
     const claims = decodeDevGoogleToken(body?.id_token);
     if (!claims || claims.aud !== DEV_GOOGLE_CLIENT_ID) return ctx.fail(40004, 'Google id_token rejected', 400);
     const name = text(body.display_name) || text(claims.name) || 'Google user';
     const email = text(claims.email).toLowerCase();
-    return loginReply(ctx, findOrCreate(ctx, 'google_sub', claims.sub, body, { username: name, email }));
+    return loginReply(ctx, await findOrCreate(ctx, 'google_sub', claims.sub, body, { username: name, email }));
   });
 
   ctx.route('POST', '/user/auth/login/apple', () => ctx.fail(40005, 'Apple sign-in is not offered here', 400));

@@ -1,6 +1,7 @@
 // Birth profiles of the signed-in user: list, create, update, delete. User 1 starts with two
-// sample profiles; everyone else with none. Lunar dates are converted with the lunar calendar
-// library, so an impossible lunar date is refused as the real back end would.
+// sample profiles; a user created by a sign-in starts with a self profile (see auth.mjs); everyone
+// else with none. Lunar dates are converted with the lunar calendar library, so an impossible lunar
+// date is refused as the real back end would.
 //
 // Scenarios: profiles_fail — the list answers HTTP 500 with an envelope.
 // The session scenarios of network.mjs (expired_token, token_rejected, …) apply to every route.
@@ -147,6 +148,48 @@ async function seed(ctx, userId) {
     );
   }
   return list;
+}
+
+/** The sample birthday of a self profile created with one at sign-up. */
+export const SIGN_UP_BIRTHDAY = '1990-04-05';
+
+/**
+ * The self profile a first sign-in creates: named after the user, without a birthday, or with
+ * `SIGN_UP_BIRTHDAY` when `withBirthday`.
+ */
+export async function addSignUpSelfProfile(ctx, userId, name, withBirthday) {
+  const list = await seed(ctx, userId);
+  const id = ++ctx.state.store.profileSerial;
+  if (withBirthday) {
+    list.push(
+      await recordOf(id, {
+        name,
+        relation: 'self',
+        birthday: SIGN_UP_BIRTHDAY,
+        birth_time_known: false,
+        calendar_type: 'gregorian',
+      }),
+    );
+    return;
+  }
+  list.push({
+    id,
+    name,
+    relation: 'self',
+    gender: null,
+    birthday: null,
+    birth_time: '',
+    birth_time_known: false,
+    calendar_type: 'gregorian',
+    lunar_birthday: null,
+    lunar_leap_month: false,
+    birth_place: '',
+    birth_lng: null,
+    birth_lat: null,
+    birth_timezone: null,
+    destiny_code: null,
+    destiny_element: null,
+  });
 }
 
 function profileId(text) {

@@ -15,8 +15,12 @@
 //   evaluate_null   evaluate answers data null
 //   evaluate_fail   evaluate answers code 50010
 //   inquiry_fail    the inquiry answers code 50011
+//   annual_stays_stale   a stored annual reading keeps serving its draft view after the interpretation
+//   reading_fetch_fail   GET /user/readings/<id> answers code 50012
 import { Lunar, LunarMonth, Solar } from 'lunar-typescript';
 import { sessionFault } from './network.mjs';
+
+export const scenarios = ['evaluate_null', 'evaluate_fail', 'inquiry_fail', 'annual_stays_stale', 'reading_fetch_fail'];
 
 export const reportToolKeys = ['five_elements', 'annual', 'compatibility', 'qimen'];
 
@@ -64,8 +68,8 @@ export function listReadings(ctx, userId) {
   return [...ensureReadings(ctx).values()].filter((r) => r.user_id === userId).sort((a, b) => b.id - a.id);
 }
 
-/** The reply of GET /user/readings/<id> (and of a stored evaluation). */
-export function readingReply(reading) {
+/** The reply of GET /user/readings/<id> (and of a stored evaluation); `draft` serves the draft view. */
+export function readingReply(reading, { draft = false } = {}) {
   return {
     ref: { reading_id: reading.id },
     divinator: reading.divinator,
@@ -73,7 +77,7 @@ export function readingReply(reading) {
     subject_label: reading.subject_label,
     input: reading.input,
     facts: reading.facts,
-    view: reading.interpreted ? reading.full_view : reading.view,
+    view: reading.interpreted && !draft ? reading.full_view : reading.view,
     created_at: reading.created_at,
   };
 }
@@ -1228,8 +1232,10 @@ export function register(ctx) {
   ctx.route('GET', '/user/readings/:id', ({ req, params }) => {
     const { reply, reading } = ownReading(ctx, req, params);
     if (reply) return reply;
+    if (ctx.scenario('reading_fetch_fail')) return ctx.fail(50012, 'reading unavailable');
     reading.last_seen_at = new Date().toISOString();
-    return ctx.ok(readingReply(reading));
+    const draft = reading.divinator === 'annual' && ctx.scenario('annual_stays_stale');
+    return ctx.ok(readingReply(reading, { draft }));
   });
 
   ctx.route('DELETE', '/user/readings/:id', ({ req, params }) => {

@@ -77,3 +77,28 @@ describe('stored readings', () => {
     expect(await turn('', 'q5')).toMatchObject({ status: 'done' });
   });
 });
+
+describe('reading scenarios', () => {
+  const annual = async () =>
+    (await call('POST', '/user/tools/annual/evaluate', { body: { birth, start_year: 2026, end_year: 2027 } })).data.ref
+      .reading_id;
+
+  it('annual_stays_stale: an interpreted annual reading still serves its draft view', async () => {
+    const id = await annual();
+    markInterpreted(dev.backend.ctx, id);
+    dev.backend.state.scenarios.add('annual_stays_stale');
+    const stale = await call('GET', `/user/readings/${id}`);
+    expect(stale.data.view.trend_summary).toBe('');
+    expect(stale.data.view.timeline.every((y) => y.detail === '')).toBe(true);
+    dev.backend.state.scenarios.delete('annual_stays_stale');
+    expect((await call('GET', `/user/readings/${id}`)).data.view.trend_summary).not.toBe('');
+  });
+
+  it('reading_fetch_fail: reading a stored reading fails while evaluating still works', async () => {
+    dev.backend.state.scenarios.add('reading_fetch_fail');
+    const id = await annual();
+    expect(id).toBeGreaterThan(0);
+    const failed = await call('GET', `/user/readings/${id}`);
+    expect([failed.status, failed.code, failed.data]).toEqual([200, 50012, null]);
+  });
+});

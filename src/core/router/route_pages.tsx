@@ -19,6 +19,16 @@ const DailyCastPage = lazy(() =>
 
 const ChatPage = lazy(() => import('@/features/chat/presentation/chat_page').then((m) => ({ default: m.ChatPage })));
 
+const LoginPage = lazy(() => import('@/features/auth/presentation/login_page').then((m) => ({ default: m.LoginPage })));
+const OnboardingPage = lazy(() =>
+  import('@/features/onboarding/presentation/onboarding_page').then((m) => ({ default: m.OnboardingPage })),
+);
+const OnboardingLandingPage = lazy(() =>
+  import('@/features/onboarding/presentation/onboarding_landing_page').then((m) => ({
+    default: m.OnboardingLandingPage,
+  })),
+);
+
 const ArcanaPage = lazy(() =>
   import('@/features/arcana/presentation/arcana_page').then((m) => ({ default: m.ArcanaPage })),
 );
@@ -34,6 +44,12 @@ const FiveElementsReportPage = lazy(() =>
   import('@/features/report/presentation/five_elements_report_page').then((m) => ({
     default: m.FiveElementsReportPage,
   })),
+);
+const AnnualReportPage = lazy(() =>
+  import('@/features/report/presentation/annual_report_page').then((m) => ({ default: m.AnnualReportPage })),
+);
+const SynastryReportPage = lazy(() =>
+  import('@/features/report/presentation/synastry_report_page').then((m) => ({ default: m.SynastryReportPage })),
 );
 const ReportRouteFallback = lazy(() =>
   import('@/features/report/presentation/report_route_fallback').then((m) => ({ default: m.ReportRouteFallback })),
@@ -58,9 +74,9 @@ const pages: PageBuilders = {
   records: (a) => placeholder('records', 'RecordsPage', a),
   my: (a) => placeholder('my', 'AccountPage', a),
   editProfile: (a) => placeholder('editProfile', 'EditProfilePage', a),
-  login: (a) => placeholder('login', 'LoginPage', a),
-  onboarding: (a) => placeholder('onboarding', 'OnboardingPage', a),
-  onboardingLanding: (a) => placeholder('onboardingLanding', 'OnboardingLandingPage', a),
+  login: (a) => <LoginPage redirect={a.redirect} />,
+  onboarding: () => <OnboardingPage />,
+  onboardingLanding: () => <OnboardingLandingPage />,
   feedback: (a) => placeholder('feedback', 'FeedbackPage', a),
   notifications: (a) => placeholder('notifications', 'NotificationsPage', a),
   crystal: (a) => placeholder('crystal', 'CrystalPage', a),
@@ -79,10 +95,12 @@ const pages: PageBuilders = {
     reportPage('reportFiveElements', 'FiveElementsReportPage', a, (request) => (
       <FiveElementsReportPage request={request} />
     )),
-  reportAnnual: (a) => reportPage('reportAnnual', 'AnnualReportPage', a),
+  reportAnnual: (a) =>
+    reportPage('reportAnnual', 'AnnualReportPage', a, (request) => <AnnualReportPage request={request} />),
   reportQimen: (a) => reportPage('reportQimen', 'QimenReportPage', a),
   qimenInquiry: (a) => reportPage('qimenInquiry', 'QimenInquiryPage', a),
-  reportSynastry: (a) => reportPage('reportSynastry', 'SynastryReportPage', a),
+  reportSynastry: (a) =>
+    reportPage('reportSynastry', 'SynastryReportPage', a, (request) => <SynastryReportPage request={request} />),
 };
 
 function build<N extends RouteName>(name: N, state: RouteState): ReactNode {

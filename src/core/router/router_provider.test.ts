@@ -8,7 +8,10 @@ import {
 import { sharedPreferencesProvider } from '@/core/providers/core_providers';
 import { InMemoryPreferencesStore } from '@/core/providers/preferences_store';
 import { overrideWithValue, ProviderContainer } from '@/core/providers/provider';
-import { rootNavigatorKey, routerHistoryProvider, routerProvider } from './router_provider';
+import { AsyncValue } from '@/core/providers/async_value';
+import { AuthUser } from '@/features/auth/domain/auth_user';
+import { authControllerProvider } from '@/features/auth/presentation/auth_providers';
+import { loginPageSignInProvider, rootNavigatorKey, routerHistoryProvider, routerProvider } from './router_provider';
 
 let back: RecordingBackButtonAdapter;
 let previous: BackButtonAdapter;
@@ -45,6 +48,16 @@ describe('routerProvider', () => {
     ['/knowledge/7', {}, '/knowledge/7'],
   ])('opened at %s with %j starts at %s', (platform, prefs, location) => {
     expect(router(platform, prefs).navigator.location).toBe(location);
+  });
+
+  it.each([
+    ['signs in elsewhere: the redirect takes the user on', false, '/almanac'],
+    ['signs in itself: the page is left to leave by its own way', true, '/login?redirect=%2Falmanac'],
+  ])('while /login shows, the sign-in page %s', (_, byPage, location) => {
+    const { container, navigator } = router('/login?redirect=%2Falmanac');
+    container.read(loginPageSignInProvider).running = byPage;
+    container.read(authControllerProvider.notifier).state = AsyncValue.data(new AuthUser(7));
+    expect(navigator.location).toBe(location);
   });
 
   it('is the root navigator while it lives; its end lets go of the button', () => {

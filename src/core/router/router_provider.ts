@@ -18,6 +18,16 @@ export const routerHistoryProvider = createProvider<PlatformHistory>('routerHist
 /** The root navigator while the router lives, for code that runs outside any page (the first-login guide). */
 export const rootNavigatorKey: { current: AppNavigator | null } = { current: null };
 
+/** Whether the sign-in page is signing in right now; it then takes the user on from /login itself. */
+export class LoginPageSignIn {
+  running = false;
+}
+
+export const loginPageSignInProvider = createProvider<LoginPageSignIn>(
+  'loginPageSignInProvider',
+  () => new LoginPageSignIn(),
+);
+
 /** Signed in when the session state carries a user; while it is reloading or failed, by its last value. */
 export function isSignedIn(session: AsyncValue<AuthUser | null>): boolean {
   return (session.value ?? null) !== null;
@@ -26,7 +36,8 @@ export function isSignedIn(session: AsyncValue<AuthUser | null>): boolean {
 /**
  * The app's one router. It starts at the screenshot route, the onboarding or today (a deep link the
  * platform opened wins), runs the sign-in redirect before every navigation and again on every change of
- * the session, follows the back button, and carries the review gate.
+ * the session (except after a sign-in the sign-in page makes, which it leaves by itself), follows the
+ * back button, and carries the review gate.
  */
 export const routerProvider = createProvider<AppNavigator>('routerProvider', (ref) => {
   const history = ref.read(routerHistoryProvider);
@@ -36,7 +47,12 @@ export const routerProvider = createProvider<AppNavigator>('routerProvider', (re
     history,
     redirect: (location) => signInRedirect(location, isSignedIn(ref.read(authControllerProvider))),
   });
-  ref.listen(authControllerProvider, () => navigator.refresh());
+  const pageSignIn = ref.read(loginPageSignInProvider);
+  ref.listen(authControllerProvider, (_, next) => {
+    // The sign-in page leaves by its own way after its own sign-in (it may start the first-login guide).
+    if (pageSignIn.running && isSignedIn(next) && navigator.current?.route?.name === 'login') return;
+    navigator.refresh();
+  });
 
   const back = backButtonAdapter();
   const removeBack = back.addHandler(() => {

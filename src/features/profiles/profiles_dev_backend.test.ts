@@ -28,6 +28,9 @@ beforeEach(async () => {
   session.container.listen(profilesProvider, () => {});
   await session.controller.loginWithEmailCode('new@example.com', TEST_CODE);
   await new Promise((r) => setTimeout(r, 20));
+  // A new account starts with the self profile of its sign-up; these cases start from an empty list.
+  for (const p of session.container.read(profilesProvider))
+    await session.container.read(profilesProvider.notifier).remove(p.id);
 });
 
 afterEach(async () => {

@@ -12,6 +12,14 @@ import { browserSurfaceFactory } from './surfaces';
 
 const tag = 'SceneKit';
 
+/** Pointer events held while the game is not ready yet: at most this many pointers and events. */
+const maxHeldPointers = 4;
+const maxHeldEvents = 64;
+
+type HeldEvent =
+  | { readonly kind: 'down' | 'move' | 'up'; readonly pointer: ScenePointer }
+  | { readonly kind: 'cancel' | 'leave'; readonly pointer: Pick<ScenePointer, 'pointerId'> };
+
 export interface GameOptions {
   /** The fixed size of the world the camera shows. */
   width: number;
@@ -32,6 +40,10 @@ export class World extends Component {}
  * `GameView`) feeds it the canvas size, pointer events and frames; `onLoad` runs once, before the
  * first frame is updated. Between frames the game mounts components whose loading has finished and
  * removes those whose removal was asked for.
+ *
+ * The game is ready once `onLoad` has finished and the components it added have loaded and mounted.
+ * Pointer gestures that begin before then are held and replayed, in order, at that moment, so a tap
+ * made while the scene's images are still arriving reaches the component under it.
  */
 export class Game {
   readonly world = new World();
@@ -49,6 +61,11 @@ export class Game {
   private readonly _pendingMount: Component[] = [];
   private readonly _pendingRemoval: Component[] = [];
   private readonly _loads = new Set<Promise<unknown>>();
+  private readonly _componentLoads = new Set<Promise<unknown>>();
+  private _ready = false;
+  private _readyWaiters: ((ready: boolean) => void)[] = [];
+  private readonly _held: HeldEvent[] = [];
+  private readonly _heldPointers = new Set<number>();
   private readonly _device = new AffineMatrix();
 
   constructor(options: GameOptions) {
@@ -70,6 +87,18 @@ export class Game {
     return this._loadState === 'loaded';
   }
 
+  /** Loaded, with the components added while loading mounted; taps reach the world from now on. */
+  get isReady(): boolean {
+    return this._ready;
+  }
+
+  /** Resolves with true once the game is ready, or with false when its load failed or it was disposed first. */
+  whenReady(): Promise<boolean> {
+    if (this._ready) return Promise.resolve(true);
+    if (this._disposed || this._loadState === 'failed') return Promise.resolve(false);
+    return new Promise((resolve) => this._readyWaiters.push(resolve));
+  }
+
   get isAttached(): boolean {
     return this._attached;
   }
@@ -88,12 +117,16 @@ export class Game {
       Promise.resolve()
         .then(() => this.onLoad())
         .then(
-          () => {
-            if (this._loadState === 'loading') this._loadState = 'loaded';
+          async () => {
+            if (this._loadState !== 'loading') return;
+            this._loadState = 'loaded';
+            await this._mountLoadedTree();
+            if (!this._disposed) this._becomeReady();
           },
           (error: unknown) => {
             this._loadState = 'failed';
             AppLogger.error('Game load failed', { tag, error });
+            this._endHolding(false);
           },
         ),
     );
@@ -102,6 +135,7 @@ export class Game {
   /** Called by the host when the game is no longer shown. */
   detach(): void {
     this._attached = false;
+    this._dropHeld();
     this.gestures.cancelAll();
   }
 
@@ -139,23 +173,43 @@ export class Game {
   }
 
   pointerDown(p: ScenePointer): void {
-    if (this._loadState === 'loaded') this.gestures.pointerDown(p);
+    if (this._ready) {
+      this.gestures.pointerDown(p);
+      return;
+    }
+    if (this._disposed || this._loadState === 'failed') return;
+    const known = this._heldPointers.has(p.pointerId);
+    if (!known && this._heldPointers.size >= maxHeldPointers) return;
+    if (this._held.length >= maxHeldEvents) return;
+    this._heldPointers.add(p.pointerId);
+    this._held.push({ kind: 'down', pointer: p });
   }
 
   pointerMove(p: ScenePointer): void {
-    this.gestures.pointerMove(p);
+    if (this._ready) {
+      this.gestures.pointerMove(p);
+      return;
+    }
+    if (!this._heldPointers.has(p.pointerId)) return;
+    // Only the latest position of a pointer still moving matters.
+    const last = this._held[this._held.length - 1];
+    if (last?.kind === 'move' && last.pointer.pointerId === p.pointerId) this._held.pop();
+    if (this._held.length < maxHeldEvents) this._held.push({ kind: 'move', pointer: p });
   }
 
   pointerUp(p: ScenePointer): void {
-    this.gestures.pointerUp(p);
+    if (this._ready) this.gestures.pointerUp(p);
+    else if (this._heldPointers.has(p.pointerId)) this._held.push({ kind: 'up', pointer: p });
   }
 
   pointerCancel(p: Pick<ScenePointer, 'pointerId'>): void {
-    this.gestures.pointerCancel(p);
+    if (this._ready) this.gestures.pointerCancel(p);
+    else if (this._heldPointers.has(p.pointerId)) this._held.push({ kind: 'cancel', pointer: p });
   }
 
   pointerLeave(p: Pick<ScenePointer, 'pointerId'>): void {
-    this.gestures.pointerLeave(p);
+    if (this._ready) this.gestures.pointerLeave(p);
+    else if (this._heldPointers.has(p.pointerId)) this._held.push({ kind: 'leave', pointer: p });
   }
 
   /** Mounts what is ready and removes what was asked to go. The frame loop calls it; tests may too. */
@@ -205,6 +259,7 @@ export class Game {
     if (this._disposed) return;
     this._disposed = true;
     this._attached = false;
+    this._endHolding(false);
     this.gestures.cancelAll();
     this._pendingMount.length = 0;
     this._pendingRemoval.length = 0;
@@ -234,17 +289,18 @@ export class Game {
       return;
     }
     if (result instanceof Promise) {
-      this._track(
-        result.then(
-          () => {
-            c._loadState = 'loaded';
-          },
-          (error: unknown) => {
-            c._loadState = 'failed';
-            AppLogger.error('Component load failed', { tag, error, context: c.constructor.name });
-          },
-        ),
+      const load = result.then(
+        () => {
+          c._loadState = 'loaded';
+        },
+        (error: unknown) => {
+          c._loadState = 'failed';
+          AppLogger.error('Component load failed', { tag, error, context: c.constructor.name });
+        },
       );
+      this._componentLoads.add(load);
+      void load.finally(() => this._componentLoads.delete(load));
+      this._track(load);
     } else {
       c._loadState = 'loaded';
     }
@@ -261,6 +317,50 @@ export class Game {
       if (error !== undefined)
         AppLogger.error('Component removal failed', { tag, error, context: removed.constructor.name });
     });
+  }
+
+  /** Waits for the components' loads, mounting each wave, until nothing added so far is still loading. */
+  private async _mountLoadedTree(): Promise<void> {
+    for (let round = 0; round < 100 && !this._disposed; round++) {
+      this.processLifecycle();
+      if (this._componentLoads.size === 0) return;
+      await Promise.all([...this._componentLoads]);
+    }
+  }
+
+  private _becomeReady(): void {
+    this._ready = true;
+    const held = this._held.splice(0);
+    this._heldPointers.clear();
+    for (const e of held) {
+      switch (e.kind) {
+        case 'down':
+          this.gestures.pointerDown(e.pointer);
+          break;
+        case 'move':
+          this.gestures.pointerMove(e.pointer);
+          break;
+        case 'up':
+          this.gestures.pointerUp(e.pointer);
+          break;
+        case 'cancel':
+          this.gestures.pointerCancel(e.pointer);
+          break;
+        case 'leave':
+          this.gestures.pointerLeave(e.pointer);
+      }
+    }
+    this._endHolding(true);
+  }
+
+  private _dropHeld(): void {
+    this._held.length = 0;
+    this._heldPointers.clear();
+  }
+
+  private _endHolding(ready: boolean): void {
+    this._dropHeld();
+    for (const resolve of this._readyWaiters.splice(0)) resolve(ready);
   }
 
   private _track(p: Promise<unknown>): void {

@@ -5,6 +5,7 @@ import { AppSfx } from '@/core/media/app_sfx';
 import { SfxTrack } from '@/core/media/sfx_track';
 import { GlowBreath } from '@/scenes/ritual/components/glow_breath';
 import { RitualBoardGame } from '@/scenes/ritual/ritual_board_game';
+import { Game } from './game';
 import { GameView } from './game_view';
 import { PositionComponent } from './position_component';
 import { readSceneKitStats } from './scene_kit_stats';
@@ -151,6 +152,40 @@ describe('GameView', () => {
     expect(game.elapsed - elapsed).toBeCloseTo(0.02, 9);
     unmount();
     await flush();
+  });
+
+  it('marks the canvas ready once the game is, and unmarks it when the view goes', async () => {
+    const ticker = new FakeTicker();
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    class GatedGame extends Game {
+      override async onLoad() {
+        await gate;
+        this.world.add(new LoopBoard());
+      }
+    }
+    const game = new GatedGame({
+      width: 1000,
+      height: 1000,
+      images: fakeImageCache(),
+      surfaces: recordingSurfaceFactory(),
+    });
+    const { getByTestId, unmount } = render(
+      <GameView
+        game={game}
+        ticker={ticker}
+        contextFactory={(c) => new RecordingContext(c.width, c.height)}
+        data-testid="board"
+      />,
+    );
+    const canvas = getByTestId('board');
+    await flush();
+    expect(canvas).not.toHaveAttribute('data-ready');
+    open();
+    await act(() => game.settle());
+    expect(canvas).toHaveAttribute('data-ready', 'true');
+    unmount();
+    expect(canvas).not.toHaveAttribute('data-ready');
   });
 
   it('survives the strict-mode remount and still builds the board once', async () => {

@@ -16,7 +16,8 @@ export interface GameViewProps extends Omit<CanvasHTMLAttributes<HTMLCanvasEleme
 }
 
 /**
- * Shows a game on a canvas that fills its box. On unmount the loop stops, the listeners go, the canvas
+ * Shows a game on a canvas that fills its box. The canvas carries `data-ready="true"` once the game is
+ * ready (loaded, its first components mounted), which tests and hosts can wait for. On unmount the loop stops, the listeners go, the canvas
  * gives its pixels back and the game is disposed (its components' removal hooks release their timers
  * and sound tracks). A remount within the same commit (strict mode) keeps the game alive.
  */
@@ -35,7 +36,13 @@ export function GameView({ game, pixelRatio, ticker, contextFactory, onHost, sty
       ...(f ? { contextFactory: f } : {}),
     });
     notify?.(host);
+    let shown = true;
+    void game.whenReady().then((ready) => {
+      if (ready && shown) canvas.dataset['ready'] = 'true';
+    });
     return () => {
+      shown = false;
+      delete canvas.dataset['ready'];
       host.detach();
       queueMicrotask(() => {
         if (!game.isAttached) game.dispose();

@@ -12,7 +12,7 @@ import { AppText } from '@/shared/atoms/app_text';
 import { castMomentPillars, MomentField, SubjectField, type CastField } from '@/tools/cast';
 import { isReportable } from '@/tools/kit/reportable';
 import { toolCatalogProvider } from '@/tools/tool_providers';
-import { relationshipLabelOf } from './deduction_relationship_label';
+import { relationshipLabelOf } from '@/features/report/presentation/synastry_relationship_picker';
 
 /** "Now · " and the four pillars of this moment; "" when they are not known. */
 export function momentReceiptLine(l10n: AppLocalizations, pillars: string): string {

@@ -44,7 +44,7 @@ import { isReportable, type Reportable } from '@/tools/kit/reportable';
 import type { Tool } from '@/tools/kit/tool';
 import { toolCatalogProvider } from '@/tools/tool_providers';
 import { SubjectSlot, type SubjectSlotForms } from './subject_slots';
-import { SynastryRelationshipPicker } from './synastry_relationship_picker';
+import { SynastryRelationshipPicker } from '@/features/report/presentation/synastry_relationship_picker';
 import { ArcanaAmbientLayer } from './widgets/arcana_ambient_layer';
 
 export const prepareBeginIcon = 'assets/images/ui_check.webp';

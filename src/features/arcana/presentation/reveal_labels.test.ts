@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FiveElement } from '@/core/domain/five_element';
 import { ReportRequest } from '@/features/report/domain/report_request';
 import { lookupAppLocalizations } from '@/gen/l10n/lookup';
-import { relationshipLabelOf } from './deduction_relationship_label';
+import { relationshipLabelOf } from '@/features/report/presentation/synastry_relationship_picker';
 import { fiveElementsReport, qimenReport } from './deduction_test_fixture';
 import { elementShareLabels, qimenFormationLine, revealNextQuery } from './reveal_labels';
 import { qimenChartCells, qimenGongName } from './reveal_qimen_terms';

@@ -1,6 +1,4 @@
 import type { ReactNode } from 'react';
-import { useReduceMotion } from '@/core/providers/core_providers';
-import { useNavigator } from '@/core/router/app_navigator_view';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
 import type { AppLocalizations } from '@/gen/l10n/app_localizations';
 import { useL10n } from '@/gen/l10n/l10n_scope';
@@ -8,16 +6,11 @@ import { AppGap } from '@/shared/atoms/app_gap';
 import { AppText } from '@/shared/atoms/app_text';
 import { AppTextTone } from '@/shared/atoms/app_text_tone';
 import { AppTag, AppTagTone } from '@/shared/display/app_tag';
-import { AppReportActions } from '@/shared/domain_widgets/report/app_report_actions';
-import { AppReportScaffold } from '@/shared/domain_widgets/report/app_report_scaffold';
 import { FiveElementsReport } from '../domain/five_elements_report';
 import type { ReportRequest } from '../domain/report_request';
-import { ReportAskAction, ReportDeleteLink } from './report_actions';
 import { ReportInsights } from './report_insights';
-import { ReportMissingPage } from './report_missing_page';
-import { ReportPageShell, reportBack, shareReportText } from './report_page_shell';
+import { ReportBodyFrame, ReportRoutePage, type ReportBodyContext } from './report_route_page';
 import { ReportElementPercentRow } from './widgets/report_element_percent_row';
-import { ReportPageIntro } from './widgets/report_page_intro';
 import { ReportSectionCard } from './widgets/report_section_card';
 import { ReportTopCard } from './widgets/report_top_card';
 
@@ -130,22 +123,16 @@ function _DestinyCard(props: { l10n: AppLocalizations; report: FiveElementsRepor
   );
 }
 
-function _Body(props: {
-  l10n: AppLocalizations;
-  report: FiveElementsReport;
-  request: ReportRequest;
-  reduceMotion: boolean;
-  onBack: () => void;
-}): ReactNode {
-  const { l10n, report, request, reduceMotion } = props;
-  const title = l10n.fiveElementsReportTitle;
-  const deletable = !request.preview && report.readingId >= 1;
+function _Body(props: { l10n: AppLocalizations; report: FiveElementsReport; context: ReportBodyContext }): ReactNode {
+  const { l10n, report, context } = props;
+  const { reduceMotion } = context;
   return (
-    <AppReportScaffold
-      title={title}
-      onBack={props.onBack}
+    <ReportBodyFrame
+      title={l10n.fiveElementsReportTitle}
+      intro={l10n.fiveElementsIntro}
+      report={report}
+      context={context}
       testId="five_elements_report"
-      intro={<ReportPageIntro caption={l10n.fiveElementsIntro} subjectLabel={report.subjectLabel} />}
       sections={[
         <ReportTopCard
           key="top"
@@ -164,45 +151,23 @@ function _Body(props: {
           }
         />,
         <_DestinyCard key="destiny" l10n={l10n} report={report} />,
-        <ReportInsights key="insights" request={request} static={reduceMotion} />,
+        <ReportInsights key="insights" request={context.request} static={reduceMotion} />,
       ]}
-      actions={
-        <AppReportActions
-          action={<ReportAskAction request={request} />}
-          prompt={report.blessing}
-          deleteLink={deletable ? <ReportDeleteLink readingId={report.readingId} /> : undefined}
-        />
-      }
+      prompt={report.blessing}
       blessing={report.blessing}
-      shareText={shareReportText(report.summaryHeadline, title)}
     />
   );
 }
 
 /** The five-elements report of a request: score and element balance, destiny profile, interpretation. */
 export function FiveElementsReportPage(props: { request: ReportRequest }): ReactNode {
-  const { request } = props;
   const l10n = useL10n();
-  const navigator = useNavigator();
-  const reduceMotion = useReduceMotion();
   return (
-    <ReportPageShell
+    <ReportRoutePage
       title={l10n.fiveElementsReportTitle}
-      request={request}
-      reduceMotion={reduceMotion}
-      bodyBuilder={(report) =>
-        report instanceof FiveElementsReport ? (
-          <_Body
-            l10n={l10n}
-            report={report}
-            request={request}
-            reduceMotion={reduceMotion}
-            onBack={() => reportBack(navigator)}
-          />
-        ) : (
-          <ReportMissingPage kind={request.kind} />
-        )
-      }
+      request={props.request}
+      model={FiveElementsReport}
+      body={(report, context) => <_Body l10n={l10n} report={report} context={context} />}
     />
   );
 }

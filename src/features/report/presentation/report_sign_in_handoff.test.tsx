@@ -72,6 +72,19 @@ describe('signing in from the report’s sign-in card', () => {
     expect(app.client.of('POST', '/evaluate')).toEqual([]);
   });
 
+  it('leaving the sign-in page without signing in forgets the request the card left', async () => {
+    await guestOnReport();
+    fireEvent.click(screen.getByRole('button', { name: 'Sign in to start' }));
+    await app.settle();
+    app.navigator.pop();
+    await app.settle();
+    await app.signIn(7);
+    app.navigator.go('/report/five-elements');
+    await app.settle();
+    expect(topPage()).toHaveTextContent('This page has expired. Please reopen it from the start.');
+    expect(app.client.of('POST', '/user/tools')).toEqual([]);
+  });
+
   it('a sign-out forgets the request the card left', async () => {
     await guestOnReport();
     fireEvent.click(screen.getByRole('button', { name: 'Sign in to start' }));

@@ -42,6 +42,11 @@ export class ReportSignInHandoff {
     return copy;
   }
 
+  /** Forgets the request left for `location` (its sign-in was given up), so a later visit there shows none. */
+  forget(location: string): void {
+    this.pending.delete(location);
+  }
+
   /** Forgets everything (on sign-out: a guest's birth data is not left for the next account). */
   clear(): void {
     this.pending.clear();

@@ -21,13 +21,6 @@ export interface DeductionTexts {
   deductionReceiptFor: (name: string, birthSummary: string) => string;
   deductionReceiptYears: (startYear: number, span: number) => string;
   deductionReceiptPair: (name: string, partnerName: string, relationship: string) => string;
-  relationshipCouple: string;
-  relationshipMarried: string;
-  relationshipFriend: string;
-  relationshipCoworker: string;
-  relationshipFamily: string;
-  relationshipOther: string;
-  relationshipNotStated: string;
   revealScoreCaption: string;
   revealHintInquiry: string;
   revealHintReport: string;
@@ -70,13 +63,6 @@ export const deductionTexts = defineTexts<DeductionTexts>({
     deductionReceiptFor: (name, birthSummary) => `For ${name} · ${birthSummary}`,
     deductionReceiptYears: (startYear, span) => `From ${startYear} · ${span} years`,
     deductionReceiptPair: (name, partnerName, relationship) => `${name} & ${partnerName} · ${relationship}`,
-    relationshipCouple: 'Partners',
-    relationshipMarried: 'Married',
-    relationshipFriend: 'Friends',
-    relationshipCoworker: 'Colleagues',
-    relationshipFamily: 'Family',
-    relationshipOther: 'Other',
-    relationshipNotStated: 'Relationship not stated',
     revealScoreCaption: 'Overall Score',
     revealHintInquiry: 'Tap to begin your inquiry',
     revealHintReport: 'Tap to open your report',
@@ -117,13 +103,6 @@ export const deductionTexts = defineTexts<DeductionTexts>({
     deductionReceiptFor: (name, birthSummary) => `为 ${name} · ${birthSummary}`,
     deductionReceiptYears: (startYear, span) => `${startYear} 年起 · 共 ${span} 年`,
     deductionReceiptPair: (name, partnerName, relationship) => `${name} 与 ${partnerName} · ${relationship}`,
-    relationshipCouple: '恋人',
-    relationshipMarried: '夫妻',
-    relationshipFriend: '朋友',
-    relationshipCoworker: '同事 · 合作',
-    relationshipFamily: '家人 · 亲子',
-    relationshipOther: '其他',
-    relationshipNotStated: '关系未说明',
     revealScoreCaption: '综合评分',
     revealHintInquiry: '点击进入问事',
     revealHintReport: '点击打开报告',

@@ -20,6 +20,8 @@ import { reportPageTexts, type ReportPageTexts } from './report_page_texts';
 import { deductionTexts, type DeductionTexts } from './deduction_texts';
 import { arcanaTexts, type ArcanaTexts } from './arcana_texts';
 import { chatPageTexts, type ChatPageTexts } from './chat_page_texts';
+import { loginTexts, type LoginTexts } from './login_texts';
+import { onboardingTexts, type OnboardingTexts } from './onboarding_texts';
 import { accountTexts, type AccountTexts } from './account_texts';
 
 export const textAreas = [
@@ -44,6 +46,8 @@ export const textAreas = [
   deductionTexts,
   arcanaTexts,
   chatPageTexts,
+  loginTexts,
+  onboardingTexts,
   accountTexts,
 ] as const;
 
@@ -68,4 +72,6 @@ export type AllTexts = CoreTexts &
   DeductionTexts &
   ArcanaTexts &
   ChatPageTexts &
+  LoginTexts &
+  OnboardingTexts &
   AccountTexts;

@@ -31,6 +31,47 @@ export interface ReportPageTexts {
   fiveElementsBodyStrong: string;
   fiveElementsBodyBalanced: string;
   fiveElementsBodyWeak: string;
+  relationshipCouple: string;
+  relationshipMarried: string;
+  relationshipFriend: string;
+  relationshipCoworker: string;
+  relationshipFamily: string;
+  relationshipOther: string;
+  relationshipNotStated: string;
+  annualIntro: string;
+  annualScoreLabel: string;
+  annualThemesCaption: string;
+  annualThemeCareer: string;
+  annualThemeEmotion: string;
+  annualThemeWealth: string;
+  annualThemeHealth: string;
+  annualTrendPending: string;
+  annualDayunTitle: string;
+  annualDayunInfo: string;
+  annualDayunForward: string;
+  annualDayunReverse: string;
+  annualDayunStartAge: (age: number) => string;
+  annualDayunNow: string;
+  /** The ages of one grand cycle, e.g. "8–17 岁". */
+  annualDayunAges: (first: number, last: number) => string;
+  annualYearsTitle: string;
+  annualYearsInfo: string;
+  annualKindFocus: string;
+  annualKindPeak: string;
+  annualKindTrough: string;
+  annualKindTurn: string;
+  annualYearExpand: string;
+  annualYearCollapse: string;
+  synastryIntro: string;
+  synastryScoreLabel: string;
+  synastryPairTitle: string;
+  synastryPairInfo: string;
+  synastryElementRelation: string;
+  synastryRelationSheng: string;
+  synastryRelationBeisheng: string;
+  synastryRelationKe: string;
+  synastryRelationBeike: string;
+  synastryRelationBihe: string;
 }
 
 export const reportPageTexts = defineTexts<ReportPageTexts>({
@@ -66,6 +107,49 @@ export const reportPageTexts = defineTexts<ReportPageTexts>({
     fiveElementsBodyStrong: 'Strong',
     fiveElementsBodyBalanced: 'Balanced',
     fiveElementsBodyWeak: 'Weak',
+    relationshipCouple: 'Partners',
+    relationshipMarried: 'Married',
+    relationshipFriend: 'Friends',
+    relationshipCoworker: 'Colleagues',
+    relationshipFamily: 'Family',
+    relationshipOther: 'Other',
+    relationshipNotStated: 'Relationship not stated',
+    annualIntro: 'Year-by-year fortune from your birth chart',
+    annualScoreLabel: 'Overall',
+    annualThemesCaption: 'Fortune themes',
+    annualThemeCareer: 'Career',
+    annualThemeEmotion: 'Emotion',
+    annualThemeWealth: 'Wealth',
+    annualThemeHealth: 'Health',
+    annualTrendPending: 'Tavo is distilling the trend — the summary will appear here soon.',
+    annualDayunTitle: 'Grand cycles',
+    annualDayunInfo:
+      'Grand cycles are the ten-year life phases in Chinese astrology, marking the overall fortune of each era.',
+    annualDayunForward: 'Forward sequence',
+    annualDayunReverse: 'Reverse sequence',
+    annualDayunStartAge: (age) => `Begins around age ${age}`,
+    annualDayunNow: 'Now',
+    annualDayunAges: (first, last) => `Age ${first}–${last}`,
+    annualYearsTitle: 'Year meridian',
+    annualYearsInfo:
+      'A year-by-year timeline of your fortune — the peaks, troughs, and turning points ahead at a glance.',
+    annualKindFocus: 'This year',
+    annualKindPeak: 'Peak',
+    annualKindTrough: 'Low',
+    annualKindTurn: 'Turning',
+    annualYearExpand: 'Deep read',
+    annualYearCollapse: 'Collapse',
+    synastryIntro: 'Aggregated from both charts',
+    synastryScoreLabel: 'Match score',
+    synastryPairTitle: 'Destiny pairing',
+    synastryPairInfo:
+      'Placing both charts side by side to reveal how your elements and energies align, complement, or clash.',
+    synastryElementRelation: 'Element relation',
+    synastryRelationSheng: 'You nourish them · generating',
+    synastryRelationBeisheng: 'They nourish you · generating',
+    synastryRelationKe: 'You temper them · controlling',
+    synastryRelationBeike: 'They temper you · controlling',
+    synastryRelationBihe: 'Same element · peers',
   },
   zh: {
     reportMissingMessage: '页面已失效，请从入口重新进入。',
@@ -98,5 +182,45 @@ export const reportPageTexts = defineTexts<ReportPageTexts>({
     fiveElementsBodyStrong: '身强',
     fiveElementsBodyBalanced: '中和',
     fiveElementsBodyWeak: '身弱',
+    relationshipCouple: '恋人',
+    relationshipMarried: '夫妻',
+    relationshipFriend: '朋友',
+    relationshipCoworker: '同事 · 合作',
+    relationshipFamily: '家人 · 亲子',
+    relationshipOther: '其他',
+    relationshipNotStated: '关系未说明',
+    annualIntro: '基于生辰推算逐年运势',
+    annualScoreLabel: '综合评分',
+    annualThemesCaption: '运势主题',
+    annualThemeCareer: '事业',
+    annualThemeEmotion: '感情',
+    annualThemeWealth: '财富',
+    annualThemeHealth: '健康',
+    annualTrendPending: 'AI 深读生成中，趋势解读稍后呈现。',
+    annualDayunTitle: '大运走势',
+    annualDayunInfo: '大运是命理中每十年一转的人生阶段，标示这一时期的整体气运走向。',
+    annualDayunForward: '大运顺行',
+    annualDayunReverse: '大运逆行',
+    annualDayunStartAge: (age) => `约 ${age} 岁起运`,
+    annualDayunNow: '当前',
+    annualDayunAges: (first, last) => `${first}–${last} 岁`,
+    annualYearsTitle: '年度脉络',
+    annualYearsInfo: '逐年运势的时间脉络：每一年的高低起伏、转折与关键节点一目了然。',
+    annualKindFocus: '本年',
+    annualKindPeak: '高峰',
+    annualKindTrough: '低谷',
+    annualKindTurn: '转折',
+    annualYearExpand: '深读',
+    annualYearCollapse: '收起',
+    synastryIntro: '基于双方档案聚合',
+    synastryScoreLabel: '综合契合度',
+    synastryPairTitle: '命格对比',
+    synastryPairInfo: '将双方命盘并置对照，看两人五行与气场的契合、互补与张力所在。',
+    synastryElementRelation: '五行关系',
+    synastryRelationSheng: '我生对方 · 相生',
+    synastryRelationBeisheng: '对方生我 · 相生',
+    synastryRelationKe: '我克对方 · 相克',
+    synastryRelationBeike: '对方克我 · 相克',
+    synastryRelationBihe: '五行比和 · 同气',
   },
 });
