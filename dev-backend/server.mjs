@@ -126,6 +126,15 @@ export async function createDevBackend({ port = 0, staticDir = null } = {}) {
     return send(res, 404, 'unknown');
   }
 
+  /** The server's own pictures (avatar presets, article pictures) under /static/; no app fallback. */
+  function handleServerStatic(req, res, url) {
+    const rel = normalize(decodeURIComponent(url.pathname.slice('/static/'.length))).replace(/^([/\\])+/, '');
+    const file = join(here, 'static', rel);
+    if (rel.includes('..') || !existsSync(file) || statSync(file).isDirectory()) return send(res, 404, 'not found');
+    res.writeHead(200, { 'content-type': mime[extname(file)] || 'application/octet-stream' });
+    res.end(readFileSync(file));
+  }
+
   function handleStatic(req, res, url) {
     if (!staticDir) return send(res, 404, 'no app build');
     let rel = normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '');
@@ -141,6 +150,7 @@ export async function createDevBackend({ port = 0, staticDir = null } = {}) {
     if (url.pathname.startsWith('/api/v1/') || url.pathname === '/api/v1') {
       handleApi(req, res, url).catch((e) => send(res, 500, String(e)));
     } else if (url.pathname.startsWith('/__dev/')) handleDebug(req, res, url);
+    else if (url.pathname.startsWith('/static/')) handleServerStatic(req, res, url);
     else handleStatic(req, res, url);
   });
 

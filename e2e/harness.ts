@@ -15,6 +15,20 @@ export interface Harness {
     env?: Record<string, string>;
     reducedMotion?: boolean;
   }): Promise<{ page: Page; context: BrowserContext }>;
+  /**
+   * A new page (as `newPage` makes it) that opens the app at `path` with `prefs` already stored, as a device
+   * that has them; a stored session makes the app start signed in.
+   */
+  open(
+    path: string,
+    options?: {
+      prefs?: Record<string, string>;
+      locale?: string;
+      timezoneId?: string;
+      /** Runs on the page before it opens the app: routes to hold, listeners to add. */
+      prepare?: (page: Page) => Promise<void> | void;
+    },
+  ): Promise<{ page: Page; context: BrowserContext }>;
   scenario(name: string, on?: boolean, extra?: Record<string, string>): Promise<void>;
   requests(): Promise<
     Array<{
@@ -51,7 +65,7 @@ export async function startHarness(): Promise<Harness> {
     ],
   });
   const contexts: BrowserContext[] = [];
-  return {
+  const harness: Harness = {
     origin,
     browser,
     async newPage(options = {}) {
@@ -72,6 +86,23 @@ export async function startHarness(): Promise<Harness> {
       }
       const page = await context.newPage();
       return { page, context };
+    },
+    async open(path, options = {}) {
+      const opened = await harness.newPage({
+        ...(options.locale ? { locale: options.locale } : {}),
+        ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+      });
+      const { page } = opened;
+      await page.route(`${origin}/__blank`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
+      );
+      await page.goto(`${origin}/__blank`);
+      await page.evaluate((prefs) => {
+        for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+      }, options.prefs ?? {});
+      await options.prepare?.(page);
+      await page.goto(`${origin}${path}`);
+      return opened;
     },
     async scenario(name, on = true, extra = {}) {
       const q = new URLSearchParams({ name, on: on ? '1' : '0', ...extra });
@@ -103,4 +134,5 @@ export async function startHarness(): Promise<Harness> {
       await backend.stop();
     },
   };
+  return harness;
 }

@@ -23,6 +23,9 @@ import { chatPageTexts, type ChatPageTexts } from './chat_page_texts';
 import { loginTexts, type LoginTexts } from './login_texts';
 import { onboardingTexts, type OnboardingTexts } from './onboarding_texts';
 import { accountTexts, type AccountTexts } from './account_texts';
+import { notificationsTexts, type NotificationsTexts } from './notifications_texts';
+import { feedbackPageTexts, type FeedbackPageTexts } from './feedback_page_texts';
+import { knowledgeTexts, type KnowledgeTexts } from './knowledge_texts';
 
 export const textAreas = [
   coreTexts,
@@ -49,6 +52,9 @@ export const textAreas = [
   loginTexts,
   onboardingTexts,
   accountTexts,
+  notificationsTexts,
+  feedbackPageTexts,
+  knowledgeTexts,
 ] as const;
 
 export type AllTexts = CoreTexts &
@@ -74,4 +80,7 @@ export type AllTexts = CoreTexts &
   ChatPageTexts &
   LoginTexts &
   OnboardingTexts &
-  AccountTexts;
+  AccountTexts &
+  NotificationsTexts &
+  FeedbackPageTexts &
+  KnowledgeTexts;
