@@ -14,22 +14,22 @@ export interface Harness {
     timezoneId?: string;
     env?: Record<string, string>;
     reducedMotion?: boolean;
+    /** 390 × 844 unless given. */
+    viewport?: { width: number; height: number };
   }): Promise<{ page: Page; context: BrowserContext }>;
-  /**
-   * A new page (as `newPage` makes it) that opens the app at `path` with `prefs` already stored, as a device
-   * that has them; a stored session makes the app start signed in.
-   */
-  open(
+  /** A new page with `prefs` stored in the app's preferences first, then opened at `path`. */
+  openAt(
     path: string,
-    options?: {
+    options?: Parameters<Harness['newPage']>[0] & {
       prefs?: Record<string, string>;
-      locale?: string;
-      timezoneId?: string;
       /** Runs on the page before it opens the app: routes to hold, listeners to add. */
       prepare?: (page: Page) => Promise<void> | void;
     },
-  ): Promise<{ page: Page; context: BrowserContext }>;
+  ): Promise<Page>;
+  /** Switches a fault scenario the dev back end declares; `extra` values go into its store. */
   scenario(name: string, on?: boolean, extra?: Record<string, string>): Promise<void>;
+  /** Sets values in the dev back end's store (such as `unread_count`) without switching a scenario. */
+  store(values: Record<string, string>): Promise<void>;
   requests(): Promise<
     Array<{
       method: string;
@@ -45,7 +45,19 @@ export interface Harness {
    * account then keeps); gives the stored session the app restores.
    */
   signIn(phone?: string, options?: { language?: string }): Promise<Record<string, string>>;
+  /** Signs in on the sign-in page showing in `page`: an e-mail code typed into the six cells, then Verify. */
+  signInOnPage(page: Page, email?: string): Promise<void>;
   close(): Promise<void>;
+}
+
+/** A dev back end control request; a refusal (such as an unknown scenario) fails the test. */
+async function devControl(origin: string, path: string, body: object): Promise<void> {
+  const reply = await fetch(origin + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`${path}: HTTP ${reply.status} ${await reply.text()}`);
 }
 
 /** Starts the dev back end serving the built app, and a headless Chromium. */
@@ -70,7 +82,7 @@ export async function startHarness(): Promise<Harness> {
     browser,
     async newPage(options = {}) {
       const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
+        viewport: options.viewport ?? { width: 390, height: 844 },
         deviceScaleFactor: 2,
         hasTouch: true,
         isMobile: true,
@@ -87,33 +99,32 @@ export async function startHarness(): Promise<Harness> {
       const page = await context.newPage();
       return { page, context };
     },
-    async open(path, options = {}) {
-      const opened = await harness.newPage({
-        ...(options.locale ? { locale: options.locale } : {}),
-        ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
-      });
-      const { page } = opened;
+    async openAt(path, options = {}) {
+      const { prefs = {}, prepare, ...pageOptions } = options;
+      const { page } = await harness.newPage(pageOptions);
       await page.route(`${origin}/__blank`, (route) =>
         route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
       );
       await page.goto(`${origin}/__blank`);
       await page.evaluate((prefs) => {
         for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-      }, options.prefs ?? {});
-      await options.prepare?.(page);
+      }, prefs);
+      await prepare?.(page);
       await page.goto(`${origin}${path}`);
-      return opened;
+      return page;
     },
     async scenario(name, on = true, extra = {}) {
-      const q = new URLSearchParams({ name, on: on ? '1' : '0', ...extra });
-      await fetch(`${origin}/__dev/scenario?${q.toString()}`);
+      await devControl(origin, '/__dev/scenario', { name, on, store: extra });
+    },
+    async store(values) {
+      await devControl(origin, '/__dev/scenario', { store: values });
     },
     async requests() {
       const r = await fetch(`${origin}/__dev/requests`);
       return (await r.json()) as Awaited<ReturnType<Harness['requests']>>;
     },
     async reset() {
-      await fetch(`${origin}/__dev/reset`);
+      await devControl(origin, '/__dev/reset', {});
     },
     async signIn(phone = '+8613800000001', options = {}) {
       const reply = await fetch(`${origin}/api/v1/user/auth/login/phone`, {
@@ -127,6 +138,15 @@ export async function startHarness(): Promise<Harness> {
         auth_refresh_token: data.refresh_token,
         auth_user_json: JSON.stringify(data.user),
       };
+    },
+    async signInOnPage(page, email = 'demo@example.com') {
+      await page.getByTestId('login_email_field').locator('input').fill(email);
+      await page.getByTestId('login_send_email').getByRole('button').click();
+      const cells = page.getByTestId('login_code_field').locator('input');
+      await cells.click();
+      await page.keyboard.type(TEST_CODE);
+      await page.getByTestId('login_verify').getByRole('button').click();
+      await page.getByTestId('login_page').waitFor({ state: 'detached' });
     },
     async close() {
       for (const c of contexts) await c.close().catch(() => undefined);

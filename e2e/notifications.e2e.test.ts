@@ -18,8 +18,7 @@ describe('notifications inbox', () => {
   /** A user of their own each test, so the read marks of one test never reach another. */
   async function openInbox(prepare?: (page: Page) => Promise<void>): Promise<Page> {
     const prefs = await h.signIn(`+86138000000${phone++}`);
-    const { page } = await h.open('/notifications', { prefs, ...(prepare ? { prepare } : {}) });
-    return page;
+    return h.openAt('/notifications', { prefs, ...(prepare ? { prepare } : {}) });
   }
 
   const pageRequests = async (n: number) =>

@@ -16,7 +16,7 @@ describe('edit profile and knowledge articles', () => {
   const patches = async () => (await h.requests()).filter((r) => r.method === 'PATCH').map((r) => r.body);
 
   it('saves an edited nickname when leaving by the back button', async () => {
-    const { page } = await h.open('/my/edit-profile', { prefs: await h.signIn('+8613800000041') });
+    const page = await h.openAt('/my/edit-profile', { prefs: await h.signIn('+8613800000041') });
     const field = page.getByTestId('edit_profile_nickname').getByRole('textbox');
     await expect.poll(() => field.inputValue()).toBe('User 0041');
     await field.fill('Lin Mei');
@@ -27,7 +27,7 @@ describe('edit profile and knowledge articles', () => {
   });
 
   it('picks a preset avatar and draws whispers until the day’s last one, then says so', async () => {
-    const { page } = await h.open('/my/edit-profile', { prefs: await h.signIn('+8613800000042') });
+    const page = await h.openAt('/my/edit-profile', { prefs: await h.signIn('+8613800000042') });
     await page.getByText('Change avatar').click();
     await page.getByTestId('avatar_picker_grid').getByRole('button').nth(2).click();
     await page.getByText('Saved').waitFor();
@@ -50,7 +50,7 @@ describe('edit profile and knowledge articles', () => {
   });
 
   it('opens an article by its address, with its picture, and never renders the raw HTML of another', async () => {
-    const { page } = await h.open('/knowledge/1', { prefs: { onboarding_seen: 'true' }, locale: 'zh-CN' });
+    const page = await h.openAt('/knowledge/1', { prefs: { onboarding_seen: 'true' }, locale: 'zh-CN' });
     await page.getByTestId('knowledge_article').waitFor();
     expect(await page.getByTestId('knowledge_header').textContent()).toBe('什么是天干地支');
     expect(await page.getByTestId('knowledge_category').textContent()).toBe('基础');

@@ -790,30 +790,186 @@ function rodSvg(w, h, vertical) {
   return svgDoc(w, h, bar + cap, defs);
 }
 
-function beadSvg(size, withCord, withPlug, onlyCord = false) {
-  const c = size / 2;
-  const defs = radial(
-    'g',
-    [
-      [0, C.white],
-      [0.35, C.jadePale],
-      [0.85, C.jade],
-      [1, C.jadeDeep],
-    ],
-    0.38,
-    0.32,
-    0.75,
-  );
-  let body = '';
-  if (withCord || onlyCord)
-    body += `<path d="M${c} 0V${f(size * 0.3)}M${f(c - size * 0.06)} ${f(size * 0.82)}q${f(size * 0.06)} ${f(size * 0.16)} ${f(size * 0.12)} 0" stroke="${C.vermilion}" stroke-width="${f(size * 0.035)}" fill="none" stroke-linecap="round"/>`;
-  if (!onlyCord) {
-    body += `<circle cx="${c}" cy="${f(size * 0.55)}" r="${f(size * 0.3)}" fill="url(#g)"/>`;
-    body += `<ellipse cx="${f(c - size * 0.1)}" cy="${f(size * 0.44)}" rx="${f(size * 0.07)}" ry="${f(size * 0.045)}" fill="${C.white}" opacity="0.85"/>`;
+// The crystal beads are drawn neutral (greys only) so that a modulate tint gives the swatch exactly where the
+// body is white. The geometry is what the bead component reads: the hero bead's body spans 0.39204344868382135
+// to 0.7617565513161786 of the height and hangs from x = 0.5108 of the width (its pivot); the knot bead's
+// body spans 0 to 0.6067571559353067.
+const HERO_BODY = { cx: 0.5108, top: 0.39204344868382135, bottom: 0.7617565513161786 };
+const KNOT_BODY = { cx: 0.5, top: 0, bottom: 0.6067571559353067 };
+
+/**
+ * A faceted neutral crystal sphere filling the band [top, bottom] of a `size` square, centred at x = cx·size:
+ * a tilted sphere of facets (rings of quads between latitudes), each shaded by how it faces a light from the
+ * upper left, seen head on; greys stay between 165 and 255 so every tint shows through.
+ */
+function crystalBodySvg(size, { cx: fx, top, bottom }) {
+  const r = ((bottom - top) * size) / 2;
+  const cx = fx * size;
+  const cy = top * size + r;
+  const lats = [-90, -64, -38, -13, 13, 38, 64, 90].map((d) => (d * Math.PI) / 180);
+  const around = 12;
+  const tiltX = (14 * Math.PI) / 180;
+  const tiltY = (-14 * Math.PI) / 180;
+  const light = (() => {
+    const v = [-0.55, -0.65, 0.75];
+    const n = Math.hypot(...v);
+    return v.map((c) => c / n);
+  })();
+  const point = (lat, lon) => {
+    let x = Math.cos(lat) * Math.sin(lon);
+    let y = -Math.sin(lat);
+    let z = Math.cos(lat) * Math.cos(lon);
+    [y, z] = [y * Math.cos(tiltX) - z * Math.sin(tiltX), y * Math.sin(tiltX) + z * Math.cos(tiltX)];
+    [x, z] = [x * Math.cos(tiltY) + z * Math.sin(tiltY), -x * Math.sin(tiltY) + z * Math.cos(tiltY)];
+    return [x, y, z];
+  };
+  const facets = [];
+  for (let i = 0; i + 1 < lats.length; i++) {
+    const twist = (i % 2) * (Math.PI / around);
+    for (let k = 0; k < around; k++) {
+      const l0 = twist + (2 * Math.PI * k) / around;
+      const l1 = twist + (2 * Math.PI * (k + 1)) / around;
+      const quad = [point(lats[i], l0), point(lats[i], l1), point(lats[i + 1], l1), point(lats[i + 1], l0)];
+      const c = quad.reduce((a, p) => a.map((v, j) => v + p[j] / 4), [0, 0, 0]);
+      const n = Math.hypot(...c) || 1;
+      const normal = c.map((v) => v / n);
+      if (normal[2] <= 0.02) continue;
+      const lit = Math.max(0, normal[0] * light[0] + normal[1] * light[1] + normal[2] * light[2]);
+      const grey = Math.round(165 + 90 * Math.pow(lit, 0.8));
+      facets.push({ z: normal[2], grey, quad });
+    }
   }
-  if (withPlug)
-    body += `<rect x="${f(c - size * 0.07)}" y="${f(size * 0.2)}" width="${f(size * 0.14)}" height="${f(size * 0.09)}" rx="${f(size * 0.02)}" fill="${C.gold}" stroke="${C.bronzeDark}" stroke-width="${f(size * 0.008)}"/>`;
-  return svgDoc(size, size, body, defs);
+  facets.sort((a, b) => a.z - b.z);
+  const hex = (g) => `#${g.toString(16).padStart(2, '0').repeat(3)}`;
+  const pt = ([x, y]) => `${f(cx + x * r)} ${f(cy + y * r)}`;
+  const shapes = facets
+    .map(
+      ({ grey, quad }) =>
+        `<path d="M${quad.map(pt).join('L')}Z" fill="${hex(grey)}" fill-opacity="0.55" stroke="#ffffff" stroke-opacity="0.55" stroke-width="${f(r * 0.01)}" stroke-linejoin="round"/>`,
+    )
+    .join('');
+  const defs =
+    `<clipPath id="cc"><circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r)}"/></clipPath>` +
+    radial(
+      'cs',
+      [
+        [0, '#ffffff'],
+        [0.45, '#f2f2f2'],
+        [0.8, '#d4d4d4'],
+        [1, '#b2b2b2'],
+      ],
+      0.38,
+      0.34,
+      0.72,
+    ) +
+    radial(
+      'cr',
+      [
+        [0, '#ffffff', 0],
+        [0.78, '#ffffff', 0],
+        [1, '#8a8a8a', 0.45],
+      ],
+      0.5,
+      0.5,
+      0.5,
+    );
+  const body =
+    `<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r)}" fill="url(#cs)"/>` +
+    `<g clip-path="url(#cc)">${shapes}</g>` +
+    `<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r)}" fill="url(#cr)"/>` +
+    `<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r * 0.99)}" fill="none" stroke="#a6a6a6" stroke-width="${f(r * 0.02)}"/>`;
+  return { defs, body };
+}
+
+/** The hero bead's parts: `body`, the `cord` it hangs from (behind the body) or the metal `plug` on its top. */
+function beadSvg(size, part) {
+  const cx = HERO_BODY.cx * size;
+  const top = HERO_BODY.top * size;
+  const bottom = HERO_BODY.bottom * size;
+  if (part === 'body') {
+    const { defs, body } = crystalBodySvg(size, HERO_BODY);
+    return svgDoc(size, size, body, defs);
+  }
+  if (part === 'cord') {
+    const w = f(size * 0.012);
+    const tail = `M${f(cx)} ${f(bottom - size * 0.01)}q${f(-size * 0.012)} ${f(size * 0.05)} ${f(-size * 0.004)} ${f(size * 0.085)}M${f(cx)} ${f(bottom - size * 0.01)}q${f(size * 0.014)} ${f(size * 0.045)} ${f(size * 0.006)} ${f(size * 0.08)}`;
+    return svgDoc(
+      size,
+      size,
+      `<g fill="none" stroke="${C.vermilion}" stroke-linecap="round"><path d="M${f(cx)} 0V${f(top + size * 0.06)}" stroke-width="${w}"/><path d="${tail}" stroke-width="${f(size * 0.009)}"/></g>` +
+        `<circle cx="${f(cx)}" cy="${f(top - size * 0.055)}" r="${f(size * 0.011)}" fill="${C.vermilion}"/>`,
+    );
+  }
+  const capW = size * 0.085;
+  const capH = size * 0.036;
+  const defs = linear(
+    'pg',
+    [
+      [0, C.bronzeDark],
+      [0.3, C.goldLight],
+      [0.55, C.gold],
+      [1, C.bronzeDark],
+    ],
+    1,
+    0,
+  );
+  return svgDoc(
+    size,
+    size,
+    `<path d="M${f(cx - capW / 2)} ${f(top + capH * 0.55)}q0 ${f(-capH)} ${f(capW / 2)} ${f(-capH)}t${f(capW / 2)} ${f(capH)}z" fill="url(#pg)" stroke="${C.bronzeDark}" stroke-width="${f(size * 0.004)}"/>` +
+      `<rect x="${f(cx - size * 0.014)}" y="${f(top - capH * 0.75)}" width="${f(size * 0.028)}" height="${f(capH * 0.5)}" rx="${f(size * 0.006)}" fill="${C.gold}" stroke="${C.bronzeDark}" stroke-width="${f(size * 0.003)}"/>`,
+    defs,
+  );
+}
+
+/** A twisted silk cord filling a `w` × `h` strip lengthwise, for the row the crystal beads hang from. */
+function twistedCordSvg(w, h) {
+  const defs =
+    linear(
+      'tc',
+      [
+        [0, C.vermilion],
+        [0.35, '#d9654c'],
+        [1, '#8e2f20'],
+      ],
+      0,
+      1,
+    ) + `<clipPath id="tk"><rect x="0" y="0" width="${w}" height="${h}" rx="${f(h / 2)}"/></clipPath>`;
+  let twists = '';
+  for (let x = -h; x < w + h; x += h * 0.7) {
+    twists += `M${f(x)} ${h}L${f(x + h * 0.9)} 0`;
+  }
+  return svgDoc(
+    w,
+    h,
+    `<rect x="0" y="0" width="${w}" height="${h}" rx="${f(h / 2)}" fill="url(#tc)"/>` +
+      `<g clip-path="url(#tk)"><path d="${twists}" stroke="#7a2418" stroke-opacity="0.55" stroke-width="${f(h * 0.12)}"/>` +
+      `<rect x="0" y="${f(h * 0.18)}" width="${w}" height="${f(h * 0.14)}" fill="#ffffff" fill-opacity="0.18"/></g>`,
+    defs,
+  );
+}
+
+/** The home ornament's bead: the `body` in the top of the square, or the `cord` with its knot and tassel below. */
+function knotBeadSvg(size, part) {
+  if (part === 'body') {
+    const { defs, body } = crystalBodySvg(size, KNOT_BODY);
+    return svgDoc(size, size, body, defs);
+  }
+  const cx = KNOT_BODY.cx * size;
+  const y0 = KNOT_BODY.bottom * size;
+  const s = size;
+  return svgDoc(
+    size,
+    size,
+    `<g fill="none" stroke="${C.vermilion}" stroke-linecap="round" stroke-linejoin="round" stroke-width="${f(s * 0.022)}">` +
+      `<path d="M${f(cx)} ${f(y0 - s * 0.08)}V${f(y0 + s * 0.06)}"/>` +
+      `<path d="M${f(cx)} ${f(y0 + s * 0.06)}c${f(-s * 0.12)} ${f(-s * 0.03)} ${f(-s * 0.12)} ${f(s * 0.15)} 0 ${f(s * 0.11)}c${f(s * 0.12)} ${f(s * 0.04)} ${f(s * 0.12)} ${f(-s * 0.14)} 0 ${f(-s * 0.11)}z"/></g>` +
+      `<g stroke="${C.vermilion}" stroke-linecap="round" stroke-width="${f(s * 0.012)}">` +
+      [-0.03, -0.012, 0.006, 0.024]
+        .map((dx) => `<path d="M${f(cx + dx * s * 0.5)} ${f(y0 + s * 0.17)}L${f(cx + dx * s)} ${f(s * 0.985)}"/>`)
+        .join('') +
+      `</g><rect x="${f(cx - s * 0.03)}" y="${f(y0 + s * 0.16)}" width="${f(s * 0.06)}" height="${f(s * 0.035)}" rx="${f(s * 0.01)}" fill="${C.gold}"/>`,
+  );
 }
 
 function birdSvg(frame) {
@@ -886,6 +1042,148 @@ function cloudSvg(w, h, color, opacity, seed, count = 3) {
     body += `<path d="${cloudPath(w * (0.25 + r() * 0.5), h * (0.4 + r() * 0.3), (Math.min(w, h) / 90) * (0.6 + r() * 0.4))}" fill="${color}" opacity="${f(opacity * (0.6 + r() * 0.4))}"/>`;
   }
   return svgDoc(w, h, `<g filter="url(#b)">${body}</g>`, blur('b', f(Math.min(w, h) / 60)));
+}
+
+// The home scene's hand scroll lies open on the ground in perspective: its sheet is a parallelogram whose
+// left edge runs from (0.2552 w, 0) to (0.0983 w, h), where the roll lies; the scene clips the sheet to the
+// right of the roll and slides the roll over it.
+const scrollSkew = (0.2552083333333333 - 0.09830729166666667) * 1.5;
+const scrollFrame = `matrix(1 0 ${f(-scrollSkew)} 1 ${f(576 * 0.2552083333333333)} 0)`;
+
+function yearScrollPaperSvg(seed) {
+  const w = 415;
+  const top = 30;
+  const bottom = 354;
+  const r = rng(seed);
+  let strokes = '';
+  for (let col = 0; col < 4; col++) {
+    let y = 112;
+    while (y < 300) {
+      const len = 6 + r() * 12;
+      strokes += `<path d="M${f(338 + col * 16)} ${f(y)}v${f(len)}" stroke="${C.ink}" stroke-width="3.2" stroke-linecap="round" opacity="${f(0.55 + r() * 0.3)}"/>`;
+      y += len + 6 + r() * 6;
+    }
+  }
+  const defs =
+    linear('p', [
+      [0, C.white],
+      [1, C.paper],
+    ]) +
+    linear('s', [
+      [0, C.bronzeDark],
+      [0.5, C.gold],
+      [1, C.bronzeDark],
+    ]) +
+    blur('b', 2.5);
+  const body =
+    `<g transform="${scrollFrame}">` +
+    `<rect x="0" y="${top}" width="${w}" height="${bottom - top}" fill="url(#p)"/>` +
+    `<rect x="0" y="${top}" width="${w}" height="16" fill="url(#s)" opacity="0.9"/>` +
+    `<rect x="0" y="${bottom - 16}" width="${w}" height="16" fill="url(#s)" opacity="0.9"/>` +
+    `<g filter="url(#b)"><path d="${ridge(300, 300, 120, seed, 4)}" transform="translate(24 0)" fill="${C.jadeDeep}" opacity="0.35"/>` +
+    `<path d="${ridge(300, 300, 190, seed + 1, 6)}" transform="translate(24 0)" fill="${C.ink}" opacity="0.45"/></g>` +
+    `<circle cx="262" cy="104" r="17" fill="${C.vermilion}" opacity="0.75"/>` +
+    strokes +
+    `<rect x="356" y="272" width="20" height="20" rx="2" fill="${C.vermilion}" opacity="0.85"/>` +
+    `<rect x="${w - 8}" y="${top - 8}" width="12" height="${bottom - top + 16}" rx="5" fill="${C.bronzeDark}"/>` +
+    `</g>`;
+  return svgDoc(576, 384, body, defs);
+}
+
+function yearScrollRollSvg() {
+  const defs =
+    linear(
+      'r',
+      [
+        [0, '#8a6a3c'],
+        [0.35, C.paperDeep],
+        [0.55, C.white],
+        [1, '#9c7a47'],
+      ],
+      1,
+      0,
+    ) +
+    linear(
+      'k',
+      [
+        [0, C.bronzeDark],
+        [0.5, C.goldLight],
+        [1, C.bronzeDark],
+      ],
+      1,
+      0,
+    );
+  let turns = '';
+  for (let y = 60; y < 330; y += 54)
+    turns += `<path d="M-19 ${y}h38" stroke="${C.bronze}" stroke-width="1.6" opacity="0.45"/>`;
+  const body =
+    `<g transform="${scrollFrame}">` +
+    `<rect x="-22" y="14" width="44" height="356" rx="14" fill="url(#r)"/>` +
+    turns +
+    `<rect x="-27" y="2" width="54" height="20" rx="8" fill="url(#k)"/>` +
+    `<rect x="-27" y="362" width="54" height="20" rx="8" fill="url(#k)"/>` +
+    `</g>`;
+  return svgDoc(576, 384, body, defs);
+}
+
+// The gold path follows the home scene's travelling light: the light's cubics in the image's units (the
+// scene shows the image's rows 565 to 1400), led in from the upper right and out at the lower left, and
+// widening as it comes nearer.
+const goldPathCubics = [
+  [1040, 330, 1000, 400, 940, 525, 915, 630],
+  [915, 630, 890, 735, 800, 835, 620, 905],
+  [620, 905, 480, 960, 340, 995, 295, 1095],
+  [295, 1095, 260, 1185, 320, 1275, 185, 1395],
+  [185, 1395, 131, 1443, 100, 1490, 90, 1560],
+];
+
+function goldPathSvg(seed) {
+  const points = [];
+  for (const [x0, y0, x1, y1, x2, y2, x3, y3] of goldPathCubics) {
+    for (let i = points.length === 0 ? 0 : 1; i <= 40; i++) {
+      const t = i / 40;
+      const u = 1 - t;
+      points.push([
+        u * u * u * x0 + 3 * u * u * t * x1 + 3 * u * t * t * x2 + t * t * t * x3,
+        u * u * u * y0 + 3 * u * u * t * y1 + 3 * u * t * t * y2 + t * t * t * y3,
+      ]);
+    }
+  }
+  const band = (width) => {
+    const left = [];
+    const right = [];
+    points.forEach(([x, y], i) => {
+      const [ax, ay] = points[Math.max(0, i - 1)];
+      const [bx, by] = points[Math.min(points.length - 1, i + 1)];
+      const len = Math.hypot(bx - ax, by - ay) || 1;
+      const half = width(y) / 2;
+      const nx = (-(by - ay) / len) * half;
+      const ny = ((bx - ax) / len) * half;
+      left.push(`${f(x + nx)} ${f(y + ny)}`);
+      right.unshift(`${f(x - nx)} ${f(y - ny)}`);
+    });
+    return `M${left.join(' L')} L${right.join(' L')} Z`;
+  };
+  const near = (y) => Math.min(1, Math.max(0, (y - 330) / 1230));
+  const r = rng(seed);
+  let flecks = '';
+  for (let i = 0; i < 70; i++) {
+    const [x, y] = points[Math.floor(r() * points.length)];
+    const spread = 10 + 30 * near(y);
+    flecks += `<circle cx="${f(x + (r() - 0.5) * spread)}" cy="${f(y + (r() - 0.5) * spread * 0.5)}" r="${f(1 + r() * 2 * (0.5 + near(y)))}" fill="${C.goldLight}" opacity="${f(0.35 + r() * 0.5)}"/>`;
+  }
+  const defs =
+    linear('g', [
+      [0, C.goldLight, 0.55],
+      [0.5, C.gold, 0.7],
+      [1, C.goldLight, 0.8],
+    ]) + blur('b', 9);
+  const body =
+    `<path d="${band((y) => 26 + 70 * near(y))}" fill="${C.goldLight}" opacity="0.35" filter="url(#b)"/>` +
+    `<path d="${band((y) => 10 + 26 * near(y))}" fill="url(#g)"/>` +
+    `<path d="${band((y) => 3 + 6 * near(y))}" fill="${C.white}" opacity="0.55"/>` +
+    flecks;
+  return svgDoc(1024, 1536, body, defs);
 }
 
 /** How each image is drawn: its pixel size at 1× and its SVG. Unknown names get a soft ink placeholder. */
@@ -1048,8 +1346,9 @@ function imageRecipe(file) {
     case 'home_calendar_sheet':
       return { w: 512, h: 640, svg: paperSvg(512, 640, seed, C.white) };
     case 'home_scroll_year_paper':
-      return { w: 512, h: 256, svg: paperSvg(512, 256, seed) };
+      return { w: 576, h: 384, svg: yearScrollPaperSvg(seed) };
     case 'home_scroll_year_roll':
+      return { w: 576, h: 384, svg: yearScrollRollSvg() };
     case 'ritual_liunian_rod':
       return { w: 80, h: 512, svg: rodSvg(80, 512, true) };
     case 'ritual_liunian_painting':
@@ -1180,16 +1479,7 @@ function imageRecipe(file) {
     case 'home_bamboo_grove':
       return { w: 380, h: 608, svg: svgDoc(380, 608, bambooStalks(380, 608, seed, 4, C.jadeDeep, 0.85)) };
     case 'home_gold_path':
-      return {
-        w: 683,
-        h: 1024,
-        svg: svgDoc(
-          1024,
-          1536,
-          `<path d="M620 0 C300 300 900 600 500 900 S200 1300 420 1536" stroke="${C.goldLight}" stroke-width="46" fill="none" stroke-linecap="round" opacity="0.7" filter="url(#b)"/>`,
-          blur('b', 10),
-        ),
-      };
+      return { w: 683, h: 1024, svg: goldPathSvg(seed) };
     case 'home_stone_table':
       return {
         w: 625,
@@ -1462,24 +1752,17 @@ function imageRecipe(file) {
         ),
       };
     case 'crystal_bead_hero':
-      return { w: 256, h: 256, svg: beadSvg(256, false, false) };
+      return { w: 256, h: 256, svg: beadSvg(256, 'body') };
     case 'crystal_bead_hero_cord':
-    case 'crystal_bead_knot_cord':
-      return { w: 256, h: 256, svg: beadSvg(256, true, false, true) };
+      return { w: 256, h: 256, svg: beadSvg(256, 'cord') };
     case 'crystal_bead_hero_plug':
-      return { w: 256, h: 256, svg: beadSvg(256, false, true, true) };
+      return { w: 256, h: 256, svg: beadSvg(256, 'plug') };
     case 'crystal_bead_knot_bead':
-      return { w: 256, h: 256, svg: beadSvg(256, false, false) };
+      return { w: 256, h: 256, svg: knotBeadSvg(256, 'body') };
+    case 'crystal_bead_knot_cord':
+      return { w: 256, h: 256, svg: knotBeadSvg(256, 'cord') };
     case 'crystal_cord':
-      return {
-        w: 1024,
-        h: 48,
-        svg: svgDoc(
-          1024,
-          48,
-          `<path d="M0 24 Q256 12 512 24 T1024 24" stroke="${C.vermilion}" stroke-width="8" fill="none"/>`,
-        ),
-      };
+      return { w: 1024, h: 48, svg: twistedCordSvg(1024, 48) };
     case 'arcana_page_mist':
       return { w: 768, h: 1024, svg: mistSvg(768, 1024, C.mist, seed, 0.5) };
     default:

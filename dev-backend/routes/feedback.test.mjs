@@ -58,12 +58,12 @@ describe('POST /user/feedback', () => {
     ['feedback_image_too_large', 40010],
     ['feedback_image_format', 40011],
   ])('%s answers %s', async (scenario, code) => {
-    dev.backend.state.scenarios.add(scenario);
+    dev.scenario(scenario);
     expect((await post(valid)).code).toBe(code);
   });
 
   it('feedback_id_text answers the id as a text', async () => {
-    dev.backend.state.scenarios.add('feedback_id_text');
+    dev.scenario('feedback_id_text');
     expect((await post(valid)).data).toEqual({ id: '1' });
   });
 });

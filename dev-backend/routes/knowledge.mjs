@@ -1,7 +1,7 @@
 // Knowledge articles, public: today's card (the same article the today route names) and each article by id,
 // in the caller's language (zh, else en), over the one table of today.mjs.
 //
-// Scenarios (toggle with /__dev/scenario?name=<name>&on=1|0):
+// Scenarios (switched with POST /__dev/scenario {name, on}):
 //   knowledge_fail   both routes answer HTTP 500 with an envelope
 import { envelopeFault } from './network.mjs';
 import { KNOWLEDGE, knowledgeOfDay, localDayOf } from './today.mjs';

@@ -1,7 +1,7 @@
 // Notifications of the signed-in user: the inbox in pages, read marks and the unread count, which follows
 // the marks. Every user's inbox starts with the same 40 sample messages (two pages of 20), newest first.
 //
-// Scenarios (toggle with /__dev/scenario?name=<name>&on=1|0; extra query keys land in state.store):
+// Scenarios (switched with POST /__dev/scenario {name, on, store}; store values land in state.store):
 //   unread_count_fail             /user/notifications/unread_count answers HTTP 500 with an envelope
 //   notifications_fail            the inbox's first page answers HTTP 500 with an envelope
 //   notifications_page2_fail      every later page of the inbox answers HTTP 500 with an envelope

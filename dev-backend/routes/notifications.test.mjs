@@ -40,12 +40,12 @@ describe('/user/notifications', () => {
     ['notifications_fail', 'GET', '/user/notifications?page=1', 500],
     ['notifications_mark_fail', 'PUT', '/user/notifications/read_all', 500],
   ])('%s fails %s %s', async (scenario, method, path, code) => {
-    dev.backend.state.scenarios.add(scenario);
+    dev.scenario(scenario);
     expect((await call(method, path)).code).toBe(code);
   });
 
   it('an empty inbox has one page of nothing', async () => {
-    dev.backend.state.scenarios.add('notifications_empty');
+    dev.scenario('notifications_empty');
     const { data, meta } = await call('GET', '/user/notifications?page=1');
     expect(data).toEqual([]);
     expect(meta.pagination.total_pages).toBe(1);

@@ -17,10 +17,21 @@
 //   inquiry_fail    the inquiry answers code 50011
 //   annual_stays_stale   a stored annual reading keeps serving its draft view after the interpretation
 //   reading_fetch_fail   GET /user/readings/<id> answers code 50012
+//   inquiry_blank_question   the inquiry asks a question of blanks only, and stays where it was
+//   inquiry_done    the inquiry is over already, its reading interpreted ("done" / "done")
 import { Lunar, LunarMonth, Solar } from 'lunar-typescript';
 import { sessionFault } from './network.mjs';
 
-export const scenarios = ['evaluate_null', 'evaluate_fail', 'inquiry_fail', 'annual_stays_stale', 'reading_fetch_fail'];
+/** The fault scenarios these routes check. */
+export const scenarios = [
+  'evaluate_null',
+  'evaluate_fail',
+  'inquiry_fail',
+  'annual_stays_stale',
+  'reading_fetch_fail',
+  'inquiry_blank_question',
+  'inquiry_done',
+];
 
 export const reportToolKeys = ['five_elements', 'annual', 'compatibility', 'qimen'];
 
@@ -99,10 +110,10 @@ export function inquiryFinished(reading) {
 // ---------------------------------------------------------------------------------------------
 // Calendar tables
 
-const STEMS = ['jia', 'yi', 'bing', 'ding', 'wu', 'ji', 'geng', 'xin', 'ren', 'gui'];
-const STEM_ZH = '甲乙丙丁戊己庚辛壬癸';
+export const STEMS = ['jia', 'yi', 'bing', 'ding', 'wu', 'ji', 'geng', 'xin', 'ren', 'gui'];
+export const STEM_ZH = '甲乙丙丁戊己庚辛壬癸';
 const BRANCHES = ['zi', 'chou', 'yin', 'mao', 'chen', 'si', 'wu', 'wei', 'shen', 'you', 'xu', 'hai'];
-const BRANCH_ZH = '子丑寅卯辰巳午未申酉戌亥';
+export const BRANCH_ZH = '子丑寅卯辰巳午未申酉戌亥';
 const STEM_ELEMENT = ['wood', 'wood', 'fire', 'fire', 'earth', 'earth', 'metal', 'metal', 'water', 'water'];
 const BRANCH_ELEMENT = [
   'water',
@@ -119,7 +130,7 @@ const BRANCH_ELEMENT = [
   'water',
 ];
 const ELEMENTS = ['wood', 'fire', 'earth', 'metal', 'water'];
-const ELEMENT_ZH = { wood: '木', fire: '火', earth: '土', metal: '金', water: '水' };
+export const ELEMENT_ZH = { wood: '木', fire: '火', earth: '土', metal: '金', water: '水' };
 const ELEMENT_EN = { wood: 'Wood', fire: 'Fire', earth: 'Earth', metal: 'Metal', water: 'Water' };
 const ZODIAC_ZH = '鼠牛虎兔龙蛇马羊猴鸡狗猪';
 const ZODIAC_EN = [
@@ -136,8 +147,8 @@ const ZODIAC_EN = [
   'Dog',
   'Pig',
 ];
-const GENERATES = { wood: 'fire', fire: 'earth', earth: 'metal', metal: 'water', water: 'wood' };
-const CONTROLS = { wood: 'earth', earth: 'water', water: 'fire', fire: 'metal', metal: 'wood' };
+export const GENERATES = { wood: 'fire', fire: 'earth', earth: 'metal', metal: 'water', water: 'wood' };
+export const CONTROLS = { wood: 'earth', earth: 'water', water: 'fire', fire: 'metal', metal: 'wood' };
 
 const cap = (s) => s.charAt(0).toUpperCase() + s.slice(1);
 
@@ -156,7 +167,7 @@ function sexagenary(stem, branch) {
 }
 
 /** How element `b` stands to element `a`: "bihe", "sheng" (a feeds b), "beisheng", "ke" (a checks b), "beike". */
-function relationOf(a, b) {
+export function relationOf(a, b) {
   if (a === b) return 'bihe';
   if (GENERATES[a] === b) return 'sheng';
   if (GENERATES[b] === a) return 'beisheng';
@@ -173,7 +184,7 @@ function stemName(stem, zh) {
 // ---------------------------------------------------------------------------------------------
 // Seeds
 
-function seedOf(text) {
+export function seedOf(text) {
   let h = 0x811c9dc5;
   for (const ch of text) {
     h ^= ch.codePointAt(0);
@@ -742,8 +753,8 @@ function compatibilityBuild(ctx, userId, body, zh) {
 // ---------------------------------------------------------------------------------------------
 // Qimen
 
-const GONG = { 1: 'kan', 2: 'kun', 3: 'zhen', 4: 'xun', 5: 'zhong', 6: 'qian', 7: 'dui', 8: 'gen', 9: 'li' };
-const GONG_ELEMENT = {
+export const GONG = { 1: 'kan', 2: 'kun', 3: 'zhen', 4: 'xun', 5: 'zhong', 6: 'qian', 7: 'dui', 8: 'gen', 9: 'li' };
+export const GONG_ELEMENT = {
   kan: 'water',
   kun: 'earth',
   zhen: 'wood',
@@ -766,11 +777,11 @@ const GONG_TEXT = {
   li: ['离宫', '南方', 'Li Palace', 'south'],
 };
 /** The outer palaces clockwise from the north. */
-const RING = [1, 8, 3, 4, 9, 2, 7, 6];
+export const RING = [1, 8, 3, 4, 9, 2, 7, 6];
 const RING_STARS = ['peng', 'ren', 'chong', 'fu', 'ying', 'rui', 'zhu', 'xin'];
 const RING_GATES = ['rest', 'life', 'injury', 'block', 'view', 'death', 'fright', 'open'];
 const SPIRITS = ['chief', 'snake', 'moon', 'harmony', 'tiger', 'tortoise', 'earth', 'heaven'];
-const EARTH_ORDER = ['wu', 'ji', 'geng', 'xin', 'ren', 'gui', 'ding', 'bing', 'yi'];
+export const EARTH_ORDER = ['wu', 'ji', 'geng', 'xin', 'ren', 'gui', 'ding', 'bing', 'yi'];
 const GATE_ELEMENT = {
   rest: 'water',
   life: 'earth',
@@ -781,7 +792,7 @@ const GATE_ELEMENT = {
   fright: 'metal',
   open: 'metal',
 };
-const XUN_HEAD = { 甲子: 'wu', 甲戌: 'ji', 甲申: 'geng', 甲午: 'xin', 甲辰: 'ren', 甲寅: 'gui' };
+export const XUN_HEAD = { 甲子: 'wu', 甲戌: 'ji', 甲申: 'geng', 甲午: 'xin', 甲辰: 'ren', 甲寅: 'gui' };
 const BRANCH_PALACE = { 子: 1, 丑: 8, 寅: 8, 卯: 3, 辰: 4, 巳: 4, 午: 9, 未: 2, 申: 2, 酉: 7, 戌: 6, 亥: 6 };
 const PUNISH = { wu: 3, ji: 2, geng: 8, xin: 9, ren: 4, gui: 4 };
 const TOMB = { yi: 2, bing: 6, ding: 8 };
@@ -1254,6 +1265,13 @@ export function register(ctx) {
     if (typeof answer !== 'string' || answer.length > 2000) return ctx.fail(422, 'answer must be a text', 422);
     if (typeof msgId !== 'string' || msgId === '') return ctx.fail(422, 'client_msg_id required', 422);
     if (ctx.scenario('inquiry_fail')) return ctx.fail(50011, 'inquiry failed');
+    if (ctx.scenario('inquiry_blank_question')) {
+      return ctx.ok({ status: 'asking', question: '  ', interpretation_status: interpretationStatus(reading) });
+    }
+    if (ctx.scenario('inquiry_done')) {
+      reading.inquiry.done = true;
+      markInterpreted(ctx, reading.id);
+    }
     // A repeated message id is a resend of the same turn.
     const last = reading.inquiry.last;
     if (last && last.msgId === msgId) return ctx.ok(last.reply);

@@ -18,6 +18,9 @@ import { sessionFault } from './network.mjs';
 import { addReading, findReading, parseReadingId } from './reports.mjs';
 import { userRecord } from './auth.mjs';
 
+/** The fault scenarios these routes check. */
+export const scenarios = ['today_fail', 'hexagram_draw_fail', 'plain_explanation_fail', 'plain_explanation_stale'];
+
 const toolKey = 'daily_hexagram';
 const methodVersion = 'kaobianzhan_v1';
 
@@ -221,7 +224,7 @@ export function knowledgeOfDay(day) {
 const isObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
 const pad2 = (n) => String(n).padStart(2, '0');
 
-function isZh(req) {
+export function isZh(req) {
   return String(req.headers['accept-language'] ?? '')
     .toLowerCase()
     .startsWith('zh');
@@ -237,13 +240,13 @@ function seedOf(text) {
 }
 
 /** The caller's local moment: now shifted by its X-Timezone-Offset (UTC fields hold local time). */
-function localNow(req) {
+export function localNow(req) {
   const offset = Number(req.headers['x-timezone-offset']);
   const minutes = Number.isFinite(offset) && Math.abs(offset) <= 14 * 60 ? offset : 0;
   return new Date(Date.now() + minutes * 60_000);
 }
 
-const dayText = (d) => `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`;
+export const dayText = (d) => `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`;
 
 /** The caller's local day as "YYYY-MM-DD". */
 export function localDayOf(req) {

@@ -35,6 +35,12 @@ export function parseIntParam(text: string | null | undefined): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
+/** The whole text as a positive decimal integer, else null. */
+export function positiveIntParam(text: string | null | undefined): number | null {
+  const value = parseIntParam(text);
+  return value !== null && value > 0 ? value : null;
+}
+
 /** Query `kind`, "five_elements" when absent. */
 export function toolKeyOf(state: RouteState): string {
   return state.queryParameter('kind') ?? 'five_elements';
@@ -136,7 +142,7 @@ const resolvers: ArgsResolvers = {
   onboardingLanding: () => none,
   feedback: (s) => ({ from: s.queryParameter('from') ?? '' }),
   notifications: () => none,
-  crystal: (s) => ({ readingId: parseIntParam(s.queryParameter('readingId')) }),
+  crystal: (s) => ({ readingId: positiveIntParam(s.queryParameter('readingId')) }),
   chatMemories: () => none,
   ask: chatPageArgs,
   chatSessions: () => none,

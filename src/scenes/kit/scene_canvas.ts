@@ -88,6 +88,11 @@ export class SceneCanvas {
     return this._m;
   }
 
+  /** Where this canvas makes its off-screen surfaces (for components that keep drawings of their own). */
+  get surfaceFactory(): SurfaceFactory {
+    return this._surfaces;
+  }
+
   get saveCount(): number {
     return this._stack.length;
   }

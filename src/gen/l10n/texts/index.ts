@@ -20,6 +20,7 @@ import { reportPageTexts, type ReportPageTexts } from './report_page_texts';
 import { deductionTexts, type DeductionTexts } from './deduction_texts';
 import { arcanaTexts, type ArcanaTexts } from './arcana_texts';
 import { chatPageTexts, type ChatPageTexts } from './chat_page_texts';
+import { crystalTexts, type CrystalTexts } from './crystal_texts';
 import { loginTexts, type LoginTexts } from './login_texts';
 import { onboardingTexts, type OnboardingTexts } from './onboarding_texts';
 import { accountTexts, type AccountTexts } from './account_texts';
@@ -49,6 +50,7 @@ export const textAreas = [
   deductionTexts,
   arcanaTexts,
   chatPageTexts,
+  crystalTexts,
   loginTexts,
   onboardingTexts,
   accountTexts,
@@ -78,6 +80,7 @@ export type AllTexts = CoreTexts &
   DeductionTexts &
   ArcanaTexts &
   ChatPageTexts &
+  CrystalTexts &
   LoginTexts &
   OnboardingTexts &
   AccountTexts &

@@ -1,0 +1,231 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AffineMatrix } from '@/scenes/kit/affine_matrix';
+import { white, type Color } from '@/scenes/kit/color';
+import type { SceneImage } from '@/scenes/kit/context_2d';
+import { Game } from '@/scenes/kit/game';
+import type { ColorFilter, Paint } from '@/scenes/kit/paint';
+import { SceneCanvas } from '@/scenes/kit/scene_canvas';
+import {
+  fakeImage,
+  RecordedGradient,
+  RecordingContext,
+  recordingSurfaceFactory,
+  type RecordingCanvas,
+} from '@/scenes/kit/testing/recording_context';
+import { startTestGame } from '@/scenes/kit/testing/start_test_game';
+import { Anchor } from '@/scenes/kit/vector2';
+import {
+  CrystalBead,
+  CrystalBeadPainter,
+  crystalGold,
+  crystalHeroBodyBottom,
+  crystalHeroBodyTop,
+  crystalHeroSprites,
+  crystalPolishMatrix,
+  crystalTintMatrix,
+  type CrystalBeadLook,
+} from './crystal_bead';
+
+const red: Color = 0xffc0654f;
+const green: Color = 0xff7fa37a;
+const black: Color = 0xff4a4a4a;
+const side = 200;
+const bodyHeight = (crystalHeroBodyBottom - crystalHeroBodyTop) * side;
+
+interface ImageDraw {
+  readonly image: SceneImage;
+  readonly alpha: number;
+  readonly blendMode: string | undefined;
+  readonly filter: ColorFilter | undefined;
+}
+
+/** Every image drawn through the scene canvas, with its paint as it was at the time (paints are reused). */
+function recordImageDraws(): ImageDraw[] {
+  const draws: ImageDraw[] = [];
+  const original = SceneCanvas.prototype.drawImageRect;
+  vi.spyOn(SceneCanvas.prototype, 'drawImageRect').mockImplementation(function (
+    this: SceneCanvas,
+    image,
+    src,
+    dst,
+    paint: Paint = {},
+  ) {
+    draws.push({ image, alpha: paint.alpha ?? 1, blendMode: paint.blendMode, filter: paint.colorFilter });
+    original.call(this, image, src, dst, paint);
+  });
+  return draws;
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+/** A bead of side 200 at (300, 300) in a 1000-unit game seen at one pixel per unit. */
+async function startBead(set: Partial<CrystalBeadLook & { angle: number }> = {}, tints: readonly Color[] = []) {
+  const bead = new CrystalBead({
+    priority: 0,
+    spriteName: crystalHeroSprites.body,
+    cordName: crystalHeroSprites.cord,
+    plugName: crystalHeroSprites.plug,
+    bodyTop: crystalHeroBodyTop,
+    bodyBottom: crystalHeroBodyBottom,
+    tints,
+    size: { x: side, y: side },
+    position: { x: 300, y: 300 },
+    anchor: Anchor.topLeft,
+  });
+  class OneBead extends Game {
+    override onLoad(): void {
+      this.camera.viewfinder.anchor = Anchor.topLeft;
+      this.world.add(bead);
+    }
+  }
+  const draws = recordImageDraws();
+  const test = await startTestGame((o) => new OneBead({ ...o, width: 1000, height: 1000 }), {
+    cssSide: 1000,
+    sizes: Object.fromEntries(Object.values(crystalHeroSprites).map((n) => [n, [256, 256]])),
+  });
+  Object.assign(bead, set);
+  draws.length = 0;
+  test.frame();
+  const filters = (kind: ColorFilter['kind']) => draws.flatMap((d) => (d.filter?.kind === kind ? [d.filter] : []));
+  return { ...test, bead, draws, filters };
+}
+
+const bodyOf = (bead: CrystalBead) => bead.sprites.body!;
+
+describe('CrystalBead', () => {
+  it('loads body, cord and plug by name and takes the body’s proportions at the height it was given', async () => {
+    const bead = new CrystalBead({
+      priority: 3,
+      spriteName: 'b.webp',
+      cordName: 'c.webp',
+      plugName: 'p.webp',
+      bodyTop: 0,
+      bodyBottom: 0.6,
+      size: { x: 10, y: 300 },
+    });
+    const test = await startTestGame(
+      (o) =>
+        new (class extends Game {
+          override onLoad(): void {
+            this.world.add(bead);
+          }
+        })({ ...o, width: 1000, height: 1000 }),
+      { sizes: { 'b.webp': [128, 256] } },
+    );
+    expect(test.images.requested).toEqual(['/assets/images/b.webp', '/assets/images/c.webp', '/assets/images/p.webp']);
+    expect([bead.width, bead.height]).toEqual([150, 300]);
+    expect([bead.tintStrength, bead.polish, bead.specular, bead.glow, bead.opacity]).toEqual([0, 0.3, 0, 0, 1]);
+  });
+
+  it('draws nothing at opacity 0 or below', async () => {
+    for (const opacity of [0, -0.2]) {
+      const { ctx, surfaces } = await startBead({ opacity });
+      expect(ctx.draws).toEqual([]);
+      expect(surfaces.surfaces.flatMap((s) => s.draws)).toEqual([]);
+    }
+  });
+
+  it('fades every pass together in one layer at opacity 0.5', async () => {
+    const { ctx } = await startBead({ opacity: 0.5, tintStrength: 1, polish: 1, specular: 1, glow: 1 }, [red, black]);
+    expect(ctx.draws).toHaveLength(1);
+    const [composite] = ctx.draws;
+    expect(composite!.state.globalAlpha).toBe(0.5);
+    const layer = (composite!.args[0] as RecordingCanvas).recording;
+    // cord, body, tint, polish, two highlights, plug and glow all land in it.
+    expect(layer.ops('drawImage').length).toBeGreaterThanOrEqual(8);
+  });
+
+  it('draws no tint pass without tints and polishes in white', async () => {
+    const { filters, bead } = await startBead({ tintStrength: 1, polish: 1 });
+    expect(filters('modulate')).toEqual([]);
+    expect(filters('matrix')).toEqual([crystalPolishMatrix(white, 1)]);
+    expect(bead.tints).toEqual([]);
+  });
+
+  it('tints with the first two of three tints, each pass polished in its own colour', async () => {
+    const { filters } = await startBead({ tintStrength: 1, polish: 1 }, [red, green, black]);
+    expect(filters('modulate')).toEqual([
+      { kind: 'modulate', color: red },
+      { kind: 'modulate', color: green },
+    ]);
+    expect(filters('matrix')).toEqual([crystalPolishMatrix(red, 1), crystalPolishMatrix(green, 1)]);
+  });
+
+  it('builds the polish matrix from the strength: k 1.9 and o −119.34 at 1, a plain tint at 0', () => {
+    const [r, g, b] = [0xc0 / 255, 0x65 / 255, 0x4f / 255];
+    const at1 = (crystalPolishMatrix(red, 1) as { matrix: readonly number[] }).matrix;
+    expect(at1.map((v) => Math.round(v * 1e6) / 1e6)).toEqual(
+      [r * 1.9, 0, 0, 0, r * -119.34, 0, g * 1.9, 0, 0, g * -119.34, 0, 0, b * 1.9, 0, b * -119.34, 0, 0, 0, 1, 0].map(
+        (v) => Math.round(v * 1e6) / 1e6,
+      ),
+    );
+    expect(crystalPolishMatrix(red, 0)).toEqual(crystalTintMatrix(red, 1, 0));
+  });
+
+  it.each([
+    ['at a kept level', 0.55, [[0.55, 1, undefined]]],
+    [
+      'between two kept levels',
+      0.775,
+      [
+        [0.55, 0.5, undefined],
+        [1, 0.5, 'lighter'],
+      ],
+    ],
+  ])('polishes %s with the matrix of that level or the blend of its neighbours', async (_label, polish, expected) => {
+    const { draws } = await startBead({ polish }, [red]);
+    const polished = draws.filter((d) => d.filter?.kind === 'matrix');
+    expect(polished.map((d) => [d.filter, d.alpha, d.blendMode])).toEqual(
+      expected.map(([level, alpha, blend]) => [crystalPolishMatrix(red, level as number), alpha, blend]),
+    );
+  });
+
+  it('keeps its highlights up and to the left of the body in the world when rotated', async () => {
+    const { bead, surfaces } = await startBead({ specular: 1, polish: 0, angle: 0.4 });
+    const radial = surfaces.surfaces
+      .flatMap((s) => s.ops('fill'))
+      .map((c) => c.state.fillStyle)
+      .filter((f): f is RecordedGradient => f instanceof RecordedGradient && f.kind === 'radial');
+    expect(radial.map((g) => g.args[5]! / bodyHeight)).toEqual([expect.closeTo(0.34, 9), expect.closeTo(0.13, 9)]);
+    const bodyCentre = bead.localToAbsolute({ x: bead.width / 2, y: side * crystalHeroBodyTop + bodyHeight / 2 });
+    for (const g of radial) {
+      const centre = bead.localToAbsolute({ x: g.args[0]!, y: g.args[1]! });
+      expect(centre.x - bodyCentre.x).toBeCloseTo(-0.14 * bead.width, 6);
+      expect(centre.y - bodyCentre.y).toBeCloseTo(-0.22 * bodyHeight, 6);
+    }
+    expect(radial.map((g) => g.stops.map(([s]) => s))).toEqual([
+      [0, 0, 1],
+      [0, 0.55, 1],
+    ]);
+  });
+
+  it('glows with the body in gold, plus-blended at 0.55 of the glow', async () => {
+    const { draws, bead } = await startBead({ glow: 0.8 }, [red]);
+    const glow = draws.at(-1)!;
+    expect(glow).toEqual({
+      image: bodyOf(bead),
+      alpha: expect.closeTo(0.44, 12),
+      blendMode: 'lighter',
+      filter: { kind: 'srcIn', color: crystalGold },
+    });
+  });
+});
+
+describe('CrystalBeadPainter', () => {
+  it('draws nothing until the body is there, even with the cord', () => {
+    const ctx = new RecordingContext(100, 100);
+    const canvas = new SceneCanvas(recordingSurfaceFactory());
+    canvas.begin(ctx, 100, 100, new AffineMatrix());
+    const look: CrystalBeadLook = { tintStrength: 1, polish: 1, specular: 1, glow: 1, opacity: 1, tints: [red] };
+    const cord = fakeImage(64, 64, 'cord');
+    new CrystalBeadPainter(crystalHeroBodyTop, crystalHeroBodyBottom).paint(
+      canvas,
+      { body: null, cord, plug: cord },
+      look,
+      100,
+      100,
+    );
+    canvas.end();
+    expect(ctx.draws).toEqual([]);
+  });
+});
