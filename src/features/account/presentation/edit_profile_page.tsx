@@ -17,8 +17,7 @@ import { useAppViewContext } from '@/shared/feedback/app_view_context';
 import { AppTextField } from '@/shared/input/app_text_field';
 import { useOwnedTextController } from '@/shared/input/app_text_controller';
 import { AppPaperCard } from '@/shared/layout/app_paper_card';
-import { AppScaffold, AppScaffoldBackground } from '@/shared/layout/app_scaffold';
-import { AppPageHeader, AppPageHeaderVariant } from '@/shared/navigation/app_page_header';
+import { AppHeaderPage } from '@/shared/layout/app_header_page';
 import type { Account } from '../domain/account';
 import { accountProvider } from './account_providers';
 import { showAvatarPicker } from './avatar_picker_sheet';
@@ -144,59 +143,43 @@ export function EditProfilePage(): ReactNode {
   };
 
   return (
-    <AppScaffold
-      background={AppScaffoldBackground.hero}
-      testId="edit_profile_page"
-      body={
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-          <AppPageHeader
-            title={l10n.editProfileTitle}
-            variant={AppPageHeaderVariant.report}
-            onBack={() => void back()}
+    <AppHeaderPage title={l10n.editProfileTitle} onBack={() => void back()} testId="edit_profile_page">
+      <AppPaperCard padding={16}>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <AppAvatar url={account?.avatarUrl ?? null} size={72} testId="edit_profile_avatar" />
+            <AppGap size={8} />
+            <AppLinkButton
+              label={avatarBusy ? l10n.stateLoading : l10n.editProfileChangeAvatar}
+              tone={AppTextTone.accent}
+              onTap={avatarBusy ? undefined : () => void pickAvatar()}
+              testId="edit_profile_change_avatar"
+            />
+          </div>
+          <AppGap size={20} />
+          <AppTextField
+            controller={nickname}
+            label={l10n.editProfileNickname}
+            hint={l10n.editProfileNicknameHint}
+            inputAction="done"
+            onSubmitted={() => void flushNickname()}
+            testId="edit_profile_nickname"
           />
-          <div
-            className="lv-scroll"
-            style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '8px 20px 40px' }}
-          >
-            <AppPaperCard padding={16}>
-              <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-                <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-                  <AppAvatar url={account?.avatarUrl ?? null} size={72} testId="edit_profile_avatar" />
-                  <AppGap size={8} />
-                  <AppLinkButton
-                    label={avatarBusy ? l10n.stateLoading : l10n.editProfileChangeAvatar}
-                    tone={AppTextTone.accent}
-                    onTap={avatarBusy ? undefined : () => void pickAvatar()}
-                    testId="edit_profile_change_avatar"
-                  />
-                </div>
-                <AppGap size={20} />
-                <AppTextField
-                  controller={nickname}
-                  label={l10n.editProfileNickname}
-                  hint={l10n.editProfileNicknameHint}
-                  inputAction="done"
-                  onSubmitted={() => void flushNickname()}
-                  testId="edit_profile_nickname"
-                />
-                <AppGap size={16} />
-                <WhisperBlock whisper={account?.heartWhisper ?? ''} />
-                <AppGap size={20} />
-                <div style={{ display: 'flex', justifyContent: 'center' }}>
-                  <AppActionButton
-                    icon={drawAnotherIcon}
-                    label={l10n.editProfileDrawAnother}
-                    onTap={() => void shuffleWhisper()}
-                    busy={drawing}
-                    enabled={!drawing}
-                    testId="edit_profile_draw"
-                  />
-                </div>
-              </div>
-            </AppPaperCard>
+          <AppGap size={16} />
+          <WhisperBlock whisper={account?.heartWhisper ?? ''} />
+          <AppGap size={20} />
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <AppActionButton
+              icon={drawAnotherIcon}
+              label={l10n.editProfileDrawAnother}
+              onTap={() => void shuffleWhisper()}
+              busy={drawing}
+              enabled={!drawing}
+              testId="edit_profile_draw"
+            />
           </div>
         </div>
-      }
-    />
+      </AppPaperCard>
+    </AppHeaderPage>
   );
 }

@@ -26,8 +26,7 @@ import { useAppViewContext, type AppViewContext } from '@/shared/feedback/app_vi
 import { AppTextField } from '@/shared/input/app_text_field';
 import { useOwnedTextController, useTextEditingValue } from '@/shared/input/app_text_controller';
 import { AppPaperCard } from '@/shared/layout/app_paper_card';
-import { AppScaffold, AppScaffoldBackground } from '@/shared/layout/app_scaffold';
-import { AppPageHeader, AppPageHeaderVariant } from '@/shared/navigation/app_page_header';
+import { AppHeaderPage } from '@/shared/layout/app_header_page';
 import { collectFeedbackEnvironment } from '../data/feedback_environment';
 import { FeedbackCategory, feedbackCategories, FeedbackImage, FeedbackSubmission } from '../domain/feedback';
 import { feedbackRepositoryProvider } from './feedback_providers';
@@ -328,135 +327,106 @@ export function FeedbackPage(props: { from: string }): ReactNode {
   const emailInvalidShown = emailSubmitted && !emailLooksValid(email);
 
   return (
-    <AppScaffold
-      background={AppScaffoldBackground.hero}
-      testId="feedback_page"
-      body={
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-          <AppPageHeader
-            title={l10n.feedbackTitle}
-            variant={AppPageHeaderVariant.report}
-            onBack={() => _back(navigator)}
+    <AppHeaderPage title={l10n.feedbackTitle} onBack={() => _back(navigator)} listBottom={0} testId="feedback_page">
+      <AppText
+        text={isGuest ? l10n.feedbackIntroGuest : l10n.feedbackIntroSignedIn}
+        style={AppTextStyleToken.caption}
+        tone={AppTextTone.secondary}
+        legible
+      />
+      <AppGap size={24} />
+      <AppPaperCard padding={16}>
+        <AppText text={l10n.feedbackCategoryLabel} style={AppTextStyleToken.label} tone={AppTextTone.secondary} />
+        <AppGap size={12} />
+        <CategoryChips selected={category} onSelected={setCategory} />
+        <AppGap size={24} />
+        <AppTextField
+          controller={contentField}
+          label={l10n.feedbackContentLabel}
+          hint={feedbackContentHint(l10n, category)}
+          maxLines={6}
+          maxLength={feedbackMaxContent}
+          testId="feedback_content"
+        />
+        <AppGap size={8} />
+        <div style={{ display: 'flex', justifyContent: 'flex-end' }} data-testid="feedback_counter">
+          <AppText
+            text={`${count}/${feedbackMaxContent}`}
+            style={AppTextStyleToken.caption}
+            tone={count > feedbackCounterWarnAt ? AppTextTone.accent : AppTextTone.tertiary}
           />
-          <div
-            className="lv-scroll"
-            style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '8px 20px 0' }}
-          >
-            <AppText
-              text={isGuest ? l10n.feedbackIntroGuest : l10n.feedbackIntroSignedIn}
-              style={AppTextStyleToken.caption}
-              tone={AppTextTone.secondary}
-              legible
-            />
-            <AppGap size={24} />
-            <AppPaperCard padding={16}>
-              <AppText text={l10n.feedbackCategoryLabel} style={AppTextStyleToken.label} tone={AppTextTone.secondary} />
-              <AppGap size={12} />
-              <CategoryChips selected={category} onSelected={setCategory} />
-              <AppGap size={24} />
-              <AppTextField
-                controller={contentField}
-                label={l10n.feedbackContentLabel}
-                hint={feedbackContentHint(l10n, category)}
-                maxLines={6}
-                maxLength={feedbackMaxContent}
-                testId="feedback_content"
-              />
-              <AppGap size={8} />
-              <div style={{ display: 'flex', justifyContent: 'flex-end' }} data-testid="feedback_counter">
-                <AppText
-                  text={`${count}/${feedbackMaxContent}`}
-                  style={AppTextStyleToken.caption}
-                  tone={count > feedbackCounterWarnAt ? AppTextTone.accent : AppTextTone.tertiary}
-                />
-              </div>
-            </AppPaperCard>
-            <AppGap size={24} />
-            <AppPaperCard padding={16}>
-              <AppText
-                text={l10n.feedbackScreenshotsLabel}
-                style={AppTextStyleToken.label}
-                tone={AppTextTone.secondary}
-              />
-              <AppGap size={12} />
-              <ImageStrip
-                images={images}
-                onAdd={sending ? null : () => void pickImage()}
-                onRemove={(index) => setImages((list) => list.filter((_, i) => i !== index))}
-                removeLabel={l10n.feedbackRemoveScreenshot}
-                addLabel={l10n.feedbackAddScreenshot}
-              />
-              <AppGap size={12} />
-              <AppText
-                text={l10n.feedbackScreenshotsNote}
-                style={AppTextStyleToken.caption}
-                tone={AppTextTone.tertiary}
-              />
-            </AppPaperCard>
-            {isGuest ? (
-              <>
-                <AppGap size={24} />
-                <AppPaperCard padding={16}>
-                  <AppTextField
-                    controller={emailField}
-                    label={l10n.feedbackEmailLabel}
-                    hint={l10n.feedbackEmailHint}
-                    keyboardType="email"
-                    inputAction="done"
-                    onSubmitted={() => setEmailSubmitted(true)}
-                    testId="feedback_email"
-                  />
-                  <AppGap size={8} />
-                  <div data-testid="feedback_email_note">
-                    <AppText
-                      text={emailInvalidShown ? l10n.feedbackBlockEmailInvalid : l10n.feedbackBlockEmailMissing}
-                      style={AppTextStyleToken.caption}
-                      tone={emailInvalidShown ? AppTextTone.danger : AppTextTone.tertiary}
-                    />
-                  </div>
-                </AppPaperCard>
-              </>
-            ) : null}
-            <AppGap size={24} />
-            {blocker !== null ? (
-              <>
-                <div data-testid="feedback_blocker">
-                  <AppText
-                    text={blocker}
-                    style={AppTextStyleToken.caption}
-                    tone={AppTextTone.tertiary}
-                    align="center"
-                  />
-                </div>
-                <AppGap size={8} />
-              </>
-            ) : null}
-            <div style={{ display: 'flex', justifyContent: 'center' }}>
-              <AppActionButton
-                icon={feedbackSendIcon}
-                label={l10n.feedbackSend}
-                emphasis={AppActionEmphasis.primary}
-                labelPos={AppActionLabelPos.right}
-                onTap={() => void submit()}
-                busy={sending}
-                enabled={blocker === null && !sending}
-                testId="feedback_send"
-              />
-            </div>
-            <AppGap size={24} />
-            <div style={{ display: 'flex', justifyContent: 'center' }}>
-              <AppLinkButton
-                label={l10n.feedbackEmailUs}
-                tone={AppTextTone.tertiary}
-                showArrow
-                onTap={() => void _composeEmail(view)}
-                testId="feedback_email_us"
-              />
-            </div>
-            <AppGap size={24} />
-          </div>
         </div>
-      }
-    />
+      </AppPaperCard>
+      <AppGap size={24} />
+      <AppPaperCard padding={16}>
+        <AppText text={l10n.feedbackScreenshotsLabel} style={AppTextStyleToken.label} tone={AppTextTone.secondary} />
+        <AppGap size={12} />
+        <ImageStrip
+          images={images}
+          onAdd={sending ? null : () => void pickImage()}
+          onRemove={(index) => setImages((list) => list.filter((_, i) => i !== index))}
+          removeLabel={l10n.feedbackRemoveScreenshot}
+          addLabel={l10n.feedbackAddScreenshot}
+        />
+        <AppGap size={12} />
+        <AppText text={l10n.feedbackScreenshotsNote} style={AppTextStyleToken.caption} tone={AppTextTone.tertiary} />
+      </AppPaperCard>
+      {isGuest ? (
+        <>
+          <AppGap size={24} />
+          <AppPaperCard padding={16}>
+            <AppTextField
+              controller={emailField}
+              label={l10n.feedbackEmailLabel}
+              hint={l10n.feedbackEmailHint}
+              keyboardType="email"
+              inputAction="done"
+              onSubmitted={() => setEmailSubmitted(true)}
+              testId="feedback_email"
+            />
+            <AppGap size={8} />
+            <div data-testid="feedback_email_note">
+              <AppText
+                text={emailInvalidShown ? l10n.feedbackBlockEmailInvalid : l10n.feedbackBlockEmailMissing}
+                style={AppTextStyleToken.caption}
+                tone={emailInvalidShown ? AppTextTone.danger : AppTextTone.tertiary}
+              />
+            </div>
+          </AppPaperCard>
+        </>
+      ) : null}
+      <AppGap size={24} />
+      {blocker !== null ? (
+        <>
+          <div data-testid="feedback_blocker">
+            <AppText text={blocker} style={AppTextStyleToken.caption} tone={AppTextTone.tertiary} align="center" />
+          </div>
+          <AppGap size={8} />
+        </>
+      ) : null}
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <AppActionButton
+          icon={feedbackSendIcon}
+          label={l10n.feedbackSend}
+          emphasis={AppActionEmphasis.primary}
+          labelPos={AppActionLabelPos.right}
+          onTap={() => void submit()}
+          busy={sending}
+          enabled={blocker === null && !sending}
+          testId="feedback_send"
+        />
+      </div>
+      <AppGap size={24} />
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <AppLinkButton
+          label={l10n.feedbackEmailUs}
+          tone={AppTextTone.tertiary}
+          showArrow
+          onTap={() => void _composeEmail(view)}
+          testId="feedback_email_us"
+        />
+      </div>
+      <AppGap size={24} />
+    </AppHeaderPage>
   );
 }

@@ -13,8 +13,7 @@ import { AppMarkdown } from '@/shared/display/markdown/app_markdown';
 import { AppAsyncView } from '@/shared/feedback/app_async_view';
 import { AppSkeletonBox, AppSkeletonLine } from '@/shared/feedback/app_skeleton_box';
 import { AppPaperCard } from '@/shared/layout/app_paper_card';
-import { AppScaffold, AppScaffoldBackground } from '@/shared/layout/app_scaffold';
-import { AppPageHeader, AppPageHeaderVariant } from '@/shared/navigation/app_page_header';
+import { AppHeaderPage } from '@/shared/layout/app_header_page';
 import type { KnowledgeDetail } from '../domain/knowledge';
 import { knowledgeDetailProvider } from './knowledge_providers';
 
@@ -128,27 +127,19 @@ export function KnowledgeDetailPage(props: { id: number }): ReactNode {
   const value = useWatch(knowledgeDetailProvider(props.id));
   const title = value.hasValue ? (value.value?.title ?? '') : l10n.knowledgeTitle;
   return (
-    <AppScaffold
-      background={AppScaffoldBackground.hero}
+    <AppHeaderPage
+      title={title}
+      onBack={() => navigator.pop()}
+      fill
+      headerTestId="knowledge_header"
       testId="knowledge_page"
-      body={
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-          <AppPageHeader
-            title={title}
-            variant={AppPageHeaderVariant.report}
-            onBack={() => navigator.pop()}
-            testId="knowledge_header"
-          />
-          <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            <AppAsyncView<KnowledgeDetail>
-              value={value}
-              loadingBuilder={(still) => <KnowledgeSkeleton still={still} />}
-              builder={(article) => <Article article={article} />}
-              onRetry={() => container.invalidate(knowledgeDetailProvider(props.id))}
-            />
-          </div>
-        </div>
-      }
-    />
+    >
+      <AppAsyncView<KnowledgeDetail>
+        value={value}
+        loadingBuilder={(still) => <KnowledgeSkeleton still={still} />}
+        builder={(article) => <Article article={article} />}
+        onRetry={() => container.invalidate(knowledgeDetailProvider(props.id))}
+      />
+    </AppHeaderPage>
   );
 }

@@ -4,7 +4,6 @@ import type { PagedListState } from '@/core/network/paged_list';
 import { useReduceMotion } from '@/core/providers/core_providers';
 import { useContainer, useWatch } from '@/core/providers/hooks';
 import { useNavigator } from '@/core/router/app_navigator_view';
-import { useAppScrollBehavior } from '@/core/theme/app_scroll_behavior';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
 import { formatShortDate } from '@/core/utils/date_format';
 import { useL10n } from '@/gen/l10n/l10n_scope';
@@ -18,8 +17,7 @@ import { AppSkeletonListCard } from '@/shared/feedback/app_skeleton_list_card';
 import { AppStateKind, AppStateView } from '@/shared/feedback/app_state_view';
 import { useAppViewContext } from '@/shared/feedback/app_view_context';
 import { AppPaperCard } from '@/shared/layout/app_paper_card';
-import { AppScaffold, AppScaffoldBackground } from '@/shared/layout/app_scaffold';
-import { AppPageHeader, AppPageHeaderVariant } from '@/shared/navigation/app_page_header';
+import { AppHeaderPage } from '@/shared/layout/app_header_page';
 import { AppPagedFooter, notifyWhenNearBottom } from '@/shared/scroll/app_paged_footer';
 import { ScrollController } from '@/shared/scroll/scroll_controller';
 import type { AppNotification } from '../domain/notification';
@@ -114,7 +112,6 @@ export function NotificationsPage(): ReactNode {
   const list = () => container.read(notificationsListProvider.notifier);
   const [scroll] = useState(() => new ScrollController());
   const ref = useRef<HTMLDivElement | null>(null);
-  useAppScrollBehavior(ref);
 
   useEffect(() => {
     const el = ref.current;
@@ -140,40 +137,28 @@ export function NotificationsPage(): ReactNode {
   };
 
   return (
-    <AppScaffold
-      background={AppScaffoldBackground.hero}
-      testId="notifications_page"
-      body={
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-          <AppPageHeader
-            title={l10n.notificationsTitle}
-            variant={AppPageHeaderVariant.report}
-            onBack={() => navigator.pop()}
-            trailing={
-              <AppLinkButton
-                label={l10n.notificationsMarkAllRead}
-                tone={unread >= 1 ? AppTextTone.accent : AppTextTone.tertiary}
-                onTap={unread >= 1 ? () => void list().markAllRead() : undefined}
-                testId="notifications_mark_all"
-              />
-            }
-          />
-          <div
-            ref={ref}
-            data-testid="notifications_list"
-            className="lv-scroll"
-            style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '8px 20px 40px' }}
-          >
-            <NotificationsBody
-              state={state}
-              reduceMotion={reduceMotion}
-              onRetry={() => void list().refresh()}
-              onLoadMore={() => void list().loadMore()}
-              onTap={open}
-            />
-          </div>
-        </div>
+    <AppHeaderPage
+      title={l10n.notificationsTitle}
+      onBack={() => navigator.pop()}
+      trailing={
+        <AppLinkButton
+          label={l10n.notificationsMarkAllRead}
+          tone={unread >= 1 ? AppTextTone.accent : AppTextTone.tertiary}
+          onTap={unread >= 1 ? () => void list().markAllRead() : undefined}
+          testId="notifications_mark_all"
+        />
       }
-    />
+      listRef={ref}
+      listTestId="notifications_list"
+      testId="notifications_page"
+    >
+      <NotificationsBody
+        state={state}
+        reduceMotion={reduceMotion}
+        onRetry={() => void list().refresh()}
+        onLoadMore={() => void list().loadMore()}
+        onTap={open}
+      />
+    </AppHeaderPage>
   );
 }
