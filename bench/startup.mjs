@@ -1,8 +1,11 @@
-// Start-up of the first screen: first contentful paint of /today and the compressed JavaScript it loads,
-// in headless Chromium with the CPU slowed 4×, the median of 5 cold runs, beside a bare page built with the
-// same tools (Vite and the React plugin, React rendering one line).
+// Start-up of the first screen: first contentful paint of /today and /arcana (in English, and /arcana in
+// Chinese), the compressed JavaScript and the font bytes each loads, in headless Chromium with the CPU slowed
+// 4×, the median of 5 cold runs, beside a bare page built with the same tools (Vite and the React plugin, React
+// rendering one line).
 //
 //   npm run bench:startup            (RUNS=9 npm run bench:startup for more runs)
+//   NETWORK=slow4g npm run bench:startup   also slows the network as a mobile audit does (562.5 ms round trips,
+//                                          1.47 Mbit/s down); the dev back end sends nothing compressed
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,6 +21,9 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = Number(process.env.RUNS ?? 5);
 const cpuSlowdown = 4;
 const settleMs = 1500;
+// A mobile audit's slow 4G, as DevTools applies it.
+const slow4g = { offline: false, latency: 562.5, downloadThroughput: 1474.56e3 / 8, uploadThroughput: 675e3 / 8 };
+const network = process.env.NETWORK === 'slow4g' ? slow4g : null;
 
 async function buildApp(outDir) {
   await build({
@@ -38,9 +44,10 @@ async function buildBare(outDir) {
   });
 }
 
-/** One cold load: a fresh context, the CPU slowed, every script response measured gzipped. */
-async function measure(browser, url) {
+/** One cold load: a fresh context, the CPU slowed, every script response measured gzipped, every font as sent. */
+async function measure(browser, url, locale) {
   const context = await browser.newContext({
+    locale,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -49,27 +56,37 @@ async function measure(browser, url) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
   const scripts = new Map();
+  const fonts = new Map();
   page.on('response', async (response) => {
-    if (response.request().resourceType() !== 'script') return;
+    const type = response.request().resourceType();
+    if (type !== 'script' && type !== 'font' && !response.url().match(/\.(woff2|otf)$/)) return;
     try {
-      scripts.set(response.url(), gzipSync(await response.body()).length);
+      const body = await response.body();
+      if (type === 'script') scripts.set(response.url(), gzipSync(body).length);
+      else fonts.set(response.url(), body.length);
     } catch {
       // A response without a body (a redirect) loads no script.
     }
   });
-  await page.goto(url, { waitUntil: 'load' });
+  await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
   const fcp = await page.waitForFunction(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
     undefined,
-    { polling: 50, timeout: 30_000 },
+    { polling: 50, timeout: 60_000 },
   );
   const fcpMs = await fcp.jsonValue();
   // Chunks loaded for the first screen after the first paint (lazy pages) count too.
+  if (network) await page.waitForLoadState('networkidle', { timeout: 60_000 });
   await page.waitForTimeout(settleMs);
   await context.close();
   const jsBytes = [...scripts.values()].reduce((a, b) => a + b, 0);
-  return { fcpMs, jsBytes, jsFiles: scripts.size };
+  const fontBytes = [...fonts.values()].reduce((a, b) => a + b, 0);
+  return { fcpMs, jsBytes, jsFiles: scripts.size, fontBytes, fontFiles: fonts.size };
 }
 
 function median(values) {
@@ -78,13 +95,15 @@ function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-async function series(browser, url) {
+async function series(browser, url, locale = 'en-US') {
   const results = [];
-  for (let i = 0; i < runs; i++) results.push(await measure(browser, url));
+  for (let i = 0; i < runs; i++) results.push(await measure(browser, url, locale));
   return {
     fcpMs: median(results.map((r) => r.fcpMs)),
     jsBytes: median(results.map((r) => r.jsBytes)),
     jsFiles: median(results.map((r) => r.jsFiles)),
+    fontBytes: median(results.map((r) => r.fontBytes)),
+    fontFiles: median(results.map((r) => r.fontFiles)),
     fcpAll: results.map((r) => Math.round(r.fcpMs)),
   };
 }
@@ -106,15 +125,22 @@ try {
 
   const rows = [
     ['/today', await series(browser, `${appOrigin}/today`)],
+    ['/arcana', await series(browser, `${appOrigin}/arcana`)],
+    ['/arcana zh', await series(browser, `${appOrigin}/arcana`, 'zh-CN')],
     ['bare page', await series(browser, `${bareOrigin}/`)],
   ];
-  console.log(`\nStart-up, median of ${runs} cold loads, CPU slowed ${cpuSlowdown}× (Chromium ${browser.version()})\n`);
+  const slowed = network ? `, network slowed to slow 4G` : '';
+  console.log(
+    `\nStart-up, median of ${runs} cold loads, CPU slowed ${cpuSlowdown}×${slowed} (Chromium ${browser.version()})\n`,
+  );
   console.log(
     [
       'page'.padEnd(12),
       'FCP (ms)'.padStart(9),
       'JS gzip (kB)'.padStart(13),
       'JS files'.padStart(9),
+      'fonts (kB)'.padStart(11),
+      'font files'.padStart(11),
       '  FCP of each run',
     ].join(''),
   );
@@ -125,6 +151,8 @@ try {
         r.fcpMs.toFixed(0).padStart(9),
         (r.jsBytes / 1024).toFixed(1).padStart(13),
         String(r.jsFiles).padStart(9),
+        (r.fontBytes / 1024).toFixed(1).padStart(11),
+        String(r.fontFiles).padStart(11),
         `  ${r.fcpAll.join(', ')}`,
       ].join(''),
     );

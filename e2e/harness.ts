@@ -8,13 +8,21 @@ const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 export interface Harness {
   origin: string;
   browser: Browser;
-  /** A phone-sized touch context; `locale` sets the browser's language. */
+  /** A phone-sized touch context; `locale` sets the browser's language, `timezoneId` its zone. */
   newPage(options?: {
     locale?: string;
+    timezoneId?: string;
     env?: Record<string, string>;
     reducedMotion?: boolean;
+    /** 390 × 844 unless given. */
+    viewport?: { width: number; height: number };
   }): Promise<{ page: Page; context: BrowserContext }>;
+  /** A new page with `prefs` stored in the app's preferences first, then opened at `path`. */
+  openAt(path: string, options?: Parameters<Harness['newPage']>[0] & { prefs?: Record<string, string> }): Promise<Page>;
+  /** Switches a fault scenario the dev back end declares; `extra` values go into its store. */
   scenario(name: string, on?: boolean, extra?: Record<string, string>): Promise<void>;
+  /** Sets values in the dev back end's store (such as `unread_count`) without switching a scenario. */
+  store(values: Record<string, string>): Promise<void>;
   requests(): Promise<
     Array<{
       method: string;
@@ -25,9 +33,24 @@ export interface Harness {
     }>
   >;
   reset(): Promise<void>;
-  /** Signs in at the dev back end with the test code; gives the stored session the app restores. */
-  signIn(phone?: string): Promise<Record<string, string>>;
+  /**
+   * Signs in at the dev back end with the test code, as the app does in `language` (default "en", which the
+   * account then keeps); gives the stored session the app restores.
+   */
+  signIn(phone?: string, options?: { language?: string }): Promise<Record<string, string>>;
+  /** Signs in on the sign-in page showing in `page`: an e-mail code typed into the six cells, then Verify. */
+  signInOnPage(page: Page, email?: string): Promise<void>;
   close(): Promise<void>;
+}
+
+/** A dev back end control request; a refusal (such as an unknown scenario) fails the test. */
+async function devControl(origin: string, path: string, body: object): Promise<void> {
+  const reply = await fetch(origin + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`${path}: HTTP ${reply.status} ${await reply.text()}`);
 }
 
 /** Starts the dev back end serving the built app, and a headless Chromium. */
@@ -47,16 +70,17 @@ export async function startHarness(): Promise<Harness> {
     ],
   });
   const contexts: BrowserContext[] = [];
-  return {
+  const harness: Harness = {
     origin,
     browser,
     async newPage(options = {}) {
       const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
+        viewport: options.viewport ?? { width: 390, height: 844 },
         deviceScaleFactor: 2,
         hasTouch: true,
         isMobile: true,
         locale: options.locale ?? 'en-US',
+        ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
         reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
       });
       contexts.push(context);
@@ -68,22 +92,37 @@ export async function startHarness(): Promise<Harness> {
       const page = await context.newPage();
       return { page, context };
     },
+    async openAt(path, options = {}) {
+      const { prefs = {}, ...pageOptions } = options;
+      const { page } = await harness.newPage(pageOptions);
+      await page.route(`${origin}/__blank`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
+      );
+      await page.goto(`${origin}/__blank`);
+      await page.evaluate((prefs) => {
+        for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+      }, prefs);
+      await page.goto(`${origin}${path}`);
+      return page;
+    },
     async scenario(name, on = true, extra = {}) {
-      const q = new URLSearchParams({ name, on: on ? '1' : '0', ...extra });
-      await fetch(`${origin}/__dev/scenario?${q.toString()}`);
+      await devControl(origin, '/__dev/scenario', { name, on, store: extra });
+    },
+    async store(values) {
+      await devControl(origin, '/__dev/scenario', { store: values });
     },
     async requests() {
       const r = await fetch(`${origin}/__dev/requests`);
       return (await r.json()) as Awaited<ReturnType<Harness['requests']>>;
     },
     async reset() {
-      await fetch(`${origin}/__dev/reset`);
+      await devControl(origin, '/__dev/reset', {});
     },
-    async signIn(phone = '+8613800000001') {
+    async signIn(phone = '+8613800000001', options = {}) {
       const reply = await fetch(`${origin}/api/v1/user/auth/login/phone`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ phone, code: TEST_CODE }),
+        body: JSON.stringify({ phone, code: TEST_CODE, language: options.language ?? 'en' }),
       });
       const { data } = (await reply.json()) as { data: { access_token: string; refresh_token: string; user: unknown } };
       return {
@@ -92,10 +131,20 @@ export async function startHarness(): Promise<Harness> {
         auth_user_json: JSON.stringify(data.user),
       };
     },
+    async signInOnPage(page, email = 'demo@example.com') {
+      await page.getByTestId('login_email_field').locator('input').fill(email);
+      await page.getByTestId('login_send_email').getByRole('button').click();
+      const cells = page.getByTestId('login_code_field').locator('input');
+      await cells.click();
+      await page.keyboard.type(TEST_CODE);
+      await page.getByTestId('login_verify').getByRole('button').click();
+      await page.getByTestId('login_page').waitFor({ state: 'detached' });
+    },
     async close() {
       for (const c of contexts) await c.close().catch(() => undefined);
       await browser.close();
       await backend.stop();
     },
   };
+  return harness;
 }

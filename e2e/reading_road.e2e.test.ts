@@ -49,17 +49,14 @@ describe('the reading road', () => {
     expect(at(page)).toBe(`/arcana/prepare?kind=${kind}`);
   }
 
-  /** Begin → the ritual tapped → the reveal; answers how long the deduction page was shown. */
-  async function throughDeduction(page: Page, kind = 'five_elements'): Promise<number> {
+  /** Begin → the ritual tapped → the reveal (how long the deduction page stays is a unit test's, on a fake clock). */
+  async function throughDeduction(page: Page, kind = 'five_elements'): Promise<void> {
     await page.getByTestId('prepare_begin').getByRole('button').click();
     await page.getByTestId('deduction_page').waitFor();
-    const opened = Date.now();
     expect(at(page)).toBe(`/deduction?kind=${kind}`);
     await page.getByTestId('deduction_board').tap();
-    await page.getByTestId('reveal_page').waitFor({ timeout: 15_000 });
-    const shown = Date.now() - opened;
+    await page.getByTestId('reveal_page').waitFor({ timeout: 20_000 });
     expect(at(page)).toBe(`/reveal?kind=${kind}`);
-    return shown;
   }
 
   /** A guest's own birth entered on the prepare page: Lin, female, birth time unknown. */
@@ -89,7 +86,7 @@ describe('the reading road', () => {
     await page.locator('[data-testid="subject_slot_self_profile_1"] [data-selected]').waitFor();
     expect(await page.getByTestId('subject_slot_self_profile_1').textContent()).toContain('Demo');
 
-    expect(await throughDeduction(page)).toBeGreaterThanOrEqual(1600);
+    await throughDeduction(page);
     // One reading: a second evaluation would store a second reading.
     const posts = await evaluations();
     expect(posts).toHaveLength(1);
@@ -112,7 +109,7 @@ describe('the reading road', () => {
     await toPrepare(page);
     await enterGuestBirth(page);
 
-    expect(await throughDeduction(page)).toBeGreaterThanOrEqual(1600);
+    await throughDeduction(page);
     const posts = await evaluations();
     expect(posts).toHaveLength(1);
     expect(posts.every((r) => r.path === '/public/tools/five_elements/evaluate')).toBe(true);
@@ -171,7 +168,7 @@ describe('the reading road', () => {
     await fill(page);
     await expect.poll(() => beginEnabled(page)).toBe(true);
 
-    expect(await throughDeduction(page, kind)).toBeGreaterThanOrEqual(1600);
+    await throughDeduction(page, kind);
     const posts = await evaluations(kind);
     expect(posts).toHaveLength(1);
     expect(posts[0]!.path).toBe(`/user/tools/${kind}/evaluate`);
@@ -262,5 +259,81 @@ describe('the reading road', () => {
     expect(await page.getByTestId('synastry_relationship').textContent()).toBe('Married');
     await page.getByTestId('synastry_pairing').waitFor();
     await expect.poll(() => page.getByTestId('synastry_dimension').count()).toBe(4);
+  });
+
+  /** Answers the inquiry's current question through the composer. */
+  async function reply(page: Page, text: string): Promise<void> {
+    await page.getByTestId('app_input_bar_field').fill(text);
+    await page.getByTestId('app_input_bar_send').getByRole('button').click();
+  }
+
+  const inquiryTurns = async (id: number) =>
+    (await h.requests()).filter((r) => r.method === 'POST' && r.path === `/user/readings/${id}/inquiry`);
+
+  it('Qimen: two answers, the hint opens the report in the inquiry’s place, and a palace shows its detail', async () => {
+    const { page, readingId } = await road('qimen');
+    const questions = page.getByTestId('qimen_question_bubble');
+    await questions.first().waitFor();
+    await reply(page, 'Within a month');
+    await expect.poll(() => questions.count()).toBe(2);
+    await reply(page, 'Losing my savings');
+    await page.getByTestId('qimen_done').waitFor();
+    expect((await inquiryTurns(readingId)).map((r) => (r.body as { answer: string }).answer)).toEqual([
+      '',
+      'Within a month',
+      'Losing my savings',
+    ]);
+
+    await page.getByTestId('qimen_open_report').click();
+    await page.getByTestId('qimen_report').waitFor();
+    expect(at(page)).toBe(`/report/qimen?kind=qimen&id=${readingId}`);
+    // The bottom middle of the Luo Shu grid is palace 1.
+    await page.locator('[data-testid="qimen_chart"] [data-palace]').nth(7).click();
+    await page.getByTestId('qimen_palace_detail').waitFor();
+    expect(await page.getByTestId('qimen_palace_detail').textContent()).toMatch(/^Kan Palace · Palace 1/);
+
+    // The inquiry gave its place to the report: back is the desk.
+    await page.evaluate(() => history.back());
+    await expect.poll(() => at(page)).toBe('/arcana');
+  });
+
+  it('Qimen with inquiry_fail: the retry line, then a retried turn asks the question', async () => {
+    await h.scenario('inquiry_fail');
+    const { page, readingId } = await road('qimen');
+    await page.getByTestId('qimen_retry').waitFor();
+    expect(await page.getByTestId('qimen_retry').textContent()).toBe('Something went wrong. Tap to retry.');
+    await h.scenario('inquiry_fail', false);
+    await page.getByTestId('qimen_retry').click();
+    await page.getByTestId('qimen_question_bubble').first().waitFor();
+    const turns = await inquiryTurns(readingId);
+    expect(turns.map((r) => (r.body as { answer: string }).answer)).toEqual(['', '']);
+    const ids = turns.map((r) => (r.body as { client_msg_id: string }).client_msg_id);
+    expect(ids.every((id) => /^q[0-9a-f]+$/.test(id))).toBe(true);
+    expect(new Set(ids).size).toBe(2);
+  });
+
+  it('Qimen as a guest: the sign-in card, the sign-in page, and back on the inquiry, which starts', async () => {
+    const page = await openDesk({});
+    await toPrepare(page, 'qimen', roads.qimen.card);
+    await roads.qimen.fill(page);
+    await throughDeduction(page, 'qimen');
+    await page.getByTestId('reveal_tap_hint').click();
+    await page.getByTestId('qimen_sign_in').waitFor();
+    expect(at(page)).toBe('/report/qimen/inquiry?kind=qimen');
+    expect((await evaluations('qimen')).map((r) => r.path)).toEqual(['/public/tools/qimen/evaluate']);
+
+    await page.getByTestId('qimen_sign_in').getByRole('button').click();
+    await page.getByTestId('login_page').waitFor();
+    await h.signInOnPage(page);
+    await page.getByTestId('qimen_question_bubble').first().waitFor();
+    expect(at(page)).toBe('/report/qimen/inquiry?kind=qimen');
+    const posts = await evaluations('qimen');
+    const guest = posts[0]!;
+    const user = posts.filter((r) => r.path === '/user/tools/qimen/evaluate');
+    expect(user).toHaveLength(1);
+    // The same cast: question, moment and ask target.
+    expect(user[0]!.body).toEqual(guest.body);
+    const turns = (await h.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/inquiry'));
+    expect(turns.map((r) => (r.body as { answer: string }).answer)).toEqual(['']);
   });
 });

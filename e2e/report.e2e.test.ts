@@ -23,7 +23,7 @@ describe('five-elements report', () => {
     const login = await fetch(`${h.origin}/api/v1/user/auth/login/phone`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: '+8613800000001', code: TEST_CODE }),
+      body: JSON.stringify({ phone: '+8613800000001', code: TEST_CODE, language: 'en' }),
     });
     const { data } = (await login.json()) as { data: { access_token: string; refresh_token: string; user: unknown } };
     prefs = {

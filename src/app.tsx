@@ -14,6 +14,9 @@ import { routerProvider } from './core/router/router_provider';
 import { colorVar } from './core/theme/app_colors';
 import type { Brightness } from './core/theme/app_theme';
 import { AppThemeScope } from './core/theme/app_theme_scope';
+import { dailyReminderCoordinatorProvider } from './features/account/presentation/daily_reminder_coordinator';
+import { localeSyncCoordinatorProvider } from './features/account/presentation/locale_sync_coordinator';
+import { timezoneSyncCoordinatorProvider } from './features/account/presentation/timezone_sync_coordinator';
 import { authControllerProvider } from './features/auth/presentation/auth_providers';
 import { AppShell } from './features/shell/presentation/app_shell';
 import { L10nScope } from './gen/l10n/l10n_scope';
@@ -23,11 +26,13 @@ import { toolCatalogWarmupProvider } from './tools/tool_providers';
 
 export const appTitle = 'Lumovar';
 
-/**
- * Providers kept alive for the whole run, watched in this order. The daily-reminder, time-zone and locale
- * coordinators of the account subsystem go before the catalog warm-up when they arrive.
- */
-export const appCoordinators: readonly ProviderListenable<unknown>[] = [toolCatalogWarmupProvider];
+/** Providers kept alive for the whole run, watched in this order. */
+export const appCoordinators: readonly ProviderListenable<unknown>[] = [
+  timezoneSyncCoordinatorProvider,
+  localeSyncCoordinatorProvider,
+  dailyReminderCoordinatorProvider,
+  toolCatalogWarmupProvider,
+];
 
 const darkQuery = '(prefers-color-scheme: dark)';
 

@@ -5,11 +5,28 @@
 //         GET  /public/almanac/month?month=yyyy-MM
 //         POST /public|user/tools/almanac_pick/evaluate {activity, from, to, limit}
 // Scenarios: almanac_fail (every almanac route answers code 500), almanac_no_view (the evaluate
-// routes answer without a view).
-// A signed-in search checks clashes with the natal year branch of the user's "self" profile
-// when the profiles routes keep one in state.store.profiles.
+// routes answer without a view); for the good-day search almanac_pick_empty (no suitable days, the
+// days to avoid kept), almanac_pick_edge (a first suitable day with a huangdao duty god, a clash
+// zodiac without a sha direction, no auspicious hours, eight lucky activities and a reason code the
+// app does not know) and almanac_pick_clash_uncounted (clashes checked, their count left out);
+// almanac_day_fail_date (the day routes answer code 500 for the one date kept as the scenario's
+// value almanac_fail_date, so one page fails while its neighbours load) and almanac_month_fail_once
+// (the next month request answers code 500, then the scenario switches itself off).
+// A signed-in search checks clashes with the natal year branch of the user's "self" profile.
 import { Solar } from 'lunar-typescript';
 import { sessionFault } from './network.mjs';
+import { seed } from './profiles.mjs';
+
+/** The fault scenarios these routes check. */
+export const scenarios = [
+  'almanac_fail',
+  'almanac_no_view',
+  'almanac_pick_empty',
+  'almanac_pick_edge',
+  'almanac_pick_clash_uncounted',
+  'almanac_day_fail_date',
+  'almanac_month_fail_once',
+];
 
 const firstYear = 1901;
 const lastYear = 2099;
@@ -560,14 +577,42 @@ export function almanacPick({ activity, from, to, limit, natalBranch, en }) {
 }
 
 /** The natal year branch (0–11) of the user's "self" profile, or null when none is kept. */
-function natalBranchOf(ctx, userId) {
-  const store = ctx.state.store.profiles;
-  let list = [];
-  if (store instanceof Map) list = [...(store.get(userId)?.values?.() ?? [])];
-  else if (Array.isArray(store)) list = store.filter((p) => (p?.user_id ?? p?.userId) === userId);
+async function natalBranchOf(ctx, userId) {
+  const list = await seed(ctx, userId);
   const self = list.find((p) => p && p.relation === 'self');
   const birth = parseDay(typeof self?.birthday === 'string' ? self.birthday.slice(0, 10) : '');
   return birth ? birth.getLunar().getYearZhiIndexExact() : null;
+}
+
+/** The search view changed as the pick scenarios that are switched on ask. */
+function pickScenarios(ctx, view, from, en) {
+  let out = view;
+  if (ctx.scenario('almanac_pick_empty')) out = { ...out, days: [] };
+  if (ctx.scenario('almanac_pick_edge')) {
+    const brief = dayBrief(from, en);
+    const lucky = activities(['嫁娶', '出行', '祭祀', '祈福', '开市', '立券', '纳财', '入宅'], en);
+    const edge = {
+      ...brief,
+      tianshen: {
+        code: 'qinglong',
+        label: en ? 'Azure Dragon' : '青龙',
+        type: 'huangdao',
+        type_label: en ? 'Yellow Path' : '黄道',
+      },
+      sha_direction: { code: '', label: '' },
+      ji_hours: [],
+      lucky,
+      score: 3,
+      reasons: ['yi_match', 'lucky_star'],
+    };
+    out = { ...out, days: [edge, ...out.days.slice(1)] };
+  }
+  if (ctx.scenario('almanac_pick_clash_uncounted')) {
+    const excluded = { ...out.excluded };
+    delete excluded.clash;
+    out = { ...out, excluded, clash_checked: true };
+  }
+  return out;
 }
 
 const invalid = (ctx, what) => ctx.fail(422, `invalid ${what}`, 422);
@@ -579,9 +624,10 @@ export function register(ctx) {
   const evaluateDay =
     (authed) =>
     ({ req, body }) => {
+      const failDate = ctx.scenario('almanac_day_fail_date') && body?.date === ctx.state.store.almanac_fail_date;
       const fault =
         (authed ? userFault(req) : null) ??
-        (ctx.scenario('almanac_fail') ? ctx.fail(500, 'almanac unavailable', 500) : null);
+        (ctx.scenario('almanac_fail') || failDate ? ctx.fail(500, 'almanac unavailable', 500) : null);
       if (fault) return fault;
       const solar = parseDay(body?.date);
       if (!solar) return invalid(ctx, 'date');
@@ -591,7 +637,7 @@ export function register(ctx) {
 
   const evaluatePick =
     (authed) =>
-    ({ req, body }) => {
+    async ({ req, body }) => {
       const fault =
         (authed ? userFault(req) : null) ??
         (ctx.scenario('almanac_fail') ? ctx.fail(500, 'almanac unavailable', 500) : null);
@@ -604,8 +650,9 @@ export function register(ctx) {
       const limit = body?.limit === undefined ? 10 : body.limit;
       if (!Number.isInteger(limit) || limit < 1 || limit > 50) return invalid(ctx, 'limit');
       if (ctx.scenario('almanac_no_view')) return ctx.ok({ kind: 'almanac_pick' });
-      const natalBranch = authed ? natalBranchOf(ctx, ctx.userOf(req)) : null;
-      const view = almanacPick({ activity, from, to, limit, natalBranch, en: !isZh(req) });
+      const natalBranch = authed ? await natalBranchOf(ctx, ctx.userOf(req)) : null;
+      const en = !isZh(req);
+      const view = pickScenarios(ctx, almanacPick({ activity, from, to, limit, natalBranch, en }), from, en);
       return ctx.ok({ kind: 'almanac_pick', view: { almanac_pick: view } });
     };
 
@@ -616,6 +663,10 @@ export function register(ctx) {
 
   ctx.route('GET', '/public/almanac/month', ({ req, query }) => {
     if (ctx.scenario('almanac_fail')) return ctx.fail(500, 'almanac unavailable', 500);
+    if (ctx.scenario('almanac_month_fail_once')) {
+      ctx.state.scenarios.delete('almanac_month_fail_once');
+      return ctx.fail(500, 'almanac unavailable', 500);
+    }
     const month = almanacMonth(query.month, !isZh(req));
     return month ? ctx.ok(month) : invalid(ctx, 'month');
   });

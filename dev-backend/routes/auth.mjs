@@ -16,6 +16,15 @@
 import { issueSession } from './network.mjs';
 import { addSignUpSelfProfile } from './profiles.mjs';
 
+/** The fault scenarios these routes check. */
+export const scenarios = [
+  'code_rate_limited',
+  'code_rate_limited_daily',
+  'auth_config_error',
+  'auth_config_no_google',
+  'login_no_user',
+];
+
 /** The Google client id of the configuration; the web stand-in's id tokens name it as audience. */
 export const DEV_GOOGLE_CLIENT_ID = 'lumovar-dev-google-client';
 const devGoogleTokenPrefix = 'dev-google.';

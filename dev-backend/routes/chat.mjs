@@ -2,7 +2,7 @@
 // server-sent events and over the WebSocket; the claim of a guest's session after sign-in.
 // Guests use /chat/… with X-Guest-Token; signed-in users /user/chat/… with their session.
 //
-// Scenarios (toggle with /__dev/scenario?name=<name>&on=1|0; extra query keys land in state.store):
+// Scenarios (switched with POST /__dev/scenario {name, on, store}; store values land in state.store):
 //   sse_refused         POST …/sessions/:id/stream answers HTTP 503
 //   stream_cut          socket and SSE replies stop after `stream_cut_after` deltas (default 2), without done
 //   stream_error_frame  socket and SSE replies send one error frame (no code) and stop
@@ -10,6 +10,9 @@
 // The core scenario ws_refused refuses the socket upgrade.
 // Store keys: stream_delay_ms (pause between frames, default 10), stream_cut_after.
 import { sessionFault } from './network.mjs';
+
+/** The fault scenarios these routes check. */
+export const scenarios = ['guest_exhausted', 'stream_error_frame', 'stream_cut', 'history_stuck', 'sse_refused'];
 
 const guestMessageLimit = 5;
 

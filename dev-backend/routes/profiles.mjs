@@ -7,6 +7,9 @@
 // The session scenarios of network.mjs (expired_token, token_rejected, …) apply to every route.
 import { sessionFault } from './network.mjs';
 
+/** The fault scenarios these routes check. */
+export const scenarios = ['profiles_fail'];
+
 const datePattern = /^(\d{4})-(\d{2})-(\d{2})$/;
 const timePattern = /^([01]\d|2[0-3]):[0-5]\d$/;
 const relations = ['self', 'family', 'friend', 'lover'];
@@ -112,7 +115,8 @@ async function recordOf(id, body) {
   };
 }
 
-async function seed(ctx, userId) {
+/** The user's profile records in list order (user 1's samples created on first use). */
+export async function seed(ctx, userId) {
   const s = ctx.state.store;
   s.profiles ??= new Map(); // user id → profile records in list order
   s.profileSerial ??= 100;

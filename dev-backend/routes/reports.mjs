@@ -17,10 +17,21 @@
 //   inquiry_fail    the inquiry answers code 50011
 //   annual_stays_stale   a stored annual reading keeps serving its draft view after the interpretation
 //   reading_fetch_fail   GET /user/readings/<id> answers code 50012
+//   inquiry_blank_question   the inquiry asks a question of blanks only, and stays where it was
+//   inquiry_done    the inquiry is over already, its reading interpreted ("done" / "done")
 import { Lunar, LunarMonth, Solar } from 'lunar-typescript';
 import { sessionFault } from './network.mjs';
 
-export const scenarios = ['evaluate_null', 'evaluate_fail', 'inquiry_fail', 'annual_stays_stale', 'reading_fetch_fail'];
+/** The fault scenarios these routes check. */
+export const scenarios = [
+  'evaluate_null',
+  'evaluate_fail',
+  'inquiry_fail',
+  'annual_stays_stale',
+  'reading_fetch_fail',
+  'inquiry_blank_question',
+  'inquiry_done',
+];
 
 export const reportToolKeys = ['five_elements', 'annual', 'compatibility', 'qimen'];
 
@@ -1254,6 +1265,13 @@ export function register(ctx) {
     if (typeof answer !== 'string' || answer.length > 2000) return ctx.fail(422, 'answer must be a text', 422);
     if (typeof msgId !== 'string' || msgId === '') return ctx.fail(422, 'client_msg_id required', 422);
     if (ctx.scenario('inquiry_fail')) return ctx.fail(50011, 'inquiry failed');
+    if (ctx.scenario('inquiry_blank_question')) {
+      return ctx.ok({ status: 'asking', question: '  ', interpretation_status: interpretationStatus(reading) });
+    }
+    if (ctx.scenario('inquiry_done')) {
+      reading.inquiry.done = true;
+      markInterpreted(ctx, reading.id);
+    }
     // A repeated message id is a resend of the same turn.
     const last = reading.inquiry.last;
     if (last && last.msgId === msgId) return ctx.ok(last.reply);

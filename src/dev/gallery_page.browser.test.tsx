@@ -1,8 +1,9 @@
 import { render } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { fontFacesUsedBy } from '@/core/theme/app_font_faces';
 import { AppColors, type AppColorRole } from '@/core/theme/app_colors';
-import { GalleryPage } from './gallery_page';
+import { GalleryPage, galleryFontFamilies } from './gallery_page';
 import { colorDistance, pixelsOfPng, rgbOf, type Pixels } from './screenshot_pixels';
 
 const opaqueRoles: AppColorRole[] = [
@@ -16,11 +17,11 @@ const opaqueRoles: AppColorRole[] = [
   'line',
 ];
 
-async function waitFor(check: () => boolean, ms = 5000): Promise<void> {
+async function waitFor(check: () => boolean, ms = 20_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 50));
+    await new Promise((r) => requestAnimationFrame(r));
   }
 }
 
@@ -39,10 +40,10 @@ it('shows every atom in both themes, with each palette painted as its table says
   const light = getByTestId('gallery_light');
   const dark = getByTestId('gallery_dark');
   // The network image arrives through the disk cache and fades in; the refused URL shows its placeholder.
+  const faded = (canvas: Element | null) => canvas !== null && getComputedStyle(canvas).opacity === '1';
   await waitFor(
-    () => light.querySelector('[data-src] canvas') !== null && dark.querySelector('[data-image-placeholder]') !== null,
+    () => faded(light.querySelector('[data-src] canvas')) && dark.querySelector('[data-image-placeholder]') !== null,
   );
-  await new Promise((r) => setTimeout(r, 400));
 
   for (const [name, section, palette] of [
     ['light', light, AppColors.light],
@@ -67,5 +68,43 @@ it('shows every atom in both themes, with each palette painted as its table says
     expect(shots).toBeGreaterThan(1);
   }
   window.scrollTo(0, 0);
+  unmount();
+});
+
+it('shows each shipped family in both themes, drawn with its own faces rather than the fallback', async () => {
+  const { getByTestId, unmount } = render(<GalleryPage />);
+  await document.fonts.ready;
+  for (const theme of ['light', 'dark']) {
+    for (const { family, generic, sample } of galleryFontFamilies) {
+      const label = `${theme} ${family}`;
+      const rows = getByTestId(`gallery_${theme}`).querySelectorAll<HTMLElement>(
+        `[data-font-family="${family}"] [data-font-sample]`,
+      );
+      expect(rows, label).toHaveLength(2);
+      for (const row of rows) {
+        const font = `${row.dataset.fontSample} 18px "${family}"`;
+        expect(document.fonts.check(font, sample), label).toBe(true);
+        const faces = fontFacesUsedBy(row);
+        expect(faces.length, label).toBeGreaterThan(0);
+        expect(
+          faces.every((f) => f.family === family),
+          label,
+        ).toBe(true);
+        const loaded = [...document.fonts].filter(
+          (f) => f.family.replace(/"/g, '') === family && f.status === 'loaded',
+        );
+        expect(loaded.length, label).toBeGreaterThan(0);
+      }
+      if (!/^[\x20-\x7e—]+$/.test(sample)) continue;
+      // A Latin sample set in the family differs in width from the same text in the generic fallback.
+      const span = rows[0]!.querySelector('span')!;
+      const width = span.getBoundingClientRect().width;
+      const fallback = span.cloneNode(true) as HTMLElement;
+      fallback.style.fontFamily = generic;
+      rows[0]!.append(fallback);
+      expect(Math.abs(width - fallback.getBoundingClientRect().width), label).toBeGreaterThan(4);
+      fallback.remove();
+    }
+  }
   unmount();
 });

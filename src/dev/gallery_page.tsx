@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import '@/core/theme/theme.css';
 import { appColorRoles, colorVar } from '@/core/theme/app_colors';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
+import { installPlatformFonts } from '@/core/theme/platform_fonts';
 import { AppThemeScope, useAppColors } from '@/core/theme/app_theme_scope';
 import type { Brightness } from '@/core/theme/app_theme';
 import { AppActionButton, AppActionEmphasis, AppActionLabelPos } from '@/shared/actions/app_action_button';
@@ -25,6 +26,36 @@ import { AppNoiseShape, AppNoiseSurface } from '@/shared/layout/app_noise_surfac
 import { AppPaperCard } from '@/shared/layout/app_paper_card';
 
 // Developer tool only: the labels here are not product texts.
+
+/** The families the app ships, each with the generic family it falls back to and a sample it draws. */
+export const galleryFontFamilies = [
+  { family: 'Inter', generic: 'sans-serif', sample: 'Lumovar 0123456789 — The five elements, balanced' },
+  { family: 'CormorantGaramond', generic: 'serif', sample: 'Lumovar 0123456789 — The five elements, balanced' },
+  { family: 'LumovarCJKSerif', generic: 'serif', sample: '命理五行，八字卜卦。天地人和' },
+  { family: 'LumovarCJKSans', generic: 'sans-serif', sample: '命理五行，八字卜卦。天地人和' },
+] as const;
+
+function FontSample(props: { family: string; generic: string; sample: string }): ReactNode {
+  return (
+    <div data-font-family={props.family} style={{ margin: '4px 0 10px' }}>
+      <AppText text={props.family} style={AppTextStyleToken.labelSmall} tone={AppTextTone.tertiary} />
+      {[400, 600].map((weight) => (
+        <div
+          key={weight}
+          data-font-sample={weight}
+          style={{
+            fontFamily: `"${props.family}", ${props.generic}`,
+            fontSize: 18,
+            fontWeight: weight,
+            lineHeight: 1.4,
+          }}
+        >
+          <span>{props.sample}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
 
 const tokens = Object.values(AppTextStyleToken).filter((v): v is AppTextStyleToken => typeof v === 'number');
 const tones = Object.values(AppTextTone).filter((v): v is AppTextTone => typeof v === 'number');
@@ -102,6 +133,11 @@ function Section(props: { brightness: Brightness }): ReactNode {
           />
         ))}
       </Row>
+
+      <Heading text="FONTS" />
+      {galleryFontFamilies.map((f) => (
+        <FontSample key={f.family} {...f} />
+      ))}
 
       <Heading text="TEXT STYLES" />
       {tokens.map((t) => (
@@ -314,6 +350,7 @@ export function GalleryPage(): ReactNode {
 }
 
 export function mountGallery(el: HTMLElement): Root {
+  void installPlatformFonts();
   const root = createRoot(el);
   root.render(<GalleryPage />);
   return root;

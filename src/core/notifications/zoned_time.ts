@@ -60,6 +60,11 @@ function offsetMs(zone: string, instantMs: number): number {
   return Date.UTC(l.year, l.month - 1, l.day, l.hour, l.minute, l.second) - wholeSecond;
 }
 
+/** The zone's offset from UTC at the instant, in whole minutes east (UTC+05:30 → 330). */
+export function offsetMinutesIn(zone: string, instantMs: number): number {
+  return Math.trunc(offsetMs(zone, instantMs) / 60_000);
+}
+
 /** The instant at which the zone's clocks show that date and time. */
 export function instantAtLocal(
   zone: string,

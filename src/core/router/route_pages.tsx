@@ -19,6 +19,15 @@ const DailyCastPage = lazy(() =>
 
 const ChatPage = lazy(() => import('@/features/chat/presentation/chat_page').then((m) => ({ default: m.ChatPage })));
 
+const AlmanacPage = lazy(() =>
+  import('@/features/almanac/presentation/almanac_page').then((m) => ({ default: m.AlmanacPage })),
+);
+const AlmanacMonthPage = lazy(() =>
+  import('@/features/almanac/presentation/almanac_month_page').then((m) => ({ default: m.AlmanacMonthPage })),
+);
+const AlmanacPickPage = lazy(() =>
+  import('@/features/almanac/presentation/almanac_pick_page').then((m) => ({ default: m.AlmanacPickPage })),
+);
 const CrystalPage = lazy(() =>
   import('@/features/crystal/presentation/crystal_page').then((m) => ({ default: m.CrystalPage })),
 );
@@ -53,6 +62,12 @@ const AnnualReportPage = lazy(() =>
 );
 const SynastryReportPage = lazy(() =>
   import('@/features/report/presentation/synastry_report_page').then((m) => ({ default: m.SynastryReportPage })),
+);
+const QimenReportPage = lazy(() =>
+  import('@/features/report/presentation/qimen_report_page').then((m) => ({ default: m.QimenReportPage })),
+);
+const QimenInquiryPage = lazy(() =>
+  import('@/features/report/presentation/qimen_inquiry_page').then((m) => ({ default: m.QimenInquiryPage })),
 );
 const ReportRouteFallback = lazy(() =>
   import('@/features/report/presentation/report_route_fallback').then((m) => ({ default: m.ReportRouteFallback })),
@@ -90,9 +105,9 @@ const pages: PageBuilders = {
   arcanaPrepare: (a) => <ArcanaPreparePage key={a.kind} kind={a.kind} />,
   deduction: (a) => reportPage('deduction', 'DeductionPage', a, (request) => <DeductionPage request={request} />),
   dailyCast: () => <DailyCastPage />,
-  almanac: (a) => placeholder('almanac', 'AlmanacPage', a),
-  almanacPick: (a) => placeholder('almanacPick', 'AlmanacPickPage', a),
-  almanacMonth: (a) => placeholder('almanacMonth', 'AlmanacMonthPage', a),
+  almanac: (a) => <AlmanacPage date={a.date} />,
+  almanacPick: (a) => <AlmanacPickPage activity={a.activity} pick={a.pick} />,
+  almanacMonth: (a) => <AlmanacMonthPage month={a.month} pick={a.pick} />,
   reveal: (a) => reportPage('reveal', 'RevealPage', a, (request) => <RevealPage request={request} />),
   reportFiveElements: (a) =>
     reportPage('reportFiveElements', 'FiveElementsReportPage', a, (request) => (
@@ -100,8 +115,10 @@ const pages: PageBuilders = {
     )),
   reportAnnual: (a) =>
     reportPage('reportAnnual', 'AnnualReportPage', a, (request) => <AnnualReportPage request={request} />),
-  reportQimen: (a) => reportPage('reportQimen', 'QimenReportPage', a),
-  qimenInquiry: (a) => reportPage('qimenInquiry', 'QimenInquiryPage', a),
+  reportQimen: (a) =>
+    reportPage('reportQimen', 'QimenReportPage', a, (request) => <QimenReportPage request={request} />),
+  qimenInquiry: (a) =>
+    reportPage('qimenInquiry', 'QimenInquiryPage', a, (request) => <QimenInquiryPage request={request} />),
   reportSynastry: (a) =>
     reportPage('reportSynastry', 'SynastryReportPage', a, (request) => <SynastryReportPage request={request} />),
 };

@@ -34,7 +34,6 @@ export function RoutePlaceholderPage({ routeName, page, args }: RoutePlaceholder
         padding: '56px 24px 24px',
         background: colorVar('bg'),
         color: colorVar('inkPrimary'),
-        fontFamily: 'system-ui, sans-serif',
       }}
     >
       <h1 data-testid="route_placeholder_page" style={{ fontSize: 20, margin: '0 0 4px' }}>

@@ -13,22 +13,26 @@ afterEach(() => {
   AppLogger.setSink(prevSink);
 });
 
+const packaged = { ...browserFontDeps, packaged: () => true };
+const wholeFaces = (family: string) =>
+  [...document.fonts].filter((f) => f.family.replace(/"/g, '') === family && f.unicodeRange === 'U+0-10FFFF');
+
 describe('installPlatformFonts in a browser', () => {
-  it('loads the CJK serif family from the served font file', async () => {
-    await installPlatformFonts();
+  it('packaged, loads the whole CJK serif and sans from the app font files', async () => {
+    await installPlatformFonts(packaged);
     expect(sink.entries).toEqual([]);
-    expect(
-      [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'LumovarCJKSerif' && f.status === 'loaded'),
-    ).toBe(true);
+    for (const family of ['LumovarCJKSerif', 'LumovarCJKSans']) {
+      expect(wholeFaces(family).map((f) => f.status)).toEqual(['loaded']);
+    }
   });
 
-  it('bytes that are no font cost one error log and nothing else', async () => {
+  it('bytes that are no font cost one error log per family and nothing else', async () => {
     const before = document.fonts.size;
-    await installPlatformFonts({
-      ...browserFontDeps,
-      readAsset: () => Promise.resolve(new Uint8Array([1, 2, 3, 4]).buffer),
-    });
-    expect(sink.lines).toEqual(['[ERROR][Fonts] CJK serif font failed to register']);
+    await installPlatformFonts({ ...packaged, readAsset: () => Promise.resolve(new Uint8Array([1, 2, 3, 4]).buffer) });
+    expect([...sink.lines].sort()).toEqual([
+      '[ERROR][Fonts] CJK sans font failed to register',
+      '[ERROR][Fonts] CJK serif font failed to register',
+    ]);
     expect(document.fonts.size).toBe(before);
   });
 });

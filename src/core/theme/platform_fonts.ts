@@ -1,16 +1,25 @@
 import { AppLogger } from '../logging/app_logger';
+import { isNativePlatform } from '../platform/platform';
+import { appCjkSliceFaces, appLatinFaces, registerFontFaces, type AppFontFace } from './app_font_faces';
 
 export const cjkSerifFamily = 'LumovarCJKSerif';
 export const cjkSerifAsset = 'assets/fonts/LumovarCJK-Serif.otf';
+export const cjkSansFamily = 'LumovarCJKSans';
+export const cjkSansAsset = 'assets/fonts/LumovarCJK-Sans.otf';
 
 export interface PlatformFontDeps {
+  /** True where the app runs from its own packaged assets (Android): the whole CJK faces are local there. */
+  packaged(): boolean;
   /** The bytes of an app asset. */
   readAsset(asset: string): Promise<ArrayBuffer>;
   /** Registers a family from font bytes and resolves once it is loaded. */
   register(family: string, bytes: ArrayBuffer): Promise<void>;
+  /** Adds faces that the browser fetches when text needs them. */
+  addFaces(faces: readonly AppFontFace[]): void;
 }
 
 export const browserFontDeps: PlatformFontDeps = {
+  packaged: isNativePlatform,
   async readAsset(asset) {
     const response = await fetch(`${import.meta.env.BASE_URL}${asset}`);
     if (!response.ok) throw new Error(`${asset}: HTTP ${response.status}`);
@@ -21,20 +30,47 @@ export const browserFontDeps: PlatformFontDeps = {
     await face.load();
     document.fonts.add(face);
   },
+  addFaces(faces) {
+    registerFontFaces(faces);
+  },
 };
 
+function _logFailure(message: string, error: unknown): void {
+  AppLogger.error(message, {
+    tag: 'Fonts',
+    error,
+    ...(error instanceof Error && error.stack ? { stackTrace: error.stack } : {}),
+  });
+}
+
 /**
- * Registers the CJK serif family from the app's own font file. Never fails: without it,
- * serif text falls through to the next families of the fallback list.
+ * Registers the app's families and never fails: a family that cannot be registered costs one error line, and
+ * its text falls through to the next families of the fallback list.
+ *
+ * Packaged (Android), the CJK serif and sans are registered whole from the app's assets and awaited. On the
+ * web they are registered as unicode-range slices that the browser fetches as text needs them, so nothing is
+ * awaited here: start-up paints a screen without text first, and each page fetches only its own slices.
+ * The Latin faces are registered the same way on both.
  */
 export async function installPlatformFonts(deps: PlatformFontDeps = browserFontDeps): Promise<void> {
   try {
-    await deps.register(cjkSerifFamily, await deps.readAsset(cjkSerifAsset));
+    deps.addFaces(appLatinFaces);
   } catch (error) {
-    AppLogger.error('CJK serif font failed to register', {
-      tag: 'Fonts',
-      error,
-      ...(error instanceof Error && error.stack ? { stackTrace: error.stack } : {}),
-    });
+    _logFailure('Latin fonts failed to register', error);
   }
+  const cjk: [family: string, asset: string, message: string][] = [
+    [cjkSerifFamily, cjkSerifAsset, 'CJK serif font failed to register'],
+    [cjkSansFamily, cjkSansAsset, 'CJK sans font failed to register'],
+  ];
+  const packaged = deps.packaged();
+  await Promise.all(
+    cjk.map(async ([family, asset, message]) => {
+      try {
+        if (packaged) await deps.register(family, await deps.readAsset(asset));
+        else deps.addFaces(appCjkSliceFaces.filter((f) => f.family === family));
+      } catch (error) {
+        _logFailure(message, error);
+      }
+    }),
+  );
 }

@@ -93,6 +93,7 @@ describe('zone names', () => {
     ['Asia/Calcutta', 'Asia/Kolkata', true],
     [' Europe/Kyiv', 'Europe/Kiev', true],
     ['Asia/Shanghai', 'Asia/Chongqing', true],
+    ['Europe/Istanbul', 'Asia/Istanbul', true],
     ['Asia/Shanghai', 'Asia/Tokyo', false],
     ['', 'UTC', false],
     [null, null, false],

@@ -25,6 +25,8 @@ export const timezoneAliases: Readonly<Record<string, string>> = {
   'Asia/Chungking': 'Asia/Shanghai',
   'Asia/Dacca': 'Asia/Dhaka',
   'Asia/Harbin': 'Asia/Shanghai',
+  // The engines' zone list names only the European one.
+  'Asia/Istanbul': 'Europe/Istanbul',
   'Asia/Katmandu': 'Asia/Kathmandu',
   'Asia/Macao': 'Asia/Macau',
   'Asia/Rangoon': 'Asia/Yangon',

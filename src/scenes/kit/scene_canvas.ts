@@ -67,11 +67,6 @@ export class SceneCanvas {
     this._filters = new FilteredImageCache(_surfaces);
   }
 
-  /** Where this canvas gets its off-screen surfaces; components that keep images of their own use it too. */
-  get surfaceFactory(): SurfaceFactory {
-    return this._surfaces;
-  }
-
   /** Starts a frame on `ctx` (a target of `width` × `height` device pixels) with `base` as the transform. */
   begin(ctx: Context2D, width: number, height: number, base: AffineMatrix): void {
     this._ctx = ctx;
@@ -98,6 +93,11 @@ export class SceneCanvas {
 
   get transform(): Readonly<AffineMatrix> {
     return this._m;
+  }
+
+  /** Where this canvas makes its off-screen surfaces (for components that keep drawings of their own). */
+  get surfaceFactory(): SurfaceFactory {
+    return this._surfaces;
   }
 
   get saveCount(): number {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { sansFontStack } from '@/core/theme/app_text_style_token';
 import { Game } from './game';
 import { RecordingContext, recordingSurfaceFactory } from './testing/recording_context';
 import { TextComponent } from './text_component';
@@ -32,7 +33,7 @@ describe('TextComponent', () => {
       ['事？拨拨式', 50, 45, 'center'],
       ['盘问一问。', 50, 75, 'center'],
     ]);
-    expect(lines[0]!.state.font).toBe('400 20px system-ui, sans-serif');
+    expect(lines[0]!.state.font).toBe(`400 20px ${sansFontStack}`);
     expect(lines[0]!.state.fillStyle).toBe('rgb(40,72,54)');
   });
 });

@@ -1,3 +1,4 @@
+import { sansFontStack } from '@/core/theme/app_text_style_token';
 import type { Color } from './color';
 
 /** A text style in world units. `lineHeight` is a multiple of the font size (1.2 when not given). */
@@ -10,7 +11,8 @@ export interface TextStyle {
   readonly lineHeight?: number;
 }
 
-const defaultFamily = 'system-ui, sans-serif';
+// The app's own sans faces, so canvas text measures the same on every machine.
+const defaultFamily = sansFontStack;
 
 /** The CSS font shorthand of a style. */
 export function fontCss(style: TextStyle): string {

@@ -45,7 +45,12 @@ function CircleFit(props: { children: ReactNode }): ReactNode {
     const b = box.current;
     const c = child.current;
     if (!b || !c) return;
-    const next = circleFit(c.offsetWidth, c.offsetHeight, b.clientWidth, b.clientHeight);
+    // Exact layout sizes: offsetWidth and clientWidth round to whole pixels, which puts the child off centre.
+    const size = (el: HTMLElement) => {
+      const style = getComputedStyle(el);
+      return [parseFloat(style.width) || 0, parseFloat(style.height) || 0] as const;
+    };
+    const next = circleFit(...size(c), ...size(b));
     setFit((prev) => (prev && prev.scale === next.scale && prev.dx === next.dx && prev.dy === next.dy ? prev : next));
   }, []);
   // After every render (the number changes on every tick), and whenever the child's own size changes

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
 import { UNSAFE_createMemoryHistory } from 'react-router';
 import { AppNavigator } from '@/core/router/app_navigator';
@@ -60,12 +60,21 @@ export function renderFeedbackApp(
     );
 
   const view = render(tree());
+  const context = (): AppViewContext => {
+    if (!holder.context) throw new Error('the probe has not mounted');
+    return holder.context;
+  };
   return {
     ...view,
     navigator,
-    context(): AppViewContext {
-      if (!holder.context) throw new Error('the probe has not mounted');
-      return holder.context;
+    context,
+    /** Opens a sheet or dialog from the tab page the way a tap handler would. */
+    open<T>(show: (context: AppViewContext) => Promise<T>): Promise<T> {
+      let result: Promise<T> | null = null;
+      act(() => {
+        result = show(context());
+      });
+      return result!;
     },
     setContent(content: ReactNode): void {
       holder.content = content;

@@ -12,7 +12,20 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** The frame clock, skewed forward by the test so that a fling's speed does not depend on the machine's load. */
 let skew = 0;
 const skewedTicker: Ticker = { now: () => frameTicker.now() + skew, scheduleFrame: frameTicker.scheduleFrame };
-const settle = () => sleep(400);
+const frame = () => new Promise((r) => requestAnimationFrame(r));
+
+/** Waits until every row's openness has held still for five frames: the rows have settled. */
+async function settle() {
+  const read = () => [...document.querySelectorAll<HTMLElement>('[data-swipe-open]')].map((r) => r.dataset.swipeOpen);
+  let last = read().join();
+  for (let still = 0, n = 0; still < 5; n++) {
+    if (n > 5000) throw new Error('the rows never settled');
+    await frame();
+    const now = read().join();
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+}
 
 let prevHaptics: HapticsAdapter;
 let prevTicker: Ticker;
@@ -124,7 +137,7 @@ describe('AppSwipeActions in Chromium', () => {
     fling(s.content('A'), -60);
     await settle();
     pointer(s.content('B'), 'pointerdown', 300);
-    await sleep(16);
+    await frame();
     pointer(s.content('B'), 'pointermove', 280);
     await settle();
     expect(s.openness('A')).toBe(0);

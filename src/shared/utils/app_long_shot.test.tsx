@@ -1,36 +1,59 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode, useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLogger } from '@/core/logging/app_logger';
 import { ToolkitErrors, type ToolkitErrorHandler } from '@/core/logging/global_error_hooks';
+import { RecordingLogSink, type LogSink } from '@/core/logging/log_sink';
 import { useAnimationController, useAnimationValue } from '@/core/theme/use_animation_controller';
 import {
   AppLongShot,
   longShotErrorContext,
+  longShotFontWaitMs,
   longShotPixelRatio,
+  setLongShotFonts,
   setLongShotRenderer,
+  type LongShotFonts,
   type LongShotRenderer,
 } from './app_long_shot';
 
 const png = new Uint8Array([137, 80, 78, 71]);
 
 class RecordingRenderer implements LongShotRenderer {
-  readonly calls: { width: number; height: number; ratio: number }[] = [];
+  readonly calls: { width: number; height: number; ratio: number; fontCss: string }[] = [];
   failure: Error | null = null;
-  async toPng(_el: HTMLElement, size: { width: number; height: number }, ratio: number) {
-    this.calls.push({ ...size, ratio });
+  async toPng(_el: HTMLElement, size: { width: number; height: number }, ratio: number, fontCss: string) {
+    this.calls.push({ ...size, ratio, fontCss });
     if (this.failure) throw this.failure;
     return png;
   }
 }
 
+/** Fonts whose loading and reading the test settles; both answer at once unless told otherwise. */
+class ScriptedFonts implements LongShotFonts {
+  loads = 0;
+  load: LongShotFonts['load'] = () => {
+    this.loads++;
+    return Promise.resolve(true);
+  };
+  inline: LongShotFonts['inline'] = () => Promise.resolve({ css: '@font-face{}', missing: [] });
+}
+
 let renderer: RecordingRenderer;
 let prevRenderer: LongShotRenderer;
+let fonts: ScriptedFonts;
+let prevFonts: LongShotFonts;
+let sink: RecordingLogSink;
+let prevSink: LogSink;
 let boundarySize = { width: 480, height: 3000 };
 let prevErrors: ToolkitErrorHandler | null;
 beforeEach(() => {
   vi.useFakeTimers();
   renderer = new RecordingRenderer();
   prevRenderer = setLongShotRenderer(renderer);
+  fonts = new ScriptedFonts();
+  prevFonts = setLongShotFonts(fonts);
+  sink = new RecordingLogSink();
+  prevSink = AppLogger.setSink(sink);
   boundarySize = { width: 480, height: 3000 };
   // jsdom lays nothing out: the capture boundary reports the poster's size.
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
@@ -43,6 +66,8 @@ beforeEach(() => {
 afterEach(() => {
   ToolkitErrors.onError = prevErrors;
   setLongShotRenderer(prevRenderer);
+  setLongShotFonts(prevFonts);
+  AppLogger.setSink(prevSink);
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -91,7 +116,9 @@ describe('AppLongShot', () => {
     await frames(3);
     expect(renderer.calls).toHaveLength(1);
     expect(renderer.calls[0]!.ratio).toBeCloseTo(8192 / 3000, 9);
+    expect(renderer.calls[0]!.fontCss).toBe('@font-face{}');
     expect(onCaptured.mock.calls).toEqual([[png]]);
+    expect(sink.entries).toEqual([]);
 
     view.rerender(
       <AppLongShot width={480} pixelRatio={2} onCaptured={onCaptured}>
@@ -175,5 +202,66 @@ describe('AppLongShot', () => {
     await frames(5);
     expect(onCaptured.mock.calls).toEqual([[null]]);
     expect(reports).toEqual([{ error: renderer.failure, caught: true, componentStack: longShotErrorContext }]);
+  });
+
+  it('waits for its fonts before the frames settle, then draws with them', async () => {
+    let ready: (ok: boolean) => void = () => undefined;
+    fonts.load = () => new Promise((resolve) => (ready = resolve));
+    const onCaptured = vi.fn();
+    render(
+      <AppLongShot width={480} onCaptured={onCaptured}>
+        <div>poster</div>
+      </AppLongShot>,
+    );
+    await frames(10);
+    expect(renderer.calls).toHaveLength(0);
+    await act(async () => ready(true));
+    await frames(3);
+    expect(renderer.calls.map((c) => c.fontCss)).toEqual(['@font-face{}']);
+    expect(onCaptured.mock.calls).toEqual([[png]]);
+    expect(sink.entries).toEqual([]);
+  });
+
+  it.each([
+    ['never load', { load: () => new Promise<boolean>(() => undefined) }, longShotFontWaitMs, 'fonts not ready'],
+    ['fail to load', { load: () => Promise.resolve(false) }, 0, 'fonts not ready'],
+    ['cannot be read', { inline: () => Promise.resolve({ css: 'a', missing: ['x.woff2'] }) }, 0, 'without some'],
+    ['are never read', { inline: () => new Promise<never>(() => undefined) }, longShotFontWaitMs, 'without some'],
+  ])('fonts that %s: the share image is still made, with a warning', async (_name, script, waitMs, warning) => {
+    Object.assign(fonts, script);
+    const onCaptured = vi.fn();
+    const view = render(
+      <AppLongShot width={480} onCaptured={onCaptured}>
+        <div>poster</div>
+      </AppLongShot>,
+    );
+    await frames(1);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(waitMs)));
+    await frames(3);
+    expect(onCaptured.mock.calls).toEqual([[png]]);
+    expect(sink.lines).toHaveLength(1);
+    expect(sink.lines[0]).toMatch(new RegExp(`^\\[WARN\\]\\[LongShot\\] Share image .*${warning}`));
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('disposed while waiting for its fonts: no capture, no callback, no timer left', async () => {
+    fonts.load = () => {
+      fonts.loads++;
+      return new Promise<boolean>(() => undefined);
+    };
+    const onCaptured = vi.fn();
+    const view = render(
+      <AppLongShot width={480} onCaptured={onCaptured}>
+        <div>poster</div>
+      </AppLongShot>,
+    );
+    await frames(2);
+    expect(fonts.loads).toBe(1);
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(longShotFontWaitMs * 2)));
+    expect(renderer.calls).toHaveLength(0);
+    expect(onCaptured).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,10 @@
 import { MotionConfig } from 'motion/react';
 import { createContext, destroyContext, domToCanvas } from 'modern-screenshot';
 import { useEffect, useRef, type ReactNode } from 'react';
+import { AppLogger } from '@/core/logging/app_logger';
 import { ToolkitErrors } from '@/core/logging/global_error_hooks';
 import { getDefaultTicker } from '@/core/theme/animation_controller';
+import { fontFacesUsedBy, inlineFontFaceCss, loadFontFaces } from '@/core/theme/app_font_faces';
 
 /** The longest side of a capture, in device pixels. */
 export const longShotMaxDimension = 8192;
@@ -13,23 +15,42 @@ export const longShotQuietFrames = 2;
 /** How far left of the screen the content is laid out. */
 export const longShotOffset = 99_999;
 export const longShotErrorContext = 'capturing off-screen share image';
+/** How long a capture waits for its fonts (loading them, then reading them for the image) before it goes on. */
+export const longShotFontWaitMs = 3000;
 
 /** Draws a laid-out element into PNG bytes. */
 export interface LongShotRenderer {
-  /** PNG bytes of `el` (`size` in px) at `ratio` device pixels per px; null when the encoder gave nothing. */
-  toPng(el: HTMLElement, size: { width: number; height: number }, ratio: number): Promise<Uint8Array | null>;
+  /**
+   * PNG bytes of `el` (`size` in px) at `ratio` device pixels per px, drawing its text with the faces of
+   * `fontCss` (`@font-face` rules with their bytes inlined); null when the encoder gave nothing.
+   */
+  toPng(
+    el: HTMLElement,
+    size: { width: number; height: number },
+    ratio: number,
+    fontCss: string,
+  ): Promise<Uint8Array | null>;
+}
+
+/**
+ * The options of the SVG copy an element is drawn from. The copy is an image that cannot reach the
+ * document's fonts, so exactly the faces of `fontCss` go into it.
+ */
+export function longShotCopyOptions(size: { width: number; height: number }, ratio: number, fontCss: string) {
+  return {
+    width: size.width,
+    height: size.height,
+    scale: ratio,
+    type: 'image/png',
+    backgroundColor: null,
+    font: { cssText: fontCss },
+  };
 }
 
 /** Renders the element through an SVG copy of its DOM; the canvas is released once encoded, or on failure. */
 export const domLongShotRenderer: LongShotRenderer = {
-  async toPng(el, size, ratio) {
-    const context = await createContext(el, {
-      width: size.width,
-      height: size.height,
-      scale: ratio,
-      type: 'image/png',
-      backgroundColor: null,
-    });
+  async toPng(el, size, ratio, fontCss) {
+    const context = await createContext(el, longShotCopyOptions(size, ratio, fontCss));
     let canvas: HTMLCanvasElement | null = null;
     try {
       canvas = await domToCanvas(context);
@@ -53,6 +74,29 @@ let renderer: LongShotRenderer = domLongShotRenderer;
 export function setLongShotRenderer(next: LongShotRenderer): LongShotRenderer {
   const prev = renderer;
   renderer = next;
+  return prev;
+}
+
+/** The faces a capture draws its text with. */
+export interface LongShotFonts {
+  /** Loads the faces the subtree's text uses into the document; false when one of them failed. */
+  load(el: HTMLElement): Promise<boolean>;
+  /** `@font-face` rules for those faces with their bytes inlined, and the files that could not be read. */
+  inline(el: HTMLElement): Promise<{ css: string; missing: string[] }>;
+}
+
+/** The app's shipped faces, as the subtree's text picks them. */
+export const shippedLongShotFonts: LongShotFonts = {
+  load: (el) => loadFontFaces(fontFacesUsedBy(el)),
+  inline: (el) => inlineFontFaceCss(fontFacesUsedBy(el)),
+};
+
+let fonts: LongShotFonts = shippedLongShotFonts;
+
+/** Replaces the font source (tests); returns the previous one. */
+export function setLongShotFonts(next: LongShotFonts): LongShotFonts {
+  const prev = fonts;
+  fonts = next;
   return prev;
 }
 
@@ -113,6 +157,28 @@ class _Run {
   live = true;
   private cancelFrame: (() => void) | null = null;
   private wake: (() => void) | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  /** The promise's value, or `fallback` once `ms` have passed or the run ended (a rejection counts as `fallback`). */
+  within<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
+    return new Promise<T>((resolve) => {
+      if (!this.live) {
+        resolve(fallback);
+        return;
+      }
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        resolve(fallback);
+      }, ms);
+      this.timers.add(timer);
+      const done = (value: T) => {
+        clearTimeout(timer);
+        this.timers.delete(timer);
+        resolve(value);
+      };
+      promise.then(done, () => done(fallback));
+    });
+  }
 
   /** Resolves at the end of the next frame, or at once when the run ends. */
   frame(): Promise<void> {
@@ -132,6 +198,8 @@ class _Run {
 
   end(): void {
     this.live = false;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
     this.cancelFrame?.();
     this.cancelFrame = null;
     const wake = this.wake;
@@ -159,9 +227,10 @@ export interface AppLongShotProps {
 }
 
 /**
- * Lays its child out off-screen at a fixed width with animations disabled, waits until it stops changing
- * (two quiet frames, at most 30), renders it to PNG and hands the bytes to `onCaptured`; takes no space
- * where it is placed. A capture runs at most once per mount.
+ * Lays its child out off-screen at a fixed width with animations disabled, waits for the fonts its text
+ * uses (at most 3 s) and until it stops changing (two quiet frames, at most 30), renders it to PNG with
+ * those fonts embedded and hands the bytes to `onCaptured`; takes no space where it is placed. A capture
+ * runs at most once per mount.
  */
 export function AppLongShot(props: AppLongShotProps): ReactNode {
   const { width, height } = props;
@@ -200,14 +269,31 @@ export function AppLongShot(props: AppLongShotProps): ReactNode {
       if (!(rect.width > 0) || !(rect.height > 0)) return null;
       const { pixelRatio, maxDimension: max = longShotMaxDimension } = latest.current;
       const ratio = longShotPixelRatio(pixelRatio, _devicePixelRatio(), rect.width, rect.height, max);
-      return renderer.toPng(el, { width: rect.width, height: rect.height }, ratio);
+      const inlined = await run.within<{ css: string; missing: string[] } | null>(
+        fonts.inline(el),
+        longShotFontWaitMs,
+        null,
+      );
+      if (!run.live) return null;
+      if (!inlined || inlined.missing.length > 0) {
+        AppLogger.warn('Share image drawn without some of its fonts', 'LongShot', {
+          context: inlined?.missing ?? 'timed out',
+        });
+      }
+      return renderer.toPng(el, { width: rect.width, height: rect.height }, ratio, inlined?.css ?? '');
     };
 
     const capture = async (): Promise<void> => {
       if (started.current || !run.live) return;
       started.current = true;
       const el = boundary.current;
-      if (el) await settle(el);
+      if (el) {
+        // A capture never fails for want of its fonts: after the wait it goes on with what it has.
+        const ready = await run.within(fonts.load(el), longShotFontWaitMs, false);
+        if (!run.live) return;
+        if (!ready) AppLogger.warn('Share image fonts not ready, capturing anyway', 'LongShot');
+        await settle(el);
+      }
       if (!run.live) return;
       let png: Uint8Array | null = null;
       try {

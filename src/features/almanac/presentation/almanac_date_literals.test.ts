@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { localDateLiteral, localMonthLiteral, shiftDateLiteral, shiftMonthLiteral } from './almanac_date_literals';
+import {
+  daysBetweenDateLiterals,
+  localDateLiteral,
+  localMonthLiteral,
+  shiftDateLiteral,
+  shiftMonthLiteral,
+} from './almanac_date_literals';
 
 /** The UTC calendar's answer, which no daylight-saving change can disturb. */
 function utcShift(day: string, n: number): string {
@@ -89,4 +95,35 @@ describe('local literals', () => {
       vi.useRealTimers();
     }
   });
+});
+
+describe('daysBetweenDateLiterals', () => {
+  it.each([
+    ['2025-03-09', '2025-03-10', 1],
+    ['2025-03-09', '2025-03-12', 3],
+    ['2025-03-08', '2025-03-09', 1],
+    ['2025-11-01', '2025-11-02', 1],
+    ['2025-11-02', '2025-11-03', 1],
+    ['2025-11-02', '2025-11-05', 3],
+    ['2025-03-10', '2025-03-09', -1],
+    ['2024-02-28', '2024-03-01', 2],
+    ['2024-12-31', '2025-01-01', 1],
+    ['2025-03-05', '2025-03-05', 0],
+  ])('from %s to %s is %i calendar days', (from, to, days) => {
+    expect(daysBetweenDateLiterals(from, to)).toBe(days);
+  });
+
+  it('counts every day of two years as one, whatever the zone', () => {
+    for (let day = '2024-01-01'; day < '2026-01-01'; day = shiftDateLiteral(day, 1)) {
+      expect(daysBetweenDateLiterals(day, shiftDateLiteral(day, 1))).toBe(1);
+    }
+  });
+
+  it.each(['2025-3-10', '2025-02-30', '2025-13-01', '2025-03-10T10:00', '', 'tomorrow'])(
+    'reads no day from %j',
+    (text) => {
+      expect(daysBetweenDateLiterals('2025-03-09', text)).toBeNull();
+      expect(daysBetweenDateLiterals(text, '2025-03-09')).toBeNull();
+    },
+  );
 });

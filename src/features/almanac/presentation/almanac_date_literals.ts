@@ -42,3 +42,24 @@ export function shiftMonthLiteral(month: string, n: number): string {
   const [year, monthOfYear] = _parts(month, 2) as [number, number];
   return localMonthLiteral(_localDate(year, monthOfYear + n, 1));
 }
+
+/** The UTC day number of a yyyy-MM-dd text that names a calendar day; null for any other text. */
+function _dayNumber(date: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  if (utc.getUTCFullYear() !== year || utc.getUTCMonth() !== month - 1 || utc.getUTCDate() !== day) return null;
+  return Math.round(utc.getTime() / 86_400_000);
+}
+
+/**
+ * Calendar days from `from` to `to` (yyyy-MM-dd each), counted on day numbers so that a night
+ * of 23 or 25 hours still counts as one day; null when either text names no calendar day.
+ */
+export function daysBetweenDateLiterals(from: string, to: string): number | null {
+  const a = _dayNumber(from);
+  const b = _dayNumber(to);
+  return a === null || b === null ? null : b - a;
+}

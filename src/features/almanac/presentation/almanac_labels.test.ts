@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../../../gen/l10n/lookup';
 import type { AlmanacDay } from '../domain/almanac_day';
 import { mapAlmanacDay } from '../data/almanac_mapping';
+import { brief } from './almanac_test_fixture';
 import {
   almanacActivityDesc,
+  almanacBriefMeta,
+  almanacClashText,
+  almanacRelativeDay,
   almanacActivityKeys,
   almanacActivityLabel,
   almanacAvoidReasonLabel,
@@ -127,5 +131,54 @@ describe('almanacFourPillars', () => {
     ['only an hour', day({ hours }), 1, '乙丑'],
   ])('%s', (_, value, index, expected) => {
     expect(almanacFourPillars(value, index)).toBe(expected);
+  });
+});
+
+describe('almanacRelativeDay', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['2025-03-09', '2025-03-09', 'Today', '今天'],
+    ['2025-03-09', '2025-03-01', 'Today', '今天'],
+    ['2025-03-09', '2025-03-10', 'Tomorrow', '明天'],
+    ['2025-03-09', '2025-03-11', 'In 2 days', '2 天后'],
+    ['2025-03-09', '2025-03-12', 'In 3 days', '3 天后'],
+    ['2025-11-01', '2025-11-02', 'Tomorrow', '明天'],
+    ['2025-11-02', '2025-11-04', 'In 2 days', '2 天后'],
+    ['2025-11-01', '2025-11-04', 'In 3 days', '3 天后'],
+    ['2025-03-09', '2025-3-12', '', ''],
+    ['2025-03-09', 'soon', '', ''],
+  ])('with today %s, %s reads %j / %j', (today, date, english, chinese) => {
+    expect([almanacRelativeDay(en, date, today), almanacRelativeDay(zh, date, today)]).toEqual([english, chinese]);
+  });
+
+  it.each([
+    [new Date(2025, 2, 9, 0, 30), '2025-03-10', 'Tomorrow'],
+    [new Date(2025, 2, 9, 23, 30), '2025-03-12', 'In 3 days'],
+    [new Date(2025, 10, 2, 0, 30), '2025-11-03', 'Tomorrow'],
+    [new Date(2025, 10, 1, 23, 30), '2025-11-03', 'In 2 days'],
+  ])('counts from the local day of now (%s)', (now, date, label) => {
+    vi.useFakeTimers({ now, toFake: ['Date'] });
+    expect(almanacRelativeDay(en, date)).toBe(label);
+  });
+});
+
+describe('brief texts', () => {
+  it.each([
+    [{}, false, '二月初八 · 乙亥日'],
+    [{}, true, '二月初八 · 乙亥日 · 成日'],
+    [{ solar_term: '惊蛰', lunar_date: '' }, true, '乙亥日 · 成日 · 惊蛰'],
+    [{ ganzhi_day: '', day_officer: '' }, true, '二月初八'],
+  ])('the meta line of %j (officer %s) is %j', (overrides, officer, line) => {
+    expect(almanacBriefMeta(zh, brief('2025-03-07', overrides), officer)).toBe(line);
+  });
+
+  it.each([
+    ['蛇', '西', '冲蛇煞西', 'Clash 蛇 · Sha 西'],
+    ['蛇', '', '', ''],
+    ['', '西', '', ''],
+  ])('the clash text of %j and %j', (zodiac, sha, chinese, english) => {
+    const [z, s] = [{ label: zodiac }, { label: sha }];
+    expect([almanacClashText(zh, z, s), almanacClashText(en, z, s)]).toEqual([chinese, english]);
   });
 });

@@ -1,6 +1,7 @@
 import type { AppLocalizations } from '../../../gen/l10n/app_localizations';
 import type { AlmanacTexts } from '../../../gen/l10n/texts/almanac_texts';
-import type { AlmanacDay } from '../domain/almanac_day';
+import type { AlmanacDay, AlmanacDayBrief, AlmanacTerm, AlmanacTianShen } from '../domain/almanac_day';
+import { daysBetweenDateLiterals, localDateLiteral } from './almanac_date_literals';
 
 /** The eighteen activities of the good-day search, in the order it offers them. */
 export const almanacActivityKeys = [
@@ -26,7 +27,8 @@ export const almanacActivityKeys = [
 
 export type AlmanacActivityKey = (typeof almanacActivityKeys)[number];
 
-type TextKey = keyof AlmanacTexts;
+/** The plain texts of the area (its texts with arguments left out). */
+type TextKey = { [K in keyof AlmanacTexts]: AlmanacTexts[K] extends string ? K : never }[keyof AlmanacTexts];
 
 const _activityTexts: Record<AlmanacActivityKey, readonly [TextKey, TextKey]> = {
   wedding: ['almanacActivityWedding', 'almanacActivityWeddingDesc'],
@@ -125,4 +127,38 @@ export function almanacFourPillars(day: AlmanacDay | null | undefined, hourIndex
   const inRange = Number.isInteger(hourIndex) && hourIndex >= 0 && hourIndex < day.hours.length;
   const hour = inRange ? (day.hours[hourIndex]?.ganzhi ?? '') : '';
   return [day.ganzhiYear, day.ganzhiMonth, day.ganzhiDay, hour].filter((part) => part !== '').join(' ');
+}
+
+/** How far `date` lies ahead of `today`: "Today" (also for earlier days), "Tomorrow", "In n days"; empty when unreadable. */
+export function almanacRelativeDay(l10n: AppLocalizations, date: string, today: string = localDateLiteral()): string {
+  const d = daysBetweenDateLiterals(today, date);
+  if (d === null) return '';
+  if (d < 1) return l10n.almanacToday;
+  if (d === 1) return l10n.almanacTomorrow;
+  return l10n.almanacInDays(d);
+}
+
+/** "冲兔煞东" / "Clash Rabbit · Sha East"; empty unless both the zodiac and the direction are known. */
+export function almanacClashText(l10n: AppLocalizations, zodiac: AlmanacTerm, sha: AlmanacTerm): string {
+  return zodiac.label !== '' && sha.label !== '' ? l10n.almanacClashValue(zodiac.label, sha.label) : '';
+}
+
+/** The duty god with its kind: "青龙·黄道" / "Azure Dragon · Yellow Path". */
+export function almanacDutyGodText(l10n: AppLocalizations, god: AlmanacTianShen): string {
+  return l10n.almanacDutyGodValue(god.label, god.typeLabel);
+}
+
+/**
+ * The non-empty of a brief's lunar date, stem-branch day, (with `officer`) day officer and solar term,
+ * joined by " · ".
+ */
+export function almanacBriefMeta(l10n: AppLocalizations, brief: AlmanacDayBrief, officer: boolean): string {
+  return [
+    brief.lunarDate,
+    brief.ganzhiDay !== '' ? l10n.almanacGanzhiDay(brief.ganzhiDay) : '',
+    officer && brief.dayOfficer !== '' ? l10n.almanacOfficerDay(brief.dayOfficer) : '',
+    brief.solarTerm,
+  ]
+    .filter((part) => part !== '')
+    .join(' · ');
 }

@@ -4,8 +4,8 @@ import { ReportRequest } from '@/features/report/domain/report_request';
 import { lookupAppLocalizations } from '@/gen/l10n/lookup';
 import { relationshipLabelOf } from '@/features/report/presentation/synastry_relationship_picker';
 import { fiveElementsReport, qimenReport } from './deduction_test_fixture';
-import { elementShareLabels, qimenFormationLine, revealNextQuery } from './reveal_labels';
-import { qimenChartCells, qimenGongName } from './reveal_qimen_terms';
+import { qimenChartCells, qimenFormationLine, qimenGongName } from '@/features/report/presentation/qimen_terms';
+import { elementShareLabels, revealNextQuery } from './reveal_labels';
 
 const zh = lookupAppLocalizations('zh');
 const en = lookupAppLocalizations('en');

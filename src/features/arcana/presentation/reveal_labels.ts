@@ -1,9 +1,6 @@
 import { fiveElements, type FiveElement } from '@/core/domain/five_element';
-import type { QimenReport } from '@/features/report/domain/qimen_report';
 import type { Report } from '@/features/report/domain/report';
 import type { ReportRequest } from '@/features/report/domain/report_request';
-import type { AppLocalizations } from '@/gen/l10n/app_localizations';
-import { qimenDunName, qimenGongName } from './reveal_qimen_terms';
 
 /** Rounds to the nearest whole number, halves away from zero. */
 function roundHalfAway(v: number): number {
@@ -17,13 +14,6 @@ export function elementShareLabels(strengths: ReadonlyMap<FiveElement, number>):
   return fiveElements.map((element) =>
     total > 0 ? `${roundHalfAway(((strengths.get(element) ?? 0) / total) * 100)}%` : '—',
   );
-}
-
-/** The dun, the formation and, when the report has a use-god, its palace. */
-export function qimenFormationLine(l10n: AppLocalizations, report: QimenReport): string {
-  const parts = [qimenDunName(l10n, report.yinYangDun), l10n.revealFormation(report.juNumber)];
-  if (report.yongShen !== null) parts.push(`${l10n.revealUseGod} ${qimenGongName(l10n, report.yongShen.gong)}`);
-  return parts.join(' · ');
 }
 
 /** The query of the page after the reveal: the tool key, and the reading id when the reading is stored. */

@@ -15,8 +15,8 @@ import { AppStarRating } from '@/shared/domain_widgets/app_star_rating';
 import { AppQimenChart } from '@/shared/domain_widgets/charts/app_qimen_chart';
 import { AppElementBadge, AppElementBadgeStyle } from '@/shared/domain_widgets/glyphs/app_element_badge';
 import { AppTapHint } from '@/shared/domain_widgets/ritual/app_tap_hint';
-import { elementShareLabels, qimenFormationLine } from './reveal_labels';
-import { qimenChartCells } from './reveal_qimen_terms';
+import { qimenChartCells, qimenFormationLine } from '@/features/report/presentation/qimen_terms';
+import { elementShareLabels } from './reveal_labels';
 
 function ElementStrengthRow(props: { strengths: ReadonlyMap<FiveElement, number> }): ReactNode {
   const labels = elementShareLabels(props.strengths);

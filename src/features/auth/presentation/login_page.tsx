@@ -512,15 +512,16 @@ function LoginBody(props: { state: _LoginPageState }): ReactNode {
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <AppImage src={loginLogoAsset} width={56} height={56} fit="contain" />
             <AppGap size={8} />
-            <AppText text={l10n.brandName} style={AppTextStyleToken.titleSerif} tone={AppTextTone.brand} />
+            <AppText text={l10n.brandName} style={AppTextStyleToken.titleSerif} tone={AppTextTone.brand} legible />
             <AppGap size={24} />
-            <AppText text={l10n.loginTitle} style={AppTextStyleToken.displaySm} align="center" />
+            <AppText text={l10n.loginTitle} style={AppTextStyleToken.displaySm} align="center" legible />
             <AppGap size={8} />
             <AppText
               text={l10n.loginSubtitle}
               style={AppTextStyleToken.body}
               tone={AppTextTone.secondary}
               align="center"
+              legible
             />
           </div>
           <AppGap size={28} />

@@ -332,4 +332,17 @@ describe('a guest without allowance', () => {
     expect(p.field().value).toBe('my draft');
     expect(p.calls()).toEqual(['getSession:12', 'loadMessages:12']);
   });
+
+  it('a covered page leaves the kept session to the page over it', async () => {
+    const p = await mount(
+      {},
+      { before: (_c, f) => (f.access.stored = { kind: 'conversation', session_id: 12, draft: 'my draft' }) },
+    );
+    act(() => void p.navigator.push('/almanac'));
+    await settle();
+    act(() => p.setUser(testUser));
+    await settle();
+    expect(p.access.calls).toEqual([]);
+    expect(p.calls()).toEqual([]);
+  });
 });

@@ -6,6 +6,7 @@ import { useReduceMotion } from '@/core/providers/core_providers';
 import { useContainer, useWatch } from '@/core/providers/hooks';
 import type { ProviderContainer } from '@/core/providers/provider';
 import { querySuffix } from '@/core/router/app_routes';
+import { useIsCovered } from '@/core/router/app_navigator_view';
 import type { ChatPageArgs } from '@/core/router/route_args';
 import { TelemetryDiagnostics } from '@/core/telemetry/telemetry_diagnostics';
 import { TelemetryKind } from '@/core/telemetry/telemetry_kind';
@@ -66,6 +67,7 @@ class _ChatPageState {
   openRequest = 0;
   sessionId: number | null = null;
   mounted = false;
+  covered = false;
   args: ChatPageProps = {};
   view!: AppViewContext;
   input!: AppTextController;
@@ -140,8 +142,9 @@ class _ChatPageState {
     if (userId === null) return;
     const pending = this.access.pending;
     if (pending === null || pending.kind !== 'conversation') return;
+    // A page covered by another (the sign-in page, or the chat page it opened) leaves the session to that one.
     requestAnimationFrame(() => {
-      if (this.mounted) void this.openExistingSession(pending.session_id);
+      if (this.mounted && !this.covered) void this.openExistingSession(pending.session_id);
     });
   };
 
@@ -248,6 +251,7 @@ export function ChatPage(props: ChatPageProps): ReactNode {
   s.view = view;
   s.input = input;
   s.follow = follow;
+  s.covered = useIsCovered();
   const context = useWatch(chatContextRefProvider);
 
   useEffect(() => {

@@ -8,12 +8,13 @@ import { overrideWithValue, ProviderContainer, type Override } from '@/core/prov
 import type { TelemetryService } from '@/core/telemetry/telemetry_service';
 import { telemetryProvider } from '@/core/telemetry/telemetry_providers';
 import { AuthUser } from '@/features/auth/domain/auth_user';
-import { authControllerProvider } from '@/features/auth/presentation/auth_providers';
+import { authControllerProvider, authRepositoryProvider } from '@/features/auth/presentation/auth_providers';
 import { RecordingTelemetry } from '@/features/auth/auth_test_fixture';
 import type { ChatRepository } from '../data/chat_repository';
 import { chatRepositoryProvider } from '../data/chat_repository_provider';
 import { ChatReplyStream } from '../data/chat_stream';
 import { ChatSessionSummary, type ChatContextRef, type ChatMessage, type ChatStreamEvent } from '../domain/chat_models';
+import { FakeAuthRepository } from '@/features/auth/auth_test_fixture';
 
 /** One reply stream whose events the test pushes; cancelling ends it quietly. */
 export class ScriptedStream {
@@ -147,6 +148,8 @@ export async function chatContainer(
       overrideWithValue(sharedPreferencesProvider, prefs),
       overrideWithValue(telemetryProvider, telemetry as unknown as TelemetryService),
       overrideWithValue(chatRepositoryProvider, repo),
+      // The sign-in page a guest is sent to asks for its configuration; no request leaves the test.
+      overrideWithValue(authRepositoryProvider, new FakeAuthRepository()),
       ...(options.access ? [overrideWithValue(subjectAccessProvider, options.access as SubjectAccess)] : []),
       ...(options.overrides ?? []),
     ],

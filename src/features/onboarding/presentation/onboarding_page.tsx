@@ -61,7 +61,7 @@ function _ValueStep(props: { navigator: AppNavigator; l10n: AppLocalizations; re
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '16px 20px 0' }}>
         <AppTap onTap={() => skipOnboarding(navigator)} haptic={AppHaptic.selection} testId="onboarding_skip" inline>
           <div style={{ padding: '8px 4px' }}>
-            <AppText text={l10n.onboardingSkip} style={AppTextStyleToken.body} tone={AppTextTone.secondary} />
+            <AppText text={l10n.onboardingSkip} style={AppTextStyleToken.body} tone={AppTextTone.secondary} legible />
           </div>
         </AppTap>
       </div>
@@ -81,23 +81,33 @@ function _ValueStep(props: { navigator: AppNavigator; l10n: AppLocalizations; re
         >
           <AppImage src={onboardingLogoAsset} width={72} height={72} fit="contain" />
           <AppGap size={12} />
-          <AppText text={l10n.brandName} style={AppTextStyleToken.displaySm} tone={AppTextTone.brand} align="center" />
+          <AppText
+            text={l10n.brandName}
+            style={AppTextStyleToken.displaySm}
+            tone={AppTextTone.brand}
+            align="center"
+            legible
+          />
           <AppGap size={6} />
           <AppText
             text={l10n.onboardingTagline}
             style={AppTextStyleToken.labelSmall}
             tone={AppTextTone.accentDeep}
             align="center"
+            legible
           />
           <AppGap size={40} />
-          <AppText text={l10n.onboardingHeadline} style={AppTextStyleToken.displayLg} align="center" />
-          <AppGap size={16} />
-          <AppText
-            text={l10n.onboardingBody}
-            style={AppTextStyleToken.body}
-            tone={AppTextTone.secondary}
-            align="center"
-          />
+          {/* Balanced lines: no lone last word under the headline or the line. */}
+          <div style={{ textWrap: 'balance', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <AppText text={l10n.onboardingHeadline} style={AppTextStyleToken.displayLg} align="center" />
+            <AppGap size={16} />
+            <AppText
+              text={l10n.onboardingBody}
+              style={AppTextStyleToken.body}
+              tone={AppTextTone.secondary}
+              align="center"
+            />
+          </div>
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 32px 40px' }}>
           <AppBreathe still={reduceMotion} scaleAmount={0.04} fadeAmount={0.15}>

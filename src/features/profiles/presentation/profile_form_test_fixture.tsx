@@ -1,6 +1,6 @@
 // Test support: the profile and place sheets in an app-like frame with a provider container, a place
 // directory answered by the test and the real profiles repository over a recording API.
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import {
   RecordingReduceMotionAdapter,
   setReduceMotionAdapter,
@@ -105,11 +105,7 @@ export function renderProfileApp(options: { locale?: string; container?: Provide
     container,
     /** Opens a sheet from the page the way a tap handler would. */
     open<T>(show: (context: AppViewContext) => Promise<T>): Promise<T> {
-      let result: Promise<T> | null = null;
-      act(() => {
-        result = show(app.context());
-      });
-      return result!;
+      return app.open(show);
     },
     dispose(): void {
       app.dispose();

@@ -11,6 +11,8 @@ import { Insight } from '../domain/insight';
 import { InquiryPendingException } from '../domain/qimen_inquiry_turn';
 import { ReportRequest } from '../domain/report_request';
 import './five_elements_report_page';
+// The sign-in page the card opens, loaded with the test file rather than within a test's time.
+import '@/features/auth/presentation/login_page';
 import { InsightSections, ReportInsights } from './report_insights';
 import { reportInsightsProvider } from './report_providers';
 import {

@@ -88,17 +88,25 @@ function Waiting(props: { static: boolean }): ReactNode {
   );
 }
 
-/** A guest's card: sign in, and come back to this report. */
-function SignInCard(props: { request: ReportRequest }): ReactNode {
-  const l10n = useL10n();
+/**
+ * Opens the sign-in page to come back to this page, leaving the request for the address it returns to:
+ * the address alone cannot carry it, and the page opened there takes it once the user is signed in.
+ */
+function useReportSignIn(request: ReportRequest): () => void {
   const navigator = useNavigator();
   const route = useRouteState();
   const handoff = useRead(reportSignInHandoffProvider);
-  const signIn = () => {
+  return () => {
     const location = route?.uri ?? navigator.location;
-    handoff.remember(location, props.request);
+    handoff.remember(location, request);
     void navigator.pushNamed('login', { query: { redirect: location } });
   };
+}
+
+/** A guest's card: sign in, and come back to this report. */
+export function ReportSignInCard(props: { request: ReportRequest; testId: string }): ReactNode {
+  const l10n = useL10n();
+  const signIn = useReportSignIn(props.request);
   return (
     <AppLockedSection
       reason={AppLockedReason.login}
@@ -106,7 +114,7 @@ function SignInCard(props: { request: ReportRequest }): ReactNode {
       body={l10n.reportInsightsLockedBody}
       actionLabel={l10n.reportInsightsLockedAction}
       onAction={signIn}
-      testId="report_insights_locked"
+      testId={props.testId}
     />
   );
 }
@@ -167,6 +175,6 @@ function SignedInInsights(props: { request: ReportRequest; static: boolean }): R
 export function ReportInsights(props: { request: ReportRequest; static: boolean }): ReactNode {
   const user = useWatch(currentUserProvider);
   // A guest's view watches no interpretation, so none is ever asked for.
-  if (user === null) return <SignInCard request={props.request} />;
+  if (user === null) return <ReportSignInCard request={props.request} testId="report_insights_locked" />;
   return <SignedInInsights request={props.request} static={props.static} />;
 }

@@ -1,8 +1,10 @@
 // Test support: one report page rendered in a bare provider container whose report repository is a
-// script of the test (deferred replies), with texts, theme and a navigator, under reduced motion.
+// script of the test (deferred replies), with texts, theme and a navigator, under reduced motion and
+// fake timers (frames are 16 ms timers).
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { UNSAFE_createMemoryHistory } from 'react-router';
+import { vi } from 'vitest';
 import { RecordingReduceMotionAdapter, setReduceMotionAdapter } from '@/core/platform/reduce_motion_adapter';
 import { sharedPreferencesProvider } from '@/core/providers/core_providers';
 import { ProviderScope } from '@/core/providers/hooks';
@@ -10,6 +12,7 @@ import { InMemoryPreferencesStore } from '@/core/providers/preferences_store';
 import { overrideWithValue, ProviderContainer, type Override } from '@/core/providers/provider';
 import { AppNavigator } from '@/core/router/app_navigator';
 import { NavigatorScope } from '@/core/router/app_navigator_view';
+import { setDefaultTicker, timerTicker } from '@/core/theme/animation_controller';
 import { AppThemeScope } from '@/core/theme/app_theme_scope';
 import { AuthUser } from '@/features/auth/domain/auth_user';
 import { currentUserIdProvider, currentUserProvider } from '@/features/auth/presentation/auth_providers';
@@ -93,8 +96,8 @@ export interface ReportPageScope {
   container: ProviderContainer;
   navigator: AppNavigator;
   repository: ScriptedReportRepository;
-  /** Lets pending promises settle and the views catch up. */
-  flush(): Promise<void>;
+  /** Lets `ms` of timers run and pending promises settle, and the views catch up. */
+  flush(ms?: number): Promise<void>;
   dispose(): void;
 }
 
@@ -110,6 +113,8 @@ export async function renderReportPage(
   },
 ): Promise<ReportPageScope> {
   ensureToolsRegistered();
+  vi.useFakeTimers();
+  const previousTicker = setDefaultTicker(timerTicker);
   const previousMotion = setReduceMotionAdapter(new RecordingReduceMotionAdapter(true));
   const user = options.signedIn === false ? null : new AuthUser(7);
   const container = new ProviderContainer({
@@ -138,8 +143,9 @@ export async function renderReportPage(
       </L10nScope>
     </ProviderScope>,
   );
-  const flush = async () => {
+  const flush = async (ms = 0) => {
     await act(async () => {
+      await vi.advanceTimersByTimeAsync(ms);
       for (let i = 0; i < 10; i++) await Promise.resolve();
     });
   };
@@ -154,6 +160,8 @@ export async function renderReportPage(
       container.dispose();
       navigator.dispose();
       setReduceMotionAdapter(previousMotion);
+      setDefaultTicker(previousTicker);
+      vi.useRealTimers();
     },
   };
 }

@@ -5,6 +5,8 @@ import { authControllerProvider } from '@/features/auth/presentation/auth_provid
 import { ReportRequest } from '../domain/report_request';
 import './five_elements_report_page';
 import './report_route_fallback';
+// The sign-in page the card opens, loaded with the test file rather than within a test's time.
+import '@/features/auth/presentation/login_page';
 import { ReportSignInHandoff, signedInCopy } from './report_sign_in_handoff';
 import { guestBirth, startReportApp, type ReportTestApp } from './report_test_app';
 
@@ -69,7 +71,8 @@ describe('signing in from the report’s sign-in card', () => {
     if (after === '/report/five-elements') {
       expect(topPage()).toHaveTextContent('This page has expired. Please reopen it from the start.');
     }
-    expect(app.client.of('POST', '/evaluate')).toEqual([]);
+    // No report is evaluated (the almanac page, a real page now, evaluates its own day).
+    expect(app.client.of('POST', '/five_elements/evaluate')).toEqual([]);
   });
 
   it('leaving the sign-in page without signing in forgets the request the card left', async () => {

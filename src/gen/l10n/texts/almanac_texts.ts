@@ -58,6 +58,72 @@ export interface AlmanacTexts {
   almanacAvoidReasonOfficerPo: string;
   almanacAvoidReasonOfficerBi: string;
   almanacAvoidReasonClashNatal: string;
+  almanacSourceLine: string;
+  almanacGoodForLabel: string;
+  almanacAvoidLabel: string;
+  /** A day's stem-branch as a day: "甲子日" / "甲子 day". */
+  almanacGanzhiDay: (ganzhi: string) => string;
+  /** A day officer as a day: "建日" / "Jian Day". */
+  almanacOfficerDay: (officer: string) => string;
+  almanacPillarsLine: (year: string, month: string, day: string) => string;
+  almanacPickDayFor: (activity: string) => string;
+  almanacClashTitle: string;
+  almanacClashValue: (zodiac: string, sha: string) => string;
+  almanacDutyGodTitle: string;
+  almanacDutyGodValue: (label: string, typeLabel: string) => string;
+  almanacElementTitle: string;
+  almanacWealthGodTitle: string;
+  almanacJoyGodTitle: string;
+  almanacFortuneGodTitle: string;
+  almanacHourHeading: string;
+  almanacHourNow: (ganzhi: string) => string;
+  almanacHourJi: string;
+  almanacHourXiong: string;
+  almanacTermsHeading: string;
+  almanacJiShenLabel: string;
+  almanacXiongShaLabel: string;
+  almanacPengzuLabel: string;
+  almanacTaiShenLabel: string;
+  almanacXiuLabel: string;
+  almanacTermNone: string;
+  almanacTermJoiner: string;
+  almanacPickSheetTitle: string;
+  almanacAvoidSheetTitle: string;
+  almanacScoreText: (score: number) => string;
+  almanacPickSheetReasons: string;
+  almanacAvoidSheetReasons: string;
+  almanacSheetFavorable: string;
+  almanacSheetUnfavorable: string;
+  almanacSheetHours: string;
+  almanacViewDay: string;
+  almanacPickTitle: string;
+  almanacRangeTwoWeeks: string;
+  almanacRangeMonth: string;
+  almanacSuitableDays: string;
+  almanacNoSuitableDays: string;
+  almanacDaysToAvoid: string;
+  almanacDaysToAvoidCaption: string;
+  almanacSummarySkipped: (ji: number, officer: number) => string;
+  almanacSummaryClash: (count: number) => string;
+  almanacSummarySignIn: string;
+  almanacHoursCount: (count: number) => string;
+  almanacToday: string;
+  almanacTomorrow: string;
+  almanacInDays: (days: number) => string;
+  almanacIntroHint: string;
+  almanacIntroHeading: string;
+  almanacIntroBody: string;
+  almanacIntroStep1: string;
+  almanacIntroStep2: string;
+  almanacIntroStep3: string;
+  almanacPickGridTitle: string;
+  almanacPickGridAll: string;
+  almanacAskRef: (lunarDate: string) => string;
+  almanacAskRefBare: string;
+  almanacGanzhiMonth: (ganzhi: string) => string;
+  almanacMonthHint: string;
+  almanacPrevMonth: string;
+  almanacNextMonth: string;
 }
 
 export const almanacTexts = defineTexts<AlmanacTexts>({
@@ -119,6 +185,72 @@ export const almanacTexts = defineTexts<AlmanacTexts>({
     almanacAvoidReasonOfficerPo: 'Break day — nothing should be started',
     almanacAvoidReasonOfficerBi: 'Close day — everything is shut',
     almanacAvoidReasonClashNatal: 'Clashes with your natal branch',
+    almanacSourceLine: 'The Twelve Day Officers · Xieji Bianfang Shu',
+    almanacGoodForLabel: 'Good for',
+    almanacAvoidLabel: 'Avoid',
+    almanacGanzhiDay: (ganzhi) => `${ganzhi} day`,
+    almanacOfficerDay: (officer) => `${officer} Day`,
+    almanacPillarsLine: (year, month, day) => `${year} Year · ${month} Month · ${day} Day`,
+    almanacPickDayFor: (activity) => `Pick a day for ${activity}`,
+    almanacClashTitle: 'Clash & Sha',
+    almanacClashValue: (zodiac, sha) => `Clash ${zodiac} · Sha ${sha}`,
+    almanacDutyGodTitle: 'Duty God',
+    almanacDutyGodValue: (label, typeLabel) => `${label} · ${typeLabel}`,
+    almanacElementTitle: 'Element',
+    almanacWealthGodTitle: 'Wealth God',
+    almanacJoyGodTitle: 'Joy God',
+    almanacFortuneGodTitle: 'Fortune God',
+    almanacHourHeading: 'Hourly Luck',
+    almanacHourNow: (ganzhi) => `now ${ganzhi}`,
+    almanacHourJi: 'Auspicious',
+    almanacHourXiong: 'Inauspicious',
+    almanacTermsHeading: 'Spirits & Stars',
+    almanacJiShenLabel: 'Auspicious spirits',
+    almanacXiongShaLabel: 'Inauspicious spirits',
+    almanacPengzuLabel: 'PengZu taboos',
+    almanacTaiShenLabel: 'Fetal god',
+    almanacXiuLabel: 'Lunar mansion',
+    almanacTermNone: 'None',
+    almanacTermJoiner: ', ',
+    almanacPickSheetTitle: 'Why this day',
+    almanacAvoidSheetTitle: 'Why avoid this day',
+    almanacScoreText: (score) => `Score ${score}/4`,
+    almanacPickSheetReasons: 'Why it qualifies',
+    almanacAvoidSheetReasons: 'Why it is ruled out',
+    almanacSheetFavorable: 'Favorable',
+    almanacSheetUnfavorable: 'Unfavorable',
+    almanacSheetHours: 'Auspicious hours',
+    almanacViewDay: 'View the almanac',
+    almanacPickTitle: 'Lucky Days',
+    almanacRangeTwoWeeks: '2 weeks',
+    almanacRangeMonth: '1 month',
+    almanacSuitableDays: 'Suitable days',
+    almanacNoSuitableDays: 'No suitable days in this range — try widening it',
+    almanacDaysToAvoid: 'Days to avoid',
+    almanacDaysToAvoidCaption: 'These days work against this — choose another.',
+    almanacSummarySkipped: (ji, officer) => `Skipped ${ji} inauspicious days and ${officer} blocked days`,
+    almanacSummaryClash: (count) => `Also skipped ${count} days clashing with your chart`,
+    almanacSummarySignIn: 'Sign in with your birth info to avoid clash days',
+    almanacHoursCount: (count) => `${count} auspicious hours`,
+    almanacToday: 'Today',
+    almanacTomorrow: 'Tomorrow',
+    almanacInDays: (days) => `In ${days} days`,
+    almanacIntroHint: "Choose what you're planning first",
+    almanacIntroHeading: 'How days are chosen',
+    almanacIntroBody:
+      "Everything has its season. Pick what you're planning, and we'll find the days in this range that favour it.",
+    almanacIntroStep1: "The Twelve Day Officers set each day's character — Break and Close days are ruled out first.",
+    almanacIntroStep2:
+      'Each remaining day is checked against its Suitable and Unsuitable lists, keeping only those that favour your plan.',
+    almanacIntroStep3: 'Sign in and add your birth details to also skip days that clash with your chart.',
+    almanacPickGridTitle: 'Pick an Auspicious Day',
+    almanacPickGridAll: 'All ›',
+    almanacAskRef: (lunarDate) => `Almanac · ${lunarDate}`,
+    almanacAskRefBare: 'Almanac',
+    almanacGanzhiMonth: (ganzhi) => `${ganzhi} month`,
+    almanacMonthHint: 'Tap any date to view its almanac',
+    almanacPrevMonth: 'Previous month',
+    almanacNextMonth: 'Next month',
   },
   zh: {
     almanacActivityWedding: '婚嫁',
@@ -178,5 +310,69 @@ export const almanacTexts = defineTexts<AlmanacTexts>({
     almanacAvoidReasonOfficerPo: '破日 · 诸事不宜',
     almanacAvoidReasonOfficerBi: '闭日 · 闭塞不通',
     almanacAvoidReasonClashNatal: '与你本命相冲',
+    almanacSourceLine: '建除十二神 ·《协纪辨方书》',
+    almanacGoodForLabel: '宜',
+    almanacAvoidLabel: '忌',
+    almanacGanzhiDay: (ganzhi) => `${ganzhi}日`,
+    almanacOfficerDay: (officer) => `${officer}日`,
+    almanacPillarsLine: (year, month, day) => `${year}年 · ${month}月 · ${day}日`,
+    almanacPickDayFor: (activity) => `为「${activity}」挑个好日子`,
+    almanacClashTitle: '冲煞',
+    almanacClashValue: (zodiac, sha) => `冲${zodiac}煞${sha}`,
+    almanacDutyGodTitle: '值神',
+    almanacDutyGodValue: (label, typeLabel) => `${label}·${typeLabel}`,
+    almanacElementTitle: '五行',
+    almanacWealthGodTitle: '财神',
+    almanacJoyGodTitle: '喜神',
+    almanacFortuneGodTitle: '福神',
+    almanacHourHeading: '时辰吉凶',
+    almanacHourNow: (ganzhi) => `今时${ganzhi}`,
+    almanacHourJi: '吉时',
+    almanacHourXiong: '凶时',
+    almanacTermsHeading: '今日神煞',
+    almanacJiShenLabel: '吉神宜趋',
+    almanacXiongShaLabel: '凶神宜忌',
+    almanacPengzuLabel: '彭祖百忌',
+    almanacTaiShenLabel: '胎神占方',
+    almanacXiuLabel: '星宿',
+    almanacTermNone: '无',
+    almanacTermJoiner: '、',
+    almanacPickSheetTitle: '为何是这一天',
+    almanacAvoidSheetTitle: '为何避开这一天',
+    almanacScoreText: (score) => `吉度 ${score}/4`,
+    almanacPickSheetReasons: '入选之由',
+    almanacAvoidSheetReasons: '避开之由',
+    almanacSheetFavorable: '当日宜',
+    almanacSheetUnfavorable: '当日忌',
+    almanacSheetHours: '吉时',
+    almanacViewDay: '查看当日黄历',
+    almanacPickTitle: '择日',
+    almanacRangeTwoWeeks: '两周内',
+    almanacRangeMonth: '一月内',
+    almanacSuitableDays: '相宜之日',
+    almanacNoSuitableDays: '这段日子无相宜之日，试试放宽区间',
+    almanacDaysToAvoid: '须避开的日子',
+    almanacDaysToAvoidCaption: '这几天与此事相左，另择为宜。',
+    almanacSummarySkipped: (ji, officer) => `已避开 ${ji} 个忌日与 ${officer} 个破闭日`,
+    almanacSummaryClash: (count) => `另为你避开 ${count} 个与本命相冲的日子`,
+    almanacSummarySignIn: '登录并补生辰，可为你避开相冲之日',
+    almanacHoursCount: (count) => `吉时 ${count} 个`,
+    almanacToday: '今天',
+    almanacTomorrow: '明天',
+    almanacInDays: (days) => `${days} 天后`,
+    almanacIntroHint: '先选一件事，再挑日子',
+    almanacIntroHeading: '择日之法',
+    almanacIntroBody: '万事有时。选定一件事，便从这段日子里挑出与它相宜的那几天。',
+    almanacIntroStep1: '先按建除十二神定日之体，破日、闭日一概剔除。',
+    almanacIntroStep2: '再逐日核对宜忌，只留此事所宜、不犯此事所忌的日子。',
+    almanacIntroStep3: '登录并补上生辰，还会避开与你本命相冲的日子。',
+    almanacPickGridTitle: '挑个好日子',
+    almanacPickGridAll: '全部 ›',
+    almanacAskRef: (lunarDate) => `老黄历 · ${lunarDate}`,
+    almanacAskRefBare: '老黄历',
+    almanacGanzhiMonth: (ganzhi) => `${ganzhi}月`,
+    almanacMonthHint: '点选任意日期查看当日黄历',
+    almanacPrevMonth: '上个月',
+    almanacNextMonth: '下个月',
   },
 });

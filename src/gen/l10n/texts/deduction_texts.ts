@@ -26,19 +26,6 @@ export interface DeductionTexts {
   revealHintReport: string;
   revealTendency: string;
   revealBlessing: string;
-  revealFormation: (juNumber: number) => string;
-  revealUseGod: string;
-  qimenDunYang: string;
-  qimenDunYin: string;
-  qimenGongKan: string;
-  qimenGongKun: string;
-  qimenGongZhen: string;
-  qimenGongXun: string;
-  qimenGongZhong: string;
-  qimenGongQian: string;
-  qimenGongDui: string;
-  qimenGongGen: string;
-  qimenGongLi: string;
 }
 
 export const deductionTexts = defineTexts<DeductionTexts>({
@@ -68,19 +55,6 @@ export const deductionTexts = defineTexts<DeductionTexts>({
     revealHintReport: 'Tap to open your report',
     revealTendency: 'Overall tendency',
     revealBlessing: 'May you move with the flow and find your wish',
-    revealFormation: (juNumber) => `Formation ${juNumber}`,
-    revealUseGod: 'Use-god',
-    qimenDunYang: 'Yang Dun',
-    qimenDunYin: 'Yin Dun',
-    qimenGongKan: 'Kan Palace',
-    qimenGongKun: 'Kun Palace',
-    qimenGongZhen: 'Zhen Palace',
-    qimenGongXun: 'Xun Palace',
-    qimenGongZhong: 'Center Palace',
-    qimenGongQian: 'Qian Palace',
-    qimenGongDui: 'Dui Palace',
-    qimenGongGen: 'Gen Palace',
-    qimenGongLi: 'Li Palace',
   },
   zh: {
     deductionCasting: '正在推演…',
@@ -108,18 +82,5 @@ export const deductionTexts = defineTexts<DeductionTexts>({
     revealHintReport: '点击打开报告',
     revealTendency: '综合倾向',
     revealBlessing: '愿你顺势而行，心想事成',
-    revealFormation: (juNumber) => `${juNumber}局`,
-    revealUseGod: '用神',
-    qimenDunYang: '阳遁',
-    qimenDunYin: '阴遁',
-    qimenGongKan: '坎宫',
-    qimenGongKun: '坤宫',
-    qimenGongZhen: '震宫',
-    qimenGongXun: '巽宫',
-    qimenGongZhong: '中宫',
-    qimenGongQian: '乾宫',
-    qimenGongDui: '兑宫',
-    qimenGongGen: '艮宫',
-    qimenGongLi: '离宫',
   },
 });

@@ -23,6 +23,7 @@ import { chatPageTexts, type ChatPageTexts } from './chat_page_texts';
 import { crystalTexts, type CrystalTexts } from './crystal_texts';
 import { loginTexts, type LoginTexts } from './login_texts';
 import { onboardingTexts, type OnboardingTexts } from './onboarding_texts';
+import { accountTexts, type AccountTexts } from './account_texts';
 
 export const textAreas = [
   coreTexts,
@@ -49,6 +50,7 @@ export const textAreas = [
   crystalTexts,
   loginTexts,
   onboardingTexts,
+  accountTexts,
 ] as const;
 
 export type AllTexts = CoreTexts &
@@ -74,4 +76,5 @@ export type AllTexts = CoreTexts &
   ChatPageTexts &
   CrystalTexts &
   LoginTexts &
-  OnboardingTexts;
+  OnboardingTexts &
+  AccountTexts;

@@ -72,6 +72,114 @@ export interface ReportPageTexts {
   synastryRelationKe: string;
   synastryRelationBeike: string;
   synastryRelationBihe: string;
+  qimenGongKan: string;
+  qimenGongKun: string;
+  qimenGongZhen: string;
+  qimenGongXun: string;
+  qimenGongZhong: string;
+  qimenGongQian: string;
+  qimenGongDui: string;
+  qimenGongGen: string;
+  qimenGongLi: string;
+  qimenDunYang: string;
+  qimenDunYin: string;
+  qimenStemJia: string;
+  qimenStemYi: string;
+  qimenStemBing: string;
+  qimenStemDing: string;
+  qimenStemWu: string;
+  qimenStemJi: string;
+  qimenStemGeng: string;
+  qimenStemXin: string;
+  qimenStemRen: string;
+  qimenStemGui: string;
+  qimenSpiritChief: string;
+  qimenSpiritSnake: string;
+  qimenSpiritMoon: string;
+  qimenSpiritHarmony: string;
+  qimenSpiritTiger: string;
+  qimenSpiritTortoise: string;
+  qimenSpiritEarth: string;
+  qimenSpiritHeaven: string;
+  qimenStarPeng: string;
+  qimenStarRen: string;
+  qimenStarChong: string;
+  qimenStarFu: string;
+  qimenStarYing: string;
+  qimenStarRui: string;
+  qimenStarZhu: string;
+  qimenStarXin: string;
+  qimenStarQin: string;
+  qimenGateRest: string;
+  qimenGateLife: string;
+  qimenGateInjury: string;
+  qimenGateBlock: string;
+  qimenGateView: string;
+  qimenGateDeath: string;
+  qimenGateFright: string;
+  qimenGateOpen: string;
+  qimenSiHaiKongWang: string;
+  qimenSiHaiJiXing: string;
+  qimenSiHaiRuMu: string;
+  qimenSiHaiMenPo: string;
+  qimenCategoryPersonality: string;
+  qimenCategoryCareerWealth: string;
+  qimenCategoryPeople: string;
+  qimenCategoryAnimal: string;
+  qimenCategoryAppearance: string;
+  qimenCategoryScene: string;
+  qimenCategoryPlant: string;
+  qimenCategoryTrait: string;
+  qimenCategoryIllness: string;
+  qimenCategoryBody: string;
+  qimenCategoryObject: string;
+  qimenCategoryPhonosemantic: string;
+  qimenCategoryMeaning: string;
+  qimenUseGod: string;
+  qimenIntro: string;
+  qimenQuestionCaption: string;
+  qimenCastAt: string;
+  qimenAskSelf: string;
+  qimenAskOther: string;
+  qimenConclusion: string;
+  qimenChartPending: string;
+  qimenPatternRating: string;
+  qimenGateLabel: string;
+  qimenStarLabel: string;
+  qimenDeityLabel: string;
+  qimenHeavenPlate: string;
+  qimenEarthPlate: string;
+  qimenGuideStem: string;
+  qimenAfflictions: string;
+  qimenNone: string;
+  qimenCastingDetails: string;
+  qimenLunarDate: string;
+  qimenFourPillars: string;
+  qimenLeadingStem: string;
+  qimenDutyStar: string;
+  qimenDutyGate: string;
+  qimenYongShenTitle: string;
+  qimenYongShenInfo: string;
+  qimenFocalStem: string;
+  qimenTiming: string;
+  qimenDirection: string;
+  qimenNoblePerson: string;
+  qimenRisk: string;
+  qimenInquiryTitle: string;
+  qimenInquiryDoneReady: string;
+  qimenInquiryDoneWriting: string;
+  qimenInquiryOpenReport: string;
+  qimenInquiryOpenChart: string;
+  qimenInquiryRetry: string;
+  qimenInquiryHint: string;
+  /** The formation, e.g. "3局". */
+  qimenFormation: (ju: number) => string;
+  /** The dun name with the formation, e.g. "阳遁3局". */
+  qimenDunFormation: (dun: string, ju: number) => string;
+  /** A palace by number, e.g. "1 宫". */
+  qimenPalaceNumber: (palace: number) => string;
+  /** The lunar date of the cast with the branch of its hour. */
+  qimenLunarValue: (year: string, month: string, day: string, hour: string) => string;
 }
 
 export const reportPageTexts = defineTexts<ReportPageTexts>({
@@ -150,6 +258,111 @@ export const reportPageTexts = defineTexts<ReportPageTexts>({
     synastryRelationKe: 'You temper them · controlling',
     synastryRelationBeike: 'They temper you · controlling',
     synastryRelationBihe: 'Same element · peers',
+    qimenGongKan: 'Kan Palace',
+    qimenGongKun: 'Kun Palace',
+    qimenGongZhen: 'Zhen Palace',
+    qimenGongXun: 'Xun Palace',
+    qimenGongZhong: 'Center Palace',
+    qimenGongQian: 'Qian Palace',
+    qimenGongDui: 'Dui Palace',
+    qimenGongGen: 'Gen Palace',
+    qimenGongLi: 'Li Palace',
+    qimenDunYang: 'Yang Dun',
+    qimenDunYin: 'Yin Dun',
+    qimenStemJia: 'Jia',
+    qimenStemYi: 'Yi',
+    qimenStemBing: 'Bing',
+    qimenStemDing: 'Ding',
+    qimenStemWu: 'Wu',
+    qimenStemJi: 'Ji',
+    qimenStemGeng: 'Geng',
+    qimenStemXin: 'Xin',
+    qimenStemRen: 'Ren',
+    qimenStemGui: 'Gui',
+    qimenSpiritChief: 'Chief Deity',
+    qimenSpiritSnake: 'Coiling Serpent',
+    qimenSpiritMoon: 'Great Yin',
+    qimenSpiritHarmony: 'Six Harmony',
+    qimenSpiritTiger: 'White Tiger',
+    qimenSpiritTortoise: 'Black Tortoise',
+    qimenSpiritEarth: 'Nine Earth',
+    qimenSpiritHeaven: 'Nine Heaven',
+    qimenStarPeng: 'Tianpeng',
+    qimenStarRen: 'Tianren',
+    qimenStarChong: 'Tianchong',
+    qimenStarFu: 'Tianfu',
+    qimenStarYing: 'Tianying',
+    qimenStarRui: 'Tianrui',
+    qimenStarZhu: 'Tianzhu',
+    qimenStarXin: 'Tianxin',
+    qimenStarQin: 'Tianqin',
+    qimenGateRest: 'Rest Gate',
+    qimenGateLife: 'Life Gate',
+    qimenGateInjury: 'Injury Gate',
+    qimenGateBlock: 'Block Gate',
+    qimenGateView: 'View Gate',
+    qimenGateDeath: 'Death Gate',
+    qimenGateFright: 'Fright Gate',
+    qimenGateOpen: 'Open Gate',
+    qimenSiHaiKongWang: 'Emptiness',
+    qimenSiHaiJiXing: 'Punishment',
+    qimenSiHaiRuMu: 'Entombment',
+    qimenSiHaiMenPo: 'Gate Press',
+    qimenCategoryPersonality: 'Personality',
+    qimenCategoryCareerWealth: 'Career & wealth',
+    qimenCategoryPeople: 'People',
+    qimenCategoryAnimal: 'Animals',
+    qimenCategoryAppearance: 'Appearance',
+    qimenCategoryScene: 'Scenery',
+    qimenCategoryPlant: 'Plants',
+    qimenCategoryTrait: 'Traits',
+    qimenCategoryIllness: 'Ailments',
+    qimenCategoryBody: 'Body',
+    qimenCategoryObject: 'Objects',
+    qimenCategoryPhonosemantic: 'Sound & form',
+    qimenCategoryMeaning: 'Symbolism',
+    qimenUseGod: 'Use-god',
+    qimenIntro: 'A live casting for your question',
+    qimenQuestionCaption: 'Your question',
+    qimenCastAt: 'Cast at',
+    qimenAskSelf: 'Asking for self',
+    qimenAskOther: 'Asking for another',
+    qimenConclusion: 'Conclusion',
+    qimenChartPending: 'Tavo is reading the chart — the interpretation will appear here soon.',
+    qimenPatternRating: 'Pattern rating',
+    qimenGateLabel: 'Gate',
+    qimenStarLabel: 'Star',
+    qimenDeityLabel: 'Deity',
+    qimenHeavenPlate: 'Heaven plate',
+    qimenEarthPlate: 'Earth plate',
+    qimenGuideStem: 'Guide stem',
+    qimenAfflictions: 'Afflictions',
+    qimenNone: 'None',
+    qimenCastingDetails: 'Casting details',
+    qimenLunarDate: 'Lunar date',
+    qimenFourPillars: 'Four pillars',
+    qimenLeadingStem: 'Leading stem',
+    qimenDutyStar: 'Duty star',
+    qimenDutyGate: 'Duty gate',
+    qimenYongShenTitle: 'Focal palace symbolism',
+    qimenYongShenInfo:
+      'The Yong Shen is the key symbol representing your question in the Qimen chart; its palace and imagery point to how things unfold.',
+    qimenFocalStem: 'Focal stem',
+    qimenTiming: 'Timing',
+    qimenDirection: 'Direction',
+    qimenNoblePerson: 'Noble person',
+    qimenRisk: 'Risk',
+    qimenInquiryTitle: 'Qimen Inquiry · Step by step',
+    qimenInquiryDoneReady: 'The inquiry is complete — your reading is ready.',
+    qimenInquiryDoneWriting: 'The inquiry is complete — Tavo is writing your reading now.',
+    qimenInquiryOpenReport: 'Tap to open your report',
+    qimenInquiryOpenChart: 'Tap to open the chart',
+    qimenInquiryRetry: 'Something went wrong. Tap to retry.',
+    qimenInquiryHint: 'Reply, or add what you want to ask…',
+    qimenFormation: (ju) => `Formation ${ju}`,
+    qimenDunFormation: (dun, ju) => `${dun} · Formation ${ju}`,
+    qimenPalaceNumber: (palace) => `Palace ${palace}`,
+    qimenLunarValue: (year, month, day, hour) => `Year ${year} · Month ${month} · Day ${day} · Hour ${hour}`,
   },
   zh: {
     reportMissingMessage: '页面已失效，请从入口重新进入。',
@@ -222,5 +435,109 @@ export const reportPageTexts = defineTexts<ReportPageTexts>({
     synastryRelationKe: '我克对方 · 相克',
     synastryRelationBeike: '对方克我 · 相克',
     synastryRelationBihe: '五行比和 · 同气',
+    qimenGongKan: '坎宫',
+    qimenGongKun: '坤宫',
+    qimenGongZhen: '震宫',
+    qimenGongXun: '巽宫',
+    qimenGongZhong: '中宫',
+    qimenGongQian: '乾宫',
+    qimenGongDui: '兑宫',
+    qimenGongGen: '艮宫',
+    qimenGongLi: '离宫',
+    qimenDunYang: '阳遁',
+    qimenDunYin: '阴遁',
+    qimenStemJia: '甲',
+    qimenStemYi: '乙',
+    qimenStemBing: '丙',
+    qimenStemDing: '丁',
+    qimenStemWu: '戊',
+    qimenStemJi: '己',
+    qimenStemGeng: '庚',
+    qimenStemXin: '辛',
+    qimenStemRen: '壬',
+    qimenStemGui: '癸',
+    qimenSpiritChief: '值符',
+    qimenSpiritSnake: '腾蛇',
+    qimenSpiritMoon: '太阴',
+    qimenSpiritHarmony: '六合',
+    qimenSpiritTiger: '白虎',
+    qimenSpiritTortoise: '玄武',
+    qimenSpiritEarth: '九地',
+    qimenSpiritHeaven: '九天',
+    qimenStarPeng: '天蓬',
+    qimenStarRen: '天任',
+    qimenStarChong: '天冲',
+    qimenStarFu: '天辅',
+    qimenStarYing: '天英',
+    qimenStarRui: '天芮',
+    qimenStarZhu: '天柱',
+    qimenStarXin: '天心',
+    qimenStarQin: '天禽',
+    qimenGateRest: '休门',
+    qimenGateLife: '生门',
+    qimenGateInjury: '伤门',
+    qimenGateBlock: '杜门',
+    qimenGateView: '景门',
+    qimenGateDeath: '死门',
+    qimenGateFright: '惊门',
+    qimenGateOpen: '开门',
+    qimenSiHaiKongWang: '空亡',
+    qimenSiHaiJiXing: '击刑',
+    qimenSiHaiRuMu: '入墓',
+    qimenSiHaiMenPo: '门迫',
+    qimenCategoryPersonality: '个性',
+    qimenCategoryCareerWealth: '事业求财',
+    qimenCategoryPeople: '人物',
+    qimenCategoryAnimal: '动物',
+    qimenCategoryAppearance: '外表',
+    qimenCategoryScene: '景物',
+    qimenCategoryPlant: '植物',
+    qimenCategoryTrait: '特征',
+    qimenCategoryIllness: '疾病',
+    qimenCategoryBody: '身体',
+    qimenCategoryObject: '静物',
+    qimenCategoryPhonosemantic: '音形义',
+    qimenCategoryMeaning: '象意',
+    qimenUseGod: '用神',
+    qimenIntro: '为你所问实时起局',
+    qimenQuestionCaption: '所问之事',
+    qimenCastAt: '起局时间',
+    qimenAskSelf: '问自己',
+    qimenAskOther: '问别人',
+    qimenConclusion: '总体结论',
+    qimenChartPending: '塔沃君正在推演盘面，解读稍后呈现。',
+    qimenPatternRating: '格局评级',
+    qimenGateLabel: '门',
+    qimenStarLabel: '星',
+    qimenDeityLabel: '神',
+    qimenHeavenPlate: '天盘',
+    qimenEarthPlate: '地盘',
+    qimenGuideStem: '引干',
+    qimenAfflictions: '四害',
+    qimenNone: '无',
+    qimenCastingDetails: '盘局信息',
+    qimenLunarDate: '农历',
+    qimenFourPillars: '四柱',
+    qimenLeadingStem: '符头',
+    qimenDutyStar: '值符',
+    qimenDutyGate: '值使',
+    qimenYongShenTitle: '用神象意',
+    qimenYongShenInfo: '用神是奇门盘中代表所问之事的关键符号，其宫位与象意指示事情的走向。',
+    qimenFocalStem: '用神天干',
+    qimenTiming: '时机',
+    qimenDirection: '方位',
+    qimenNoblePerson: '贵人',
+    qimenRisk: '风险',
+    qimenInquiryTitle: '奇门问事 · 逐层问断',
+    qimenInquiryDoneReady: '问断已毕，塔沃君已为你成断。',
+    qimenInquiryDoneWriting: '问断已毕，塔沃君正在落笔成断…',
+    qimenInquiryOpenReport: '点击打开报告',
+    qimenInquiryOpenChart: '点击先看盘面',
+    qimenInquiryRetry: '问断出错，点此重试。',
+    qimenInquiryHint: '作答，或补充你想问的…',
+    qimenFormation: (ju) => `${ju}局`,
+    qimenDunFormation: (dun, ju) => `${dun}${ju}局`,
+    qimenPalaceNumber: (palace) => `${palace} 宫`,
+    qimenLunarValue: (year, month, day, hour) => `${year}年 ${month}月${day} · ${hour}时`,
   },
 });

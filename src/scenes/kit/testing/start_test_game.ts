@@ -4,22 +4,23 @@ import { fakeImageCache } from './fake_images';
 
 /**
  * A game wired for logic tests: fake images, recording surfaces, a recording main context of the
- * canvas's device size, attached and sized to `cssSide` × `cssSide` at `pixelRatio`.
+ * canvas's device size, attached and sized to `cssSide` × `cssSide` (or × `cssHeight`) at `pixelRatio`.
  */
 export async function startTestGame<G extends Game>(
   make: (options: Pick<GameOptions, 'images' | 'surfaces'>) => G,
   {
     cssSide = 320,
+    cssHeight = cssSide,
     pixelRatio = 1,
     sizes,
-  }: { cssSide?: number; pixelRatio?: number; sizes?: Record<string, [number, number]> } = {},
+  }: { cssSide?: number; cssHeight?: number; pixelRatio?: number; sizes?: Record<string, [number, number]> } = {},
 ) {
   const images = fakeImageCache(sizes ? { sizes } : {});
   const surfaces = recordingSurfaceFactory();
   const game = make({ images, surfaces });
-  const ctx = new RecordingContext(Math.round(cssSide * pixelRatio), Math.round(cssSide * pixelRatio));
+  const ctx = new RecordingContext(Math.round(cssSide * pixelRatio), Math.round(cssHeight * pixelRatio));
   game.attach();
-  game.resize(cssSide, cssSide, pixelRatio);
+  game.resize(cssSide, cssHeight, pixelRatio);
   await game.settle();
   const frame = (dt = 1 / 60) => {
     game.tick(dt);

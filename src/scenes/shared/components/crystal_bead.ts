@@ -1,9 +1,8 @@
 import { AppAssets } from '@/core/assets/app_assets';
 import { black, colorRgb, transparent, white, withAlpha, type Color } from '@/scenes/kit/color';
 import { contentBounds } from '@/scenes/kit/content_bounds';
-import type { SceneImage, Surface, SurfaceFactory } from '@/scenes/kit/context_2d';
-import { AffineMatrix } from '@/scenes/kit/affine_matrix';
-import { acquireSurface, releaseSurface } from '@/scenes/kit/surfaces';
+import type { SceneImage } from '@/scenes/kit/context_2d';
+import { SoftPicture } from '@/scenes/kit/soft_picture';
 import { linearGradient, radialGradient, type ColorFilter, type Paint } from '@/scenes/kit/paint';
 import { PositionComponent, type PositionComponentOptions } from '@/scenes/kit/position_component';
 import { SceneCanvas } from '@/scenes/kit/scene_canvas';
@@ -51,9 +50,6 @@ export function crystalPolishMatrix(tint: Color, p: number): ColorFilter {
  */
 const polishLevels = [0, 0.3, 0.55, 1] as const;
 
-/** Copies of the unturned passes are not made beyond this side (device pixels). */
-const maxKeptSide = 2048;
-
 /** What a bead looks like in one frame; the owner writes it at any time. */
 export interface CrystalBeadLook {
   /** Alpha of the tint pass, 0..1. */
@@ -96,12 +92,11 @@ export class CrystalBeadPainter {
   private readonly _behind: Paint = { blendMode: 'destination-over' };
   private readonly _glowPaint: Paint = { colorFilter: { kind: 'srcIn', color: crystalGold }, blendMode: 'lighter' };
   private readonly _filters = new Map<string, ColorFilter>();
-  private readonly _opacity: Paint = {};
   /** Copies at the device's resolution: the unturned passes, and the whole bead when it holds still. */
-  private readonly _under = new _KeptImage();
-  private readonly _whole = new _KeptImage();
+  private readonly _under = new _KeptPicture();
+  private readonly _whole = new _KeptPicture();
   /** The polish pass at a kept level, made once per tint and level: the body through the matrix, masked. */
-  private readonly _polishImages = new Map<string, { readonly body: SceneImage; readonly surface: Surface }>();
+  private readonly _polishImages = new Map<string, { readonly body: SceneImage; readonly picture: SoftPicture }>();
 
   constructor(
     readonly bodyTop: number,
@@ -120,21 +115,13 @@ export class CrystalBeadPainter {
     const body = sprites.body;
     if (!body || look.opacity <= 0) return;
     this._layout(width, height);
-    const scale = canvas.transform.meanScale;
     const tints = look.tints;
     const underKey = `${tints[0] ?? ''}|${tints[1] ?? ''}|${look.tintStrength}|${look.polish}`;
-    // A bead that holds still is drawn from one copy of itself: a single image at the bead's opacity.
+    // A bead that holds still is drawn from one picture of itself: a single image at the bead's opacity.
     const wholeKey = `${underKey}|${look.specular}|${look.glow}|${angle}`;
-    const whole = this._whole.take(wholeKey, scale, sprites);
-    if (whole) {
-      this._opacity.alpha = Math.min(1, look.opacity);
-      canvas.drawImageRect(whole.image, null, whole.rect, this._opacity);
-      return;
-    }
-    this._drawBead(canvas, sprites, look, angle, underKey, scale);
-    this._whole.keepIfSteady(canvas, sprites, this._drawn(sprites), (c) =>
-      this._drawBead(c, sprites, look, angle, underKey, c.transform.meanScale),
-    );
+    const draw = (c: SceneCanvas) => this._drawBead(c, sprites, look, angle, underKey);
+    if (this._whole.drawKept(canvas, sprites, wholeKey, this._drawn(sprites), Math.min(1, look.opacity), draw)) return;
+    this._drawBead(canvas, sprites, look, angle, underKey);
   }
 
   /**
@@ -149,7 +136,6 @@ export class CrystalBeadPainter {
     look: CrystalBeadLook,
     angle: number,
     underKey: string,
-    scale: number,
   ): void {
     const body = sprites.body!;
     const lit = look.specular > 0;
@@ -157,13 +143,8 @@ export class CrystalBeadPainter {
     if (layered) canvas.saveLayer(this._drawn(sprites), { alpha: Math.min(1, look.opacity) });
     else if (sprites.cord) this._draw(canvas, sprites.cord, this._plain);
     // Body, tint and polish do not turn with the bead: a swinging bead draws them from one copy.
-    const under = this._under.take(underKey, scale, sprites);
-    if (under) {
-      canvas.drawImageRect(under.image, null, under.rect, this._plain);
-    } else {
-      this._drawUnderside(canvas, sprites, look);
-      this._under.keepIfSteady(canvas, sprites, this._part(body).dst, (c) => this._drawUnderside(c, sprites, look));
-    }
+    const underside = (c: SceneCanvas) => this._drawUnderside(c, sprites, look);
+    if (!this._under.drawKept(canvas, sprites, underKey, this._part(body).dst, 1, underside)) underside(canvas);
     if (lit) this._specular(canvas, clamp(look.specular, 0, 1), angle);
     if (layered && sprites.cord) this._draw(canvas, sprites.cord, this._behind);
     if (sprites.plug) this._draw(canvas, sprites.plug, this._plain);
@@ -282,8 +263,8 @@ export class CrystalBeadPainter {
   private _polish(canvas: SceneCanvas, body: SceneImage, p: number, tints: readonly Color[]): void {
     const dst = this._part(body).dst;
     if (polishLevels.includes(p as (typeof polishLevels)[number])) {
-      const image = this._polishImage(canvas.surfaceFactory, body, p, tints);
-      canvas.drawImageRect(image, null, dst, this._plain);
+      // Kept at the body image's own resolution, so it looks the same at any size.
+      this._polishPicture(body, p, tints).draw(canvas, 1, body.width / this._w);
       return;
     }
     canvas.saveLayer(dst);
@@ -305,37 +286,22 @@ export class CrystalBeadPainter {
     canvas.drawRect(dst, mask);
   }
 
-  /** The polish pass at a kept level as an image of the body's visible part, made on first use. */
-  private _polishImage(surfaces: SurfaceFactory, body: SceneImage, p: number, tints: readonly Color[]): SceneImage {
+  /** The polish pass at a kept level as a picture of the body's visible part, drawn on first use. */
+  private _polishPicture(body: SceneImage, p: number, tints: readonly Color[]): SoftPicture {
     const key = `${tints[0] ?? white}|${tints.length >= 2 ? tints[1] : ''}@${p}`;
     const kept = this._polishImages.get(key);
-    if (kept && kept.body === body) return kept.surface.canvas;
-    if (kept) releaseSurface(kept.surface);
-    const { src } = this._part(body);
-    const surface = acquireSurface(surfaces, Math.max(1, Math.ceil(src.width)), Math.max(1, Math.ceil(src.height)));
-    // Drawn in the body image's own pixels, with the box's gradients scaled to them.
-    const drawing = new SceneCanvas(surfaces);
-    const kx = this._w / body.width;
-    const ky = this._h / body.height;
-    try {
-      drawing.begin(
-        surface.ctx,
-        surface.canvas.width,
-        surface.canvas.height,
-        new AffineMatrix(1 / kx, 0, 0, 1 / ky, -src.left, -src.top),
-      );
-      this._polishPass(drawing, body, p, tints, this._polishMaskPaint);
-    } finally {
-      drawing.end();
-      drawing.dispose();
-    }
-    this._polishImages.set(key, { body, surface });
-    return surface.canvas;
+    if (kept && kept.body === body) return kept.picture;
+    kept?.picture.dispose();
+    const picture = new SoftPicture(this._part(body).dst, (c) =>
+      this._polishPass(c, body, p, tints, this._polishMaskPaint),
+    );
+    this._polishImages.set(key, { body, picture });
+    return picture;
   }
 
   /** Gives back the images the painter keeps. */
   dispose(): void {
-    for (const { surface } of this._polishImages.values()) releaseSurface(surface);
+    for (const { picture } of this._polishImages.values()) picture.dispose();
     this._polishImages.clear();
     this._under.dispose();
     this._whole.dispose();
@@ -389,68 +355,57 @@ export class CrystalBeadPainter {
 }
 
 /**
- * One image of a part of the bead at the device's resolution. `take` gives it while the key and the scale on
- * screen match; a frame that repeats the previous frame's key and scale may `keepIfSteady` a fresh copy, so a
- * bead whose look or size changes every frame never pays for copies it cannot use.
+ * One picture of a part of the bead at the device's resolution. `drawKept` draws it while it holds for the
+ * key and the scale on screen, or makes a new one when a frame repeats the previous frame's key and scale;
+ * otherwise the caller draws live. So a bead whose look or size changes every frame never pays for pictures
+ * it cannot use.
  */
-class _KeptImage {
+class _KeptPicture {
   private _key = '';
   private _scale = -1;
   private _sprites: CrystalBeadSprites | null = null;
-  private _surface: Surface | null = null;
-  private _rect: Rect = rectLTWH(0, 0, 0, 0);
+  private _picture: SoftPicture | null = null;
   private _seenKey = '';
   private _seenScale = -1;
-  private _steady = false;
 
-  take(key: string, scale: number, sprites: CrystalBeadSprites): { image: SceneImage; rect: Rect } | null {
-    this._steady = key === this._seenKey && scale === this._seenScale;
-    this._seenKey = key;
-    this._seenScale = scale;
-    if (!this._surface || key !== this._key || scale !== this._scale || sprites !== this._sprites) return null;
-    return { image: this._surface.canvas, rect: this._rect };
-  }
-
-  keepIfSteady(
+  drawKept(
     canvas: SceneCanvas,
     sprites: CrystalBeadSprites,
+    key: string,
     rect: Rect,
+    alpha: number,
     draw: (canvas: SceneCanvas) => void,
-  ): void {
-    if (!this._steady) return;
-    const scale = this._seenScale;
-    // On an unturned bead the copy starts on a device pixel, so drawing it resamples nothing.
-    const m = canvas.transform;
-    let left = rect.left;
-    let top = rect.top;
-    if (m.b === 0 && m.c === 0 && m.a > 0 && m.d > 0) {
-      left = (Math.floor(m.a * rect.left + m.e) - m.e) / m.a;
-      top = (Math.floor(m.d * rect.top + m.f) - m.f) / m.d;
+  ): boolean {
+    const scale = canvas.transform.meanScale;
+    const steady = key === this._seenKey && scale === this._seenScale;
+    this._seenKey = key;
+    this._seenScale = scale;
+    const holds = this._picture !== null && key === this._key && scale === this._scale && sprites === this._sprites;
+    if (!holds) {
+      if (!steady) return false;
+      this.dispose();
+      this._picture = new SoftPicture(_onDevicePixels(canvas, rect), draw);
+      this._key = key;
+      this._scale = scale;
+      this._sprites = sprites;
     }
-    const w = Math.ceil((rect.left + rect.width - left) * scale);
-    const h = Math.ceil((rect.top + rect.height - top) * scale);
-    this.dispose();
-    if (w < 1 || h < 1 || w > maxKeptSide || h > maxKeptSide) return;
-    const surface = acquireSurface(canvas.surfaceFactory, w, h);
-    const drawing = new SceneCanvas(canvas.surfaceFactory);
-    try {
-      drawing.begin(surface.ctx, w, h, new AffineMatrix(scale, 0, 0, scale, -left * scale, -top * scale));
-      draw(drawing);
-    } finally {
-      drawing.end();
-      drawing.dispose();
-    }
-    this._surface = surface;
-    this._sprites = sprites;
-    this._key = this._seenKey;
-    this._scale = scale;
-    this._rect = rectLTWH(left, top, w / scale, h / scale);
+    this._picture!.draw(canvas, alpha, scale);
+    return true;
   }
 
   dispose(): void {
-    if (this._surface) releaseSurface(this._surface);
-    this._surface = null;
+    this._picture?.dispose();
+    this._picture = null;
   }
+}
+
+/** On an unturned bead a picture starting on a device pixel is drawn without resampling. */
+function _onDevicePixels(canvas: SceneCanvas, rect: Rect): Rect {
+  const m = canvas.transform;
+  if (m.b !== 0 || m.c !== 0 || !(m.a > 0) || !(m.d > 0)) return rect;
+  const left = (Math.floor(m.a * rect.left + m.e) - m.e) / m.a;
+  const top = (Math.floor(m.d * rect.top + m.f) - m.f) / m.d;
+  return rectLTWH(left, top, rect.left + rect.width - left, rect.top + rect.height - top);
 }
 
 function _modulate(tint: Color): ColorFilter {

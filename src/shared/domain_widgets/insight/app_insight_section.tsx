@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { colorVar, cssColor, type ArgbColor } from '@/core/theme/app_colors';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
 import { useAppColors } from '@/core/theme/app_theme_scope';
@@ -14,6 +14,7 @@ import { AppMdText } from '@/shared/display/markdown/app_md_lite_views';
 import { AppAnimatedSize } from '@/shared/layout/app_animated_size';
 import { AppNoiseShape, AppNoiseSurface } from '@/shared/layout/app_noise_surface';
 import { AppPaperCard } from '@/shared/layout/app_paper_card';
+import { useElementWidth } from '@/shared/layout/use_element_width';
 import { useIsStaticExport } from '@/shared/utils/app_static_export';
 import { AppInsightBody } from './app_insight_body';
 
@@ -205,26 +206,6 @@ function _textScale(): number {
   return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }
 
-/** The element's width, kept current; null until first measured. */
-function useWidth(): [(el: HTMLElement | null) => void, number | null] {
-  const [width, setWidth] = useState<number | null>(null);
-  const observer = useRef<ResizeObserver | null>(null);
-  const ref = useCallback((el: HTMLElement | null) => {
-    observer.current?.disconnect();
-    observer.current = null;
-    if (!el) return;
-    setWidth(el.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver((entries) => {
-      const e = entries[entries.length - 1];
-      if (e) setWidth(e.contentRect.width);
-    });
-    ro.observe(el);
-    observer.current = ro;
-  }, []);
-  return [ref, width];
-}
-
 function _GridItem(props: { item: AppInsightGridItem }): ReactNode {
   const parsed = parseInsightPrefix(props.item.text);
   return (
@@ -248,7 +229,7 @@ function _GridItem(props: { item: AppInsightGridItem }): ReactNode {
 }
 
 function ItemGrid(props: { items: readonly AppInsightGridItem[] }): ReactNode {
-  const [ref, width] = useWidth();
+  const [ref, width] = useElementWidth();
   const [scale] = useState(_textScale);
   const columns = insightGridColumns(width ?? 0, props.items.length, scale);
   return (

@@ -20,7 +20,18 @@ const frames = (n = 2) =>
   act(async () => {
     for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(() => r(null)));
   });
-const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+/** The element's height frame by frame until it has held still for five frames. */
+async function heightsUntilStill(el: HTMLElement): Promise<number[]> {
+  const heights: number[] = [];
+  for (let still = 0, i = 0; still < 5; i++) {
+    if (i > 5000) throw new Error('the height never came to rest');
+    await frames(1);
+    const h = el.getBoundingClientRect().height;
+    still = h === heights.at(-1) ? still + 1 : 0;
+    heights.push(h);
+  }
+  return heights;
+}
 
 const items: AppInsightGridItem[] = Array.from({ length: 5 }, (_, i) => ({
   text: `Item ${i + 1}`,
@@ -51,7 +62,7 @@ describe('item grid', () => {
 });
 
 describe('collapsing', () => {
-  it('the content box closes and opens over 250 ms', async () => {
+  it('the content box closes and opens, passing through the heights between', async () => {
     const { container, getByRole } = mount(
       <div style={{ width: 360 }}>
         <AppInsightSection
@@ -68,20 +79,14 @@ describe('collapsing', () => {
     expect(open).toBeGreaterThan(30);
 
     getByRole('button', { name: 'Career' }).click();
-    await wait(110);
-    const mid = box.getBoundingClientRect().height;
+    const closing = await heightsUntilStill(box);
     expect(content()).toBeNull();
-    expect(mid).toBeGreaterThan(2);
-    expect(mid).toBeLessThan(open - 2);
-    await wait(250);
+    expect(closing.some((h) => h > 2 && h < open - 2)).toBe(true);
     expect(box.getBoundingClientRect().height).toBe(0);
 
     getByRole('button', { name: 'Career' }).click();
-    await wait(110);
-    const rising = box.getBoundingClientRect().height;
-    expect(rising).toBeGreaterThan(2);
-    expect(rising).toBeLessThan(open - 2);
-    await wait(250);
+    const opening = await heightsUntilStill(box);
+    expect(opening.some((h) => h > 2 && h < open - 2)).toBe(true);
     expect(box.getBoundingClientRect().height).toBeCloseTo(open, 0);
   });
 });

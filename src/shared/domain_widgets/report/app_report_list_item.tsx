@@ -1,4 +1,4 @@
-import { useCallback, useId, useRef, useState, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { colorVar } from '@/core/theme/app_colors';
 import { useIsDark } from '@/core/theme/app_theme_scope';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
@@ -14,6 +14,7 @@ import { AppText } from '@/shared/atoms/app_text';
 import { AppTextTone } from '@/shared/atoms/app_text_tone';
 import { AppPaperCard } from '@/shared/layout/app_paper_card';
 import { AppScaleDown } from '@/shared/layout/app_scale_down';
+import { useElementWidth } from '@/shared/layout/use_element_width';
 
 export const reportListCalendarIcon = 'assets/images/ui_calendar.webp';
 export const reportListViewIcon = 'assets/images/ui_eye.webp';
@@ -119,30 +120,11 @@ function ActionPill(props: {
   );
 }
 
-/** The inner width of the card, followed as it changes. */
-function useInnerWidth(): [(el: HTMLDivElement | null) => void, number] {
-  const [width, setWidth] = useState(0);
-  const observer = useRef<ResizeObserver | null>(null);
-  const ref = useCallback((el: HTMLDivElement | null) => {
-    observer.current?.disconnect();
-    observer.current = null;
-    if (!el) return;
-    setWidth(el.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      if (entry) setWidth(entry.contentRect.width);
-    });
-    ro.observe(el);
-    observer.current = ro;
-  }, []);
-  return [ref, width];
-}
-
 /** One reading in the records list: ink icon, date, title, subject, seal and status, view and ask pills. */
 export function AppReportListItem(props: AppReportListItemProps): ReactNode {
   const l10n = useL10n();
-  const [measure, width] = useInnerWidth();
+  const [measure, measured] = useElementWidth();
+  const width = measured ?? 0;
   const iconSize = reportListIconSize(width);
   const { subtitle, seal, status, summary } = props;
 

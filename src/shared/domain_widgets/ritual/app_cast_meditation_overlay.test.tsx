@@ -12,7 +12,8 @@ import { BehaviorRuntime } from '@/core/telemetry/behavior_runtime';
 import { L10nScope } from '@/gen/l10n/l10n_scope';
 import type { RecordedCall } from '@/scenes/kit/testing/recording_context';
 import { RecordingContext } from '@/scenes/kit/testing/recording_context';
-import { AppCastMeditationOverlay, paintMeditation, seededRandom } from './app_cast_meditation_overlay';
+import { seededRandom } from '@/core/utils/seeded_random';
+import { AppCastMeditationOverlay, paintMeditation } from './app_cast_meditation_overlay';
 import { advance, recordCanvases, recordingTelemetry, type RecordedAction } from './ritual_test_fixture';
 
 const idle = 'Press and hold · 2 seconds';

@@ -18,6 +18,7 @@ import { AnimationController } from '@/core/theme/animation_controller';
 import { argbToCss, type ArgbColor } from '@/core/theme/app_colors';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
 import { Curves } from '@/core/theme/curves';
+import { seededRandom } from '@/core/utils/seeded_random';
 import type { Context2D } from '@/scenes/kit/context_2d';
 import { useL10n } from '@/gen/l10n/l10n_scope';
 import { AppGap } from '@/shared/atoms/app_gap';
@@ -52,18 +53,6 @@ export interface MeditationArt {
   /** Breath, 0 … 1. */
   readonly b: number;
   readonly reduceMotion: boolean;
-}
-
-/** A small seeded generator (mulberry32): the same seed gives the same numbers, in [0, 1). */
-export function seededRandom(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 export const meditationRingCount = 14;

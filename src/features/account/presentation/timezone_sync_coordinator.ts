@@ -1,0 +1,29 @@
+import { AppLogger } from '@/core/logging/app_logger';
+import { createProvider, type Ref } from '@/core/providers/provider';
+import { readDeviceTimezone, sameTimezone } from '@/core/utils/timezone';
+import { currentUserIdProvider } from '@/features/auth/presentation/auth_providers';
+import { accountProvider } from './account_providers';
+
+/**
+ * Reports the device's zone to an account that follows the device, at start-up with a stored session and
+ * at each sign-in. A zone the user picked by hand (auto off) is never touched.
+ */
+export const timezoneSyncCoordinatorProvider = createProvider<void>('timezoneSyncCoordinatorProvider', (ref) => {
+  const userId = ref.watch(currentUserIdProvider);
+  if (userId !== null) void _report(ref, userId);
+});
+
+async function _report(ref: Ref, userId: number): Promise<void> {
+  try {
+    // The "UTC" stand-in for an unreadable zone is no news about where the user is.
+    const device = await readDeviceTimezone();
+    if (!device.wasRead) return;
+    const controller = ref.read(accountProvider.notifier);
+    const account = await controller.settled();
+    if (ref.read(currentUserIdProvider) !== userId) return;
+    if (account !== null && (!account.timezoneAuto || sameTimezone(account.timezone, device.zone))) return;
+    await controller.setTimezone(device.zone, true);
+  } catch (error) {
+    AppLogger.warn(`device timezone auto-report failed: ${String(error)}`, 'timezone');
+  }
+}

@@ -1,0 +1,67 @@
+import { AffineMatrix } from './affine_matrix';
+import type { Surface } from './context_2d';
+import type { Paint } from './paint';
+import { SceneCanvas } from './scene_canvas';
+import { acquireSurface, releaseSurface } from './surfaces';
+import type { Rect } from './vector2';
+
+const maxSide = 4096;
+
+/**
+ * A drawing kept as an image: `paint` draws into an off-screen surface once, at the device resolution it is
+ * shown at, and every later draw is a single image draw. Meant for blurred shapes, which a software canvas
+ * would otherwise blur again every frame. The picture is redrawn when the resolution asked for changes;
+ * `dispose` gives its pixels back.
+ */
+export class SoftPicture {
+  private _surface: Surface | null = null;
+  private _resolution = 0;
+  private readonly _paint: Paint = {};
+
+  /** `bounds` (local units) must hold everything `paint` draws, blur included. */
+  constructor(
+    readonly bounds: Rect,
+    private readonly _draw: (canvas: SceneCanvas) => void,
+  ) {}
+
+  /**
+   * Draws the picture into its bounds at `alpha`. `resolution` is the device pixels per local unit to keep
+   * it at; the canvas's current scale when not given (pass the steady one while the owner's scale animates).
+   */
+  draw(canvas: SceneCanvas, alpha = 1, resolution = canvas.transform.meanScale): void {
+    if (alpha <= 0 || !(resolution > 0)) return;
+    const surface = this._surfaceAt(canvas, resolution);
+    if (!surface) return;
+    this._paint.alpha = alpha;
+    canvas.drawImageRect(surface.canvas, null, this.bounds, this._paint);
+  }
+
+  dispose(): void {
+    if (this._surface) releaseSurface(this._surface);
+    this._surface = null;
+    this._resolution = 0;
+  }
+
+  private _surfaceAt(canvas: SceneCanvas, resolution: number): Surface | null {
+    if (this._surface && Math.abs(this._resolution - resolution) <= resolution * 0.01) return this._surface;
+    this.dispose();
+    const b = this.bounds;
+    const w = Math.ceil(b.width * resolution);
+    const h = Math.ceil(b.height * resolution);
+    if (w < 1 || h < 1 || w > maxSide || h > maxSide) return null;
+    const factory = canvas.surfaceFactory;
+    const surface = acquireSurface(factory, w, h);
+    const painter = new SceneCanvas(factory);
+    const base = new AffineMatrix(resolution, 0, 0, resolution, -b.left * resolution, -b.top * resolution);
+    painter.begin(surface.ctx, w, h, base);
+    try {
+      this._draw(painter);
+    } finally {
+      painter.end();
+      painter.dispose();
+    }
+    this._surface = surface;
+    this._resolution = resolution;
+    return surface;
+  }
+}
