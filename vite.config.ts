@@ -29,6 +29,10 @@ export default defineConfig({
       'modern-screenshot', '@testing-library/react', '@testing-library/user-event', '@testing-library/jest-dom/vitest',
     ],
   },
-  server: { host: '127.0.0.1' },
+  // `npm run dev` hands the API and its socket to the dev back end (`npm run backend`, PORT 8787 by default).
+  server: {
+    host: '127.0.0.1',
+    proxy: { '/api': { target: `http://127.0.0.1:${process.env.BACKEND_PORT || 8787}`, ws: true } },
+  },
   preview: { host: '127.0.0.1' },
 });

@@ -19,7 +19,10 @@ export interface Harness {
   }): Promise<{ page: Page; context: BrowserContext }>;
   /** A new page with `prefs` stored in the app's preferences first, then opened at `path`. */
   openAt(path: string, options?: Parameters<Harness['newPage']>[0] & { prefs?: Record<string, string> }): Promise<Page>;
+  /** Switches a fault scenario the dev back end declares; `extra` values go into its store. */
   scenario(name: string, on?: boolean, extra?: Record<string, string>): Promise<void>;
+  /** Sets values in the dev back end's store (such as `unread_count`) without switching a scenario. */
+  store(values: Record<string, string>): Promise<void>;
   requests(): Promise<
     Array<{
       method: string;
@@ -38,6 +41,16 @@ export interface Harness {
   /** Signs in on the sign-in page showing in `page`: an e-mail code typed into the six cells, then Verify. */
   signInOnPage(page: Page, email?: string): Promise<void>;
   close(): Promise<void>;
+}
+
+/** A dev back end control request; a refusal (such as an unknown scenario) fails the test. */
+async function devControl(origin: string, path: string, body: object): Promise<void> {
+  const reply = await fetch(origin + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`${path}: HTTP ${reply.status} ${await reply.text()}`);
 }
 
 /** Starts the dev back end serving the built app, and a headless Chromium. */
@@ -93,15 +106,17 @@ export async function startHarness(): Promise<Harness> {
       return page;
     },
     async scenario(name, on = true, extra = {}) {
-      const q = new URLSearchParams({ name, on: on ? '1' : '0', ...extra });
-      await fetch(`${origin}/__dev/scenario?${q.toString()}`);
+      await devControl(origin, '/__dev/scenario', { name, on, store: extra });
+    },
+    async store(values) {
+      await devControl(origin, '/__dev/scenario', { store: values });
     },
     async requests() {
       const r = await fetch(`${origin}/__dev/requests`);
       return (await r.json()) as Awaited<ReturnType<Harness['requests']>>;
     },
     async reset() {
-      await fetch(`${origin}/__dev/reset`);
+      await devControl(origin, '/__dev/reset', {});
     },
     async signIn(phone = '+8613800000001', options = {}) {
       const reply = await fetch(`${origin}/api/v1/user/auth/login/phone`, {

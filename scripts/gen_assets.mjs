@@ -1030,6 +1030,148 @@ function cloudSvg(w, h, color, opacity, seed, count = 3) {
   return svgDoc(w, h, `<g filter="url(#b)">${body}</g>`, blur('b', f(Math.min(w, h) / 60)));
 }
 
+// The home scene's hand scroll lies open on the ground in perspective: its sheet is a parallelogram whose
+// left edge runs from (0.2552 w, 0) to (0.0983 w, h), where the roll lies; the scene clips the sheet to the
+// right of the roll and slides the roll over it.
+const scrollSkew = (0.2552083333333333 - 0.09830729166666667) * 1.5;
+const scrollFrame = `matrix(1 0 ${f(-scrollSkew)} 1 ${f(576 * 0.2552083333333333)} 0)`;
+
+function yearScrollPaperSvg(seed) {
+  const w = 415;
+  const top = 30;
+  const bottom = 354;
+  const r = rng(seed);
+  let strokes = '';
+  for (let col = 0; col < 4; col++) {
+    let y = 112;
+    while (y < 300) {
+      const len = 6 + r() * 12;
+      strokes += `<path d="M${f(338 + col * 16)} ${f(y)}v${f(len)}" stroke="${C.ink}" stroke-width="3.2" stroke-linecap="round" opacity="${f(0.55 + r() * 0.3)}"/>`;
+      y += len + 6 + r() * 6;
+    }
+  }
+  const defs =
+    linear('p', [
+      [0, C.white],
+      [1, C.paper],
+    ]) +
+    linear('s', [
+      [0, C.bronzeDark],
+      [0.5, C.gold],
+      [1, C.bronzeDark],
+    ]) +
+    blur('b', 2.5);
+  const body =
+    `<g transform="${scrollFrame}">` +
+    `<rect x="0" y="${top}" width="${w}" height="${bottom - top}" fill="url(#p)"/>` +
+    `<rect x="0" y="${top}" width="${w}" height="16" fill="url(#s)" opacity="0.9"/>` +
+    `<rect x="0" y="${bottom - 16}" width="${w}" height="16" fill="url(#s)" opacity="0.9"/>` +
+    `<g filter="url(#b)"><path d="${ridge(300, 300, 120, seed, 4)}" transform="translate(24 0)" fill="${C.jadeDeep}" opacity="0.35"/>` +
+    `<path d="${ridge(300, 300, 190, seed + 1, 6)}" transform="translate(24 0)" fill="${C.ink}" opacity="0.45"/></g>` +
+    `<circle cx="262" cy="104" r="17" fill="${C.vermilion}" opacity="0.75"/>` +
+    strokes +
+    `<rect x="356" y="272" width="20" height="20" rx="2" fill="${C.vermilion}" opacity="0.85"/>` +
+    `<rect x="${w - 8}" y="${top - 8}" width="12" height="${bottom - top + 16}" rx="5" fill="${C.bronzeDark}"/>` +
+    `</g>`;
+  return svgDoc(576, 384, body, defs);
+}
+
+function yearScrollRollSvg() {
+  const defs =
+    linear(
+      'r',
+      [
+        [0, '#8a6a3c'],
+        [0.35, C.paperDeep],
+        [0.55, C.white],
+        [1, '#9c7a47'],
+      ],
+      1,
+      0,
+    ) +
+    linear(
+      'k',
+      [
+        [0, C.bronzeDark],
+        [0.5, C.goldLight],
+        [1, C.bronzeDark],
+      ],
+      1,
+      0,
+    );
+  let turns = '';
+  for (let y = 60; y < 330; y += 54)
+    turns += `<path d="M-19 ${y}h38" stroke="${C.bronze}" stroke-width="1.6" opacity="0.45"/>`;
+  const body =
+    `<g transform="${scrollFrame}">` +
+    `<rect x="-22" y="14" width="44" height="356" rx="14" fill="url(#r)"/>` +
+    turns +
+    `<rect x="-27" y="2" width="54" height="20" rx="8" fill="url(#k)"/>` +
+    `<rect x="-27" y="362" width="54" height="20" rx="8" fill="url(#k)"/>` +
+    `</g>`;
+  return svgDoc(576, 384, body, defs);
+}
+
+// The gold path follows the home scene's travelling light: the light's cubics in the image's units (the
+// scene shows the image's rows 565 to 1400), led in from the upper right and out at the lower left, and
+// widening as it comes nearer.
+const goldPathCubics = [
+  [1040, 330, 1000, 400, 940, 525, 915, 630],
+  [915, 630, 890, 735, 800, 835, 620, 905],
+  [620, 905, 480, 960, 340, 995, 295, 1095],
+  [295, 1095, 260, 1185, 320, 1275, 185, 1395],
+  [185, 1395, 131, 1443, 100, 1490, 90, 1560],
+];
+
+function goldPathSvg(seed) {
+  const points = [];
+  for (const [x0, y0, x1, y1, x2, y2, x3, y3] of goldPathCubics) {
+    for (let i = points.length === 0 ? 0 : 1; i <= 40; i++) {
+      const t = i / 40;
+      const u = 1 - t;
+      points.push([
+        u * u * u * x0 + 3 * u * u * t * x1 + 3 * u * t * t * x2 + t * t * t * x3,
+        u * u * u * y0 + 3 * u * u * t * y1 + 3 * u * t * t * y2 + t * t * t * y3,
+      ]);
+    }
+  }
+  const band = (width) => {
+    const left = [];
+    const right = [];
+    points.forEach(([x, y], i) => {
+      const [ax, ay] = points[Math.max(0, i - 1)];
+      const [bx, by] = points[Math.min(points.length - 1, i + 1)];
+      const len = Math.hypot(bx - ax, by - ay) || 1;
+      const half = width(y) / 2;
+      const nx = (-(by - ay) / len) * half;
+      const ny = ((bx - ax) / len) * half;
+      left.push(`${f(x + nx)} ${f(y + ny)}`);
+      right.unshift(`${f(x - nx)} ${f(y - ny)}`);
+    });
+    return `M${left.join(' L')} L${right.join(' L')} Z`;
+  };
+  const near = (y) => Math.min(1, Math.max(0, (y - 330) / 1230));
+  const r = rng(seed);
+  let flecks = '';
+  for (let i = 0; i < 70; i++) {
+    const [x, y] = points[Math.floor(r() * points.length)];
+    const spread = 10 + 30 * near(y);
+    flecks += `<circle cx="${f(x + (r() - 0.5) * spread)}" cy="${f(y + (r() - 0.5) * spread * 0.5)}" r="${f(1 + r() * 2 * (0.5 + near(y)))}" fill="${C.goldLight}" opacity="${f(0.35 + r() * 0.5)}"/>`;
+  }
+  const defs =
+    linear('g', [
+      [0, C.goldLight, 0.55],
+      [0.5, C.gold, 0.7],
+      [1, C.goldLight, 0.8],
+    ]) + blur('b', 9);
+  const body =
+    `<path d="${band((y) => 26 + 70 * near(y))}" fill="${C.goldLight}" opacity="0.35" filter="url(#b)"/>` +
+    `<path d="${band((y) => 10 + 26 * near(y))}" fill="url(#g)"/>` +
+    `<path d="${band((y) => 3 + 6 * near(y))}" fill="${C.white}" opacity="0.55"/>` +
+    flecks;
+  return svgDoc(1024, 1536, body, defs);
+}
+
 /** How each image is drawn: its pixel size at 1× and its SVG. Unknown names get a soft ink placeholder. */
 function imageRecipe(file) {
   const name = file.replace(/^.*\//, '').replace(/\.(webp|png)$/, '');
@@ -1156,8 +1298,9 @@ function imageRecipe(file) {
     case 'home_calendar_sheet':
       return { w: 512, h: 640, svg: paperSvg(512, 640, seed, C.white) };
     case 'home_scroll_year_paper':
-      return { w: 512, h: 256, svg: paperSvg(512, 256, seed) };
+      return { w: 576, h: 384, svg: yearScrollPaperSvg(seed) };
     case 'home_scroll_year_roll':
+      return { w: 576, h: 384, svg: yearScrollRollSvg() };
     case 'ritual_liunian_rod':
       return { w: 80, h: 512, svg: rodSvg(80, 512, true) };
     case 'ritual_liunian_painting':
@@ -1288,16 +1431,7 @@ function imageRecipe(file) {
     case 'home_bamboo_grove':
       return { w: 380, h: 608, svg: svgDoc(380, 608, bambooStalks(380, 608, seed, 4, C.jadeDeep, 0.85)) };
     case 'home_gold_path':
-      return {
-        w: 683,
-        h: 1024,
-        svg: svgDoc(
-          1024,
-          1536,
-          `<path d="M620 0 C300 300 900 600 500 900 S200 1300 420 1536" stroke="${C.goldLight}" stroke-width="46" fill="none" stroke-linecap="round" opacity="0.7" filter="url(#b)"/>`,
-          blur('b', 10),
-        ),
-      };
+      return { w: 683, h: 1024, svg: goldPathSvg(seed) };
     case 'home_stone_table':
       return {
         w: 625,

@@ -1,9 +1,12 @@
 // Notifications of the signed-in user.
 //
-// Scenarios (toggle with /__dev/scenario?name=<name>&on=1|0; extra query keys land in state.store):
+// Scenarios (switched with POST /__dev/scenario {name, on, store}; store values land in state.store):
 //   unread_count_fail   /user/notifications/unread_count answers HTTP 500 with an envelope
 // Store keys: unread_count (the count reported, default 2).
 import { envelopeFault, sessionFault } from './network.mjs';
+
+/** The fault scenarios these routes check. */
+export const scenarios = ['unread_count_fail'];
 
 export function register(ctx) {
   ctx.route('GET', '/user/notifications/unread_count', ({ req }) => {

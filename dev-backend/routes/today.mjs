@@ -18,6 +18,9 @@ import { sessionFault } from './network.mjs';
 import { addReading, findReading, parseReadingId } from './reports.mjs';
 import { userRecord } from './auth.mjs';
 
+/** The fault scenarios these routes check. */
+export const scenarios = ['today_fail', 'hexagram_draw_fail', 'plain_explanation_fail', 'plain_explanation_stale'];
+
 const toolKey = 'daily_hexagram';
 const methodVersion = 'kaobianzhan_v1';
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { redacted } from '../../../dev-backend/server.mjs';
 import { AppLogger } from '../logging/app_logger';
 import { RecordingLogSink } from '../logging/log_sink';
 import { ApiClient } from '../network/api_client';
@@ -34,7 +35,10 @@ describe('guest identity and allowance', () => {
     expect(issues()).toHaveLength(1);
     const token = fx.prefs.getString(guestSubjectTokenKey);
     expect(token).toMatch(/^guest-/);
-    expect(fx.requests('GET', '/chat/access').map((r) => r.headers['x-guest-token'])).toEqual([token, token]);
+    expect(fx.requests('GET', '/chat/access').map((r) => r.headers['x-guest-token'])).toEqual([
+      redacted(token!),
+      redacted(token!),
+    ]);
     expect(a).toMatchObject({ remaining: 5, session_id: 7 });
     expect(b).toMatchObject({ remaining: 5, divinator: 'qimen' });
   });
@@ -99,7 +103,7 @@ describe('claim', () => {
     await access.claim(7).catch(() => null);
     const posts = fx.requests('POST', '/user/chat/sessions/7/claim');
     expect(posts).toHaveLength(1);
-    expect(posts[0]!.headers['x-guest-token']).toBe('g-1');
+    expect(posts[0]!.headers['x-guest-token']).toBe(redacted('g-1'));
   });
 
   it.each([0, -3, 1.5, Number.NaN, 2 ** 53])('refuses the session id %d before building a path', async (id) => {

@@ -19,6 +19,12 @@ const DailyCastPage = lazy(() =>
 
 const ChatPage = lazy(() => import('@/features/chat/presentation/chat_page').then((m) => ({ default: m.ChatPage })));
 
+const AlmanacPage = lazy(() =>
+  import('@/features/almanac/presentation/almanac_page').then((m) => ({ default: m.AlmanacPage })),
+);
+const AlmanacMonthPage = lazy(() =>
+  import('@/features/almanac/presentation/almanac_month_page').then((m) => ({ default: m.AlmanacMonthPage })),
+);
 const AlmanacPickPage = lazy(() =>
   import('@/features/almanac/presentation/almanac_pick_page').then((m) => ({ default: m.AlmanacPickPage })),
 );
@@ -99,9 +105,9 @@ const pages: PageBuilders = {
   arcanaPrepare: (a) => <ArcanaPreparePage key={a.kind} kind={a.kind} />,
   deduction: (a) => reportPage('deduction', 'DeductionPage', a, (request) => <DeductionPage request={request} />),
   dailyCast: () => <DailyCastPage />,
-  almanac: (a) => placeholder('almanac', 'AlmanacPage', a),
+  almanac: (a) => <AlmanacPage date={a.date} />,
   almanacPick: (a) => <AlmanacPickPage activity={a.activity} pick={a.pick} />,
-  almanacMonth: (a) => placeholder('almanacMonth', 'AlmanacMonthPage', a),
+  almanacMonth: (a) => <AlmanacMonthPage month={a.month} pick={a.pick} />,
   reveal: (a) => reportPage('reveal', 'RevealPage', a, (request) => <RevealPage request={request} />),
   reportFiveElements: (a) =>
     reportPage('reportFiveElements', 'FiveElementsReportPage', a, (request) => (

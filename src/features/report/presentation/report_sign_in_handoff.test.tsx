@@ -71,7 +71,8 @@ describe('signing in from the report’s sign-in card', () => {
     if (after === '/report/five-elements') {
       expect(topPage()).toHaveTextContent('This page has expired. Please reopen it from the start.');
     }
-    expect(app.client.of('POST', '/evaluate')).toEqual([]);
+    // No report is evaluated (the almanac page, a real page now, evaluates its own day).
+    expect(app.client.of('POST', '/five_elements/evaluate')).toEqual([]);
   });
 
   it('leaving the sign-in page without signing in forgets the request the card left', async () => {
