@@ -132,7 +132,7 @@ it('on Android the guest token goes to secure storage and the requests still car
     reportReachable: () => {},
   });
   await client.get('/chat/access');
-  expect(fx.requests('GET', '/chat/access')[0]!.headers['x-guest-token']).toBe(token);
+  expect(fx.requests('GET', '/chat/access')[0]!.headers['x-guest-token']).toBe(redacted(token!));
 });
 
 it('a guest token that cannot be stored is asked for again by the next call', async () => {
