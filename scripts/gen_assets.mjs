@@ -70,6 +70,20 @@ export const HIGH_RES = [
   'crystal_bead_hero_plug.webp',
 ];
 
+/**
+ * Pictures the dev back end serves under /static/ (the server's avatar presets and article pictures), written
+ * to dev-backend/static/; the app itself never ships them.
+ */
+export const DEV_STATIC = [
+  'avatars/default_avatar.webp',
+  ...Array.from({ length: 10 }, (_, i) => `avatars/preset_${String(i + 1).padStart(2, '0')}.webp`),
+  'knowledge/knowledge_cycle.webp',
+];
+
+export function devStaticFileFor(path) {
+  return join(REPO_ROOT, 'dev-backend', 'static', path);
+}
+
 export function expandFamily(family) {
   let names = [family.pattern];
   for (const [key, values] of Object.entries(family.values)) {
@@ -1277,11 +1291,45 @@ function goldPathSvg(seed) {
 }
 
 /** How each image is drawn: its pixel size at 1× and its SVG. Unknown names get a soft ink placeholder. */
+/** A round avatar: a coloured disc with a trigram (preset n), or an ink bust on paper (the default). */
+function avatarSvg(n) {
+  if (n === 0) {
+    return svgDoc(
+      100,
+      100,
+      `<circle cx="50" cy="50" r="50" fill="${C.paperDeep}"/><circle cx="50" cy="40" r="16" fill="${C.inkSoft}"/>` +
+        `<path d="M18 92c4-20 18-30 32-30s28 10 32 30z" fill="${C.inkSoft}"/>`,
+    );
+  }
+  const tints = [C.jade, C.gold, C.water, C.vermilion, C.wood, C.earth, C.metal, C.bronze, C.jadeDeep, C.fire];
+  const tint = tints[(n - 1) % tints.length];
+  const bits = (n - 1) % 8;
+  const lines = [0, 1, 2]
+    .map((i) => {
+      const y = 36 + i * 14;
+      return (bits >> i) & 1
+        ? `<rect x="28" y="${y}" width="44" height="7" rx="3.5" fill="${C.white}"/>`
+        : `<rect x="28" y="${y}" width="19" height="7" rx="3.5" fill="${C.white}"/><rect x="53" y="${y}" width="19" height="7" rx="3.5" fill="${C.white}"/>`;
+    })
+    .join('');
+  const mark = n > 8 ? `<circle cx="50" cy="22" r="4" fill="${C.goldLight}"/>` : '';
+  return svgDoc(
+    100,
+    100,
+    `<circle cx="50" cy="50" r="50" fill="${tint}"/><circle cx="50" cy="50" r="44" fill="none" stroke="${C.white}" stroke-opacity="0.35" stroke-width="1.5"/>` +
+      lines +
+      mark,
+  );
+}
+
 function imageRecipe(file) {
   const name = file.replace(/^.*\//, '').replace(/\.(webp|png)$/, '');
   const seed = hash(name);
   const icon = (key, size = 96) => ({ w: size, h: size, svg: iconSvg(key) });
   let m;
+  if (name === 'default_avatar') return { w: 192, h: 192, svg: avatarSvg(0) };
+  if ((m = /^preset_(\d\d)$/.exec(name))) return { w: 192, h: 192, svg: avatarSvg(Number(m[1])) };
+  if (name === 'knowledge_cycle') return { w: 480, h: 320, svg: emblemSvg('wuxing', false).replace('viewBox="0 0 100 100"', 'viewBox="-25 0 150 100"') };
   if ((m = /^el_(wood|fire|earth|metal|water)_solid$/.exec(name))) return { w: 160, h: 160, svg: elementSvg(m[1]) };
   if ((m = /^ritual_daily_coin_(front|back|tilt|edge)$/.exec(name))) return { w: 200, h: 200, svg: coinSvg(m[1]) };
   if ((m = /^ritual_daily_yao_(solid|broken)$/.exec(name))) return { w: 320, h: 48, svg: yaoSvg(m[1] === 'broken') };
@@ -2003,9 +2051,11 @@ async function main(argv) {
   const wanted = wantedAssets();
   const missing = wanted.filter((p) => force || !existsSync(publicFileFor(p)));
   if (check) {
+    const devMissing = DEV_STATIC.filter((d) => !existsSync(devStaticFileFor(d)));
     for (const p of missing) console.log(`missing ${p}`);
+    for (const p of devMissing) console.log(`missing dev-backend/static/${p}`);
     console.log(`${wanted.length - missing.length} of ${wanted.length} assets present`);
-    process.exit(missing.length ? 1 : 0);
+    process.exit(missing.length + devMissing.length ? 1 : 0);
   }
   for (const p of missing) {
     const out = publicFileFor(p);
@@ -2019,6 +2069,14 @@ async function main(argv) {
     });
     writeFileSync(out, data);
     console.log(`wrote ${p} (${data.length} bytes)`);
+  }
+  for (const p of DEV_STATIC) {
+    const out = devStaticFileFor(p);
+    if (!force && existsSync(out)) continue;
+    mkdirSync(dirname(out), { recursive: true });
+    const data = await renderImage(p);
+    writeFileSync(out, data);
+    console.log(`wrote dev-backend/static/${p} (${data.length} bytes)`);
   }
   const total = (dir) =>
     existsSync(dir)

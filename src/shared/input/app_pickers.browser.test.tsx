@@ -12,29 +12,16 @@ import { L10nScope } from '@/gen/l10n/l10n_scope';
 import { AppDatePickerSheet } from './app_date_picker';
 import { AppMomentumPager, AppPageController } from './app_momentum_pager';
 import { AppWheelPicker, wheelItemExtent } from './app_wheel_picker';
+import { untilStill } from '@/test/until_still';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The frame clock, skewed forward by the test so that a fling's speed does not depend on the machine's load. */
 let skew = 0;
 const skewedTicker: Ticker = { now: () => frameTicker.now() + skew, scheduleFrame: frameTicker.scheduleFrame };
-const frame = () => new Promise((r) => requestAnimationFrame(r));
-
-/** Waits until `read()` has held still for ten frames (a fling coasts for a few seconds first). */
-async function stillFor10Frames(read: () => string) {
-  let last = read();
-  for (let still = 0, n = 0; still < 10; n++) {
-    if (n > 20_000) throw new Error('never came to rest');
-    await frame();
-    const now = read();
-    still = now === last ? still + 1 : 0;
-    last = now;
-  }
-}
-
-/** Until the pager's motion has ended. */
+/** Until the pager's motion has ended (a fling coasts for a few seconds). */
 async function settled(c: AppPageController) {
-  await stillFor10Frames(() => `${c.runner.running} ${c.page}`);
+  await untilStill(() => `${c.runner.running} ${c.page}`, 10);
   expect(c.runner.running).toBe(false);
 }
 
@@ -179,7 +166,7 @@ describe('AppWheelPicker in Chromium', () => {
     const wheel = view.getByRole('spinbutton');
     await drag(wheel, 0, -60, fast);
     const rows = () => Array.from(wheel.querySelectorAll('[data-wheel-row]'), (r) => r.getBoundingClientRect().top);
-    await stillFor10Frames(() => rows().join());
+    await untilStill(() => rows().join(), 10);
     const centred = Number(wheel.getAttribute('aria-valuenow'));
     expect(centred).toBeGreaterThanOrEqual(3);
     expect(reported.at(-1)).toBe(centred);

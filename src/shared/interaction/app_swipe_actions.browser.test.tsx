@@ -5,6 +5,7 @@ import '@/core/theme/theme.css';
 import { RecordingHapticsAdapter, setHaptics, type HapticsAdapter } from '@/core/platform/haptics_adapter';
 import { frameTicker, setDefaultTicker, type Ticker } from '@/core/theme/animation_controller';
 import { AppTextTone } from '@/shared/atoms/app_text_tone';
+import { nextFrame, untilStill } from '@/test/until_still';
 import { AppSwipeAction, AppSwipeActions, openSwipeRow } from './app_swipe_actions';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -12,20 +13,13 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** The frame clock, skewed forward by the test so that a fling's speed does not depend on the machine's load. */
 let skew = 0;
 const skewedTicker: Ticker = { now: () => frameTicker.now() + skew, scheduleFrame: frameTicker.scheduleFrame };
-const frame = () => new Promise((r) => requestAnimationFrame(r));
+const frame = nextFrame;
 
-/** Waits until every row's openness has held still for five frames: the rows have settled. */
-async function settle() {
-  const read = () => [...document.querySelectorAll<HTMLElement>('[data-swipe-open]')].map((r) => r.dataset.swipeOpen);
-  let last = read().join();
-  for (let still = 0, n = 0; still < 5; n++) {
-    if (n > 5000) throw new Error('the rows never settled');
-    await frame();
-    const now = read().join();
-    still = now === last ? still + 1 : 0;
-    last = now;
-  }
-}
+/** Until every row's openness has held still: the rows have settled. */
+const settle = () =>
+  untilStill(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-swipe-open]')].map((r) => r.dataset.swipeOpen).join(),
+  );
 
 let prevHaptics: HapticsAdapter;
 let prevTicker: Ticker;

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import { userEvent } from 'vitest/browser';
 import { afterEach, describe, expect, it } from 'vitest';
+import { untilStill } from '@/test/until_still';
 import { AppDimensionScoreRow } from './app_dimension_score_row';
 
 const mounted: (() => void)[] = [];
@@ -33,14 +34,7 @@ describe('AppDimensionScoreRow unfolding', () => {
     const height = () => r.getByTestId('d').getBoundingClientRect().height;
     const folded = height();
     await userEvent.click(r.getByRole('button'));
-    // Frame by frame until the height has held still for five frames.
-    const heights = [height()];
-    for (let still = 0, i = 0; still < 5; i++) {
-      if (i > 5000) throw new Error('the row never came to rest');
-      await frame();
-      still = height() === heights.at(-1) ? still + 1 : 0;
-      heights.push(height());
-    }
+    const heights = await untilStill(height);
     const open = heights.at(-1)!;
     expect(open).toBeGreaterThan(folded + 60);
     expect(heights.some((h) => h > folded && h < open)).toBe(true);

@@ -5,6 +5,7 @@ import { AppTextStyleToken, appTextStyleCss } from '@/core/theme/app_text_style_
 import { AppFloatSide, AppFloatText } from '@/shared/domain_widgets/app_float_text';
 import { AppInsightBody } from './app_insight_body';
 import { AppInsightSection, type AppInsightGridItem } from './app_insight_section';
+import { untilStill } from '@/test/until_still';
 
 const mounted: (() => void)[] = [];
 afterEach(() => {
@@ -20,18 +21,13 @@ const frames = (n = 2) =>
   act(async () => {
     for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(() => r(null)));
   });
-/** The element's height frame by frame until it has held still for five frames. */
-async function heightsUntilStill(el: HTMLElement): Promise<number[]> {
-  const heights: number[] = [];
-  for (let still = 0, i = 0; still < 5; i++) {
-    if (i > 5000) throw new Error('the height never came to rest');
-    await frames(1);
-    const h = el.getBoundingClientRect().height;
-    still = h === heights.at(-1) ? still + 1 : 0;
-    heights.push(h);
-  }
-  return heights;
-}
+/** The element's heights frame by frame until it has come to rest. */
+const heightsUntilStill = (el: HTMLElement) =>
+  untilStill(
+    () => el.getBoundingClientRect().height,
+    5,
+    () => frames(1),
+  );
 
 const items: AppInsightGridItem[] = Array.from({ length: 5 }, (_, i) => ({
   text: `Item ${i + 1}`,

@@ -2,9 +2,9 @@ import '@/core/theme/theme.css';
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
+import { untilStill } from '@/test/until_still';
 import { AppArcanaPicker, type ArcanaPickerItem } from './app_arcana_picker';
 
-const frame = () => new Promise((r) => requestAnimationFrame(r));
 const names = ['wuxing', 'liunian', 'hepan', 'qimen', 'coins', 'pick', 'almanac', 'crystal', 'wuxing', 'qimen'];
 const items: ArcanaPickerItem[] = names.map((n, i) => ({
   image: `assets/images/arcana_emblem_${n}.webp`,
@@ -36,18 +36,8 @@ function toTopLevel(x: number, y: number): { x: number; y: number } {
   return { x: Math.round(frame.left + x * scale), y: Math.round(frame.top + y * scale) };
 }
 
-/** Waits until the scroll position has stayed put for a few frames; answers the positions it passed. */
-async function settled(el: HTMLElement): Promise<number[]> {
-  const seen: number[] = [];
-  let still = 0;
-  for (let i = 0; still < 6; i++) {
-    if (i > 5000) throw new Error('the scroll never came to rest');
-    await frame();
-    still = el.scrollLeft === seen.at(-1) ? still + 1 : 0;
-    seen.push(el.scrollLeft);
-  }
-  return seen;
-}
+/** Until the scroll position has stayed put for a few frames; answers the positions it passed. */
+const settled = (el: HTMLElement) => untilStill(() => el.scrollLeft, 6);
 
 describe('arcana picker in Chromium', () => {
   let unmount: (() => void) | null = null;
