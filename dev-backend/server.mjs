@@ -3,6 +3,7 @@
 // keeps its state in memory, records requests and binds to 127.0.0.1 only.
 import http from 'node:http';
 import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { join, extname, normalize, dirname } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { WebSocketServer } from 'ws';
@@ -12,10 +13,72 @@ const here = dirname(fileURLToPath(import.meta.url));
 export const TEST_CODE = process.env.LUMOVAR_TEST_CODE || '246810';
 
 const mime = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
-  '.webp': 'image/webp', '.png': 'image/png', '.svg': 'image/svg+xml', '.mp3': 'audio/mpeg', '.otf': 'font/otf',
-  '.woff2': 'font/woff2', '.ico': 'image/x-icon', '.txt': 'text/plain',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webp': 'image/webp',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.mp3': 'audio/mpeg',
+  '.otf': 'font/otf',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain',
 };
+
+// Static files are served as a production server would: the build's hashed files under /assets/ are kept
+// for a year, everything else is checked again on each use (ETag), and text goes out compressed.
+const hashedAsset = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt']);
+const compressedCache = new Map(); // `${file}:${mtime}:${encoding}` → Buffer
+
+/** The encoding to send to a client that accepts `accept`: br, then gzip, else none. */
+function encodingFor(accept = '') {
+  const offered = new Set(
+    String(accept)
+      .split(',')
+      .map((e) => e.trim().split(';')[0]),
+  );
+  return offered.has('br') ? 'br' : offered.has('gzip') ? 'gzip' : null;
+}
+
+function compressed(file, stat, encoding) {
+  const key = `${file}:${stat.mtimeMs}:${encoding}`;
+  let body = compressedCache.get(key);
+  if (!body) {
+    const raw = readFileSync(file);
+    body =
+      encoding === 'br'
+        ? brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } })
+        : gzipSync(raw, { level: 9 });
+    compressedCache.set(key, body);
+  }
+  return body;
+}
+
+/** Sends one static file; `hashed` marks a file whose name changes with its content. */
+function sendStaticFile(req, res, file, hashed) {
+  const stat = statSync(file);
+  const ext = extname(file);
+  const etag = `"${stat.size.toString(16)}-${Math.trunc(stat.mtimeMs).toString(16)}"`;
+  const headers = {
+    'content-type': mime[ext] || 'application/octet-stream',
+    'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    etag,
+  };
+  const encoding = compressible.has(ext) ? encodingFor(req.headers['accept-encoding']) : null;
+  if (compressible.has(ext)) headers.vary = 'Accept-Encoding';
+  if (req.headers['if-none-match'] === etag) {
+    res.writeHead(304, headers);
+    return res.end();
+  }
+  const body = encoding ? compressed(file, stat, encoding) : readFileSync(file);
+  if (encoding) headers['content-encoding'] = encoding;
+  headers['content-length'] = body.length;
+  res.writeHead(200, headers);
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
 
 /** Builds a dev back end; `start()` listens on 127.0.0.1. */
 export async function createDevBackend({ port = 0, staticDir = null } = {}) {
@@ -38,7 +101,10 @@ export async function createDevBackend({ port = 0, staticDir = null } = {}) {
       wsRoutes.push({ path, handler });
     },
     ok(data = null, meta) {
-      return { status: 200, body: meta ? { code: 200, message: 'ok', data, meta } : { code: 200, message: 'ok', data } };
+      return {
+        status: 200,
+        body: meta ? { code: 200, message: 'ok', data, meta } : { code: 200, message: 'ok', data },
+      };
     },
     fail(code, message = '', status = 200, data = null) {
       return { status, body: { code, message, data } };
@@ -54,7 +120,9 @@ export async function createDevBackend({ port = 0, staticDir = null } = {}) {
     },
   };
 
-  for (const f of readdirSync(join(here, 'routes')).filter((f) => f.endsWith('.mjs') && !f.endsWith('.test.mjs')).sort()) {
+  for (const f of readdirSync(join(here, 'routes'))
+    .filter((f) => f.endsWith('.mjs') && !f.endsWith('.test.mjs'))
+    .sort()) {
     const mod = await import(pathToFileURL(join(here, 'routes', f)).href);
     mod.register?.(ctx);
   }
@@ -83,7 +151,14 @@ export async function createDevBackend({ port = 0, staticDir = null } = {}) {
   async function handleApi(req, res, url) {
     const path = url.pathname.slice('/api/v1'.length) || '/';
     const body = await readBody(req);
-    const entry = { method: req.method, path, query: Object.fromEntries(url.searchParams), headers: req.headers, body, at: Date.now() };
+    const entry = {
+      method: req.method,
+      path,
+      query: Object.fromEntries(url.searchParams),
+      headers: req.headers,
+      body,
+      at: Date.now(),
+    };
     requests.push(entry);
     if (state.scenarios.has('server_down')) {
       req.socket.destroy();
@@ -110,7 +185,12 @@ export async function createDevBackend({ port = 0, staticDir = null } = {}) {
   function handleDebug(req, res, url) {
     // Test control: scenarios, request log, state reset.
     const p = url.pathname;
-    if (p === '/__dev/requests') return send(res, 200, requests.map(({ headers, ...r }) => ({ ...r, headers })));
+    if (p === '/__dev/requests')
+      return send(
+        res,
+        200,
+        requests.map(({ headers, ...r }) => ({ ...r, headers })),
+      );
     if (p === '/__dev/reset') {
       requests.length = 0;
       state.scenarios.clear();
@@ -131,9 +211,9 @@ export async function createDevBackend({ port = 0, staticDir = null } = {}) {
     let rel = normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '');
     if (rel.includes('..')) return send(res, 400, 'bad path');
     let file = join(staticDir, rel);
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(staticDir, 'index.html');
-    res.writeHead(200, { 'content-type': mime[extname(file)] || 'application/octet-stream' });
-    res.end(readFileSync(file));
+    const found = existsSync(file) && !statSync(file).isDirectory();
+    if (!found) file = join(staticDir, 'index.html');
+    sendStaticFile(req, res, file, found && hashedAsset.test(rel.replaceAll('\\', '/')));
   }
 
   const server = http.createServer((req, res) => {
@@ -149,7 +229,13 @@ export async function createDevBackend({ port = 0, staticDir = null } = {}) {
     const url = new URL(req.url, 'http://127.0.0.1');
     const path = url.pathname.slice('/api/v1'.length);
     const r = wsRoutes.find((w) => w.path === path);
-    requests.push({ method: 'WS', path, query: Object.fromEntries(url.searchParams), headers: req.headers, at: Date.now() });
+    requests.push({
+      method: 'WS',
+      path,
+      query: Object.fromEntries(url.searchParams),
+      headers: req.headers,
+      at: Date.now(),
+    });
     if (!r || state.scenarios.has('ws_refused') || state.scenarios.has('server_down')) {
       socket.destroy();
       return;
