@@ -4,6 +4,7 @@
  *   npm run assets                 draw every missing image and sound under public/assets/
  *   npm run assets -- --force      redraw all of them (overwrites)
  *   npm run assets -- --check      only list what is missing; exit 1 when anything is
+ *   npm run assets -- --android    redraw the Android shell's launcher icons, notification icon and splash
  *
  * The wanted set is every asset path the code under src/ names (test files excluded), the template families
  * below (names the code builds from a kind or an index), and scripts/assets_manifest.json (names built at run
@@ -68,6 +69,20 @@ export const HIGH_RES = [
   'crystal_bead_hero_cord.webp',
   'crystal_bead_hero_plug.webp',
 ];
+
+/**
+ * Pictures the dev back end serves under /static/ (the server's avatar presets and article pictures), written
+ * to dev-backend/static/; the app itself never ships them.
+ */
+export const DEV_STATIC = [
+  'avatars/default_avatar.webp',
+  ...Array.from({ length: 10 }, (_, i) => `avatars/preset_${String(i + 1).padStart(2, '0')}.webp`),
+  'knowledge/knowledge_cycle.webp',
+];
+
+export function devStaticFileFor(path) {
+  return join(REPO_ROOT, 'dev-backend', 'static', path);
+}
 
 export function expandFamily(family) {
   let names = [family.pattern];
@@ -958,6 +973,109 @@ function knotBeadSvg(size, part) {
   );
 }
 
+/**
+ * The app's mark, the same drawing everywhere it appears (logo, launcher icons, splash, notification icon):
+ * a paper disc ringed in ink, its ink half turning into a small disc, a vermilion dot above and a gold one
+ * below, in a 100-unit square scaled by `k` about (cx, cy). `mono` draws it in one colour with the paper
+ * left empty, for icons the system tints.
+ */
+function appMark(cx, cy, k, mono = null) {
+  const t = `transform="translate(${f(cx - 50 * k)} ${f(cy - 50 * k)}) scale(${f(k)})"`;
+  if (mono) {
+    // The ink is solid, the paper empty; each dot is cut from, or set into, the half it sits on.
+    return (
+      `<g ${t}><mask id="mm"><rect width="100" height="100" fill="#fff"/><circle cx="50" cy="72" r="6" fill="#000"/></mask>` +
+      `<g mask="url(#mm)" fill="${mono}"><circle cx="50" cy="50" r="44" fill="none" stroke="${mono}" stroke-width="5"/>` +
+      `<path d="M50 6a44 44 0 0 1 0 88a22 22 0 0 1 0-44a22 22 0 0 0 0-44z"/><circle cx="50" cy="28" r="6"/></g></g>`
+    );
+  }
+  return (
+    `<g ${t}><circle cx="50" cy="50" r="44" fill="${C.paper}" stroke="${C.ink}" stroke-width="5"/>` +
+    `<path d="M50 6a44 44 0 0 1 0 88a22 22 0 0 1 0-44a22 22 0 0 0 0-44z" fill="${C.ink}"/>` +
+    `<circle cx="50" cy="28" r="6" fill="${C.vermilion}"/><circle cx="50" cy="72" r="6" fill="${C.gold}"/></g>`
+  );
+}
+
+/** The light page colour behind the launcher icon and the splash (the app's `bg`). */
+const SHELL_BG = '#F3F0EA';
+
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+/**
+ * The Android shell's pictures, drawn from the app's mark in every density: legacy, round and adaptive launcher
+ * icons (foreground and a monochrome layer for themed icons; the background is a colour resource), the
+ * notification's status-bar icon, the Android 12 splash icon and the older splash screens.
+ * Paths are relative to android/app/src/main/res.
+ */
+export function androidResources() {
+  const out = [];
+  for (const [density, k] of Object.entries(DENSITIES)) {
+    const px = (dp) => Math.round(dp * k);
+    // Legacy icons: the mark on a rounded paper square, and on a paper disc.
+    out.push({
+      path: `mipmap-${density}/ic_launcher.png`,
+      w: px(48),
+      h: px(48),
+      svg: svgDoc(
+        48,
+        48,
+        `<rect x="2" y="2" width="44" height="44" rx="9" fill="${SHELL_BG}"/>${appMark(24, 24, 0.38)}`,
+      ),
+    });
+    out.push({
+      path: `mipmap-${density}/ic_launcher_round.png`,
+      w: px(48),
+      h: px(48),
+      svg: svgDoc(48, 48, `<circle cx="24" cy="24" r="22" fill="${SHELL_BG}"/>${appMark(24, 24, 0.38)}`),
+    });
+    // Adaptive layers are 108 dp, of which the middle 66 dp always shows.
+    out.push({
+      path: `mipmap-${density}/ic_launcher_foreground.png`,
+      w: px(108),
+      h: px(108),
+      svg: svgDoc(108, 108, appMark(54, 54, 0.62)),
+    });
+    out.push({
+      path: `mipmap-${density}/ic_launcher_monochrome.png`,
+      w: px(108),
+      h: px(108),
+      svg: svgDoc(108, 108, appMark(54, 54, 0.62, '#FFFFFF')),
+    });
+    out.push({
+      path: `drawable-${density}/ic_stat_lumovar.png`,
+      w: px(24),
+      h: px(24),
+      svg: svgDoc(24, 24, appMark(12, 12, 0.21, '#FFFFFF')),
+    });
+    // Android 12 and later: an icon without a background fits a 192 dp circle of its 288 dp square.
+    out.push({
+      path: `drawable-${density}/splash_mark.png`,
+      w: px(288),
+      h: px(288),
+      svg: svgDoc(288, 288, appMark(144, 144, 1.7)),
+    });
+    for (const [kind, w, h] of [
+      ['port', 320, 480],
+      ['land', 480, 320],
+    ]) {
+      const side = Math.min(w, h) * 0.32;
+      out.push({
+        path: `drawable-${kind}-${density}/splash.png`,
+        w: px(w),
+        h: px(h),
+        svg: svgDoc(w, h, `<rect width="${w}" height="${h}" fill="${SHELL_BG}"/>${appMark(w / 2, h / 2, side / 100)}`),
+      });
+    }
+  }
+  out.push({
+    path: 'drawable/splash.png',
+    w: 480,
+    h: 320,
+    svg: svgDoc(480, 320, `<rect width="480" height="320" fill="${SHELL_BG}"/>${appMark(240, 160, 1.02)}`),
+  });
+  return out;
+}
+
 function birdSvg(frame) {
   const lift = [-18, -9, 0, 9, 16][frame] ?? 0;
   return svgDoc(
@@ -1030,12 +1148,188 @@ function cloudSvg(w, h, color, opacity, seed, count = 3) {
   return svgDoc(w, h, `<g filter="url(#b)">${body}</g>`, blur('b', f(Math.min(w, h) / 60)));
 }
 
+// The home scene's hand scroll lies open on the ground in perspective: its sheet is a parallelogram whose
+// left edge runs from (0.2552 w, 0) to (0.0983 w, h), where the roll lies; the scene clips the sheet to the
+// right of the roll and slides the roll over it.
+const scrollSkew = (0.2552083333333333 - 0.09830729166666667) * 1.5;
+const scrollFrame = `matrix(1 0 ${f(-scrollSkew)} 1 ${f(576 * 0.2552083333333333)} 0)`;
+
+function yearScrollPaperSvg(seed) {
+  const w = 415;
+  const top = 30;
+  const bottom = 354;
+  const r = rng(seed);
+  let strokes = '';
+  for (let col = 0; col < 4; col++) {
+    let y = 112;
+    while (y < 300) {
+      const len = 6 + r() * 12;
+      strokes += `<path d="M${f(338 + col * 16)} ${f(y)}v${f(len)}" stroke="${C.ink}" stroke-width="3.2" stroke-linecap="round" opacity="${f(0.55 + r() * 0.3)}"/>`;
+      y += len + 6 + r() * 6;
+    }
+  }
+  const defs =
+    linear('p', [
+      [0, C.white],
+      [1, C.paper],
+    ]) +
+    linear('s', [
+      [0, C.bronzeDark],
+      [0.5, C.gold],
+      [1, C.bronzeDark],
+    ]) +
+    blur('b', 2.5);
+  const body =
+    `<g transform="${scrollFrame}">` +
+    `<rect x="0" y="${top}" width="${w}" height="${bottom - top}" fill="url(#p)"/>` +
+    `<rect x="0" y="${top}" width="${w}" height="16" fill="url(#s)" opacity="0.9"/>` +
+    `<rect x="0" y="${bottom - 16}" width="${w}" height="16" fill="url(#s)" opacity="0.9"/>` +
+    `<g filter="url(#b)"><path d="${ridge(300, 300, 120, seed, 4)}" transform="translate(24 0)" fill="${C.jadeDeep}" opacity="0.35"/>` +
+    `<path d="${ridge(300, 300, 190, seed + 1, 6)}" transform="translate(24 0)" fill="${C.ink}" opacity="0.45"/></g>` +
+    `<circle cx="262" cy="104" r="17" fill="${C.vermilion}" opacity="0.75"/>` +
+    strokes +
+    `<rect x="356" y="272" width="20" height="20" rx="2" fill="${C.vermilion}" opacity="0.85"/>` +
+    `<rect x="${w - 8}" y="${top - 8}" width="12" height="${bottom - top + 16}" rx="5" fill="${C.bronzeDark}"/>` +
+    `</g>`;
+  return svgDoc(576, 384, body, defs);
+}
+
+function yearScrollRollSvg() {
+  const defs =
+    linear(
+      'r',
+      [
+        [0, '#8a6a3c'],
+        [0.35, C.paperDeep],
+        [0.55, C.white],
+        [1, '#9c7a47'],
+      ],
+      1,
+      0,
+    ) +
+    linear(
+      'k',
+      [
+        [0, C.bronzeDark],
+        [0.5, C.goldLight],
+        [1, C.bronzeDark],
+      ],
+      1,
+      0,
+    );
+  let turns = '';
+  for (let y = 60; y < 330; y += 54)
+    turns += `<path d="M-19 ${y}h38" stroke="${C.bronze}" stroke-width="1.6" opacity="0.45"/>`;
+  const body =
+    `<g transform="${scrollFrame}">` +
+    `<rect x="-22" y="14" width="44" height="356" rx="14" fill="url(#r)"/>` +
+    turns +
+    `<rect x="-27" y="2" width="54" height="20" rx="8" fill="url(#k)"/>` +
+    `<rect x="-27" y="362" width="54" height="20" rx="8" fill="url(#k)"/>` +
+    `</g>`;
+  return svgDoc(576, 384, body, defs);
+}
+
+// The gold path follows the home scene's travelling light: the light's cubics in the image's units (the
+// scene shows the image's rows 565 to 1400), led in from the upper right and out at the lower left, and
+// widening as it comes nearer.
+const goldPathCubics = [
+  [1040, 330, 1000, 400, 940, 525, 915, 630],
+  [915, 630, 890, 735, 800, 835, 620, 905],
+  [620, 905, 480, 960, 340, 995, 295, 1095],
+  [295, 1095, 260, 1185, 320, 1275, 185, 1395],
+  [185, 1395, 131, 1443, 100, 1490, 90, 1560],
+];
+
+function goldPathSvg(seed) {
+  const points = [];
+  for (const [x0, y0, x1, y1, x2, y2, x3, y3] of goldPathCubics) {
+    for (let i = points.length === 0 ? 0 : 1; i <= 40; i++) {
+      const t = i / 40;
+      const u = 1 - t;
+      points.push([
+        u * u * u * x0 + 3 * u * u * t * x1 + 3 * u * t * t * x2 + t * t * t * x3,
+        u * u * u * y0 + 3 * u * u * t * y1 + 3 * u * t * t * y2 + t * t * t * y3,
+      ]);
+    }
+  }
+  const band = (width) => {
+    const left = [];
+    const right = [];
+    points.forEach(([x, y], i) => {
+      const [ax, ay] = points[Math.max(0, i - 1)];
+      const [bx, by] = points[Math.min(points.length - 1, i + 1)];
+      const len = Math.hypot(bx - ax, by - ay) || 1;
+      const half = width(y) / 2;
+      const nx = (-(by - ay) / len) * half;
+      const ny = ((bx - ax) / len) * half;
+      left.push(`${f(x + nx)} ${f(y + ny)}`);
+      right.unshift(`${f(x - nx)} ${f(y - ny)}`);
+    });
+    return `M${left.join(' L')} L${right.join(' L')} Z`;
+  };
+  const near = (y) => Math.min(1, Math.max(0, (y - 330) / 1230));
+  const r = rng(seed);
+  let flecks = '';
+  for (let i = 0; i < 70; i++) {
+    const [x, y] = points[Math.floor(r() * points.length)];
+    const spread = 10 + 30 * near(y);
+    flecks += `<circle cx="${f(x + (r() - 0.5) * spread)}" cy="${f(y + (r() - 0.5) * spread * 0.5)}" r="${f(1 + r() * 2 * (0.5 + near(y)))}" fill="${C.goldLight}" opacity="${f(0.35 + r() * 0.5)}"/>`;
+  }
+  const defs =
+    linear('g', [
+      [0, C.goldLight, 0.55],
+      [0.5, C.gold, 0.7],
+      [1, C.goldLight, 0.8],
+    ]) + blur('b', 9);
+  const body =
+    `<path d="${band((y) => 26 + 70 * near(y))}" fill="${C.goldLight}" opacity="0.35" filter="url(#b)"/>` +
+    `<path d="${band((y) => 10 + 26 * near(y))}" fill="url(#g)"/>` +
+    `<path d="${band((y) => 3 + 6 * near(y))}" fill="${C.white}" opacity="0.55"/>` +
+    flecks;
+  return svgDoc(1024, 1536, body, defs);
+}
+
 /** How each image is drawn: its pixel size at 1× and its SVG. Unknown names get a soft ink placeholder. */
+/** A round avatar: a coloured disc with a trigram (preset n), or an ink bust on paper (the default). */
+function avatarSvg(n) {
+  if (n === 0) {
+    return svgDoc(
+      100,
+      100,
+      `<circle cx="50" cy="50" r="50" fill="${C.paperDeep}"/><circle cx="50" cy="40" r="16" fill="${C.inkSoft}"/>` +
+        `<path d="M18 92c4-20 18-30 32-30s28 10 32 30z" fill="${C.inkSoft}"/>`,
+    );
+  }
+  const tints = [C.jade, C.gold, C.water, C.vermilion, C.wood, C.earth, C.metal, C.bronze, C.jadeDeep, C.fire];
+  const tint = tints[(n - 1) % tints.length];
+  const bits = (n - 1) % 8;
+  const lines = [0, 1, 2]
+    .map((i) => {
+      const y = 36 + i * 14;
+      return (bits >> i) & 1
+        ? `<rect x="28" y="${y}" width="44" height="7" rx="3.5" fill="${C.white}"/>`
+        : `<rect x="28" y="${y}" width="19" height="7" rx="3.5" fill="${C.white}"/><rect x="53" y="${y}" width="19" height="7" rx="3.5" fill="${C.white}"/>`;
+    })
+    .join('');
+  const mark = n > 8 ? `<circle cx="50" cy="22" r="4" fill="${C.goldLight}"/>` : '';
+  return svgDoc(
+    100,
+    100,
+    `<circle cx="50" cy="50" r="50" fill="${tint}"/><circle cx="50" cy="50" r="44" fill="none" stroke="${C.white}" stroke-opacity="0.35" stroke-width="1.5"/>` +
+      lines +
+      mark,
+  );
+}
+
 function imageRecipe(file) {
   const name = file.replace(/^.*\//, '').replace(/\.(webp|png)$/, '');
   const seed = hash(name);
   const icon = (key, size = 96) => ({ w: size, h: size, svg: iconSvg(key) });
   let m;
+  if (name === 'default_avatar') return { w: 192, h: 192, svg: avatarSvg(0) };
+  if ((m = /^preset_(\d\d)$/.exec(name))) return { w: 192, h: 192, svg: avatarSvg(Number(m[1])) };
+  if (name === 'knowledge_cycle') return { w: 480, h: 320, svg: emblemSvg('wuxing', false).replace('viewBox="0 0 100 100"', 'viewBox="-25 0 150 100"') };
   if ((m = /^el_(wood|fire|earth|metal|water)_solid$/.exec(name))) return { w: 160, h: 160, svg: elementSvg(m[1]) };
   if ((m = /^ritual_daily_coin_(front|back|tilt|edge)$/.exec(name))) return { w: 200, h: 200, svg: coinSvg(m[1]) };
   if ((m = /^ritual_daily_yao_(solid|broken)$/.exec(name))) return { w: 320, h: 48, svg: yaoSvg(m[1] === 'broken') };
@@ -1069,15 +1363,7 @@ function imageRecipe(file) {
   }
   switch (name) {
     case 'app_logo_mark':
-      return {
-        w: 192,
-        h: 192,
-        svg: svgDoc(
-          100,
-          100,
-          `<circle cx="50" cy="50" r="44" fill="${C.paper}" stroke="${C.ink}" stroke-width="5"/><path d="M50 6a44 44 0 0 1 0 88a22 22 0 0 1 0-44a22 22 0 0 0 0-44z" fill="${C.ink}"/><circle cx="50" cy="28" r="6" fill="${C.vermilion}"/><circle cx="50" cy="72" r="6" fill="${C.gold}"/>`,
-        ),
-      };
+      return { w: 192, h: 192, svg: svgDoc(100, 100, appMark(50, 50, 1)) };
     case 'loading_glow':
       return { w: 256, h: 256, svg: glowSvg(256, C.gold, C.goldLight) };
     case 'loading_mist':
@@ -1156,8 +1442,9 @@ function imageRecipe(file) {
     case 'home_calendar_sheet':
       return { w: 512, h: 640, svg: paperSvg(512, 640, seed, C.white) };
     case 'home_scroll_year_paper':
-      return { w: 512, h: 256, svg: paperSvg(512, 256, seed) };
+      return { w: 576, h: 384, svg: yearScrollPaperSvg(seed) };
     case 'home_scroll_year_roll':
+      return { w: 576, h: 384, svg: yearScrollRollSvg() };
     case 'ritual_liunian_rod':
       return { w: 80, h: 512, svg: rodSvg(80, 512, true) };
     case 'ritual_liunian_painting':
@@ -1288,16 +1575,7 @@ function imageRecipe(file) {
     case 'home_bamboo_grove':
       return { w: 380, h: 608, svg: svgDoc(380, 608, bambooStalks(380, 608, seed, 4, C.jadeDeep, 0.85)) };
     case 'home_gold_path':
-      return {
-        w: 683,
-        h: 1024,
-        svg: svgDoc(
-          1024,
-          1536,
-          `<path d="M620 0 C300 300 900 600 500 900 S200 1300 420 1536" stroke="${C.goldLight}" stroke-width="46" fill="none" stroke-linecap="round" opacity="0.7" filter="url(#b)"/>`,
-          blur('b', 10),
-        ),
-      };
+      return { w: 683, h: 1024, svg: goldPathSvg(seed) };
     case 'home_stone_table':
       return {
         w: 625,
@@ -1750,15 +2028,34 @@ async function renderImage(assetPath) {
     : image.webp({ quality: 80, alphaQuality: 90, effort: 6 }).toBuffer();
 }
 
+async function writeAndroidResources() {
+  const { default: sharp } = await import('sharp');
+  const res = join(REPO_ROOT, 'android', 'app', 'src', 'main', 'res');
+  for (const { path, w, h, svg } of androidResources()) {
+    const out = join(res, path);
+    mkdirSync(dirname(out), { recursive: true });
+    const sized = svg.replace(/width="[\d.]+" height="[\d.]+"/, `width="${w}" height="${h}"`);
+    const data = await sharp(Buffer.from(sized)).resize(w, h, { fit: 'fill' }).png({ compressionLevel: 9 }).toBuffer();
+    writeFileSync(out, data);
+    console.log(`wrote android/app/src/main/res/${path} (${data.length} bytes)`);
+  }
+}
+
 async function main(argv) {
+  if (argv.includes('--android')) {
+    await writeAndroidResources();
+    return;
+  }
   const force = argv.includes('--force');
   const check = argv.includes('--check');
   const wanted = wantedAssets();
   const missing = wanted.filter((p) => force || !existsSync(publicFileFor(p)));
   if (check) {
+    const devMissing = DEV_STATIC.filter((d) => !existsSync(devStaticFileFor(d)));
     for (const p of missing) console.log(`missing ${p}`);
+    for (const p of devMissing) console.log(`missing dev-backend/static/${p}`);
     console.log(`${wanted.length - missing.length} of ${wanted.length} assets present`);
-    process.exit(missing.length ? 1 : 0);
+    process.exit(missing.length + devMissing.length ? 1 : 0);
   }
   for (const p of missing) {
     const out = publicFileFor(p);
@@ -1772,6 +2069,14 @@ async function main(argv) {
     });
     writeFileSync(out, data);
     console.log(`wrote ${p} (${data.length} bytes)`);
+  }
+  for (const p of DEV_STATIC) {
+    const out = devStaticFileFor(p);
+    if (!force && existsSync(out)) continue;
+    mkdirSync(dirname(out), { recursive: true });
+    const data = await renderImage(p);
+    writeFileSync(out, data);
+    console.log(`wrote dev-backend/static/${p} (${data.length} bytes)`);
   }
   const total = (dir) =>
     existsSync(dir)

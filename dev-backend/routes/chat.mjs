@@ -2,7 +2,7 @@
 // server-sent events and over the WebSocket; the claim of a guest's session after sign-in.
 // Guests use /chat/… with X-Guest-Token; signed-in users /user/chat/… with their session.
 //
-// Scenarios (toggle with /__dev/scenario?name=<name>&on=1|0; extra query keys land in state.store):
+// Scenarios (switched with POST /__dev/scenario {name, on, store}; store values land in state.store):
 //   sse_refused         POST …/sessions/:id/stream answers HTTP 503
 //   stream_cut          socket and SSE replies stop after `stream_cut_after` deltas (default 2), without done
 //   stream_error_frame  socket and SSE replies send one error frame (no code) and stop
@@ -12,6 +12,9 @@
 // stream_delta_chars make every reply a long Markdown text of that many deltas of that many characters
 // (default 6), for the chat benchmark.
 import { sessionFault } from './network.mjs';
+
+/** The fault scenarios these routes check. */
+export const scenarios = ['guest_exhausted', 'stream_error_frame', 'stream_cut', 'history_stuck', 'sse_refused'];
 
 const guestMessageLimit = 5;
 

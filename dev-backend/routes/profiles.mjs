@@ -7,6 +7,7 @@
 // The session scenarios of network.mjs (expired_token, token_rejected, …) apply to every route.
 import { sessionFault } from './network.mjs';
 
+/** The fault scenarios these routes check. */
 export const scenarios = ['profiles_fail'];
 
 const datePattern = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -209,7 +209,8 @@ describe('inquiry message ids', () => {
   });
 });
 
-describe('a guest signing in from the inquiry', () => {
+// Through the whole app: the navigator, the sign-in page and the report route's hand-over.
+describe('a guest signing in from the inquiry', { timeout: 20_000 }, () => {
   let app: ReportTestApp | null = null;
   afterEach(() => {
     app?.dispose();
