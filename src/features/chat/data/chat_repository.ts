@@ -8,7 +8,7 @@ import {
   type ChatMessage,
   type JsonObject,
 } from '../domain/chat_models';
-import { messageFromJson, optInt, optText, sessionSummaryFromJson } from './chat_json';
+import { messageFromJson, optId, optText, sessionSummaryFromJson } from './chat_json';
 import { ChatTransports, type ChatReplyStream, type ChatStreamOptions } from './chat_stream';
 
 /** The companion's only data source. */
@@ -94,7 +94,7 @@ export class ApiChatRepository implements ChatRepository {
         : {};
     const data = await this.client.post(`${this._base}/sessions`, { body });
     if (!isJsonObject(data)) throw new SerializationException('chat: bad session payload');
-    return optInt(data, 'id') ?? 0;
+    return optId(data, 'id') ?? 0;
   }
 
   async listSessions(): Promise<ChatSessionSummary[]> {
