@@ -16,7 +16,7 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(pkg.lumovarBuild ?? ''),
   },
-  envPrefix: ['VITE_', 'LEGAL_BASE_URL', 'API_ORIGIN', 'SHOT_'],
+  envPrefix: ['VITE_', 'LEGAL_BASE_URL', 'API_ORIGIN', 'SHOT_', 'SUPPORT_EMAIL'],
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 800 },
   // Pre-bundled up front: a dependency discovered mid-run makes the browser tests reload and fail.
   optimizeDeps: {

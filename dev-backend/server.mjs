@@ -74,11 +74,11 @@ export async function createDevBackend({ port = 0, staticDir = null } = {}) {
   const ctx = {
     state,
     TEST_CODE,
-    /** Registers a REST route under /api/v1; `path` may hold `:name` segments. */
-    route(method, path, handler) {
+    /** Registers a REST route under /api/v1; `path` may hold `:name` segments; `maxBodyBytes` raises the body limit. */
+    route(method, path, handler, options = {}) {
       const keys = [];
       const pattern = new RegExp('^' + path.replace(/:([a-zA-Z_]+)/g, (_, k) => (keys.push(k), '([^/]+)')) + '$');
-      routes.push({ method, pattern, keys, handler });
+      routes.push({ method, pattern, keys, handler, maxBodyBytes: options.maxBodyBytes ?? maxBodyBytes });
     },
     /** Registers a WebSocket endpoint under /api/v1. */
     ws(path, handler) {
@@ -149,8 +149,8 @@ export async function createDevBackend({ port = 0, staticDir = null } = {}) {
     res.end(text);
   }
 
-  /** The body as JSON (undefined when unreadable), as bytes, or null; over `maxBodyBytes` it is refused (413). */
-  function readBody(req) {
+  /** The body as JSON (undefined when unreadable), as bytes, or null; over `limit` it is refused (413). */
+  function readBody(req, limit = maxBodyBytes) {
     return new Promise((resolve, reject) => {
       const chunks = [];
       let size = 0;
@@ -159,13 +159,13 @@ export async function createDevBackend({ port = 0, staticDir = null } = {}) {
         // The rest is read and dropped, so the reply still reaches the client.
         refused = true;
         chunks.length = 0;
-        reject(new Refusal(413, `body over ${maxBodyBytes} bytes`));
+        reject(new Refusal(413, `body over ${limit} bytes`));
       };
-      if (Number(req.headers['content-length'] ?? 0) > maxBodyBytes) refuse();
+      if (Number(req.headers['content-length'] ?? 0) > limit) refuse();
       req.on('data', (c) => {
         if (refused) return;
         size += c.length;
-        if (size > maxBodyBytes) refuse();
+        if (size > limit) refuse();
         else chunks.push(c);
       });
       req.on('error', reject);
@@ -203,7 +203,8 @@ export async function createDevBackend({ port = 0, staticDir = null } = {}) {
   async function handleApi(req, res, url) {
     const path = url.pathname.slice('/api/v1'.length) || '/';
     const query = Object.fromEntries(url.searchParams);
-    const body = await readBody(req);
+    const limit = routes.find((r) => r.method === req.method && r.pattern.test(path))?.maxBodyBytes;
+    const body = await readBody(req, limit);
     const entry = record(req.method, req, path, query, body);
     if (state.scenarios.has('server_down')) {
       req.socket.destroy();
@@ -264,6 +265,15 @@ export async function createDevBackend({ port = 0, staticDir = null } = {}) {
     return send(res, 200, { scenarios: [...state.scenarios] });
   }
 
+  /** The server's own pictures (avatar presets, article pictures) under /static/; no app fallback. */
+  function handleServerStatic(req, res, url) {
+    const rel = normalize(decodePart(url.pathname.slice('/static/'.length))).replace(/^([/\\])+/, '');
+    const file = join(here, 'static', rel);
+    if (rel.includes('..') || !existsSync(file) || statSync(file).isDirectory()) return send(res, 404, 'not found');
+    res.writeHead(200, { 'content-type': mime[extname(file)] || 'application/octet-stream' });
+    res.end(readFileSync(file));
+  }
+
   function handleStatic(req, res, url) {
     if (!staticDir) return send(res, 404, 'no app build');
     let rel = normalize(decodePart(url.pathname)).replace(/^([/\\])+/, '');
@@ -291,7 +301,8 @@ export async function createDevBackend({ port = 0, staticDir = null } = {}) {
       return fail(res, new Refusal(400, 'bad path'));
     }
     const api = url.pathname.startsWith('/api/v1/') || url.pathname === '/api/v1';
-    const handle = api ? handleApi : url.pathname.startsWith('/__dev/') ? handleDebug : handleStatic;
+    const page = url.pathname.startsWith('/static/') ? handleServerStatic : handleStatic;
+    const handle = api ? handleApi : url.pathname.startsWith('/__dev/') ? handleDebug : page;
     Promise.resolve()
       .then(() => handle(req, res, url))
       .catch((err) => fail(res, err));

@@ -18,7 +18,14 @@ export interface Harness {
     viewport?: { width: number; height: number };
   }): Promise<{ page: Page; context: BrowserContext }>;
   /** A new page with `prefs` stored in the app's preferences first, then opened at `path`. */
-  openAt(path: string, options?: Parameters<Harness['newPage']>[0] & { prefs?: Record<string, string> }): Promise<Page>;
+  openAt(
+    path: string,
+    options?: Parameters<Harness['newPage']>[0] & {
+      prefs?: Record<string, string>;
+      /** Runs on the page before it opens the app: routes to hold, listeners to add. */
+      prepare?: (page: Page) => Promise<void> | void;
+    },
+  ): Promise<Page>;
   /** Switches a fault scenario the dev back end declares; `extra` values go into its store. */
   scenario(name: string, on?: boolean, extra?: Record<string, string>): Promise<void>;
   /** Sets values in the dev back end's store (such as `unread_count`) without switching a scenario. */
@@ -93,7 +100,7 @@ export async function startHarness(): Promise<Harness> {
       return { page, context };
     },
     async openAt(path, options = {}) {
-      const { prefs = {}, ...pageOptions } = options;
+      const { prefs = {}, prepare, ...pageOptions } = options;
       const { page } = await harness.newPage(pageOptions);
       await page.route(`${origin}/__blank`, (route) =>
         route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
@@ -102,6 +109,7 @@ export async function startHarness(): Promise<Harness> {
       await page.evaluate((prefs) => {
         for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, value);
       }, prefs);
+      await prepare?.(page);
       await page.goto(`${origin}${path}`);
       return page;
     },

@@ -194,22 +194,22 @@ describe('router', () => {
       await afterReply(page, '/user/notifications/unread_count');
       expect(await bannerHeight(page)).toBe(0);
 
-      // The banner's own transition: it runs (so the banner unrolls) and reports its length when it ends.
-      const unrolled = page.getByTestId('app_offline_banner').evaluate(
-        (el: HTMLElement) =>
-          new Promise<{ ran: boolean; seconds: number; height: number }>((resolve) => {
-            let ran = false;
-            el.addEventListener('transitionrun', (e) => (ran ||= e.propertyName === 'grid-template-rows'));
-            el.addEventListener('transitionend', (e) => {
-              if (e.target !== el || e.propertyName !== 'grid-template-rows') return;
-              resolve({ ran, seconds: e.elapsedTime, height: el.getBoundingClientRect().height });
-            });
-          }),
-      );
+      // The banner unrolls through its own transition, which reports its length when it ends. The listener
+      // is in place before the back end goes down.
+      type Unrolled = { seconds: number; height: number };
+      await page.getByTestId('app_offline_banner').evaluate((el: HTMLElement) => {
+        (window as unknown as { __unrolled: Promise<Unrolled> }).__unrolled = new Promise((resolve) => {
+          el.addEventListener('transitionend', (e) => {
+            if (e.target !== el || e.propertyName !== 'grid-template-rows') return;
+            resolve({ seconds: e.elapsedTime, height: el.getBoundingClientRect().height });
+          });
+        });
+      });
       await h.scenario('server_down');
       await backgroundAndResume(page);
-      const { ran, seconds, height } = await unrolled;
-      expect(ran).toBe(true);
+      const { seconds, height } = await page.evaluate(
+        () => (window as unknown as { __unrolled: Promise<Unrolled> }).__unrolled,
+      );
       expect(seconds).toBeCloseTo(0.25, 3);
       expect(height).toBeGreaterThan(20);
       expect(await page.getByTestId('app_offline_banner').textContent()).toBe(

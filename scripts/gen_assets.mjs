@@ -4,6 +4,7 @@
  *   npm run assets                 draw every missing image and sound under public/assets/
  *   npm run assets -- --force      redraw all of them (overwrites)
  *   npm run assets -- --check      only list what is missing; exit 1 when anything is
+ *   npm run assets -- --android    redraw the Android shell's launcher icons, notification icon and splash
  *
  * The wanted set is every asset path the code under src/ names (test files excluded), the template families
  * below (names the code builds from a kind or an index), and scripts/assets_manifest.json (names built at run
@@ -68,6 +69,20 @@ export const HIGH_RES = [
   'crystal_bead_hero_cord.webp',
   'crystal_bead_hero_plug.webp',
 ];
+
+/**
+ * Pictures the dev back end serves under /static/ (the server's avatar presets and article pictures), written
+ * to dev-backend/static/; the app itself never ships them.
+ */
+export const DEV_STATIC = [
+  'avatars/default_avatar.webp',
+  ...Array.from({ length: 10 }, (_, i) => `avatars/preset_${String(i + 1).padStart(2, '0')}.webp`),
+  'knowledge/knowledge_cycle.webp',
+];
+
+export function devStaticFileFor(path) {
+  return join(REPO_ROOT, 'dev-backend', 'static', path);
+}
 
 export function expandFamily(family) {
   let names = [family.pattern];
@@ -958,6 +973,109 @@ function knotBeadSvg(size, part) {
   );
 }
 
+/**
+ * The app's mark, the same drawing everywhere it appears (logo, launcher icons, splash, notification icon):
+ * a paper disc ringed in ink, its ink half turning into a small disc, a vermilion dot above and a gold one
+ * below, in a 100-unit square scaled by `k` about (cx, cy). `mono` draws it in one colour with the paper
+ * left empty, for icons the system tints.
+ */
+function appMark(cx, cy, k, mono = null) {
+  const t = `transform="translate(${f(cx - 50 * k)} ${f(cy - 50 * k)}) scale(${f(k)})"`;
+  if (mono) {
+    // The ink is solid, the paper empty; each dot is cut from, or set into, the half it sits on.
+    return (
+      `<g ${t}><mask id="mm"><rect width="100" height="100" fill="#fff"/><circle cx="50" cy="72" r="6" fill="#000"/></mask>` +
+      `<g mask="url(#mm)" fill="${mono}"><circle cx="50" cy="50" r="44" fill="none" stroke="${mono}" stroke-width="5"/>` +
+      `<path d="M50 6a44 44 0 0 1 0 88a22 22 0 0 1 0-44a22 22 0 0 0 0-44z"/><circle cx="50" cy="28" r="6"/></g></g>`
+    );
+  }
+  return (
+    `<g ${t}><circle cx="50" cy="50" r="44" fill="${C.paper}" stroke="${C.ink}" stroke-width="5"/>` +
+    `<path d="M50 6a44 44 0 0 1 0 88a22 22 0 0 1 0-44a22 22 0 0 0 0-44z" fill="${C.ink}"/>` +
+    `<circle cx="50" cy="28" r="6" fill="${C.vermilion}"/><circle cx="50" cy="72" r="6" fill="${C.gold}"/></g>`
+  );
+}
+
+/** The light page colour behind the launcher icon and the splash (the app's `bg`). */
+const SHELL_BG = '#F3F0EA';
+
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+/**
+ * The Android shell's pictures, drawn from the app's mark in every density: legacy, round and adaptive launcher
+ * icons (foreground and a monochrome layer for themed icons; the background is a colour resource), the
+ * notification's status-bar icon, the Android 12 splash icon and the older splash screens.
+ * Paths are relative to android/app/src/main/res.
+ */
+export function androidResources() {
+  const out = [];
+  for (const [density, k] of Object.entries(DENSITIES)) {
+    const px = (dp) => Math.round(dp * k);
+    // Legacy icons: the mark on a rounded paper square, and on a paper disc.
+    out.push({
+      path: `mipmap-${density}/ic_launcher.png`,
+      w: px(48),
+      h: px(48),
+      svg: svgDoc(
+        48,
+        48,
+        `<rect x="2" y="2" width="44" height="44" rx="9" fill="${SHELL_BG}"/>${appMark(24, 24, 0.38)}`,
+      ),
+    });
+    out.push({
+      path: `mipmap-${density}/ic_launcher_round.png`,
+      w: px(48),
+      h: px(48),
+      svg: svgDoc(48, 48, `<circle cx="24" cy="24" r="22" fill="${SHELL_BG}"/>${appMark(24, 24, 0.38)}`),
+    });
+    // Adaptive layers are 108 dp, of which the middle 66 dp always shows.
+    out.push({
+      path: `mipmap-${density}/ic_launcher_foreground.png`,
+      w: px(108),
+      h: px(108),
+      svg: svgDoc(108, 108, appMark(54, 54, 0.62)),
+    });
+    out.push({
+      path: `mipmap-${density}/ic_launcher_monochrome.png`,
+      w: px(108),
+      h: px(108),
+      svg: svgDoc(108, 108, appMark(54, 54, 0.62, '#FFFFFF')),
+    });
+    out.push({
+      path: `drawable-${density}/ic_stat_lumovar.png`,
+      w: px(24),
+      h: px(24),
+      svg: svgDoc(24, 24, appMark(12, 12, 0.21, '#FFFFFF')),
+    });
+    // Android 12 and later: an icon without a background fits a 192 dp circle of its 288 dp square.
+    out.push({
+      path: `drawable-${density}/splash_mark.png`,
+      w: px(288),
+      h: px(288),
+      svg: svgDoc(288, 288, appMark(144, 144, 1.7)),
+    });
+    for (const [kind, w, h] of [
+      ['port', 320, 480],
+      ['land', 480, 320],
+    ]) {
+      const side = Math.min(w, h) * 0.32;
+      out.push({
+        path: `drawable-${kind}-${density}/splash.png`,
+        w: px(w),
+        h: px(h),
+        svg: svgDoc(w, h, `<rect width="${w}" height="${h}" fill="${SHELL_BG}"/>${appMark(w / 2, h / 2, side / 100)}`),
+      });
+    }
+  }
+  out.push({
+    path: 'drawable/splash.png',
+    w: 480,
+    h: 320,
+    svg: svgDoc(480, 320, `<rect width="480" height="320" fill="${SHELL_BG}"/>${appMark(240, 160, 1.02)}`),
+  });
+  return out;
+}
+
 function birdSvg(frame) {
   const lift = [-18, -9, 0, 9, 16][frame] ?? 0;
   return svgDoc(
@@ -1173,11 +1291,45 @@ function goldPathSvg(seed) {
 }
 
 /** How each image is drawn: its pixel size at 1× and its SVG. Unknown names get a soft ink placeholder. */
+/** A round avatar: a coloured disc with a trigram (preset n), or an ink bust on paper (the default). */
+function avatarSvg(n) {
+  if (n === 0) {
+    return svgDoc(
+      100,
+      100,
+      `<circle cx="50" cy="50" r="50" fill="${C.paperDeep}"/><circle cx="50" cy="40" r="16" fill="${C.inkSoft}"/>` +
+        `<path d="M18 92c4-20 18-30 32-30s28 10 32 30z" fill="${C.inkSoft}"/>`,
+    );
+  }
+  const tints = [C.jade, C.gold, C.water, C.vermilion, C.wood, C.earth, C.metal, C.bronze, C.jadeDeep, C.fire];
+  const tint = tints[(n - 1) % tints.length];
+  const bits = (n - 1) % 8;
+  const lines = [0, 1, 2]
+    .map((i) => {
+      const y = 36 + i * 14;
+      return (bits >> i) & 1
+        ? `<rect x="28" y="${y}" width="44" height="7" rx="3.5" fill="${C.white}"/>`
+        : `<rect x="28" y="${y}" width="19" height="7" rx="3.5" fill="${C.white}"/><rect x="53" y="${y}" width="19" height="7" rx="3.5" fill="${C.white}"/>`;
+    })
+    .join('');
+  const mark = n > 8 ? `<circle cx="50" cy="22" r="4" fill="${C.goldLight}"/>` : '';
+  return svgDoc(
+    100,
+    100,
+    `<circle cx="50" cy="50" r="50" fill="${tint}"/><circle cx="50" cy="50" r="44" fill="none" stroke="${C.white}" stroke-opacity="0.35" stroke-width="1.5"/>` +
+      lines +
+      mark,
+  );
+}
+
 function imageRecipe(file) {
   const name = file.replace(/^.*\//, '').replace(/\.(webp|png)$/, '');
   const seed = hash(name);
   const icon = (key, size = 96) => ({ w: size, h: size, svg: iconSvg(key) });
   let m;
+  if (name === 'default_avatar') return { w: 192, h: 192, svg: avatarSvg(0) };
+  if ((m = /^preset_(\d\d)$/.exec(name))) return { w: 192, h: 192, svg: avatarSvg(Number(m[1])) };
+  if (name === 'knowledge_cycle') return { w: 480, h: 320, svg: emblemSvg('wuxing', false).replace('viewBox="0 0 100 100"', 'viewBox="-25 0 150 100"') };
   if ((m = /^el_(wood|fire|earth|metal|water)_solid$/.exec(name))) return { w: 160, h: 160, svg: elementSvg(m[1]) };
   if ((m = /^ritual_daily_coin_(front|back|tilt|edge)$/.exec(name))) return { w: 200, h: 200, svg: coinSvg(m[1]) };
   if ((m = /^ritual_daily_yao_(solid|broken)$/.exec(name))) return { w: 320, h: 48, svg: yaoSvg(m[1] === 'broken') };
@@ -1211,15 +1363,7 @@ function imageRecipe(file) {
   }
   switch (name) {
     case 'app_logo_mark':
-      return {
-        w: 192,
-        h: 192,
-        svg: svgDoc(
-          100,
-          100,
-          `<circle cx="50" cy="50" r="44" fill="${C.paper}" stroke="${C.ink}" stroke-width="5"/><path d="M50 6a44 44 0 0 1 0 88a22 22 0 0 1 0-44a22 22 0 0 0 0-44z" fill="${C.ink}"/><circle cx="50" cy="28" r="6" fill="${C.vermilion}"/><circle cx="50" cy="72" r="6" fill="${C.gold}"/>`,
-        ),
-      };
+      return { w: 192, h: 192, svg: svgDoc(100, 100, appMark(50, 50, 1)) };
     case 'loading_glow':
       return { w: 256, h: 256, svg: glowSvg(256, C.gold, C.goldLight) };
     case 'loading_mist':
@@ -1884,15 +2028,34 @@ async function renderImage(assetPath) {
     : image.webp({ quality: 80, alphaQuality: 90, effort: 6 }).toBuffer();
 }
 
+async function writeAndroidResources() {
+  const { default: sharp } = await import('sharp');
+  const res = join(REPO_ROOT, 'android', 'app', 'src', 'main', 'res');
+  for (const { path, w, h, svg } of androidResources()) {
+    const out = join(res, path);
+    mkdirSync(dirname(out), { recursive: true });
+    const sized = svg.replace(/width="[\d.]+" height="[\d.]+"/, `width="${w}" height="${h}"`);
+    const data = await sharp(Buffer.from(sized)).resize(w, h, { fit: 'fill' }).png({ compressionLevel: 9 }).toBuffer();
+    writeFileSync(out, data);
+    console.log(`wrote android/app/src/main/res/${path} (${data.length} bytes)`);
+  }
+}
+
 async function main(argv) {
+  if (argv.includes('--android')) {
+    await writeAndroidResources();
+    return;
+  }
   const force = argv.includes('--force');
   const check = argv.includes('--check');
   const wanted = wantedAssets();
   const missing = wanted.filter((p) => force || !existsSync(publicFileFor(p)));
   if (check) {
+    const devMissing = DEV_STATIC.filter((d) => !existsSync(devStaticFileFor(d)));
     for (const p of missing) console.log(`missing ${p}`);
+    for (const p of devMissing) console.log(`missing dev-backend/static/${p}`);
     console.log(`${wanted.length - missing.length} of ${wanted.length} assets present`);
-    process.exit(missing.length ? 1 : 0);
+    process.exit(missing.length + devMissing.length ? 1 : 0);
   }
   for (const p of missing) {
     const out = publicFileFor(p);
@@ -1906,6 +2069,14 @@ async function main(argv) {
     });
     writeFileSync(out, data);
     console.log(`wrote ${p} (${data.length} bytes)`);
+  }
+  for (const p of DEV_STATIC) {
+    const out = devStaticFileFor(p);
+    if (!force && existsSync(out)) continue;
+    mkdirSync(dirname(out), { recursive: true });
+    const data = await renderImage(p);
+    writeFileSync(out, data);
+    console.log(`wrote dev-backend/static/${p} (${data.length} bytes)`);
   }
   const total = (dir) =>
     existsSync(dir)

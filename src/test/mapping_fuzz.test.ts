@@ -17,6 +17,8 @@ import { messageFromJson, sessionSummaryFromJson } from '@/features/chat/data/ch
 import { ApiChatRepository, type ChatApiClient } from '@/features/chat/data/chat_repository';
 import { ChatStreamException, ReadingRef } from '@/features/chat/domain/chat_models';
 import { mapLuckyCrystal } from '@/features/crystal/data/crystal_repository';
+import { KnowledgeCard, KnowledgeDetail } from '@/features/knowledge/domain/knowledge';
+import { mapNotifications, readUnreadCount } from '@/features/notifications/data/notifications_repository';
 import { ApiPlaceRepository } from '@/features/profiles/data/place_repository';
 import { ApiProfilesRepository, type ProfilesApi } from '@/features/profiles/data/profiles_repository';
 import { insightsFromSections } from '@/features/report/data/interpretation_poller';
@@ -28,7 +30,6 @@ import {
   mapSynastry,
 } from '@/features/report/data/report_mapping';
 import { ReportHistoryNotifier } from '@/features/report/presentation/report_history_providers';
-import { readUnreadCount } from '@/features/shell/presentation/unread_count_provider';
 import { PlainExplanationRepository } from '@/features/today/data/plain_explanation_repository';
 import { ApiTodayRepository, mapTodayResponse } from '@/features/today/data/today_repository';
 import { parseToolConfig } from '@/tools/kit/tool_catalog';
@@ -105,6 +106,10 @@ beforeAll(async () => {
   keep('avatars', (await call('GET', '/public/avatars')).data);
   keep('notification settings', (await call('GET', '/user/notifications/settings')).data);
   keep('unread count', (await call('GET', '/user/notifications/unread_count')).data);
+  keep('notifications', (await call('GET', '/user/notifications?page=1&page_size=20')).data);
+  const card = (await call('GET', '/public/knowledge/today')).data as { id: number };
+  keep('knowledge card', card);
+  keep('knowledge detail', (await call('GET', `/public/knowledge/${card.id}`)).data);
   keep('profiles', (await call('GET', '/user/profiles')).data);
   keep('places', (await call('GET', '/public/places?q=Hang&limit=5')).data);
   keep('tools', (await call('GET', '/public/tools')).data);
@@ -211,6 +216,9 @@ const mappings: Array<[string, string, (json: unknown) => unknown]> = [
   ['avatar presets', 'avatars', (j) => mapAvatarPresets(j)],
   ['notification settings', 'notification settings', (j) => mapNotificationPrefs(j)],
   ['unread count', 'unread count', (j) => ({ count: readUnreadCount(j) })],
+  ['notifications', 'notifications', (j) => mapNotifications(j)],
+  ['knowledge card', 'knowledge card', (j) => KnowledgeCard.fromJson(object(j))],
+  ['knowledge article', 'knowledge detail', (j) => KnowledgeDetail.fromJson(object(j), 3)],
   ['profiles', 'profiles', (j) => new ApiProfilesRepository(answering(j) as unknown as ProfilesApi).list()],
   ['places', 'places', (j) => new ApiPlaceRepository(answering(j)).search('Hang')],
   ['tool catalog', 'tools', (j) => (Array.isArray(j) ? j.map(parseToolConfig) : parseToolConfig(j))],
