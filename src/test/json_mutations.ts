@@ -3,18 +3,6 @@
 import { ApiException } from '@/core/network/api_exception';
 import { FormatError } from '@/core/telemetry/format_error';
 
-/** A small seeded generator of numbers in [0, 1) (mulberry32), so every failing case can be replayed. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** What a hostile server can send, written as JSON so that each value is one JSON.parse can give. */
 const hostileTexts = [
   '1e400',

@@ -33,7 +33,8 @@ import { ReportHistoryNotifier } from '@/features/report/presentation/report_his
 import { PlainExplanationRepository } from '@/features/today/data/plain_explanation_repository';
 import { ApiTodayRepository, mapTodayResponse } from '@/features/today/data/today_repository';
 import { parseToolConfig } from '@/tools/kit/tool_catalog';
-import { isMappingError, mutateJson, seededRandom, unsoundParts } from './json_mutations';
+import { seededRandom } from '@/core/utils/seeded_random';
+import { isMappingError, mutateJson, unsoundParts } from './json_mutations';
 
 const casesPerMapping = 3000;
 const seed = 20_260_307;
