@@ -130,6 +130,10 @@ describe('ApiChatRepository.createSession', () => {
   it.each([
     ['a list', [1], new SerializationException('chat: bad session payload')],
     ['a text id', { id: '5' }, new TypeError('chat: "id" is not a number')],
+    // A new session's id is put into paths: never Infinity or an integer past 2^53.
+    ['an infinite id', { id: Infinity }, new TypeError('chat: "id" is not a number')],
+    ['an unsafe id', { id: 2 ** 53 + 2 }, new TypeError('chat: "id" is not an id')],
+    ['id 0', { id: 0 }, new TypeError('chat: "id" is not an id')],
   ])('fails for %s', async (_, data, error) => {
     const { client } = fakeClient(() => data);
     await expect(repo(client).createSession(null)).rejects.toThrow(error);

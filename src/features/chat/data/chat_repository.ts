@@ -9,7 +9,7 @@ import {
   type JsonObject,
 } from '../domain/chat_models';
 import { ChatMemory } from '../domain/chat_memory';
-import { messageFromJson, optInt, optText, sessionSummaryFromJson } from './chat_json';
+import { messageFromJson, optId, optText, sessionSummaryFromJson } from './chat_json';
 import { ChatTransports, type ChatReplyStream, type ChatStreamOptions } from './chat_stream';
 
 /** The companion's only data source. */
@@ -103,7 +103,7 @@ export class ApiChatRepository implements ChatRepository {
         : {};
     const data = await this.client.post(`${this._base}/sessions`, { body });
     if (!isJsonObject(data)) throw new SerializationException('chat: bad session payload');
-    return optInt(data, 'id') ?? 0;
+    return optId(data, 'id') ?? 0;
   }
 
   async listSessions(): Promise<ChatSessionSummary[]> {
