@@ -6,8 +6,11 @@ import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs';
 import { join, extname, normalize, dirname } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { WebSocketServer } from 'ws';
+import { localiseEnvelope } from './messages.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
+/** Files the back end serves under /static/ (avatars), drawn by scripts/gen_assets.mjs. */
+export const STATIC_DIR = join(here, 'static');
 
 export const TEST_CODE = process.env.LUMOVAR_TEST_CODE || '246810';
 
@@ -99,12 +102,12 @@ export async function createDevBackend({ port = 0, staticDir = null } = {}) {
       try {
         const out = await r.handler({ req, res, url, path, params, query: entry.query, body, entry });
         if (out === undefined || res.headersSent) return; // handler wrote the reply itself
-        return send(res, out.status ?? 200, out.body, out.headers);
+        return send(res, out.status ?? 200, localiseEnvelope(out.body, req), out.headers);
       } catch (err) {
         return send(res, 500, { code: 500, message: String(err?.message ?? err), data: null });
       }
     }
-    return send(res, 404, { code: 404, message: 'not found', data: null });
+    return send(res, 404, localiseEnvelope({ code: 404, message: 'not found', data: null }, req));
   }
 
   function handleDebug(req, res, url) {
@@ -126,7 +129,22 @@ export async function createDevBackend({ port = 0, staticDir = null } = {}) {
     return send(res, 404, 'unknown');
   }
 
+  function handleBackendStatic(res, url) {
+    let rel;
+    try {
+      rel = normalize(decodeURIComponent(url.pathname.slice('/static/'.length)));
+    } catch {
+      return send(res, 400, 'bad path');
+    }
+    if (rel.startsWith('..') || rel.startsWith('/') || rel.includes('\\')) return send(res, 400, 'bad path');
+    const file = join(STATIC_DIR, rel);
+    if (!existsSync(file) || !statSync(file).isFile()) return send(res, 404, 'not found');
+    res.writeHead(200, { 'content-type': mime[extname(file)] || 'application/octet-stream' });
+    res.end(readFileSync(file));
+  }
+
   function handleStatic(req, res, url) {
+    if (url.pathname.startsWith('/static/')) return handleBackendStatic(res, url);
     if (!staticDir) return send(res, 404, 'no app build');
     let rel = normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '');
     if (rel.includes('..')) return send(res, 400, 'bad path');

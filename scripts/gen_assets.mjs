@@ -4,12 +4,14 @@
  *   npm run assets                 draw every missing image and sound under public/assets/
  *   npm run assets -- --force      redraw all of them (overwrites)
  *   npm run assets -- --check      only list what is missing; exit 1 when anything is
+ *   npm run assets -- --redraw a,b  redraw the named files (by file name, e.g. today_far_sky.webp)
  *
  * The wanted set is every asset path the code under src/ names (test files excluded), the template families
  * below (names the code builds from a kind or an index), and scripts/assets_manifest.json (names built at run
  * time or not yet written in code). Images are drawn here as SVG and rendered to WebP/PNG with sharp; sounds
  * are synthesised here and encoded to MP3 with lamejs. All of it is original work for this product.
  * The output is committed, so CI never runs this. The font is made separately by scripts/gen_font.sh.
+ * The dev back end's own files under /static/ (avatars) are drawn here too, into dev-backend/static/.
  */
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -187,7 +189,14 @@ export function wantedAssets() {
   return [...all].sort();
 }
 
+/** Files the dev back end serves under /static/: the default avatar and the ten avatar presets. */
+export const DEV_STATIC = [
+  'static/avatars/default_avatar.webp',
+  ...Array.from({ length: 10 }, (_, i) => `static/avatars/preset_${String(i + 1).padStart(2, '0')}.webp`),
+];
+
 export function publicFileFor(assetPath) {
+  if (assetPath.startsWith('static/')) return join(REPO_ROOT, 'dev-backend', assetPath);
   return join(REPO_ROOT, 'public', assetPath);
 }
 
@@ -634,6 +643,52 @@ function mascotSvg(pose, eyes) {
       ? `<path d="M52 62c-16 0-26 12-30 30h60c-4-18-14-30-30-30z" fill="${C.jadeDeep}"/><ellipse cx="52" cy="92" rx="34" ry="6" fill="${C.inkSoft}"/><path d="M44 66l8 10 8-10" stroke="${C.paper}" stroke-width="2" fill="none"/>`
       : `<path d="M52 62c-12 0-20 14-22 38h44c-2-24-10-38-22-38z" fill="${C.jadeDeep}"/><path d="M44 66l8 10 8-10" stroke="${C.paper}" stroke-width="2" fill="none"/>`;
   return svgDoc(104, 104, robe + head);
+}
+
+/** A round avatar: the default (an ink bust on paper) or preset `n` (a motif on a coloured disc). */
+function avatarSvg(n) {
+  const defs = radial(
+    'g',
+    [
+      [0, C.white, 0.5],
+      [1, '#000', 0],
+    ],
+    0.35,
+    0.3,
+    0.8,
+  );
+  if (n === 0) {
+    return svgDoc(
+      100,
+      100,
+      `<circle cx="50" cy="50" r="50" fill="${C.paperDeep}"/>` +
+        `<circle cx="50" cy="40" r="15" fill="${C.inkSoft}" opacity="0.85"/>` +
+        `<path d="M20 88c3-17 15-27 30-27s27 10 30 27a50 50 0 0 1-60 0z" fill="${C.inkSoft}" opacity="0.85"/>` +
+        `<circle cx="50" cy="50" r="49" fill="none" stroke="${C.bronze}" stroke-width="2" opacity="0.6"/>`,
+      defs,
+    );
+  }
+  const colors = [C.wood, C.fire, C.earth, C.metal, C.water, C.jadeDeep, C.gold, C.vermilion, C.bronze, C.inkSoft];
+  const motifs = [
+    '<path d="M50 78V28M50 46L36 34M50 58l14-12M50 68l-10-8" stroke-width="6"/>',
+    `<path d="M50 78c-14 0-22-9-22-20 0-14 14-20 16-34 8 6 10 14 9 20 4-2 6-6 7-10 8 8 12 16 12 24 0 11-8 20-22 20z" fill="${C.white}" stroke="none"/>`,
+    '<path d="M28 38h44M24 52h52M28 66h44" stroke-width="6"/>',
+    '<path d="M50 24l20 26-20 26-20-26z" stroke-width="6"/>',
+    '<path d="M26 40c6-6 12-6 18 0s12 6 18 0 10-6 14 0M26 56c6-6 12-6 18 0s12 6 18 0 10-6 14 0" stroke-width="5"/>',
+    `<path d="M58 26a26 26 0 1 0 18 44 22 22 0 1 1-18-44z" fill="${C.white}" stroke="none"/>`,
+    `<path d="M18 74l20-30 10 12 12-22 22 40z" fill="${C.white}" stroke="none"/>`,
+    '<path d="M42 80V22M60 80V30M42 40l-12-6M60 50l12-7M42 60l-10 2" stroke-width="5"/>',
+    `<path d="${cloudPath(50, 58, 0.62)}" stroke-width="5"/>`,
+    '<path d="M50 74c-9-7-12-14-12-22s5-14 12-20c7 6 12 12 12 20s-3 15-12 22z" stroke-width="5"/><path d="M50 74c-12 1-22-5-25-16 8-2 14 0 18 4M50 74c12 1 22-5 25-16-8-2-14 0-18 4" stroke-width="4"/>',
+  ];
+  const i = (n - 1) % colors.length;
+  return svgDoc(
+    100,
+    100,
+    `<circle cx="50" cy="50" r="50" fill="${colors[i]}"/><circle cx="50" cy="50" r="50" fill="url(#g)"/>` +
+      `<g fill="none" stroke="${C.white}" stroke-linecap="round" stroke-linejoin="round">${motifs[i]}</g>`,
+    defs,
+  );
 }
 
 function gestureFrameSvg(kind, i) {
@@ -1194,6 +1249,8 @@ function imageRecipe(file) {
   if ((m = /^mascot_dao_(front|sit)_(head|open|blink)$/.exec(name))) {
     return { w: 512, h: 512, svg: mascotSvg(m[2] === 'head' ? 'head' : m[1], m[2]) };
   }
+  if (name === 'default_avatar' || name === 'avatar_fallback') return { w: 256, h: 256, svg: avatarSvg(0) };
+  if ((m = /^preset_(\d+)$/.exec(name))) return { w: 256, h: 256, svg: avatarSvg(Number(m[1])) };
   if ((m = /^(?:ui|nav)_(.+)$/.exec(name))) {
     if (name === 'ui_dot_unread') return { w: 32, h: 32, svg: iconSvg('dot_unread', C.vermilion) };
     if (name.startsWith('ui_aspect_')) return { w: 96, h: 96, svg: iconSvg(m[1], C.white) };
@@ -1887,8 +1944,11 @@ async function renderImage(assetPath) {
 async function main(argv) {
   const force = argv.includes('--force');
   const check = argv.includes('--check');
-  const wanted = wantedAssets();
-  const missing = wanted.filter((p) => force || !existsSync(publicFileFor(p)));
+  const redrawAt = argv.indexOf('--redraw');
+  const redraw = new Set(redrawAt >= 0 ? (argv[redrawAt + 1] ?? '').split(',') : []);
+  const wanted = [...wantedAssets(), ...DEV_STATIC];
+  const named = (p) => redraw.has(p.slice(p.lastIndexOf('/') + 1));
+  const missing = wanted.filter((p) => force || named(p) || !existsSync(publicFileFor(p)));
   if (check) {
     for (const p of missing) console.log(`missing ${p}`);
     console.log(`${wanted.length - missing.length} of ${wanted.length} assets present`);
