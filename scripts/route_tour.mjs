@@ -60,8 +60,18 @@ export async function signedInPrefs(origin, code, language, phone = '+8613800000
 }
 
 /**
+ * Today at a fixed hour in Shanghai: 10:00 in the light theme and 22:00 in the dark one, so the sun (or the
+ * moon) stands at the same place of its arc behind the page headers on every run.
+ */
+export function tourTime(theme, now = new Date()) {
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(now);
+  return new Date(`${day}T${theme === 'dark' ? '22' : '10'}:00:00+08:00`);
+}
+
+/**
  * A new phone-sized context and page in `theme` and `language` with `prefs` stored (onboarding seen), and
- * `env` given to the app; reduced motion keeps scenes and transitions still enough to read.
+ * `env` given to the app; reduced motion keeps scenes and transitions still enough to read. The clock
+ * reads `tourTime` (timers run as usual).
  */
 export async function newTourPage(browser, origin, { theme, language, prefs = {}, env = {}, reducedMotion = true }) {
   const context = await browser.newContext({
@@ -74,6 +84,7 @@ export async function newTourPage(browser, origin, { theme, language, prefs = {}
     colorScheme: theme,
     reducedMotion: reducedMotion ? 'reduce' : 'no-preference',
   });
+  await context.clock.setFixedTime(tourTime(theme));
   await context.addInitScript(
     ({ env, prefs }) => {
       window.__LUMOVAR_ENV__ = env;

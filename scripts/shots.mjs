@@ -36,6 +36,8 @@ const roads = {
       [
         'prepare',
         async (page) => {
+          await page.locator('[data-testid="arcana_picker"] [data-slot="0"]').click();
+          await page.locator('[data-testid="arcana_detail_switch"] [data-tool="five_elements"]').waitFor();
           await page.locator('[data-testid="arcana_start"]').click();
           await page.getByTestId('prepare_page').waitFor();
           await page.locator('[data-testid="subject_slot_self_profile_1"] [data-selected]').waitFor();
