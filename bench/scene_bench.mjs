@@ -15,11 +15,12 @@ import { findChromium } from '../scripts/find_chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const pagesDir = join(root, 'bench/scene_pages');
-const cpuSlowdown = 4;
+export const cpuSlowdown = 4;
 
-async function buildPages(outDir, names) {
+/** Builds the pages `names` (file names without .html) of `dir` with the app's Vite setup into `outDir`. */
+export async function buildPages(outDir, names, dir = pagesDir) {
   await build({
-    root: pagesDir,
+    root: dir,
     configFile: false,
     publicDir: join(root, 'public'),
     plugins: [react()],
@@ -29,19 +30,43 @@ async function buildPages(outDir, names) {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
-      rollupOptions: { input: Object.fromEntries(names.map((n) => [n, join(pagesDir, `${n}.html`)])) },
+      rollupOptions: { input: Object.fromEntries(names.map((n) => [n, join(dir, `${n}.html`)])) },
     },
   });
 }
 
-function quantile(values, q) {
+export function quantile(values, q) {
   if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
   return sorted[i];
 }
 
-const median = (values) => quantile(values, 0.5);
+export const median = (values) => quantile(values, 0.5);
+
+/**
+ * Slows the page's CPU `cpuSlowdown`× and answers the slowdown measured with `busyWork` (run in the page: a
+ * fixed piece of arithmetic answering its milliseconds); throws when it is not at least 2×, as the figures
+ * would then prove nothing.
+ */
+export async function slowCpu(page, cdp, busyWork) {
+  const busy = async () => {
+    const samples = [];
+    for (let i = 0; i < 7; i++) samples.push(await page.evaluate(busyWork));
+    return median(samples);
+  };
+  // A busy machine can slow the unthrottled sample too; measure again before giving up.
+  let throttle = 0;
+  for (let attempt = 0; attempt < 3 && !(throttle > 2); attempt++) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const plain = await busy();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.waitForTimeout(200);
+    throttle = (await busy()) / plain;
+  }
+  if (!(throttle > 2)) throw new Error(`CPU throttle not in force (${throttle.toFixed(2)}×)`);
+  return throttle;
+}
 
 /** One measurement of one page: a fresh context, the CPU slowed, `seconds` of frames after a warm-up. */
 async function measure(browser, url, { cssWidth, seconds, warmupSeconds }) {
@@ -59,19 +84,7 @@ async function measure(browser, url, { cssWidth, seconds, warmupSeconds }) {
     await page.waitForFunction(() => window.__sceneBench?.ready === true, undefined, { timeout: 60_000 });
     if (errors.length > 0) throw errors[0];
     const cdp = await context.newCDPSession(page);
-    const busy = async () =>
-      median(await page.evaluate(() => Array.from({ length: 7 }, () => window.__sceneBench.busyWork())));
-    // A busy machine can slow the unthrottled sample too; measure again before giving up.
-    let throttle = 0;
-    for (let attempt = 0; attempt < 3 && !(throttle > 2); attempt++) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      const plain = await busy();
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-      await page.waitForTimeout(200);
-      throttle = (await busy()) / plain;
-    }
-    // Without the throttle in force the figures prove nothing.
-    if (!(throttle > 2)) throw new Error(`CPU throttle not in force (${throttle.toFixed(2)}×)`);
+    const throttle = await slowCpu(page, cdp, () => window.__sceneBench.busyWork());
     await page.waitForTimeout(warmupSeconds * 1000);
     await page.evaluate(() => window.__sceneBench.start());
     await page.waitForTimeout(seconds * 1000);
@@ -88,7 +101,7 @@ async function measure(browser, url, { cssWidth, seconds, warmupSeconds }) {
   }
 }
 
-function spread(values, digits = 2) {
+export function spread(values, digits = 2) {
   return `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
 }
 

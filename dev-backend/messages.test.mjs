@@ -4,7 +4,6 @@ import { titleOf } from './routes/chat.mjs';
 import { useDevBackend } from './test_fixture.mjs';
 
 const dev = useDevBackend();
-const on = (name) => dev.backend.state.scenarios.add(name);
 
 describe('sample texts in the request language', () => {
   it.each([
@@ -12,7 +11,7 @@ describe('sample texts in the request language', () => {
     ['zh-CN', '推演失败，请稍后再试'],
     ['en', 'evaluation failed'],
   ])('a failed evaluation asked in %s says "%s"', async (lang, message) => {
-    on('evaluate_fail');
+    dev.scenario('evaluate_fail');
     const reply = await dev.call('POST', '/user/tools/five_elements/evaluate', { body: { profile_id: 1 }, lang });
     expect(reply).toMatchObject({ code: 50010, message });
   });

@@ -4,7 +4,7 @@ import { AVATAR_PRESETS } from './routes/account.mjs';
 import { useDevBackend } from './test_fixture.mjs';
 
 const dev = useDevBackend();
-const get = (path) => fetch(dev.base.replace(/\/api\/v1$/, '') + path);
+const get = (path) => fetch(dev.origin + path);
 
 describe('static files', () => {
   it.each([['avatars/default_avatar.webp'], ...AVATAR_PRESETS.map((p) => [p.url])])(
@@ -21,8 +21,8 @@ describe('static files', () => {
   it.each([
     ['an unknown file', '/static/avatars/nobody.webp', 404],
     ['the folder itself', '/static/avatars/', 404],
-    ['a path out of the folder', '/static/avatars/..%2f..%2fserver.mjs', 400],
-    ['an encoded back-slash', '/static/avatars%5c..%5c..%5cserver.mjs', 400],
+    ['a path out of the folder', '/static/avatars/..%2f..%2fserver.mjs', 404],
+    ['an encoded back-slash', '/static/avatars%5c..%5c..%5cserver.mjs', 404],
   ])('answers %s with %s and never the app page', async (_label, path, status) => {
     const reply = await get(path);
     expect(reply.status).toBe(status);

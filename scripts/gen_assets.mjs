@@ -5,13 +5,13 @@
  *   npm run assets -- --force      redraw all of them (overwrites)
  *   npm run assets -- --check      only list what is missing; exit 1 when anything is
  *   npm run assets -- --redraw a,b  redraw the named files (by file name, e.g. today_far_sky.webp)
+ *   npm run assets -- --android    redraw the Android shell's launcher icons, notification icon and splash
  *
  * The wanted set is every asset path the code under src/ names (test files excluded), the template families
  * below (names the code builds from a kind or an index), and scripts/assets_manifest.json (names built at run
  * time or not yet written in code). Images are drawn here as SVG and rendered to WebP/PNG with sharp; sounds
  * are synthesised here and encoded to MP3 with lamejs. All of it is original work for this product.
  * The output is committed, so CI never runs this. The font is made separately by scripts/gen_font.sh.
- * The dev back end's own files under /static/ (avatars) are drawn here too, into dev-backend/static/.
  */
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -70,6 +70,20 @@ export const HIGH_RES = [
   'crystal_bead_hero_cord.webp',
   'crystal_bead_hero_plug.webp',
 ];
+
+/**
+ * Pictures the dev back end serves under /static/ (the server's avatar presets and article pictures), written
+ * to dev-backend/static/; the app itself never ships them.
+ */
+export const DEV_STATIC = [
+  'avatars/default_avatar.webp',
+  ...Array.from({ length: 10 }, (_, i) => `avatars/preset_${String(i + 1).padStart(2, '0')}.webp`),
+  'knowledge/knowledge_cycle.webp',
+];
+
+export function devStaticFileFor(path) {
+  return join(REPO_ROOT, 'dev-backend', 'static', path);
+}
 
 export function expandFamily(family) {
   let names = [family.pattern];
@@ -189,14 +203,7 @@ export function wantedAssets() {
   return [...all].sort();
 }
 
-/** Files the dev back end serves under /static/: the default avatar and the ten avatar presets. */
-export const DEV_STATIC = [
-  'static/avatars/default_avatar.webp',
-  ...Array.from({ length: 10 }, (_, i) => `static/avatars/preset_${String(i + 1).padStart(2, '0')}.webp`),
-];
-
 export function publicFileFor(assetPath) {
-  if (assetPath.startsWith('static/')) return join(REPO_ROOT, 'dev-backend', assetPath);
   return join(REPO_ROOT, 'public', assetPath);
 }
 
@@ -779,52 +786,6 @@ function mascotSvg(pose, eyes) {
   return svgDoc(104, 104, robe + head);
 }
 
-/** A round avatar: the default (an ink bust on paper) or preset `n` (a motif on a coloured disc). */
-function avatarSvg(n) {
-  const defs = radial(
-    'g',
-    [
-      [0, C.white, 0.5],
-      [1, '#000', 0],
-    ],
-    0.35,
-    0.3,
-    0.8,
-  );
-  if (n === 0) {
-    return svgDoc(
-      100,
-      100,
-      `<circle cx="50" cy="50" r="50" fill="${C.paperDeep}"/>` +
-        `<circle cx="50" cy="40" r="15" fill="${C.inkSoft}" opacity="0.85"/>` +
-        `<path d="M20 88c3-17 15-27 30-27s27 10 30 27a50 50 0 0 1-60 0z" fill="${C.inkSoft}" opacity="0.85"/>` +
-        `<circle cx="50" cy="50" r="49" fill="none" stroke="${C.bronze}" stroke-width="2" opacity="0.6"/>`,
-      defs,
-    );
-  }
-  const colors = [C.wood, C.fire, C.earth, C.metal, C.water, C.jadeDeep, C.gold, C.vermilion, C.bronze, C.inkSoft];
-  const motifs = [
-    '<path d="M50 78V28M50 46L36 34M50 58l14-12M50 68l-10-8" stroke-width="6"/>',
-    `<path d="M50 78c-14 0-22-9-22-20 0-14 14-20 16-34 8 6 10 14 9 20 4-2 6-6 7-10 8 8 12 16 12 24 0 11-8 20-22 20z" fill="${C.white}" stroke="none"/>`,
-    '<path d="M28 38h44M24 52h52M28 66h44" stroke-width="6"/>',
-    '<path d="M50 24l20 26-20 26-20-26z" stroke-width="6"/>',
-    '<path d="M26 40c6-6 12-6 18 0s12 6 18 0 10-6 14 0M26 56c6-6 12-6 18 0s12 6 18 0 10-6 14 0" stroke-width="5"/>',
-    `<path d="M58 26a26 26 0 1 0 18 44 22 22 0 1 1-18-44z" fill="${C.white}" stroke="none"/>`,
-    `<path d="M18 74l20-30 10 12 12-22 22 40z" fill="${C.white}" stroke="none"/>`,
-    '<path d="M42 80V22M60 80V30M42 40l-12-6M60 50l12-7M42 60l-10 2" stroke-width="5"/>',
-    `<path d="${cloudPath(50, 58, 0.62)}" stroke-width="5"/>`,
-    '<path d="M50 74c-9-7-12-14-12-22s5-14 12-20c7 6 12 12 12 20s-3 15-12 22z" stroke-width="5"/><path d="M50 74c-12 1-22-5-25-16 8-2 14 0 18 4M50 74c12 1 22-5 25-16-8-2-14 0-18 4" stroke-width="4"/>',
-  ];
-  const i = (n - 1) % colors.length;
-  return svgDoc(
-    100,
-    100,
-    `<circle cx="50" cy="50" r="50" fill="${colors[i]}"/><circle cx="50" cy="50" r="50" fill="url(#g)"/>` +
-      `<g fill="none" stroke="${C.white}" stroke-linecap="round" stroke-linejoin="round">${motifs[i]}</g>`,
-    defs,
-  );
-}
-
 function gestureFrameSvg(kind, i) {
   const t = i / 4;
   const dot = (x, y, o = 1) =>
@@ -1194,6 +1155,109 @@ function knotBeadSvg(size, part) {
   );
 }
 
+/**
+ * The app's mark, the same drawing everywhere it appears (logo, launcher icons, splash, notification icon):
+ * a paper disc ringed in ink, its ink half turning into a small disc, a vermilion dot above and a gold one
+ * below, in a 100-unit square scaled by `k` about (cx, cy). `mono` draws it in one colour with the paper
+ * left empty, for icons the system tints.
+ */
+function appMark(cx, cy, k, mono = null) {
+  const t = `transform="translate(${f(cx - 50 * k)} ${f(cy - 50 * k)}) scale(${f(k)})"`;
+  if (mono) {
+    // The ink is solid, the paper empty; each dot is cut from, or set into, the half it sits on.
+    return (
+      `<g ${t}><mask id="mm"><rect width="100" height="100" fill="#fff"/><circle cx="50" cy="72" r="6" fill="#000"/></mask>` +
+      `<g mask="url(#mm)" fill="${mono}"><circle cx="50" cy="50" r="44" fill="none" stroke="${mono}" stroke-width="5"/>` +
+      `<path d="M50 6a44 44 0 0 1 0 88a22 22 0 0 1 0-44a22 22 0 0 0 0-44z"/><circle cx="50" cy="28" r="6"/></g></g>`
+    );
+  }
+  return (
+    `<g ${t}><circle cx="50" cy="50" r="44" fill="${C.paper}" stroke="${C.ink}" stroke-width="5"/>` +
+    `<path d="M50 6a44 44 0 0 1 0 88a22 22 0 0 1 0-44a22 22 0 0 0 0-44z" fill="${C.ink}"/>` +
+    `<circle cx="50" cy="28" r="6" fill="${C.vermilion}"/><circle cx="50" cy="72" r="6" fill="${C.gold}"/></g>`
+  );
+}
+
+/** The light page colour behind the launcher icon and the splash (the app's `bg`). */
+const SHELL_BG = '#F3F0EA';
+
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+/**
+ * The Android shell's pictures, drawn from the app's mark in every density: legacy, round and adaptive launcher
+ * icons (foreground and a monochrome layer for themed icons; the background is a colour resource), the
+ * notification's status-bar icon, the Android 12 splash icon and the older splash screens.
+ * Paths are relative to android/app/src/main/res.
+ */
+export function androidResources() {
+  const out = [];
+  for (const [density, k] of Object.entries(DENSITIES)) {
+    const px = (dp) => Math.round(dp * k);
+    // Legacy icons: the mark on a rounded paper square, and on a paper disc.
+    out.push({
+      path: `mipmap-${density}/ic_launcher.png`,
+      w: px(48),
+      h: px(48),
+      svg: svgDoc(
+        48,
+        48,
+        `<rect x="2" y="2" width="44" height="44" rx="9" fill="${SHELL_BG}"/>${appMark(24, 24, 0.38)}`,
+      ),
+    });
+    out.push({
+      path: `mipmap-${density}/ic_launcher_round.png`,
+      w: px(48),
+      h: px(48),
+      svg: svgDoc(48, 48, `<circle cx="24" cy="24" r="22" fill="${SHELL_BG}"/>${appMark(24, 24, 0.38)}`),
+    });
+    // Adaptive layers are 108 dp, of which the middle 66 dp always shows.
+    out.push({
+      path: `mipmap-${density}/ic_launcher_foreground.png`,
+      w: px(108),
+      h: px(108),
+      svg: svgDoc(108, 108, appMark(54, 54, 0.62)),
+    });
+    out.push({
+      path: `mipmap-${density}/ic_launcher_monochrome.png`,
+      w: px(108),
+      h: px(108),
+      svg: svgDoc(108, 108, appMark(54, 54, 0.62, '#FFFFFF')),
+    });
+    out.push({
+      path: `drawable-${density}/ic_stat_lumovar.png`,
+      w: px(24),
+      h: px(24),
+      svg: svgDoc(24, 24, appMark(12, 12, 0.21, '#FFFFFF')),
+    });
+    // Android 12 and later: an icon without a background fits a 192 dp circle of its 288 dp square.
+    out.push({
+      path: `drawable-${density}/splash_mark.png`,
+      w: px(288),
+      h: px(288),
+      svg: svgDoc(288, 288, appMark(144, 144, 1.7)),
+    });
+    for (const [kind, w, h] of [
+      ['port', 320, 480],
+      ['land', 480, 320],
+    ]) {
+      const side = Math.min(w, h) * 0.32;
+      out.push({
+        path: `drawable-${kind}-${density}/splash.png`,
+        w: px(w),
+        h: px(h),
+        svg: svgDoc(w, h, `<rect width="${w}" height="${h}" fill="${SHELL_BG}"/>${appMark(w / 2, h / 2, side / 100)}`),
+      });
+    }
+  }
+  out.push({
+    path: 'drawable/splash.png',
+    w: 480,
+    h: 320,
+    svg: svgDoc(480, 320, `<rect width="480" height="320" fill="${SHELL_BG}"/>${appMark(240, 160, 1.02)}`),
+  });
+  return out;
+}
+
 function birdSvg(frame) {
   const lift = [-18, -9, 0, 9, 16][frame] ?? 0;
   return svgDoc(
@@ -1409,11 +1473,45 @@ function goldPathSvg(seed) {
 }
 
 /** How each image is drawn: its pixel size at 1× and its SVG. Unknown names get a soft ink placeholder. */
+/** A round avatar: a coloured disc with a trigram (preset n), or an ink bust on paper (the default). */
+function avatarSvg(n) {
+  if (n === 0) {
+    return svgDoc(
+      100,
+      100,
+      `<circle cx="50" cy="50" r="50" fill="${C.paperDeep}"/><circle cx="50" cy="40" r="16" fill="${C.inkSoft}"/>` +
+        `<path d="M18 92c4-20 18-30 32-30s28 10 32 30z" fill="${C.inkSoft}"/>`,
+    );
+  }
+  const tints = [C.jade, C.gold, C.water, C.vermilion, C.wood, C.earth, C.metal, C.bronze, C.jadeDeep, C.fire];
+  const tint = tints[(n - 1) % tints.length];
+  const bits = (n - 1) % 8;
+  const lines = [0, 1, 2]
+    .map((i) => {
+      const y = 36 + i * 14;
+      return (bits >> i) & 1
+        ? `<rect x="28" y="${y}" width="44" height="7" rx="3.5" fill="${C.white}"/>`
+        : `<rect x="28" y="${y}" width="19" height="7" rx="3.5" fill="${C.white}"/><rect x="53" y="${y}" width="19" height="7" rx="3.5" fill="${C.white}"/>`;
+    })
+    .join('');
+  const mark = n > 8 ? `<circle cx="50" cy="22" r="4" fill="${C.goldLight}"/>` : '';
+  return svgDoc(
+    100,
+    100,
+    `<circle cx="50" cy="50" r="50" fill="${tint}"/><circle cx="50" cy="50" r="44" fill="none" stroke="${C.white}" stroke-opacity="0.35" stroke-width="1.5"/>` +
+      lines +
+      mark,
+  );
+}
+
 function imageRecipe(file) {
   const name = file.replace(/^.*\//, '').replace(/\.(webp|png)$/, '');
   const seed = hash(name);
   const icon = (key, size = 96) => ({ w: size, h: size, svg: iconSvg(key) });
   let m;
+  if (name === 'default_avatar' || name === 'avatar_fallback') return { w: 192, h: 192, svg: avatarSvg(0) };
+  if ((m = /^preset_(\d\d)$/.exec(name))) return { w: 192, h: 192, svg: avatarSvg(Number(m[1])) };
+  if (name === 'knowledge_cycle') return { w: 480, h: 320, svg: emblemSvg('wuxing', false).replace('viewBox="0 0 100 100"', 'viewBox="-25 0 150 100"') };
   if ((m = /^el_(wood|fire|earth|metal|water)_solid$/.exec(name))) return { w: 160, h: 160, svg: elementSvg(m[1]) };
   if ((m = /^ritual_daily_coin_(front|back|tilt|edge)$/.exec(name))) return { w: 200, h: 200, svg: coinSvg(m[1]) };
   if ((m = /^ritual_daily_yao_(solid|broken)$/.exec(name))) return { w: 320, h: 48, svg: yaoSvg(m[1] === 'broken') };
@@ -1430,8 +1528,6 @@ function imageRecipe(file) {
   if ((m = /^mascot_dao_(front|sit)_(head|open|blink)$/.exec(name))) {
     return { w: 512, h: 512, svg: mascotSvg(m[2] === 'head' ? 'head' : m[1], m[2]) };
   }
-  if (name === 'default_avatar' || name === 'avatar_fallback') return { w: 256, h: 256, svg: avatarSvg(0) };
-  if ((m = /^preset_(\d+)$/.exec(name))) return { w: 256, h: 256, svg: avatarSvg(Number(m[1])) };
   if ((m = /^(?:ui|nav)_(.+)$/.exec(name))) {
     if (name === 'ui_dot_unread') return { w: 32, h: 32, svg: iconSvg('dot_unread', C.vermilion) };
     if (name.startsWith('ui_aspect_')) return { w: 96, h: 96, svg: iconSvg(m[1], C.white) };
@@ -1449,15 +1545,7 @@ function imageRecipe(file) {
   }
   switch (name) {
     case 'app_logo_mark':
-      return {
-        w: 192,
-        h: 192,
-        svg: svgDoc(
-          100,
-          100,
-          `<circle cx="50" cy="50" r="44" fill="${C.paper}" stroke="${C.ink}" stroke-width="5"/><path d="M50 6a44 44 0 0 1 0 88a22 22 0 0 1 0-44a22 22 0 0 0 0-44z" fill="${C.ink}"/><circle cx="50" cy="28" r="6" fill="${C.vermilion}"/><circle cx="50" cy="72" r="6" fill="${C.gold}"/>`,
-        ),
-      };
+      return { w: 192, h: 192, svg: svgDoc(100, 100, appMark(50, 50, 1)) };
     case 'loading_glow':
       return { w: 256, h: 256, svg: glowSvg(256, C.gold, C.goldLight) };
     case 'loading_mist':
@@ -2223,18 +2311,37 @@ async function renderImage(assetPath) {
     : image.webp({ quality: 80, alphaQuality: 90, effort: 6 }).toBuffer();
 }
 
+async function writeAndroidResources() {
+  const { default: sharp } = await import('sharp');
+  const res = join(REPO_ROOT, 'android', 'app', 'src', 'main', 'res');
+  for (const { path, w, h, svg } of androidResources()) {
+    const out = join(res, path);
+    mkdirSync(dirname(out), { recursive: true });
+    const sized = svg.replace(/width="[\d.]+" height="[\d.]+"/, `width="${w}" height="${h}"`);
+    const data = await sharp(Buffer.from(sized)).resize(w, h, { fit: 'fill' }).png({ compressionLevel: 9 }).toBuffer();
+    writeFileSync(out, data);
+    console.log(`wrote android/app/src/main/res/${path} (${data.length} bytes)`);
+  }
+}
+
 async function main(argv) {
+  if (argv.includes('--android')) {
+    await writeAndroidResources();
+    return;
+  }
   const force = argv.includes('--force');
   const check = argv.includes('--check');
   const redrawAt = argv.indexOf('--redraw');
   const redraw = new Set(redrawAt >= 0 ? (argv[redrawAt + 1] ?? '').split(',') : []);
-  const wanted = [...wantedAssets(), ...DEV_STATIC];
+  const wanted = wantedAssets();
   const named = (p) => redraw.has(p.slice(p.lastIndexOf('/') + 1));
   const missing = wanted.filter((p) => force || named(p) || !existsSync(publicFileFor(p)));
   if (check) {
+    const devMissing = DEV_STATIC.filter((d) => !existsSync(devStaticFileFor(d)));
     for (const p of missing) console.log(`missing ${p}`);
+    for (const p of devMissing) console.log(`missing dev-backend/static/${p}`);
     console.log(`${wanted.length - missing.length} of ${wanted.length} assets present`);
-    process.exit(missing.length ? 1 : 0);
+    process.exit(missing.length + devMissing.length ? 1 : 0);
   }
   for (const p of missing) {
     const out = publicFileFor(p);
@@ -2248,6 +2355,14 @@ async function main(argv) {
     });
     writeFileSync(out, data);
     console.log(`wrote ${p} (${data.length} bytes)`);
+  }
+  for (const p of DEV_STATIC) {
+    const out = devStaticFileFor(p);
+    if (!force && !named(p) && existsSync(out)) continue;
+    mkdirSync(dirname(out), { recursive: true });
+    const data = await renderImage(p);
+    writeFileSync(out, data);
+    console.log(`wrote dev-backend/static/${p} (${data.length} bytes)`);
   }
   const total = (dir) =>
     existsSync(dir)

@@ -28,7 +28,10 @@ import { FakeAuthRepository } from './features/auth/auth_test_fixture';
 import { authControllerProvider, authRepositoryProvider } from './features/auth/presentation/auth_providers';
 import { reportRepositoryProvider } from './features/report/data/report_repository';
 import { ScriptedReportRepository } from './features/report/presentation/report_page_test_scope';
-import { unreadCountProvider } from './features/shell/presentation/unread_count_provider';
+import { dailyReminderCoordinatorProvider } from './features/account/presentation/daily_reminder_coordinator';
+import { localeSyncCoordinatorProvider } from './features/account/presentation/locale_sync_coordinator';
+import { timezoneSyncCoordinatorProvider } from './features/account/presentation/timezone_sync_coordinator';
+import { unreadCountProvider } from './features/notifications/presentation/notifications_providers';
 import { toolCatalogWarmupProvider } from './tools/tool_providers';
 
 class QuietTelemetry {
@@ -73,6 +76,9 @@ async function renderApp(options: { prefs?: Record<string, string>; platform?: s
       overrideWithValue(telemetryProvider, telemetry as unknown as TelemetryService),
       overrideWithValue(routerHistoryProvider, history),
       overrideWithValue(toolCatalogWarmupProvider, undefined),
+      overrideWithValue(timezoneSyncCoordinatorProvider, undefined),
+      overrideWithValue(localeSyncCoordinatorProvider, undefined),
+      overrideWithValue(dailyReminderCoordinatorProvider, undefined),
       overrideWithValue(unreadCountProvider, AsyncValue.data(0)),
       ...(options.overrides ?? []),
     ],

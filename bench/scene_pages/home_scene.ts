@@ -4,15 +4,14 @@
 import { AppColors, argbToCss } from '@/core/theme/app_colors';
 import { GameHost } from '@/scenes/kit/game_host';
 import { HomeScrollGame } from '@/scenes/home/home_scroll_game';
-import { homeSceneConfig } from '@/scenes/home/testing/home_scene_fixture';
-import { loadSceneTestFonts } from '@/scenes/shared/testing/scene_fonts';
+import { homeSceneConfig, homeSceneTexts } from '@/scenes/home/testing/home_scene_fixture';
+import { loadSceneFonts } from '@/scenes/shared/testing/scene_fonts';
 import { installProbe } from './probe';
 
 const query = new URLSearchParams(location.search);
 const dark = query.get('theme') === 'dark';
 const lift = Number(query.get('lift') ?? 0);
 document.body.style.background = argbToCss((dark ? AppColors.dark : AppColors.light).bg);
-await loadSceneTestFonts();
 const game = new HomeScrollGame(
   homeSceneConfig({
     dark,
@@ -25,7 +24,10 @@ const canvas = document.querySelector('canvas')!;
 canvas.style.aspectRatio = `1024 / ${game.canvasHeight}`;
 const probe = installProbe(game);
 GameHost.attach(canvas, game);
-probe.ready = await game.whenReady();
+const ready = await game.whenReady();
+const { styles, texts } = homeSceneTexts(game);
+await loadSceneFonts(styles, texts);
+probe.ready = ready;
 const tapped = game.ornamentsByKind.get(query.get('tap') ?? '')?.[0];
 if (tapped) {
   const at = game.camera.worldToCanvas(tapped.absoluteCenter.x, tapped.absoluteCenter.y);

@@ -17,6 +17,7 @@ import { Solar } from 'lunar-typescript';
 import { sessionFault } from './network.mjs';
 import { seed } from './profiles.mjs';
 
+/** The fault scenarios these routes check. */
 export const scenarios = [
   'almanac_fail',
   'almanac_no_view',

@@ -14,7 +14,7 @@ async function pick(who = 'public', body = march, lang = 'en', token = 't7') {
   return reply.data.view.almanac_pick;
 }
 
-const on = (name) => dev.backend.state.scenarios.add(name);
+const on = (name) => dev.scenario(name);
 
 describe('good-day search', () => {
   it('checks clashes for a signed-in user with a self profile, without the profiles listed first', async () => {

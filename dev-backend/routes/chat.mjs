@@ -2,14 +2,19 @@
 // server-sent events and over the WebSocket; the claim of a guest's session after sign-in.
 // Guests use /chat/… with X-Guest-Token; signed-in users /user/chat/… with their session.
 //
-// Scenarios (toggle with /__dev/scenario?name=<name>&on=1|0; extra query keys land in state.store):
+// Scenarios (switched with POST /__dev/scenario {name, on, store}; store values land in state.store):
 //   sse_refused         POST …/sessions/:id/stream answers HTTP 503
 //   stream_cut          socket and SSE replies stop after `stream_cut_after` deltas (default 2), without done
 //   stream_error_frame  socket and SSE replies send one error frame (no code) and stop
 //   history_stuck       the history always answers page 1 of 3 (a server whose paging never ends)
 // The core scenario ws_refused refuses the socket upgrade.
-// Store keys: stream_delay_ms (pause between frames, default 10), stream_cut_after.
+// Store keys: stream_delay_ms (pause between frames, default 10), stream_cut_after; stream_reply_deltas and
+// stream_delta_chars make every reply a long Markdown text of that many deltas of that many characters
+// (default 6), for the chat benchmark.
 import { sessionFault } from './network.mjs';
+
+/** The fault scenarios these routes check. */
+export const scenarios = ['guest_exhausted', 'stream_error_frame', 'stream_cut', 'history_stuck', 'sse_refused'];
 
 const guestMessageLimit = 5;
 
@@ -77,7 +82,7 @@ function suggestionsFor(lang) {
 }
 
 /** The companion's deterministic answer to `content` in `session`. */
-function composeReply(session, content, lang) {
+function composeReply(ctx, session, content, lang) {
   const ref = session.context_ref;
   let context = '';
   if (ref?.reading_id)
@@ -90,7 +95,28 @@ function composeReply(session, content, lang) {
       ? `塔沃君在此。你问：「${content}」。${context}今天先迈出一小步，留意心里的感受。`
       : `Tavo here. You asked: "${content}". ${context}Take one small step today and notice how it feels.`;
   const title = session.title === '' ? titleOf(content) : null;
-  return { content: text, suggestions: suggestionsFor(lang), title };
+  const long = Math.max(0, Math.trunc(Number(stores(ctx).stream_reply_deltas ?? 0)) || 0);
+  const body = long > 0 ? longReplyText(long * deltaChars(ctx)) : text;
+  return { content: body, suggestions: suggestionsFor(lang), title };
+}
+
+const longReplyParts = [
+  '## How the week turns\n\n',
+  'The **first days** ask for patience: let the plans you made settle before you add more. ',
+  'A friend may bring news that changes the order of things, and that is welcome.\n\n',
+  '- Keep mornings quiet and *write down* one intention.\n',
+  '- Meet people in the afternoon, when your words land softly.\n',
+  '- Leave the evening for rest; the body keeps the score.\n\n',
+  '> What grows slowly grows deep.\n\n',
+  'By the **middle of the week** the pace picks up. Say yes to the work that feels like yours, ',
+  'and no to the rest without apology. Money matters stay steady if you wait one more day before signing.\n\n',
+];
+
+/** A long Markdown reply of exactly `length` characters. */
+export function longReplyText(length) {
+  let text = '';
+  for (let i = 0; text.length < length; i++) text += longReplyParts[i % longReplyParts.length];
+  return text.slice(0, length);
 }
 
 /**
@@ -165,12 +191,16 @@ function replyFrames(ctx, session, reply) {
   const frames = [{ type: 'heartbeat' }];
   if (ctx.scenario('stream_error_frame')) return [...frames, { type: 'error', content: 'generation failed' }];
   if (session.context_ref) frames.push({ type: 'tool_activity', tool: 'reading_lookup' });
-  const deltas = pieces(reply.content).map((content) => ({ type: 'delta', content }));
+  const deltas = pieces(reply.content, deltaChars(ctx)).map((content) => ({ type: 'delta', content }));
   if (ctx.scenario('stream_cut')) {
     const after = Math.max(0, Math.trunc(Number(stores(ctx).stream_cut_after ?? 2)) || 0);
     return [...frames, ...deltas.slice(0, after)];
   }
   return [...frames, ...deltas, { type: 'done', suggestions: reply.suggestions, title: reply.title }];
+}
+
+function deltaChars(ctx) {
+  return Math.max(1, Math.trunc(Number(stores(ctx).stream_delta_chars ?? 6)) || 6);
 }
 
 function frameDelayMs(ctx) {
@@ -331,7 +361,7 @@ export function register(ctx) {
       withSession(({ session, caller, body, req }) => {
         const accepted = acceptMessage(ctx, session, caller, body);
         if (accepted.fault) return accepted.fault;
-        const reply = composeReply(session, accepted.content, langOf(req.headers['accept-language']));
+        const reply = composeReply(ctx, session, accepted.content, langOf(req.headers['accept-language']));
         finishReply(ctx, session, reply);
         return ctx.ok(reply);
       }),
@@ -345,7 +375,7 @@ export function register(ctx) {
         if (ctx.scenario('sse_refused')) return ctx.fail(50300, 'stream unavailable', 503);
         const accepted = acceptMessage(ctx, session, caller, body);
         if (accepted.fault) return accepted.fault;
-        const reply = composeReply(session, accepted.content, langOf(req.headers['accept-language']));
+        const reply = composeReply(ctx, session, accepted.content, langOf(req.headers['accept-language']));
         res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache' });
         res.write(': reply\n\n');
         let gone = false;
@@ -416,7 +446,7 @@ export function register(ctx) {
         send({ type: 'error', code: accepted.fault.body.code, content: accepted.fault.body.message });
         return;
       }
-      const reply = composeReply(session, accepted.content, lang);
+      const reply = composeReply(ctx, session, accepted.content, lang);
       const frames = replyFrames(ctx, session, reply);
       for (const frame of frames) {
         await sleep(frameDelayMs(ctx));

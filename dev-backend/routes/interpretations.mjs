@@ -12,6 +12,9 @@
 import { sessionFault } from './network.mjs';
 import { findReading, inquiryFinished, markInterpreted, parseReadingId } from './reports.mjs';
 
+/** The fault scenarios these routes check. */
+export const scenarios = ['interpretation_draft', 'interpretation_failed', 'interpretation_slow'];
+
 const kindPattern = /^(deep|compat_[a-z_]{1,32})$/;
 
 function isZh(req) {

@@ -8,6 +8,7 @@
 import { wantsZh } from '../messages.mjs';
 import { sessionFault } from './network.mjs';
 
+/** The fault scenarios these routes check. */
 export const scenarios = ['profiles_fail'];
 
 const datePattern = /^(\d{4})-(\d{2})-(\d{2})$/;

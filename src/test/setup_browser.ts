@@ -1,6 +1,10 @@
 import '@testing-library/jest-dom/vitest';
+import { configure } from '@testing-library/react';
 import '@/core/theme/theme.css';
 import { appWebFontFaces, loadFontFaces } from '@/core/theme/app_font_faces';
+
+// findBy… and waitFor wait for their element far longer than any loaded machine needs.
+configure({ asyncUtilTimeout: 10_000 });
 
 // Layout in these tests depends on the app's own faces, never on the fonts of the machine.
 if (!(await loadFontFaces(appWebFontFaces))) throw new Error('the shipped fonts did not load');

@@ -155,9 +155,13 @@ function squareStyle(size: number): CSSProperties {
   return { width: size, height: size, flex: 'none', position: 'relative', contain: 'strict', isolation: 'isolate' };
 }
 
-/** The game drawn at `size` × `size`. */
-export function ritualSquare(game: RitualBoardGame, size: number, label: string): ReactElement {
-  return createElement('div', { style: squareStyle(size) }, createElement(GameView, { game, 'aria-label': label }));
+/** The game drawn at `size` × `size`, at the window's pixel ratio unless a lower one is given. */
+export function ritualSquare(game: RitualBoardGame, size: number, label: string, pixelRatio?: number): ReactElement {
+  return createElement(
+    'div',
+    { style: squareStyle(size) },
+    createElement(GameView, { game, 'aria-label': label, ...(pixelRatio !== undefined ? { pixelRatio } : {}) }),
+  );
 }
 
 /**

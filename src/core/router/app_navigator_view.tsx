@@ -54,8 +54,9 @@ export function useNavigatorSnapshot(navigator: AppNavigator): NavigatorSnapshot
   return useSyncExternalStore(subscribe, read, read);
 }
 
+/** Stands in while a page's chunk loads; marked so tests can wait for the page itself. */
 function PageFallback(): ReactNode {
-  return <div style={{ position: 'absolute', inset: 0, background: colorVar('bg') }} />;
+  return <div data-page-loading="" style={{ position: 'absolute', inset: 0, background: colorVar('bg') }} />;
 }
 
 function EntryFrame(props: { info: RouteEntryInfo; children: ReactNode }): ReactNode {

@@ -41,6 +41,22 @@ const OnboardingLandingPage = lazy(() =>
   })),
 );
 
+const NotificationsPage = lazy(() =>
+  import('@/features/notifications/presentation/notifications_page').then((m) => ({ default: m.NotificationsPage })),
+);
+
+const KnowledgeDetailPage = lazy(() =>
+  import('@/features/knowledge/presentation/knowledge_detail_page').then((m) => ({ default: m.KnowledgeDetailPage })),
+);
+
+const EditProfilePage = lazy(() =>
+  import('@/features/account/presentation/edit_profile_page').then((m) => ({ default: m.EditProfilePage })),
+);
+
+const FeedbackPage = lazy(() =>
+  import('@/features/feedback/presentation/feedback_page').then((m) => ({ default: m.FeedbackPage })),
+);
+
 const ArcanaPage = lazy(() =>
   import('@/features/arcana/presentation/arcana_page').then((m) => ({ default: m.ArcanaPage })),
 );
@@ -91,17 +107,17 @@ const pages: PageBuilders = {
   arcana: () => <ArcanaPage />,
   records: (a) => placeholder('records', 'RecordsPage', a),
   my: (a) => placeholder('my', 'AccountPage', a),
-  editProfile: (a) => placeholder('editProfile', 'EditProfilePage', a),
+  editProfile: () => <EditProfilePage />,
   login: (a) => <LoginPage redirect={a.redirect} />,
   onboarding: () => <OnboardingPage />,
   onboardingLanding: () => <OnboardingLandingPage />,
-  feedback: (a) => placeholder('feedback', 'FeedbackPage', a),
-  notifications: (a) => placeholder('notifications', 'NotificationsPage', a),
+  feedback: (a) => <FeedbackPage from={a.from} />,
+  notifications: () => <NotificationsPage />,
   crystal: (a) => <CrystalPage readingId={a.readingId} />,
   chatMemories: (a) => placeholder('chatMemories', 'ChatMemoriesPage', a),
   ask: (a) => <ChatPage {...a} />,
   chatSessions: (a) => placeholder('chatSessions', 'ChatSessionsPage', a),
-  knowledge: (a) => placeholder('knowledge', 'KnowledgeDetailPage', a),
+  knowledge: (a) => <KnowledgeDetailPage key={a.id} id={a.id} />,
   arcanaPrepare: (a) => <ArcanaPreparePage key={a.kind} kind={a.kind} />,
   deduction: (a) => reportPage('deduction', 'DeductionPage', a, (request) => <DeductionPage request={request} />),
   dailyCast: () => <DailyCastPage />,

@@ -7,9 +7,14 @@ import { readSceneKitStats } from '@/scenes/kit/scene_kit_stats';
 import { nextFrame } from '@/scenes/kit/testing/frame_timing';
 import { decodePng } from '@/scenes/kit/testing/screenshots';
 import type { Vec2 } from '@/scenes/kit/vector2';
-import { loadSceneTestFonts } from '@/scenes/shared/testing/scene_fonts';
+import { loadSceneFonts } from '@/scenes/shared/testing/scene_fonts';
 import { HomeScrollGame } from './home_scroll_game';
-import { homeSceneConfig, homeToolKinds, type HomeSceneFixtureOptions } from './testing/home_scene_fixture';
+import {
+  homeSceneConfig,
+  homeSceneTexts,
+  homeToolKinds,
+  type HomeSceneFixtureOptions,
+} from './testing/home_scene_fixture';
 
 // The scene is 1024 units wide, shown 412 CSS px wide at a pixel ratio of 2.
 const cssWidth = 412;
@@ -56,7 +61,6 @@ function colourCount(data: Uint8ClampedArray) {
 
 describe('home scroll scene in Chromium', () => {
   beforeAll(async () => {
-    await loadSceneTestFonts();
     await page.viewport(480, 900);
   });
   afterEach(() => cleanup());
@@ -78,6 +82,8 @@ describe('home scroll scene in Chromium', () => {
   it('shows each ornament’s plate where it is tapped, and opens its tool once per plate', async () => {
     const { game, canvas, opened } = mount();
     await expect.element(canvas).toHaveAttribute('data-ready', 'true');
+    const { styles, texts } = homeSceneTexts(game);
+    await loadSceneFonts(styles, texts);
     await sceneTime(game, 1);
     for (const kind of homeToolKinds) {
       const [ornament] = game.ornamentsByKind.get(kind)!;

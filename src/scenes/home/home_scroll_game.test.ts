@@ -154,7 +154,7 @@ describe('HomeScrollGame plates', () => {
     const { game, tap, frame, ctx } = await startHomeScene({ reduceMotion: true, dark: true });
     tap(spots.jade);
     frame();
-    const card = recordedPictures(ctx).find((p) => p.shapes.length === 3)!;
+    const card = recordedPictures(ctx).find((p) => p.shapes.length === 3 && p.shapes[2]!.op === 'stroke')!;
     const [, fill, frameLine] = card.shapes;
     expect(fill!.call.state.fillStyle).toBe('rgba(42,46,39,0.949)');
     expect(frameLine!.call.state.strokeStyle).toBe('rgb(199,154,91)');

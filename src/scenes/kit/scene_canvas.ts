@@ -11,6 +11,8 @@ import type { Rect } from './vector2';
 interface LayerFrame {
   readonly surface: Surface;
   readonly parent: Context2D;
+  readonly parentOx: number;
+  readonly parentOy: number;
   readonly parentResolution: number;
   readonly resolution: number;
   readonly x: number;
@@ -53,6 +55,9 @@ export class SceneCanvas {
   private readonly _layers = new Map<string, Surface>();
   private _layerDepth = 0;
   private _resolution = 1;
+  /** Where the surface drawn on now starts, in its own device pixels (a layer covers only its bounds). */
+  private _ox = 0;
+  private _oy = 0;
   private readonly _filters: FilteredImageCache;
   private readonly _gradients = new WeakMap<Shader, WeakMap<Context2D, CanvasGradient>>();
   private _measure: Surface | null = null;
@@ -69,6 +74,8 @@ export class SceneCanvas {
     this._height = height;
     this._m.setFrom(base);
     this._resolution = 1;
+    this._ox = 0;
+    this._oy = 0;
     this._sync();
   }
 
@@ -139,19 +146,21 @@ export class SceneCanvas {
     const y = Math.floor(y0 * resolution);
     const w = Math.max(0, Math.ceil(x1 * resolution) - x);
     const h = Math.max(0, Math.ceil(y1 * resolution) - y);
-    const surface = this._layerSurface(resolution);
+    const surface = this._layerSurface(w, h);
     const ctx = surface.ctx;
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(x, y, w, h);
+    ctx.clearRect(0, 0, w, h);
     ctx.beginPath();
-    ctx.rect(x, y, w, h);
+    ctx.rect(0, 0, w, h);
     ctx.clip();
     this._stack.push({
       matrix: this._m.clone(),
       layer: {
         surface,
         parent,
+        parentOx: this._ox,
+        parentOy: this._oy,
         parentResolution: this._resolution,
         resolution,
         x,
@@ -164,6 +173,8 @@ export class SceneCanvas {
     });
     this._ctx = ctx;
     this._resolution = resolution;
+    this._ox = x;
+    this._oy = y;
     this._sync();
   }
 
@@ -181,6 +192,8 @@ export class SceneCanvas {
     const parent = layer.parent;
     this._ctx = parent;
     this._resolution = layer.parentResolution;
+    this._ox = layer.parentOx;
+    this._oy = layer.parentOy;
     if (layer.w > 0 && layer.h > 0 && layer.alpha > 0) {
       const k = layer.parentResolution / layer.resolution;
       const { x, y, w, h } = layer;
@@ -192,7 +205,7 @@ export class SceneCanvas {
         parent.imageSmoothingEnabled = true;
         parent.imageSmoothingQuality = 'low';
       }
-      parent.drawImage(layer.surface.canvas, x, y, w, h, x * k, y * k, w * k, h * k);
+      parent.drawImage(layer.surface.canvas, 0, 0, w, h, x * k - this._ox, y * k - this._oy, w * k, h * k);
       parent.restore();
     }
     this._sync();
@@ -332,8 +345,8 @@ export class SceneCanvas {
     const b = m.b * r;
     const c = m.c * r;
     const d = m.d * r;
-    const e = m.e * r;
-    const f = m.f * r;
+    const e = m.e * r - this._ox;
+    const f = m.f * r - this._oy;
     const paintAlpha = paint.alpha ?? 1;
     ctx.save();
     if (paint.blendMode) ctx.globalCompositeOperation = paint.blendMode;
@@ -418,20 +431,19 @@ export class SceneCanvas {
   private _sync(): void {
     const m = this._m;
     const r = this._resolution;
-    this._ctx?.setTransform(m.a * r, m.b * r, m.c * r, m.d * r, m.e * r, m.f * r);
+    this._ctx?.setTransform(m.a * r, m.b * r, m.c * r, m.d * r, m.e * r - this._ox, m.f * r - this._oy);
   }
 
-  private _layerSurface(resolution: number): Surface {
-    const key = `${this._layerDepth++}@${resolution}`;
-    const w = Math.max(1, Math.ceil(this._width * resolution));
-    const h = Math.max(1, Math.ceil(this._height * resolution));
+  private _layerSurface(w: number, h: number): Surface {
+    const key = String(this._layerDepth++);
+    const need = { w: Math.max(1, w), h: Math.max(1, h) };
     let s = this._layers.get(key);
     if (!s) {
-      s = acquireSurface(this._surfaces, w, h);
+      s = acquireSurface(this._surfaces, need.w, need.h);
       this._layers.set(key, s);
-    } else if (s.canvas.width !== w || s.canvas.height !== h) {
-      s.canvas.width = w;
-      s.canvas.height = h;
+    } else if (s.canvas.width < need.w || s.canvas.height < need.h) {
+      s.canvas.width = Math.max(s.canvas.width, need.w);
+      s.canvas.height = Math.max(s.canvas.height, need.h);
     }
     return s;
   }

@@ -158,13 +158,16 @@ describe('AppTap wash in Chromium', () => {
     getByTestId('tap').dispatchEvent(
       new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch', isPrimary: true }),
     );
-    await new Promise((r) => setTimeout(r, 200));
-    const pressed = await pixelsOfPng(await page.screenshot({ element: stage, save: false }), 100);
-
-    // White under accentDeep at 0.38, source-atop.
+    // White under accentDeep at 0.38, source-atop, once the press has faded in.
     const deep = rgbOf(AppColors.light.accentDeep);
     const expected = deep.map((c) => 0.62 * 255 + 0.38 * c);
-    expect(colorDistance(pressed.at(50, 50), expected)).toBeLessThanOrEqual(3);
+    let pressed = before;
+    await expect
+      .poll(async () => {
+        pressed = await pixelsOfPng(await page.screenshot({ element: stage, save: false }), 100);
+        return colorDistance(pressed.at(50, 50), expected);
+      })
+      .toBeLessThanOrEqual(3);
     // Corners of the child's square lie outside the disc: still the stage's own green.
     for (const [x, y] of [
       [23, 23],

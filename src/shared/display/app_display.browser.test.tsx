@@ -25,7 +25,6 @@ function show(node: ReactNode): HTMLElement {
   return r.getByTestId('stage');
 }
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A palette role as the browser resolves it. */
 function resolved(role: string, within: HTMLElement): string {
@@ -45,15 +44,13 @@ describe('rows', () => {
     const before = getComputedStyle(box).backgroundColor;
     const sunken = resolved('--lv-surface-sunken', stage);
     tap.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch', isPrimary: true }));
-    await wait(110);
-    expect(getComputedStyle(box).backgroundColor).toBe(sunken);
+    await expect.poll(() => getComputedStyle(box).backgroundColor).toBe(sunken);
     expect(getComputedStyle(box).transitionDuration).toBe('0.08s');
     const visual = tap.querySelector('[data-tap-visual]') as HTMLElement;
     expect(getComputedStyle(visual).transform).toBe('none');
     expect(tap.getBoundingClientRect().width).toBe(300);
     tap.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerType: 'touch', isPrimary: true }));
-    await wait(450);
-    expect(getComputedStyle(box).backgroundColor).toBe(before);
+    await expect.poll(() => getComputedStyle(box).backgroundColor).toBe(before);
   });
 
   it('a key-value value begins halfway across what the label leaves and is cut at the end of its half', () => {

@@ -9,7 +9,7 @@ import { Curves, curveToMotion } from '@/core/theme/curves';
 import { useL10n } from '@/gen/l10n/l10n_scope';
 import { useAppResumeRefresh } from '@/shared/interaction/app_resume_refresh';
 import { AppBottomNavBar, type AppNavItem } from '@/shared/navigation/app_bottom_nav_bar';
-import { unreadCountProvider } from './unread_count_provider';
+import { unreadCountProvider } from '@/features/notifications/presentation/notifications_providers';
 
 export const tabChangeMs = 250;
 export const tabChangeShiftPx = 24;

@@ -7,10 +7,10 @@ import type { SceneCanvas } from '../../kit/scene_canvas';
 import { SoftPicture } from '../../kit/soft_picture';
 import { SpriteComponent } from '../../kit/sprite_component';
 import { Anchor } from '../../kit/vector2';
+import { CrystalBead, crystalKnotBodyBottom, crystalKnotBodyTop } from '../../shared/components/crystal_bead';
 import { ManagedShadow } from '../../shared/components/managed_shadow';
 import type { SceneHost } from '../../shared/scene_host';
 import { centerOf, playInTurn, showOrnamentPlate } from './home_ornament';
-import { KnotBead } from './knot_bead';
 
 /** The soft shadow where the bead touches the cushion. */
 class BeadContactShadow extends PositionComponent {
@@ -39,7 +39,7 @@ class BeadContactShadow extends PositionComponent {
  */
 export class CrystalBeadOrnament extends ManagedShadow(PositionComponent) {
   readonly init: CrystalBeadInit;
-  private _bead: KnotBead | null = null;
+  private _bead: CrystalBead | null = null;
   private _busy = false;
 
   constructor(init: CrystalBeadInit) {
@@ -54,7 +54,7 @@ export class CrystalBeadOrnament extends ManagedShadow(PositionComponent) {
     return this.init.host;
   }
 
-  get bead(): KnotBead | null {
+  get bead(): CrystalBead | null {
     return this._bead;
   }
 
@@ -65,11 +65,12 @@ export class CrystalBeadOrnament extends ManagedShadow(PositionComponent) {
     if (!this.init.beadOnPad) return;
     const c = w / 2;
     this.add(new BeadContactShadow({ x: 0.505 * w, y: 0.1 * h + 0.4 * c }, 0.36 * c, 0.11 * c));
-    const bead = new KnotBead({
+    // At rest the bead draws itself from one picture of itself; while it swings it is drawn live.
+    const bead = new CrystalBead({
       spriteName: 'crystal_bead_knot_bead.webp',
       cordName: 'crystal_bead_knot_cord.webp',
-      bodyTop: 0,
-      bodyBottom: 0.6067571559353067,
+      bodyTop: crystalKnotBodyTop,
+      bodyBottom: crystalKnotBodyBottom,
       tints: this.init.tint === null ? [] : [this.init.tint],
       size: { x: 1.6385 * c, y: 1.6385 * c },
       anchor: new Anchor(0.5, 0.3016),
@@ -78,6 +79,7 @@ export class CrystalBeadOrnament extends ManagedShadow(PositionComponent) {
       priority: 2,
     });
     bead.tintStrength = 1;
+    bead.polish = 1;
     bead.specular = 0.64;
     this._bead = bead;
     this.add(bead);

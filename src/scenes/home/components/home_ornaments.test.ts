@@ -238,7 +238,7 @@ describe('CrystalBeadOrnament', () => {
   ])('lays the bead %s and swings it +0.22, −0.36, +0.14 rad on a tap', async (_, tint, tints) => {
     const { ornament, host, tap, run } = await scene(crystal(true, tint));
     const bead = ornament.bead!;
-    expect([bead.tints, bead.angle, bead.tintStrength, bead.specular]).toEqual([tints, -0.95, 1, 0.64]);
+    expect([bead.tints, bead.angle, bead.tintStrength, bead.polish, bead.specular]).toEqual([tints, -0.95, 1, 1, 0.64]);
     // The bead keeps its height and takes the bead image's proportions.
     expect([bead.width, bead.height]).toEqual([1.6385 * 41, 1.6385 * 41]);
     tap({ x: 340, y: 520 });
@@ -250,6 +250,27 @@ describe('CrystalBeadOrnament', () => {
     run(0.17);
     expect(bead.angle).toBeCloseTo(-0.95, 9);
     expect(host.plates).toHaveLength(1);
+  });
+
+  it('draws the resting bead from one picture of itself and the swinging bead live', async () => {
+    const { tap, frame, ctx, surfaces, run } = await scene(crystal(true, 0xff6f9a6a));
+    // Every image a frame draws: on the frame itself and on the layers it opens.
+    const draws = () =>
+      ctx.ops('drawImage').length + surfaces.surfaces.reduce((n, s) => n + s.ops('drawImage').length, 0);
+    frame();
+    const live = draws();
+    frame();
+    frame();
+    const still = draws();
+    // The live bead's cord, body and passes become one image.
+    expect(live - still).toBeGreaterThanOrEqual(5);
+    tap({ x: 340, y: 520 });
+    run(0.05);
+    frame();
+    expect(draws()).toBeGreaterThan(still);
+    run(0.5);
+    for (let i = 0; i < 3; i++) frame();
+    expect(draws()).toBe(still);
   });
 });
 

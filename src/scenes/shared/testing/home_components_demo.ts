@@ -3,6 +3,7 @@ import { seededRandom, type RandomSource } from '@/core/utils/seeded_random';
 import { withAlpha } from '../../kit/color';
 import { Game, type GameOptions } from '../../kit/game';
 import { ScenePath } from '../../kit/scene_path';
+import type { TextStyle } from '../../kit/text_style';
 import { TimerComponent } from '../../kit/timer_component';
 import { Anchor, type Vec2 } from '../../kit/vector2';
 import { homeInfoPlaque, type InfoPlaque } from '../components/info_plaque';
@@ -23,6 +24,7 @@ export interface HomeComponentsDemoOptions {
 }
 
 const sayings = ['What shall we ask today?', '掷一卦，看看今日气数。'];
+const demoPlateTexts = ['老黄历\n(老黄历)', '一日之宜忌、节气与干支，尽在一册'];
 
 /**
  * A test scene of the home scene's shared components (not part of the app): the background catcher, a
@@ -50,6 +52,15 @@ export class HomeComponentsDemo extends Game implements SceneHost {
     this.theme = SceneTheme.fromPalette(options.palette);
     this.crowd = options.crowd ?? false;
     this._random = options.random ?? seededRandom(7);
+  }
+
+  /** The styles and texts it draws, for loading their fonts first. */
+  fontNeeds(): [TextStyle[], string[]] {
+    const { labelStyle, bodyStyle } = this.theme;
+    return [
+      [{ ...labelStyle, fontWeight: 600 }, bodyStyle],
+      [...sayings, ...demoPlateTexts, '点击继续 ›', '式盘\n(奇门遁甲)拨转指针定局，一事一问'],
+    ];
   }
 
   get plate(): InfoPlaque | null {
@@ -86,8 +97,8 @@ export class HomeComponentsDemo extends Game implements SceneHost {
     }
     this.showPlate({
       at: { x: 300, y: 420 },
-      title: '老黄历\n(老黄历)',
-      description: '一日之宜忌、节气与干支，尽在一册',
+      title: demoPlateTexts[0]!,
+      description: demoPlateTexts[1]!,
       onOpen: () => this.opened.push('almanac'),
       owner: this,
     });

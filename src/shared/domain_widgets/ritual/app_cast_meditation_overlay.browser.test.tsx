@@ -15,7 +15,8 @@ function luminanceOf(css: string): number {
   return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
 }
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** A stretch of real time in which something must not happen (it can only grow on a loaded machine). */
+const quietFor = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 type TouchKind = 'touchStart' | 'touchMove' | 'touchEnd';
 async function touch(type: TouchKind, x: number, y: number) {
@@ -44,7 +45,10 @@ function mount(brightness: 'light' | 'dark' = 'light') {
   hold.addEventListener('pointercancel', () => log.push('pointercancel'));
   const xs: number[] = [];
   hold.addEventListener('pointermove', (e) => xs.push(e.clientX));
-  return { ...r, log, hold, xs, status: () => r.getByRole('status').textContent };
+  const shown = async () => {
+    await expect.poll(() => getComputedStyle(hold.parentElement!).opacity).toBe('1');
+  };
+  return { ...r, log, hold, xs, shown, status: () => r.getByRole('status').textContent };
 }
 
 /** Whether the art canvas has an opaque gold pixel at (x, y) of the art panel. */
@@ -71,21 +75,20 @@ describe('cast meditation overlay in Chromium', () => {
   it('a real two-second touch hold is kept by the browser, fills the ring, and the lift hands over', async () => {
     const o = mount();
     unmount = o.unmount;
-    await wait(450);
+    await o.shown();
     const box = o.hold.getBoundingClientRect();
     const x = box.left + 195;
     const y = box.top + 700;
     await touch('touchStart', x, y);
     await touch('touchMove', x + 2, y);
     await touch('touchMove', x + 6, y);
-    await wait(300);
-    expect(o.status()).toBe('Keep holding. Focus on your question.');
+    await expect.poll(o.status).toBe('Keep holding. Focus on your question.');
     // The test page may be scaled: measure it, then tremble by 16 px, within the 18 px slop.
     const scale = (o.xs[1]! - o.xs[0]!) / 4;
     const dx = (16 / scale) * Math.SQRT1_2;
     await touch('touchMove', x + dx, y + dx);
-    await wait(1900);
-    expect(o.status()).toBe('Ready. Release to begin.');
+    // Held on until the ring is full: the browser kept the touch for the whole two seconds.
+    await expect.poll(o.status, { timeout: 20_000 }).toBe('Ready. Release to begin.');
     expect(o.log).toEqual([]);
 
     const canvas = o.getByTestId('daily_cast_meditation_art').querySelector('canvas')!;
@@ -98,10 +101,9 @@ describe('cast meditation overlay in Chromium', () => {
     expect([top, bottom]).toEqual([true, true]);
 
     await touch('touchEnd', x + dx, y + dx);
-    await wait(300);
+    // The lift starts the exit; the hand-over comes when it has run.
     expect(o.log).toEqual([]);
-    await wait(500);
-    expect(o.log).toEqual(['begin']);
+    await expect.poll(() => o.log).toEqual(['begin']);
   });
 
   it.each(['light', 'dark'] as const)('in the %s theme the close mark stands out from the dark overlay', (brightness) => {
@@ -116,17 +118,17 @@ describe('cast meditation overlay in Chromium', () => {
   it('a touch that strays 30 px cancels the hold', async () => {
     const o = mount();
     unmount = o.unmount;
-    await wait(450);
+    await o.shown();
     const box = o.hold.getBoundingClientRect();
     await touch('touchStart', box.left + 100, box.top + 700);
-    await wait(400);
+    await expect.poll(o.status).toBe('Keep holding. Focus on your question.');
     await touch('touchMove', box.left + 130, box.top + 700);
-    await wait(50);
-    expect(o.status()).toBe('Press and hold · 2 seconds');
-    await wait(1800);
+    await expect.poll(o.status).toBe('Press and hold · 2 seconds');
+    // Past the two seconds the hold would have needed, it is still not ready.
+    await quietFor(2000);
     expect(o.status()).toBe('Press and hold · 2 seconds');
     await touch('touchEnd', box.left + 130, box.top + 700);
-    await wait(700);
+    await quietFor(700);
     expect(o.log).toEqual([]);
   });
 });
