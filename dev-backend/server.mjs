@@ -8,6 +8,7 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:z
 import { join, extname, normalize, dirname } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { WebSocketServer } from 'ws';
+import { localiseEnvelope } from './messages.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -271,12 +272,12 @@ export async function createDevBackend({ port = 0, staticDir = null } = {}) {
       try {
         const out = await r.handler({ req, res, url, path, params, query, body, entry });
         if (out === undefined || res.headersSent) return; // handler wrote the reply itself
-        return send(res, out.status ?? 200, out.body, out.headers);
+        return send(res, out.status ?? 200, localiseEnvelope(out.body, req), out.headers);
       } catch (err) {
         return send(res, 500, { code: 500, message: String(err?.message ?? err), data: null });
       }
     }
-    return send(res, 404, { code: 404, message: 'not found', data: null });
+    return send(res, 404, localiseEnvelope({ code: 404, message: 'not found', data: null }, req));
   }
 
   /** Test control: scenarios, request log, state reset. Changes only by POST with a JSON body. */

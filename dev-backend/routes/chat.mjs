@@ -122,7 +122,7 @@ function composeReply(ctx, session, content, lang) {
     lang === 'zh'
       ? `塔沃君在此。你问：「${content}」。${context}今天先迈出一小步，留意心里的感受。`
       : `Tavo here. You asked: "${content}". ${context}Take one small step today and notice how it feels.`;
-  const title = session.title === '' ? Array.from(content.trim()).slice(0, 16).join('') : null;
+  const title = session.title === '' ? titleOf(content) : null;
   const long = Math.max(0, Math.trunc(Number(stores(ctx).stream_reply_deltas ?? 0)) || 0);
   const body = long > 0 ? longReplyText(long * deltaChars(ctx)) : text;
   return { content: body, suggestions: suggestionsFor(lang), title };
@@ -145,6 +145,22 @@ export function longReplyText(length) {
   let text = '';
   for (let i = 0; text.length < length; i++) text += longReplyParts[i % longReplyParts.length];
   return text.slice(0, length);
+}
+
+/**
+ * A session title from the first message: whole when short, else cut with an ellipsis at 16 characters of
+ * Chinese, or at the last word that ends within 32 characters of other text.
+ */
+export function titleOf(content) {
+  const text = content.trim().replace(/\s+/g, ' ');
+  const chars = Array.from(text);
+  const cjk = /[\u3400-\u9fff]/.test(text);
+  const limit = cjk ? 16 : 32;
+  if (chars.length <= limit) return text;
+  let head = chars.slice(0, limit).join('');
+  const cut = head.lastIndexOf(' ');
+  if (!cjk && cut > limit / 2) head = head.slice(0, cut);
+  return `${head.replace(/[\s,.;:!?，。；：！？、]+$/, '')}…`;
 }
 
 /** The reply's text in pieces of a few characters. */
