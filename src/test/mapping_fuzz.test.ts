@@ -15,6 +15,7 @@ import { AuthTokens, AuthUser } from '@/features/auth/domain/auth_user';
 import { decodeChatFrame } from '@/features/chat/data/chat_frame_decoder';
 import { messageFromJson, sessionSummaryFromJson } from '@/features/chat/data/chat_json';
 import { ApiChatRepository, type ChatApiClient } from '@/features/chat/data/chat_repository';
+import { ChatMemory } from '@/features/chat/domain/chat_memory';
 import { ChatStreamException, ReadingRef } from '@/features/chat/domain/chat_models';
 import { mapLuckyCrystal } from '@/features/crystal/data/crystal_repository';
 import { KnowledgeCard, KnowledgeDetail } from '@/features/knowledge/domain/knowledge';
@@ -161,6 +162,7 @@ beforeAll(async () => {
   keep('chat session', session);
   await call('POST', `/user/chat/sessions/${session.id}/messages`, { content: 'Hello', client_msg_id: 'c2' });
   keep('chat sessions', (await call('GET', '/user/chat/sessions')).data);
+  keep('chat memories', (await call('GET', '/user/chat/memories')).data);
   keep('chat history', (await call('GET', `/user/chat/sessions/${session.id}/messages?page=1&page_size=100`)).data);
   keep('chat frames', [
     { type: 'delta', content: 'Wood feeds fire.' },
@@ -272,6 +274,7 @@ const mappings: Array<[string, string, (json: unknown) => unknown]> = [
   ],
   ['chat session list', 'chat sessions', (j) => objects(j).map((s) => sessionSummaryFromJson(s, 'en'))],
   ['chat history', 'chat history', (j) => objects(j).map(messageFromJson)],
+  ['chat memories', 'chat memories', (j) => ChatMemory.listFromJson(j)],
   ['chat context reference', 'chat session', (j) => ReadingRef.fromJson(object(j).context_ref)],
   ['chat stream frames', 'chat frames', (j) => (Array.isArray(j) ? j : [j]).map(decodeOrRefuse)],
 ];
