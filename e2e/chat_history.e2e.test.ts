@@ -23,7 +23,7 @@ describe('chat sessions and memories in Chromium', () => {
     const x = box.x + box.width * 0.8;
     const y = box.y + box.height / 2;
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, px: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y, id: 1 }] });
     await touch('touchStart', x);
     for (let i = 1; i <= 8; i++) await touch('touchMove', x + (dx * i) / 8);
