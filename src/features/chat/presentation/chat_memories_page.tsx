@@ -150,7 +150,7 @@ function MemoriesList(props: { memories: readonly ChatMemory[] }): ReactNode {
                 return (
                   <Fragment key={key}>
                     {i > 0 ? <AppInkDivider variant={AppDividerVariant.line} /> : null}
-                    <MemoryRow memory={memory} view={view} testId={`chat_memory_${key}`} />
+                    <MemoryRow memory={memory} view={view} testId={`chat_memory_row_${key}`} />
                   </Fragment>
                 );
               })}

@@ -128,7 +128,10 @@ function SessionRow(props: { session: ChatSessionSummary; catalog: ToolCatalog; 
   const open = async () => {
     try {
       await container.read(chatMessagesProvider.notifier).openSession(session.id, session.title);
-      if (view.mounted) view.navigator?.pop();
+      if (!view.mounted) return;
+      // Opened by an address rather than from the chat page, there is no chat page to go back to.
+      if (view.navigator?.canPop() === true) view.navigator.pop();
+      else view.navigator?.replaceNamed('ask');
     } catch (e) {
       if (view.mounted) showAppToast(view, apiErrorMessage(l10n, e));
     }
