@@ -16,7 +16,7 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(pkg.lumovarBuild ?? ''),
   },
-  envPrefix: ['VITE_', 'LEGAL_BASE_URL', 'API_ORIGIN', 'SHOT_'],
+  envPrefix: ['VITE_', 'LEGAL_BASE_URL', 'API_ORIGIN', 'SHOT_', 'SUPPORT_EMAIL'],
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 800 },
   // Pre-bundled up front: a dependency discovered mid-run makes the browser tests reload and fail.
   optimizeDeps: {
@@ -29,6 +29,10 @@ export default defineConfig({
       'modern-screenshot', '@testing-library/react', '@testing-library/user-event', '@testing-library/jest-dom/vitest',
     ],
   },
-  server: { host: '127.0.0.1' },
+  // `npm run dev` hands the API and its socket to the dev back end (`npm run backend`, PORT 8787 by default).
+  server: {
+    host: '127.0.0.1',
+    proxy: { '/api': { target: `http://127.0.0.1:${process.env.BACKEND_PORT || 8787}`, ws: true } },
+  },
   preview: { host: '127.0.0.1' },
 });

@@ -4,11 +4,18 @@ import viteConfig from './vite.config.ts';
 import { findChromium } from './scripts/find_chromium.mjs';
 
 const chromium = process.env.VITEST_SKIP_BROWSER ? undefined : findChromium();
+// scripts/test_all.mjs counts the tests of every run from the JSON reports written here, one per run.
+const reportDir = process.env.LUMOVAR_TEST_REPORT_DIR;
 
 export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // Polled conditions get a ceiling far above what any loaded machine needs.
+      expect: { poll: { timeout: 10_000 } },
+      ...(reportDir
+        ? { reporters: ['default', 'json'], outputFile: { json: `${reportDir}/${process.pid}-${Date.now()}.json` } }
+        : {}),
       projects: [
         {
           extends: true,
@@ -19,6 +26,8 @@ export default mergeConfig(
             exclude: ['src/**/*.browser.test.{ts,tsx}', 'node_modules/**'],
             setupFiles: ['src/test/setup_unit.ts'],
             pool: 'threads',
+            // A whole page rendered in jsdom under fake time takes a few seconds on a loaded machine.
+            testTimeout: 20_000,
           },
         },
         {
@@ -37,7 +46,8 @@ export default mergeConfig(
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
-            // One file at a time: several files measure frame times under CPU throttling.
+            // One file at a time: tests drive the one shared page through CDP (touch and scroll input,
+            // touch emulation) and screenshot it, which files running side by side would disturb.
             fileParallelism: false,
             setupFiles: ['src/test/setup_browser.ts'],
             browser: {

@@ -17,9 +17,10 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const pagesDir = join(root, 'bench/scene_pages');
 export const cpuSlowdown = 4;
 
-async function buildPages(outDir, names) {
+/** Builds the pages `names` (file names without .html) of `dir` with the app's Vite setup into `outDir`. */
+export async function buildPages(outDir, names, dir = pagesDir) {
   await build({
-    root: pagesDir,
+    root: dir,
     configFile: false,
     publicDir: join(root, 'public'),
     plugins: [react()],
@@ -29,7 +30,7 @@ async function buildPages(outDir, names) {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
-      rollupOptions: { input: Object.fromEntries(names.map((n) => [n, join(pagesDir, `${n}.html`)])) },
+      rollupOptions: { input: Object.fromEntries(names.map((n) => [n, join(dir, `${n}.html`)])) },
     },
   });
 }

@@ -1,11 +1,12 @@
-// Start-up of the first screen: first contentful paint of /today and /arcana (in English, and /arcana in
-// Chinese), the compressed JavaScript and the font bytes each loads, in headless Chromium with the CPU slowed
-// 4×, the median of 5 cold runs, beside a bare page built with the same tools (Vite and the React plugin, React
-// rendering one line).
+// Start-up of the first screen: first contentful paint of /today, /arcana (in English and Chinese) and /ask,
+// the moment the page's own content is on screen (the mark the page sets when its data view first renders),
+// the compressed JavaScript and the font bytes each loads, in headless Chromium with the CPU slowed 4×, the
+// median of 5 cold runs, beside a bare page built with the same tools (Vite and the React plugin, React
+// rendering one line). App and bare loads take turns, so a busy machine slows both alike.
 //
 //   npm run bench:startup            (RUNS=9 npm run bench:startup for more runs)
 //   NETWORK=slow4g npm run bench:startup   also slows the network as a mobile audit does (562.5 ms round trips,
-//                                          1.47 Mbit/s down); the dev back end sends nothing compressed
+//                                          1.47 Mbit/s down)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,6 +22,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = Number(process.env.RUNS ?? 5);
 const cpuSlowdown = 4;
 const settleMs = 1500;
+const contentMark = 'lumovar-content-shown';
 // A mobile audit's slow 4G, as DevTools applies it.
 const slow4g = { offline: false, latency: 562.5, downloadThroughput: 1474.56e3 / 8, uploadThroughput: 675e3 / 8 };
 const network = process.env.NETWORK === 'slow4g' ? slow4g : null;
@@ -45,7 +47,7 @@ async function buildBare(outDir) {
 }
 
 /** One cold load: a fresh context, the CPU slowed, every script response measured gzipped, every font as sent. */
-async function measure(browser, url, locale) {
+async function measure(browser, url, locale, expectsMark) {
   const context = await browser.newContext({
     locale,
     viewport: { width: 390, height: 844 },
@@ -80,13 +82,22 @@ async function measure(browser, url, locale) {
     { polling: 50, timeout: 60_000 },
   );
   const fcpMs = await fcp.jsonValue();
+  let contentMs = null;
+  if (expectsMark) {
+    const mark = await page.waitForFunction(
+      (name) => performance.getEntriesByName(name)[0]?.startTime ?? null,
+      contentMark,
+      { polling: 50, timeout: 60_000 },
+    );
+    contentMs = await mark.jsonValue();
+  }
   // Chunks loaded for the first screen after the first paint (lazy pages) count too.
   if (network) await page.waitForLoadState('networkidle', { timeout: 60_000 });
   await page.waitForTimeout(settleMs);
   await context.close();
   const jsBytes = [...scripts.values()].reduce((a, b) => a + b, 0);
   const fontBytes = [...fonts.values()].reduce((a, b) => a + b, 0);
-  return { fcpMs, jsBytes, jsFiles: scripts.size, fontBytes, fontFiles: fonts.size };
+  return { fcpMs, contentMs, jsBytes, jsFiles: scripts.size, fontBytes, fontFiles: fonts.size };
 }
 
 function median(values) {
@@ -95,16 +106,17 @@ function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-async function series(browser, url, locale = 'en-US') {
-  const results = [];
-  for (let i = 0; i < runs; i++) results.push(await measure(browser, url, locale));
+function summary(results) {
+  const of = (key) => results.map((r) => r[key]);
   return {
-    fcpMs: median(results.map((r) => r.fcpMs)),
-    jsBytes: median(results.map((r) => r.jsBytes)),
-    jsFiles: median(results.map((r) => r.jsFiles)),
-    fontBytes: median(results.map((r) => r.fontBytes)),
-    fontFiles: median(results.map((r) => r.fontFiles)),
-    fcpAll: results.map((r) => Math.round(r.fcpMs)),
+    fcpMs: median(of('fcpMs')),
+    contentMs: results[0].contentMs === null ? null : median(of('contentMs')),
+    jsBytes: median(of('jsBytes')),
+    jsFiles: median(of('jsFiles')),
+    fontBytes: median(of('fontBytes')),
+    fontFiles: median(of('fontFiles')),
+    fcpAll: of('fcpMs').map(Math.round),
+    contentAll: results[0].contentMs === null ? [] : of('contentMs').map(Math.round),
   };
 }
 
@@ -123,37 +135,54 @@ try {
   const bareOrigin = `http://127.0.0.1:${await bare.start()}`;
   browser = await chromium.launch({ executablePath: findChromium(), headless: true });
 
-  const rows = [
-    ['/today', await series(browser, `${appOrigin}/today`)],
-    ['/arcana', await series(browser, `${appOrigin}/arcana`)],
-    ['/arcana zh', await series(browser, `${appOrigin}/arcana`, 'zh-CN')],
-    ['bare page', await series(browser, `${bareOrigin}/`)],
+  const pages = [
+    { name: '/today', url: `${appOrigin}/today`, locale: 'en-US', mark: true },
+    { name: '/arcana', url: `${appOrigin}/arcana`, locale: 'en-US', mark: true },
+    { name: '/arcana zh', url: `${appOrigin}/arcana`, locale: 'zh-CN', mark: true },
+    { name: '/ask', url: `${appOrigin}/ask`, locale: 'en-US', mark: true },
+    { name: 'bare page', url: `${bareOrigin}/`, locale: 'en-US', mark: false },
   ];
+  const results = pages.map(() => []);
+  for (let run = 0; run < runs; run++) {
+    for (const [i, p] of pages.entries()) results[i].push(await measure(browser, p.url, p.locale, p.mark));
+  }
+  const rows = pages.map((p, i) => [p.name, summary(results[i])]);
+  const bareRow = rows.at(-1)[1];
   const slowed = network ? `, network slowed to slow 4G` : '';
   console.log(
-    `\nStart-up, median of ${runs} cold loads, CPU slowed ${cpuSlowdown}×${slowed} (Chromium ${browser.version()})\n`,
+    `\nStart-up, median of ${runs} cold loads each, app and bare loads in turn, CPU slowed ${cpuSlowdown}×${slowed}` +
+      ` (Chromium ${browser.version()})\n`,
   );
   console.log(
     [
       'page'.padEnd(12),
       'FCP (ms)'.padStart(9),
+      'content (ms)'.padStart(13),
+      '÷ bare FCP'.padStart(11),
       'JS gzip (kB)'.padStart(13),
+      '÷ bare JS'.padStart(10),
       'JS files'.padStart(9),
       'fonts (kB)'.padStart(11),
       'font files'.padStart(11),
-      '  FCP of each run',
+      '  FCP / content of each run',
     ].join(''),
   );
   for (const [name, r] of rows) {
+    const content = r.contentMs === null ? '' : r.contentMs.toFixed(0);
+    const contentRatio = r.contentMs === null ? '' : `${(r.contentMs / bareRow.fcpMs).toFixed(2)}×`;
+    const each = r.fcpAll.map((f, i) => (r.contentAll.length ? `${f}/${r.contentAll[i]}` : String(f)));
     console.log(
       [
         name.padEnd(12),
         r.fcpMs.toFixed(0).padStart(9),
+        content.padStart(13),
+        contentRatio.padStart(11),
         (r.jsBytes / 1024).toFixed(1).padStart(13),
+        `${(r.jsBytes / bareRow.jsBytes).toFixed(2)}×`.padStart(10),
         String(r.jsFiles).padStart(9),
         (r.fontBytes / 1024).toFixed(1).padStart(11),
         String(r.fontFiles).padStart(11),
-        `  ${r.fcpAll.join(', ')}`,
+        `  ${each.join(', ')}`,
       ].join(''),
     );
   }

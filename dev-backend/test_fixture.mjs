@@ -5,6 +5,8 @@ import { createDevBackend } from './server.mjs';
 export function useDevBackend() {
   const dev = {
     backend: null,
+    /** The back end's own address; the REST API is under `base`. */
+    origin: '',
     base: '',
     /** One JSON request; the reply's status with its envelope fields. */
     async call(method, path, { body, token = 't7', lang = 'en' } = {}) {
@@ -19,10 +21,15 @@ export function useDevBackend() {
       });
       return { status: reply.status, ...(await reply.json()) };
     },
+    /** Switches a declared scenario and merges `store` values into the back end's store. */
+    scenario(name, on = true, store = {}) {
+      dev.backend.scenario(name, on, store);
+    },
   };
   beforeEach(async () => {
     dev.backend = await createDevBackend({ port: 0 });
-    dev.base = `http://127.0.0.1:${await dev.backend.start()}/api/v1`;
+    dev.origin = `http://127.0.0.1:${await dev.backend.start()}`;
+    dev.base = `${dev.origin}/api/v1`;
     dev.backend.state.store.tokens.set('t7', 7);
     dev.backend.state.store.tokens.set('t8', 8);
   });

@@ -24,16 +24,7 @@ describe('chat page in Chromium', () => {
   /** Opens /ask signed in, on the back end's own origin (so the socket is same-host, as in development). */
   async function openChat(locale: string): Promise<Page> {
     const prefs = await signIn(locale);
-    const { page, context } = await h.newPage({ locale, env: { API_ORIGIN: '' } });
-    // Long tasks from the moment the test marks the start.
-    await context.addInitScript(() => {
-      const w = window as unknown as { __longTasks: number[]; __since: number };
-      w.__longTasks = [];
-      w.__since = Number.POSITIVE_INFINITY;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) if (e.startTime >= w.__since) w.__longTasks.push(e.duration);
-      }).observe({ type: 'longtask', buffered: false });
-    });
+    const { page } = await h.newPage({ locale, env: { API_ORIGIN: '' } });
     await page.route(`${h.origin}/__blank`, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
     );
@@ -52,9 +43,6 @@ describe('chat page in Chromium', () => {
   async function send(page: Page, text: string): Promise<void> {
     const field = page.getByTestId('app_input_bar_field');
     await field.fill(text);
-    await page.evaluate(() => {
-      (window as unknown as { __since: number }).__since = performance.now();
-    });
     await page.getByTestId('app_input_bar_send').getByRole('button').click();
   }
 
@@ -70,7 +58,7 @@ describe('chat page in Chromium', () => {
       (r) => r.method === 'POST' && /\/user\/chat\/sessions\/\d+\/(stream|messages)$/.test(r.path),
     );
 
-  it('streams a long reply over the WebSocket and stays responsive', async () => {
+  it('streams a long reply over the WebSocket', async () => {
     const page = await openChat('en-US');
     const question = 'Please tell me about my week. '.repeat(20).trim();
     await send(page, question);
@@ -79,8 +67,6 @@ describe('chat page in Chromium', () => {
     expect(text).toContain('Please tell me about my week.');
     expect(await streamPosts()).toEqual([]);
     expect(await page.getByTestId('chat_stream_notice').count()).toBe(0);
-    const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
-    expect(longTasks.filter((d) => d > 50)).toEqual([]);
   });
 
   it('with the WebSocket refused the reply arrives by SSE', async () => {

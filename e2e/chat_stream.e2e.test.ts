@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { redacted } from '../dev-backend/server.mjs';
 import { startHarness, type Harness } from './harness';
 import type { ProbeResult, ProbeRun } from './chat_stream_probe';
 
@@ -93,13 +94,13 @@ describe('chat reply streaming in Chromium', () => {
     const token = await accessToken();
     const result = await run(page, { accessToken: token, text: 'Will it rain on my plans?' });
     expect(result.error).toBeNull();
-    expect(result.events.at(-1)).toMatchObject({ type: 'done', title: 'Will it rain on' });
+    expect(result.events.at(-1)).toMatchObject({ type: 'done', title: 'Will it rain on my plans?' });
     expect(result.events.filter((e) => e.type === 'delta').length).toBeGreaterThan(3);
     expect(text(result)).toContain('Will it rain on my plans?');
     expect(await transports(result)).toEqual(['WS /user/chat/chat_stream']);
     const socket = (await h.requests()).find((r) => r.method === 'WS')!;
     expect(Object.keys(socket.query)).toEqual(['token', 'lang']);
-    expect(socket.query).toEqual({ token, lang: 'en' });
+    expect(socket.query).toEqual({ token: redacted(token), lang: 'en' });
     expect(appLog.join('\n')).not.toContain(token);
   });
 
@@ -117,7 +118,7 @@ describe('chat reply streaming in Chromium', () => {
     ]);
     const sse = (await h.requests()).find((r) => r.path.endsWith('/stream'))!;
     expect(sse.headers['accept']).toBe('text/event-stream');
-    expect(sse.headers['authorization']).toBe(`Bearer ${token}`);
+    expect(sse.headers['authorization']).toBe(redacted(`Bearer ${token}`));
     expect(sse.headers['x-lv-platform']).toBe('android');
     expect(appLog.join('\n')).not.toContain(token);
   });
@@ -144,7 +145,8 @@ describe('chat reply streaming in Chromium', () => {
     expect(text(result)).toContain('Hi there');
     expect(await transports(result)).toEqual([`POST /chat/sessions/${result.sessionId}/stream`]);
     const sse = (await h.requests()).find((r) => r.path.endsWith('/stream'))!;
-    expect(sse.headers['x-guest-token']).toMatch(/^guest-/);
+    // The back end took it (the reply came); its log keeps only a fingerprint.
+    expect(sse.headers['x-guest-token']).toMatch(/^\[redacted [0-9a-f]{12}\]$/);
     expect(sse.headers['authorization']).toBeUndefined();
   });
 

@@ -39,29 +39,34 @@ describe('daily cast', () => {
     return page;
   }
 
-  /** Presses the meditation overlay for a little over two seconds and lets go. */
+  /** Presses the meditation overlay until it says it is ready, and lets go. */
   async function hold(page: Page): Promise<void> {
     const overlay = page.getByTestId('daily_cast_hold');
     await overlay.waitFor();
     const box = (await overlay.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(2150);
+    await overlay.getByRole('status').filter({ hasText: 'Ready. Release to begin.' }).waitFor({ timeout: 20_000 });
     await page.mouse.up();
     await overlay.waitFor({ state: 'detached' });
   }
 
   const subtitle = (page: Page) => page.getByTestId('daily_cast_subtitle').textContent();
 
+  /** Six tosses, each once the coins of the one before have landed and the subtitle counts on. */
+  async function castSix(page: Page, toss: () => Promise<void>): Promise<void> {
+    for (let i = 1; i <= 6; i++) {
+      await expect.poll(() => subtitle(page), { timeout: 20_000 }).toMatch(new RegExp(`^Cast ${i} of six`));
+      await toss();
+    }
+  }
+
   it('casts six taps as a guest and reveals the local hexagram without a request', async () => {
     const page = await open('/daily-cast');
     await hold(page);
     expect(await subtitle(page)).toBe('Cast 1 of six — Shake or tap to cast');
     const board = page.getByTestId('daily_cast_board');
-    for (let i = 0; i < 6; i++) {
-      await board.tap();
-      await page.waitForTimeout(350);
-    }
+    await castSix(page, () => board.tap());
     const reveal = page.getByTestId('daily_cast_reveal');
     await reveal.waitFor();
     const caption = (await page.getByTestId('daily_cast_original_caption').textContent())!;
@@ -78,14 +83,13 @@ describe('daily cast', () => {
   it('casts six shakes signed in and shows the verdict of the dev back end', async () => {
     const page = await open('/daily-cast', await signIn());
     await hold(page);
-    for (let i = 0; i < 6; i++) {
-      await page.evaluate(() => {
+    await castSix(page, () =>
+      page.evaluate(() => {
         window.dispatchEvent(
           new DeviceMotionEvent('devicemotion', { acceleration: { x: 20, y: 0, z: 0 }, interval: 16 }),
         );
-      });
-      await page.waitForTimeout(350);
-    }
+      }),
+    );
     await page.getByTestId('daily_cast_reveal').waitFor();
     const draws = (await h.requests()).filter((r) => r.method === 'POST' && r.path === drawPath);
     expect(draws).toHaveLength(1);

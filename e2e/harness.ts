@@ -18,8 +18,18 @@ export interface Harness {
     viewport?: { width: number; height: number };
   }): Promise<{ page: Page; context: BrowserContext }>;
   /** A new page with `prefs` stored in the app's preferences first, then opened at `path`. */
-  openAt(path: string, options?: Parameters<Harness['newPage']>[0] & { prefs?: Record<string, string> }): Promise<Page>;
+  openAt(
+    path: string,
+    options?: Parameters<Harness['newPage']>[0] & {
+      prefs?: Record<string, string>;
+      /** Runs on the page before it opens the app: routes to hold, listeners to add. */
+      prepare?: (page: Page) => Promise<void> | void;
+    },
+  ): Promise<Page>;
+  /** Switches a fault scenario the dev back end declares; `extra` values go into its store. */
   scenario(name: string, on?: boolean, extra?: Record<string, string>): Promise<void>;
+  /** Sets values in the dev back end's store (such as `unread_count`) without switching a scenario. */
+  store(values: Record<string, string>): Promise<void>;
   requests(): Promise<
     Array<{
       method: string;
@@ -38,6 +48,16 @@ export interface Harness {
   /** Signs in on the sign-in page showing in `page`: an e-mail code typed into the six cells, then Verify. */
   signInOnPage(page: Page, email?: string): Promise<void>;
   close(): Promise<void>;
+}
+
+/** A dev back end control request; a refusal (such as an unknown scenario) fails the test. */
+async function devControl(origin: string, path: string, body: object): Promise<void> {
+  const reply = await fetch(origin + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`${path}: HTTP ${reply.status} ${await reply.text()}`);
 }
 
 /** Starts the dev back end serving the built app, and a headless Chromium. */
@@ -80,7 +100,7 @@ export async function startHarness(): Promise<Harness> {
       return { page, context };
     },
     async openAt(path, options = {}) {
-      const { prefs = {}, ...pageOptions } = options;
+      const { prefs = {}, prepare, ...pageOptions } = options;
       const { page } = await harness.newPage(pageOptions);
       await page.route(`${origin}/__blank`, (route) =>
         route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
@@ -89,19 +109,22 @@ export async function startHarness(): Promise<Harness> {
       await page.evaluate((prefs) => {
         for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, value);
       }, prefs);
+      await prepare?.(page);
       await page.goto(`${origin}${path}`);
       return page;
     },
     async scenario(name, on = true, extra = {}) {
-      const q = new URLSearchParams({ name, on: on ? '1' : '0', ...extra });
-      await fetch(`${origin}/__dev/scenario?${q.toString()}`);
+      await devControl(origin, '/__dev/scenario', { name, on, store: extra });
+    },
+    async store(values) {
+      await devControl(origin, '/__dev/scenario', { store: values });
     },
     async requests() {
       const r = await fetch(`${origin}/__dev/requests`);
       return (await r.json()) as Awaited<ReturnType<Harness['requests']>>;
     },
     async reset() {
-      await fetch(`${origin}/__dev/reset`);
+      await devControl(origin, '/__dev/reset', {});
     },
     async signIn(phone = '+8613800000001', options = {}) {
       const reply = await fetch(`${origin}/api/v1/user/auth/login/phone`, {

@@ -49,17 +49,14 @@ describe('the reading road', () => {
     expect(at(page)).toBe(`/arcana/prepare?kind=${kind}`);
   }
 
-  /** Begin → the ritual tapped → the reveal; answers how long the deduction page was shown. */
-  async function throughDeduction(page: Page, kind = 'five_elements'): Promise<number> {
+  /** Begin → the ritual tapped → the reveal (how long the deduction page stays is a unit test's, on a fake clock). */
+  async function throughDeduction(page: Page, kind = 'five_elements'): Promise<void> {
     await page.getByTestId('prepare_begin').getByRole('button').click();
     await page.getByTestId('deduction_page').waitFor();
-    const opened = Date.now();
     expect(at(page)).toBe(`/deduction?kind=${kind}`);
     await page.getByTestId('deduction_board').tap();
-    await page.getByTestId('reveal_page').waitFor({ timeout: 15_000 });
-    const shown = Date.now() - opened;
+    await page.getByTestId('reveal_page').waitFor({ timeout: 20_000 });
     expect(at(page)).toBe(`/reveal?kind=${kind}`);
-    return shown;
   }
 
   /** A guest's own birth entered on the prepare page: Lin, female, birth time unknown. */
@@ -89,7 +86,7 @@ describe('the reading road', () => {
     await page.locator('[data-testid="subject_slot_self_profile_1"] [data-selected]').waitFor();
     expect(await page.getByTestId('subject_slot_self_profile_1').textContent()).toContain('Demo');
 
-    expect(await throughDeduction(page)).toBeGreaterThanOrEqual(1600);
+    await throughDeduction(page);
     // One reading: a second evaluation would store a second reading.
     const posts = await evaluations();
     expect(posts).toHaveLength(1);
@@ -112,7 +109,7 @@ describe('the reading road', () => {
     await toPrepare(page);
     await enterGuestBirth(page);
 
-    expect(await throughDeduction(page)).toBeGreaterThanOrEqual(1600);
+    await throughDeduction(page);
     const posts = await evaluations();
     expect(posts).toHaveLength(1);
     expect(posts.every((r) => r.path === '/public/tools/five_elements/evaluate')).toBe(true);
@@ -171,7 +168,7 @@ describe('the reading road', () => {
     await fill(page);
     await expect.poll(() => beginEnabled(page)).toBe(true);
 
-    expect(await throughDeduction(page, kind)).toBeGreaterThanOrEqual(1600);
+    await throughDeduction(page, kind);
     const posts = await evaluations(kind);
     expect(posts).toHaveLength(1);
     expect(posts[0]!.path).toBe(`/user/tools/${kind}/evaluate`);

@@ -28,7 +28,10 @@ import { FakeAuthRepository } from './features/auth/auth_test_fixture';
 import { authControllerProvider, authRepositoryProvider } from './features/auth/presentation/auth_providers';
 import { reportRepositoryProvider } from './features/report/data/report_repository';
 import { ScriptedReportRepository } from './features/report/presentation/report_page_test_scope';
-import { unreadCountProvider } from './features/shell/presentation/unread_count_provider';
+import { dailyReminderCoordinatorProvider } from './features/account/presentation/daily_reminder_coordinator';
+import { localeSyncCoordinatorProvider } from './features/account/presentation/locale_sync_coordinator';
+import { timezoneSyncCoordinatorProvider } from './features/account/presentation/timezone_sync_coordinator';
+import { unreadCountProvider } from './features/notifications/presentation/notifications_providers';
 import { toolCatalogWarmupProvider } from './tools/tool_providers';
 
 class QuietTelemetry {
@@ -73,6 +76,9 @@ async function renderApp(options: { prefs?: Record<string, string>; platform?: s
       overrideWithValue(telemetryProvider, telemetry as unknown as TelemetryService),
       overrideWithValue(routerHistoryProvider, history),
       overrideWithValue(toolCatalogWarmupProvider, undefined),
+      overrideWithValue(timezoneSyncCoordinatorProvider, undefined),
+      overrideWithValue(localeSyncCoordinatorProvider, undefined),
+      overrideWithValue(dailyReminderCoordinatorProvider, undefined),
       overrideWithValue(unreadCountProvider, AsyncValue.data(0)),
       ...(options.overrides ?? []),
     ],
@@ -161,7 +167,11 @@ describe('LumovarApp', () => {
       platform: '/my/memories',
       overrides: [overrideWithValue(authRepositoryProvider, repository)],
     });
-    await waitFor(() => expect(screen.getByTestId('route_placeholder').dataset.route).toBe('chatMemories'));
+    const shownRoutes = () =>
+      [...document.querySelectorAll('[data-route-entry]:not([data-covered])')].map(
+        (e) => (e as HTMLElement).dataset.route,
+      );
+    await waitFor(() => expect(shownRoutes()).toContain('chatMemories'));
 
     await act(() => container.read(authControllerProvider.notifier).clearSession());
     const at = () => history.location.pathname + history.location.search;
@@ -169,13 +179,7 @@ describe('LumovarApp', () => {
 
     await act(() => container.read(authControllerProvider.notifier).loginWithPhoneCode('+8613800000001', '246810'));
     expect(at()).toBe('/my/memories');
-    await waitFor(() =>
-      expect(
-        [...document.querySelectorAll('[data-route-entry]:not([data-covered])')].map(
-          (e) => (e as HTMLElement).dataset.route,
-        ),
-      ).toContain('chatMemories'),
-    );
+    await waitFor(() => expect(shownRoutes()).toContain('chatMemories'));
   });
 
   it('records the session start before the first page view, once the session has settled', async () => {

@@ -2,7 +2,7 @@
 // timezone, language and identities paths, the avatar presets, heart-whisper draws and the notification
 // switches. A token whose user has no record yet (route tests seed bare tokens) gets a fresh one.
 //
-// Scenarios (toggle with /__dev/scenario?name=<name>&on=1|0; extra query keys land in state.store):
+// Scenarios (switched with POST /__dev/scenario {name, on, store}; store values land in state.store):
 //   account_fail                  GET /user/account answers HTTP 500 with an envelope
 //   account_update_fail           PATCH /user/account answers HTTP 500 with an envelope
 //   timezone_fail                 PUT /user/account/timezone answers HTTP 500 with an envelope

@@ -8,18 +8,24 @@
 // routes answer without a view); for the good-day search almanac_pick_empty (no suitable days, the
 // days to avoid kept), almanac_pick_edge (a first suitable day with a huangdao duty god, a clash
 // zodiac without a sha direction, no auspicious hours, eight lucky activities and a reason code the
-// app does not know) and almanac_pick_clash_uncounted (clashes checked, their count left out).
+// app does not know) and almanac_pick_clash_uncounted (clashes checked, their count left out);
+// almanac_day_fail_date (the day routes answer code 500 for the one date kept as the scenario's
+// value almanac_fail_date, so one page fails while its neighbours load) and almanac_month_fail_once
+// (the next month request answers code 500, then the scenario switches itself off).
 // A signed-in search checks clashes with the natal year branch of the user's "self" profile.
 import { Solar } from 'lunar-typescript';
 import { sessionFault } from './network.mjs';
 import { seed } from './profiles.mjs';
 
+/** The fault scenarios these routes check. */
 export const scenarios = [
   'almanac_fail',
   'almanac_no_view',
   'almanac_pick_empty',
   'almanac_pick_edge',
   'almanac_pick_clash_uncounted',
+  'almanac_day_fail_date',
+  'almanac_month_fail_once',
 ];
 
 const firstYear = 1901;
@@ -618,9 +624,10 @@ export function register(ctx) {
   const evaluateDay =
     (authed) =>
     ({ req, body }) => {
+      const failDate = ctx.scenario('almanac_day_fail_date') && body?.date === ctx.state.store.almanac_fail_date;
       const fault =
         (authed ? userFault(req) : null) ??
-        (ctx.scenario('almanac_fail') ? ctx.fail(500, 'almanac unavailable', 500) : null);
+        (ctx.scenario('almanac_fail') || failDate ? ctx.fail(500, 'almanac unavailable', 500) : null);
       if (fault) return fault;
       const solar = parseDay(body?.date);
       if (!solar) return invalid(ctx, 'date');
@@ -656,6 +663,10 @@ export function register(ctx) {
 
   ctx.route('GET', '/public/almanac/month', ({ req, query }) => {
     if (ctx.scenario('almanac_fail')) return ctx.fail(500, 'almanac unavailable', 500);
+    if (ctx.scenario('almanac_month_fail_once')) {
+      ctx.state.scenarios.delete('almanac_month_fail_once');
+      return ctx.fail(500, 'almanac unavailable', 500);
+    }
     const month = almanacMonth(query.month, !isZh(req));
     return month ? ctx.ok(month) : invalid(ctx, 'month');
   });

@@ -14,7 +14,7 @@ async function pick(who = 'public', body = march, lang = 'en', token = 't7') {
   return reply.data.view.almanac_pick;
 }
 
-const on = (name) => dev.backend.state.scenarios.add(name);
+const on = (name) => dev.scenario(name);
 
 describe('good-day search', () => {
   it('checks clashes for a signed-in user with a self profile, without the profiles listed first', async () => {
@@ -78,5 +78,27 @@ describe('almanac scenarios', () => {
       expect(view.clash_checked).toBe(true);
       expect(Object.keys(view.excluded).sort()).toEqual(['ji', 'officer']);
     }
+  });
+
+  it('almanac_day_fail_date fails the one date it keeps, on both paths, and serves its neighbours', async () => {
+    on('almanac_day_fail_date');
+    dev.backend.state.store.almanac_fail_date = '2025-03-06';
+    const day = (date, who = 'public') =>
+      dev.call('POST', `/${who}/tools/almanac_day/evaluate`, { body: { date }, token: who === 'user' ? 't7' : null });
+    expect((await day('2025-03-06')).status).toBe(500);
+    expect((await day('2025-03-06', 'user')).status).toBe(500);
+    for (const date of ['2025-03-05', '2025-03-07']) {
+      const reply = await day(date);
+      expect(reply.data.view.almanac.date).toBe(date);
+    }
+  });
+
+  it('almanac_month_fail_once fails one month request, then serves again', async () => {
+    on('almanac_month_fail_once');
+    const month = () => dev.call('GET', '/public/almanac/month?month=2025-03', { token: null });
+    expect((await month()).status).toBe(500);
+    const again = await month();
+    expect([again.status, again.data.days.length]).toEqual([200, 31]);
+    expect(dev.backend.state.scenarios.has('almanac_month_fail_once')).toBe(false);
   });
 });

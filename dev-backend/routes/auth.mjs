@@ -16,6 +16,7 @@
 import { issueSession } from './network.mjs';
 import { addSignUpSelfProfile } from './profiles.mjs';
 
+/** The fault scenarios these routes check. */
 export const scenarios = [
   'code_rate_limited',
   'code_rate_limited_daily',

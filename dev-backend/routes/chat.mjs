@@ -2,14 +2,34 @@
 // server-sent events and over the WebSocket; the claim of a guest's session after sign-in.
 // Guests use /chat/… with X-Guest-Token; signed-in users /user/chat/… with their session.
 //
-// Scenarios (toggle with /__dev/scenario?name=<name>&on=1|0; extra query keys land in state.store):
+// Scenarios (switched with POST /__dev/scenario {name, on, store}; store values land in state.store):
 //   sse_refused         POST …/sessions/:id/stream answers HTTP 503
 //   stream_cut          socket and SSE replies stop after `stream_cut_after` deltas (default 2), without done
 //   stream_error_frame  socket and SSE replies send one error frame (no code) and stop
 //   history_stuck       the history always answers page 1 of 3 (a server whose paging never ends)
+//   session_detail_fail GET …/sessions/:id answers 500;  session_rename_fail  PATCH …/sessions/:id answers 500
+//   memories_fail       GET /user/chat/memories answers 500;  memories_not_list  its data is an object
+//   memory_delete_fail  DELETE /user/chat/memories/:id answers 500;  memories_clear_fail  DELETE all answers 500
 // The core scenario ws_refused refuses the socket upgrade.
-// Store keys: stream_delay_ms (pause between frames, default 10), stream_cut_after.
+// Store keys: stream_delay_ms (pause between frames, default 10), stream_cut_after; stream_reply_deltas and
+// stream_delta_chars make every reply a long Markdown text of that many deltas of that many characters
+// (default 6), for the chat benchmark.
 import { sessionFault } from './network.mjs';
+
+/** The fault scenarios these routes check. */
+export const scenarios = [
+  'guest_exhausted',
+  'stream_error_frame',
+  'stream_cut',
+  'history_stuck',
+  'sse_refused',
+  'memories_fail',
+  'memories_not_list',
+  'memory_delete_fail',
+  'memories_clear_fail',
+  'session_rename_fail',
+  'session_detail_fail',
+];
 
 const guestMessageLimit = 5;
 
@@ -17,8 +37,21 @@ function stores(ctx) {
   const s = ctx.state.store;
   s.tokens ??= new Map();
   s.guestTokens ??= new Map();
-  s.chat ??= { sessions: new Map(), nextSessionId: 1, nextMessageId: 1 };
+  s.chat ??= { sessions: new Map(), nextSessionId: 1, nextMessageId: 1, memories: new Map(), nextMemoryId: 1 };
   return s;
+}
+
+/** What Tavo remembers of a new user: several categories, one without a date, one of an unknown category, one without an id. */
+function seedMemories(ids) {
+  return [
+    { id: ids(), category: 'career', content: 'Started a new job in design this spring.', created_at: '2024-05-06T23:30:00Z' },
+    { id: ids(), category: 'career', content: 'Hopes to lead a small team within two years.', created_at: '2024-06-12T08:00:00Z' },
+    { id: ids(), category: 'love', content: 'Has been with a partner for three years.', created_at: '2024-04-20T10:15:00Z' },
+    { id: ids(), category: 'health', content: 'Sleeps badly before big deadlines.' },
+    { id: ids(), category: 'preference', content: 'Likes short, practical advice.', created_at: '2024-05-30T12:00:00Z' },
+    { id: ids(), category: 'dreams', content: 'Wants to travel to Yunnan one day.', created_at: '2024-07-01T09:00:00Z' },
+    { category: 'event', content: 'Moved to a new flat last month.', created_at: '2024-07-18T18:45:00Z' },
+  ];
 }
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
@@ -77,7 +110,7 @@ function suggestionsFor(lang) {
 }
 
 /** The companion's deterministic answer to `content` in `session`. */
-function composeReply(session, content, lang) {
+function composeReply(ctx, session, content, lang) {
   const ref = session.context_ref;
   let context = '';
   if (ref?.reading_id)
@@ -89,8 +122,45 @@ function composeReply(session, content, lang) {
     lang === 'zh'
       ? `塔沃君在此。你问：「${content}」。${context}今天先迈出一小步，留意心里的感受。`
       : `Tavo here. You asked: "${content}". ${context}Take one small step today and notice how it feels.`;
-  const title = session.title === '' ? Array.from(content.trim()).slice(0, 16).join('') : null;
-  return { content: text, suggestions: suggestionsFor(lang), title };
+  const title = session.title === '' ? titleOf(content) : null;
+  const long = Math.max(0, Math.trunc(Number(stores(ctx).stream_reply_deltas ?? 0)) || 0);
+  const body = long > 0 ? longReplyText(long * deltaChars(ctx)) : text;
+  return { content: body, suggestions: suggestionsFor(lang), title };
+}
+
+const longReplyParts = [
+  '## How the week turns\n\n',
+  'The **first days** ask for patience: let the plans you made settle before you add more. ',
+  'A friend may bring news that changes the order of things, and that is welcome.\n\n',
+  '- Keep mornings quiet and *write down* one intention.\n',
+  '- Meet people in the afternoon, when your words land softly.\n',
+  '- Leave the evening for rest; the body keeps the score.\n\n',
+  '> What grows slowly grows deep.\n\n',
+  'By the **middle of the week** the pace picks up. Say yes to the work that feels like yours, ',
+  'and no to the rest without apology. Money matters stay steady if you wait one more day before signing.\n\n',
+];
+
+/** A long Markdown reply of exactly `length` characters. */
+export function longReplyText(length) {
+  let text = '';
+  for (let i = 0; text.length < length; i++) text += longReplyParts[i % longReplyParts.length];
+  return text.slice(0, length);
+}
+
+/**
+ * A session title from the first message: whole when short, else cut with an ellipsis at 16 characters of
+ * Chinese, or at the last word that ends within 32 characters of other text.
+ */
+export function titleOf(content) {
+  const text = content.trim().replace(/\s+/g, ' ');
+  const chars = Array.from(text);
+  const cjk = /[\u3400-\u9fff]/.test(text);
+  const limit = cjk ? 16 : 32;
+  if (chars.length <= limit) return text;
+  let head = chars.slice(0, limit).join('');
+  const cut = head.lastIndexOf(' ');
+  if (!cjk && cut > limit / 2) head = head.slice(0, cut);
+  return `${head.replace(/[\s,.;:!?，。；：！？、]+$/, '')}…`;
 }
 
 /** The reply's text in pieces of a few characters. */
@@ -149,12 +219,16 @@ function replyFrames(ctx, session, reply) {
   const frames = [{ type: 'heartbeat' }];
   if (ctx.scenario('stream_error_frame')) return [...frames, { type: 'error', content: 'generation failed' }];
   if (session.context_ref) frames.push({ type: 'tool_activity', tool: 'reading_lookup' });
-  const deltas = pieces(reply.content).map((content) => ({ type: 'delta', content }));
+  const deltas = pieces(reply.content, deltaChars(ctx)).map((content) => ({ type: 'delta', content }));
   if (ctx.scenario('stream_cut')) {
     const after = Math.max(0, Math.trunc(Number(stores(ctx).stream_cut_after ?? 2)) || 0);
     return [...frames, ...deltas.slice(0, after)];
   }
   return [...frames, ...deltas, { type: 'done', suggestions: reply.suggestions, title: reply.title }];
+}
+
+function deltaChars(ctx) {
+  return Math.max(1, Math.trunc(Number(stores(ctx).stream_delta_chars ?? 6)) || 6);
 }
 
 function frameDelayMs(ctx) {
@@ -265,13 +339,16 @@ export function register(ctx) {
     ctx.route(
       'GET',
       `${prefix}/sessions/:id`,
-      withSession(({ session }) => ctx.ok(sessionJson(session))),
+      withSession(({ session }) =>
+        ctx.scenario('session_detail_fail') ? ctx.fail(50000, 'session detail unavailable', 500) : ctx.ok(sessionJson(session)),
+      ),
     );
 
     ctx.route(
       'PATCH',
       `${prefix}/sessions/:id`,
       withSession(({ session, body }) => {
+        if (ctx.scenario('session_rename_fail')) return ctx.fail(50000, 'rename failed', 500);
         const title = body && typeof body.title === 'string' ? body.title.trim() : '';
         if (title === '') return ctx.fail(422, 'title is required');
         session.title = Array.from(title).slice(0, 40).join('');
@@ -315,7 +392,7 @@ export function register(ctx) {
       withSession(({ session, caller, body, req }) => {
         const accepted = acceptMessage(ctx, session, caller, body);
         if (accepted.fault) return accepted.fault;
-        const reply = composeReply(session, accepted.content, langOf(req.headers['accept-language']));
+        const reply = composeReply(ctx, session, accepted.content, langOf(req.headers['accept-language']));
         finishReply(ctx, session, reply);
         return ctx.ok(reply);
       }),
@@ -329,7 +406,7 @@ export function register(ctx) {
         if (ctx.scenario('sse_refused')) return ctx.fail(50300, 'stream unavailable', 503);
         const accepted = acceptMessage(ctx, session, caller, body);
         if (accepted.fault) return accepted.fault;
-        const reply = composeReply(session, accepted.content, langOf(req.headers['accept-language']));
+        const reply = composeReply(ctx, session, accepted.content, langOf(req.headers['accept-language']));
         res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache' });
         res.write(': reply\n\n');
         let gone = false;
@@ -359,6 +436,48 @@ export function register(ctx) {
       }),
     );
   }
+
+  // What Tavo remembers of a signed-in user, seeded on first use.
+  const memoriesOf = (caller) => {
+    if (!s.chat.memories.has(caller.owner)) {
+      s.chat.memories.set(caller.owner, seedMemories(() => s.chat.nextMemoryId++));
+    }
+    return s.chat.memories.get(caller.owner);
+  };
+  const asUser = (handler) => (args) => {
+    const caller = callerOf(ctx, args.req, 'user');
+    return caller.fault ?? handler({ ...args, caller });
+  };
+  ctx.route(
+    'GET',
+    '/user/chat/memories',
+    asUser(({ caller }) => {
+      if (ctx.scenario('memories_fail')) return ctx.fail(50000, 'memories unavailable', 500);
+      if (ctx.scenario('memories_not_list')) return ctx.ok({ items: memoriesOf(caller) });
+      return ctx.ok(memoriesOf(caller));
+    }),
+  );
+  ctx.route(
+    'DELETE',
+    '/user/chat/memories/:id',
+    asUser(({ caller, params }) => {
+      if (ctx.scenario('memory_delete_fail')) return ctx.fail(50000, 'delete failed', 500);
+      const list = memoriesOf(caller);
+      const index = /^[1-9]\d{0,8}$/.test(params.id) ? list.findIndex((m) => m.id === Number(params.id)) : -1;
+      if (index < 0) return ctx.fail(40401, 'memory not found', 404);
+      list.splice(index, 1);
+      return ctx.ok(null);
+    }),
+  );
+  ctx.route(
+    'DELETE',
+    '/user/chat/memories',
+    asUser(({ caller }) => {
+      if (ctx.scenario('memories_clear_fail')) return ctx.fail(50000, 'clear failed', 500);
+      memoriesOf(caller).length = 0;
+      return ctx.ok(null);
+    }),
+  );
 
   // A guest's session moves to the account that signed in.
   ctx.route('POST', '/user/chat/sessions/:id/claim', ({ req, params }) => {
@@ -400,7 +519,7 @@ export function register(ctx) {
         send({ type: 'error', code: accepted.fault.body.code, content: accepted.fault.body.message });
         return;
       }
-      const reply = composeReply(session, accepted.content, lang);
+      const reply = composeReply(ctx, session, accepted.content, lang);
       const frames = replyFrames(ctx, session, reply);
       for (const frame of frames) {
         await sleep(frameDelayMs(ctx));

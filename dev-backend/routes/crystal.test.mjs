@@ -69,10 +69,10 @@ describe('lucky crystal cast', () => {
 
   it('declares and answers its fault scenarios', async () => {
     expect(scenarios).toEqual(['crystal_fail', 'crystal_malformed']);
-    dev.backend.state.scenarios.add('crystal_fail');
+    dev.scenario('crystal_fail');
     expect((await cast()).code).toBe(50014);
     dev.backend.state.scenarios.clear();
-    dev.backend.state.scenarios.add('crystal_malformed');
+    dev.scenario('crystal_malformed');
     const malformed = await cast();
     expect(malformed.code).toBe(200);
     expect(malformed.data.view.lucky_crystal).toBe('green');

@@ -7,6 +7,9 @@
 import { sessionFault } from './network.mjs';
 import { listReadings } from './reports.mjs';
 
+/** The fault scenarios these routes check. */
+export const scenarios = ['history_fail'];
+
 function positiveInt(text, fallback) {
   const n = Number(text);
   return Number.isSafeInteger(n) && n >= 1 ? n : fallback;

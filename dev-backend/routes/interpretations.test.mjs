@@ -73,8 +73,7 @@ describe('the script', () => {
     ['interpretation_draft', {}, ['draft', 'draft']],
     ['interpretation_slow', { interpretationSlowSteps: '4' }, ['pending', 'pending', 'pending', 'done']],
   ])('%s answers as scripted', async (scenario, store, expected) => {
-    dev.backend.state.scenarios.add(scenario);
-    Object.assign(dev.backend.state.store, store);
+    dev.scenario(scenario, true, store);
     const id = await reading('five_elements');
     const replies = [await start(id, 'deep')];
     while (replies.length < expected.length) replies.push(await poll(id, 'deep'));

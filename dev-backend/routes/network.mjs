@@ -1,7 +1,7 @@
 // Session refresh, guest access, a paged sample list, and the envelope fault scenarios
 // the REST client is tested against.
 //
-// Scenarios (toggle with /__dev/scenario?name=<name>&on=1|0; extra query keys land in state.store):
+// Scenarios (switched with POST /__dev/scenario {name, on, store}; store values land in state.store):
 //   expired_token       session routes answer 40101 to every token not issued by /user/auth/refresh
 //   expired_token_http  the same, as a bare HTTP 401 without an envelope
 //   token_rejected      session routes answer 40101 to every token, fresh ones included
@@ -19,6 +19,24 @@
 // Store keys: refresh_delay_ms (delays the refresh reply), access_ttl_s (lifetime of issued tokens),
 // samples_total (size of the sample list, default 45).
 // The core scenarios slow (slowMs), server_down and malformed apply to every route.
+
+/** The fault scenarios these routes check. */
+export const scenarios = [
+  'token_revoked',
+  'token_rejected',
+  'expired_token_http',
+  'expired_token',
+  'bad_gateway',
+  'server_error',
+  'null_data',
+  'list_body',
+  'string_body',
+  'refresh_rejected',
+  'refresh_invalid',
+  'guest_no_token',
+  'guest_exhausted',
+  'samples_fail',
+];
 
 const guestMessageLimit = 5;
 

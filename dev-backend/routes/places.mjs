@@ -5,6 +5,9 @@
 //
 // Scenarios: places_fail — HTTP 500 with an envelope; places_no_array — data without "places".
 
+/** The fault scenarios these routes check. */
+export const scenarios = ['places_fail', 'places_no_array'];
+
 const defaultLimit = 20;
 const maxLimit = 50;
 

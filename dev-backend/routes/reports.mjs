@@ -22,6 +22,7 @@
 import { Lunar, LunarMonth, Solar } from 'lunar-typescript';
 import { sessionFault } from './network.mjs';
 
+/** The fault scenarios these routes check. */
 export const scenarios = [
   'evaluate_null',
   'evaluate_fail',

@@ -86,16 +86,16 @@ describe('reading scenarios', () => {
   it('annual_stays_stale: an interpreted annual reading still serves its draft view', async () => {
     const id = await annual();
     markInterpreted(dev.backend.ctx, id);
-    dev.backend.state.scenarios.add('annual_stays_stale');
+    dev.scenario('annual_stays_stale');
     const stale = await call('GET', `/user/readings/${id}`);
     expect(stale.data.view.trend_summary).toBe('');
     expect(stale.data.view.timeline.every((y) => y.detail === '')).toBe(true);
-    dev.backend.state.scenarios.delete('annual_stays_stale');
+    dev.scenario('annual_stays_stale', false);
     expect((await call('GET', `/user/readings/${id}`)).data.view.trend_summary).not.toBe('');
   });
 
   it('reading_fetch_fail: reading a stored reading fails while evaluating still works', async () => {
-    dev.backend.state.scenarios.add('reading_fetch_fail');
+    dev.scenario('reading_fetch_fail');
     const id = await annual();
     expect(id).toBeGreaterThan(0);
     const failed = await call('GET', `/user/readings/${id}`);
@@ -111,10 +111,10 @@ describe('inquiry scenarios', () => {
 
   it('inquiry_blank_question: asks blanks without moving on, and the inquiry goes on once it is off', async () => {
     const id = await qimenReading();
-    dev.backend.state.scenarios.add('inquiry_blank_question');
+    dev.scenario('inquiry_blank_question');
     expect(await turn(id, '', 'q1')).toEqual({ status: 'asking', question: '  ', interpretation_status: 'draft' });
     expect(await turn(id, 'soon', 'q2')).toMatchObject({ status: 'asking', question: '  ' });
-    dev.backend.state.scenarios.delete('inquiry_blank_question');
+    dev.scenario('inquiry_blank_question', false);
     const first = await turn(id, '', 'q3');
     expect(first.status).toBe('asking');
     expect(first.question.trim()).not.toBe('');
@@ -122,9 +122,9 @@ describe('inquiry scenarios', () => {
 
   it('inquiry_done: the first turn finds the inquiry over and the reading interpreted', async () => {
     const id = await qimenReading();
-    dev.backend.state.scenarios.add('inquiry_done');
+    dev.scenario('inquiry_done');
     expect(await turn(id, '', 'q1')).toEqual({ status: 'done', question: '', interpretation_status: 'done' });
-    dev.backend.state.scenarios.delete('inquiry_done');
+    dev.scenario('inquiry_done', false);
     expect(await turn(id, 'more', 'q2')).toMatchObject({ status: 'done', interpretation_status: 'done' });
     expect((await call('GET', `/user/readings/${id}`)).data.view.chart_reading).not.toBe('');
   });

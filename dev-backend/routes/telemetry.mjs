@@ -1,6 +1,6 @@
 // Telemetry policies and event uploads, with acknowledgements the app checks batch by batch.
 //
-// Scenarios (toggle with /__dev/scenario?name=<name>&on=1|0; extra query keys land in state.store):
+// Scenarios (switched with POST /__dev/scenario {name, on, store}; store values land in state.store):
 //   telemetry_config_down     /public/telemetry/config answers HTTP 503
 //   telemetry_protocol_v2     the policy reply has protocol_version 2
 //   telemetry_behavior_off    the behavior layer is disabled
@@ -11,6 +11,17 @@
 // Store keys: telemetry_behavior_rate, telemetry_core_rate (sample rates, default 1),
 // telemetry_window_s (length of the diagnostics window, default 600).
 // Received events: GET /dev/telemetry/received; DELETE it to start over.
+
+/** The fault scenarios these routes check. */
+export const scenarios = [
+  'telemetry_protocol_v2',
+  'telemetry_behavior_off',
+  'telemetry_diagnostics_off',
+  'telemetry_reject',
+  'telemetry_bad_ack',
+  'telemetry_config_down',
+  'telemetry_upload_down',
+];
 
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-8][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 const coreKinds = new Set(['session_start', 'first_launch', 'guest_action', 'ai_enter', 'message_send']);

@@ -18,6 +18,9 @@ import { sessionFault } from './network.mjs';
 import { addReading, findReading, parseReadingId } from './reports.mjs';
 import { userRecord } from './auth.mjs';
 
+/** The fault scenarios these routes check. */
+export const scenarios = ['today_fail', 'hexagram_draw_fail', 'plain_explanation_fail', 'plain_explanation_stale'];
+
 const toolKey = 'daily_hexagram';
 const methodVersion = 'kaobianzhan_v1';
 
@@ -118,43 +121,105 @@ const NOTES = [
   ['留意细节，稳中求进。', 'Mind the details and move forward steadily.'],
 ];
 
-const KNOWLEDGE = [
-  [
-    1,
-    '什么是天干地支',
-    'What are the stems and branches',
-    '十天干与十二地支相配成六十甲子，用来纪年、纪月、纪日、纪时。',
-    'Ten stems and twelve branches pair into a cycle of sixty that counts years, months, days and hours.',
-  ],
-  [
-    2,
-    '五行相生',
-    'The generating cycle',
-    '木生火、火生土、土生金、金生水、水生木，循环不息。',
-    'Wood feeds fire, fire makes earth, earth bears metal, metal carries water and water grows wood.',
-  ],
-  [
-    3,
-    '三钱起卦',
-    'Casting with three coins',
-    '三枚铜钱掷六次，自下而上成一卦，六与九为动爻。',
-    'Three coins tossed six times build a hexagram from the bottom up; sixes and nines are changing lines.',
-  ],
-  [
-    4,
-    '节气的由来',
-    'Where the solar terms come from',
-    '二十四节气按太阳在黄道上的位置划分，指导农时。',
-    'The twenty-four solar terms follow the sun along the ecliptic and once set the farming calendar.',
-  ],
-  [
-    5,
-    '黄道吉日',
-    'Yellow Path days',
-    '值日神为黄道六神之一的日子，宜办要事。',
-    'Days ruled by one of the six Yellow Path spirits are good for important matters.',
-  ],
+/**
+ * The knowledge articles, shared with knowledge.mjs. Bodies are Markdown; the last one carries raw HTML and a
+ * script link that the app must not render.
+ */
+export const KNOWLEDGE = [
+  {
+    id: 1,
+    category: 'basics',
+    image_url: 'knowledge/knowledge_cycle.webp',
+    zh: {
+      title: '什么是天干地支',
+      summary: '十天干与十二地支相配成六十甲子，用来纪年、纪月、纪日、纪时。',
+      body:
+        '## 十天干\n\n甲、乙、丙、丁、戊、己、庚、辛、壬、癸。\n\n## 十二地支\n\n子、丑、寅、卯、辰、巳、午、未、申、酉、戌、亥。\n\n' +
+        '天干与地支依次相配，**六十**组后回到甲子，故称*六十甲子*。',
+    },
+    en: {
+      title: 'What are the stems and branches',
+      summary: 'Ten stems and twelve branches pair into a cycle of sixty that counts years, months, days and hours.',
+      body:
+        '## The ten stems\n\nJia, Yi, Bing, Ding, Wu, Ji, Geng, Xin, Ren, Gui.\n\n## The twelve branches\n\n' +
+        'Zi, Chou, Yin, Mao, Chen, Si, Wu, Wei, Shen, You, Xu, Hai.\n\n' +
+        'Paired in turn, they return to Jia-Zi after **sixty** pairs: the *sexagenary cycle*.',
+    },
+  },
+  {
+    id: 2,
+    category: 'basics',
+    image_url: '',
+    zh: {
+      title: '五行相生',
+      summary: '木生火、火生土、土生金、金生水、水生木，循环不息。',
+      body: '- 木生火\n- 火生土\n- 土生金\n- 金生水\n- 水生木\n\n> 相生之中亦有相克，方成平衡。',
+    },
+    en: {
+      title: 'The generating cycle',
+      summary: 'Wood feeds fire, fire makes earth, earth bears metal, metal carries water and water grows wood.',
+      body:
+        '- Wood feeds fire\n- Fire makes earth\n- Earth bears metal\n- Metal carries water\n- Water grows wood\n\n' +
+        '> Where things generate each other they also restrain each other; that is balance.',
+    },
+  },
+  {
+    id: 3,
+    category: 'yijing',
+    image_url: '',
+    zh: {
+      title: '三钱起卦',
+      summary: '三枚铜钱掷六次，自下而上成一卦，六与九为动爻。',
+      body: '三枚铜钱掷**六次**，自下而上记爻。\n\n| 正面数 | 爻 |\n| --- | --- |\n| 三 | 老阳（九） |\n| 零 | 老阴（六） |',
+    },
+    en: {
+      title: 'Casting with three coins',
+      summary: 'Three coins tossed six times build a hexagram from the bottom up; sixes and nines are changing lines.',
+      body:
+        'Toss three coins **six times** and note each line from the bottom up.\n\n' +
+        '| Heads | Line |\n| --- | --- |\n| three | old yang (nine) |\n| none | old yin (six) |',
+    },
+  },
+  {
+    id: 4,
+    category: 'calendar',
+    image_url: '',
+    zh: {
+      title: '节气的由来',
+      summary: '二十四节气按太阳在黄道上的位置划分，指导农时。',
+      body: '二十四节气按太阳在黄道上的位置划分，每十五度为一节气。\n\n古人据此安排*农事*。',
+    },
+    en: {
+      title: 'Where the solar terms come from',
+      summary: 'The twenty-four solar terms follow the sun along the ecliptic and once set the farming calendar.',
+      body: 'The twenty-four solar terms mark every fifteen degrees of the sun along the ecliptic.\n\nThey once set the *farming* year.',
+    },
+  },
+  {
+    id: 5,
+    category: 'zodiac',
+    image_url: '',
+    zh: {
+      title: '黄道吉日',
+      summary: '值日神为黄道六神之一的日子，宜办要事。',
+      body:
+        '值日神为黄道六神之一的日子，宜办要事。<script>alert(1)</script>\n\n' +
+        '<img src="x" onerror="alert(2)">\n\n[查看详情](javascript:alert(3))',
+    },
+    en: {
+      title: 'Yellow Path days',
+      summary: 'Days ruled by one of the six Yellow Path spirits are good for important matters.',
+      body:
+        'Days ruled by one of the six Yellow Path spirits are good for important matters.<script>alert(1)</script>\n\n' +
+        '<img src="x" onerror="alert(2)">\n\n[Read more](javascript:alert(3))',
+    },
+  },
 ];
+
+/** The card of a day (a "YYYY-MM-DD" text), the same for everyone on that day. */
+export function knowledgeOfDay(day) {
+  return KNOWLEDGE[seedOf(day) % KNOWLEDGE.length];
+}
 
 const isObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
 const pad2 = (n) => String(n).padStart(2, '0');
@@ -182,6 +247,11 @@ export function localNow(req) {
 }
 
 export const dayText = (d) => `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`;
+
+/** The caller's local day as "YYYY-MM-DD". */
+export function localDayOf(req) {
+  return dayText(localNow(req));
+}
 
 function shiftDay(text, days) {
   const [y, m, d] = text.split('-').map(Number);
@@ -405,7 +475,7 @@ function todayReply(ctx, req, userId) {
   const days = castDays(ctx, userId);
   const readingId = days.get(today);
   const reading = readingId === undefined ? null : findReading(ctx, userId, readingId);
-  const card = KNOWLEDGE[seedOf(today) % KNOWLEDGE.length];
+  const card = knowledgeOfDay(today);
   return {
     profile_complete: complete,
     profile_gap: complete ? null : 'birth_profile',
@@ -415,7 +485,12 @@ function todayReply(ctx, req, userId) {
     hexagram: reading
       ? { drawn: true, ...verdictOf(reading.input.throws, zh, streakOf(days, today)) }
       : { drawn: false },
-    knowledge: { id: card[0], title: card[zh ? 1 : 2], summary: card[zh ? 3 : 4], image_url: '' },
+    knowledge: {
+      id: card.id,
+      title: card[zh ? 'zh' : 'en'].title,
+      summary: card[zh ? 'zh' : 'en'].summary,
+      image_url: card.image_url,
+    },
   };
 }
 

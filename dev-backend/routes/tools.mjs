@@ -1,12 +1,15 @@
 // The tool configuration (GET /public/tools).
 //
-// Scenarios (toggle with /__dev/scenario?name=<name>&on=1|0):
+// Scenarios (switched with POST /__dev/scenario {name, on}):
 //   tools_empty      answers {"tools": []}
 //   tools_missing    answers {} (no "tools" member)
 //   tools_unknown    answers only a configuration for a tool the app does not know
 //   tools_reordered  qimen first and on the arcana desk only; knowledge off the home scene
 //   tools_fail       answers HTTP 500 with an envelope
 // Store key: tools_reply (JSON text of the whole data object, served as it is).
+
+/** The fault scenarios these routes check. */
+export const scenarios = ['tools_fail', 'tools_empty', 'tools_missing', 'tools_unknown', 'tools_reordered'];
 
 const defaults = [
   { key: 'five_elements', surfaces: ['arcana', 'chat'], sort_order: 10, group: 'cast' },

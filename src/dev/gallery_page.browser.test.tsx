@@ -17,11 +17,11 @@ const opaqueRoles: AppColorRole[] = [
   'line',
 ];
 
-async function waitFor(check: () => boolean, ms = 5000): Promise<void> {
+async function waitFor(check: () => boolean, ms = 20_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 50));
+    await new Promise((r) => requestAnimationFrame(r));
   }
 }
 
@@ -40,10 +40,10 @@ it('shows every atom in both themes, with each palette painted as its table says
   const light = getByTestId('gallery_light');
   const dark = getByTestId('gallery_dark');
   // The network image arrives through the disk cache and fades in; the refused URL shows its placeholder.
+  const faded = (canvas: Element | null) => canvas !== null && getComputedStyle(canvas).opacity === '1';
   await waitFor(
-    () => light.querySelector('[data-src] canvas') !== null && dark.querySelector('[data-image-placeholder]') !== null,
+    () => faded(light.querySelector('[data-src] canvas')) && dark.querySelector('[data-image-placeholder]') !== null,
   );
-  await new Promise((r) => setTimeout(r, 400));
 
   for (const [name, section, palette] of [
     ['light', light, AppColors.light],

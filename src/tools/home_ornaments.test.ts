@@ -27,6 +27,10 @@ class RecordingComponents implements OrnamentComponents {
 }
 
 const host: SceneHost = {
+  reduceMotion: false,
+  hasPlate: false,
+  tourActive: false,
+  random: () => 0.5,
   showPlate: () => undefined,
   dismissPlate: () => undefined,
   plateOwnedBy: () => false,

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { redacted } from '../../../dev-backend/server.mjs';
 import { AppLogger } from '../logging/app_logger';
 import { RecordingLogSink } from '../logging/log_sink';
+import { ApiClient } from '../network/api_client';
 import { SerializationException } from '../network/api_exception';
+import { createGuestTokenStore } from '../network/token_store';
+import { RecordingSecureStorageAdapter } from '../platform/secure_storage_adapter';
 import { startApiFixture, type ApiFixture } from '../network/api_test_fixture';
 import { guestSubjectTokenKey, pendingActionKey, SubjectAccess } from './subject_access';
 
@@ -31,7 +35,10 @@ describe('guest identity and allowance', () => {
     expect(issues()).toHaveLength(1);
     const token = fx.prefs.getString(guestSubjectTokenKey);
     expect(token).toMatch(/^guest-/);
-    expect(fx.requests('GET', '/chat/access').map((r) => r.headers['x-guest-token'])).toEqual([token, token]);
+    expect(fx.requests('GET', '/chat/access').map((r) => r.headers['x-guest-token'])).toEqual([
+      redacted(token!),
+      redacted(token!),
+    ]);
     expect(a).toMatchObject({ remaining: 5, session_id: 7 });
     expect(b).toMatchObject({ remaining: 5, divinator: 'qimen' });
   });
@@ -96,13 +103,48 @@ describe('claim', () => {
     await access.claim(7).catch(() => null);
     const posts = fx.requests('POST', '/user/chat/sessions/7/claim');
     expect(posts).toHaveLength(1);
-    expect(posts[0]!.headers['x-guest-token']).toBe('g-1');
+    expect(posts[0]!.headers['x-guest-token']).toBe(redacted('g-1'));
   });
 
   it.each([0, -3, 1.5, Number.NaN, 2 ** 53])('refuses the session id %d before building a path', async (id) => {
     await expect(access.claim(id)).rejects.toBeInstanceOf(RangeError);
     expect(fx.requests()).toHaveLength(0);
   });
+});
+
+it('on Android the guest token goes to secure storage and the requests still carry it', async () => {
+  const secure = new RecordingSecureStorageAdapter();
+  const onDevice = new SubjectAccess(fx.client, fx.prefs, createGuestTokenStore(fx.prefs, secure));
+  await onDevice.ensureGuest();
+  const token = secure.values.get(guestSubjectTokenKey);
+  expect(token).toMatch(/^guest-/);
+  expect(fx.prefs.containsKey(guestSubjectTokenKey)).toBe(false);
+  await onDevice.ensureGuest();
+  expect(issues()).toHaveLength(1);
+
+  const client = new ApiClient({
+    tokenStore: fx.tokenStore,
+    baseUrl: fx.baseUrl,
+    adapter: 'http',
+    readGuestToken: () => createGuestTokenStore(fx.prefs, secure).read(),
+    readLocaleTag: () => 'en',
+    refreshSession: () => Promise.resolve(false),
+    reportReachable: () => {},
+  });
+  await client.get('/chat/access');
+  expect(fx.requests('GET', '/chat/access')[0]!.headers['x-guest-token']).toBe(redacted(token!));
+});
+
+it('a guest token that cannot be stored is asked for again by the next call', async () => {
+  const secure = new RecordingSecureStorageAdapter();
+  secure.failWrites = true;
+  const onDevice = new SubjectAccess(fx.client, fx.prefs, createGuestTokenStore(fx.prefs, secure));
+  await onDevice.ensureGuest();
+  secure.failWrites = false;
+  await onDevice.ensureGuest();
+  expect(issues()).toHaveLength(2);
+  expect(secure.values.get(guestSubjectTokenKey)).toMatch(/^guest-/);
+  expect(sink.lines).toEqual([expect.stringMatching(/^\[WARN\]\[SubjectAccess\] guest token not stored/)]);
 });
 
 it('the guest token survives signing in and out; only the pending action is cleared', async () => {

@@ -19,6 +19,8 @@ describe('buildAppConfig', () => {
     ['staticUrl joins with a slash', cfg('https://h').staticUrl('a/b.webp'), 'https://h/static/a/b.webp'],
     ['staticUrl keeps a leading slash', cfg('https://h').staticUrl('/a.webp'), 'https://h/static//a.webp'],
     ['default avatar', cfg('https://h').defaultAvatarUrl, 'https://h/static/avatars/default_avatar.webp'],
+    ['support address, trimmed', buildAppConfig({ supportEmail: ' help@x.example ' }).supportEmail, 'help@x.example'],
+    ['no support address', cfg('https://h').supportEmail, ''],
     [
       'legal base with a trailing slash',
       cfg('', 'https://l/').termsOfServiceUrl('zh'),

@@ -11,6 +11,8 @@ export interface AppConfigValues {
   readonly staticBaseUrl: string;
   readonly wsBaseUrl: string;
   readonly defaultAvatarUrl: string;
+  /** Where users write to by mail; may be "" when the build sets none. */
+  readonly supportEmail: string;
   staticUrl(path: string): string;
   legalUrl(page: LegalPage, localeTag: string): string;
   termsOfServiceUrl(localeTag: string): string;
@@ -24,7 +26,11 @@ export const missingSettingNote =
   '调试构建请在 .env 中填写，发布构建请在构建环境变量中设置（例如 LEGAL_BASE_URL=https://… npm run build）。';
 
 /** Builds the configuration from raw setting values; pure, so every rule can be checked directly. */
-export function buildAppConfig(settings: { apiOrigin?: string; legalBaseUrl?: string }): AppConfigValues {
+export function buildAppConfig(settings: {
+  apiOrigin?: string;
+  legalBaseUrl?: string;
+  supportEmail?: string;
+}): AppConfigValues {
   const apiOrigin = settings.apiOrigin ?? '';
   const legalBaseUrl = settings.legalBaseUrl ?? '';
   const staticBaseUrl = `${apiOrigin}/static`;
@@ -42,6 +48,7 @@ export function buildAppConfig(settings: { apiOrigin?: string; legalBaseUrl?: st
     staticBaseUrl,
     wsBaseUrl: `${apiOrigin.startsWith('http') ? `ws${apiOrigin.slice(4)}` : apiOrigin}/api/v1`,
     defaultAvatarUrl: staticUrl('avatars/default_avatar.webp'),
+    supportEmail: (settings.supportEmail ?? '').trim(),
     staticUrl,
     legalUrl,
     termsOfServiceUrl: (tag) => legalUrl('terms', tag),
@@ -58,7 +65,11 @@ export function buildAppConfig(settings: { apiOrigin?: string; legalBaseUrl?: st
 let built: AppConfigValues | null = null;
 
 function values(): AppConfigValues {
-  built ??= buildAppConfig({ apiOrigin: readEnv('API_ORIGIN') ?? '', legalBaseUrl: readEnv('LEGAL_BASE_URL') ?? '' });
+  built ??= buildAppConfig({
+    apiOrigin: readEnv('API_ORIGIN') ?? '',
+    legalBaseUrl: readEnv('LEGAL_BASE_URL') ?? '',
+    supportEmail: readEnv('SUPPORT_EMAIL') ?? '',
+  });
   return built;
 }
 
@@ -83,6 +94,9 @@ export class AppConfig {
   }
   static get defaultAvatarUrl(): string {
     return values().defaultAvatarUrl;
+  }
+  static get supportEmail(): string {
+    return values().supportEmail;
   }
   static staticUrl(path: string): string {
     return values().staticUrl(path);

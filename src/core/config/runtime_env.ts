@@ -8,6 +8,7 @@ declare global {
 const buildEnv: Record<string, string | undefined> = {
   API_ORIGIN: import.meta.env.API_ORIGIN as string | undefined,
   LEGAL_BASE_URL: import.meta.env.LEGAL_BASE_URL as string | undefined,
+  SUPPORT_EMAIL: import.meta.env.SUPPORT_EMAIL as string | undefined,
   SHOT_ROUTE: import.meta.env.SHOT_ROUTE as string | undefined,
   SHOT_HOLD: import.meta.env.SHOT_HOLD as string | undefined,
 };

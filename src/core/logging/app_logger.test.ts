@@ -46,4 +46,25 @@ describe('AppLogger', () => {
     expect(sink.entries[0]!.stackTrace).toBe('at x');
     expect(JSON.stringify(sink.entries)).not.toContain('secret');
   });
+
+  it('keeps a server text that holds line breaks or terminal codes on one line', () => {
+    const forged = 'Bad request\n[ERROR][AuthController] session ended\r\u001b[31mred\u2028\u0085end\ttab';
+    AppLogger.warn('API business error', 'ApiClient', { context: { code: 400, message: forged } });
+    AppLogger.error('failed', {
+      error: Object.assign(new Error(forged), { code: 'E\nX', config: { url: '/x\ny?q' } }),
+    });
+    const [warning, error] = sink.entries;
+    expect(warning!.line).toBe(
+      '[WARN][ApiClient] API business error | ctx={code: 400, message: Bad request\\n[ERROR][AuthController] ' +
+        'session ended\\r\\u001b[31mred\\u2028\\u0085end\\ttab}',
+    );
+    expect(error!.error).toMatchObject({
+      code: 'E\\nX',
+      message: expect.stringContaining('request\\n[ERROR]'),
+      path: '/x\\ny',
+    });
+    const controls = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+    expect(warning!.line).not.toMatch(controls);
+    expect(Object.values(error!.error as object).join(' ')).not.toMatch(controls);
+  });
 });

@@ -1,5 +1,5 @@
 import { ConsoleLogSink, type LogSink } from './log_sink';
-import { describeValue, reduceError } from './describe';
+import { describeValue, escapeControlChars, reduceError } from './describe';
 
 export enum LogLevel {
   info = 800,
@@ -58,7 +58,8 @@ export class AppLogger {
     line += ` ${message}`;
     if (context !== undefined) line += ` | ctx=${describeValue(context)}`;
     sink.write({
-      line,
+      // Messages and contexts carry server text (error messages, replies): one entry stays one line.
+      line: escapeControlChars(line),
       severity: level,
       loggerName,
       ...(error !== undefined ? { error: reduceError(error) } : {}),

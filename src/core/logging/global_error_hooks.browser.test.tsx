@@ -124,8 +124,10 @@ describe('installGlobalErrorHooks', () => {
     ToolkitErrors.onError = presentToolkitError;
     installGlobalErrorHooks()();
     expect(ToolkitErrors.onError).toBe(presentToolkitError);
+    // The browser reports the rejection to a listener added after the hooks went; by then they would have logged.
+    const reported = new Promise((r) => window.addEventListener('unhandledrejection', r, { once: true }));
     void Promise.reject(new Error('after uninstall'));
-    await new Promise((r) => setTimeout(r, 50));
+    await reported;
     expect(sink.entries).toEqual([]);
   });
 });

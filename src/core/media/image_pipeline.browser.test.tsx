@@ -49,7 +49,7 @@ describe('decoding at the shown size', () => {
       <AppImage source={AppImageSource.memory} src="" bytes={bytes} width={100} height={50} fit="cover" testId="m" />,
     );
     const box = getByTestId('m');
-    for (let i = 0; i < 50 && !box.querySelector('canvas'); i++) await new Promise((r) => setTimeout(r, 20));
+    await expect.poll(() => box.querySelector('canvas')).not.toBeNull();
     const canvas = box.querySelector('canvas')!;
     expect(canvas.width).toBe(Math.round(100 * devicePixelRatio));
     expect(canvas.getBoundingClientRect().width).toBe(100);

@@ -8,6 +8,7 @@ import { TelemetryKind } from '../telemetry/telemetry_kind';
 import { isUuid } from '../utils/uuid';
 import { ApiClient } from './api_client';
 import { BusinessException, NetworkException, SerializationException, UnauthorizedException } from './api_exception';
+import { redacted } from '../../../dev-backend/server.mjs';
 import { startApiFixture, type ApiFixture } from './api_test_fixture';
 import { ClientIdentity } from './client_identity';
 import type { RequestTelemetry } from './request_telemetry';
@@ -58,7 +59,7 @@ describe('request headers', () => {
 
     const headers = f.requests('GET', '/public/probe')[0]!.headers;
     expect(headers).toMatchObject({
-      authorization: 'Bearer t',
+      authorization: redacted('Bearer t'),
       'accept-language': locale,
       'x-timezone-offset': header,
       'x-lv-install-id': 'install-1',
@@ -88,7 +89,7 @@ describe('request headers', () => {
   ])('%s %s carries X-Guest-Token: %s', async (method, path, carries) => {
     const f = await start({ ...signedIn, guest_subject_token: 'g-1' });
     await (method === 'GET' ? f.client.get(path) : f.client.post(path)).catch(() => null);
-    expect(f.requests(method, path)[0]!.headers['x-guest-token']).toBe(carries ? 'g-1' : undefined);
+    expect(f.requests(method, path)[0]!.headers['x-guest-token']).toBe(carries ? redacted('g-1') : undefined);
   });
 
   it('buildHeaders gives the stream the same session headers', async () => {
@@ -133,7 +134,7 @@ describe('session refresh', () => {
       const probes = f.requests('GET', '/user/probe');
       expect(probes).toHaveLength(40);
       const fresh = await f.tokenStore.readAccessToken();
-      expect(probes.filter((p) => p.headers.authorization === `Bearer ${fresh}`)).toHaveLength(20);
+      expect(probes.filter((p) => p.headers.authorization === redacted(`Bearer ${fresh}`))).toHaveLength(20);
       expect(new Set(probes.map((p) => p.headers['x-request-id'])).size).toBe(40);
     },
   );
@@ -222,10 +223,12 @@ describe('replies and failures', () => {
 
   it('cancel: NetworkException "Request canceled", nothing reported or logged', async () => {
     const f = await start();
-    f.scenario('slow', true, { slowMs: '1000' });
+    f.scenario('slow', true, { slowMs: '600000' });
     const abort = new AbortController();
     const pending = f.client.get('/public/probe', { cancelToken: abort.signal });
-    setTimeout(() => abort.abort(), 20);
+    // Cancelled once the request is out, while the back end holds the reply.
+    await vi.waitFor(() => expect(f.requests('GET', '/public/probe')).toHaveLength(1), { timeout: 10_000 });
+    abort.abort();
     const error = await pending.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(NetworkException);
     expect((error as Error).message).toBe('Request canceled');

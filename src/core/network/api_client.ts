@@ -16,6 +16,7 @@ import {
   SerializationException,
   UnauthorizedException,
   ValidationException,
+  networkErrorMessage,
   requestCanceledMessage,
 } from './api_exception';
 import { ClientIdentity } from './client_identity';
@@ -69,10 +70,13 @@ export interface RequestOptions {
 export interface ApiClientOptions {
   tokenStore: TokenStore;
   /** The stored guest subject token at the moment of the call, or null. */
-  readGuestToken: () => string | null;
+  readGuestToken: () => string | null | Promise<string | null>;
   /** The current locale tag ("en" or "zh"). */
   readLocaleTag: () => string;
-  /** The one shared session refresh: true when a new token pair was stored. */
+  /**
+   * The one shared session refresh: true when a new token pair was stored. After false, a session
+   * still in the token store means the server could not be reached (a refused refresh ends it).
+   */
   refreshSession: () => Promise<boolean>;
   /** true: the server answered; false: it could not be reached. */
   reportReachable: (reachable: boolean) => void;
@@ -198,7 +202,7 @@ export class ApiClient {
     const token = await this.options.tokenStore.readAccessToken();
     if (token) headers['Authorization'] = `Bearer ${token}`;
     if (needsGuestToken(path)) {
-      const guest = this.options.readGuestToken();
+      const guest = await this.options.readGuestToken();
       if (guest) headers['X-Guest-Token'] = guest;
     }
     headers['Accept-Language'] = this.localeTag;
@@ -288,7 +292,9 @@ export class ApiClient {
     if (!isJsonMap(response.data)) throw new SerializationException('Malformed response envelope');
     const envelope = ApiEnvelope.fromJson(response.data);
     if (envelope.code === 200) return envelope;
-    if (allowRetry && isRefreshable(envelope.code) && (await this._tryRefresh())) return this._request(call, false);
+    if (allowRetry && isRefreshable(envelope.code)) {
+      return this._recoverSession(call, sentAccessToken(response.config), () => this._mapBusinessError(envelope));
+    }
     throw this._mapBusinessError(envelope);
   }
 
@@ -298,14 +304,52 @@ export class ApiClient {
     if (kind === 'cancel') throw new NetworkException(requestCanceledMessage, error);
     if (kind === 'timeout' || kind === 'connectionError') this.options.reportReachable(false);
     const reply = error.response;
+    const sent = sentAccessToken(error.config);
     if (reply && isJsonMap(reply.data) && typeof reply.data.code === 'number') {
       this.options.reportReachable(true);
       const envelope = ApiEnvelope.fromJson(reply.data);
-      if (allowRetry && isRefreshable(envelope.code) && (await this._tryRefresh())) return this._request(call, false);
+      if (allowRetry && isRefreshable(envelope.code)) {
+        return this._recoverSession(call, sent, () => this._mapBusinessError(envelope));
+      }
       throw this._mapBusinessError(envelope);
     }
-    if (reply?.status === 401 && allowRetry && (await this._tryRefresh())) return this._request(call, false);
+    if (reply?.status === 401 && allowRetry) {
+      return this._recoverSession(call, sent, () => this._mapTransportError(error, kind));
+    }
     throw this._mapTransportError(error, kind);
+  }
+
+  /**
+   * A request the server refused for its session is repeated once: after the running refresh, at
+   * once when a newer token was stored since it left (a refresh that already rotated the pair is
+   * not repeated, which a server that detects refresh-token reuse would punish), else after a new
+   * refresh. When the refresh fails and the session is still stored, the refresh could not reach
+   * the server: the caller gets a network error rather than `failure`.
+   */
+  private async _recoverSession(call: Call, sentToken: string | null, failure: () => Error): Promise<ApiEnvelope> {
+    let refresh = this.inFlightRefresh;
+    if (!refresh) {
+      const current = await this.options.tokenStore.readAccessToken();
+      // A refresh may have started while the token was read.
+      refresh = this._runningRefresh();
+      if (!refresh && current && current !== sentToken) return this._request(call, false);
+    }
+    if (await (refresh ?? this._tryRefresh())) return this._request(call, false);
+    if (await this._sessionKept()) throw new NetworkException(networkErrorMessage);
+    throw failure();
+  }
+
+  private _runningRefresh(): Promise<boolean> | null {
+    return this.inFlightRefresh;
+  }
+
+  /** Whether a session is still stored; a failing read counts as none. */
+  private async _sessionKept(): Promise<boolean> {
+    try {
+      return !!(await this.options.tokenStore.readRefreshToken());
+    } catch {
+      return false;
+    }
   }
 
   /** Every caller that meets an expired session while a refresh runs waits for that one refresh. */
@@ -393,6 +437,12 @@ function takeFinish(config: InternalAxiosRequestConfig): ((ok: boolean) => void)
   const finish = config.extra?.behavior_finish ?? null;
   if (config.extra) config.extra.behavior_finish = null;
   return finish;
+}
+
+/** The access token a request carried in its Authorization header, or null. */
+function sentAccessToken(config: InternalAxiosRequestConfig | undefined): string | null {
+  const value: unknown = config?.headers?.get('Authorization');
+  return typeof value === 'string' && value.startsWith('Bearer ') ? value.slice('Bearer '.length) : null;
 }
 
 function requestPath(config: InternalAxiosRequestConfig | undefined): string | null {

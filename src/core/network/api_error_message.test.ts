@@ -58,6 +58,36 @@ describe('apiErrorMessage', () => {
       "You've sent us plenty today. Please come back tomorrow.",
     ],
     [
+      '40010',
+      new BusinessException(40010, 'server text'),
+      '这张图超过 5 MB 了，换张小一点的。',
+      'That image is over 5 MB — try a smaller one.',
+    ],
+    [
+      '40011',
+      new BusinessException(40011, 'server text'),
+      '只能附 PNG、JPEG、WebP 格式的图片。',
+      'Only PNG, JPEG and WebP images can be attached.',
+    ],
+    [
+      '42203',
+      new BusinessException(42203, 'server text'),
+      '问别人时请先选择双方性别。',
+      'Select both genders to ask for someone else.',
+    ],
+    [
+      '42204',
+      new BusinessException(42204, 'server text'),
+      '问别人时请先选择双方性别。',
+      'Select both genders to ask for someone else.',
+    ],
+    [
+      '42904',
+      new BusinessException(42904, 'server text'),
+      '今天的反馈已经收到不少了，明天再来。',
+      "You've sent us plenty today. Please come back tomorrow.",
+    ],
+    [
       '403',
       new BusinessException(403, 'forbidden'),
       '无权访问该内容，它可能属于其他账号。',

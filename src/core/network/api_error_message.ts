@@ -1,12 +1,18 @@
 import type { AppLocalizations } from '../../gen/l10n/app_localizations';
 import { ApiException, NetworkException, SerializationException } from './api_exception';
 
+// The feedback and reading endpoints answer these conditions under either code.
 const codeTexts: Record<number, (l: AppLocalizations) => string> = {
   80020: (l) => l.errorImageTooLarge,
+  40010: (l) => l.errorImageTooLarge,
   80022: (l) => l.errorImageFormat,
+  40011: (l) => l.errorImageFormat,
   84406: (l) => l.errorSelectBothGenders,
   84408: (l) => l.errorSelectBothGenders,
+  42203: (l) => l.errorSelectBothGenders,
+  42204: (l) => l.errorSelectBothGenders,
   85808: (l) => l.errorFeedbackQuota,
+  42904: (l) => l.errorFeedbackQuota,
 };
 
 /** The sentence shown to the user for any thrown value; never empty. */

@@ -45,8 +45,10 @@ describe('offlineProvider', () => {
 });
 
 describe('offline state from real requests', () => {
+  // A time-out generous enough for any reply of a loaded machine; `slow` replies hold until the client gives up.
+  const hold = { slowMs: '600000' };
   async function start() {
-    fx = await startApiFixture({ client: { timeoutMs: 100 } });
+    fx = await startApiFixture({ client: { timeoutMs: 1000 } });
     return fx;
   }
 
@@ -55,7 +57,7 @@ describe('offline state from real requests', () => {
     f.scenario('server_down');
     await f.client.get('/public/probe').catch(() => null);
     f.scenario('server_down', false);
-    f.scenario('slow', true, { slowMs: '500' });
+    f.scenario('slow', true, hold);
     await f.client.get('/public/probe').catch(() => null);
     expect(f.reports).toEqual([false, false]);
     expect(f.offline.state).toBe(false);
@@ -67,7 +69,7 @@ describe('offline state from real requests', () => {
   ])('after a success a time-out goes offline and %s comes back', async (_, replyScenario) => {
     const f = await start();
     await f.client.get('/public/probe');
-    f.scenario('slow', true, { slowMs: '500' });
+    f.scenario('slow', true, hold);
     await f.client.get('/public/probe').catch(() => null);
     expect(f.offline.state).toBe(true);
     f.scenario('slow', false);

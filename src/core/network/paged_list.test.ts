@@ -99,6 +99,23 @@ describe('PagedListLogic', () => {
     expect(list.state.pagination?.page).toBe(1);
   });
 
+  it('a rebuild drops the replies of the build before it, whether it loads again or idles', async () => {
+    const list = started();
+    list.state = list.build();
+    await settle();
+    list.answer(1, [7], 1, 1);
+    list.answer(0, [1, 2], 1, 2);
+    await settle();
+    expect(list.state).toMatchObject({ items: [7], hasMore: false });
+
+    const refreshing = list.refresh();
+    await settle();
+    list.state = list.startIdle();
+    list.answer(2, [9], 1, 1);
+    await refreshing;
+    expect(list.state).toMatchObject({ items: [], loading: false });
+  });
+
   it('a failed first page leaves an empty list with the error', async () => {
     const list = started();
     await settle();

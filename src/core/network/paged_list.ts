@@ -74,9 +74,18 @@ export abstract class PagedListLogic<T> extends Notifier<PagedListState<T>> {
     return this.constructor.name;
   }
 
+  /** A rebuild (another user, say) starts over: replies meant for the build before are dropped. */
   startInitialLoad(): PagedListState<T> {
+    this.generation++;
     this.firstLoad = this.loadFirst();
     return PagedListState.initial<T>();
+  }
+
+  /** A state with nothing to load (no user, say); replies meant for the build before are dropped. */
+  startIdle(): PagedListState<T> {
+    this.generation++;
+    this.firstLoad = null;
+    return new PagedListState<T>();
   }
 
   refresh(): Promise<void> {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { redacted } from '../../../dev-backend/server.mjs';
 import { AppLogger } from '../logging/app_logger';
 import { RecordingLogSink } from '../logging/log_sink';
 import { InMemoryPreferencesStore } from '../providers/preferences_store';
@@ -112,7 +113,7 @@ describe('httpRefreshCall against the dev back end', () => {
     await expect(refresher.refreshSession()).resolves.toBe(result);
 
     const [refresh] = fx.requests('POST', '/user/auth/refresh');
-    expect(refresh!.body).toEqual({ refresh_token: 'r' });
+    expect(refresh!.body).toEqual({ refresh_token: redacted('r') });
     expect(refresh!.headers['x-lv-platform']).toBe('android');
     const access = await fx.tokenStore.readAccessToken();
     if (result) expect(access).toMatch(/^[\w-]+\.[\w-]+\.\w+$/);

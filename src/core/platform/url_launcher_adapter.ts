@@ -6,8 +6,20 @@ export interface UrlLauncherAdapter {
   launch(url: string): Promise<boolean>;
 }
 
+/**
+ * A mail link is handed to the system's mail program by navigating to it: the page stays, and the Android
+ * shell passes schemes it does not show itself to the system.
+ */
+function launchMail(url: string): Promise<boolean> {
+  window.location.assign(url);
+  return Promise.resolve(true);
+}
+
+const isMailLink = (url: string): boolean => url.startsWith('mailto:');
+
 export class WebUrlLauncherAdapter implements UrlLauncherAdapter {
   launch(url: string): Promise<boolean> {
+    if (isMailLink(url)) return launchMail(url);
     // With noopener the opened window is not returned, so success cannot be observed.
     window.open(url, '_blank', 'noopener,noreferrer');
     return Promise.resolve(true);
@@ -16,6 +28,7 @@ export class WebUrlLauncherAdapter implements UrlLauncherAdapter {
 
 export class CapacitorUrlLauncherAdapter implements UrlLauncherAdapter {
   async launch(url: string): Promise<boolean> {
+    if (isMailLink(url)) return launchMail(url);
     await Browser.open({ url });
     return true;
   }

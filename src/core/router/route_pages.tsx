@@ -18,7 +18,19 @@ const DailyCastPage = lazy(() =>
 );
 
 const ChatPage = lazy(() => import('@/features/chat/presentation/chat_page').then((m) => ({ default: m.ChatPage })));
+const ChatSessionsPage = lazy(() =>
+  import('@/features/chat/presentation/chat_sessions_page').then((m) => ({ default: m.ChatSessionsPage })),
+);
+const ChatMemoriesPage = lazy(() =>
+  import('@/features/chat/presentation/chat_memories_page').then((m) => ({ default: m.ChatMemoriesPage })),
+);
 
+const AlmanacPage = lazy(() =>
+  import('@/features/almanac/presentation/almanac_page').then((m) => ({ default: m.AlmanacPage })),
+);
+const AlmanacMonthPage = lazy(() =>
+  import('@/features/almanac/presentation/almanac_month_page').then((m) => ({ default: m.AlmanacMonthPage })),
+);
 const AlmanacPickPage = lazy(() =>
   import('@/features/almanac/presentation/almanac_pick_page').then((m) => ({ default: m.AlmanacPickPage })),
 );
@@ -33,6 +45,22 @@ const OnboardingLandingPage = lazy(() =>
   import('@/features/onboarding/presentation/onboarding_landing_page').then((m) => ({
     default: m.OnboardingLandingPage,
   })),
+);
+
+const NotificationsPage = lazy(() =>
+  import('@/features/notifications/presentation/notifications_page').then((m) => ({ default: m.NotificationsPage })),
+);
+
+const KnowledgeDetailPage = lazy(() =>
+  import('@/features/knowledge/presentation/knowledge_detail_page').then((m) => ({ default: m.KnowledgeDetailPage })),
+);
+
+const EditProfilePage = lazy(() =>
+  import('@/features/account/presentation/edit_profile_page').then((m) => ({ default: m.EditProfilePage })),
+);
+
+const FeedbackPage = lazy(() =>
+  import('@/features/feedback/presentation/feedback_page').then((m) => ({ default: m.FeedbackPage })),
 );
 
 const ArcanaPage = lazy(() =>
@@ -85,23 +113,23 @@ const pages: PageBuilders = {
   arcana: () => <ArcanaPage />,
   records: (a) => placeholder('records', 'RecordsPage', a),
   my: (a) => placeholder('my', 'AccountPage', a),
-  editProfile: (a) => placeholder('editProfile', 'EditProfilePage', a),
+  editProfile: () => <EditProfilePage />,
   login: (a) => <LoginPage redirect={a.redirect} />,
   onboarding: () => <OnboardingPage />,
   onboardingLanding: () => <OnboardingLandingPage />,
-  feedback: (a) => placeholder('feedback', 'FeedbackPage', a),
-  notifications: (a) => placeholder('notifications', 'NotificationsPage', a),
+  feedback: (a) => <FeedbackPage from={a.from} />,
+  notifications: () => <NotificationsPage />,
   crystal: (a) => <CrystalPage readingId={a.readingId} />,
-  chatMemories: (a) => placeholder('chatMemories', 'ChatMemoriesPage', a),
+  chatMemories: () => <ChatMemoriesPage />,
   ask: (a) => <ChatPage {...a} />,
-  chatSessions: (a) => placeholder('chatSessions', 'ChatSessionsPage', a),
-  knowledge: (a) => placeholder('knowledge', 'KnowledgeDetailPage', a),
+  chatSessions: () => <ChatSessionsPage />,
+  knowledge: (a) => <KnowledgeDetailPage key={a.id} id={a.id} />,
   arcanaPrepare: (a) => <ArcanaPreparePage key={a.kind} kind={a.kind} />,
   deduction: (a) => reportPage('deduction', 'DeductionPage', a, (request) => <DeductionPage request={request} />),
   dailyCast: () => <DailyCastPage />,
-  almanac: (a) => placeholder('almanac', 'AlmanacPage', a),
+  almanac: (a) => <AlmanacPage date={a.date} />,
   almanacPick: (a) => <AlmanacPickPage activity={a.activity} pick={a.pick} />,
-  almanacMonth: (a) => placeholder('almanacMonth', 'AlmanacMonthPage', a),
+  almanacMonth: (a) => <AlmanacMonthPage month={a.month} pick={a.pick} />,
   reveal: (a) => reportPage('reveal', 'RevealPage', a, (request) => <RevealPage request={request} />),
   reportFiveElements: (a) =>
     reportPage('reportFiveElements', 'FiveElementsReportPage', a, (request) => (

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { colorVar } from '@/core/theme/app_colors';
+import { useContentShownMark } from '@/core/utils/content_shown_mark';
 
 export interface RoutePlaceholderPageProps {
   /** The route name ("" for an address that matches no route). */
@@ -24,6 +25,7 @@ function describeArg(value: unknown): string {
 
 /** Stands in for a page that is not built yet: names the route and the arguments it resolved. */
 export function RoutePlaceholderPage({ routeName, page, args }: RoutePlaceholderPageProps): ReactNode {
+  useContentShownMark(true, page);
   return (
     <main
       data-testid="route_placeholder"

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevBackend, type DevBackend } from '../../../dev-backend/server.mjs';
+import { createDevBackend, redacted, type DevBackend } from '../../../dev-backend/server.mjs';
 import { AppLogger } from '../logging/app_logger';
 import { RecordingLogSink, type LogSink } from '../logging/log_sink';
 import { InMemoryPreferencesStore } from '../providers/preferences_store';
@@ -27,7 +27,7 @@ afterAll(async () => {
 beforeEach(async () => {
   sink = new RecordingLogSink();
   previousSink = AppLogger.setSink(sink);
-  await fetch(`${origin}/__dev/reset`);
+  backend.reset();
   await fetch(`${origin}/api/v1/dev/telemetry/received`, { method: 'DELETE' });
 });
 
@@ -36,7 +36,7 @@ afterEach(() => {
   AppLogger.setSink(previousSink);
 });
 
-const scenario = (name: string) => fetch(`${origin}/__dev/scenario?name=${name}&on=1`);
+const scenario = (name: string) => backend.scenario(name);
 
 async function launch(token: string | null = null) {
   const store = await TelemetryStore.initialize(new InMemoryPreferencesStore());
@@ -92,7 +92,7 @@ describe('telemetry against the dev back end', () => {
   it('sends the bearer token when one is stored', async () => {
     const { service } = await launch('tok-9');
     await service.refresh();
-    expect(backend.requests.at(-1)!.headers['authorization']).toBe('Bearer tok-9');
+    expect(backend.requests.at(-1)!.headers['authorization']).toBe(redacted('Bearer tok-9'));
   });
 
   it.each([
@@ -101,7 +101,7 @@ describe('telemetry against the dev back end', () => {
   ])('keeps the queue when the server answers with %s', async (name, type) => {
     const { service } = await launch();
     await service.refresh();
-    await scenario(name);
+    scenario(name);
     view(service);
     await service.flush();
     expect(service.pending(TelemetryLayer.behavior)).toBe(1);
@@ -111,7 +111,7 @@ describe('telemetry against the dev back end', () => {
   it('counts the rejections the server sends', async () => {
     const { service } = await launch();
     await service.refresh();
-    await fetch(`${origin}/__dev/scenario?name=telemetry_reject&on=1&telemetry_reject_reason=policy_expired`);
+    backend.scenario('telemetry_reject', true, { telemetry_reject_reason: 'policy_expired' });
     view(service);
     await service.flush();
     expect(service.pending(TelemetryLayer.behavior)).toBe(0);
@@ -124,7 +124,7 @@ describe('telemetry against the dev back end', () => {
     ['telemetry_config_down', 'AxiosError'],
   ])('applies no policy under %s', async (name, type) => {
     const { service } = await launch();
-    await scenario(name);
+    scenario(name);
     await service.refresh();
     expect(service.hasLoadedPolicies).toBe(false);
     expect(sink.lines).toContain(`[WARN][Telemetry] telemetry configuration unavailable: ${type}`);
@@ -133,7 +133,7 @@ describe('telemetry against the dev back end', () => {
   it('disables a layer when the server says so', async () => {
     const { service } = await launch();
     view(service);
-    await scenario('telemetry_behavior_off');
+    scenario('telemetry_behavior_off');
     await service.refresh();
     expect(service.discardCounts.get('behavior:policy_disabled')).toBe(1);
   });

@@ -30,22 +30,39 @@ export class AppResponsive {
   }
 }
 
-let cached: MediaSize | null = null;
+const serverSize: MediaSize = { width: 0, height: 0 };
+const listeners = new Set<() => void>();
+let current: MediaSize = serverSize;
 
+function _measure(): MediaSize {
+  const w = window.innerWidth;
+  const h = window.innerHeight;
+  if (current.width !== w || current.height !== h) current = { width: w, height: h };
+  return current;
+}
+
+function _onResize(): void {
+  const before = current;
+  if (_measure() !== before) for (const l of [...listeners]) l();
+}
+
+// Reading the window's size forces a layout, so it is read once per resize for every view, never while
+// rendering; with nobody listening the next reader measures afresh.
 function _read(): MediaSize {
-  const w = typeof window !== 'undefined' ? window.innerWidth : 0;
-  const h = typeof window !== 'undefined' ? window.innerHeight : 0;
-  if (!cached || cached.width !== w || cached.height !== h) cached = { width: w, height: h };
-  return cached;
+  return listeners.size > 0 ? current : _measure();
 }
 
 function _subscribe(listener: () => void): () => void {
-  if (typeof window === 'undefined') return () => undefined;
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
+  if (listeners.size === 0) {
+    _measure();
+    window.addEventListener('resize', _onResize);
+  }
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size === 0) window.removeEventListener('resize', _onResize);
+  };
 }
-
-const serverSize: MediaSize = { width: 0, height: 0 };
 
 /** The viewport size; re-renders on resize. */
 export function useMediaSize(): MediaSize {

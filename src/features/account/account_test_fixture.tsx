@@ -6,7 +6,7 @@ import { RecordingLogSink, type LogSink } from '@/core/logging/log_sink';
 import { RecordingReduceMotionAdapter, setReduceMotionAdapter } from '@/core/platform/reduce_motion_adapter';
 import type { AsyncValue } from '@/core/providers/async_value';
 import { ProviderScope } from '@/core/providers/hooks';
-import { overrideWithValue, type ProviderBase, type ProviderContainer } from '@/core/providers/provider';
+import { overrideWithValue, type Override, type ProviderBase, type ProviderContainer } from '@/core/providers/provider';
 import type { AppViewContext } from '@/shared/feedback/app_view_context';
 import { renderFeedbackApp } from '@/shared/feedback/feedback_test_fixture';
 import { FakeAuthRepository, sessionContainer, type SessionFixture } from '../auth/auth_test_fixture';
@@ -125,7 +125,13 @@ function storedSession(id: number, language = 'en'): Record<string, string> {
 
 /** A container restoring the stored session of `userId` (none for null). */
 export function accountSession(
-  options: { userId?: number | null; language?: string; prefs?: Record<string, string>; api?: ScriptedApi } = {},
+  options: {
+    userId?: number | null;
+    language?: string;
+    prefs?: Record<string, string>;
+    api?: ScriptedApi;
+    overrides?: Override[];
+  } = {},
 ): AccountSession {
   const api = options.api ?? new ScriptedApi();
   const auth = new FakeAuthRepository();
@@ -136,6 +142,7 @@ export function accountSession(
     overrides: [
       overrideWithValue(accountRepositoryProvider, new ApiAccountRepository(api)),
       overrideWithValue(notificationSettingsRepositoryProvider, new ApiNotificationSettingsRepository(api)),
+      ...(options.overrides ?? []),
     ],
   });
   const stops: Array<() => void> = [];

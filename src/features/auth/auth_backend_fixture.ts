@@ -64,9 +64,7 @@ export async function startBackendSession(prefs: Record<string, string> = {}): P
     client,
     controller: fixture.container.read(authControllerProvider.notifier),
     scenario(name, on = true, store = {}) {
-      if (on) backend.state.scenarios.add(name);
-      else backend.state.scenarios.delete(name);
-      Object.assign(backend.state.store, store);
+      backend.scenario(name, on, store);
     },
     requests(method, path) {
       return backend.requests.filter((r) => (!method || r.method === method) && (!path || r.path === path));

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TEST_CODE } from '../../../dev-backend/server.mjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { redacted, TEST_CODE } from '../../../dev-backend/server.mjs';
 import { AppLogger } from '../../core/logging/app_logger';
 import { RecordingLogSink, type LogSink } from '../../core/logging/log_sink';
 import {
@@ -42,7 +42,6 @@ afterEach(async () => {
 });
 
 const user = () => session.container.read(currentUserProvider);
-const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe('code sign-in', () => {
   it('signs the demo user in by phone with the test code', async () => {
@@ -90,7 +89,7 @@ describe('code sign-in', () => {
     const error = await session.controller.loginWithEmailCode('a@b.c', '000000').catch((e: unknown) => e);
 
     expect(error).toBeInstanceOf(BusinessException);
-    expect(error).toMatchObject({ code: 40003, message: 'Invalid verification code' });
+    expect(error).toMatchObject({ code: 40003, message: '验证码不正确' });
     expect(session.prefs.snapshot()).toEqual(stored);
     expect(session.telemetry.authSteps).toEqual(['phone', 'success', 'email', 'failed']);
   });
@@ -168,7 +167,7 @@ describe('the shared refresh', () => {
 
     expect(Array.isArray(list)).toBe(true);
     const [refresh] = session.requests('POST', '/user/auth/refresh');
-    expect(refresh?.headers['authorization']).toBe(`Bearer ${before.refresh}`);
+    expect(refresh?.headers['authorization']).toBe(redacted(`Bearer ${before.refresh}`));
     expect(refresh?.body).toBeNull();
     expect(session.prefs.getString('auth_access_token')).not.toBe(before.access);
     expect(session.requests('GET', '/user/profiles')).toHaveLength(2);
@@ -185,7 +184,7 @@ describe('the shared refresh', () => {
     expect(user()).toBeNull();
     expect(session.prefs.snapshot()).toEqual({ app_locale: 'zh' });
     expect(sink.lines).toContain(
-      '[WARN][AuthController] session refresh rejected; clearing session | ctx={error: UnauthorizedException(code=401, message=Refresh token invalid)}',
+      '[WARN][AuthController] session refresh rejected; clearing session | ctx={error: UnauthorizedException(code=401, message=登录已失效，请重新登录)}',
     );
   });
 
@@ -207,7 +206,9 @@ describe('sign-out', () => {
     await session.controller.loginWithPhoneCode('+8613800000001', TEST_CODE);
     const access = session.prefs.getString('auth_access_token')!;
     await session.controller.logout();
-    expect(session.requests('POST', '/user/auth/logout')[0]?.headers['authorization']).toBe(`Bearer ${access}`);
+    expect(session.requests('POST', '/user/auth/logout')[0]?.headers['authorization']).toBe(
+      redacted(`Bearer ${access}`),
+    );
     expect((session.backend.state.store['tokens'] as Map<string, number>).has(access)).toBe(false);
     expect(user()).toBeNull();
   });
@@ -226,8 +227,10 @@ describe('profiles of the signed-in user', () => {
   it('load after sign-in and empty on sign-out', async () => {
     session.container.listen(profilesProvider, () => {});
     await session.controller.loginWithPhoneCode('+8613800000001', TEST_CODE);
-    await settle();
-    expect(session.container.read(profilesProvider).map((p) => p.name)).toEqual(['Demo', 'Mom']);
+    await vi.waitFor(
+      () => expect(session.container.read(profilesProvider).map((p) => p.name)).toEqual(['Demo', 'Mom']),
+      { timeout: 10_000 },
+    );
     await session.controller.logout();
     expect(session.container.read(profilesProvider)).toEqual([]);
   });

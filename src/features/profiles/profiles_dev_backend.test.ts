@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEST_CODE } from '../../../dev-backend/server.mjs';
 import { AppLogger } from '../../core/logging/app_logger';
 import { RecordingLogSink, type LogSink } from '../../core/logging/log_sink';
@@ -12,7 +12,7 @@ import { formatIsoDate } from '../../core/utils/date_format';
 import { startBackendSession, type BackendSession } from '../auth/auth_backend_fixture';
 import { LunarDate } from './domain/lunar_date';
 import { CalendarType, Gender, Profile, ProfileRelation } from './domain/profile';
-import { profilesProvider } from './presentation/profiles_providers';
+import { profilesInitialLoadingProvider, profilesProvider } from './presentation/profiles_providers';
 
 // The profile list against the dev back end: the round trip of what the app writes.
 let sink: RecordingLogSink;
@@ -27,7 +27,10 @@ beforeEach(async () => {
   session = await startBackendSession();
   session.container.listen(profilesProvider, () => {});
   await session.controller.loginWithEmailCode('new@example.com', TEST_CODE);
-  await new Promise((r) => setTimeout(r, 20));
+  // The sign-in loads the new user's (empty) list; wait for that reply.
+  await vi.waitFor(() => expect(session.container.read(profilesInitialLoadingProvider)).toBe(false), {
+    timeout: 10_000,
+  });
   // A new account starts with the self profile of its sign-up; these cases start from an empty list.
   for (const p of session.container.read(profilesProvider))
     await session.container.read(profilesProvider.notifier).remove(p.id);

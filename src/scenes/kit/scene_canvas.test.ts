@@ -21,19 +21,20 @@ function setup(base = new AffineMatrix(2, 0, 0, 2, 10, 20)) {
 }
 
 describe('SceneCanvas layers', () => {
-  it('draws into the layer and composites its device bounds at the layer alpha and blend mode', () => {
+  it('draws into a layer the size of its device bounds and composites it there at the layer alpha and blend mode', () => {
     const { surfaces, ctx, canvas } = setup();
     canvas.saveLayer({ left: 0, top: 0, width: 50, height: 40 }, { alpha: 0.4, blendMode: 'multiply' });
     canvas.drawRect({ left: 5, top: 5, width: 10, height: 10 }, { color: 0xff112233 });
     canvas.restore();
     const layer = surfaces.surfaces[0]!;
+    // (0,0)–(50,40) at scale 2 plus (10,20) is device (10,20)–(110,100): the layer starts at (10,20).
+    expect([layer.canvas.width, layer.canvas.height]).toEqual([100, 80]);
     expect(layer.ops('fill')).toHaveLength(1);
-    expect(layer.ops('fill')[0]!.state.transform).toEqual([2, 0, 0, 2, 10, 20]);
+    expect(layer.ops('fill')[0]!.state.transform).toEqual([2, 0, 0, 2, 0, 0]);
     expect(ctx.ops('fill')).toHaveLength(0);
     const composite = ctx.ops('drawImage')[0]!;
     expect((composite.args[0] as RecordingCanvas).recording).toBe(layer);
-    // (0,0)–(50,40) at scale 2 plus (10,20) is device (10,20)–(110,100).
-    expect(composite.args.slice(1)).toEqual([10, 20, 100, 80, 10, 20, 100, 80]);
+    expect(composite.args.slice(1)).toEqual([0, 0, 100, 80, 10, 20, 100, 80]);
     expect(composite.state).toMatchObject({
       globalAlpha: 0.4,
       globalCompositeOperation: 'multiply',
@@ -73,9 +74,27 @@ describe('SceneCanvas layers', () => {
     canvas.drawCircle(10, 10, 5, { blurSigma: 4 });
     canvas.restore();
     const layer = surfaces.surfaces[0]!;
-    expect([layer.canvas.width, layer.canvas.height]).toEqual([200, 150]);
-    expect(layer.ops('fill')[0]!.state).toMatchObject({ transform: [1, 0, 0, 1, 5, 10], filter: 'blur(4px)' });
-    expect(ctx.ops('drawImage')[0]!.args.slice(1)).toEqual([5, 10, 50, 40, 10, 20, 100, 80]);
+    expect([layer.canvas.width, layer.canvas.height]).toEqual([50, 40]);
+    expect(layer.ops('fill')[0]!.state).toMatchObject({ transform: [1, 0, 0, 1, 0, 0], filter: 'blur(4px)' });
+    expect(ctx.ops('drawImage')[0]!.args.slice(1)).toEqual([0, 0, 50, 40, 10, 20, 100, 80]);
+  });
+
+  it('places a layer opened inside another by both offsets, and grows a reused surface to fit', () => {
+    const { surfaces, ctx, canvas } = setup();
+    canvas.saveLayer({ left: 10, top: 10, width: 40, height: 30 });
+    canvas.saveLayer({ left: 20, top: 15, width: 5, height: 5 });
+    canvas.drawRect({ left: 20, top: 15, width: 5, height: 5 }, {});
+    canvas.restore();
+    canvas.restore();
+    const [outer, inner] = surfaces.surfaces as [RecordingContext, RecordingContext];
+    // The outer layer starts at device (30,40); the inner at (50,50), which is (20,10) on the outer surface.
+    expect(inner.ops('fill')[0]!.state.transform).toEqual([2, 0, 0, 2, -40, -30]);
+    expect(outer.ops('drawImage')[0]!.args.slice(1)).toEqual([0, 0, 10, 10, 20, 10, 10, 10]);
+    expect(ctx.ops('drawImage')[0]!.args.slice(1)).toEqual([0, 0, 80, 60, 30, 40, 80, 60]);
+    canvas.saveLayer({ left: 0, top: 0, width: 100, height: 100 });
+    canvas.restore();
+    expect([outer.canvas.width, outer.canvas.height]).toEqual([200, 200]);
+    expect(surfaces.surfaces).toHaveLength(2);
   });
 
   it('skips a layer composited at alpha 0', () => {
@@ -121,7 +140,7 @@ describe('SceneCanvas retained layers', () => {
     expect(composites.map((c) => c.map((d) => d.state.globalAlpha))).toEqual([[0.5], [0.8], [0.2]]);
     // Half density, scaled up by repeating pixels: (10,20)–(110,100) in device pixels.
     for (const [composite] of composites) {
-      expect(composite!.args.slice(1)).toEqual([5, 10, 50, 40, 10, 20, 100, 80]);
+      expect(composite!.args.slice(1)).toEqual([0, 0, 50, 40, 10, 20, 100, 80]);
       expect(composite!.state.imageSmoothingEnabled).toBe(false);
     }
   });

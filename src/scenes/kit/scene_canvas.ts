@@ -14,6 +14,8 @@ interface LayerFrame {
   readonly pooled: boolean;
   readonly filterQuality: FilterQuality;
   readonly parent: Context2D;
+  readonly parentOx: number;
+  readonly parentOy: number;
   readonly parentResolution: number;
   readonly resolution: number;
   readonly x: number;
@@ -81,6 +83,9 @@ export class SceneCanvas {
   private readonly _layers = new Map<string, Surface>();
   private _layerDepth = 0;
   private _resolution = 1;
+  /** Where the surface drawn on now starts, in its own device pixels (a layer covers only its bounds). */
+  private _ox = 0;
+  private _oy = 0;
   private readonly _filters: FilteredImageCache;
   private readonly _gradients = new WeakMap<Shader, WeakMap<Context2D, CanvasGradient>>();
   private _measure: Surface | null = null;
@@ -97,6 +102,8 @@ export class SceneCanvas {
     this._height = height;
     this._m.setFrom(base);
     this._resolution = 1;
+    this._ox = 0;
+    this._oy = 0;
     this._sync();
   }
 
@@ -141,7 +148,8 @@ export class SceneCanvas {
    */
   saveLayer(bounds: Rect | null, paint: LayerPaint = {}): void {
     const resolution = _layerResolution(paint);
-    this._openLayer(this._layerBox(bounds, resolution), resolution, paint, this._layerSurface(resolution), true);
+    const box = this._layerBox(bounds, resolution);
+    this._openLayer(box, resolution, paint, this._layerSurface(box.w, box.h), true);
   }
 
   /**
@@ -159,7 +167,7 @@ export class SceneCanvas {
     const resolution = _layerResolution(paint);
     const box = this._layerBox(bounds, resolution);
     const m = this._m;
-    const where = `${m.a},${m.b},${m.c},${m.d},${m.e},${m.f};${this._width}x${this._height}@${resolution}`;
+    const where = `${m.a},${m.b},${m.c},${m.d},${m.e},${m.f};${box.x},${box.y},${box.w}x${box.h}@${resolution}`;
     const kept = layer._surface;
     if (kept && layer._key === key && layer._where === where) {
       this._composite(this.context, kept, {
@@ -172,8 +180,9 @@ export class SceneCanvas {
       });
       return;
     }
-    const w = Math.max(1, Math.ceil(this._width * resolution));
-    const h = Math.max(1, Math.ceil(this._height * resolution));
+    // A retained layer's surface is as large as its box.
+    const w = Math.max(1, box.w);
+    const h = Math.max(1, box.h);
     let surface = kept;
     if (!surface) {
       surface = acquireSurface(this._surfaces, w, h);
@@ -239,9 +248,9 @@ export class SceneCanvas {
     const ctx = surface.ctx;
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(x, y, w, h);
+    ctx.clearRect(0, 0, w, h);
     ctx.beginPath();
-    ctx.rect(x, y, w, h);
+    ctx.rect(0, 0, w, h);
     ctx.clip();
     this._stack.push({
       matrix: this._m.clone(),
@@ -250,6 +259,8 @@ export class SceneCanvas {
         pooled,
         filterQuality: paint.filterQuality ?? 'low',
         parent,
+        parentOx: this._ox,
+        parentOy: this._oy,
         parentResolution: this._resolution,
         resolution,
         x,
@@ -262,6 +273,8 @@ export class SceneCanvas {
     });
     this._ctx = ctx;
     this._resolution = resolution;
+    this._ox = x;
+    this._oy = y;
     this._sync();
   }
 
@@ -279,6 +292,8 @@ export class SceneCanvas {
     const parent = layer.parent;
     this._ctx = parent;
     this._resolution = layer.parentResolution;
+    this._ox = layer.parentOx;
+    this._oy = layer.parentOy;
     this._composite(parent, layer.surface, layer);
     this._sync();
   }
@@ -300,7 +315,7 @@ export class SceneCanvas {
     parent.globalAlpha = Math.min(1, layer.alpha);
     parent.globalCompositeOperation = layer.blendMode;
     if (k !== 1) this._applySmoothing(parent, layer.filterQuality);
-    parent.drawImage(surface.canvas, x, y, w, h, x * k, y * k, w * k, h * k);
+    parent.drawImage(surface.canvas, 0, 0, w, h, x * k - this._ox, y * k - this._oy, w * k, h * k);
     parent.restore();
   }
 
@@ -454,8 +469,8 @@ export class SceneCanvas {
     const b = m.b * r;
     const c = m.c * r;
     const d = m.d * r;
-    const e = m.e * r;
-    const f = m.f * r;
+    const e = m.e * r - this._ox;
+    const f = m.f * r - this._oy;
     const paintAlpha = paint.alpha ?? 1;
     ctx.save();
     if (paint.blendMode) ctx.globalCompositeOperation = paint.blendMode;
@@ -540,20 +555,19 @@ export class SceneCanvas {
   private _sync(): void {
     const m = this._m;
     const r = this._resolution;
-    this._ctx?.setTransform(m.a * r, m.b * r, m.c * r, m.d * r, m.e * r, m.f * r);
+    this._ctx?.setTransform(m.a * r, m.b * r, m.c * r, m.d * r, m.e * r - this._ox, m.f * r - this._oy);
   }
 
-  private _layerSurface(resolution: number): Surface {
-    const key = `${this._layerDepth++}@${resolution}`;
-    const w = Math.max(1, Math.ceil(this._width * resolution));
-    const h = Math.max(1, Math.ceil(this._height * resolution));
+  private _layerSurface(w: number, h: number): Surface {
+    const key = String(this._layerDepth++);
+    const need = { w: Math.max(1, w), h: Math.max(1, h) };
     let s = this._layers.get(key);
     if (!s) {
-      s = acquireSurface(this._surfaces, w, h);
+      s = acquireSurface(this._surfaces, need.w, need.h);
       this._layers.set(key, s);
-    } else if (s.canvas.width !== w || s.canvas.height !== h) {
-      s.canvas.width = w;
-      s.canvas.height = h;
+    } else if (s.canvas.width < need.w || s.canvas.height < need.h) {
+      s.canvas.width = Math.max(s.canvas.width, need.w);
+      s.canvas.height = Math.max(s.canvas.height, need.h);
     }
     return s;
   }

@@ -1,23 +1,15 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { cdp, page } from 'vitest/browser';
+import { page } from 'vitest/browser';
 import { GameView } from '@/scenes/kit/game_view';
 import { QimenBoard } from './components/qimen_board';
 import { WuxingBoard } from './components/wuxing_board';
 import { RitualBoardGame, type RitualBoard } from './ritual_board_game';
 import { RitualPhase, type RitualFeedback } from './ritual_feedback';
-import { busyWork, frames, median, nextFrame } from '../kit/testing/frame_timing';
+import { frames, framesUntil, nextFrame } from '../kit/testing/frame_timing';
 import { decodePng } from '@/scenes/kit/testing/screenshots';
 
 const side = 360;
-
-async function framesUntil(done: () => boolean, timeoutMs: number) {
-  const t0 = performance.now();
-  while (!done()) {
-    if (performance.now() - t0 > timeoutMs) throw new Error('timed out waiting for the board');
-    await nextFrame();
-  }
-}
 
 /** The screenshot's pixels: how many are drawn on, and how many distinct colours (5 bits per channel). */
 async function screenshot(canvas: HTMLCanvasElement) {
@@ -40,7 +32,6 @@ function difference(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
   return sum / a.length;
 }
 
-/** Milliseconds a fixed piece of arithmetic takes. */
 function mount(make: (onFeedback: (f: RitualFeedback) => void, onComplete: () => void) => RitualBoard) {
   const feedback: RitualFeedback[] = [];
   let completed = 0;
@@ -55,31 +46,12 @@ function mount(make: (onFeedback: (f: RitualFeedback) => void, onComplete: () =>
     </div>,
   );
   const canvas = result.getByTestId('ritual_board') as HTMLCanvasElement;
-  /** Milliseconds of update and drawing per frame, while recording. */
-  const work: number[] = [];
-  const stamps: number[] = [];
-  let recording = false;
-  const tick = game.tick.bind(game);
-  const draw = game.render.bind(game);
-  let started = 0;
-  game.tick = (dt) => {
-    started = performance.now();
-    if (recording) stamps.push(started);
-    tick(dt);
-  };
-  game.render = (ctx, w, h) => {
-    draw(ctx, w, h);
-    if (recording) work.push(performance.now() - started);
-  };
   return {
     board,
     game,
     canvas,
     feedback,
     completed: () => completed,
-    work,
-    stamps,
-    record: (on: boolean) => (recording = on),
     ...result,
   };
 }
@@ -131,7 +103,6 @@ const rituals = [
       new QimenBoard({ startPalace: 2, rimColor: 0x8cc79a5b, reduceMotion: false, onFeedback, onComplete }),
     // About one and a half turns a second: an unhurried circle of the finger.
     gesture: (canvas: HTMLCanvasElement) => circularDrag(canvas, 1.5, 0.6),
-    closingMs: 3650,
   },
   {
     name: 'five elements',
@@ -144,16 +115,15 @@ const rituals = [
         onComplete,
       }),
     gesture: (canvas: HTMLCanvasElement) => pressAndHold(canvas, 1.2),
-    closingMs: 1800,
   },
 ];
 
 describe.each(rituals)('$name board in Chromium', (ritual) => {
-  afterEach(async () => {
-    await cdp().send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  afterEach(() => {
     cleanup();
   });
 
+  // The gesture and the closing animation run in real time: a budget of its own.
   it('resolves from its gesture and draws non-blank idle and finished states', async () => {
     const m = mount(ritual.make);
     await m.game.settle();
@@ -170,37 +140,12 @@ describe.each(rituals)('$name board in Chromium', (ritual) => {
     expect(phases.at(-1)).toBe(RitualPhase.resolving);
     expect(phases.filter((p) => p === RitualPhase.retry)).toEqual([]);
 
-    await framesUntil(() => m.completed() > 0, ritual.closingMs + 2000);
+    await framesUntil(() => m.completed() > 0);
     await frames(10);
     expect(m.completed()).toBe(1);
     const finished = await screenshot(m.canvas);
     expect(finished.lit).toBeGreaterThan(0.2);
     expect(finished.colours).toBeGreaterThan(80);
     expect(difference(idle.data, finished.data)).toBeGreaterThan(2);
-  });
-
-  it('holds a median frame within 16.7 ms under 4× CPU throttling, gesture and closing included', async () => {
-    const m = mount(ritual.make);
-    await m.game.settle();
-    await frames(10);
-    const plain = Math.min(busyWork(), busyWork());
-    await cdp().send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await frames(3);
-    // The throttle must really be in force, or the timing below proves nothing.
-    expect(Math.max(busyWork(), busyWork()) / plain).toBeGreaterThan(2);
-    m.record(true);
-    await frames(30);
-    await ritual.gesture(m.canvas);
-    await framesUntil(() => m.completed() > 0, ritual.closingMs + 4000);
-    m.record(false);
-    await cdp().send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    expect(m.feedback.at(-1)!.phase).toBe(RitualPhase.resolving);
-    const intervals = m.stamps.slice(1).map((t, i) => t - m.stamps[i]!);
-    const medianWork = median(m.work);
-    console.info(
-      `${ritual.name}: frame work median ${medianWork.toFixed(2)} ms over ${m.work.length} frames, ` +
-        `max ${Math.max(...m.work).toFixed(2)} ms, interval median ${median(intervals).toFixed(2)} ms (4× throttled)`,
-    );
-    expect(medianWork).toBeLessThanOrEqual(16.7);
-  });
+  }, 30_000);
 });

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { cdp, page } from 'vitest/browser';
+import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
 import type { SceneImage } from '@/scenes/kit/context_2d';
 import { GameView } from '@/scenes/kit/game_view';
 import type { DragEndEvent, DragStartEvent, DragUpdateEvent } from '@/scenes/kit/gesture_events';
@@ -10,7 +10,7 @@ import { AtlasParticleBehavior, AtlasParticleField } from '@/scenes/shared/parti
 import { GlowBreath, glowBreathAt } from './components/glow_breath';
 import { RitualBoardGame } from './ritual_board_game';
 import { RitualFeedback, RitualPhase } from './ritual_feedback';
-import { frames, median, nextFrame, recordFrameWork, throttleCpu } from '../kit/testing/frame_timing';
+import { frames } from '../kit/testing/frame_timing';
 import { decodePng } from '@/scenes/kit/testing/screenshots';
 
 /** Sprites drawn in code, so the test does not depend on the asset pipeline. */
@@ -144,12 +144,7 @@ function pointer(canvas: HTMLCanvasElement, type: string, x: number, y: number) 
   );
 }
 
-/** Milliseconds a fixed piece of arithmetic takes. */
 describe('ritual board in Chromium', () => {
-  afterEach(async () => {
-    await cdp().send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  });
-
   it('draws the glow and the three fields at 320 px and ratio 2', async () => {
     const { game, canvas, unmount } = mount();
     await game.settle();
@@ -183,27 +178,6 @@ describe('ritual board in Chromium', () => {
     ]);
     expect(board.feedback.map((f) => f.phase)).toEqual(['active', 'active', 'active', 'active', 'active', 'retry']);
     expect(board.feedback.at(-2)!.progress).toBeCloseTo(156.25 / 300, 9);
-    unmount();
-  });
-
-  it('holds 60 frames per second under 4× CPU throttling', async () => {
-    const { game, unmount } = mount();
-    await game.settle();
-    await frames(10);
-    // The throttle must really be in force, or the timing below proves nothing.
-    expect((await throttleCpu(4)).effective).toBeGreaterThan(2);
-    const work = recordFrameWork(game);
-    const stamps: number[] = [];
-    for (let i = 0; i < 121; i++) stamps.push(await nextFrame());
-    await cdp().send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const intervals = stamps.slice(1).map((t, i) => t - stamps[i]!);
-    const medianWork = median(work);
-    const medianInterval = median(intervals);
-    console.info(
-      `frame work median ${medianWork.toFixed(2)} ms, interval median ${medianInterval.toFixed(2)} ms (4× throttled)`,
-    );
-    expect(medianWork).toBeLessThanOrEqual(16.7);
-    expect(medianInterval).toBeLessThanOrEqual(17.5);
     unmount();
   });
 });

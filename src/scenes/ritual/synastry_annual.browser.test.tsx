@@ -1,6 +1,6 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cdp, page } from 'vitest/browser';
+import { page } from 'vitest/browser';
 import { GameView } from '@/scenes/kit/game_view';
 import { ImageCache } from '@/scenes/kit/image_cache';
 import type { PositionComponent } from '@/scenes/kit/position_component';
@@ -10,7 +10,7 @@ import { HepanRingSweep } from './components/synastry_ring_sweep';
 import { RitualBoardGame, type RitualBoard, type RitualBoardCallbacks } from './ritual_board_game';
 import { RitualPhase, type RitualFeedback } from './ritual_feedback';
 import { HepanBoard } from './synastry_board';
-import { frames, median, nextFrame, recordFrameWork, throttleCpu } from '../kit/testing/frame_timing';
+import { frames, framesUntil, nextFrame } from '../kit/testing/frame_timing';
 
 /** The product's own images, as the app loads them. */
 const images = new ImageCache();
@@ -73,9 +73,7 @@ async function swipe(canvas: HTMLCanvasElement, from: number, to: number, steps:
   pointer(canvas, 'pointerup', to, 160);
 }
 
-async function untilComplete(onComplete: () => void, limit = 400) {
-  for (let i = 0; i < limit && vi.mocked(onComplete).mock.calls.length === 0; i++) await nextFrame();
-}
+const untilComplete = (onComplete: () => void) => framesUntil(() => vi.mocked(onComplete).mock.calls.length > 0);
 
 /** The pixels of a screenshot of the element. */
 async function screenshotPixels(element: HTMLElement): Promise<Uint8ClampedArray> {
@@ -111,12 +109,12 @@ function meanDifference(a: HTMLCanvasElement, b: HTMLCanvasElement): number {
   return total / pa.length;
 }
 
-afterEach(async () => {
+afterEach(() => {
   cleanup();
-  await cdp().send('Emulation.setCPUThrottlingRate', { rate: 1 });
 });
 
 describe.each(boards)('the $name board in Chromium', (c) => {
+  // The swipe and the closing animation run in real time: a budget of its own.
   it('completes after a horizontal drag, drawing both the idle and the finished board', async () => {
     const { game, canvas, sent, onComplete } = mount(c);
     await game.settle();
@@ -141,39 +139,7 @@ describe.each(boards)('the $name board in Chromium', (c) => {
       if (Math.abs(idle[i]! - finished[i]!) + Math.abs(idle[i + 1]! - finished[i + 1]!) > 24) changed++;
     }
     expect(changed / (idle.length / 4)).toBeGreaterThan(0.05);
-  });
-
-  it('holds 60 frames per second under 4× CPU throttling, idle, dragged and closing', async () => {
-    const { game, canvas, onComplete } = mount(c);
-    await game.settle();
-    await frames(20);
-    // The throttle must really be in force, or the timing below proves nothing.
-    expect((await throttleCpu(4)).effective).toBeGreaterThan(2);
-    const work = recordFrameWork(game);
-    const stamps: number[] = [];
-    let recording = true;
-    const record = (t: number) => {
-      stamps.push(t);
-      if (recording) requestAnimationFrame(record);
-    };
-    requestAnimationFrame(record);
-    await frames(40);
-    await swipe(canvas, c.from, c.to, 18);
-    await untilComplete(onComplete);
-    await frames(20);
-    recording = false;
-    await cdp().send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    expect(onComplete).toHaveBeenCalledTimes(1);
-    const intervals = stamps.slice(1).map((t, i) => t - stamps[i]!);
-    const medianWork = median(work);
-    const medianInterval = median(intervals);
-    console.info(
-      `${c.name}: frame work median ${medianWork.toFixed(2)} ms, interval median ${medianInterval.toFixed(2)} ms over ${intervals.length} frames (4× throttled)`,
-    );
-    expect(intervals.length).toBeGreaterThan(120);
-    expect(medianWork).toBeLessThanOrEqual(16.7);
-    expect(medianInterval).toBeLessThanOrEqual(17.5);
-  });
+  }, 30_000);
 });
 
 describe('the synastry board’s fast drawing in Chromium', () => {

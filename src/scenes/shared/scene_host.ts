@@ -1,3 +1,4 @@
+import type { RandomSource } from '@/core/utils/seeded_random';
 import type { Vec2 } from '../kit/vector2';
 
 /** What an ornament asks the scene to show on its plate. Named fields: title and description are both text. */
@@ -13,10 +14,18 @@ export interface PlateRequest {
 }
 
 /**
- * How the tools' ornaments reach the home scene game: the single info plate, tap ripples and bursts.
- * The game implements it.
+ * How the tools' ornaments reach the home scene game: the single info plate, tap ripples and bursts, and
+ * the scene state the ornaments read. The game implements it.
  */
 export interface SceneHost {
+  /** Reduced motion: ornaments then arm no idle timers and play no animations; plates still show. */
+  readonly reduceMotion: boolean;
+  /** A plate is shown now. */
+  readonly hasPlate: boolean;
+  /** The first-run tour runs. */
+  readonly tourActive: boolean;
+  /** Where the scene and its ornaments draw their timings and choices from. */
+  readonly random: RandomSource;
   /** Shows one plate, replacing any plate shown before; it expires by itself; nothing while the tour runs. */
   showPlate(plate: PlateRequest): void;
   /** Removes the plate shown, if any, and forgets its owner. */

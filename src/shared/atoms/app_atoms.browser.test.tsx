@@ -115,6 +115,30 @@ describe('AppText auto-fit in Chromium', () => {
   );
 });
 
+describe('AppText legibility shadows in Chromium', () => {
+  it('a one-line legible title keeps its halo beyond its box instead of a cut-off rectangle', async () => {
+    const { getByTestId } = mount(
+      <AppThemeScope brightness="light">
+        <div
+          data-testid="stage"
+          style={{ width: 240, height: 90, padding: 20, boxSizing: 'border-box', background: '#404040' }}
+        >
+          <AppText testId="t" text="Juggling gypsy pygmy" style={AppTextStyleToken.displayLg} maxLines={1} legible />
+        </div>
+      </AppThemeScope>,
+    );
+    const stage = getByTestId('stage');
+    const box = getByTestId('t').getBoundingClientRect();
+    const origin = stage.getBoundingClientRect();
+    const pixels = await pixelsOfPng(await page.screenshot({ element: stage, save: false }), 240);
+    const glow = (y: number) =>
+      Math.max(...Array.from({ length: 90 }, (_, i) => colorDistance(pixels.at(22 + i * 2, y), [0x40, 0x40, 0x40])));
+    // The descenders reach the box's bottom edge: their halo goes on past it instead of stopping in a line.
+    const bottom = box.bottom - origin.top;
+    expect(glow(bottom + 1)).toBeGreaterThan(12);
+  });
+});
+
 describe('AppTap wash in Chromium', () => {
   it('tints the pixels the child paints and never the transparent ones', async () => {
     const { getByTestId } = mount(
@@ -134,13 +158,16 @@ describe('AppTap wash in Chromium', () => {
     getByTestId('tap').dispatchEvent(
       new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch', isPrimary: true }),
     );
-    await new Promise((r) => setTimeout(r, 200));
-    const pressed = await pixelsOfPng(await page.screenshot({ element: stage, save: false }), 100);
-
-    // White under accentDeep at 0.38, source-atop.
+    // White under accentDeep at 0.38, source-atop, once the press has faded in.
     const deep = rgbOf(AppColors.light.accentDeep);
     const expected = deep.map((c) => 0.62 * 255 + 0.38 * c);
-    expect(colorDistance(pressed.at(50, 50), expected)).toBeLessThanOrEqual(3);
+    let pressed = before;
+    await expect
+      .poll(async () => {
+        pressed = await pixelsOfPng(await page.screenshot({ element: stage, save: false }), 100);
+        return colorDistance(pressed.at(50, 50), expected);
+      })
+      .toBeLessThanOrEqual(3);
     // Corners of the child's square lie outside the disc: still the stage's own green.
     for (const [x, y] of [
       [23, 23],

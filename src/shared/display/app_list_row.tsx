@@ -25,6 +25,8 @@ export interface AppListRowProps {
   /** Wins over `trailing`. */
   trailingView?: ReactNode;
   titleTone?: AppTextTone;
+  /** Cut the title to this many lines (with an ellipsis); unlimited when absent. */
+  titleMaxLines?: number;
   onTap?: () => void;
   testId?: string;
 }
@@ -48,7 +50,18 @@ function RowBody(props: AppListRowProps): ReactNode {
           </>
         ) : null}
         <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-          <AppText text={props.title} style={AppTextStyleToken.title} tone={titleTone} />
+          {props.titleMaxLines !== undefined ? (
+            <div style={{ width: '100%', minWidth: 0 }}>
+              <AppText
+                text={props.title}
+                style={AppTextStyleToken.title}
+                tone={titleTone}
+                maxLines={props.titleMaxLines}
+              />
+            </div>
+          ) : (
+            <AppText text={props.title} style={AppTextStyleToken.title} tone={titleTone} />
+          )}
           {props.subtitle !== undefined ? (
             <div style={{ marginTop: '2px', width: '100%', minWidth: 0 }}>
               <AppText

@@ -1,6 +1,6 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useReduceMotion } from '@/core/providers/core_providers';
-import { useAnimationController, useAnimationValue } from '@/core/theme/use_animation_controller';
+import { useAnimationController } from '@/core/theme/use_animation_controller';
 import { AppImage } from '@/shared/atoms/app_image';
 
 export const taijiDiscAsset = 'assets/images/taiji_bagua_disc.webp';
@@ -17,7 +17,7 @@ export function AppTaijiSpinner(props: {
   const platformReduce = useReduceMotion();
   const noMotion = props.reduceMotion || platformReduce;
   const c = useAnimationController({ duration: taijiTurnMs });
-  const turns = useAnimationValue(c);
+  const turn = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
     if (noMotion) {
@@ -26,6 +26,10 @@ export function AppTaijiSpinner(props: {
       return;
     }
     if (!c.isAnimating) c.repeat();
+    // Each frame turns the disc through its style, without a render.
+    const paint = () => turn.current?.style.setProperty('transform', `rotate(${c.value}turn)`);
+    paint();
+    return c.addListener(paint);
   }, [noMotion, c]);
 
   const disc = <AppImage src={taijiDiscAsset} width={props.size} height={props.size} fit="cover" />;
@@ -41,8 +45,9 @@ export function AppTaijiSpinner(props: {
         disc
       ) : (
         <div
+          ref={turn}
           data-taiji-turn=""
-          style={{ transform: `rotate(${turns}turn)`, contain: 'paint', willChange: 'transform' }}
+          style={{ transform: `rotate(${c.value}turn)`, contain: 'paint', willChange: 'transform' }}
         >
           {disc}
         </div>

@@ -19,6 +19,7 @@ const sweepGradient =
 export interface AppSkeletonBoxProps {
   /** Absent: as wide as the space given. */
   width?: number;
+  /** `Infinity`: as tall as the space given. */
   height: number;
   radius: number;
   still?: boolean;
@@ -56,7 +57,7 @@ export function AppSkeletonBox(props: AppSkeletonBoxProps): ReactNode {
       style={{
         [skeletonSweepVar as string]: String(noMotion ? skeletonStillT : c.value),
         width: props.width !== undefined ? `${props.width}px` : '100%',
-        height: `${props.height}px`,
+        height: Number.isFinite(props.height) ? `${props.height}px` : '100%',
         flexShrink: 0,
         borderRadius: `${props.radius}px`,
         backgroundImage: sweepGradient,

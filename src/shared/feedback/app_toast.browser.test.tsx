@@ -1,19 +1,26 @@
 import '@/core/theme/theme.css';
-import { render, type RenderResult } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, render, type RenderResult } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { L10nScope } from '@/gen/l10n/l10n_scope';
 import { AppRootOverlay } from './app_root_overlay';
 import { showAppToastIn, toastBottomGap } from './app_toast';
 import { AppToastHost } from './app_toast_host';
 
 let view: RenderResult | null = null;
+// The toasts' timeline runs on a fake clock: frames and timers advance exactly as far as the test says.
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
+});
 afterEach(() => {
   view?.unmount();
   view = null;
+  vi.useRealTimers();
   document.documentElement.style.removeProperty('--lv-safe-area-inset-bottom');
 });
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 function mount(onPageTap: () => void): AppRootOverlay {
   const overlay = new AppRootOverlay();
@@ -40,11 +47,11 @@ describe('toasts', () => {
     const onPageTap = vi.fn();
     const overlay = mount(onPageTap);
     showAppToastIn(overlay, 'Saved');
-    await wait(100);
+    await advance(100);
     const [toast] = toasts();
     expect(opacity(toast!)).toBeGreaterThan(0.1);
     expect(opacity(toast!)).toBeLessThan(0.9);
-    await wait(250);
+    await advance(250);
     expect(opacity(toast!)).toBe(1);
 
     const pill = toast!.firstElementChild!.getBoundingClientRect();
@@ -58,19 +65,19 @@ describe('toasts', () => {
   it('two toasts 500 ms apart overlap with the newer on top and leave 1600 ms after each appeared', async () => {
     const overlay = mount(() => undefined);
     showAppToastIn(overlay, 'first');
-    await wait(500);
+    await advance(500);
     showAppToastIn(overlay, 'second');
-    await wait(950);
+    await advance(950);
     // 1450 ms after the first: both showing, at the same place, the second drawn later.
     expect(toasts().map((t) => t.textContent)).toEqual(['first', 'second']);
     const [a, b] = toasts().map((t) => t.firstElementChild!.getBoundingClientRect());
     expect(a!.bottom).toBe(b!.bottom);
-    await wait(300);
+    await advance(300);
     // 1750 ms: the first is gone, the second stays until 2100 ms.
     expect(toasts().map((t) => t.textContent)).toEqual(['second']);
-    await wait(200);
+    await advance(200);
     expect(toasts()).toHaveLength(1);
-    await wait(250);
+    await advance(250);
     expect(toasts()).toHaveLength(0);
   });
 });

@@ -1,19 +1,10 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type MouseEvent,
-  type PointerEvent,
-  type ReactNode,
-} from 'react';
-import { getDefaultTicker } from '@/core/theme/animation_controller';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Curve } from '@/core/theme/curves';
-import { flingVelocity, momentumSnapSimulation, SimulationRunner, VelocityTracker } from './scroll_physics';
+import { flingVelocity, momentumSnapSimulation, SimulationRunner } from './scroll_physics';
+import { horizontalDragSlop, useHorizontalDrag } from './use_horizontal_drag';
 
 /** Horizontal travel before a press becomes a page drag; more vertical travel first leaves it to scrolling. */
-export const pagerDragSlop = 8;
+export const pagerDragSlop = horizontalDragSlop;
 
 /** The position of a pager in pages (fractional while it moves); it keeps its page across width changes. */
 export class AppPageController {
@@ -66,6 +57,26 @@ export class AppPageController {
   }
 }
 
+/** Calls `onPageChanged` with the nearest page whenever that changes (as soon as another page is nearer). */
+export function usePageChanges(
+  controller: { readonly page: number; subscribe(listener: () => void): () => void },
+  onPageChanged: ((index: number) => void) | undefined,
+): void {
+  const latest = useRef(onPageChanged);
+  useEffect(() => {
+    latest.current = onPageChanged;
+  });
+  useEffect(() => {
+    let reported = Math.round(controller.page);
+    return controller.subscribe(() => {
+      const i = Math.round(controller.page);
+      if (i === reported) return;
+      reported = i;
+      latest.current?.(i);
+    });
+  }, [controller]);
+}
+
 export interface AppMomentumPagerProps {
   controller: AppPageController;
   pageCount: number;
@@ -104,82 +115,25 @@ export function AppMomentumPager(props: AppMomentumPagerProps): ReactNode {
     return () => ro.disconnect();
   }, []);
 
-  const onPageChanged = useRef(props.onPageChanged);
-  useEffect(() => {
-    onPageChanged.current = props.onPageChanged;
-  });
-  useEffect(() => {
-    let reported = Math.round(controller.page);
-    return controller.subscribe(() => {
-      const i = Math.round(controller.page);
-      if (i === reported) return;
-      reported = i;
-      onPageChanged.current?.(i);
-    });
-  }, [controller]);
+  usePageChanges(controller, props.onPageChanged);
 
-  const drag = useRef<{ id: number; x: number; y: number; startX: number; startY: number; active: boolean } | null>(
-    null,
-  );
-  const dragged = useRef(false);
-  const tracker = useRef(new VelocityTracker());
-  const now = () => getDefaultTicker().now();
-
-  const down = (e: PointerEvent<HTMLDivElement>) => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
+  const handlers = useHorizontalDrag({
+    enabled: () => width > 0,
     // The sheet around the pager must not drag along with it.
-    e.stopPropagation();
-    controller.runner.stop();
-    dragged.current = false;
-    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, startX: e.clientX, startY: e.clientY, active: false };
-    tracker.current.reset();
-    tracker.current.add(now(), -e.clientX);
-  };
-  const move = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId || width <= 0) return;
-    if (!d.active) {
-      const dx = Math.abs(e.clientX - d.startX);
-      const dy = Math.abs(e.clientY - d.startY);
-      if (dx < pagerDragSlop && dy < pagerDragSlop) return;
-      if (dy > dx) {
-        drag.current = null;
-        return;
-      }
-      d.active = true;
-      try {
-        e.currentTarget.setPointerCapture(e.pointerId);
-      } catch {
-        // Synthetic pointers cannot be captured.
-      }
-    }
-    controller.page = controller.page - (e.clientX - d.x) / width;
-    d.x = e.clientX;
-    tracker.current.add(now(), -e.clientX);
-  };
-  const up = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    dragged.current = d.active;
-    if (!d.active || width <= 0) return;
-    const v = flingVelocity(tracker.current.velocity(now()));
-    const plan = momentumSnapSimulation({
-      x: controller.page * width,
-      v,
-      min: 0,
-      max: (pageCount - 1) * width,
-      extent: width,
-    });
-    if (plan) controller.runner.run(plan.simulation, (x) => (controller.page = x / width));
-  };
-  // A drag that ends on a child must not also tap it.
-  const click = (e: MouseEvent) => {
-    if (!dragged.current) return;
-    dragged.current = false;
-    e.stopPropagation();
-    e.preventDefault();
-  };
+    stopPropagation: true,
+    onDown: () => controller.runner.stop(),
+    onMove: (dx) => (controller.page = controller.page - dx / width),
+    onEnd: (velocity) => {
+      const plan = momentumSnapSimulation({
+        x: controller.page * width,
+        v: flingVelocity(-velocity),
+        min: 0,
+        max: (pageCount - 1) * width,
+        extent: width,
+      });
+      if (plan) controller.runner.run(plan.simulation, (x) => (controller.page = x / width));
+    },
+  });
 
   // Before the box has a width only the current page is shown.
   const from = width > 0 ? Math.max(0, Math.floor(page) - 1) : Math.round(page);
@@ -208,11 +162,7 @@ export function AppMomentumPager(props: AppMomentumPagerProps): ReactNode {
     <div
       ref={box}
       data-testid={props.testId}
-      onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={up}
-      onPointerCancel={up}
-      onClickCapture={click}
+      {...handlers}
       style={{ position: 'relative', height: `${height}px`, overflow: 'hidden', touchAction: 'pan-y' }}
     >
       {pages}

@@ -12,18 +12,16 @@ import { L10nScope } from '@/gen/l10n/l10n_scope';
 import { AppDatePickerSheet } from './app_date_picker';
 import { AppMomentumPager, AppPageController } from './app_momentum_pager';
 import { AppWheelPicker, wheelItemExtent } from './app_wheel_picker';
+import { untilStill } from '@/test/until_still';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The frame clock, skewed forward by the test so that a fling's speed does not depend on the machine's load. */
 let skew = 0;
 const skewedTicker: Ticker = { now: () => frameTicker.now() + skew, scheduleFrame: frameTicker.scheduleFrame };
-/** Long enough for any fling of these tests to come to rest. */
-const rest = () => sleep(3500);
 /** Until the pager's motion has ended (a fling coasts for a few seconds). */
 async function settled(c: AppPageController) {
-  await sleep(50);
-  for (let waited = 0; c.runner.running && waited < 6000; waited += 50) await sleep(50);
+  await untilStill(() => `${c.runner.running} ${c.page}`, 10);
   expect(c.runner.running).toBe(false);
 }
 
@@ -167,7 +165,8 @@ describe('AppWheelPicker in Chromium', () => {
     mounted.push(view.unmount);
     const wheel = view.getByRole('spinbutton');
     await drag(wheel, 0, -60, fast);
-    await rest();
+    const rows = () => Array.from(wheel.querySelectorAll('[data-wheel-row]'), (r) => r.getBoundingClientRect().top);
+    await untilStill(() => rows().join(), 10);
     const centred = Number(wheel.getAttribute('aria-valuenow'));
     expect(centred).toBeGreaterThanOrEqual(3);
     expect(reported.at(-1)).toBe(centred);
@@ -200,10 +199,8 @@ describe('the date picker sheet in Chromium', () => {
     const days = view.getByTestId('app_date_picker_days');
     expect(days.getBoundingClientRect().height).toBe(324);
     await drag(days, -220, 0, slow);
-    await sleep(1200);
-    expect(title()).toBe('April 2003');
+    await expect.poll(title).toBe('April 2003');
     await drag(days, 220, 0, slow);
-    await sleep(1200);
-    expect(title()).toBe('March 2003');
+    await expect.poll(title).toBe('March 2003');
   });
 });

@@ -5,6 +5,7 @@ import '@/core/theme/theme.css';
 import { RecordingHapticsAdapter, setHaptics, type HapticsAdapter } from '@/core/platform/haptics_adapter';
 import { frameTicker, setDefaultTicker, type Ticker } from '@/core/theme/animation_controller';
 import { AppTextTone } from '@/shared/atoms/app_text_tone';
+import { nextFrame, untilStill } from '@/test/until_still';
 import { AppSwipeAction, AppSwipeActions, openSwipeRow } from './app_swipe_actions';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -12,7 +13,13 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** The frame clock, skewed forward by the test so that a fling's speed does not depend on the machine's load. */
 let skew = 0;
 const skewedTicker: Ticker = { now: () => frameTicker.now() + skew, scheduleFrame: frameTicker.scheduleFrame };
-const settle = () => sleep(400);
+const frame = nextFrame;
+
+/** Until every row's openness has held still: the rows have settled. */
+const settle = () =>
+  untilStill(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-swipe-open]')].map((r) => r.dataset.swipeOpen).join(),
+  );
 
 let prevHaptics: HapticsAdapter;
 let prevTicker: Ticker;
@@ -124,7 +131,7 @@ describe('AppSwipeActions in Chromium', () => {
     fling(s.content('A'), -60);
     await settle();
     pointer(s.content('B'), 'pointerdown', 300);
-    await sleep(16);
+    await frame();
     pointer(s.content('B'), 'pointermove', 280);
     await settle();
     expect(s.openness('A')).toBe(0);

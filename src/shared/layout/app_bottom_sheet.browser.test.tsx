@@ -3,7 +3,7 @@ import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderFeedbackApp, testNavHeight } from '@/shared/feedback/feedback_test_fixture';
-import { sheetEnterMs, showAppSheet } from './app_bottom_sheet';
+import { showAppSheet } from './app_bottom_sheet';
 
 const statusBar = 24;
 let app: ReturnType<typeof renderFeedbackApp>;
@@ -20,8 +20,17 @@ afterEach(() => {
   else delete (window as { visualViewport?: unknown }).visualViewport;
 });
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const rect = (testId: string) => document.querySelector(`[data-testid="${testId}"]`)!.getBoundingClientRect();
+const frame = () => new Promise((r) => requestAnimationFrame(r));
+
+/** Whether the sheet stands in its place with its scrim fully shown. */
+function atRest(): boolean {
+  const sheet = document.querySelector<HTMLElement>('[data-testid="app_sheet"]');
+  const barrier = document.querySelector<HTMLElement>('[data-testid="app_sheet_barrier"]');
+  if (!sheet || !barrier) return false;
+  const { m42 } = new DOMMatrixReadOnly(getComputedStyle(sheet).transform.replace('none', 'matrix(1,0,0,1,0,0)'));
+  return Math.abs(m42) < 0.5 && getComputedStyle(barrier).opacity === '1';
+}
 
 /** Opens a sheet and waits for it to rise; the sheet's result is handed back wrapped, so it is not awaited here. */
 async function open(content: ReactNode): Promise<{ result: Promise<unknown> }> {
@@ -29,7 +38,7 @@ async function open(content: ReactNode): Promise<{ result: Promise<unknown> }> {
   act(() => {
     result = showAppSheet(app.context(), () => content);
   });
-  await wait(sheetEnterMs + 100);
+  await expect.poll(atRest).toBe(true);
   return { result: result! };
 }
 
@@ -85,9 +94,8 @@ describe('showAppSheet', () => {
     const handleBefore = rect('app_sheet_handle');
     expect(before.bottom).toBeGreaterThan(window.innerHeight - 300);
     act(() => viewport.showKeyboard(300));
-    await wait(50);
     const keyboardTop = window.innerHeight - 300;
-    expect(rect('field').bottom).toBeLessThanOrEqual(keyboardTop);
+    await expect.poll(() => rect('field').bottom).toBeLessThanOrEqual(keyboardTop);
     expect(rect('app_sheet_handle').bottom).toBeLessThanOrEqual(keyboardTop);
     expect(rect('app_sheet_handle').top).toBeCloseTo(handleBefore.top - 300, 0);
   });
@@ -107,17 +115,19 @@ describe('showAppSheet', () => {
       grip.dispatchEvent(new PointerEvent('pointerdown', at(0)));
       for (let step = 1; step <= 10; step++) {
         window.dispatchEvent(new PointerEvent('pointermove', at((distance * step) / 10)));
-        await wait(30);
+        // A finger's pace: two frames a step.
+        await frame();
+        await frame();
       }
       window.dispatchEvent(new PointerEvent('pointerup', at(distance)));
-      await wait(400);
     };
     const top = rect('app_sheet').top;
     await drag(10);
+    await expect.poll(atRest).toBe(true);
     expect(Math.abs(rect('app_sheet').top - top)).toBeLessThan(3);
     let settled = false;
     void result.then(() => (settled = true));
-    await wait(0);
+    await frame();
     expect(settled).toBe(false);
     await drag(200);
     await expect(result).resolves.toBeNull();

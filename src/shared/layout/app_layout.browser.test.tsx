@@ -9,7 +9,6 @@ const mounted: (() => void)[] = [];
 afterEach(() => mounted.splice(0).forEach((u) => u()));
 
 const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 let grow: () => void = () => undefined;
 function Growing(props: { instant: boolean }) {
@@ -32,7 +31,7 @@ describe('AppAnimatedSize', () => {
     expect(r.getByTestId('size').getBoundingClientRect().height).toBe(200);
   });
 
-  it('otherwise glides to the new height over 600 ms', async () => {
+  it('otherwise glides to the new height', async () => {
     const r = render(<Growing instant={false} />);
     mounted.push(r.unmount);
     await frame();
@@ -40,14 +39,15 @@ describe('AppAnimatedSize', () => {
     // The resize is seen after the frame's own callbacks, before it paints.
     await frame();
     await frame();
-    const early = r.getByTestId('size').getBoundingClientRect().height;
-    await wait(250);
-    const mid = r.getByTestId('size').getBoundingClientRect().height;
-    expect(early).toBeLessThan(200);
-    expect(mid).toBeGreaterThan(early);
-    expect(mid).toBeLessThan(200);
-    await wait(500);
-    expect(r.getByTestId('size').getBoundingClientRect().height).toBe(200);
+    // Frame by frame to the end: the height passes through values between.
+    const heights: number[] = [];
+    for (let i = 0; heights.at(-1) !== 200; i++) {
+      if (i > 2000) throw new Error('the height never arrived');
+      heights.push(r.getByTestId('size').getBoundingClientRect().height);
+      await frame();
+    }
+    expect(heights[0]).toBeLessThan(200);
+    expect(heights.some((h) => h > heights[0]! && h < 200)).toBe(true);
     expect(r.getByTestId('size').style.height).toBe('');
   });
 });

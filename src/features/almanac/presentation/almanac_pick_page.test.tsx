@@ -6,6 +6,9 @@ import { hang, startReportApp, type Replier, type ReportTestApp } from '@/featur
 import './almanac_pick_page';
 import { briefJson, pickReply } from './almanac_test_fixture';
 
+// Whole pages in the app's frame: a generous ceiling for a loaded machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 let app: ReportTestApp;
 afterEach(() => app.dispose());
 

@@ -96,3 +96,19 @@ export function pickViewJson(overrides: JsonMap = {}): JsonMap {
 export function pickReply(overrides: JsonMap = {}): JsonMap {
   return { kind: 'almanac_pick', view: { almanac_pick: pickViewJson(overrides) } };
 }
+
+/**
+ * A month as the month route sends it: every day of `month`, day 3 good, day 4 to avoid, day 5 a good
+ * solar-term day; `days` replaces the list.
+ */
+export function monthJson(month: string, overrides: JsonMap = {}): JsonMap {
+  const [year, monthOfYear] = month.split('-').map(Number) as [number, number];
+  const count = new Date(Date.UTC(year, monthOfYear, 0)).getUTCDate();
+  const days = Array.from({ length: count }, (_, i) => ({
+    date: `${month}-${String(i + 1).padStart(2, '0')}`,
+    lunar_day: `初${i + 1}`,
+    solar_term: i === 4 ? '惊蛰' : '',
+    quality: i === 2 || i === 4 ? 'good' : i === 3 ? 'avoid' : 'normal',
+  }));
+  return { month, ganzhi_month: '己卯', days, ...overrides };
+}

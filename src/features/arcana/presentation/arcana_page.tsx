@@ -6,6 +6,7 @@ import { useNavigator } from '@/core/router/app_navigator_view';
 import { colorVar, colorVarAlpha } from '@/core/theme/app_colors';
 import { AppResponsive, useMediaSize } from '@/core/theme/app_responsive';
 import { AppTextStyleToken, appTextStyle, appTextStyleCss } from '@/core/theme/app_text_style_token';
+import { useContentShownMark } from '@/core/utils/content_shown_mark';
 import { useL10n } from '@/gen/l10n/l10n_scope';
 import { AppHaptic } from '@/shared/atoms/app_haptic';
 import { AppIcon } from '@/shared/atoms/app_icon';
@@ -327,6 +328,7 @@ export function ArcanaPage(props: ArcanaPageProps = {}): ReactNode {
   const middle = arcanaMiddleIndex(listings.length);
   const current = Math.min(selected ?? middle, Math.max(0, listings.length - 1));
   const listing = listings[current] ?? null;
+  useContentShownMark(true, 'arcana');
 
   const onFocus = (index: number) => {
     if (index === (selected ?? middle)) return;

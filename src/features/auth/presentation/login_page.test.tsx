@@ -63,9 +63,10 @@ async function open(
 }
 
 const q = (id: string) => screen.queryByTestId(id);
-/** Taps the tap surface of a test id (the id may sit on a wrapper). */
+/** Taps the tap surface of a test id (the id may sit on a wrapper) on the page in view, not a covered one. */
 function tap(id: string): void {
-  const host = screen.getByTestId(id);
+  const [host] = screen.getAllByTestId(id).filter((el) => el.closest('[inert]') === null);
+  if (!host) throw new Error(`no ${id} on the page in view`);
   fireEvent.click(host.getAttribute('role') === 'button' ? host : within(host).getByRole('button'));
 }
 const enabled = (id: string) => {

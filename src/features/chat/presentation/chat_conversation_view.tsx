@@ -2,6 +2,7 @@ import { memo, useEffect, type ReactNode } from 'react';
 import { useWatch } from '@/core/providers/hooks';
 import { colorVar } from '@/core/theme/app_colors';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
+import { useContentShownMark } from '@/core/utils/content_shown_mark';
 import type { AppLocalizations } from '@/gen/l10n/app_localizations';
 import { useL10n } from '@/gen/l10n/l10n_scope';
 import { AppIconButtonRound } from '@/shared/actions/app_icon_button_round';
@@ -272,6 +273,7 @@ function ChatMessageList(props: {
   useEffect(() => {
     follow.toBottomSoon();
   }, [messages, follow]);
+  useContentShownMark(messages.length > 0 || !loading, 'ask');
 
   if (messages.length === 0) {
     if (loading) return <AppSkeletonChatBubbles count={4} padding={20} still={props.reduceMotion} />;

@@ -3,6 +3,8 @@ import { AppLogger } from '@/core/logging/app_logger';
 import { RecordingLogSink, type LogSink } from '@/core/logging/log_sink';
 import { NetworkException } from '@/core/network/api_exception';
 import type { ProviderContainer } from '@/core/providers/provider';
+import { setDefaultTicker } from '@/core/theme/animation_controller';
+import { FakeTicker } from '@/scenes/kit/testing/fake_ticker';
 import { AppChatRole } from '@/shared/domain_widgets/chat/app_chat_bubble';
 import {
   ChatContextRef,
@@ -204,6 +206,66 @@ describe('ChatMessagesNotifier sending and streaming', () => {
     expect(t.notifier.sessionId).toBeNull();
     s.emit(ChatStreamEvent.delta('tial'));
     await flush();
+    expect(t.list()).toEqual([]);
+  });
+});
+
+describe('ChatMessagesNotifier frames', () => {
+  let ticker: FakeTicker;
+  let restore: ReturnType<typeof setDefaultTicker>;
+  beforeEach(() => {
+    ticker = new FakeTicker();
+    restore = setDefaultTicker(ticker);
+  });
+  afterEach(() => void setDefaultTicker(restore));
+
+  async function streaming(...deltas: string[]) {
+    const t = await setup();
+    t.notifier.send('q');
+    await flush();
+    const changes: string[] = [];
+    t.container.listen(chatMessagesProvider, (_, next) => changes.push(next.at(-1)?.content ?? ''));
+    t.repo.lastStream.emit(...deltas.map((d) => ChatStreamEvent.delta(d)));
+    await flush();
+    return { ...t, changes };
+  }
+
+  it('applies the deltas of one frame as one change', async () => {
+    const t = await streaming('a', 'b', 'c');
+    expect(t.changes).toEqual([]);
+    expect(ticker.pending).toBe(1);
+    ticker.frame();
+    t.repo.lastStream.emit(ChatStreamEvent.delta('d'), ChatStreamEvent.delta('e'));
+    await flush();
+    ticker.frame();
+    expect(t.changes).toEqual(['abc', 'abcde']);
+  });
+
+  it.each([
+    ['done', (t: Awaited<ReturnType<typeof streaming>>) => t.repo.lastStream.emit(ChatStreamEvent.done([], null))],
+    ['a failure', (t: Awaited<ReturnType<typeof streaming>>) => t.repo.lastStream.fail(new NetworkException('x'))],
+    ['stop', (t: Awaited<ReturnType<typeof streaming>>) => t.notifier.stop()],
+    ['the next send', (t: Awaited<ReturnType<typeof streaming>>) => t.notifier.send('more')],
+  ])('%s applies the text still waiting for its frame', async (_name, act) => {
+    const t = await streaming('wait', 'ing');
+    act(t);
+    await flush();
+    const reply = () => t.list().find((m) => m.id === 'b0')!.content;
+    expect(reply()).toBe('waiting');
+    ticker.frame();
+    expect(reply()).toBe('waiting');
+  });
+
+  it('a reset or a sign-out drops the waiting text and its frame', async () => {
+    const t = await streaming('gone');
+    t.notifier.reset();
+    expect(ticker.pending).toBe(0);
+    t.notifier.send('q');
+    await flush();
+    t.repo.lastStream.emit(ChatStreamEvent.delta('x'));
+    await flush();
+    t.setUser(testUser);
+    ticker.frame();
     expect(t.list()).toEqual([]);
   });
 });

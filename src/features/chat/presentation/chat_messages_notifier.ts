@@ -7,6 +7,7 @@ import {
   type ProviderContainer,
 } from '@/core/providers/provider';
 import { TelemetryKind } from '@/core/telemetry/telemetry_kind';
+import { getDefaultTicker } from '@/core/theme/animation_controller';
 import { telemetryProvider } from '@/core/telemetry/telemetry_providers';
 import { currentUserIdProvider } from '@/features/auth/presentation/auth_providers';
 import { AppChatRole } from '@/shared/domain_widgets/chat/app_chat_bubble';
@@ -77,6 +78,9 @@ export class ChatMessagesNotifier extends Notifier<readonly ChatMessage[]> {
   private _sub: Subscription | null = null;
   private _buffer: string | null = null;
   private _bufferId: string | null = null;
+  /** Text received since the last frame, applied at the next one (or before anything else changes the reply). */
+  private _pending: { id: string; text: string } | null = null;
+  private _cancelFrame: (() => void) | null = null;
   /** The back-end session of the conversation; null until the first send or an open. */
   sessionId: number | null = null;
   private _container: ProviderContainer | null = null;
@@ -87,7 +91,11 @@ export class ChatMessagesNotifier extends Notifier<readonly ChatMessage[]> {
     this._generation++;
     this.sessionId = null;
     this._sub = null;
-    this.ref.onDispose(() => this._cancelSub());
+    this._dropPending();
+    this.ref.onDispose(() => {
+      this._cancelSub();
+      this._dropPending();
+    });
     return [];
   }
 
@@ -109,6 +117,7 @@ export class ChatMessagesNotifier extends Notifier<readonly ChatMessage[]> {
     } catch {
       // Telemetry never stands in the way of a message.
     }
+    this._flushPending();
     const replyId = `b${this._nextId++}`;
     this._buffer = '';
     this._bufferId = replyId;
@@ -125,6 +134,7 @@ export class ChatMessagesNotifier extends Notifier<readonly ChatMessage[]> {
   }
 
   stop(): void {
+    this._flushPending();
     this._generation++;
     this._cancelSub();
     this._clearToolActivity();
@@ -135,6 +145,7 @@ export class ChatMessagesNotifier extends Notifier<readonly ChatMessage[]> {
   }
 
   async openSession(sessionId: number, fallbackTitle: string | null): Promise<void> {
+    this._flushPending();
     const generation = ++this._generation;
     const current = () => generation === this._generation;
     this.setValue(chatHistoryLoadingProvider, true);
@@ -162,6 +173,7 @@ export class ChatMessagesNotifier extends Notifier<readonly ChatMessage[]> {
   reset(): void {
     this._generation++;
     this._cancelSub();
+    this._dropPending();
     this._clearToolActivity();
     this._buffer = null;
     this._bufferId = null;
@@ -237,8 +249,29 @@ export class ChatMessagesNotifier extends Notifier<readonly ChatMessage[]> {
     }
   }
 
+  /** Deltas arrive faster than frames: they are gathered and applied once per frame. */
   private _append(id: string, text: string): void {
     if (text === '') return;
+    if (this._pending !== null && this._pending.id !== id) this._flushPending();
+    if (this._pending === null) this._pending = { id, text };
+    else this._pending.text += text;
+    this._cancelFrame ??= getDefaultTicker().scheduleFrame(() => {
+      this._cancelFrame = null;
+      this._flushPending();
+    });
+  }
+
+  private _dropPending(): void {
+    this._cancelFrame?.();
+    this._cancelFrame = null;
+    this._pending = null;
+  }
+
+  private _flushPending(): void {
+    const pending = this._pending;
+    this._dropPending();
+    if (pending === null) return;
+    const { id, text } = pending;
     const list = this.state;
     const index = list.findLastIndex((m) => m.id === id);
     if (index < 0) return;
@@ -256,6 +289,7 @@ export class ChatMessagesNotifier extends Notifier<readonly ChatMessage[]> {
   }
 
   private _patch(id: string, changes: { failed?: boolean; suggestions?: readonly ChatSuggestion[] }): void {
+    this._flushPending();
     const list = this.state;
     const index = list.findLastIndex((m) => m.id === id);
     if (index < 0) return;
@@ -269,6 +303,7 @@ export class ChatMessagesNotifier extends Notifier<readonly ChatMessage[]> {
     if (generation !== this._generation) return;
     this._clearToolActivity();
     this._sub = null;
+    this._flushPending();
     const message = this.state.findLast((m) => m.id === replyId);
     if (message !== undefined && message.content !== '') {
       this._patch(replyId, {});

@@ -31,6 +31,7 @@ async function guestOnReport(): Promise<void> {
 }
 
 describe('signing in from the report’s sign-in card', () => {
+  // Twelve seconds of the app's own time, a sign-in and two page loads: a budget of its own on a loaded machine.
   it('comes back to a deep reading of the same birth, evaluated for the user and interpreted', async () => {
     await guestOnReport();
     fireEvent.click(screen.getByRole('button', { name: 'Sign in to start' }));
@@ -56,7 +57,7 @@ describe('signing in from the report’s sign-in card', () => {
     expect(screen.getByTestId('report_tl_dr')).toBeInTheDocument();
     app.navigator.pop();
     expect(app.navigator.current?.extra).toBe(preview);
-  });
+  }, 60_000);
 
   it.each([
     ['to the report, without the card', '/login?redirect=%2Freport%2Ffive-elements', '/report/five-elements'],
@@ -71,7 +72,8 @@ describe('signing in from the report’s sign-in card', () => {
     if (after === '/report/five-elements') {
       expect(topPage()).toHaveTextContent('This page has expired. Please reopen it from the start.');
     }
-    expect(app.client.of('POST', '/evaluate')).toEqual([]);
+    // No report is evaluated (the almanac page, a real page now, evaluates its own day).
+    expect(app.client.of('POST', '/five_elements/evaluate')).toEqual([]);
   });
 
   it('leaving the sign-in page without signing in forgets the request the card left', async () => {

@@ -2,7 +2,7 @@
 // back end, the real router and navigator, texts, theme and the toast host — under fake timers.
 import { act, render } from '@testing-library/react';
 import { UNSAFE_createMemoryHistory } from 'react-router';
-import { vi } from 'vitest';
+import { onTestFinished, vi } from 'vitest';
 import type { ApiClient, QueryParams } from '@/core/network/api_client';
 import { Pagination, type JsonMap } from '@/core/network/api_envelope';
 import { NetworkException, requestCanceledMessage } from '@/core/network/api_exception';
@@ -31,6 +31,14 @@ import { allTools } from '@/tools/kit/tool_registry';
 import { ToolCatalog } from '@/tools/kit/tool_catalog';
 import { ensureToolsRegistered } from '@/tools/registrations';
 import { toolCatalogProvider } from '@/tools/tool_providers';
+
+// The real clock, kept before any test fakes it: page chunks load in real time.
+const realNow = performance.now.bind(performance);
+const realSetTimeout = globalThis.setTimeout;
+
+// Each test renders whole pages through seconds of fake time, frame by frame: on a loaded machine that
+// takes tens of seconds, so the files that use this app get a budget of their own.
+vi.setConfig({ testTimeout: 60_000 });
 
 export type Method = 'GET' | 'POST' | 'DELETE';
 
@@ -180,7 +188,9 @@ const renderShell: ShellRenderer = ({ navigator, snapshot }) => (
 
 /**
  * Starts the app at `initial` (signed in as user 7 unless `signedIn` is false) with fake timers; pages are
- * then opened through the navigator. Call `dispose()` after each test.
+ * then opened through the navigator. Call inside a test: the app is taken down when the test ends, passed,
+ * failed or timed out, so the next test starts clean (`dispose()` may also be called earlier, as an
+ * afterEach hook does: it stops the app's steps, and the take-down follows at the test's end).
  */
 export async function startReportApp(
   options: {
@@ -243,13 +253,49 @@ export async function startReportApp(
     </ProviderScope>,
   );
 
-  const settle = async (ms = 0) => {
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(ms);
+  // Disposing stops every later step at once; the app is taken down when the test has ended, after the
+  // step under way (a test that timed out may still be in one, inside React's act scope) has finished.
+  let disposed = false;
+  let underway: PromiseLike<unknown> = Promise.resolve();
+  const dispose = () => {
+    disposed = true;
+  };
+  onTestFinished(async () => {
+    disposed = true;
+    await Promise.resolve(underway).catch(() => undefined);
+    view.unmount();
+    container.dispose();
+    setDefaultTicker(previousTicker);
+    setHaptics(previousHaptics);
+    setReduceMotionAdapter(previousMotion);
+    setBackButtonAdapter(previousBack);
+    vi.useRealTimers();
+  });
+
+  // A test that timed out may still be running. It must neither drive the clock of the next test's app
+  // nor hold React's act scope open over it, so time advances in short steps that stop once disposed.
+  const live = () => {
+    if (disposed) throw new Error('this app was disposed when its test ended');
+  };
+  const step = (advance: number) => {
+    live();
+    underway = act(async () => {
+      await vi.advanceTimersByTimeAsync(advance);
       // Lazy pages load their module outside the fake clock.
       await vi.dynamicImportSettled();
       for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => queueMicrotask(resolve));
     });
+    return underway;
+  };
+  const settle = async (ms = 0) => {
+    for (let left = ms; left > 100; left -= 100) await step(100);
+    await step(ms % 100 === 0 && ms > 0 ? 100 : ms % 100);
+    // A lazily loaded page arrives in real time, later on a loaded machine: wait until every page is in.
+    const end = realNow() + 20_000;
+    while (document.querySelector('[data-page-loading]') && realNow() < end) {
+      await new Promise((resolve) => realSetTimeout(resolve, 1));
+      await step(0);
+    }
   };
   await settle();
 
@@ -261,20 +307,13 @@ export async function startReportApp(
     haptics,
     settle,
     async signIn(id = 7) {
-      await act(async () => {
+      live();
+      await (underway = act(async () => {
         container.read(authControllerProvider.notifier).state = AsyncValue.data(new AuthUser(id));
         await Promise.resolve();
-      });
+      }));
       await settle();
     },
-    dispose() {
-      view.unmount();
-      container.dispose();
-      setDefaultTicker(previousTicker);
-      setHaptics(previousHaptics);
-      setReduceMotionAdapter(previousMotion);
-      setBackButtonAdapter(previousBack);
-      vi.useRealTimers();
-    },
+    dispose,
   };
 }

@@ -16,7 +16,7 @@ import { AppNavigatorView } from '@/core/router/app_navigator_view';
 import { currentUserIdProvider } from '@/features/auth/presentation/auth_providers';
 import { L10nScope } from '@/gen/l10n/l10n_scope';
 import { AppShell } from './app_shell';
-import { unreadCountPath } from './unread_count_provider';
+import { unreadCountPath } from '@/features/notifications/data/notifications_repository';
 
 let lifecycle: RecordingAppLifecycleAdapter;
 let previousLifecycle: AppLifecycleAdapter;

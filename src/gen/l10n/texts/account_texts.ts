@@ -24,6 +24,15 @@ export interface AccountTexts {
   accountIdentityCodeSentPhone: string;
   accountIdentityCodeSentEmail: string;
   accountIdentityLinked: string;
+  editProfileTitle: string;
+  editProfileChangeAvatar: string;
+  editProfileNickname: string;
+  editProfileNicknameHint: string;
+  editProfileWhisper: string;
+  editProfileDrawAnother: string;
+  editProfileSaved: string;
+  editProfileWhisperLimit: string;
+  avatarPickerTitle: string;
 }
 
 export const accountTexts = defineTexts<AccountTexts>({
@@ -51,6 +60,16 @@ export const accountTexts = defineTexts<AccountTexts>({
     accountIdentityCodeSentPhone: 'We sent a code to your phone',
     accountIdentityCodeSentEmail: 'We sent a code to your email',
     accountIdentityLinked: 'Sign-in method linked',
+    editProfileTitle: 'Edit profile',
+    editProfileChangeAvatar: 'Change avatar',
+    editProfileNickname: 'Nickname',
+    editProfileNicknameHint: 'Your display name',
+    editProfileWhisper: 'Heart Whisper',
+    editProfileDrawAnother: 'Draw another',
+    editProfileSaved: 'Saved',
+    editProfileWhisperLimit:
+      'No need to dwell on the words — come back tomorrow for another. Drawn by chance, heard by the heart.',
+    avatarPickerTitle: 'Choose an avatar',
   },
   zh: {
     accountNotificationsTitle: '通知',
@@ -76,5 +95,14 @@ export const accountTexts = defineTexts<AccountTexts>({
     accountIdentityCodeSentPhone: '验证码已发送至你的手机',
     accountIdentityCodeSentEmail: '验证码已发送至你的邮箱',
     accountIdentityLinked: '登录方式已关联',
+    editProfileTitle: '编辑资料',
+    editProfileChangeAvatar: '更换头像',
+    editProfileNickname: '昵称',
+    editProfileNicknameHint: '你的昵称',
+    editProfileWhisper: '心语',
+    editProfileDrawAnother: '换一个',
+    editProfileSaved: '已保存',
+    editProfileWhisperLimit: '不必拘泥内容，可明日再换。\n(一念随缘 恰映本心)',
+    avatarPickerTitle: '选择头像',
   },
 });

@@ -118,6 +118,12 @@ export interface AlmanacTexts {
   almanacIntroStep3: string;
   almanacPickGridTitle: string;
   almanacPickGridAll: string;
+  almanacAskRef: (lunarDate: string) => string;
+  almanacAskRefBare: string;
+  almanacGanzhiMonth: (ganzhi: string) => string;
+  almanacMonthHint: string;
+  almanacPrevMonth: string;
+  almanacNextMonth: string;
 }
 
 export const almanacTexts = defineTexts<AlmanacTexts>({
@@ -239,6 +245,12 @@ export const almanacTexts = defineTexts<AlmanacTexts>({
     almanacIntroStep3: 'Sign in and add your birth details to also skip days that clash with your chart.',
     almanacPickGridTitle: 'Pick an Auspicious Day',
     almanacPickGridAll: 'All ›',
+    almanacAskRef: (lunarDate) => `Almanac · ${lunarDate}`,
+    almanacAskRefBare: 'Almanac',
+    almanacGanzhiMonth: (ganzhi) => `${ganzhi} month`,
+    almanacMonthHint: 'Tap any date to view its almanac',
+    almanacPrevMonth: 'Previous month',
+    almanacNextMonth: 'Next month',
   },
   zh: {
     almanacActivityWedding: '婚嫁',
@@ -356,5 +368,11 @@ export const almanacTexts = defineTexts<AlmanacTexts>({
     almanacIntroStep3: '登录并补上生辰，还会避开与你本命相冲的日子。',
     almanacPickGridTitle: '挑个好日子',
     almanacPickGridAll: '全部 ›',
+    almanacAskRef: (lunarDate) => `老黄历 · ${lunarDate}`,
+    almanacAskRefBare: '老黄历',
+    almanacGanzhiMonth: (ganzhi) => `${ganzhi}月`,
+    almanacMonthHint: '点选任意日期查看当日黄历',
+    almanacPrevMonth: '上个月',
+    almanacNextMonth: '下个月',
   },
 });

@@ -24,6 +24,9 @@ import { crystalTexts, type CrystalTexts } from './crystal_texts';
 import { loginTexts, type LoginTexts } from './login_texts';
 import { onboardingTexts, type OnboardingTexts } from './onboarding_texts';
 import { accountTexts, type AccountTexts } from './account_texts';
+import { notificationsTexts, type NotificationsTexts } from './notifications_texts';
+import { feedbackPageTexts, type FeedbackPageTexts } from './feedback_page_texts';
+import { knowledgeTexts, type KnowledgeTexts } from './knowledge_texts';
 
 export const textAreas = [
   coreTexts,
@@ -51,6 +54,9 @@ export const textAreas = [
   loginTexts,
   onboardingTexts,
   accountTexts,
+  notificationsTexts,
+  feedbackPageTexts,
+  knowledgeTexts,
 ] as const;
 
 export type AllTexts = CoreTexts &
@@ -77,4 +83,7 @@ export type AllTexts = CoreTexts &
   CrystalTexts &
   LoginTexts &
   OnboardingTexts &
-  AccountTexts;
+  AccountTexts &
+  NotificationsTexts &
+  FeedbackPageTexts &
+  KnowledgeTexts;

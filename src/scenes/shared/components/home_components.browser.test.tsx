@@ -9,7 +9,7 @@ import { frames } from '@/scenes/kit/testing/frame_timing';
 import { decodePng } from '@/scenes/kit/testing/screenshots';
 import { TextComponent } from '@/scenes/kit/text_component';
 import { HomeComponentsDemo } from '../testing/home_components_demo';
-import { loadSceneTestFonts } from '../testing/scene_fonts';
+import { loadSceneFonts } from '../testing/scene_fonts';
 import { InfoPlaque } from './info_plaque';
 import { PathGlow } from './path_glow';
 import { RippleRing } from './ripple_ring';
@@ -69,7 +69,7 @@ function inside(inner: ReturnType<typeof box>, outer: ReturnType<typeof box>) {
 
 describe('home-scene components in Chromium', () => {
   beforeAll(async () => {
-    await loadSceneTestFonts();
+    await loadSceneFonts(...new HomeComponentsDemo({ palette: AppColors.light }).fontNeeds());
     await page.viewport(480, 900);
   });
   afterEach(() => cleanup());

@@ -1,5 +1,5 @@
 import { Curves } from '@/core/theme/curves';
-import type { Color } from '../../kit/color';
+import { withAlpha, type Color } from '../../kit/color';
 import { ScaleEffect } from '../../kit/effect';
 import type { TapDownEvent } from '../../kit/gesture_events';
 import type { Paint } from '../../kit/paint';
@@ -9,7 +9,8 @@ import { SoftPicture } from '../../kit/soft_picture';
 import { TextComponent } from '../../kit/text_component';
 import type { TextMeasurer, TextStyle } from '../../kit/text_style';
 import { TimerComponent } from '../../kit/timer_component';
-import { Anchor, clamp, type Rect } from '../../kit/vector2';
+import { Anchor, clamp, type Rect, type Vec2 } from '../../kit/vector2';
+import type { SceneTheme } from '../scene_theme';
 import { groundShadowColor } from './ground_shadow';
 
 /** The home scene's width, within which plates keep 8 units free on both sides. */
@@ -158,4 +159,39 @@ export class InfoPlaque extends PositionComponent {
   onTapDown(_event: TapDownEvent): void {
     this._onTap();
   }
+}
+
+export interface HomePlaqueOptions {
+  readonly title: string;
+  readonly description: string;
+  readonly hint: string;
+  /** The plate's bottom centre. */
+  readonly at: Readonly<Vec2>;
+  readonly reduceMotion: boolean;
+  readonly onTap: () => void;
+  readonly onExpire: (plate: InfoPlaque) => void;
+  readonly priority: number;
+}
+
+/**
+ * A plate in the home scene's dress: the title in the brand colour, the description in ink at 80 %, the hint
+ * in the accent, on the surface colour at 95 % with an accent frame, standing on its point.
+ */
+export function homeInfoPlaque(theme: SceneTheme, options: HomePlaqueOptions): InfoPlaque {
+  return new InfoPlaque({
+    title: options.title,
+    subtitle: options.description,
+    hint: options.hint,
+    titleStyle: { ...theme.labelStyle, color: theme.brand },
+    subtitleStyle: { ...theme.bodyStyle, color: withAlpha(theme.ink, 0.8) },
+    hintStyle: { ...theme.bodyStyle, color: theme.accent },
+    fill: withAlpha(theme.surface, 0.95),
+    border: theme.accent,
+    reduceMotion: options.reduceMotion,
+    onTap: options.onTap,
+    onExpire: options.onExpire,
+    position: { x: options.at.x, y: options.at.y },
+    anchor: Anchor.bottomCenter,
+    priority: options.priority,
+  });
 }

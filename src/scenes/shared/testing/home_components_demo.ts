@@ -2,18 +2,17 @@ import type { AppColors } from '@/core/theme/app_colors';
 import { seededRandom, type RandomSource } from '@/core/utils/seeded_random';
 import { withAlpha } from '../../kit/color';
 import { Game, type GameOptions } from '../../kit/game';
-import { MovingParticle, Particle } from '../../kit/particle';
-import { ParticleSystemComponent } from '../../kit/particle_system_component';
 import { ScenePath } from '../../kit/scene_path';
+import type { TextStyle } from '../../kit/text_style';
 import { TimerComponent } from '../../kit/timer_component';
 import { Anchor, type Vec2 } from '../../kit/vector2';
-import { InfoPlaque } from '../components/info_plaque';
+import { homeInfoPlaque, type InfoPlaque } from '../components/info_plaque';
 import { PathGlow } from '../components/path_glow';
 import { RippleRing } from '../components/ripple_ring';
 import { SpeechBubble } from '../components/speech_bubble';
 import { TapCatcher } from '../components/tap_catcher';
-import { fadingCircleParticle } from '../particles/fading_circle_particle';
 import { GoldDustSpawner } from '../particles/gold_dust_spawner';
+import { tapBurst } from '../particles/tap_burst';
 import type { PlateRequest, SceneHost } from '../scene_host';
 import { SceneTheme } from '../scene_theme';
 
@@ -25,6 +24,7 @@ export interface HomeComponentsDemoOptions {
 }
 
 const sayings = ['What shall we ask today?', '掷一卦，看看今日气数。'];
+const demoPlateTexts = ['老黄历\n(老黄历)', '一日之宜忌、节气与干支，尽在一册'];
 
 /**
  * A test scene of the home scene's shared components (not part of the app): the background catcher, a
@@ -41,6 +41,8 @@ export class HomeComponentsDemo extends Game implements SceneHost {
     .cubicTo(890, 170, 800, 270, 620, 340)
     .cubicTo(480, 395, 340, 430, 295, 530)
     .cubicTo(260, 620, 320, 710, 185, 830);
+  readonly reduceMotion = false;
+  readonly tourActive = false;
   private _plate: InfoPlaque | null = null;
   private _owner: object | null = null;
   readonly opened: string[] = [];
@@ -52,8 +54,25 @@ export class HomeComponentsDemo extends Game implements SceneHost {
     this._random = options.random ?? seededRandom(7);
   }
 
+  /** The styles and texts it draws, for loading their fonts first. */
+  fontNeeds(): [TextStyle[], string[]] {
+    const { labelStyle, bodyStyle } = this.theme;
+    return [
+      [{ ...labelStyle, fontWeight: 600 }, bodyStyle],
+      [...sayings, ...demoPlateTexts, '点击继续 ›', '式盘\n(奇门遁甲)拨转指针定局，一事一问'],
+    ];
+  }
+
   get plate(): InfoPlaque | null {
     return this._plate;
+  }
+
+  get hasPlate(): boolean {
+    return this._plate !== null;
+  }
+
+  get random(): RandomSource {
+    return this._random;
   }
 
   override onLoad(): void {
@@ -78,8 +97,8 @@ export class HomeComponentsDemo extends Game implements SceneHost {
     }
     this.showPlate({
       at: { x: 300, y: 420 },
-      title: '老黄历\n(老黄历)',
-      description: '一日之宜忌、节气与干支，尽在一册',
+      title: demoPlateTexts[0]!,
+      description: demoPlateTexts[1]!,
       onOpen: () => this.opened.push('almanac'),
       owner: this,
     });
@@ -112,21 +131,7 @@ export class HomeComponentsDemo extends Game implements SceneHost {
   }
 
   burstAt(at: Readonly<Vec2>): void {
-    const r = this._random;
-    const accent = this.theme.accent;
-    const burst = Particle.generate(
-      5,
-      () => {
-        const a = r() * Math.PI * 2;
-        const d = 20 + 18 * r();
-        return new MovingParticle({
-          to: { x: Math.cos(a) * d, y: Math.sin(a) * d },
-          child: fadingCircleParticle(accent),
-        });
-      },
-      0.7,
-    );
-    this.world.add(new ParticleSystemComponent(burst, { position: { x: at.x, y: at.y }, priority: 70 }));
+    this.world.add(tapBurst(at, this.theme.accent, this._random, 70));
   }
 
   /** A bubble in the mascot's dress. */
@@ -145,24 +150,17 @@ export class HomeComponentsDemo extends Game implements SceneHost {
   }
 
   private _makePlate(plate: PlateRequest, onExpire: (p: InfoPlaque) => void): InfoPlaque {
-    const t = this.theme;
-    return new InfoPlaque({
+    return homeInfoPlaque(this.theme, {
       title: plate.title,
-      subtitle: plate.description,
+      description: plate.description,
       hint: '点击继续 ›',
-      titleStyle: { ...t.labelStyle, color: t.brand },
-      subtitleStyle: { ...t.bodyStyle, color: withAlpha(t.ink, 0.8) },
-      hintStyle: { ...t.bodyStyle, color: t.accent },
-      fill: withAlpha(t.surface, 0.95),
-      border: t.accent,
+      at: plate.at,
       reduceMotion: false,
       onTap: () => {
         this.dismissPlate();
         plate.onOpen();
       },
       onExpire,
-      position: { x: plate.at.x, y: plate.at.y },
-      anchor: Anchor.bottomCenter,
       priority: 85,
     });
   }

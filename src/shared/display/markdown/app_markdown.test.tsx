@@ -14,11 +14,26 @@ afterAll(() => {
 });
 
 describe('appMarkdownImageSrc', () => {
+  const own = window.location.origin;
   it.each([
     ['covers/a.webp', 'https://api.lumovar.test/static/covers/a.webp'],
     ['/covers/a.webp', 'https://api.lumovar.test/static/covers/a.webp'],
-    ['https://cdn.example/x.png', 'https://cdn.example/x.png'],
-    ['HTTP://cdn.example/x.png', 'HTTP://cdn.example/x.png'],
+    ['https://api.lumovar.test/static/covers/a.webp', 'https://api.lumovar.test/static/covers/a.webp'],
+    ['HTTPS://API.lumovar.test/static/a.webp', 'https://api.lumovar.test/static/a.webp'],
+    [`${own}/assets/images/ui_bell.webp`, `${own}/assets/images/ui_bell.webp`],
+    // Any other host, or a path beside the static files, could count the article's readers.
+    ['https://cdn.example/x.png', ''],
+    ['HTTP://cdn.example/x.png', ''],
+    ['http://api.lumovar.test/static/a.webp', ''],
+    ['https://api.lumovar.test/api/v1/user', ''],
+    ['https://api.lumovar.test/static/../api/v1/user', ''],
+    ['https://api.lumovar.test/static/%2e%2e/api/v1/user', ''],
+    ['https://api.lumovar.test/staticx/a.webp', ''],
+    ['https://api.lumovar.test.evil.example/static/a.webp', ''],
+    ['https://api.lumovar.test@evil.example/static/a.webp', ''],
+    [`${own}/static/a.webp`, ''],
+    [`${own}/api/v1/user`, ''],
+    ['//evil.example/x.png', 'https://api.lumovar.test/static/evil.example/x.png'],
     ['javascript:alert(1)', ''],
     ['data:image/png;base64,AAAA', ''],
     ['file:///etc/passwd', ''],
@@ -32,10 +47,34 @@ describe('appMarkdownImageSrc', () => {
 });
 
 describe('AppMarkdown', () => {
-  it('loads a relative image from the static server and an absolute one unchanged', () => {
-    const { container } = render(<AppMarkdown data={'![x](covers/a.webp)\n\n![y](https://cdn.example/b.png)'} />);
+  it('loads images from the static server only; another host shows the alternative text', () => {
+    const { container } = render(
+      <AppMarkdown
+        data={[
+          '![x](covers/a.webp)',
+          '![y](https://api.lumovar.test/static/b.webp)',
+          'Seen: ![a tracking pixel](https://cdn.example/p.png) and ![](https://cdn.example/q.png).',
+        ].join('\n\n')}
+      />,
+    );
     const srcs = [...container.querySelectorAll('[data-src]')].map((e) => e.getAttribute('data-src'));
-    expect(srcs).toEqual(['https://api.lumovar.test/static/covers/a.webp', 'https://cdn.example/b.png']);
+    expect(srcs).toEqual(['https://api.lumovar.test/static/covers/a.webp', 'https://api.lumovar.test/static/b.webp']);
+    expect(container.textContent).toContain('Seen: a tracking pixel and .');
+    expect(container.querySelectorAll('[data-md-image-alt]')).toHaveLength(1);
+  });
+
+  it("with an empty back-end origin, the app's own static files are the back end's", () => {
+    window.__LUMOVAR_ENV__ = { API_ORIGIN: '' };
+    AppConfig.resetForTest();
+    try {
+      const own = window.location.origin;
+      expect(appMarkdownImageSrc(`${own}/static/a.webp`)).toBe(`${own}/static/a.webp`);
+      expect(appMarkdownImageSrc('covers/a.webp')).toBe('/static/covers/a.webp');
+      expect(appMarkdownImageSrc('https://api.lumovar.test/static/a.webp')).toBe('');
+    } finally {
+      window.__LUMOVAR_ENV__ = { API_ORIGIN: 'https://api.lumovar.test' };
+      AppConfig.resetForTest();
+    }
   });
 
   it('draws a link in the brand colour and a tap on it does nothing', async () => {

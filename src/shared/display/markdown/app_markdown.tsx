@@ -1,4 +1,4 @@
-import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { AppConfig } from '@/core/config/app_config';
@@ -7,23 +7,50 @@ import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
 import { appTextSpanCss } from '@/shared/atoms/app_text';
 import { AppTextTone } from '@/shared/atoms/app_text_tone';
 import { AppImage, AppImageSource } from '@/shared/atoms/app_image';
+import { splitMarkdownAtLimits } from './markdown_limits';
 
 const _scheme = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
-const _httpScheme = /^https?:/i;
 
 /** A path segment that climbs out of the static folder, also when percent-encoded. */
 function _climbs(path: string): boolean {
   return path.split('/').some((seg) => seg.replace(/%2e/gi, '.') === '..');
 }
 
+function _appOrigin(): string {
+  return typeof window === 'undefined' ? '' : window.location.origin;
+}
+
+/** Address prefixes an image may load from: the back end's static files and the app's own assets. */
+function _imageRoots(): string[] {
+  const origin = _appOrigin();
+  const staticBase = AppConfig.apiOrigin === '' ? `${origin}/static` : AppConfig.staticBaseUrl;
+  return [`${staticBase}/`, `${origin}/assets/`];
+}
+
+/** The address in its normal form (dot segments resolved), or null when it is not absolute http(s). */
+function _normalHttpUrl(address: string): string | null {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
- * Where an article image loads from: an absolute http(s) address unchanged, a relative path from the
- * static file server, anything else (other schemes, paths leaving the static folder) nowhere ("").
+ * Where an article image loads from: a relative path from the static file server; an absolute
+ * address only when it lies under the back end's static files or the app's own assets (any other
+ * host could count who reads the article); anything else nowhere ("").
  */
 export function appMarkdownImageSrc(address: string | undefined): string {
   const a = (address ?? '').trim();
   if (a === '') return '';
-  if (_scheme.test(a)) return _httpScheme.test(a) ? a : '';
+  if (_scheme.test(a)) {
+    const url = _normalHttpUrl(a);
+    if (url === null) return '';
+    const roots = _imageRoots().map(_normalHttpUrl);
+    return roots.some((root) => root !== null && url.startsWith(root)) ? url : '';
+  }
   if (a.includes('\\') || _climbs(a)) return '';
   return AppConfig.staticUrl(a.replace(/^\/+/, ''));
 }
@@ -53,9 +80,20 @@ function MdCode(props: { children?: ReactNode }): ReactNode {
   return <code style={inPre ? { fontFamily: 'monospace' } : _inlineCode}>{props.children}</code>;
 }
 
-function MdImage(props: { src?: string | Blob }): ReactNode {
+function MdImage(props: { src?: string | Blob; alt?: string }): ReactNode {
   const src = appMarkdownImageSrc(typeof props.src === 'string' ? props.src : undefined);
-  if (src === '') return <span data-md-image="" style={{ display: 'block', width: 0, height: 0 }} />;
+  if (src === '') {
+    // An image that may not load is named by its alternative text.
+    const alt = (props.alt ?? '').trim();
+    if (alt !== '') {
+      return (
+        <span data-md-image-alt="" style={{ fontStyle: 'italic', color: colorVar('inkTertiary') }}>
+          {alt}
+        </span>
+      );
+    }
+    return <span data-md-image="" style={{ display: 'block', width: 0, height: 0 }} />;
+  }
   return <AppImage source={AppImageSource.network} src={src} fit="cover" alignment="center" radius={12} />;
 }
 
@@ -125,16 +163,20 @@ const _components: Components = {
       <div style={_cellContent}>{children}</div>
     </td>
   ),
-  img: ({ src }) => <MdImage src={src} />,
+  img: ({ src, alt }) => <MdImage src={src} alt={alt} />,
 };
 
 const _remarkPlugins = [remarkGfm];
 
+const _plain: CSSProperties = { ..._block, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' };
+
 /**
  * A whole Markdown document (a knowledge article) in the app's reading styles. Raw HTML in the text is
- * dropped, links do nothing, and images load only over http(s) or from the static file server.
+ * dropped, links do nothing, and images load only from the static file server or the app's assets.
+ * What lies beyond the parser's limits (`markdownLimits`) follows as plain text.
  */
 export function AppMarkdown(props: { data: string; testId?: string }): ReactNode {
+  const parts = useMemo(() => splitMarkdownAtLimits(props.data), [props.data]);
   return (
     <div
       data-testid={props.testId}
@@ -147,9 +189,16 @@ export function AppMarkdown(props: { data: string; testId?: string }): ReactNode
         WebkitUserSelect: 'none',
       }}
     >
-      <Markdown remarkPlugins={_remarkPlugins} skipHtml components={_components}>
-        {props.data}
-      </Markdown>
+      {parts.markdown !== '' && (
+        <Markdown remarkPlugins={_remarkPlugins} skipHtml components={_components}>
+          {parts.markdown}
+        </Markdown>
+      )}
+      {parts.plain !== '' && (
+        <div data-md-plain="" style={_plain}>
+          {parts.plain}
+        </div>
+      )}
     </div>
   );
 }

@@ -6,6 +6,7 @@ import {
   appMdMaxTableColumns,
   appMdInlineSpans,
   appMdPlainText,
+  AppMdLiteStreamParser,
   parseMdLite,
   type AppMdInlineStyle,
 } from './app_md_lite';
@@ -179,6 +180,42 @@ function runs(text: string, s: AppMdInlineStyle = style): Run[] {
     return [span.text, st.color === 'Q' && st.tag !== 'quoted' ? `${tag}+quoted` : tag];
   });
 }
+
+describe('AppMdLiteStreamParser', () => {
+  // Each text is fed one character at a time, as a stream would grow it; every state must parse as a whole.
+  it.each([
+    ['paragraphs and a heading', '# Title\n\nFirst line\nsame paragraph\n\nSecond **bold**\n'],
+    ['a list without blank lines', '- one\n- two\n  - nested\n1. first\n2) second\n- [x] done\nafter'],
+    ['a table that grows rows, then ends', 'Intro\n| a | b |\n| - | - |\n| 1 | 2 |\n| 3 | 4 |\nafter\n\n'],
+    ['a header row whose delimiter comes later', 'a | b\n--- | ---\n1 | 2\n'],
+    ['a code fence holding blank lines and marks', 'Look:\n```\nx = 1\n\n# not a heading\n```\n\n- item\n'],
+    ['an unclosed fence', 'Text\n\n~~~\ncode\n\nmore'],
+    ['a quote, a divider and a paragraph', '> quoted\n---\nplain\n***\n'],
+    ['tabs and carriage returns', 'a\t\tb\r\n\r\n-\tx\r\n'],
+  ])('%s: every prefix parses as parseMdLite does', (_name, text) => {
+    const parser = new AppMdLiteStreamParser();
+    for (let n = 0; n <= text.length; n++) {
+      const prefix = text.slice(0, n);
+      expect(parser.parse(prefix), JSON.stringify(prefix)).toEqual(parseMdLite(prefix));
+    }
+  });
+
+  it('keeps the finished blocks as they were and re-parses only after them', () => {
+    const parser = new AppMdLiteStreamParser();
+    const first = parser.parse('One.\n\nTwo.\n\nThr');
+    const next = parser.parse('One.\n\nTwo.\n\nThree, longer.');
+    expect(next[0]).toBe(first[0]);
+    expect(next[1]).toBe(first[1]);
+    expect(next.map((b) => b.text)).toEqual(['One.', 'Two.', 'Three, longer.']);
+  });
+
+  it('starts over when the text changes other than at its end', () => {
+    const parser = new AppMdLiteStreamParser();
+    parser.parse('- a\n- b\n- c');
+    expect(parser.parse('x\n\n- b')).toEqual(parseMdLite('x\n\n- b'));
+    expect(parser.parse('')).toEqual([]);
+  });
+});
 
 describe('appMdInlineSpans', () => {
   it.each<[string, Run[]]>([

@@ -249,7 +249,15 @@ function _alignColumns(source: string[][]): AppMdTable {
 
 /** A markdown-lite text as a flat list of blocks, in source order. Never fails. */
 export function parseMdLite(source: string): AppMdBlock[] {
-  const lines = source.split('\n');
+  return _parseLines(source.split('\n'));
+}
+
+/**
+ * Parses `lines`. `onSettled(line, count)` hears every line at which the parse starts afresh (nothing pending)
+ * with all it looked at so far complete lines: the first `count` blocks are then final whatever is appended,
+ * and the rest parses from `line` on its own.
+ */
+function _parseLines(lines: string[], onSettled?: (line: number, count: number) => void): AppMdBlock[] {
   const blocks: AppMdBlock[] = [];
   let buffer = '';
   const flush = () => {
@@ -260,11 +268,15 @@ export function parseMdLite(source: string): AppMdBlock[] {
 
   let i = 0;
   while (i < lines.length) {
+    // The last line may still grow, and so may every decision that looked at it.
+    if (onSettled !== undefined && buffer === '' && i < lines.length - 1) onSettled(i, blocks.length);
     const line = lines[i]!.replaceAll('\t', '  ');
     const t = _trim(line);
     if (t === '') {
       flush();
       i++;
+      // A finished blank line ends everything before it, and nothing before it looks further.
+      if (onSettled !== undefined && i < lines.length) onSettled(i, blocks.length);
       continue;
     }
 
@@ -339,6 +351,40 @@ export function parseMdLite(source: string): AppMdBlock[] {
   }
   flush();
   return blocks;
+}
+
+/**
+ * Parses a text that grows at its end (a streamed reply): blocks that can no longer change are kept, and
+ * only the text after them is parsed again, so a whole reply costs work in proportion to its length. Any
+ * other change starts over. Gives what `parseMdLite` gives.
+ */
+export class AppMdLiteStreamParser {
+  private _source = '';
+  private _blocks: readonly AppMdBlock[] = [];
+  /** Where the parse starts afresh, and the final blocks before it. */
+  private _settledAt = 0;
+  private _settled: AppMdBlock[] = [];
+
+  parse(source: string): readonly AppMdBlock[] {
+    if (source === this._source) return this._blocks;
+    if (!source.startsWith(this._source)) {
+      this._settledAt = 0;
+      this._settled = [];
+    }
+    const lines = source.slice(this._settledAt).split('\n');
+    let settle: { line: number; count: number } | null = null;
+    const tail = _parseLines(lines, (line, count) => (settle = { line, count }));
+    this._blocks = this._settled.length === 0 ? tail : [...this._settled, ...tail];
+    const reached = settle as { line: number; count: number } | null;
+    if (reached !== null && reached.line > 0) {
+      let offset = 0;
+      for (let k = 0; k < reached.line; k++) offset += lines[k]!.length + 1;
+      this._settledAt += offset;
+      this._settled = this._blocks.slice(0, this._settled.length + reached.count);
+    }
+    this._source = source;
+    return this._blocks;
+  }
 }
 
 // ---- inline scanning --------------------------------------------------------------------------------

@@ -1,12 +1,12 @@
 import { render } from '@testing-library/react';
 import { userEvent } from 'vitest/browser';
 import { afterEach, describe, expect, it } from 'vitest';
+import { untilStill } from '@/test/until_still';
 import { AppDimensionScoreRow } from './app_dimension_score_row';
 
 const mounted: (() => void)[] = [];
 afterEach(() => mounted.splice(0).forEach((u) => u()));
 const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function show(reduceMotion: boolean) {
   const r = render(
@@ -28,20 +28,16 @@ function show(reduceMotion: boolean) {
 }
 
 describe('AppDimensionScoreRow unfolding', () => {
-  it('unfolds over 250 ms', async () => {
+  it('unfolds through the heights between', async () => {
     const r = show(false);
     await frame();
-    const folded = r.getByTestId('d').getBoundingClientRect().height;
+    const height = () => r.getByTestId('d').getBoundingClientRect().height;
+    const folded = height();
     await userEvent.click(r.getByRole('button'));
-    await frame();
-    await frame();
-    await wait(90);
-    const mid = r.getByTestId('d').getBoundingClientRect().height;
-    await wait(300);
-    const open = r.getByTestId('d').getBoundingClientRect().height;
+    const heights = await untilStill(height);
+    const open = heights.at(-1)!;
     expect(open).toBeGreaterThan(folded + 60);
-    expect(mid).toBeGreaterThan(folded);
-    expect(mid).toBeLessThan(open);
+    expect(heights.some((h) => h > folded && h < open)).toBe(true);
   });
 
   it('with reduced motion shows and hides the detail at once', async () => {

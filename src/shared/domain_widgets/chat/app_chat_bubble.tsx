@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useReduceMotion } from '@/core/providers/core_providers';
 import { colorVar } from '@/core/theme/app_colors';
 import { AppResponsive, useMediaSize } from '@/core/theme/app_responsive';
@@ -16,7 +16,7 @@ import { AppAvatar } from '@/shared/display/app_avatar';
 import {
   AppMdKind,
   appMdInlineSpans,
-  parseMdLite,
+  AppMdLiteStreamParser,
   type AppMdBlock,
   type AppMdInlineStyle,
 } from '@/shared/display/markdown/app_md_lite';
@@ -187,6 +187,7 @@ function _InlineMd(props: { text: string; token: AppTextStyleToken; tone: AppTex
 const _markerStyle: CSSProperties = appTextStyleCss(AppTextStyleToken.body);
 
 function _sameBlock(a: AppMdBlock, b: AppMdBlock): boolean {
+  if (a === b) return true;
   if (a.kind !== b.kind || a.text !== b.text || a.number !== b.number || a.indent !== b.indent) return false;
   if (a.checked !== b.checked) return false;
   if (a.table === b.table) return true;
@@ -244,12 +245,13 @@ function _MdBlockView(props: { block: AppMdBlock; cursor: boolean }): ReactNode 
   }
 }
 
-// A streamed reply re-parses on every chunk; the blocks that did not change keep their views.
+// A streamed reply keeps its finished blocks, and their views with them.
 const MdBlockView = memo(_MdBlockView, (a, b) => a.cursor === b.cursor && _sameBlock(a.block, b.block));
 
 /** The message as blocks 8 px apart; only the last one carries the cursor. */
 function MarkdownContent(props: { text: string; cursor: boolean }): ReactNode {
-  const blocks = useMemo(() => parseMdLite(props.text), [props.text]);
+  const [parser] = useState(() => new AppMdLiteStreamParser());
+  const blocks = useMemo(() => parser.parse(props.text), [parser, props.text]);
   if (blocks.length === 0) {
     return <_InlineMd text="" token={AppTextStyleToken.body} tone={AppTextTone.primary} cursor={props.cursor} />;
   }

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useReduceMotion } from '@/core/providers/core_providers';
-import { colorVar, colorVarAlpha } from '@/core/theme/app_colors';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
 import { Curves } from '@/core/theme/curves';
-import { useAnimationController, useAnimationValue } from '@/core/theme/use_animation_controller';
+import { useAnimationController } from '@/core/theme/use_animation_controller';
+import { AppSkeletonBox } from '@/shared/feedback/app_skeleton_box';
 import { AppGap } from '@/shared/atoms/app_gap';
 import { AppText } from '@/shared/atoms/app_text';
 import { AppTextTone } from '@/shared/atoms/app_text_tone';
@@ -16,7 +16,6 @@ export const insightCaptionFadeMs = 1200;
 export const insightWaveMs = 1200 * 2;
 export const insightWaveAmplitude = 3;
 export const insightWavePhaseStep = 0.55;
-export const insightSkeletonSweepMs = 1200;
 
 /** A caption's user-perceived characters, so an emoji cluster moves as one. */
 export function captionGraphemes(text: string): string[] {
@@ -45,20 +44,31 @@ const _visuallyHidden: CSSProperties = {
 
 function WaveCaption(props: { caption: string }): ReactNode {
   const c = useAnimationController({ duration: insightWaveMs });
-  const t = useAnimationValue(c);
+  const letters = useRef<HTMLSpanElement | null>(null);
   useEffect(() => {
+    // Each frame moves the letters through their style, without a render.
+    const paint = () => {
+      const chars = letters.current?.children ?? [];
+      for (let i = 0; i < chars.length; i++) {
+        (chars[i] as HTMLElement).style.transform = `translateY(${waveOffset(c.value, i)}px)`;
+      }
+    };
     c.repeat();
-    return () => c.stop();
+    const stop = c.addListener(paint);
+    return () => {
+      stop();
+      c.stop();
+    };
   }, [c]);
   return (
     <span data-insight-wave="" style={{ position: 'relative', display: 'block' }}>
       <span style={_visuallyHidden}>{props.caption}</span>
-      <span aria-hidden="true" style={{ display: 'flex', flexWrap: 'wrap' }}>
+      <span ref={letters} aria-hidden="true" style={{ display: 'flex', flexWrap: 'wrap' }}>
         {captionGraphemes(props.caption).map((g, i) => (
           <span
             key={i}
             data-insight-char=""
-            style={{ display: 'inline-block', transform: `translateY(${waveOffset(t, i)}px)` }}
+            style={{ display: 'inline-block', transform: `translateY(${waveOffset(c.value, i)}px)` }}
           >
             <AppText text={g} style={AppTextStyleToken.body} tone={AppTextTone.accentDeep} />
           </span>
@@ -68,40 +78,22 @@ function WaveCaption(props: { caption: string }): ReactNode {
   );
 }
 
-/**
- * A shimmering placeholder line: a soft light band sweeps across every 1200 ms, frozen at 0.6 when still.
- * (Local stand-in until the shared skeleton box exists.)
- */
+/** A shimmering placeholder line, 14 px high; frozen when still. */
 function PlaceholderLine(props: { width?: number; still: boolean }): ReactNode {
-  const c = useAnimationController({ duration: insightSkeletonSweepMs });
-  const value = useAnimationValue(c);
-  const { still } = props;
-  useEffect(() => {
-    if (still) {
-      c.stop();
-      c.value = 0;
-    } else if (!c.isAnimating) {
-      c.repeat();
-    }
-  }, [still, c]);
-  const t = still ? 0.3 : value;
-  const sunken = colorVar('surfaceSunken');
-  const pct = (f: number) => `${Math.round(f * 10000) / 100}%`;
   return (
     <div
       data-insight-placeholder=""
-      data-still={still ? '' : undefined}
-      style={{
-        height: '14px',
-        borderRadius: '12px',
-        ...(props.width !== undefined ? { width: `${props.width}px` } : { alignSelf: 'stretch' }),
-        backgroundImage: `linear-gradient(90deg, ${sunken} ${pct(t)}, ${colorVarAlpha('line', 0.5)} ${pct(t + 0.5)}, ${sunken} ${pct(t + 1)})`,
-      }}
-    />
+      data-still={props.still ? '' : undefined}
+      style={props.width !== undefined ? { width: `${props.width}px` } : { alignSelf: 'stretch' }}
+    >
+      <AppSkeletonBox height={14} radius={12} still={props.still} />
+    </div>
   );
 }
 
 type _Layer = { index: number; incoming: boolean };
+
+const layerOpacity = (incoming: boolean, fade: number) => (incoming ? Curves.easeOutCubic.transform(fade) : 1 - fade);
 
 /**
  * Fills the place of an AI interpretation while it is written: a turning taiji, a caption that changes
@@ -152,14 +144,26 @@ export function AppInsightWaiting(props: {
   }, [noMotion]);
 
   const fade = useAnimationController({ duration: insightCaptionFadeMs, value: 1 });
-  const fadeValue = useAnimationValue(fade);
+  const layersBox = useRef<HTMLDivElement | null>(null);
   // Before paint, so the incoming caption never shows a frame at full strength.
   useLayoutEffect(() => {
     if (previous === null) return;
     fade.forward({ from: 0 });
-    return fade.addStatusListener((s) => {
+    // Each frame fades the two captions through their style, without a render.
+    const paint = () => {
+      for (const layer of layersBox.current?.children ?? []) {
+        (layer as HTMLElement).style.opacity = String(layerOpacity(layer.hasAttribute('data-incoming'), fade.value));
+      }
+    };
+    paint();
+    const stopPaint = fade.addListener(paint);
+    const stopStatus = fade.addStatusListener((s) => {
       if (s === 'completed') setPrevious(null);
     });
+    return () => {
+      stopPaint();
+      stopStatus();
+    };
   }, [previous, index, fade]);
 
   const captionAt = (i: number) => (i >= 0 && i < captions.length ? captions[i]! : '');
@@ -173,17 +177,24 @@ export function AppInsightWaiting(props: {
       <div style={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch' }}>
         <AppTaijiSpinner size={48} reduceMotion={noMotion} />
         <AppGap size={12} horizontal />
-        <div data-insight-captions="" style={{ flex: '1 1 0px', minWidth: 0, display: 'grid', alignItems: 'center' }}>
+        <div
+          ref={layersBox}
+          data-insight-captions=""
+          style={{ flex: '1 1 0px', minWidth: 0, display: 'grid', alignItems: 'center' }}
+        >
           {layers.map((layer) => {
             const text = captionAt(layer.index);
-            const opacity = layer.incoming ? Curves.easeOutCubic.transform(fadeValue) : 1 - fadeValue;
             return (
               <div
                 key={layer.index}
                 data-insight-caption={layer.index}
                 data-incoming={layer.incoming ? '' : undefined}
                 aria-hidden={layer.incoming ? undefined : true}
-                style={{ gridArea: '1 / 1', justifySelf: 'start', opacity: previous === null ? 1 : opacity }}
+                style={{
+                  gridArea: '1 / 1',
+                  justifySelf: 'start',
+                  opacity: previous === null ? 1 : layerOpacity(layer.incoming, fade.value),
+                }}
               >
                 {noMotion ? (
                   <AppText text={text} style={AppTextStyleToken.body} tone={AppTextTone.accentDeep} />

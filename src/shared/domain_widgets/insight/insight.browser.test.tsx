@@ -5,6 +5,7 @@ import { AppTextStyleToken, appTextStyleCss } from '@/core/theme/app_text_style_
 import { AppFloatSide, AppFloatText } from '@/shared/domain_widgets/app_float_text';
 import { AppInsightBody } from './app_insight_body';
 import { AppInsightSection, type AppInsightGridItem } from './app_insight_section';
+import { untilStill } from '@/test/until_still';
 
 const mounted: (() => void)[] = [];
 afterEach(() => {
@@ -20,12 +21,40 @@ const frames = (n = 2) =>
   act(async () => {
     for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(() => r(null)));
   });
-const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+/** The element's heights frame by frame until it has come to rest. */
+const heightsUntilStill = (el: HTMLElement) =>
+  untilStill(
+    () => el.getBoundingClientRect().height,
+    5,
+    () => frames(1),
+  );
 
 const items: AppInsightGridItem[] = Array.from({ length: 5 }, (_, i) => ({
   text: `Item ${i + 1}`,
   icon: 'assets/images/ui_star.webp',
 }));
+
+describe('seal badge', () => {
+  it.each(['和', 'Calm', 'Timing'])('the seal "%s" stays inside its 36 px square', async (seal) => {
+    const { container } = mount(
+      <div style={{ width: 360 }}>
+        <AppInsightSection title="Balance" seal={seal} body="Green helps." />
+      </div>,
+    );
+    await frames();
+    const badge = container.querySelector('[data-insight-badge="seal"]')!.getBoundingClientRect();
+    expect([badge.width, badge.height]).toEqual([36, 36]);
+    const range = document.createRange();
+    range.selectNodeContents(
+      [...container.querySelectorAll('[data-insight-badge="seal"] span')].find((e) => e.textContent === seal)!,
+    );
+    const text = range.getBoundingClientRect();
+    expect(text.left).toBeGreaterThanOrEqual(badge.left + 2);
+    expect(text.right).toBeLessThanOrEqual(badge.right - 2);
+    expect(text.top).toBeGreaterThanOrEqual(badge.top);
+    expect(text.bottom).toBeLessThanOrEqual(badge.bottom);
+  });
+});
 
 describe('item grid', () => {
   // The card adds 16 px of padding and a 2 px border on each side: 36 px around the grid.
@@ -51,7 +80,7 @@ describe('item grid', () => {
 });
 
 describe('collapsing', () => {
-  it('the content box closes and opens over 250 ms', async () => {
+  it('the content box closes and opens, passing through the heights between', async () => {
     const { container, getByRole } = mount(
       <div style={{ width: 360 }}>
         <AppInsightSection
@@ -68,20 +97,14 @@ describe('collapsing', () => {
     expect(open).toBeGreaterThan(30);
 
     getByRole('button', { name: 'Career' }).click();
-    await wait(110);
-    const mid = box.getBoundingClientRect().height;
+    const closing = await heightsUntilStill(box);
     expect(content()).toBeNull();
-    expect(mid).toBeGreaterThan(2);
-    expect(mid).toBeLessThan(open - 2);
-    await wait(250);
+    expect(closing.some((h) => h > 2 && h < open - 2)).toBe(true);
     expect(box.getBoundingClientRect().height).toBe(0);
 
     getByRole('button', { name: 'Career' }).click();
-    await wait(110);
-    const rising = box.getBoundingClientRect().height;
-    expect(rising).toBeGreaterThan(2);
-    expect(rising).toBeLessThan(open - 2);
-    await wait(250);
+    const opening = await heightsUntilStill(box);
+    expect(opening.some((h) => h > 2 && h < open - 2)).toBe(true);
     expect(box.getBoundingClientRect().height).toBeCloseTo(open, 0);
   });
 });

@@ -2,9 +2,9 @@ import '@/core/theme/theme.css';
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
+import { untilStill } from '@/test/until_still';
 import { AppArcanaPicker, type ArcanaPickerItem } from './app_arcana_picker';
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const names = ['wuxing', 'liunian', 'hepan', 'qimen', 'coins', 'pick', 'almanac', 'crystal', 'wuxing', 'qimen'];
 const items: ArcanaPickerItem[] = names.map((n, i) => ({
   image: `assets/images/arcana_emblem_${n}.webp`,
@@ -36,16 +36,8 @@ function toTopLevel(x: number, y: number): { x: number; y: number } {
   return { x: Math.round(frame.left + x * scale), y: Math.round(frame.top + y * scale) };
 }
 
-/** Waits until the scroll position has stayed put for a few frames. */
-async function settled(el: HTMLElement) {
-  let last = -1;
-  let still = 0;
-  for (let i = 0; i < 200 && still < 6; i++) {
-    await wait(16);
-    still = el.scrollLeft === last ? still + 1 : 0;
-    last = el.scrollLeft;
-  }
-}
+/** Until the scroll position has stayed put for a few frames; answers the positions it passed. */
+const settled = (el: HTMLElement) => untilStill(() => el.scrollLeft, 6);
 
 describe('arcana picker in Chromium', () => {
   let unmount: (() => void) | null = null;
@@ -71,13 +63,12 @@ describe('arcana picker in Chromium', () => {
       speed: 800,
     });
     await settled(p.scroller);
-    await wait(100);
     const at = p.scroller.scrollLeft / s;
     expect(Math.abs(at - Math.round(at))).toBeLessThan(0.02);
     expect(Math.round(at)).toBeGreaterThan(4);
-    expect(p.focused).toEqual([Math.round(at)]);
+    await expect.poll(() => p.focused).toEqual([Math.round(at)]);
     const emblem = p.slot(Math.round(at)).querySelector<HTMLElement>('[data-emblem]')!;
-    expect(emblem.style.transform).toBe('scale(1)');
+    await expect.poll(() => emblem.style.transform).toBe('scale(1)');
   });
 
   it('a tap on a slot glides it to the middle and keeps snapping afterwards', async () => {
@@ -86,14 +77,11 @@ describe('arcana picker in Chromium', () => {
     await settled(p.scroller);
     const s = 390 / 5;
     p.slot(2).click();
-    await wait(150);
-    const halfway = p.scroller.scrollLeft;
-    expect(halfway).toBeLessThan(4 * s - 1);
-    expect(halfway).toBeGreaterThan(2 * s + 1);
-    await wait(400);
-    await settled(p.scroller);
+    // It glides: the positions on the way lie between the two slots.
+    const passed = await settled(p.scroller);
+    expect(passed.some((x) => x < 4 * s - 1 && x > 2 * s + 1)).toBe(true);
     expect(p.scroller.scrollLeft).toBeCloseTo(2 * s, 0);
-    expect(p.focused).toEqual([2]);
+    await expect.poll(() => p.focused).toEqual([2]);
     expect(getComputedStyle(p.scroller).scrollSnapType).toBe('x mandatory');
 
     // A scroll that ends between items is pulled onto the nearest one.

@@ -2,10 +2,21 @@ import '@/core/theme/theme.css';
 import { render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
+import { AppThemeScope } from '@/core/theme/app_theme_scope';
 import { L10nScope } from '@/gen/l10n/l10n_scope';
 import { AppCastMeditationOverlay } from './app_cast_meditation_overlay';
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** WCAG relative luminance of a CSS rgb() colour. */
+function luminanceOf(css: string): number {
+  const [r, g, b] = css.match(/[\d.]+/g)!.map(Number).map((c) => {
+    const v = c / 255;
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
+/** A stretch of real time in which something must not happen (it can only grow on a loaded machine). */
+const quietFor = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 type TouchKind = 'touchStart' | 'touchMove' | 'touchEnd';
 async function touch(type: TouchKind, x: number, y: number) {
@@ -15,24 +26,29 @@ async function touch(type: TouchKind, x: number, y: number) {
   });
 }
 
-function mount() {
+function mount(brightness: 'light' | 'dark' = 'light') {
   const log: string[] = [];
   const r = render(
-    <div style={{ position: 'relative', width: 390, height: 844 }}>
-      <L10nScope locale="en">
-        <AppCastMeditationOverlay
-          reduceMotion={false}
-          onBegin={() => log.push('begin')}
-          onClose={() => log.push('close')}
-        />
-      </L10nScope>
-    </div>,
+    <AppThemeScope brightness={brightness}>
+      <div style={{ position: 'relative', width: 390, height: 844 }}>
+        <L10nScope locale="en">
+          <AppCastMeditationOverlay
+            reduceMotion={false}
+            onBegin={() => log.push('begin')}
+            onClose={() => log.push('close')}
+          />
+        </L10nScope>
+      </div>
+    </AppThemeScope>,
   );
   const hold = r.getByTestId('daily_cast_hold');
   hold.addEventListener('pointercancel', () => log.push('pointercancel'));
   const xs: number[] = [];
   hold.addEventListener('pointermove', (e) => xs.push(e.clientX));
-  return { ...r, log, hold, xs, status: () => r.getByRole('status').textContent };
+  const shown = async () => {
+    await expect.poll(() => getComputedStyle(hold.parentElement!).opacity).toBe('1');
+  };
+  return { ...r, log, hold, xs, shown, status: () => r.getByRole('status').textContent };
 }
 
 /** Whether the art canvas has an opaque gold pixel at (x, y) of the art panel. */
@@ -59,21 +75,20 @@ describe('cast meditation overlay in Chromium', () => {
   it('a real two-second touch hold is kept by the browser, fills the ring, and the lift hands over', async () => {
     const o = mount();
     unmount = o.unmount;
-    await wait(450);
+    await o.shown();
     const box = o.hold.getBoundingClientRect();
     const x = box.left + 195;
     const y = box.top + 700;
     await touch('touchStart', x, y);
     await touch('touchMove', x + 2, y);
     await touch('touchMove', x + 6, y);
-    await wait(300);
-    expect(o.status()).toBe('Keep holding. Focus on your question.');
+    await expect.poll(o.status).toBe('Keep holding. Focus on your question.');
     // The test page may be scaled: measure it, then tremble by 16 px, within the 18 px slop.
     const scale = (o.xs[1]! - o.xs[0]!) / 4;
     const dx = (16 / scale) * Math.SQRT1_2;
     await touch('touchMove', x + dx, y + dx);
-    await wait(1900);
-    expect(o.status()).toBe('Ready. Release to begin.');
+    // Held on until the ring is full: the browser kept the touch for the whole two seconds.
+    await expect.poll(o.status, { timeout: 20_000 }).toBe('Ready. Release to begin.');
     expect(o.log).toEqual([]);
 
     const canvas = o.getByTestId('daily_cast_meditation_art').querySelector('canvas')!;
@@ -86,26 +101,34 @@ describe('cast meditation overlay in Chromium', () => {
     expect([top, bottom]).toEqual([true, true]);
 
     await touch('touchEnd', x + dx, y + dx);
-    await wait(300);
+    // The lift starts the exit; the hand-over comes when it has run.
     expect(o.log).toEqual([]);
-    await wait(500);
-    expect(o.log).toEqual(['begin']);
+    await expect.poll(() => o.log).toEqual(['begin']);
+  });
+
+  it.each(['light', 'dark'] as const)('in the %s theme the close mark stands out from the dark overlay', (brightness) => {
+    const r = mount(brightness);
+    unmount = r.unmount;
+    const mark = r.getByTestId('daily_cast_meditation_close').querySelector('[data-asset]')!;
+    // The overlay's barrier is black at 90 %: what lies under it hardly matters.
+    const contrast = (luminanceOf(getComputedStyle(mark).backgroundColor) + 0.05) / 0.05;
+    expect(contrast).toBeGreaterThan(4.5);
   });
 
   it('a touch that strays 30 px cancels the hold', async () => {
     const o = mount();
     unmount = o.unmount;
-    await wait(450);
+    await o.shown();
     const box = o.hold.getBoundingClientRect();
     await touch('touchStart', box.left + 100, box.top + 700);
-    await wait(400);
+    await expect.poll(o.status).toBe('Keep holding. Focus on your question.');
     await touch('touchMove', box.left + 130, box.top + 700);
-    await wait(50);
-    expect(o.status()).toBe('Press and hold · 2 seconds');
-    await wait(1800);
+    await expect.poll(o.status).toBe('Press and hold · 2 seconds');
+    // Past the two seconds the hold would have needed, it is still not ready.
+    await quietFor(2000);
     expect(o.status()).toBe('Press and hold · 2 seconds');
     await touch('touchEnd', box.left + 130, box.top + 700);
-    await wait(700);
+    await quietFor(700);
     expect(o.log).toEqual([]);
   });
 });

@@ -21,6 +21,11 @@ export function almanacInfoCells(l10n: AppLocalizations, day: AlmanacDay): reado
   ];
 }
 
+/** A single Latin word ("Southeast") shrinks on one line rather than breaking inside the word; others take two. */
+export function almanacInfoValueLines(value: string): 1 | 2 {
+  return !/\s/.test(value) && /[A-Za-z]/.test(value) ? 1 : 2;
+}
+
 /** Clash and sha, duty god, element and the three gods' directions; nothing without a duty god. */
 export function AlmanacInfoGrid(props: { day: AlmanacDay }): ReactNode {
   const l10n = useL10n();
@@ -39,7 +44,7 @@ export function AlmanacInfoGrid(props: { day: AlmanacDay }): ReactNode {
               text={value}
               style={AppTextStyleToken.body}
               weight={600}
-              maxLines={2}
+              maxLines={almanacInfoValueLines(value)}
               fitMinScale={0.7}
               align="center"
             />

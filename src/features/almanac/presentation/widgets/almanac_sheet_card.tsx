@@ -8,7 +8,9 @@ import { AppHaptic } from '@/shared/atoms/app_haptic';
 import { AppImage } from '@/shared/atoms/app_image';
 import { AppTap } from '@/shared/atoms/app_tap';
 import { AppText } from '@/shared/atoms/app_text';
+import { AppSkeletonBox } from '@/shared/feedback/app_skeleton_box';
 import { AppScaleDown } from '@/shared/layout/app_scale_down';
+import { useElementWidth } from '@/shared/layout/use_element_width';
 import type { AlmanacActivity, AlmanacDay } from '../../domain/almanac_day';
 import { AlmanacTapBoundary } from './almanac_tap_boundary';
 
@@ -259,5 +261,15 @@ export function AlmanacSheetCard(props: AlmanacSheetCardProps): ReactNode {
     <AppTap onTap={props.onTap} haptic={AppHaptic.selection} pressScale={0.98} washOpacity={0.14} label={day.date}>
       {sheet}
     </AppTap>
+  );
+}
+
+/** The loading placeholder in the sheet card's shape. */
+export function AlmanacSheetSkeleton(props: { still: boolean }): ReactNode {
+  const [ref, width] = useElementWidth();
+  return (
+    <div ref={ref} data-testid="almanac_sheet_skeleton" style={{ width: '100%' }}>
+      <AppSkeletonBox height={(width ?? 0) / almanacSheetAspect} radius={almanacSheetRadius} still={props.still} />
+    </div>
   );
 }

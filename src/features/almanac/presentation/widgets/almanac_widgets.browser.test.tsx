@@ -7,6 +7,7 @@ import { AppThemeScope } from '@/core/theme/app_theme_scope';
 import { L10nScope } from '@/gen/l10n/l10n_scope';
 import { almanacDay } from '../almanac_test_fixture';
 import { AlmanacHourStrip } from './almanac_hour_strip';
+import { AlmanacInfoGrid } from './almanac_info_grid';
 import { AlmanacSheetCard } from './almanac_sheet_card';
 
 const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
@@ -74,5 +75,22 @@ describe('AlmanacHourStrip layout', () => {
     const root = await show(<AlmanacHourStrip day={almanacDay()} isToday={false} />, width);
     const rows = [...root.querySelectorAll('[data-testid="almanac_hour_row"]')];
     expect(rows.map((r) => r.children.length)).toEqual(expected);
+  });
+});
+
+describe('AlmanacInfoGrid layout', () => {
+  it('shrinks a long single word onto one line instead of breaking it', async () => {
+    const day = almanacDay({
+      positions: { cai: { label: 'South' }, xi: { label: 'Southeast' }, fu: { label: 'Northeast' } },
+    });
+    const root = await show(<AlmanacInfoGrid day={day} />, 240);
+    const value = [...root.querySelectorAll<HTMLElement>('[data-testid="almanac_info_cell"] span')].find(
+      (el) => el.textContent === 'Southeast',
+    )!;
+    const size = Number(value.dataset.fitSize);
+    expect(size).toBeLessThan(appTextStyle(AppTextStyleToken.body).fontSize);
+    expect(value.getBoundingClientRect().height).toBeLessThanOrEqual(
+      size * appTextStyle(AppTextStyleToken.body).height + 1,
+    );
   });
 });

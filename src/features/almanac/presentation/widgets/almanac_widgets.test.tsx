@@ -11,7 +11,7 @@ import { cssColor } from '@/core/theme/app_colors';
 import { renderFeedbackApp } from '@/shared/feedback/feedback_test_fixture';
 import { almanacDay, brief } from '../almanac_test_fixture';
 import { showAlmanacActivitySheet, showAlmanacOfficerSheet } from './almanac_explain_sheet';
-import { AlmanacInfoGrid } from './almanac_info_grid';
+import { AlmanacInfoGrid, almanacInfoValueLines } from './almanac_info_grid';
 import { showAlmanacPickDaySheet } from './almanac_pick_day_sheet';
 import { AlmanacPickGrid } from './almanac_pick_grid';
 import { AlmanacScoreDots } from './almanac_score_dots';
@@ -169,6 +169,16 @@ describe('explain sheets', () => {
 describe('AlmanacInfoGrid', () => {
   const cells = () =>
     screen.getAllByTestId('almanac_info_cell').map((c) => [...c.querySelectorAll('span')].map((s) => s.textContent));
+
+  it.each([
+    ['Southeast', 1],
+    ['Sword Metal', 2],
+    ['Clash Rabbit · Sha East', 2],
+    ['正东南', 2],
+    ['', 2],
+  ])('a value %j takes at most %i lines', (value, lines) => {
+    expect(almanacInfoValueLines(value)).toBe(lines);
+  });
 
   it('is not shown without a duty god', () => {
     show(<AlmanacInfoGrid day={almanacDay({ tianshen: { type: 'huangdao' } })} />);
