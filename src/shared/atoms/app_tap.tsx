@@ -31,6 +31,8 @@ export interface AppTapProps {
   testId?: string;
   /** Sits inline (shrinks to its child) instead of taking a block of its own. */
   inline?: boolean;
+  /** Fills the flex box it is placed in, both ways, and stretches its child to fill it too. */
+  expand?: boolean;
 }
 
 export const pressForwardMs = 80;
@@ -104,6 +106,7 @@ export function AppTap(props: AppTapProps): ReactNode {
     justifyContent: 'center',
     minWidth: `${minSize}px`,
     minHeight: `${minSize}px`,
+    ...(props.expand ? { flex: '1 1 auto' } : {}),
     ...(washing ? { filter: `url(#${filterId})` } : {}),
     ...(scale !== null && scale !== 1 ? { transform: `scale(${scale})` } : {}),
   };
@@ -138,6 +141,7 @@ export function AppTap(props: AppTapProps): ReactNode {
         display: props.inline ? 'inline-flex' : 'flex',
         flexDirection: 'column',
         position: 'relative',
+        ...(props.expand ? { flex: '1 1 auto', minWidth: 0 } : {}),
         ...(interactive
           ? { cursor: 'pointer', touchAction: 'manipulation', WebkitUserSelect: 'none', userSelect: 'none' }
           : {}),
