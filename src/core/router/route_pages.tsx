@@ -13,6 +13,9 @@ const DeductionPage = lazy(() =>
 const RevealPage = lazy(() =>
   import('@/features/arcana/presentation/reveal_page').then((m) => ({ default: m.RevealPage })),
 );
+const TodayPage = lazy(() =>
+  import('@/features/today/presentation/today_page').then((m) => ({ default: m.TodayPage })),
+);
 const DailyCastPage = lazy(() =>
   import('@/features/today/presentation/daily_cast_page').then((m) => ({ default: m.DailyCastPage })),
 );
@@ -109,7 +112,7 @@ function reportPage(
 type PageBuilders = { [N in RouteName]: (args: RoutePageArgs[N]) => ReactNode };
 
 const pages: PageBuilders = {
-  today: (a) => placeholder('today', 'TodayPage', a),
+  today: () => <TodayPage />,
   arcana: () => <ArcanaPage />,
   records: (a) => placeholder('records', 'RecordsPage', a),
   my: (a) => placeholder('my', 'AccountPage', a),

@@ -31,6 +31,8 @@ export interface AppTapProps {
   testId?: string;
   /** Sits inline (shrinks to its child) instead of taking a block of its own. */
   inline?: boolean;
+  /** Fills the flex box it is placed in, both ways, and stretches its child to fill it too. */
+  expand?: boolean;
 }
 
 export const pressForwardMs = 80;
@@ -115,6 +117,7 @@ export function AppTap(props: AppTapProps): ReactNode {
     justifyContent: 'center',
     minWidth: `${minSize}px`,
     minHeight: `${minSize}px`,
+    ...(props.expand ? { flex: '1 1 auto' } : {}),
     ...(washing ? { filter: `url(#${filterId})` } : {}),
   };
 
@@ -148,6 +151,7 @@ export function AppTap(props: AppTapProps): ReactNode {
         display: props.inline ? 'inline-flex' : 'flex',
         flexDirection: 'column',
         position: 'relative',
+        ...(props.expand ? { flex: '1 1 auto', minWidth: 0 } : {}),
         ...(interactive
           ? { cursor: 'pointer', touchAction: 'manipulation', WebkitUserSelect: 'none', userSelect: 'none' }
           : {}),
