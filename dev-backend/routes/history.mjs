@@ -103,7 +103,11 @@ function demoPlan() {
 
 function secondUserPlan() {
   return [
-    ['qimen', { question: ['去成都开店好吗？', 'Should I open a shop in Chengdu?'], cast_at: '2026-02-02T10:00:00' }, {}],
+    [
+      'qimen',
+      { question: ['去成都开店好吗？', 'Should I open a shop in Chengdu?'], cast_at: '2026-02-02T10:00:00' },
+      {},
+    ],
     ['five_elements', { birth: mei }, { interpreted: true }],
   ];
 }
