@@ -1,5 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { LumovarApp } from './app';
+import { loadAllTexts } from './gen/l10n/lookup';
 import { AppConfig } from './core/config/app_config';
 import { installIdentityProvider } from './core/growth/install_identity_provider';
 import { installGlobalErrorHooks, toolkitRootOptions } from './core/logging/global_error_hooks';
@@ -87,6 +88,8 @@ export function defaultStartupSteps(rootElementId = 'root'): StartupSteps {
           <LumovarApp />
         </ProviderScope>,
       );
+      // Fetched beside the first page's code; a page waits for it (a failed load is tried again there).
+      loadAllTexts().catch(() => undefined);
     },
   };
 }

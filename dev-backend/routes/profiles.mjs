@@ -5,6 +5,7 @@
 //
 // Scenarios: profiles_fail — the list answers HTTP 500 with an envelope.
 // The session scenarios of network.mjs (expired_token, token_rejected, …) apply to every route.
+import { wantsZh } from '../messages.mjs';
 import { sessionFault } from './network.mjs';
 
 /** The fault scenarios these routes check. */
@@ -219,12 +220,16 @@ function invalid(ctx, error) {
   throw error;
 }
 
+/** The sample profiles' birth places in Chinese; a place the user typed is answered as typed. */
+const samplePlacesZh = { 'Hangzhou, Zhejiang': '浙江杭州', 'Suzhou, Jiangsu': '江苏苏州' };
+
 export function register(ctx) {
   ctx.route('GET', '/user/profiles', async ({ req }) => {
     const { reply, list } = await session(ctx, req);
     if (reply) return reply;
     if (ctx.scenario('profiles_fail')) return ctx.fail(500, 'profiles unavailable', 500);
-    return ctx.ok(list);
+    if (!wantsZh(req)) return ctx.ok(list);
+    return ctx.ok(list.map((p) => ({ ...p, birth_place: samplePlacesZh[p.birth_place] ?? p.birth_place })));
   });
 
   ctx.route('POST', '/user/profiles', async ({ req, body }) => {

@@ -1,8 +1,18 @@
-import { AnimatePresence, useIsPresent } from 'motion/react';
-import { createContext, Suspense, useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  Suspense,
+  use,
+  useCallback,
+  useContext,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { useReduceMotion } from '@/core/providers/core_providers';
 import { colorVar } from '@/core/theme/app_colors';
+import { allTextsLoaded, loadAllTexts } from '@/gen/l10n/lookup';
 import type { AppNavigator, NavEntry, NavigatorSnapshot } from './app_navigator';
+import { AppPresence, useIsPresent } from './app_presence';
 import { renderRoutePage } from './route_pages';
 import type { RouteState } from './route_state';
 import { PlainPage, SlideFadePage } from './slide_fade_page';
@@ -83,8 +93,18 @@ function EntryFrame(props: { info: RouteEntryInfo; children: ReactNode }): React
   );
 }
 
+/** Pages read texts the first screen does not carry: they wait for them as they wait for their code. */
+function WithAllTexts(props: { children: ReactNode }): ReactNode {
+  if (!allTextsLoaded()) use(loadAllTexts());
+  return props.children;
+}
+
 function PageContent(props: { state: RouteState }): ReactNode {
-  return <Suspense fallback={<PageFallback />}>{renderRoutePage(props.state)}</Suspense>;
+  return (
+    <Suspense fallback={<PageFallback />}>
+      <WithAllTexts>{renderRoutePage(props.state)}</WithAllTexts>
+    </Suspense>
+  );
 }
 
 function entryView(navigator: AppNavigator, entry: NavEntry, slide: boolean, reduceMotion: boolean): ReactNode {
@@ -118,13 +138,13 @@ export function BranchStackView(props: {
       inert={!props.active}
       style={{ position: 'absolute', inset: 0, ...(props.active ? {} : { display: 'none' }) }}
     >
-      <AnimatePresence initial={false}>
+      <AppPresence>
         {stack.map((entry, i) => (
           <EntryFrame key={entry.key} info={{ entry, covered: !props.active || entry !== top }}>
             {entryView(props.navigator, entry, i > 0 && entry.state?.route?.transition === 'slideFade', reduceMotion)}
           </EntryFrame>
         ))}
-      </AnimatePresence>
+      </AppPresence>
     </div>
   );
 }
@@ -143,7 +163,7 @@ export function AppNavigatorView(props: { navigator: AppNavigator; renderShell: 
   return (
     <NavigatorScope navigator={navigator}>
       <div data-testid="app_navigator" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-        <AnimatePresence initial={false}>
+        <AppPresence>
           {snapshot.root.map((entry, i) => {
             if (entry.kind === 'shell') {
               return (
@@ -158,7 +178,7 @@ export function AppNavigatorView(props: { navigator: AppNavigator; renderShell: 
               </EntryFrame>
             );
           })}
-        </AnimatePresence>
+        </AppPresence>
       </div>
     </NavigatorScope>
   );

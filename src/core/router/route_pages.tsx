@@ -18,6 +18,12 @@ const DailyCastPage = lazy(() =>
 );
 
 const ChatPage = lazy(() => import('@/features/chat/presentation/chat_page').then((m) => ({ default: m.ChatPage })));
+const ChatSessionsPage = lazy(() =>
+  import('@/features/chat/presentation/chat_sessions_page').then((m) => ({ default: m.ChatSessionsPage })),
+);
+const ChatMemoriesPage = lazy(() =>
+  import('@/features/chat/presentation/chat_memories_page').then((m) => ({ default: m.ChatMemoriesPage })),
+);
 
 const AlmanacPage = lazy(() =>
   import('@/features/almanac/presentation/almanac_page').then((m) => ({ default: m.AlmanacPage })),
@@ -121,9 +127,9 @@ const pages: PageBuilders = {
   feedback: (a) => <FeedbackPage from={a.from} />,
   notifications: () => <NotificationsPage />,
   crystal: (a) => <CrystalPage readingId={a.readingId} />,
-  chatMemories: (a) => placeholder('chatMemories', 'ChatMemoriesPage', a),
+  chatMemories: () => <ChatMemoriesPage />,
   ask: (a) => <ChatPage {...a} />,
-  chatSessions: (a) => placeholder('chatSessions', 'ChatSessionsPage', a),
+  chatSessions: () => <ChatSessionsPage />,
   knowledge: (a) => <KnowledgeDetailPage key={a.id} id={a.id} />,
   arcanaPrepare: (a) => <ArcanaPreparePage key={a.kind} kind={a.kind} />,
   deduction: (a) => reportPage('deduction', 'DeductionPage', a, (request) => <DeductionPage request={request} />),

@@ -44,6 +44,8 @@ export interface AppImageProps {
   color?: CssColor;
   /** Accessible description; without it the image is decorative. */
   alt?: string;
+  /** Shown in place of a network image that failed to load (the neutral placeholder without it). */
+  failed?: ReactNode;
   testId?: string;
 }
 
@@ -267,6 +269,7 @@ function NetworkImage(props: AppImageProps): ReactNode {
   }, [current.sync, fade]);
 
   if (current.failed) {
+    if (props.failed !== undefined) return props.failed;
     return <Placeholder width={props.width} height={props.height} radius={props.radius} testId={props.testId} />;
   }
   return (

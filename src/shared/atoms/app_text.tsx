@@ -27,6 +27,8 @@ export interface AppTextProps {
 
 /** The two legibility shadows, in the page colour, for text over pictures. */
 export const legibleShadow = `0 0 3px ${colorVarAlpha('bg', 0.92)}, 0 0 9px ${colorVarAlpha('bg', 0.72)}`;
+/** How far the legibility shadows reach beyond the glyphs. */
+const legibleShadowReach = 9;
 
 /** Stroke width of the outline copy drawn under the text. */
 export const outlineStrokeWidth = 2;
@@ -130,6 +132,11 @@ export function AppText(props: AppTextProps): ReactNode {
   const base = _baseCss(props);
   const size: CSSProperties = fitted !== undefined ? { fontSize: `${fitted}px` } : {};
   const clamp = _clampCss(maxLines, overflow);
+  // A one-line cut would clip the legibility shadows into a visible box: clip only beyond their reach.
+  if (legible && clamp.overflow === 'hidden' && clamp.whiteSpace === 'nowrap') {
+    clamp.overflow = 'clip';
+    clamp.overflowClipMargin = `${legibleShadowReach}px`;
+  }
   const layout: CSSProperties = {
     display: 'block',
     margin: 0,

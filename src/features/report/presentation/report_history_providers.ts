@@ -6,7 +6,7 @@ import { localeControllerProvider } from '@/core/providers/core_providers';
 import { createNotifierFamily, type ProviderContainer } from '@/core/providers/provider';
 import { formatCompactDateTime } from '@/core/utils/date_format';
 import { currentUserIdProvider } from '@/features/auth/presentation/auth_providers';
-import { asFlag, asInt, asStr, isJsonMap } from '../data/report_json';
+import { asFlag, asId, asStr, isJsonMap } from '../data/report_json';
 import { ReportHistoryItem } from '../domain/report_history_item';
 
 export const reportHistoryPath = '/user/readings';
@@ -59,7 +59,7 @@ export class ReportHistoryNotifier extends FamilyPagedListNotifier<string | null
     const seen = optText(json, 'last_seen_at') ?? optText(json, 'created_at');
     return new ReportHistoryItem({
       divinator: asStr(json, 'divinator'),
-      id: asInt(json, 'id'),
+      id: asId(json, 'id'),
       title,
       subjectLabel: asStr(json, 'subject_label'),
       timeLabel: formatCompactDateTime(seen, locale),

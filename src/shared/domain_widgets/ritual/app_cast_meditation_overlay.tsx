@@ -17,6 +17,7 @@ import { BehaviorRuntime } from '@/core/telemetry/behavior_runtime';
 import { AnimationController } from '@/core/theme/animation_controller';
 import { argbToCss, type ArgbColor } from '@/core/theme/app_colors';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
+import { AppThemeScope } from '@/core/theme/app_theme_scope';
 import { Curves } from '@/core/theme/curves';
 import { seededRandom } from '@/core/utils/seeded_random';
 import type { Context2D } from '@/scenes/kit/context_2d';
@@ -448,7 +449,10 @@ export function AppCastMeditationOverlay(props: AppCastMeditationOverlayProps): 
           testId="daily_cast_meditation_close"
         >
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '48px' }}>
-            <AppIcon asset={meditationCloseAsset} size={18} tone={AppTextTone.onAccent} />
+            {/* The overlay is dark in both themes: its close mark keeps the light theme's on-accent colour. */}
+            <AppThemeScope brightness="light">
+              <AppIcon asset={meditationCloseAsset} size={18} tone={AppTextTone.onAccent} />
+            </AppThemeScope>
           </div>
         </AppTap>
       </div>
