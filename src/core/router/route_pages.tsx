@@ -62,6 +62,13 @@ const EditProfilePage = lazy(() =>
   import('@/features/account/presentation/edit_profile_page').then((m) => ({ default: m.EditProfilePage })),
 );
 
+const AccountPage = lazy(() =>
+  import('@/features/account/presentation/account_page').then((m) => ({ default: m.AccountPage })),
+);
+const RecordsPage = lazy(() =>
+  import('@/features/records/presentation/records_page').then((m) => ({ default: m.RecordsPage })),
+);
+
 const FeedbackPage = lazy(() =>
   import('@/features/feedback/presentation/feedback_page').then((m) => ({ default: m.FeedbackPage })),
 );
@@ -114,8 +121,8 @@ type PageBuilders = { [N in RouteName]: (args: RoutePageArgs[N]) => ReactNode };
 const pages: PageBuilders = {
   today: () => <TodayPage />,
   arcana: () => <ArcanaPage />,
-  records: (a) => placeholder('records', 'RecordsPage', a),
-  my: (a) => placeholder('my', 'AccountPage', a),
+  records: () => <RecordsPage />,
+  my: () => <AccountPage />,
   editProfile: () => <EditProfilePage />,
   login: (a) => <LoginPage redirect={a.redirect} />,
   onboarding: () => <OnboardingPage />,
