@@ -230,15 +230,27 @@ describe('ChatMessagesNotifier frames', () => {
     return { ...t, changes };
   }
 
-  it('applies the deltas of one frame as one change', async () => {
+  it('applies the deltas of one frame as one change, and the next ones no sooner than 45 ms later', async () => {
     const t = await streaming('a', 'b', 'c');
     expect(t.changes).toEqual([]);
     expect(ticker.pending).toBe(1);
     ticker.frame();
+    expect(t.changes).toEqual(['abc']);
     t.repo.lastStream.emit(ChatStreamEvent.delta('d'), ChatStreamEvent.delta('e'));
     await flush();
+    // Frames at 60 Hz: 17 and 33 ms after the first change are too soon, 50 ms is not.
+    ticker.frames(2);
+    expect(t.changes).toEqual(['abc']);
+    expect(ticker.pending).toBe(1);
     ticker.frame();
     expect(t.changes).toEqual(['abc', 'abcde']);
+    // After a pause the next piece shows at the next frame.
+    ticker.frames(3);
+    t.repo.lastStream.emit(ChatStreamEvent.delta('f'));
+    await flush();
+    ticker.frame();
+    expect(t.changes).toEqual(['abc', 'abcde', 'abcdef']);
+    expect(ticker.pending).toBe(0);
   });
 
   it.each([

@@ -11,7 +11,7 @@ import { L10nScope } from '@/gen/l10n/l10n_scope';
 import {
   AppChatBubble,
   AppChatRole,
-  blinkCursorOpacity,
+  blinkCursorAnimation,
   typingDotOpacity,
   type AppChatBubbleProps,
 } from './app_chat_bubble';
@@ -159,13 +159,15 @@ describe('AppChatBubble motion', () => {
     expect(opacityOf(dots[1]!)).toBeCloseTo(1, 1);
 
     const { root: typed } = show({ content: 'Hi', streaming: true, testId: 'c' });
-    const cursor = () => q(typed, '[data-blink-cursor]');
-    expect(opacityOf(cursor())).toBeCloseTo(0.15, 2);
-    advance(800);
-    expect(opacityOf(cursor())).toBeCloseTo(1, 1);
-    advance(800);
-    expect(opacityOf(cursor())).toBeCloseTo(0.15, 1);
-    expect(blinkCursorOpacity(0.5)).toBeCloseTo(0.575, 3);
+    const cursor = q(typed, '[data-blink-cursor]')!;
+    expect(cursor.dataset.blinkCursor).toBe('blinking');
+    // The browser runs the blink: from 0.15 up to full and back, eased, 800 ms each way.
+    expect(cursor.style.animation).toBe(blinkCursorAnimation);
+    expect(blinkCursorAnimation).toMatch(/^(\S+) 800ms cubic-bezier\(0\.42, 0, 0\.58, 1\) infinite alternate$/);
+    const name = blinkCursorAnimation.split(' ')[0]!;
+    const keyframes = [...document.head.querySelectorAll('style')].map((el) => el.textContent).join('');
+    expect(keyframes).toContain(`@keyframes ${name}{from{opacity:0.15}to{opacity:1}}`);
+    expect(opacityOf(cursor)).toBe(0.15);
   });
 
   it('with animations off: a still cursor at full opacity, still dots at 0.6, no timers', () => {
@@ -177,12 +179,20 @@ describe('AppChatBubble motion', () => {
     const cursor = q(typed, '[data-blink-cursor]')!;
     expect(cursor.dataset.blinkCursor).toBe('still');
     expect(opacityOf(cursor)).toBe(1);
+    expect(cursor.style.animation).toBe('');
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('stops its timers when the reply finishes or the bubble goes', () => {
-    const { rerender, unmount } = show({ content: 'Hi', streaming: true });
+  it('stops its timers when the text arrives, the reply finishes or the bubble goes', () => {
+    const { rerender, unmount } = show({ content: '', streaming: true });
     expect(vi.getTimerCount()).toBeGreaterThan(0);
+    // The blinking cursor needs none.
+    rerender(
+      <L10nScope locale="en">
+        <AppChatBubble role={AppChatRole.tavo} content="Hi" streaming testId="b" />
+      </L10nScope>,
+    );
+    expect(vi.getTimerCount()).toBe(0);
     rerender(
       <L10nScope locale="en">
         <AppChatBubble role={AppChatRole.tavo} content="Hi" streaming={false} testId="b" />
