@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useL10n } from '@/gen/l10n/l10n_scope';
 import { CrystalBoard } from '@/scenes/ritual/components/crystal_board';
-import { ritualSquare, useRitualBoardGame } from '@/tools/report';
+import { ritualSquare, useRitualBoardGame } from '@/tools/ritual_view';
 import { CrystalColor, type LuckyCrystal } from '../domain/lucky_crystal';
 
 /** The ritual's beads, left to right. */
