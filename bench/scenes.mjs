@@ -5,7 +5,12 @@
 // measured between the pages of every run.
 //
 //   npm run bench:scenes          (RUNS=5 npm run bench:scenes for more runs)
-import { mkdtempSync, rmSync } from 'node:fs';
+//   ONLY=qimen,cast npm run bench:scenes       only the flows named so (five-elements, qimen, synastry, annual,
+//                                              crystal, backdrop, cast)
+//   TRACE_DIR=/tmp/traces npm run bench:scenes  also keeps each flow's trace (with JavaScript samples) there
+//   CANVAS=gpu npm run bench:scenes             canvases drawn by the GPU process (SwiftShader), as on a phone;
+//                                              by default headless Chromium draws them on the main thread
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +23,11 @@ import { sceneFrames, traceCategories } from './trace_frames.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = Number(process.env.RUNS ?? 3);
+const only = (process.env.ONLY ?? '').split(',').filter((n) => n !== '');
+const traceDir = process.env.TRACE_DIR ?? '';
+const gpuCanvas = process.env.CANVAS === 'gpu';
+// SwiftShader behind ANGLE gives the GPU process a (software) GPU, and canvases its rasterisation.
+const gpuArgs = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'];
 // A common Android phone.
 const viewport = { width: 412, height: 915 };
 const pixelRatio = 2.625;
@@ -99,7 +109,12 @@ async function signInPrefs(origin) {
 }
 
 async function scenario(origin, name, on) {
-  await fetch(`${origin}/__dev/scenario?name=${name}&on=${on ? 1 : 0}`, { method: 'POST' });
+  const reply = await fetch(`${origin}/__dev/scenario`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name, on }),
+  });
+  if (!reply.ok) throw new Error(`the dev back end refused scenario ${name}: ${await reply.text()}`);
 }
 
 /** The desk card and the prepare-page choices of each reading. */
@@ -141,8 +156,9 @@ const boardReady = (d) => d.page.locator('[data-testid="deduction_board"] canvas
 const revealShown = (d) => d.page.getByTestId('reveal_page').waitFor({ timeout: 60_000 });
 
 /** The ritual board of `kind`: the demonstration for 2 s, then `gesture` until the reveal takes its place. */
-function ritual(kind, label, gesture, { reveal = false } = {}) {
+function ritual(name, kind, label, gesture, { reveal = false } = {}) {
   return {
+    name,
     path: '/arcana',
     signedIn: true,
     async setUp(d) {
@@ -164,15 +180,36 @@ function ritual(kind, label, gesture, { reveal = false } = {}) {
 }
 
 const flows = [
-  ritual('five_elements', 'five-elements board (press)', (d, b) => d.hold(b.at(0.5, 0.5), 1500), { reveal: true }),
-  ritual('qimen', 'Qimen board (rotate)', (d, b) =>
+  ritual('five-elements', 'five_elements', 'five-elements board (press)', (d, b) => d.hold(b.at(0.5, 0.5), 1500), {
+    reveal: true,
+  }),
+  ritual('qimen', 'qimen', 'Qimen board (rotate)', (d, b) =>
     // Two turns in 2 s around the middle, about 6 rad/s at the release.
     d.drag((s) => b.at(0.5 + 0.3 * Math.cos(4 * Math.PI * s), 0.5 + 0.3 * Math.sin(4 * Math.PI * s)), 2000),
   ),
-  ritual('compatibility', 'synastry board (merge)', (d, b) => d.drag((s) => b.at(0.75 - 0.35 * s, 0.5), 1200)),
-  ritual('annual', 'annual board (flick)', (d, b) => d.drag((s) => b.at(0.878 - 0.8 * s, 0.5), 600)),
+  ritual('synastry', 'compatibility', 'synastry board (merge)', (d, b) =>
+    d.drag((s) => b.at(0.75 - 0.35 * s, 0.5), 1200),
+  ),
+  ritual('annual', 'annual', 'annual board (flick)', (d, b) => d.drag((s) => b.at(0.878 - 0.8 * s, 0.5), 600)),
+  {
+    name: 'crystal',
+    path: '/crystal',
+    signedIn: true,
+    async setUp(d) {
+      await d.page.locator('[data-testid="crystal_ritual"] canvas[data-ready="true"]').waitFor();
+    },
+    async drive(d) {
+      const row = await d.box('crystal_ritual');
+      await d.scene('crystal board (swipe)', async () => {
+        await sleep(2000);
+        await d.drag((s) => row.at(0.03 + 0.94 * s, 0.55), 500);
+        await d.page.locator('[data-testid="crystal_body"][data-state="settled"]').waitFor();
+      });
+    },
+  },
   {
     // The evaluation fails, so only the backdrop moves behind the error: the birds' flight of 5.8 s.
+    name: 'backdrop',
     path: '/arcana',
     signedIn: true,
     async setUp(d) {
@@ -180,6 +217,7 @@ const flows = [
     },
     async drive(d) {
       await toDeduction(d, 'five_elements');
+      await d.page.getByRole('button', { name: 'Retry' }).waitFor();
       await d.scene('ink backdrop with birds', () => sleep(4500));
     },
     async tearDown(d) {
@@ -187,6 +225,7 @@ const flows = [
     },
   },
   {
+    name: 'cast',
     path: '/daily-cast',
     signedIn: false,
     async setUp(d) {
@@ -238,24 +277,28 @@ async function openApp(page, origin, path, prefs) {
   await page.goto(`${origin}${path}`);
 }
 
-/** Traces `drive` and answers the frames of each scene it measured. */
-async function traced(browser, d, drive) {
+/** Traces `drive` and answers the frames of each scene it measured; keeps the trace as `name` in TRACE_DIR. */
+async function traced(browser, d, name, drive) {
   // The same empty frame loop as the blank page's: every scene is clocked at the display's rate.
   await d.page.evaluate(() => {
     const frame = () => requestAnimationFrame(frame);
     requestAnimationFrame(frame);
   });
-  await browser.startTracing(d.page, { categories: traceCategories });
+  const categories = traceDir ? [...traceCategories, 'disabled-by-default-v8.cpu_profiler'] : traceCategories;
+  await browser.startTracing(d.page, { categories });
+  let buffer;
   try {
     await drive();
   } finally {
-    const trace = JSON.parse((await browser.stopTracing()).toString());
-    d.trace = trace.traceEvents ?? trace;
+    buffer = await browser.stopTracing();
   }
-  return d.scenes.map(({ label, id }) => ({ label, ...sceneFrames(d.trace, id) }));
+  if (traceDir) writeFileSync(join(traceDir, `${name}.json`), buffer);
+  const trace = JSON.parse(buffer.toString());
+  const events = trace.traceEvents ?? trace;
+  return d.scenes.map(({ label, id }) => ({ label, ...sceneFrames(events, id) }));
 }
 
-async function measureFlow(browser, origin, flow) {
+async function measureFlow(browser, origin, flow, run) {
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
@@ -268,7 +311,7 @@ async function measureFlow(browser, origin, flow) {
     const throttle = await slowCpu(page, cdp, busyWork);
     try {
       await flow.setUp?.(d);
-      const scenes = await traced(browser, d, () => flow.drive(d));
+      const scenes = await traced(browser, d, `${flow.name}-${run + 1}`, () => flow.drive(d));
       if (errors.length > 0) throw errors[0];
       return scenes.map((s) => ({ ...s, throttle }));
     } finally {
@@ -279,7 +322,7 @@ async function measureFlow(browser, origin, flow) {
   }
 }
 
-async function measureBlank(browser, origin) {
+async function measureBlank(browser, origin, name) {
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
@@ -290,7 +333,7 @@ async function measureBlank(browser, origin) {
     const cdp = await context.newCDPSession(page);
     const throttle = await slowCpu(page, cdp, busyWork);
     const d = new Driver(page, cdp, origin);
-    const [scene] = await traced(browser, d, () => d.scene('blank page (empty frame loop)', () => sleep(4000)));
+    const [scene] = await traced(browser, d, name, () => d.scene('blank page (empty frame loop)', () => sleep(4000)));
     return { ...scene, throttle };
   } finally {
     await context.close();
@@ -307,6 +350,10 @@ function summary(sample) {
   };
 }
 
+const chosen = flows.filter((f) => only.length === 0 || only.includes(f.name));
+if (chosen.length === 0) throw new Error(`ONLY names no flow; the flows: ${flows.map((f) => f.name).join(', ')}`);
+if (traceDir) mkdirSync(traceDir, { recursive: true });
+
 const work = mkdtempSync(join(tmpdir(), 'lumovar-scenes-bench-'));
 let server;
 let browser;
@@ -319,7 +366,7 @@ try {
   });
   server = await createDevBackend({ port: 0, staticDir: work });
   const origin = `http://127.0.0.1:${await server.start()}`;
-  browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: gpuCanvas ? gpuArgs : [] });
   const results = new Map();
   const add = (sample) => {
     if (!results.has(sample.label)) results.set(sample.label, []);
@@ -327,15 +374,16 @@ try {
   };
   for (let run = 0; run < runs; run++) {
     // Interleaved: every run measures each flow once, the blank page after each of them.
-    for (const flow of flows) {
-      for (const sample of await measureFlow(browser, origin, flow)) add(sample);
-      add(await measureBlank(browser, origin));
+    for (const flow of chosen) {
+      for (const sample of await measureFlow(browser, origin, flow, run)) add(sample);
+      add(await measureBlank(browser, origin, `blank-after-${flow.name}-${run + 1}`));
     }
   }
   const throttles = [...results.values()].flat().map((r) => r.throttle);
   console.log(
     `\nScenes in the app, ${viewport.width}×${viewport.height} CSS px at DPR ${pixelRatio}, CPU slowed ${cpuSlowdown}× ` +
-      `(measured ${spread(throttles)}×), ${runs} interleaved runs (Chromium ${browser.version()})\n`,
+      `(measured ${spread(throttles)}×), canvases drawn ${gpuCanvas ? 'by the GPU process (SwiftShader)' : 'on the main thread'}, ` +
+      `${runs} interleaved runs (Chromium ${browser.version()})\n`,
   );
   const header = ['scene'.padEnd(34), 'frames', 'work median', 'work p95', 'interval median'];
   console.log(header.map((h, i) => (i === 0 ? h : h.padStart(i === 1 ? 8 : 22))).join(''));

@@ -91,10 +91,6 @@ async function renderApp(options: { prefs?: Record<string, string>; platform?: s
   return { container, history, telemetry };
 }
 
-async function placeholderRoute(): Promise<string | undefined> {
-  return (await screen.findByTestId('route_placeholder')).dataset.route;
-}
-
 /** The route of the page on top. */
 function topRoute(): string | undefined {
   const pages = document.querySelectorAll<HTMLElement>('[data-route-entry][data-kind="page"]:not([data-covered])');
@@ -144,7 +140,7 @@ describe('LumovarApp', () => {
 
   it('relabels every view in the other language when the locale changes', async () => {
     const { container } = await renderApp({ prefs: { onboarding_seen: 'true' } });
-    await placeholderRoute();
+    await screen.findByTestId('today_page');
     expect(screen.getByTestId('nav_tab_0').textContent).toBe('Today');
     expect(document.documentElement.lang).toBe('en');
     expect(document.title).toBe('Lumovar');
@@ -184,7 +180,7 @@ describe('LumovarApp', () => {
 
   it('records the session start before the first page view, once the session has settled', async () => {
     const { telemetry } = await renderApp({ prefs: { onboarding_seen: 'true' } });
-    await placeholderRoute();
+    await screen.findByTestId('today_page');
     await waitFor(() => expect(telemetry.events).toContain('page_view'));
     expect(telemetry.events.indexOf('session_start')).toBeLessThan(telemetry.events.indexOf('page_view'));
   });

@@ -116,6 +116,21 @@ async function recordOf(id, body) {
   };
 }
 
+/** The demo user's own profile, as a create body. */
+export const DEMO_SELF_PROFILE = Object.freeze({
+  name: 'Demo',
+  relation: 'self',
+  gender: 'female',
+  birthday: '1990-04-05',
+  birth_time: '09:30',
+  birth_time_known: true,
+  calendar_type: 'gregorian',
+  birth_place: 'Hangzhou, Zhejiang',
+  birth_lng: 120.1551,
+  birth_lat: 30.2741,
+  birth_timezone: 'Asia/Shanghai',
+});
+
 /** The user's profile records in list order (user 1's samples created on first use). */
 export async function seed(ctx, userId) {
   const s = ctx.state.store;
@@ -126,19 +141,7 @@ export async function seed(ctx, userId) {
   s.profiles.set(userId, list);
   if (userId === 1) {
     list.push(
-      await recordOf(1, {
-        name: 'Demo',
-        relation: 'self',
-        gender: 'female',
-        birthday: '1990-04-05',
-        birth_time: '09:30',
-        birth_time_known: true,
-        calendar_type: 'gregorian',
-        birth_place: 'Hangzhou, Zhejiang',
-        birth_lng: 120.1551,
-        birth_lat: 30.2741,
-        birth_timezone: 'Asia/Shanghai',
-      }),
+      await recordOf(1, DEMO_SELF_PROFILE),
       await recordOf(2, {
         name: 'Mom',
         relation: 'family',

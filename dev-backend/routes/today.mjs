@@ -9,6 +9,7 @@
 //
 // Scenarios:
 //   today_fail                 /user/today answers HTTP 500 with an envelope
+//   today_no_knowledge         /user/today carries no knowledge card
 //   hexagram_draw_fail         the draw answers code 50012
 //   plain_explanation_fail     both plain-explanation routes answer code 50013
 //   plain_explanation_stale    the plain explanations carry method_version "kaobianzhan_v0"
@@ -19,7 +20,13 @@ import { addReading, findReading, parseReadingId } from './reports.mjs';
 import { userRecord } from './auth.mjs';
 
 /** The fault scenarios these routes check. */
-export const scenarios = ['today_fail', 'hexagram_draw_fail', 'plain_explanation_fail', 'plain_explanation_stale'];
+export const scenarios = [
+  'today_fail',
+  'today_no_knowledge',
+  'hexagram_draw_fail',
+  'plain_explanation_fail',
+  'plain_explanation_stale',
+];
 
 const toolKey = 'daily_hexagram';
 const methodVersion = 'kaobianzhan_v1';
@@ -510,7 +517,9 @@ export function register(ctx) {
     const { reply, userId } = signedIn(ctx, req);
     if (reply) return reply;
     if (ctx.scenario('today_fail')) return ctx.fail(500, 'today unavailable', 500);
-    return ctx.ok(todayReply(ctx, req, userId));
+    const today = todayReply(ctx, req, userId);
+    if (ctx.scenario('today_no_knowledge')) delete today.knowledge;
+    return ctx.ok(today);
   });
 
   ctx.route('POST', `/user/tools/${toolKey}/evaluate`, ({ req, body }) => {

@@ -13,6 +13,9 @@ const DeductionPage = lazy(() =>
 const RevealPage = lazy(() =>
   import('@/features/arcana/presentation/reveal_page').then((m) => ({ default: m.RevealPage })),
 );
+const TodayPage = lazy(() =>
+  import('@/features/today/presentation/today_page').then((m) => ({ default: m.TodayPage })),
+);
 const DailyCastPage = lazy(() =>
   import('@/features/today/presentation/daily_cast_page').then((m) => ({ default: m.DailyCastPage })),
 );
@@ -58,6 +61,13 @@ const KnowledgeDetailPage = lazy(() =>
 
 const EditProfilePage = lazy(() =>
   import('@/features/account/presentation/edit_profile_page').then((m) => ({ default: m.EditProfilePage })),
+);
+
+const AccountPage = lazy(() =>
+  import('@/features/account/presentation/account_page').then((m) => ({ default: m.AccountPage })),
+);
+const RecordsPage = lazy(() =>
+  import('@/features/records/presentation/records_page').then((m) => ({ default: m.RecordsPage })),
 );
 
 const FeedbackPage = lazy(() =>
@@ -110,10 +120,10 @@ function reportPage(
 type PageBuilders = { [N in RouteName]: (args: RoutePageArgs[N]) => ReactNode };
 
 const pages: PageBuilders = {
-  today: (a) => placeholder('today', 'TodayPage', a),
+  today: () => <TodayPage />,
   arcana: () => <ArcanaPage />,
-  records: (a) => placeholder('records', 'RecordsPage', a),
-  my: (a) => placeholder('my', 'AccountPage', a),
+  records: () => <RecordsPage />,
+  my: () => <AccountPage />,
   editProfile: () => <EditProfilePage />,
   login: (a) => <LoginPage redirect={a.redirect} />,
   onboarding: () => <OnboardingPage />,

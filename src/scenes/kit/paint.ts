@@ -106,4 +106,9 @@ export interface LayerPaint {
    * Soft content such as glows loses nothing at 0.5 and costs a quarter of the pixels.
    */
   resolution?: number;
+  /**
+   * How a reduced-resolution layer is scaled up onto the target ('low' when not given). 'none' repeats
+   * each pixel, which soft content cannot show and which costs a fraction of a smoothed scale.
+   */
+  filterQuality?: FilterQuality;
 }

@@ -4,6 +4,8 @@
  * and opening punctuation never ends one; a unit wider than the line is cut between graphemes.
  */
 
+import { graphemes } from '@/core/utils/graphemes';
+
 const cjkRange =
   /[\u1100-\u11ff\u2e80-\u2fdf\u2ff0-\u303f\u3040-\u31ff\u3200-\u9fff\ua960-\ua97f\uac00-\ud7ff\uf900-\ufaff\ufe30-\ufe4f\uff00-\uffef]|[\ud840-\ud87f][\udc00-\udfff]/;
 const noLineStart = new Set([
@@ -11,19 +13,6 @@ const noLineStart = new Set([
 ]);
 const noLineEnd = new Set([...'（《〈「『【〔〖〘〚‘“([{']);
 const space = /^\s+$/;
-
-let segmenter: Intl.Segmenter | null | undefined;
-
-function graphemes(text: string): string[] {
-  if (segmenter === undefined) {
-    segmenter =
-      typeof Intl !== 'undefined' && 'Segmenter' in Intl
-        ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-        : null;
-  }
-  if (segmenter) return Array.from(segmenter.segment(text), (s) => s.segment);
-  return Array.from(text);
-}
 
 /** Splits a paragraph into unbreakable units; each unit keeps the spaces that follow it. */
 function units(paragraph: string): string[] {

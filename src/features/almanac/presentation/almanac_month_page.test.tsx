@@ -220,6 +220,8 @@ describe('AlmanacMonthPage', () => {
       initial: options.initial ?? '/today',
     });
     vi.setSystemTime(now);
+    // The Today page the app opened on asked for its own day; only the requests after it count here.
+    app.client.calls.length = 0;
     let result!: Promise<unknown>;
     if (options.initial === undefined)
       act(() => void (result = app.navigator.push(location, { extra: options.extra })));

@@ -62,6 +62,8 @@ async function open(
   });
   started = true;
   vi.setSystemTime(now);
+  // The Today page the app opened on asked for its own day; only the requests after it count here.
+  app.client.calls.length = 0;
   if (options.initial === undefined) {
     act(() => void app.navigator.push(location));
   }

@@ -68,6 +68,8 @@ async function start(
     if (top?.overlay?.name === 'profile_form' && atForm.length === 0) atForm.push(app.prefs.getBool(shownKey));
   });
   let done = false;
+  // The Today page under the guide fetched its own status; what the guide does is counted from here.
+  app.api.calls.length = 0;
   const guide = (g: FirstLoginGuide = app.container.read(firstLoginGuideProvider)) => {
     void g.maybeShowAfterLogin().then(() => (done = true));
   };

@@ -70,7 +70,12 @@ describe('KnowledgeDetailPage', () => {
     ...extra,
   });
   const header = () => within(screen.getByTestId('knowledge_header')).getByText(/./);
-  const gets = () => app.client.of('GET', '/public/knowledge/').map((c) => c.path);
+  // The articles asked for, without the card of the day the Today page below asks for.
+  const gets = () =>
+    app.client
+      .of('GET', '/public/knowledge/')
+      .map((c) => c.path)
+      .filter((path) => path !== '/public/knowledge/today');
 
   it('shows "Metaphysics Tips" until the article arrives, then its title, tag and body, and no image without one', async () => {
     let release: (() => void) | null = null;

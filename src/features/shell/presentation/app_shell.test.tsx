@@ -48,7 +48,9 @@ function renderShell(
       </L10nScope>
     </ProviderScope>,
   );
-  return { navigator, get };
+  // The Today page under the shell asks for its own data too; only the count's requests are counted.
+  const countRequests = () => get.mock.calls.filter(([path]) => path === unreadCountPath).length;
+  return { navigator, get, countRequests };
 }
 
 function activeBranch(): string | undefined {
@@ -63,7 +65,7 @@ describe('AppShell', () => {
     renderShell({ locale });
     const bar = screen.getByTestId('app_bottom_nav_bar');
     for (const label of labels) expect(bar.textContent).toContain(label);
-    await screen.findByTestId('route_placeholder');
+    await screen.findByTestId('today_page');
   });
 
   it.each<[string, number | null, () => Promise<unknown>, boolean]>([
@@ -72,8 +74,8 @@ describe('AppShell', () => {
     ['a failed count request', 7, () => Promise.reject(new NetworkException('offline')), false],
     ['a guest', null, () => Promise.resolve({ count: 5 }), false],
   ])('%s: dot on "My" = %s', async (_name, userId, count, dot) => {
-    const { get } = renderShell({ userId, count });
-    if (userId === null) expect(get).not.toHaveBeenCalled();
+    const { get, countRequests } = renderShell({ userId, count });
+    if (userId === null) expect(countRequests()).toBe(0);
     else await waitFor(() => expect(get).toHaveBeenCalledWith(unreadCountPath));
     await act(() => Promise.resolve());
     expect(screen.queryByTestId('nav_unread_dot') !== null).toBe(dot);
@@ -81,11 +83,11 @@ describe('AppShell', () => {
 
   it('asks for the count again when the app comes back to the foreground', async () => {
     let count = 0;
-    const { get } = renderShell({ count: () => Promise.resolve({ count }) });
-    await waitFor(() => expect(get).toHaveBeenCalledTimes(1));
+    const { countRequests } = renderShell({ count: () => Promise.resolve({ count }) });
+    await waitFor(() => expect(countRequests()).toBe(1));
     count = 1;
     act(() => lifecycle.emit('resumed'));
-    await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(countRequests()).toBe(2));
     await screen.findByTestId('nav_unread_dot');
   });
 

@@ -2,10 +2,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { lookupAppLocalizations } from '@/gen/l10n/lookup';
 import { isHomeOrnamented } from '@/tools/kit/surfaces';
 import { lookupTool, registerAllTools } from '@/tools/registrations';
-import type { TextStyle } from '../../kit/text_style';
 import { SceneTheme } from '../../shared/scene_theme';
-import type { AlmanacCalendarInit, MascotInit } from '@/tools/home';
-import type { HomeScrollGame } from '../home_scroll_game';
 import { ornamentBinding, type HomeCanvasConfig, type OrnamentBinding } from '../home_canvas_config';
 
 /** The home tools in catalog order. */
@@ -79,16 +76,4 @@ export function homeSceneConfig(options: HomeSceneFixtureOptions = {}): HomeCanv
   };
 }
 
-/** Every text the scene's plates and bubbles can show, with the styles they are drawn in. */
-export function homeSceneTexts(game: HomeScrollGame): { styles: TextStyle[]; texts: string[] } {
-  const texts = [game.config.continueHint];
-  for (const list of game.ornamentsByKind.values()) {
-    for (const c of list) {
-      const init = (c as { init?: Partial<MascotInit & AlmanacCalendarInit> }).init;
-      if (!init) continue;
-      texts.push(init.plateTitle ?? '', init.plateDesc ?? '', init.headline ?? '', ...(init.idleLines ?? []));
-    }
-  }
-  const { labelStyle, bodyStyle } = game.config.theme;
-  return { styles: [{ ...labelStyle, fontWeight: 600 }, bodyStyle], texts };
-}
+export { homeSceneTexts } from '../home_scene_texts';

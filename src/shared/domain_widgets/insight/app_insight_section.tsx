@@ -3,6 +3,7 @@ import { colorVar, cssColor, type ArgbColor } from '@/core/theme/app_colors';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
 import { useAppColors } from '@/core/theme/app_theme_scope';
 import { Curves } from '@/core/theme/curves';
+import { useTextScale } from '@/core/theme/text_scale';
 import { AppGap } from '@/shared/atoms/app_gap';
 import { AppHaptic } from '@/shared/atoms/app_haptic';
 import { AppIcon } from '@/shared/atoms/app_icon';
@@ -200,13 +201,6 @@ export function insightGridColumns(width: number, count: number, textScale: numb
   return columns;
 }
 
-/** The factor a 1 px font is scaled by: the root font size against the 16 px default. */
-function _textScale(): number {
-  if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return 1;
-  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
-}
-
 function _GridItem(props: { item: AppInsightGridItem }): ReactNode {
   const parsed = parseInsightPrefix(props.item.text);
   return (
@@ -231,7 +225,7 @@ function _GridItem(props: { item: AppInsightGridItem }): ReactNode {
 
 function ItemGrid(props: { items: readonly AppInsightGridItem[] }): ReactNode {
   const [ref, width] = useElementWidth();
-  const [scale] = useState(_textScale);
+  const scale = useTextScale();
   const columns = insightGridColumns(width ?? 0, props.items.length, scale);
   return (
     <div
