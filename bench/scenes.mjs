@@ -109,7 +109,12 @@ async function signInPrefs(origin) {
 }
 
 async function scenario(origin, name, on) {
-  await fetch(`${origin}/__dev/scenario?name=${name}&on=${on ? 1 : 0}`, { method: 'POST' });
+  const reply = await fetch(`${origin}/__dev/scenario`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name, on }),
+  });
+  if (!reply.ok) throw new Error(`the dev back end refused scenario ${name}: ${await reply.text()}`);
 }
 
 /** The desk card and the prepare-page choices of each reading. */
@@ -212,6 +217,7 @@ const flows = [
     },
     async drive(d) {
       await toDeduction(d, 'five_elements');
+      await d.page.getByRole('button', { name: 'Retry' }).waitFor();
       await d.scene('ink backdrop with birds', () => sleep(4500));
     },
     async tearDown(d) {

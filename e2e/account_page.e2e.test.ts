@@ -27,7 +27,10 @@ describe('the My tab', () => {
 
   /** The My tab of a guest, signed in on the sign-in page its card opens. */
   async function signedIn(): Promise<Page> {
-    const page = await h.openAt('/my', { reducedMotion: true, prefs: { onboarding_seen: 'true' } });
+    const page = await h.openAt('/my', {
+      reducedMotion: true,
+      prefs: { onboarding_seen: 'true', home_guide_seen: 'true' },
+    });
     await page.getByTestId('account_locked').getByRole('button').click();
     await h.signInOnPage(page, freshAddress());
     await backOnMy(page);
@@ -84,7 +87,10 @@ describe('the My tab', () => {
     const phone = '13800000777';
     // Known to the back end already, so signing in on the page is not a first sign-in.
     await h.signIn(`+86${phone}`);
-    const page = await h.openAt('/my', { reducedMotion: true, prefs: { onboarding_seen: 'true' } });
+    const page = await h.openAt('/my', {
+      reducedMotion: true,
+      prefs: { onboarding_seen: 'true', home_guide_seen: 'true' },
+    });
     await page.getByTestId('account_locked').getByRole('button').click();
     await page.getByTestId('login_phone_field').locator('input').fill(phone);
     await page.getByTestId('login_send_phone').getByRole('button').click();

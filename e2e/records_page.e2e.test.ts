@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SECOND_USER_EMAIL } from '../dev-backend/routes/history.mjs';
+import { TEST_CODE } from '../dev-backend/server.mjs';
 import { startHarness, type Harness } from './harness';
 
 describe('the Records tab', () => {
@@ -17,7 +18,10 @@ describe('the Records tab', () => {
 
   /** The Records tab, signed in on the sign-in page its card opens (which leaves for today). */
   async function signedIn(email = 'demo@example.com'): Promise<Page> {
-    const page = await h.openAt('/records', { reducedMotion: true, prefs: { onboarding_seen: 'true' } });
+    const page = await h.openAt('/records', {
+      reducedMotion: true,
+      prefs: { onboarding_seen: 'true', home_guide_seen: 'true' },
+    });
     await page.getByTestId('records_locked').getByRole('button').click();
     await h.signInOnPage(page, email);
     await page.getByTestId('nav_tab_2').click();
@@ -74,8 +78,19 @@ describe('the Records tab', () => {
     await h.signInOnPage(page, SECOND_USER_EMAIL);
     await page.getByTestId('nav_tab_2').click();
 
-    await expect.poll(() => titles(page)).toEqual(['Qimen', 'Five Elements Report']);
+    // What the back end lists for that user (today's crystal reading, made on landing, included).
+    const login = await fetch(`${h.origin}/api/v1/user/auth/login/email`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: SECOND_USER_EMAIL, code: TEST_CODE }),
+    });
+    const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+    const own = await fetch(`${h.origin}/api/v1/user/readings?page=1&page_size=20`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const ownTitles = ((await own.json()) as { data: Array<{ title: string }> }).data.map((r) => r.title);
+    expect(ownTitles).toEqual(expect.arrayContaining(['Qimen', 'Five Elements Report']));
+    await expect.poll(() => titles(page)).toEqual(ownTitles);
     await page.getByText('Should I open a shop in Chengdu?').waitFor();
-    await expect.poll(() => rows(page).count()).toBe(2);
   });
 });

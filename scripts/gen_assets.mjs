@@ -662,7 +662,7 @@ function washSvg(w, h, motif, seed) {
       span: h * 0.25,
       fade: h * 0.95,
       color: WASH.ink,
-      alpha: 0.13,
+      alpha: 0.065,
       seed,
       peaks: 3,
       line: 1.5,
@@ -672,7 +672,7 @@ function washSvg(w, h, motif, seed) {
       span: h * 0.2,
       fade: h,
       color: WASH.near,
-      alpha: 0.11,
+      alpha: 0.055,
       seed: seed + 1,
       peaks: 4,
       line: 1.5,
@@ -683,10 +683,10 @@ function washSvg(w, h, motif, seed) {
     for (let i = 0; i < 3; i++) {
       const cx = w * (0.72 + r() * 0.2);
       const cy = h * (0.22 + i * 0.24);
-      body += `<path d="${cloudPath(cx, cy, (w / 230) * (0.6 + r() * 0.35))}" fill="${WASH.ink}" opacity="${f(0.06 + r() * 0.03)}"/>`;
+      body += `<path d="${cloudPath(cx, cy, (w / 230) * (0.6 + r() * 0.35))}" fill="${WASH.ink}" opacity="${f(0.04 + r() * 0.02)}"/>`;
     }
   } else {
-    body = `<g transform="translate(${f(w * 0.55)} 0)">${bambooStalks(w * 0.45, h, seed, 3, WASH.bamboo, 0.13)}</g>`;
+    body = `<g transform="translate(${f(w * 0.55)} 0)">${bambooStalks(w * 0.45, h, seed, 3, WASH.bamboo, 0.07)}</g>`;
   }
   return svgDoc(w, h, `<g mask="url(#m)"><g filter="url(#b)">${body}</g></g>`, defs);
 }
@@ -698,7 +698,7 @@ function washSvg(w, h, motif, seed) {
  */
 function pageMistSvg(w, h, tint, seed, alpha = 0.16) {
   const bands =
-    mistStreaks(w, h, { color: tint, alpha: alpha * 0.4, seed: seed + 1, count: 2, y0: 0.5, y1: 0.62, thin: 0.04 }) +
+    mistStreaks(w, h, { color: tint, alpha: alpha * 0.2, seed: seed + 1, count: 2, y0: 0.5, y1: 0.62, thin: 0.04 }) +
     mistStreaks(w, h, { color: tint, alpha, seed: seed + 2, count: 5, y0: 0.66, y1: 1.0, thin: 0.08 });
   return svgDoc(w, h, `<g filter="url(#b)">${bands}</g>`, blur('b', f(Math.min(w, h) * 0.05)));
 }
@@ -923,27 +923,31 @@ function grainSvg(size) {
   return svgDoc(size, size, `<rect width="${size}" height="${size}" filter="url(#n)"/>`, defs);
 }
 
+/**
+ * A sheet of paper for writing that keeps the page's inks legible: a light tone that deepens only a little
+ * towards the foot, a faint warm edge and a few fibres.
+ */
 function paperSvg(w, h, seed, tone = C.paper) {
   const defs =
     linear(
       'g',
       [
         [0, tone],
-        [1, C.paperDeep],
+        [1, '#f2ebdc'],
       ],
       0.3,
       1,
     ) +
     radial('v', [
-      [0.6, '#000', 0],
-      [1, C.bronzeDark, 0.18],
+      [0.7, '#000', 0],
+      [1, C.bronzeDark, 0.05],
     ]);
   const r = rng(seed);
   let fibres = '';
   for (let i = 0; i < 40; i++) {
     const x = r() * w;
     const y = r() * h;
-    fibres += `<path d="M${f(x)} ${f(y)} q${f(6 + r() * 10)} ${f(-2 + r() * 4)} ${f(14 + r() * 18)} ${f(-1 + r() * 2)}" stroke="${C.bronze}" stroke-width="0.8" opacity="0.15" fill="none"/>`;
+    fibres += `<path d="M${f(x)} ${f(y)} q${f(6 + r() * 10)} ${f(-2 + r() * 4)} ${f(14 + r() * 18)} ${f(-1 + r() * 2)}" stroke="${C.bronze}" stroke-width="0.8" opacity="0.1" fill="none"/>`;
   }
   return svgDoc(
     w,
@@ -1511,7 +1515,12 @@ function imageRecipe(file) {
   let m;
   if (name === 'default_avatar' || name === 'avatar_fallback') return { w: 192, h: 192, svg: avatarSvg(0) };
   if ((m = /^preset_(\d\d)$/.exec(name))) return { w: 192, h: 192, svg: avatarSvg(Number(m[1])) };
-  if (name === 'knowledge_cycle') return { w: 480, h: 320, svg: emblemSvg('wuxing', false).replace('viewBox="0 0 100 100"', 'viewBox="-25 0 150 100"') };
+  if (name === 'knowledge_cycle')
+    return {
+      w: 480,
+      h: 320,
+      svg: emblemSvg('wuxing', false).replace('viewBox="0 0 100 100"', 'viewBox="-25 0 150 100"'),
+    };
   if ((m = /^el_(wood|fire|earth|metal|water)_solid$/.exec(name))) return { w: 160, h: 160, svg: elementSvg(m[1]) };
   if ((m = /^ritual_daily_coin_(front|back|tilt|edge)$/.exec(name))) return { w: 200, h: 200, svg: coinSvg(m[1]) };
   if ((m = /^ritual_daily_yao_(solid|broken)$/.exec(name))) return { w: 320, h: 48, svg: yaoSvg(m[1] === 'broken') };
@@ -1536,7 +1545,7 @@ function imageRecipe(file) {
   if (/^(icon_|report_icon_)/.test(name) || name === 'picker_nav_arrow_l') return icon(name);
   if (/^arcana_prepare_mist_/.test(name)) {
     const tint = { wuxing: C.wood, liunian: C.gold, hepan: C.jade, qimen: C.water }[name.slice(20)] ?? C.mist;
-    return { w: 768, h: 1024, svg: pageMistSvg(768, 1024, tint, seed, 0.16) };
+    return { w: 768, h: 1024, svg: pageMistSvg(768, 1024, tint, seed, 0.13) };
   }
   if (/_wash_(mountain|cloud|bamboo)$/.test(name)) {
     const motif = name.replace(/^.*_wash_/, '');
@@ -1641,7 +1650,7 @@ function imageRecipe(file) {
         const len = 150 + r() * 60;
         let d = `M-20 ${f(y)}`;
         for (let x = -20; x < 1044; x += len) d += ` q${f(len / 4)} ${f(-amp)} ${f(len / 2)} 0 t${f(len / 2)} 0`;
-        lines += `<path d="${d}" fill="none" stroke="${WASH.ink}" stroke-width="${f(1.6 + k * 0.5)}" stroke-linecap="round" opacity="${f(0.28 + k * 0.06)}"/>`;
+        lines += `<path d="${d}" fill="none" stroke="${WASH.ink}" stroke-width="${f(1.6 + k * 0.5)}" stroke-linecap="round" opacity="${f(0.2 + k * 0.04)}"/>`;
       }
       return {
         w: 1024,
@@ -1652,7 +1661,7 @@ function imageRecipe(file) {
           `<rect y="60" width="1024" height="196" fill="url(#g)"/><g filter="url(#b)">${lines}</g>`,
           linear('g', [
             [0, WASH.ink, 0],
-            [1, WASH.ink, 0.14],
+            [1, WASH.ink, 0.07],
           ]) + blur('b', 0.8),
         ),
       };
@@ -1882,8 +1891,9 @@ function imageRecipe(file) {
           1024,
           `<rect width="512" height="1024" fill="url(#g)"/>`,
           linear('g', [
-            [0, '#6f8a8c', 0.16],
-            [0.22, '#8ea5a4', 0.08],
+            [0, '#6f8a8c', 0.07],
+            [0.1, '#8ea5a4', 0.03],
+            [0.2, '#8ea5a4', 0],
             [0.42, C.sky, 0],
           ]),
         ),
@@ -1894,7 +1904,7 @@ function imageRecipe(file) {
         span: 60,
         fade: 470,
         color: WASH.ink,
-        alpha: 0.09,
+        alpha: 0.06,
         crest: 1.2,
         seed,
         peaks: 5,
@@ -1904,7 +1914,7 @@ function imageRecipe(file) {
         span: 60,
         fade: 500,
         color: WASH.ink,
-        alpha: 0.12,
+        alpha: 0.08,
         crest: 1.2,
         seed: seed + 7,
         peaks: 4,
@@ -1926,7 +1936,7 @@ function imageRecipe(file) {
         span: 60,
         fade: 512,
         color: WASH.near,
-        alpha: 0.12,
+        alpha: 0.08,
         crest: 1.5,
         seed,
         peaks: 6,
@@ -1936,7 +1946,7 @@ function imageRecipe(file) {
         span: 60,
         fade: 512,
         color: WASH.near,
-        alpha: 0.15,
+        alpha: 0.1,
         seed: seed + 3,
         peaks: 7,
         crest: 1.5,
@@ -1959,7 +1969,7 @@ function imageRecipe(file) {
         svg: svgDoc(
           1024,
           384,
-          `<g filter="url(#b)">${mistStreaks(1024, 384, { color: WASH.mist, alpha: 0.09, seed, count: 6, y0: 0.5, y1: 0.98, thin: 0.05 })}</g>`,
+          `<g filter="url(#b)">${mistStreaks(1024, 384, { color: WASH.mist, alpha: 0.05, seed, count: 6, y0: 0.5, y1: 0.98, thin: 0.05 })}</g>`,
           blur('b', 10),
         ),
       };
@@ -1969,12 +1979,12 @@ function imageRecipe(file) {
       const r = rng(seed);
       let clouds = '';
       for (const [x, y, k] of [
-        [0.24, 0.5, 1.3],
-        [0.76, 0.44, 1.5],
-        [0.84, 0.66, 1.0],
+        [0.2, 0.36, 1.1],
+        [0.8, 0.3, 1.3],
+        [0.88, 0.5, 0.9],
       ]) {
         const d = cloudPath(512 * (x + (r() - 0.5) * 0.04), 256 * (y + (r() - 0.5) * 0.06), k);
-        clouds += `<path d="${d}" fill="${WASH.cloud}" opacity="0.08"/><path d="${d}" fill="none" stroke="${WASH.ink}" stroke-width="2" stroke-linejoin="round" opacity="0.22"/>`;
+        clouds += `<path d="${d}" fill="${WASH.cloud}" opacity="0.08"/><path d="${d}" fill="none" stroke="${WASH.ink}" stroke-width="2" stroke-linejoin="round" opacity="0.15"/>`;
       }
       return { w: 512, h: 256, svg: svgDoc(512, 256, `<g filter="url(#b)">${clouds}</g>`, blur('b', 0.7)) };
     }
@@ -1994,9 +2004,9 @@ function imageRecipe(file) {
             [1, C.goldLight, 0],
           ]) +
             radial('d', [
-              [0, C.vermilion, 0.2],
-              [0.8, C.vermilion, 0.26],
-              [1, C.vermilion, 0.12],
+              [0, C.vermilion, 0.14],
+              [0.8, C.vermilion, 0.18],
+              [1, C.vermilion, 0.08],
             ]),
         ),
       };
@@ -2143,7 +2153,7 @@ function imageRecipe(file) {
     case 'crystal_cord':
       return { w: 1024, h: 48, svg: twistedCordSvg(1024, 48) };
     case 'arcana_page_mist':
-      return { w: 768, h: 1024, svg: pageMistSvg(768, 1024, C.mist, seed, 0.16) };
+      return { w: 768, h: 1024, svg: pageMistSvg(768, 1024, C.mist, seed, 0.13) };
     default:
       return { w: 256, h: 256, svg: mistSvg(256, 256, C.inkSoft, seed, 0.4) };
   }

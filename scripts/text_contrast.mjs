@@ -70,11 +70,12 @@ function collectRuns() {
       if (rects.length === 0) continue;
       // What a page without pictures would show behind it: the fills of the text's boxes laid over each
       // other, down to the first opaque one, else down to the theme's page colour.
+      // A theme scope of its own (a light paper inside a dark page) starts from its own page colour.
       const fills = [];
       for (let e = el; e; e = e.parentElement) {
         const fill = parse(getComputedStyle(e).backgroundColor);
         if (fill && fill[3] > 0) fills.push(fill);
-        if (fill && fill[3] >= 0.99) break;
+        if ((fill && fill[3] >= 0.99) || e.hasAttribute('data-theme')) break;
       }
       let plain;
       if (fills.at(-1)?.[3] >= 0.99) {
@@ -102,63 +103,78 @@ function collectRuns() {
 }
 
 /**
- * The contrast a run of text needs: AA where its colours on a plain page reach AA, else nine tenths of what
- * they reach there (pictures may not make a text much harder to read than the palette already does).
+ * The contrast a run of text needs over the pictures behind it: AA where its colours reach AA both on the
+ * page without its pictures and on its theme's page colour (a text written for a paper picture counts from
+ * its own theme), else nine tenths of the lower of the two (a picture may not make a text much harder to
+ * read than the page's own colours already do).
  */
 export function neededContrast(run) {
-  return run.plain >= run.aa ? run.aa : run.plain * 0.9;
+  const base = Math.min(run.bare, run.plain);
+  return base >= run.aa ? run.aa : base * 0.9;
 }
 
+/** Hides every picture (images, canvases, CSS backgrounds and masks) and answers how to bring them back. */
+const hideArt =
+  'img, canvas, video, svg image { visibility: hidden !important; } ' + '* { background-image: none !important; }';
+
+/** Per run, the ratios of its colour against the pixels under its line boxes in `shot` (a decoded screenshot). */
+function ratiosOver(shot, scale, run) {
+  const [r, g, b, a] = run.color;
+  const seen = (px) => px.map((c, k) => [r, g, b][k] * a + c * (1 - a));
+  const ratios = [];
+  for (const rect of run.rects) {
+    const x0 = Math.max(0, Math.floor(rect.x * scale));
+    const y0 = Math.max(0, Math.floor(rect.y * scale));
+    const x1 = Math.min(shot.info.width, Math.ceil((rect.x + rect.w) * scale));
+    const y1 = Math.min(shot.info.height, Math.ceil((rect.y + rect.h) * scale));
+    const step = Math.max(1, Math.round(scale));
+    for (let y = y0; y < y1; y += step) {
+      for (let x = x0; x < x1; x += step) {
+        const i = (y * shot.info.width + x) * 3;
+        const px = [shot.data[i], shot.data[i + 1], shot.data[i + 2]];
+        ratios.push(contrastRatio(luminance(...px), luminance(...seen(px))));
+      }
+    }
+  }
+  ratios.sort((x, y) => x - y);
+  // The worst tenth: a fine line through the words does not count, a patch behind them does.
+  return ratios.length ? ratios[Math.floor(ratios.length * 0.1)] : Infinity;
+}
+
+async function shootWithout(page, css) {
+  const tag = await page.addStyleTag({ content: css });
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const png = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+  await tag.evaluate((el) => el.remove());
+  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { data, info };
+}
+
+const hideText =
+  '*, *::placeholder { color: transparent !important; -webkit-text-fill-color: transparent !important; caret-color: transparent !important; }';
+
 /**
- * Measures every visible run of text: `contrast` against the pixels behind it (the worst tenth of them, on
- * the side nearest the text colour), `plain` against the palette background of its theme, and `aa`, the WCAG AA ratio
- * for its size. The page is left as it was.
+ * Measures every visible run of text twice: `contrast` against the pixels really behind it, and `bare`
+ * against the same page with its pictures taken away (what the page's colours alone give), with `aa`, the
+ * WCAG AA ratio for its size, and `plain`, its colour against the theme's page colour. Shadows and outlines
+ * stay in both shots, as they help the text. The page is left as it was.
  */
 export async function measureTextContrast(page) {
   const runs = await page.evaluate(collectRuns);
-  const hide = await page.addStyleTag({
-    content:
-      '*, *::placeholder { color: transparent !important; -webkit-text-fill-color: transparent !important; caret-color: transparent !important; }',
-  });
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  const shot = await page.screenshot({ animations: 'disabled', caret: 'hide' });
-  await hide.evaluate((el) => el.remove());
-  const { data, info } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
-  const scale = info.width / (await page.evaluate(() => innerWidth));
+  const withArt = await shootWithout(page, hideText);
+  const bare = await shootWithout(page, hideText + hideArt);
+  const scale = withArt.info.width / (await page.evaluate(() => innerWidth));
+  const round = (v) => Math.round(v * 100) / 100;
   return runs.map((run) => {
-    const bg = run.plain;
-    const bgL = luminance(...bg);
     const [r, g, b, a] = run.color;
-    const lums = [];
-    for (const rect of run.rects) {
-      const x0 = Math.max(0, Math.floor(rect.x * scale));
-      const y0 = Math.max(0, Math.floor(rect.y * scale));
-      const x1 = Math.min(info.width, Math.ceil((rect.x + rect.w) * scale));
-      const y1 = Math.min(info.height, Math.ceil((rect.y + rect.h) * scale));
-      const step = Math.max(1, Math.round(scale));
-      for (let y = y0; y < y1; y += step) {
-        for (let x = x0; x < x1; x += step) {
-          const i = (y * info.width + x) * 3;
-          lums.push([data[i], data[i + 1], data[i + 2]]);
-        }
-      }
-    }
-    // A text that is not opaque shows the average of its colour and what is behind it.
-    const seen = (px) => px.map((c, k) => [r, g, b][k] * a + c * (1 - a));
-    const textL = lums.length ? null : luminance(r, g, b);
-    const pairs = lums.map((px) => [luminance(...px), luminance(...seen(px))]);
-    const light = pairs.length
-      ? pairs.reduce((s, [, t]) => s + t, 0) / pairs.length > pairs.reduce((s, [l]) => s + l, 0) / pairs.length
-      : true;
-    const ratios = pairs.map(([l, t]) => contrastRatio(l, t)).sort((x, y) => x - y);
-    const worst = ratios.length ? ratios[Math.floor(ratios.length * 0.1)] : contrastRatio(textL, bgL);
+    const seenOnPlain = run.plain.map((c, k) => [r, g, b][k] * a + c * (1 - a));
     return {
       text: run.text,
       testId: run.testId,
-      contrast: Math.round(worst * 100) / 100,
-      plain: Math.round(contrastRatio(luminance(...seen(bg)), bgL) * 100) / 100,
+      contrast: round(ratiosOver(withArt, scale, run)),
+      bare: round(ratiosOver(bare, scale, run)),
+      plain: round(contrastRatio(luminance(...seenOnPlain), luminance(...run.plain))),
       aa: aaRatio(run.fontSize, run.fontWeight),
-      lightText: light,
     };
   });
 }

@@ -88,8 +88,11 @@ export function defaultStartupSteps(rootElementId = 'root'): StartupSteps {
           <LumovarApp />
         </ProviderScope>,
       );
-      // Fetched beside the first page's code; a page waits for it (a failed load is tried again there).
-      loadAllTexts().catch(() => undefined);
+      // The first page loads its own texts; the other pages' come with the first touch or key, so the page
+      // it opens rarely waits for them (a failed load is tried again when a page needs them).
+      const loadRest = () => void loadAllTexts().catch(() => undefined);
+      for (const type of ['pointerdown', 'keydown'])
+        window.addEventListener(type, loadRest, { capture: true, once: true, passive: true });
     },
   };
 }

@@ -15,6 +15,7 @@ import type { AppNavigator, NavEntry, NavigatorSnapshot } from './app_navigator'
 import { AppPresence, useIsPresent } from './app_presence';
 import { renderRoutePage } from './route_pages';
 import type { RouteState } from './route_state';
+import { routeTextsPending } from './route_texts';
 import { PlainPage, SlideFadePage } from './slide_fade_page';
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
@@ -93,7 +94,14 @@ function EntryFrame(props: { info: RouteEntryInfo; children: ReactNode }): React
   );
 }
 
-/** Pages read texts the first screen does not carry: they wait for them as they wait for their code. */
+/** Pages read texts the first screen does not carry: they wait for theirs as they wait for their code. */
+function WithPageTexts(props: { state: RouteState; children: ReactNode }): ReactNode {
+  const pending = routeTextsPending(props.state.name);
+  if (pending) use(pending);
+  return props.children;
+}
+
+/** Sheets and dialogs may show texts of any page. */
 function WithAllTexts(props: { children: ReactNode }): ReactNode {
   if (!allTextsLoaded()) use(loadAllTexts());
   return props.children;
@@ -102,17 +110,23 @@ function WithAllTexts(props: { children: ReactNode }): ReactNode {
 function PageContent(props: { state: RouteState }): ReactNode {
   return (
     <Suspense fallback={<PageFallback />}>
-      <WithAllTexts>{renderRoutePage(props.state)}</WithAllTexts>
+      <WithPageTexts state={props.state}>{renderRoutePage(props.state)}</WithPageTexts>
     </Suspense>
   );
 }
 
 function entryView(navigator: AppNavigator, entry: NavEntry, slide: boolean, reduceMotion: boolean): ReactNode {
   if (entry.overlay)
-    return entry.overlay.render({
-      close: (result) => navigator.closeEntry(entry, result ?? null),
-      entryKey: entry.key,
-    });
+    return (
+      <Suspense fallback={null}>
+        <WithAllTexts>
+          {entry.overlay.render({
+            close: (result) => navigator.closeEntry(entry, result ?? null),
+            entryKey: entry.key,
+          })}
+        </WithAllTexts>
+      </Suspense>
+    );
   const content = entry.state ? <PageContent state={entry.state} /> : null;
   return slide ? (
     <SlideFadePage reduceMotion={reduceMotion}>{content}</SlideFadePage>

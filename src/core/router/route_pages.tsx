@@ -20,7 +20,8 @@ const DailyCastPage = lazy(() =>
   import('@/features/today/presentation/daily_cast_page').then((m) => ({ default: m.DailyCastPage })),
 );
 
-const ChatPage = lazy(() => import('@/features/chat/presentation/chat_page').then((m) => ({ default: m.ChatPage })));
+const loadChatPage = () => import('@/features/chat/presentation/chat_page').then((m) => ({ default: m.ChatPage }));
+const ChatPage = lazy(loadChatPage);
 const ChatSessionsPage = lazy(() =>
   import('@/features/chat/presentation/chat_sessions_page').then((m) => ({ default: m.ChatSessionsPage })),
 );
@@ -73,9 +74,9 @@ const FeedbackPage = lazy(() =>
   import('@/features/feedback/presentation/feedback_page').then((m) => ({ default: m.FeedbackPage })),
 );
 
-const ArcanaPage = lazy(() =>
-  import('@/features/arcana/presentation/arcana_page').then((m) => ({ default: m.ArcanaPage })),
-);
+const loadArcanaPage = () =>
+  import('@/features/arcana/presentation/arcana_page').then((m) => ({ default: m.ArcanaPage }));
+const ArcanaPage = lazy(loadArcanaPage);
 const ArcanaPreparePage = lazy(() =>
   import('@/features/arcana/presentation/prepare_page').then((m) => ({ default: m.ArcanaPreparePage })),
 );
@@ -157,6 +158,17 @@ const pages: PageBuilders = {
 
 function build<N extends RouteName>(name: N, state: RouteState): ReactNode {
   return pages[name](routePageArgs(name, state));
+}
+
+// The pages the app often opens on: start-up fetches the first page's code beside its own work.
+const firstPageLoads: { readonly [N in RouteName]?: () => Promise<unknown> } = {
+  arcana: loadArcanaPage,
+  ask: loadChatPage,
+};
+
+/** Starts loading the code of the page of `name`, when it is one the app often opens on. */
+export function preloadRoutePage(name: RouteName): void {
+  firstPageLoads[name]?.().catch(() => undefined);
 }
 
 /** The page of a route state; an address that matches no route gets the not-found page. */

@@ -10,11 +10,17 @@ export class FrameBatch implements Ticker {
   onFrameEnd: (() => void) | null = null;
   private readonly _due = new Set<() => void>();
   private _cancel: (() => void) | null = null;
+  private _inFrame = false;
 
   constructor(private readonly _ticker: Ticker = getDefaultTicker()) {}
 
   now(): number {
     return this._ticker.now();
+  }
+
+  /** Whether the controllers of a frame are ticking now (`onFrameEnd` follows). */
+  get isInFrame(): boolean {
+    return this._inFrame;
   }
 
   scheduleFrame(callback: () => void): () => void {
@@ -44,6 +50,7 @@ export class FrameBatch implements Ticker {
     this._due.clear();
     // One failing controller must not stop the others of the frame; the first failure is thrown after them.
     let failure: Error | null = null;
+    this._inFrame = true;
     for (const run of due) {
       try {
         run();
@@ -51,6 +58,7 @@ export class FrameBatch implements Ticker {
         failure ??= error instanceof Error ? error : new Error(String(error));
       }
     }
+    this._inFrame = false;
     this.onFrameEnd?.();
     if (failure !== null) throw failure;
   };

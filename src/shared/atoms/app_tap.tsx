@@ -31,6 +31,11 @@ export interface AppTapProps {
   testId?: string;
   /** Sits inline (shrinks to its child) instead of taking a block of its own. */
   inline?: boolean;
+  /**
+   * False for a tap target inside a larger one: it still answers the pointer, but is not a button of its
+   * own for the keyboard and screen readers (the larger target is), so no button holds another.
+   */
+  semantics?: boolean;
   /** Fills the flex box it is placed in, both ways, and stretches its child to fill it too. */
   expand?: boolean;
 }
@@ -139,12 +144,13 @@ export function AppTap(props: AppTapProps): ReactNode {
       }
     : {};
 
+  const semantics = props.semantics ?? true;
   return (
     <div
-      role={onTap !== undefined ? 'button' : undefined}
-      aria-label={props.label}
-      aria-disabled={onTap !== undefined && !enabled ? true : undefined}
-      tabIndex={interactive ? 0 : undefined}
+      role={onTap !== undefined && semantics ? 'button' : undefined}
+      aria-label={semantics ? props.label : undefined}
+      aria-disabled={onTap !== undefined && !enabled && semantics ? true : undefined}
+      tabIndex={interactive && semantics ? 0 : undefined}
       data-testid={props.testId}
       data-pressed={pressed ? '' : undefined}
       style={{

@@ -132,6 +132,8 @@ export function AppText(props: AppTextProps): ReactNode {
   const base = _baseCss(props);
   const size: CSSProperties = fitted !== undefined ? { fontSize: `${fitted}px` } : {};
   const clamp = _clampCss(maxLines, overflow);
+  // A text cut on purpose after its last line says so, for the layout checks.
+  const cutMark = maxLines !== undefined && overflow !== 'visible' ? (overflow ?? 'ellipsis') : undefined;
   // A one-line cut would clip the legibility shadows into a visible box: clip only beyond their reach.
   if (legible && clamp.overflow === 'hidden' && clamp.whiteSpace === 'nowrap') {
     clamp.overflow = 'clip';
@@ -157,7 +159,7 @@ export function AppText(props: AppTextProps): ReactNode {
 
   if (!outline) {
     return (
-      <span ref={measureRef} data-testid={props.testId} data-fit-size={fitted} style={fill}>
+      <span ref={measureRef} data-testid={props.testId} data-fit-size={fitted} data-cut={cutMark} style={fill}>
         {text}
       </span>
     );
@@ -182,7 +184,9 @@ export function AppText(props: AppTextProps): ReactNode {
       <span aria-hidden="true" data-outline="" style={stroke}>
         {text}
       </span>
-      <span style={{ ...fill, width: '100%', gridArea: '1 / 1' }}>{text}</span>
+      <span data-cut={cutMark} style={{ ...fill, width: '100%', gridArea: '1 / 1' }}>
+        {text}
+      </span>
     </span>
   );
 }

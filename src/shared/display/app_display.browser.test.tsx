@@ -25,7 +25,6 @@ function show(node: ReactNode): HTMLElement {
   return r.getByTestId('stage');
 }
 
-
 /** A palette role as the browser resolves it. */
 function resolved(role: string, within: HTMLElement): string {
   const probe = document.createElement('div');
