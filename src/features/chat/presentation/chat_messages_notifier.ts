@@ -25,13 +25,6 @@ import { chatSessionsProvider } from './chat_session_providers';
 
 const tag = 'ChatMessagesNotifier';
 
-/**
- * Streamed text is applied at most once in this long (three frames at 60 Hz): each time, the reply is laid
- * out and painted again, and a phone keeps up with about twenty of those a second while a fast stream
- * sends fifty pieces.
- */
-export const chatStreamApplyMs = 45;
-
 export enum ChatStreamNotice {
   /** The reply came through the inline fallback. */
   fallback = 'fallback',
@@ -88,8 +81,6 @@ export class ChatMessagesNotifier extends Notifier<readonly ChatMessage[]> {
   /** Text received since the last frame, applied at the next one (or before anything else changes the reply). */
   private _pending: { id: string; text: string } | null = null;
   private _cancelFrame: (() => void) | null = null;
-  /** When waiting text was last applied, on the default ticker's clock. */
-  private _appliedAt = -Infinity;
   /** The back-end session of the conversation; null until the first send or an open. */
   sessionId: number | null = null;
   private _container: ProviderContainer | null = null;
@@ -258,25 +249,15 @@ export class ChatMessagesNotifier extends Notifier<readonly ChatMessage[]> {
     }
   }
 
-  /**
-   * Deltas arrive faster than frames: they are gathered and applied together at a frame, no sooner than
-   * `chatStreamApplyMs` after the text applied before.
-   */
+  /** Deltas arrive faster than frames: they are gathered and applied once per frame. */
   private _append(id: string, text: string): void {
     if (text === '') return;
     if (this._pending !== null && this._pending.id !== id) this._flushPending();
     if (this._pending === null) this._pending = { id, text };
     else this._pending.text += text;
-    this._scheduleFlush();
-  }
-
-  private _scheduleFlush(): void {
-    if (this._cancelFrame !== null) return;
-    const ticker = getDefaultTicker();
-    this._cancelFrame = ticker.scheduleFrame(() => {
+    this._cancelFrame ??= getDefaultTicker().scheduleFrame(() => {
       this._cancelFrame = null;
-      if (ticker.now() - this._appliedAt < chatStreamApplyMs) this._scheduleFlush();
-      else this._flushPending();
+      this._flushPending();
     });
   }
 
@@ -304,7 +285,6 @@ export class ChatMessagesNotifier extends Notifier<readonly ChatMessage[]> {
     }
     const next = list.slice();
     next[index] = message.copyWith({ content });
-    this._appliedAt = getDefaultTicker().now();
     this.state = next;
   }
 

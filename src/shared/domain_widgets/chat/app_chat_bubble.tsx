@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useReduceMotion } from '@/core/providers/core_providers';
 import { colorVar } from '@/core/theme/app_colors';
 import { AppResponsive, useMediaSize } from '@/core/theme/app_responsive';
@@ -59,11 +59,15 @@ export interface AppChatBubbleProps {
 }
 
 /** The cursor bar's opacity at the dim end of its blink. */
-export const blinkCursorDimOpacity = 0.15;
-const _blinkKeyframes = 'lv-chat-cursor-blink';
-/** Up and down over `blinkCursorMs` each; a compositor animation, so a blink costs the page no work. */
-export const blinkCursorAnimation = `${_blinkKeyframes} ${blinkCursorMs}ms ${curveToCss(Curves.easeInOut)} infinite alternate`;
-const _blinkCss = `@keyframes ${_blinkKeyframes}{from{opacity:${blinkCursorDimOpacity}}to{opacity:1}}`;
+const _blinkDimOpacity = 0.15;
+/** Up and down over `blinkCursorMs` each, eased; the browser runs it, so a blink costs the page no work. */
+const _blinkKeyframes: Keyframe[] = [{ opacity: _blinkDimOpacity }, { opacity: 1 }];
+const _blinkTiming: KeyframeAnimationOptions = {
+  duration: blinkCursorMs,
+  easing: curveToCss(Curves.easeInOut),
+  iterations: Infinity,
+  direction: 'alternate',
+};
 
 /** Opacity of typing dot `i` (0, 1, 2) at controller value `v`: each peaks once a second, a third apart. */
 export function typingDotOpacity(v: number, i: number): number {
@@ -91,8 +95,16 @@ function _toneColour(tone: AppTextTone): string {
 
 function BlinkCursor(props: { height: number }): ReactNode {
   const still = useReduceMotion();
+  const ref = useRef<HTMLSpanElement | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (still || !el || typeof el.animate !== 'function') return;
+    const blink = el.animate(_blinkKeyframes, _blinkTiming);
+    return () => blink.cancel();
+  }, [still]);
   return (
     <span
+      ref={ref}
       aria-hidden="true"
       data-blink-cursor={still ? 'still' : 'blinking'}
       style={{
@@ -103,13 +115,9 @@ function BlinkCursor(props: { height: number }): ReactNode {
         marginLeft: '4px',
         borderRadius: '1px',
         backgroundColor: colorVar('accent'),
-        ...(still ? { opacity: 1 } : { opacity: blinkCursorDimOpacity, animation: blinkCursorAnimation }),
+        opacity: still ? 1 : _blinkDimOpacity,
       }}
-    >
-      <style href={_blinkKeyframes} precedence="default">
-        {_blinkCss}
-      </style>
-    </span>
+    />
   );
 }
 
