@@ -131,9 +131,12 @@ export function LumovarApp(): ReactNode {
             style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: 'transparent' }}
           >
             <AppToastHost>
-              <AppPages />
-              <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+              {/* The banner takes its height above the pages, so it never covers a page's header. */}
+              <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
                 <AppOfflineBanner />
+                <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
+                  <AppPages />
+                </div>
               </div>
             </AppToastHost>
           </div>

@@ -51,6 +51,20 @@ export function SlideFadePage(props: { reduceMotion: boolean; children: ReactNod
     if (present) return;
     const el = ref.current;
     if (!el || typeof el.animate !== 'function') return done();
+    // Replaced: the page taking this one's place lies over it and fades in. This one stays whole until that
+    // has come in, so what lies under both (the desk, the tab bar) never shows through the cross-fade.
+    const above = el.parentElement?.nextElementSibling;
+    if (above?.hasAttribute('data-route-entry')) {
+      let live = true;
+      // Its entrance starts in the same commit, after this effect.
+      queueMicrotask(() => {
+        const entering = above.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined));
+        void Promise.all(entering).then(() => live && done());
+      });
+      return () => {
+        live = false;
+      };
+    }
     const exit = el.animate(keyframes(slideRef.current), {
       duration: slideFadeBackMs,
       easing: backEasing,
