@@ -165,6 +165,7 @@ describe('signing in through the sign-in page', () => {
     await form.getByTestId('temp_profile_confirm').getByRole('button').click();
     await form.waitFor({ state: 'detached' });
     await page.getByTestId('prepare_begin').getByRole('button').click();
+    await page.locator('[data-testid="deduction_board"] canvas[data-ready="true"]').waitFor();
     await page.getByTestId('deduction_board').tap();
     await page.getByTestId('reveal_page').waitFor({ timeout: 15_000 });
     await page.getByTestId('reveal_tap_hint').click();

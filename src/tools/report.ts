@@ -19,7 +19,7 @@ export abstract class ReportableTool extends Tool implements Reportable {
   abstract buildRequest(values: CastValues, guest: boolean): ReportRequest;
   abstract evaluateBody(request: ReportRequest): JsonMap;
   abstract buildRitual(args: RitualArgs): ReactElement;
-  abstract mapReport(reply: JsonMap, request: ReportRequest): Report;
+  abstract mapReport(reply: JsonMap, request: ReportRequest): Promise<Report>;
   abstract reportTitle(l10n: AppLocalizations): string;
   abstract reportShortTitle(l10n: AppLocalizations): string;
   abstract get revealNextRouteName(): RouteName;
