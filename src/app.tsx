@@ -133,8 +133,11 @@ export function LumovarApp(): ReactNode {
             <AppToastHost>
               {/* The banner takes its height above the pages, so it never covers a page's header. */}
               <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-                <AppOfflineBanner />
-                <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
+                {/* Its shadow falls over the page below. */}
+                <div style={{ position: 'relative', zIndex: 1 }}>
+                  <AppOfflineBanner />
+                </div>
+                <div style={{ position: 'relative', zIndex: 0, flex: '1 1 0', minHeight: 0 }}>
                   <AppPages />
                 </div>
               </div>
