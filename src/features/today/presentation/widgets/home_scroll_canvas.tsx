@@ -438,6 +438,7 @@ export function HomeScrollCanvas(props: HomeScrollCanvasProps): ReactNode {
             <div ref={host.attachCanvasBox} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
               <GameView
                 game={game}
+                offstage={covered}
                 data-testid="home_scene"
                 data-scene-ready={ready ? 'true' : undefined}
                 style={{ pointerEvents: ready ? 'auto' : 'none' }}
