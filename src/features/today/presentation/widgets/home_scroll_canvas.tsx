@@ -8,7 +8,7 @@ import { getDefaultTicker } from '@/core/theme/animation_controller';
 import { AppColors, type ArgbColor } from '@/core/theme/app_colors';
 import { useIsDark } from '@/core/theme/app_theme_scope';
 import type { AlmanacDay } from '@/features/almanac/domain/almanac_day';
-import { firstRunFlowProvider } from '@/features/auth/presentation/first_login_guide';
+import { firstRunFlowProvider } from '@/features/auth/presentation/first_run_flow';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { crystalPadTint, type LuckyCrystal } from '@/features/crystal/domain/lucky_crystal';
 import { crystalRevealedProvider, todayCrystalProvider } from '@/features/crystal/presentation/crystal_providers';
