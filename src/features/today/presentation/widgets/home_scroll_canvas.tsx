@@ -398,9 +398,10 @@ export function HomeScrollCanvas(props: HomeScrollCanvasProps): ReactNode {
   const covered = useIsCovered();
   const firstRun = useWatch(firstRunFlowProvider);
   const catalog = useWatch(toolCatalogProvider);
+  // Watched: the crystal's arrival, its reveal or its loss changes what the scene shows, so each builds a new game.
   const crystalValue = useWatch(todayCrystalProvider);
   const crystal = crystalValue.isLoading || crystalValue.hasError ? null : (crystalValue.value ?? null);
-  const revealedFlag = useWatch(crystalRevealedProvider(crystal?.date ?? ''));
+  const revealedFlag = useWatch(crystalRevealedProvider(crystal?.date ?? '')) && crystal !== null;
   const [measure, width] = useWidth();
   const lift = homeCanvasSceneLift(props.availableHeight, width);
   const [host] = useState(() => new HomeCanvasHost(container, (run) => void getDefaultTicker().scheduleFrame(run)));
@@ -410,7 +411,7 @@ export function HomeScrollCanvas(props: HomeScrollCanvasProps): ReactNode {
     dark,
     lift,
     catalog,
-    crystal: homeCrystalView(crystal, crystal !== null && revealedFlag),
+    crystal: homeCrystalView(crystal, revealedFlag),
     navigator,
   });
   const ready = useSceneReady(game);
