@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -8,9 +8,25 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   lumovarBuild?: string;
 };
 
+// React Router's bundle names its contexts and components at the top level (`X.displayName = …`) and makes
+// them with unmarked calls, so a build keeps the whole library although the app uses only path matching, path
+// building and the browser history. Without the names, and with those calls marked pure, it keeps what is used.
+function leanRouter(): Plugin {
+  return {
+    name: 'lumovar-lean-router',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/]react-router[\\/]dist[\\/]/.test(id)) return null;
+      return code
+        .replace(/^[\w$]+\.displayName = [^;\n]*;$/gm, '')
+        .replace(/^(var [\w$]+ = )(React\d*\.(?:createContext|forwardRef|memo)\()/gm, '$1/* @__PURE__ */ $2');
+    },
+  };
+}
+
 // The web build has no native package info, so the version is fixed at build time.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), leanRouter()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

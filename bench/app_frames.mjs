@@ -2,7 +2,13 @@
 // dev back end and, in headless Chromium at 4× CPU throttling, runs each flow in a fresh phone context while
 // tracing, reading the main-thread work of every animation frame between the flow's marks, with a blank
 // page (an empty frame loop) measured after each flow in every run.
-import { mkdtempSync, rmSync } from 'node:fs';
+//
+// Every benchmark built on it takes from its environment:
+//   ONLY=<name>,<name>   only the flows named so
+//   TRACE_DIR=<folder>   also keeps each flow's trace (with JavaScript samples) there
+//   CANVAS=gpu           canvases drawn by the GPU process (SwiftShader), as on a phone; by default headless
+//                        Chromium draws them on the main thread
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +24,11 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 export const viewport = { width: 412, height: 915 };
 const pixelRatio = 2.625;
 const prefsPrefix = 'CapacitorStorage.';
+const only = (process.env.ONLY ?? '').split(',').filter((n) => n !== '');
+const traceDir = process.env.TRACE_DIR ?? '';
+const gpuCanvas = process.env.CANVAS === 'gpu';
+// SwiftShader behind ANGLE gives the GPU process a (software) GPU, and canvases its rasterisation.
+const gpuArgs = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'];
 
 export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -95,7 +106,12 @@ export async function signInPrefs(origin) {
 }
 
 export async function scenario(origin, name, on) {
-  await fetch(`${origin}/__dev/scenario?name=${name}&on=${on ? 1 : 0}`, { method: 'POST' });
+  const reply = await fetch(`${origin}/__dev/scenario`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name, on }),
+  });
+  if (!reply.ok) throw new Error(`the dev back end refused scenario ${name}: ${await reply.text()}`);
 }
 
 async function newContext(browser) {
@@ -123,24 +139,28 @@ async function openApp(page, origin, path, prefs) {
   await page.goto(`${origin}${path}`);
 }
 
-/** Traces `drive` and answers the frames of each scene it measured. */
-async function traced(browser, d, drive) {
+/** Traces `drive` and answers the frames of each scene it measured; keeps the trace as `name` in TRACE_DIR. */
+async function traced(browser, d, name, drive) {
   // The same empty frame loop as the blank page's: every scene is clocked at the display's rate.
   await d.page.evaluate(() => {
     const frame = () => requestAnimationFrame(frame);
     requestAnimationFrame(frame);
   });
-  await browser.startTracing(d.page, { categories: traceCategories });
+  const categories = traceDir ? [...traceCategories, 'disabled-by-default-v8.cpu_profiler'] : traceCategories;
+  await browser.startTracing(d.page, { categories });
+  let buffer;
   try {
     await drive();
   } finally {
-    const trace = JSON.parse((await browser.stopTracing()).toString());
-    d.trace = trace.traceEvents ?? trace;
+    buffer = await browser.stopTracing();
   }
-  return d.scenes.map(({ label, id }) => ({ label, ...sceneFrames(d.trace, id) }));
+  if (traceDir) writeFileSync(join(traceDir, `${name}.json`), buffer);
+  const trace = JSON.parse(buffer.toString());
+  const events = trace.traceEvents ?? trace;
+  return d.scenes.map(({ label, id }) => ({ label, ...sceneFrames(events, id) }));
 }
 
-async function measureFlow(browser, origin, flow) {
+async function measureFlow(browser, origin, flow, run) {
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
@@ -153,7 +173,7 @@ async function measureFlow(browser, origin, flow) {
     const throttle = await slowCpu(page, cdp, busyWork);
     try {
       await flow.setUp?.(d);
-      const scenes = await traced(browser, d, () => flow.drive(d));
+      const scenes = await traced(browser, d, `${flow.name}-${run + 1}`, () => flow.drive(d));
       if (errors.length > 0) throw errors[0];
       return scenes.map((s) => ({ ...s, throttle }));
     } finally {
@@ -164,7 +184,7 @@ async function measureFlow(browser, origin, flow) {
   }
 }
 
-async function measureBlank(browser, origin) {
+async function measureBlank(browser, origin, name) {
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
@@ -175,7 +195,7 @@ async function measureBlank(browser, origin) {
     const cdp = await context.newCDPSession(page);
     const throttle = await slowCpu(page, cdp, busyWork);
     const d = new Driver(page, cdp, origin);
-    const [scene] = await traced(browser, d, () => d.scene('blank page (empty frame loop)', () => sleep(4000)));
+    const [scene] = await traced(browser, d, name, () => d.scene('blank page (empty frame loop)', () => sleep(4000)));
     return { ...scene, throttle };
   } finally {
     await context.close();
@@ -194,9 +214,13 @@ function summary(sample) {
 
 /**
  * Runs the flows `runs` times, interleaved, each followed by the blank page, and prints the frames of every
- * scene a flow measured (`Driver.scene`). A flow is { path, signedIn, prefs?, setUp?, drive, tearDown? }.
+ * scene a flow measured (`Driver.scene`). A flow is { name, path, signedIn, prefs?, setUp?, drive, tearDown? };
+ * ONLY picks flows by name.
  */
 export async function runAppFrames({ title, flows, runs = 3 }) {
+  const chosen = flows.filter((f) => only.length === 0 || only.includes(f.name));
+  if (chosen.length === 0) throw new Error(`ONLY names no flow; the flows: ${flows.map((f) => f.name).join(', ')}`);
+  if (traceDir) mkdirSync(traceDir, { recursive: true });
   const work = mkdtempSync(join(tmpdir(), 'lumovar-app-frames-bench-'));
   let server;
   let browser;
@@ -209,7 +233,7 @@ export async function runAppFrames({ title, flows, runs = 3 }) {
     });
     server = await createDevBackend({ port: 0, staticDir: work });
     const origin = `http://127.0.0.1:${await server.start()}`;
-    browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: gpuCanvas ? gpuArgs : [] });
     const results = new Map();
     const add = (sample) => {
       if (!results.has(sample.label)) results.set(sample.label, []);
@@ -217,15 +241,16 @@ export async function runAppFrames({ title, flows, runs = 3 }) {
     };
     for (let run = 0; run < runs; run++) {
       // Interleaved: every run measures each flow once, the blank page after each of them.
-      for (const flow of flows) {
-        for (const sample of await measureFlow(browser, origin, flow)) add(sample);
-        add(await measureBlank(browser, origin));
+      for (const flow of chosen) {
+        for (const sample of await measureFlow(browser, origin, flow, run)) add(sample);
+        add(await measureBlank(browser, origin, `blank-after-${flow.name}-${run + 1}`));
       }
     }
     const throttles = [...results.values()].flat().map((r) => r.throttle);
     console.log(
       `\n${title}, ${viewport.width}×${viewport.height} CSS px at DPR ${pixelRatio}, CPU slowed ${cpuSlowdown}× ` +
-        `(measured ${spread(throttles)}×), ${runs} interleaved runs (Chromium ${browser.version()})\n`,
+        `(measured ${spread(throttles)}×), canvases drawn ${gpuCanvas ? 'by the GPU process (SwiftShader)' : 'on the main thread'}, ` +
+        `${runs} interleaved runs (Chromium ${browser.version()})\n`,
     );
     const header = ['scene'.padEnd(34), 'frames', 'work median', 'work p95', 'interval median'];
     console.log(header.map((h, i) => (i === 0 ? h : h.padStart(i === 1 ? 8 : 22))).join(''));

@@ -5,6 +5,8 @@
 // it (one tap a third of the way in moves the tour on, so its hole glides), from a trace beside a blank page.
 //
 //   npm run bench:home-scene          (RUNS=5 SECONDS=20 npm run bench:home-scene for more)
+//   ONLY=today-light-tour npm run bench:home-scene    only those flows of the real /today (today-light,
+//                                                     today-light-tour, today-dark, today-dark-tour)
 import { runAppFrames, sleep } from './app_frames.mjs';
 import { runSceneBench } from './scene_bench.mjs';
 
@@ -28,6 +30,7 @@ const sceneReady = (d) =>
 /** The guest's /today in `theme`, with the tour over it or without. */
 function today(theme, tour) {
   return {
+    name: `today-${theme}${tour ? '-tour' : ''}`,
     path: '/today',
     signedIn: false,
     prefs: { app_theme_mode: theme, ...(tour ? {} : { home_guide_seen: 'true' }) },

@@ -5,6 +5,11 @@
 // measured between the pages of every run.
 //
 //   npm run bench:scenes          (RUNS=5 npm run bench:scenes for more runs)
+//   ONLY=qimen,cast npm run bench:scenes       only the flows named so (five-elements, qimen, synastry, annual,
+//                                              crystal, backdrop, cast)
+//   TRACE_DIR=/tmp/traces npm run bench:scenes  also keeps each flow's trace (with JavaScript samples) there
+//   CANVAS=gpu npm run bench:scenes             canvases drawn by the GPU process (SwiftShader), as on a phone;
+//                                              by default headless Chromium draws them on the main thread
 import { runAppFrames, scenario, sleep } from './app_frames.mjs';
 
 /** The desk card and the prepare-page choices of each reading. */
@@ -46,8 +51,9 @@ const boardReady = (d) => d.page.locator('[data-testid="deduction_board"] canvas
 const revealShown = (d) => d.page.getByTestId('reveal_page').waitFor({ timeout: 60_000 });
 
 /** The ritual board of `kind`: the demonstration for 2 s, then `gesture` until the reveal takes its place. */
-function ritual(kind, label, gesture, { reveal = false } = {}) {
+function ritual(name, kind, label, gesture, { reveal = false } = {}) {
   return {
+    name,
     path: '/arcana',
     signedIn: true,
     async setUp(d) {
@@ -69,15 +75,36 @@ function ritual(kind, label, gesture, { reveal = false } = {}) {
 }
 
 const flows = [
-  ritual('five_elements', 'five-elements board (press)', (d, b) => d.hold(b.at(0.5, 0.5), 1500), { reveal: true }),
-  ritual('qimen', 'Qimen board (rotate)', (d, b) =>
+  ritual('five-elements', 'five_elements', 'five-elements board (press)', (d, b) => d.hold(b.at(0.5, 0.5), 1500), {
+    reveal: true,
+  }),
+  ritual('qimen', 'qimen', 'Qimen board (rotate)', (d, b) =>
     // Two turns in 2 s around the middle, about 6 rad/s at the release.
     d.drag((s) => b.at(0.5 + 0.3 * Math.cos(4 * Math.PI * s), 0.5 + 0.3 * Math.sin(4 * Math.PI * s)), 2000),
   ),
-  ritual('compatibility', 'synastry board (merge)', (d, b) => d.drag((s) => b.at(0.75 - 0.35 * s, 0.5), 1200)),
-  ritual('annual', 'annual board (flick)', (d, b) => d.drag((s) => b.at(0.878 - 0.8 * s, 0.5), 600)),
+  ritual('synastry', 'compatibility', 'synastry board (merge)', (d, b) =>
+    d.drag((s) => b.at(0.75 - 0.35 * s, 0.5), 1200),
+  ),
+  ritual('annual', 'annual', 'annual board (flick)', (d, b) => d.drag((s) => b.at(0.878 - 0.8 * s, 0.5), 600)),
+  {
+    name: 'crystal',
+    path: '/crystal',
+    signedIn: true,
+    async setUp(d) {
+      await d.page.locator('[data-testid="crystal_ritual"] canvas[data-ready="true"]').waitFor();
+    },
+    async drive(d) {
+      const row = await d.box('crystal_ritual');
+      await d.scene('crystal board (swipe)', async () => {
+        await sleep(2000);
+        await d.drag((s) => row.at(0.03 + 0.94 * s, 0.55), 500);
+        await d.page.locator('[data-testid="crystal_body"][data-state="settled"]').waitFor();
+      });
+    },
+  },
   {
     // The evaluation fails, so only the backdrop moves behind the error: the birds' flight of 5.8 s.
+    name: 'backdrop',
     path: '/arcana',
     signedIn: true,
     async setUp(d) {
@@ -85,6 +112,7 @@ const flows = [
     },
     async drive(d) {
       await toDeduction(d, 'five_elements');
+      await d.page.getByRole('button', { name: 'Retry' }).waitFor();
       await d.scene('ink backdrop with birds', () => sleep(4500));
     },
     async tearDown(d) {
@@ -92,6 +120,7 @@ const flows = [
     },
   },
   {
+    name: 'cast',
     path: '/daily-cast',
     signedIn: false,
     async setUp(d) {

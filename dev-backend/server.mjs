@@ -4,9 +4,11 @@
 import http from 'node:http';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { join, extname, normalize, dirname } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { WebSocketServer } from 'ws';
+import { localiseEnvelope } from './messages.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -60,6 +62,55 @@ function decodePart(text) {
   } catch {
     throw new Refusal(400, 'bad path');
   }
+}
+
+// Static files are served as a production server would: the build's hashed files under /assets/ are kept
+// for a year, everything else is checked again on each use (ETag), and text goes out compressed.
+const hashedAsset = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt']);
+const compressedCache = new Map(); // `${file}:${mtime}:${encoding}` → Buffer
+
+/** The encoding to send to a client that accepts `accept`: br, then gzip, else none. */
+function encodingFor(accept = '') {
+  const offered = new Set(String(accept).split(',').map((e) => e.trim().split(';')[0]));
+  return offered.has('br') ? 'br' : offered.has('gzip') ? 'gzip' : null;
+}
+
+function compressed(file, stat, encoding) {
+  const key = `${file}:${stat.mtimeMs}:${encoding}`;
+  let body = compressedCache.get(key);
+  if (!body) {
+    const raw = readFileSync(file);
+    body =
+      encoding === 'br'
+        ? brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } })
+        : gzipSync(raw, { level: 9 });
+    compressedCache.set(key, body);
+  }
+  return body;
+}
+
+/** Sends one static file; `hashed` marks a file whose name changes with its content. */
+function sendStaticFile(req, res, file, hashed) {
+  const stat = statSync(file);
+  const ext = extname(file);
+  const etag = `"${stat.size.toString(16)}-${Math.trunc(stat.mtimeMs).toString(16)}"`;
+  const headers = {
+    'content-type': mime[ext] || 'application/octet-stream',
+    'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    etag,
+  };
+  const encoding = compressible.has(ext) ? encodingFor(req.headers['accept-encoding']) : null;
+  if (compressible.has(ext)) headers.vary = 'Accept-Encoding';
+  if (req.headers['if-none-match'] === etag) {
+    res.writeHead(304, headers);
+    return res.end();
+  }
+  const body = encoding ? compressed(file, stat, encoding) : readFileSync(file);
+  if (encoding) headers['content-encoding'] = encoding;
+  headers['content-length'] = body.length;
+  res.writeHead(200, headers);
+  res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 /** Builds a dev back end; `start()` listens on 127.0.0.1. */
@@ -221,12 +272,12 @@ export async function createDevBackend({ port = 0, staticDir = null } = {}) {
       try {
         const out = await r.handler({ req, res, url, path, params, query, body, entry });
         if (out === undefined || res.headersSent) return; // handler wrote the reply itself
-        return send(res, out.status ?? 200, out.body, out.headers);
+        return send(res, out.status ?? 200, localiseEnvelope(out.body, req), out.headers);
       } catch (err) {
         return send(res, 500, { code: 500, message: String(err?.message ?? err), data: null });
       }
     }
-    return send(res, 404, { code: 404, message: 'not found', data: null });
+    return send(res, 404, localiseEnvelope({ code: 404, message: 'not found', data: null }, req));
   }
 
   /** Test control: scenarios, request log, state reset. Changes only by POST with a JSON body. */
@@ -279,9 +330,9 @@ export async function createDevBackend({ port = 0, staticDir = null } = {}) {
     let rel = normalize(decodePart(url.pathname)).replace(/^([/\\])+/, '');
     if (rel.includes('..')) return send(res, 400, 'bad path');
     let file = join(staticDir, rel);
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(staticDir, 'index.html');
-    res.writeHead(200, { 'content-type': mime[extname(file)] || 'application/octet-stream' });
-    res.end(readFileSync(file));
+    const found = existsSync(file) && !statSync(file).isDirectory();
+    if (!found) file = join(staticDir, 'index.html');
+    sendStaticFile(req, res, file, found && hashedAsset.test(rel.replaceAll('\\', '/')));
   }
 
   /** Answers a refusal (or an unexpected error) unless a reply is already under way. */

@@ -94,7 +94,7 @@ describe('chat reply streaming in Chromium', () => {
     const token = await accessToken();
     const result = await run(page, { accessToken: token, text: 'Will it rain on my plans?' });
     expect(result.error).toBeNull();
-    expect(result.events.at(-1)).toMatchObject({ type: 'done', title: 'Will it rain on' });
+    expect(result.events.at(-1)).toMatchObject({ type: 'done', title: 'Will it rain on my plans?' });
     expect(result.events.filter((e) => e.type === 'delta').length).toBeGreaterThan(3);
     expect(text(result)).toContain('Will it rain on my plans?');
     expect(await transports(result)).toEqual(['WS /user/chat/chat_stream']);

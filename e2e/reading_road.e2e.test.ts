@@ -21,9 +21,10 @@ describe('the reading road', () => {
     return h.signIn('+8613800000001');
   }
 
-  /** Opens the desk with reduced motion, `prefs` stored first. */
-  async function openDesk(prefs: Record<string, string>): Promise<Page> {
+  /** Opens the desk with reduced motion, `prefs` stored first; `before` runs on the page first (routes). */
+  async function openDesk(prefs: Record<string, string>, before?: (page: Page) => Promise<unknown>): Promise<Page> {
     const { page } = await h.newPage({ reducedMotion: true });
+    await before?.(page);
     await page.route(`${h.origin}/__blank`, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
     );
@@ -49,11 +50,19 @@ describe('the reading road', () => {
     expect(at(page)).toBe(`/arcana/prepare?kind=${kind}`);
   }
 
-  /** Begin → the ritual tapped → the reveal (how long the deduction page stays is a unit test's, on a fake clock). */
+  /** The board's canvas once its scene is ready (its images in, its parts mounted). */
+  const boardReady = (page: Page) =>
+    page.locator('[data-testid="deduction_board"] canvas[data-ready="true"]').waitFor();
+
+  /**
+   * Begin → the ritual tapped once the board is ready → the reveal (how long the deduction page stays is a
+   * unit test's, on a fake clock).
+   */
   async function throughDeduction(page: Page, kind = 'five_elements'): Promise<void> {
     await page.getByTestId('prepare_begin').getByRole('button').click();
     await page.getByTestId('deduction_page').waitFor();
     expect(at(page)).toBe(`/deduction?kind=${kind}`);
+    await boardReady(page);
     await page.getByTestId('deduction_board').tap();
     await page.getByTestId('reveal_page').waitFor({ timeout: 20_000 });
     expect(at(page)).toBe(`/reveal?kind=${kind}`);
@@ -117,6 +126,29 @@ describe('the reading road', () => {
 
     await page.getByTestId('reveal_tap_hint').click();
     await expect.poll(() => at(page)).toBe('/report/five-elements?kind=five_elements');
+  });
+
+  it('a tap on the board while its images are still coming is kept, and completes the ritual once they are in', async () => {
+    // The ring's image is held back until the tap has been made.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const page = await openDesk(await signIn(), (p) =>
+      p.route('**/ritual_wuxing_ring.webp', async (route) => {
+        await held;
+        await route.continue();
+      }),
+    );
+    await toPrepare(page);
+    await page.locator('[data-testid="subject_slot_self_profile_1"] [data-selected]').waitFor();
+    await page.getByTestId('prepare_begin').getByRole('button').click();
+    // The board's own canvas, not the coach's drawn over it.
+    const canvas = page.locator('[data-testid="deduction_board"] canvas:not([aria-hidden])');
+    await canvas.waitFor();
+    expect(await canvas.getAttribute('data-ready')).toBeNull();
+    await page.getByTestId('deduction_board').tap();
+    release();
+    await page.getByTestId('reveal_page').waitFor({ timeout: 20_000 });
+    expect(await evaluations()).toHaveLength(1);
   });
 
   const thisYear = new Date().getFullYear();

@@ -102,9 +102,17 @@ describe('signing in through the sign-in page', () => {
     const puts = await requests('PUT', /^\/user\/profiles\/\d+$/);
     expect(puts).toHaveLength(1);
     expect(puts[0]!.body).toMatchObject({ relation: 'self', gender: 'female', birth_timezone: 'Asia/Shanghai' });
-    const log = await h.requests();
-    const putAt = log.indexOf(log.find((r) => r.method === 'PUT')!);
-    expect(log.slice(putAt).some((r) => r.method === 'GET' && r.path === '/user/today')).toBe(true);
+    // The refresh follows the save: wait for it to reach the back end.
+    await expect
+      .poll(
+        async () => {
+          const log = await h.requests();
+          const putAt = log.findIndex((r) => r.method === 'PUT');
+          return log.slice(putAt).some((r) => r.method === 'GET' && r.path === '/user/today');
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
     expect(at(page)).toBe('/today');
   });
 
@@ -157,6 +165,7 @@ describe('signing in through the sign-in page', () => {
     await form.getByTestId('temp_profile_confirm').getByRole('button').click();
     await form.waitFor({ state: 'detached' });
     await page.getByTestId('prepare_begin').getByRole('button').click();
+    await page.locator('[data-testid="deduction_board"] canvas[data-ready="true"]').waitFor();
     await page.getByTestId('deduction_board').tap();
     await page.getByTestId('reveal_page').waitFor({ timeout: 15_000 });
     await page.getByTestId('reveal_tap_hint').click();

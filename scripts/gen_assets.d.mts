@@ -17,3 +17,4 @@ export function globToRegExp(glob: string): RegExp;
 export function wantedAssets(): string[];
 export function publicFileFor(assetPath: string): string;
 export function synthesise(file: string): Int16Array;
+export function androidResources(): { path: string; w: number; h: number; svg: string }[];

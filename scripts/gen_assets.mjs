@@ -4,6 +4,8 @@
  *   npm run assets                 draw every missing image and sound under public/assets/
  *   npm run assets -- --force      redraw all of them (overwrites)
  *   npm run assets -- --check      only list what is missing; exit 1 when anything is
+ *   npm run assets -- --redraw a,b  redraw the named files (by file name, e.g. today_far_sky.webp)
+ *   npm run assets -- --android    redraw the Android shell's launcher icons, notification icon and splash
  *
  * The wanted set is every asset path the code under src/ names (test files excluded), the template families
  * below (names the code builds from a kind or an index), and scripts/assets_manifest.json (names built at run
@@ -286,6 +288,85 @@ function ridge(w, base, top, seed, peaks = 5) {
   return `${d} L${w} ${base} Z`;
 }
 
+/**
+ * A natural ridge line across [0, w]: peaks of unequal height between `top` and `top + span`, then midpoint
+ * displacement for the smaller folds; answers the crest as points.
+ */
+function crestPoints(w, top, span, seed, { peaks = 4, rough = 0.55, depth = 7 } = {}) {
+  const r = rng(seed);
+  let pts = [[-w * 0.05, top + span * (0.6 + r() * 0.4)]];
+  for (let i = 0; i < peaks; i++) {
+    const x0 = (w * 1.1 * i) / peaks - w * 0.05;
+    const step = (w * 1.1) / peaks;
+    pts.push([x0 + step * (0.3 + r() * 0.4), top + span * r() * 0.45]);
+    pts.push([x0 + step, top + span * (0.45 + r() * 0.5)]);
+  }
+  let amp = span * 0.22;
+  for (let level = 0; level < depth; level++) {
+    const next = [pts[0]];
+    for (let i = 1; i < pts.length; i++) {
+      const [ax, ay] = pts[i - 1];
+      const [bx, by] = pts[i];
+      next.push([(ax + bx) / 2 + (r() - 0.5) * amp * 0.3, (ay + by) / 2 + (r() - 0.5) * amp], [bx, by]);
+    }
+    pts = next;
+    amp *= rough;
+  }
+  return pts;
+}
+
+/** A closed area under a crest down to `base`, its crest smoothed into curves. */
+function crestArea(pts, base) {
+  let d = `M${f(pts[0][0])} ${f(base)} L${f(pts[0][0])} ${f(pts[0][1])}`;
+  for (let i = 1; i < pts.length; i++) {
+    const [px, py] = pts[i - 1];
+    const [x, y] = pts[i];
+    d += ` Q${f(px)} ${f(py)} ${f((px + x) / 2)} ${f((py + y) / 2)}`;
+  }
+  const [lx, ly] = pts[pts.length - 1];
+  return `${d} L${f(lx)} ${f(ly)} L${f(lx)} ${f(base)} Z`;
+}
+
+/** The crest alone as an open stroke path. */
+function crestLine(pts) {
+  let d = `M${f(pts[0][0])} ${f(pts[0][1])}`;
+  for (let i = 1; i < pts.length; i++) {
+    const [px, py] = pts[i - 1];
+    const [x, y] = pts[i];
+    d += ` Q${f(px)} ${f(py)} ${f((px + x) / 2)} ${f((py + y) / 2)}`;
+  }
+  return d;
+}
+
+/**
+ * One range of mountains in ink wash, for layers that lie over the page colour in both themes: the ink is
+ * strongest just under the crest and thins to nothing well above the image's bottom, so there is no hard
+ * lower edge, and the crest gets a slightly darker brush line.
+ */
+function inkRange(id, w, h, { top, span, fade, color, alpha, seed, peaks, crest = 0.5, line = 2 }) {
+  const pts = crestPoints(w, top, span, seed, { peaks });
+  const defs =
+    `<linearGradient id="${id}" x1="0" y1="0" x2="0" y2="${h}" gradientUnits="userSpaceOnUse">` +
+    `<stop offset="${f(top / h)}" stop-color="${color}" stop-opacity="${alpha}"/>` +
+    `<stop offset="${f(Math.min(0.99, (top + span) / h))}" stop-color="${color}" stop-opacity="${f(alpha * 0.7)}"/>` +
+    `<stop offset="${f(Math.min(1, fade / h))}" stop-color="${color}" stop-opacity="0"/></linearGradient>`;
+  const body =
+    `<path d="${crestArea(pts, h)}" fill="url(#${id})"/>` +
+    `<path d="${crestLine(pts)}" fill="none" stroke="${color}" stroke-opacity="${f(alpha * crest)}" stroke-width="${line}" stroke-linecap="round"/>`;
+  return { defs, body };
+}
+
+/** Soft horizontal streaks of mist (blurred ellipses) at low alpha. */
+function mistStreaks(w, h, { color, alpha, seed, count = 6, y0 = 0.2, y1 = 0.9, thin = 0.05 }) {
+  const r = rng(seed);
+  let out = '';
+  for (let i = 0; i < count; i++) {
+    const cy = h * (y0 + ((y1 - y0) * (i + r() * 0.6)) / count);
+    out += `<ellipse cx="${f(w * (0.1 + r() * 0.8))}" cy="${f(cy)}" rx="${f(w * (0.3 + r() * 0.35))}" ry="${f(h * thin * (0.6 + r() * 0.8))}" fill="${color}" opacity="${f(alpha * (0.55 + r() * 0.45))}"/>`;
+  }
+  return out;
+}
+
 function star(cx, cy, outer, inner, points = 5, rot = -Math.PI / 2) {
   const pts = [];
   for (let i = 0; i < points * 2; i++) {
@@ -520,11 +601,17 @@ function coinSvg(face) {
   return svgDoc(100, 100, `<g mask="url(#m)">${body}</g>`, defs + mask);
 }
 
+/** A line of a hexagram: a brushed bar in bronze lacquer, which reads on the light paper and the dark boards. */
 function yaoSvg(broken) {
   const bar = (x, w) =>
-    `<path d="M${x + 6} 10 Q${x} 24 ${x + 6} 38 L${x + w - 6} 37 Q${x + w + 2} 24 ${x + w - 6} 11 Z" fill="${C.ink}"/>`;
+    `<path d="M${x + 6} 10 Q${x} 24 ${x + 6} 38 L${x + w - 6} 37 Q${x + w + 2} 24 ${x + w - 6} 11 Z" fill="url(#y)" stroke="#5e4429" stroke-width="1.5" stroke-opacity="0.6"/>`;
   const body = broken ? bar(8, 130) + bar(182, 130) : bar(8, 304);
-  return svgDoc(320, 48, `<g opacity="0.92">${body}</g>`);
+  const defs = linear('y', [
+    [0, '#a98050'],
+    [0.55, '#8c6a3f'],
+    [1, '#6d5131'],
+  ]);
+  return svgDoc(320, 48, body, defs);
 }
 
 function markSvg(yang) {
@@ -552,26 +639,75 @@ function mistSvg(w, h, tint, seed, alpha = 0.55) {
   return svgDoc(w, h, `<g filter="url(#b)">${blobs}</g>`, blur('b', f(Math.min(w, h) * 0.06)));
 }
 
-function washSvg(w, h, motif, seed, align = 'right') {
+// Ink close to the dark page colour: laid thinly over the light page it reads as a wash of ink, over the
+// dark page it lifts the colour only a little, so light words over it keep their contrast. Pale tones (mist,
+// cloud) lift a dark page a lot and are used only very thinly.
+const WASH = { ink: '#48544e', near: '#2f3934', mist: '#dfe6e2', cloud: '#f4f1ea', bamboo: '#3f5a45' };
+
+/**
+ * A card's illustration: the motif gathered at the right edge and fading out towards the left, top and
+ * bottom (no hard edge), so the card's writing on the left half stays on plain paper.
+ */
+function washSvg(w, h, motif, seed) {
   const r = rng(seed);
-  const x0 = align === 'right' ? w * 0.35 : 0;
-  const span = align === 'right' ? w * 0.65 : w;
+  const mask =
+    `<radialGradient id="fr" cx="0.9" cy="0.55" r="0.62" gradientTransform="translate(0.9 0.55) scale(1 ${f(w / h)}) translate(-0.9 -0.55)">` +
+    `<stop offset="0" stop-color="#fff"/><stop offset="0.45" stop-color="#fff" stop-opacity="0.85"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient>` +
+    `<mask id="m" maskUnits="userSpaceOnUse" x="0" y="0" width="${w}" height="${h}"><rect width="${w}" height="${h}" fill="url(#fr)"/></mask>`;
+  let defs = mask + blur('b', f(w / 320));
   let body = '';
   if (motif === 'mountain') {
-    body += `<path d="${ridge(span, h, h * 0.25, seed, 3)}" transform="translate(${f(x0)} 0)" fill="${C.inkSoft}" opacity="0.16"/>`;
-    body += `<path d="${ridge(span, h, h * 0.5, seed + 1, 4)}" transform="translate(${f(x0)} 0)" fill="${C.ink}" opacity="0.14"/>`;
+    const back = inkRange('ma', w, h, {
+      top: h * 0.22,
+      span: h * 0.25,
+      fade: h * 0.95,
+      color: WASH.ink,
+      alpha: 0.065,
+      seed,
+      peaks: 3,
+      line: 1.5,
+    });
+    const front = inkRange('mb', w, h, {
+      top: h * 0.45,
+      span: h * 0.2,
+      fade: h,
+      color: WASH.near,
+      alpha: 0.055,
+      seed: seed + 1,
+      peaks: 4,
+      line: 1.5,
+    });
+    defs += back.defs + front.defs;
+    body = back.body + front.body;
   } else if (motif === 'cloud') {
     for (let i = 0; i < 3; i++) {
-      body += `<path d="${cloudPath(w * (0.45 + r() * 0.35), h * (0.25 + i * 0.22), (w / 200) * (0.6 + r() * 0.4))}" fill="none" stroke="${C.inkSoft}" stroke-width="${f(w / 120)}" opacity="0.2"/>`;
+      const cx = w * (0.72 + r() * 0.2);
+      const cy = h * (0.22 + i * 0.24);
+      body += `<path d="${cloudPath(cx, cy, (w / 230) * (0.6 + r() * 0.35))}" fill="${WASH.ink}" opacity="${f(0.04 + r() * 0.02)}"/>`;
     }
   } else {
-    body += `<g transform="translate(${f(x0)} 0)">${bambooStalks(span, h, seed, 3, C.jadeDeep, 0.16)}</g>`;
+    body = `<g transform="translate(${f(w * 0.55)} 0)">${bambooStalks(w * 0.45, h, seed, 3, WASH.bamboo, 0.07)}</g>`;
   }
-  return svgDoc(w, h, `<g filter="url(#b)">${body}</g>`, blur('b', f(w / 300)));
+  return svgDoc(w, h, `<g mask="url(#m)"><g filter="url(#b)">${body}</g></g>`, defs);
 }
 
+/**
+ * Mist rising from the lower half of a page and thinning out before its middle, so the header and the
+ * lines under it stay on the page colour: at this alpha it stays a veil both as drawn and through the dark
+ * theme's dimming matrix.
+ */
+function pageMistSvg(w, h, tint, seed, alpha = 0.16) {
+  const bands =
+    mistStreaks(w, h, { color: tint, alpha: alpha * 0.2, seed: seed + 1, count: 2, y0: 0.5, y1: 0.62, thin: 0.04 }) +
+    mistStreaks(w, h, { color: tint, alpha, seed: seed + 2, count: 5, y0: 0.66, y1: 1.0, thin: 0.08 });
+  return svgDoc(w, h, `<g filter="url(#b)">${bands}</g>`, blur('b', f(Math.min(w, h) * 0.05)));
+}
+
+// Line art that stands on the page colour of either theme unlit (the desk's picker draws it untinted).
+const LINE_ART = '#a07a45';
+
 function emblemSymbol(name, line) {
-  const ink = line ? C.ink : C.inkSoft;
+  const ink = line ? LINE_ART : C.inkSoft;
   const fillOr = (c) => (line ? 'none' : c);
   const s = `stroke="${ink}" stroke-width="${line ? 2.4 : 2}" stroke-linecap="round" stroke-linejoin="round"`;
   switch (name) {
@@ -626,7 +762,7 @@ function emblemSvg(name, line) {
       [1, C.gold, 0.9],
     ]) + blur('b', 1.5);
   const disc = line
-    ? `<circle cx="50" cy="50" r="44" fill="none" stroke="${C.ink}" stroke-width="1.6"/><circle cx="50" cy="50" r="40" fill="none" stroke="${C.ink}" stroke-width="0.8" stroke-dasharray="2 3"/>`
+    ? `<circle cx="50" cy="50" r="44" fill="none" stroke="${LINE_ART}" stroke-width="1.6"/><circle cx="50" cy="50" r="40" fill="none" stroke="${LINE_ART}" stroke-width="0.8" stroke-dasharray="2 3"/>`
     : `<circle cx="51" cy="52" r="46" fill="${C.ink}" opacity="0.18" filter="url(#b)"/><circle cx="50" cy="50" r="45" fill="url(#g)"/><circle cx="50" cy="50" r="45" fill="none" stroke="${C.gold}" stroke-width="2.5"/><circle cx="50" cy="50" r="40" fill="none" stroke="${C.gold}" stroke-width="0.8"/>`;
   return svgDoc(100, 100, disc + emblemSymbol(name, line), defs);
 }
@@ -653,9 +789,9 @@ function mascotSvg(pose, eyes) {
 function gestureFrameSvg(kind, i) {
   const t = i / 4;
   const dot = (x, y, o = 1) =>
-    `<circle cx="${f(x)}" cy="${f(y)}" r="9" fill="${C.gold}" opacity="${f(o)}" stroke="${C.ink}" stroke-width="2"/>`;
-  let body = `<circle cx="64" cy="64" r="58" fill="${C.paper}" opacity="0.5"/>`;
-  const ink = `stroke="${C.ink}" stroke-width="3" fill="none" stroke-linecap="round"`;
+    `<circle cx="${f(x)}" cy="${f(y)}" r="9" fill="${C.gold}" opacity="${f(o)}" stroke="${LINE_ART}" stroke-width="2"/>`;
+  let body = `<circle cx="64" cy="64" r="58" fill="${C.paper}" opacity="0.2"/>`;
+  const ink = `stroke="${LINE_ART}" stroke-width="3" fill="none" stroke-linecap="round"`;
   switch (kind) {
     case 'merge': {
       const d = 36 * (1 - t) + 8;
@@ -684,18 +820,65 @@ function gestureFrameSvg(kind, i) {
     }
     default: {
       const a = (i % 2 === 0 ? -1 : 1) * 14 * (i === 0 ? 0 : 1);
-      body += `<g transform="rotate(${a} 64 64)"><rect x="46" y="30" width="36" height="68" rx="6" fill="${C.white}" stroke="${C.ink}" stroke-width="3"/><path d="M58 88h12" ${ink}/></g>`;
+      body += `<g transform="rotate(${a} 64 64)"><rect x="46" y="30" width="36" height="68" rx="6" fill="${C.white}" stroke="${LINE_ART}" stroke-width="3"/><path d="M58 88h12" ${ink}/></g>`;
       body += `<path d="M30 50q-6 14 0 28M98 50q6 14 0 28" ${ink} opacity="${i === 0 ? 0 : 0.5}"/>`;
     }
   }
   return svgDoc(128, 128, body);
 }
 
+/**
+ * The tap hint's hand: an index finger raised from a loose fist, in warm paper with a bronze-ink brush
+ * contour (a soft wide stroke under a fine one), so it reads on the light scroll and on the dark boards.
+ * The fingertip is at (39.7, 2) of 88, where the hint's rings spread from.
+ */
+/**
+ * The score ring's brush circle in warm bronze ink (it reads on the light paper and on the dark cards):
+ * a stroke that swells and thins as a brush does, left open at the top right, with a dry second pass.
+ */
+function ensoBody() {
+  const ink = '#8b6d45';
+  let strokes = '';
+  const steps = 48;
+  const start = -0.28 * Math.PI;
+  const sweep = 1.86 * Math.PI;
+  for (let i = 0; i < steps; i++) {
+    const t0 = i / steps;
+    const t1 = (i + 1) / steps;
+    const a0 = start - sweep * t0;
+    const a1 = start - sweep * t1;
+    const width = 2.2 + 6.2 * Math.sin(Math.PI * Math.min(1, t0 * 1.15)) ** 0.7;
+    const rr = 41 + Math.sin(t0 * 9) * 0.6;
+    strokes += `<path d="M${f(50 + rr * Math.cos(a0))} ${f(50 + rr * Math.sin(a0))}L${f(50 + rr * Math.cos(a1))} ${f(50 + rr * Math.sin(a1))}" stroke-width="${f(width)}"/>`;
+  }
+  return (
+    `<g fill="none" stroke="${ink}" stroke-linecap="round" opacity="0.9">${strokes}</g>` +
+    `<path d="M63 11.5A39 39 0 0 1 87.5 40" fill="none" stroke="${ink}" stroke-width="1.6" stroke-dasharray="5 2 9 3" stroke-linecap="round" opacity="0.45"/>`
+  );
+}
+
 function handSvg() {
+  const ink = '#7a5c3a';
+  const outline =
+    'M34 8.2a5.75 5.75 0 0 1 11.5 0V41.5c2.2-3.1 8.6-3.2 10 .9c2.2-2.6 8.3-2.2 9.4 2.1c2.6-1.5 7.1.1 7.1 4.3' +
+    'V63c0 11.6-7.5 21-18.5 21H43c-8.6 0-13.8-5.3-17.6-12.2l-7-12.1c-2.1-3.8 1.3-7.3 5.2-5.2L34 60z';
+  const folds =
+    `<path d="M45.5 47.5c.8 2.6.6 5-.4 7.2M55.4 48.6c.7 2.4.5 4.6-.4 6.6M64.8 50.6c.6 2 .5 3.8-.3 5.5" fill="none" stroke="${ink}" stroke-width="1.4" stroke-linecap="round" opacity="0.55"/>` +
+    `<path d="M36.6 8.6c.9-2.1 2.3-3 3.9-3" fill="none" stroke="${ink}" stroke-width="1.2" stroke-linecap="round" opacity="0.45"/>`;
+  const defs =
+    linear('hf', [
+      [0, '#fffaf0'],
+      [1, '#efe3c8'],
+    ]) + blur('hs', 2.2);
   return svgDoc(
     88,
     88,
-    `<path d="M38 80c-8-6-16-16-20-24-2-4 2-8 6-6l8 6V18a5 5 0 0 1 10 0v24l2-2a5 5 0 0 1 8 2v2a5 5 0 0 1 8 2v2a5 5 0 0 1 8 3v15c0 8-4 14-8 16z" fill="${C.white}" stroke="${C.ink}" stroke-width="3" stroke-linejoin="round"/>`,
+    `<path d="${outline}" transform="translate(1.5 2.5)" fill="#000" opacity="0.22" filter="url(#hs)"/>` +
+      `<path d="${outline}" fill="url(#hf)"/>` +
+      `<path d="${outline}" fill="none" stroke="${ink}" stroke-width="3.4" stroke-linejoin="round" opacity="0.28"/>` +
+      `<path d="${outline}" fill="none" stroke="${ink}" stroke-width="1.5" stroke-linejoin="round" opacity="0.95"/>` +
+      folds,
+    defs,
   );
 }
 
@@ -740,27 +923,31 @@ function grainSvg(size) {
   return svgDoc(size, size, `<rect width="${size}" height="${size}" filter="url(#n)"/>`, defs);
 }
 
+/**
+ * A sheet of paper for writing that keeps the page's inks legible: a light tone that deepens only a little
+ * towards the foot, a faint warm edge and a few fibres.
+ */
 function paperSvg(w, h, seed, tone = C.paper) {
   const defs =
     linear(
       'g',
       [
         [0, tone],
-        [1, C.paperDeep],
+        [1, '#f2ebdc'],
       ],
       0.3,
       1,
     ) +
     radial('v', [
-      [0.6, '#000', 0],
-      [1, C.bronzeDark, 0.18],
+      [0.7, '#000', 0],
+      [1, C.bronzeDark, 0.05],
     ]);
   const r = rng(seed);
   let fibres = '';
   for (let i = 0; i < 40; i++) {
     const x = r() * w;
     const y = r() * h;
-    fibres += `<path d="M${f(x)} ${f(y)} q${f(6 + r() * 10)} ${f(-2 + r() * 4)} ${f(14 + r() * 18)} ${f(-1 + r() * 2)}" stroke="${C.bronze}" stroke-width="0.8" opacity="0.15" fill="none"/>`;
+    fibres += `<path d="M${f(x)} ${f(y)} q${f(6 + r() * 10)} ${f(-2 + r() * 4)} ${f(14 + r() * 18)} ${f(-1 + r() * 2)}" stroke="${C.bronze}" stroke-width="0.8" opacity="0.1" fill="none"/>`;
   }
   return svgDoc(
     w,
@@ -970,6 +1157,109 @@ function knotBeadSvg(size, part) {
         .join('') +
       `</g><rect x="${f(cx - s * 0.03)}" y="${f(y0 + s * 0.16)}" width="${f(s * 0.06)}" height="${f(s * 0.035)}" rx="${f(s * 0.01)}" fill="${C.gold}"/>`,
   );
+}
+
+/**
+ * The app's mark, the same drawing everywhere it appears (logo, launcher icons, splash, notification icon):
+ * a paper disc ringed in ink, its ink half turning into a small disc, a vermilion dot above and a gold one
+ * below, in a 100-unit square scaled by `k` about (cx, cy). `mono` draws it in one colour with the paper
+ * left empty, for icons the system tints.
+ */
+function appMark(cx, cy, k, mono = null) {
+  const t = `transform="translate(${f(cx - 50 * k)} ${f(cy - 50 * k)}) scale(${f(k)})"`;
+  if (mono) {
+    // The ink is solid, the paper empty; each dot is cut from, or set into, the half it sits on.
+    return (
+      `<g ${t}><mask id="mm"><rect width="100" height="100" fill="#fff"/><circle cx="50" cy="72" r="6" fill="#000"/></mask>` +
+      `<g mask="url(#mm)" fill="${mono}"><circle cx="50" cy="50" r="44" fill="none" stroke="${mono}" stroke-width="5"/>` +
+      `<path d="M50 6a44 44 0 0 1 0 88a22 22 0 0 1 0-44a22 22 0 0 0 0-44z"/><circle cx="50" cy="28" r="6"/></g></g>`
+    );
+  }
+  return (
+    `<g ${t}><circle cx="50" cy="50" r="44" fill="${C.paper}" stroke="${C.ink}" stroke-width="5"/>` +
+    `<path d="M50 6a44 44 0 0 1 0 88a22 22 0 0 1 0-44a22 22 0 0 0 0-44z" fill="${C.ink}"/>` +
+    `<circle cx="50" cy="28" r="6" fill="${C.vermilion}"/><circle cx="50" cy="72" r="6" fill="${C.gold}"/></g>`
+  );
+}
+
+/** The light page colour behind the launcher icon and the splash (the app's `bg`). */
+const SHELL_BG = '#F3F0EA';
+
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+/**
+ * The Android shell's pictures, drawn from the app's mark in every density: legacy, round and adaptive launcher
+ * icons (foreground and a monochrome layer for themed icons; the background is a colour resource), the
+ * notification's status-bar icon, the Android 12 splash icon and the older splash screens.
+ * Paths are relative to android/app/src/main/res.
+ */
+export function androidResources() {
+  const out = [];
+  for (const [density, k] of Object.entries(DENSITIES)) {
+    const px = (dp) => Math.round(dp * k);
+    // Legacy icons: the mark on a rounded paper square, and on a paper disc.
+    out.push({
+      path: `mipmap-${density}/ic_launcher.png`,
+      w: px(48),
+      h: px(48),
+      svg: svgDoc(
+        48,
+        48,
+        `<rect x="2" y="2" width="44" height="44" rx="9" fill="${SHELL_BG}"/>${appMark(24, 24, 0.38)}`,
+      ),
+    });
+    out.push({
+      path: `mipmap-${density}/ic_launcher_round.png`,
+      w: px(48),
+      h: px(48),
+      svg: svgDoc(48, 48, `<circle cx="24" cy="24" r="22" fill="${SHELL_BG}"/>${appMark(24, 24, 0.38)}`),
+    });
+    // Adaptive layers are 108 dp, of which the middle 66 dp always shows.
+    out.push({
+      path: `mipmap-${density}/ic_launcher_foreground.png`,
+      w: px(108),
+      h: px(108),
+      svg: svgDoc(108, 108, appMark(54, 54, 0.62)),
+    });
+    out.push({
+      path: `mipmap-${density}/ic_launcher_monochrome.png`,
+      w: px(108),
+      h: px(108),
+      svg: svgDoc(108, 108, appMark(54, 54, 0.62, '#FFFFFF')),
+    });
+    out.push({
+      path: `drawable-${density}/ic_stat_lumovar.png`,
+      w: px(24),
+      h: px(24),
+      svg: svgDoc(24, 24, appMark(12, 12, 0.21, '#FFFFFF')),
+    });
+    // Android 12 and later: an icon without a background fits a 192 dp circle of its 288 dp square.
+    out.push({
+      path: `drawable-${density}/splash_mark.png`,
+      w: px(288),
+      h: px(288),
+      svg: svgDoc(288, 288, appMark(144, 144, 1.7)),
+    });
+    for (const [kind, w, h] of [
+      ['port', 320, 480],
+      ['land', 480, 320],
+    ]) {
+      const side = Math.min(w, h) * 0.32;
+      out.push({
+        path: `drawable-${kind}-${density}/splash.png`,
+        w: px(w),
+        h: px(h),
+        svg: svgDoc(w, h, `<rect width="${w}" height="${h}" fill="${SHELL_BG}"/>${appMark(w / 2, h / 2, side / 100)}`),
+      });
+    }
+  }
+  out.push({
+    path: 'drawable/splash.png',
+    w: 480,
+    h: 320,
+    svg: svgDoc(480, 320, `<rect width="480" height="320" fill="${SHELL_BG}"/>${appMark(240, 160, 1.02)}`),
+  });
+  return out;
 }
 
 function birdSvg(frame) {
@@ -1223,9 +1513,14 @@ function imageRecipe(file) {
   const seed = hash(name);
   const icon = (key, size = 96) => ({ w: size, h: size, svg: iconSvg(key) });
   let m;
-  if (name === 'default_avatar') return { w: 192, h: 192, svg: avatarSvg(0) };
+  if (name === 'default_avatar' || name === 'avatar_fallback') return { w: 192, h: 192, svg: avatarSvg(0) };
   if ((m = /^preset_(\d\d)$/.exec(name))) return { w: 192, h: 192, svg: avatarSvg(Number(m[1])) };
-  if (name === 'knowledge_cycle') return { w: 480, h: 320, svg: emblemSvg('wuxing', false).replace('viewBox="0 0 100 100"', 'viewBox="-25 0 150 100"') };
+  if (name === 'knowledge_cycle')
+    return {
+      w: 480,
+      h: 320,
+      svg: emblemSvg('wuxing', false).replace('viewBox="0 0 100 100"', 'viewBox="-25 0 150 100"'),
+    };
   if ((m = /^el_(wood|fire|earth|metal|water)_solid$/.exec(name))) return { w: 160, h: 160, svg: elementSvg(m[1]) };
   if ((m = /^ritual_daily_coin_(front|back|tilt|edge)$/.exec(name))) return { w: 200, h: 200, svg: coinSvg(m[1]) };
   if ((m = /^ritual_daily_yao_(solid|broken)$/.exec(name))) return { w: 320, h: 48, svg: yaoSvg(m[1] === 'broken') };
@@ -1250,7 +1545,7 @@ function imageRecipe(file) {
   if (/^(icon_|report_icon_)/.test(name) || name === 'picker_nav_arrow_l') return icon(name);
   if (/^arcana_prepare_mist_/.test(name)) {
     const tint = { wuxing: C.wood, liunian: C.gold, hepan: C.jade, qimen: C.water }[name.slice(20)] ?? C.mist;
-    return { w: 768, h: 1024, svg: mistSvg(768, 1024, tint, seed, 0.35) };
+    return { w: 768, h: 1024, svg: pageMistSvg(768, 1024, tint, seed, 0.13) };
   }
   if (/_wash_(mountain|cloud|bamboo)$/.test(name)) {
     const motif = name.replace(/^.*_wash_/, '');
@@ -1259,15 +1554,7 @@ function imageRecipe(file) {
   }
   switch (name) {
     case 'app_logo_mark':
-      return {
-        w: 192,
-        h: 192,
-        svg: svgDoc(
-          100,
-          100,
-          `<circle cx="50" cy="50" r="44" fill="${C.paper}" stroke="${C.ink}" stroke-width="5"/><path d="M50 6a44 44 0 0 1 0 88a22 22 0 0 1 0-44a22 22 0 0 0 0-44z" fill="${C.ink}"/><circle cx="50" cy="28" r="6" fill="${C.vermilion}"/><circle cx="50" cy="72" r="6" fill="${C.gold}"/>`,
-        ),
-      };
+      return { w: 192, h: 192, svg: svgDoc(100, 100, appMark(50, 50, 1)) };
     case 'loading_glow':
       return { w: 256, h: 256, svg: glowSvg(256, C.gold, C.goldLight) };
     case 'loading_mist':
@@ -1319,24 +1606,65 @@ function imageRecipe(file) {
         dots += `<circle cx="${f(r() * 512)}" cy="${f(r() * 1024)}" r="${f(0.8 + r() * 2.4)}" fill="${C.goldLight}" opacity="${f(0.3 + r() * 0.7)}"/>`;
       return { w: 512, h: 1024, svg: svgDoc(512, 1024, dots) };
     }
-    case 'result_far_mountain':
+    // Across the top of the reveal, behind its title: the ranges stand in the top third and have faded out
+    // before the title's line, their ridges broken like brushwork.
+    case 'result_far_mountain': {
+      const back = inkRange('a', 1024, 400, {
+        top: 14,
+        span: 70,
+        fade: 190,
+        color: WASH.ink,
+        alpha: 0.3,
+        seed,
+        peaks: 5,
+      });
+      const front = inkRange('b', 1024, 400, {
+        top: 60,
+        span: 60,
+        fade: 210,
+        color: WASH.ink,
+        alpha: 0.36,
+        seed: seed + 1,
+        peaks: 6,
+        crest: 0.7,
+      });
       return {
         w: 1024,
         h: 400,
         svg: svgDoc(
           1024,
           400,
-          `<g filter="url(#b)"><path d="${ridge(1024, 400, 60, seed, 5)}" fill="${C.inkSoft}" opacity="0.45"/><path d="${ridge(1024, 400, 180, seed + 1, 7)}" fill="${C.ink}" opacity="0.35"/></g>`,
-          blur('b', 3),
+          `<g filter="url(#bl)">${back.body}${front.body}</g>`,
+          back.defs + front.defs + blur('bl', 1.4),
         ),
       };
+    }
+    // The near water along the bottom of the reveal: brush lines of waves with a faint wash under them, light
+    // enough that the closing line over them stays legible.
     case 'result_near_inkwave': {
-      let waves = '';
-      for (let k = 0; k < 4; k++) {
-        const y = 80 + k * 40;
-        waves += `<path d="M0 ${y} ${Array.from({ length: 8 }, (_, i) => `Q${i * 128 + 64} ${y - 30} ${(i + 1) * 128} ${y}`).join(' ')} V256 H0 Z" fill="${C.ink}" opacity="${f(0.12 + k * 0.1)}"/>`;
+      const r = rng(seed);
+      let lines = '';
+      for (let k = 0; k < 5; k++) {
+        const y = 70 + k * 38;
+        const amp = 10 + k * 3;
+        const len = 150 + r() * 60;
+        let d = `M-20 ${f(y)}`;
+        for (let x = -20; x < 1044; x += len) d += ` q${f(len / 4)} ${f(-amp)} ${f(len / 2)} 0 t${f(len / 2)} 0`;
+        lines += `<path d="${d}" fill="none" stroke="${WASH.ink}" stroke-width="${f(1.6 + k * 0.5)}" stroke-linecap="round" opacity="${f(0.2 + k * 0.04)}"/>`;
       }
-      return { w: 1024, h: 256, svg: svgDoc(1024, 256, waves) };
+      return {
+        w: 1024,
+        h: 256,
+        svg: svgDoc(
+          1024,
+          256,
+          `<rect y="60" width="1024" height="196" fill="url(#g)"/><g filter="url(#b)">${lines}</g>`,
+          linear('g', [
+            [0, WASH.ink, 0],
+            [1, WASH.ink, 0.07],
+          ]) + blur('b', 0.8),
+        ),
+      };
     }
     case 'result_scroll_paper':
       return { w: 768, h: 1024, svg: paperSvg(768, 1024, seed) };
@@ -1361,11 +1689,7 @@ function imageRecipe(file) {
       return {
         w: 256,
         h: 256,
-        svg: svgDoc(
-          100,
-          100,
-          `<path d="M62 10 A41 41 0 1 0 88 38" stroke="${C.ink}" stroke-width="7" fill="none" stroke-linecap="round" opacity="0.85"/><path d="M60 12 A39 39 0 0 1 86 40" stroke="${C.ink}" stroke-width="3" fill="none" opacity="0.5"/>`,
-        ),
+        svg: svgDoc(100, 100, ensoBody()),
       };
     case 'ink_cloud_divider':
       return {
@@ -1555,6 +1879,9 @@ function imageRecipe(file) {
           `<ellipse cx="80" cy="48" rx="64" ry="36" fill="${C.ink}"/><path d="M130 40 L250 46 L250 50 L130 56 Z" fill="${C.ink}"/><ellipse cx="68" cy="40" rx="20" ry="9" fill="${C.white}" opacity="0.35"/>`,
         ),
       };
+    // The hero's layers lie over the page colour in both themes (the dark theme draws them as they are):
+    // each is mostly transparent, so a dark page stays dark behind light titles and a light one stays light.
+    // The sky is seen only in its top 40 % (the hero covers it from the top).
     case 'today_far_sky':
       return {
         w: 512,
@@ -1564,34 +1891,77 @@ function imageRecipe(file) {
           1024,
           `<rect width="512" height="1024" fill="url(#g)"/>`,
           linear('g', [
-            [0, '#cfdcdc'],
-            [0.6, C.sky],
-            [1, C.paper],
+            [0, '#6f8a8c', 0.07],
+            [0.1, '#8ea5a4', 0.03],
+            [0.2, '#8ea5a4', 0],
+            [0.42, C.sky, 0],
           ]),
         ),
       };
-    case 'today_far_mountain':
+    case 'today_far_mountain': {
+      const back = inkRange('a', 1024, 512, {
+        top: 235,
+        span: 60,
+        fade: 470,
+        color: WASH.ink,
+        alpha: 0.06,
+        crest: 1.2,
+        seed,
+        peaks: 5,
+      });
+      const front = inkRange('b', 1024, 512, {
+        top: 268,
+        span: 60,
+        fade: 500,
+        color: WASH.ink,
+        alpha: 0.08,
+        crest: 1.2,
+        seed: seed + 7,
+        peaks: 4,
+      });
       return {
         w: 1024,
         h: 512,
         svg: svgDoc(
           1024,
           512,
-          `<g filter="url(#b)"><path d="${ridge(1024, 512, 120, seed, 5)}" fill="${C.mist}" opacity="0.9"/></g>`,
-          blur('b', 4),
+          `<g filter="url(#bl)">${back.body}${front.body}</g>`,
+          back.defs + front.defs + blur('bl', 1.5),
         ),
       };
-    case 'today_near_mountain':
+    }
+    case 'today_near_mountain': {
+      const back = inkRange('a', 1024, 512, {
+        top: 318,
+        span: 60,
+        fade: 512,
+        color: WASH.near,
+        alpha: 0.08,
+        crest: 1.5,
+        seed,
+        peaks: 6,
+      });
+      const front = inkRange('b', 1024, 512, {
+        top: 370,
+        span: 60,
+        fade: 512,
+        color: WASH.near,
+        alpha: 0.1,
+        seed: seed + 3,
+        peaks: 7,
+        crest: 1.5,
+      });
       return {
         w: 1024,
         h: 512,
         svg: svgDoc(
           1024,
           512,
-          `<g filter="url(#b)"><path d="${ridge(1024, 512, 220, seed, 6)}" fill="${C.inkSoft}" opacity="0.7"/><path d="${ridge(1024, 512, 360, seed + 1, 8)}" fill="${C.ink}" opacity="0.6"/></g>`,
-          blur('b', 2),
+          `<g filter="url(#bl)">${back.body}${front.body}</g>`,
+          back.defs + front.defs + blur('bl', 1),
         ),
       };
+    }
     case 'today_mist_water':
       return {
         w: 1024,
@@ -1599,16 +1969,27 @@ function imageRecipe(file) {
         svg: svgDoc(
           1024,
           384,
-          `<rect width="1024" height="384" fill="url(#g)"/>`,
-          linear('g', [
-            [0, C.white, 0],
-            [0.4, C.white, 0.7],
-            [1, C.sky, 0.9],
-          ]),
+          `<g filter="url(#b)">${mistStreaks(1024, 384, { color: WASH.mist, alpha: 0.05, seed, count: 6, y0: 0.5, y1: 0.98, thin: 0.05 })}</g>`,
+          blur('b', 10),
         ),
       };
-    case 'today_cloud':
-      return { w: 512, h: 256, svg: cloudSvg(512, 256, C.white, 0.9, seed, 3) };
+    case 'today_cloud': {
+      // Auspicious clouds in fine ink over a faint paper fill, drifting at the sides of the hero (the page
+      // crops the middle of this picture) and clear of the centred header lines.
+      const r = rng(seed);
+      let clouds = '';
+      for (const [x, y, k] of [
+        [0.2, 0.36, 1.1],
+        [0.8, 0.3, 1.3],
+        [0.88, 0.5, 0.9],
+      ]) {
+        const d = cloudPath(512 * (x + (r() - 0.5) * 0.04), 256 * (y + (r() - 0.5) * 0.06), k);
+        clouds += `<path d="${d}" fill="${WASH.cloud}" opacity="0.08"/><path d="${d}" fill="none" stroke="${WASH.ink}" stroke-width="2" stroke-linejoin="round" opacity="0.15"/>`;
+      }
+      return { w: 512, h: 256, svg: svgDoc(512, 256, `<g filter="url(#b)">${clouds}</g>`, blur('b', 0.7)) };
+    }
+    // The sun and the moon travel behind the page headers: each is a faint body with a fine rim, so words
+    // that cross it stay legible in their theme.
     case 'today_sun':
       return {
         w: 256,
@@ -1616,11 +1997,17 @@ function imageRecipe(file) {
         svg: svgDoc(
           256,
           256,
-          `<circle cx="128" cy="128" r="120" fill="url(#g)"/><circle cx="128" cy="128" r="64" fill="${C.vermilion}" opacity="0.85"/>`,
+          `<circle cx="128" cy="128" r="120" fill="url(#g)"/><circle cx="128" cy="128" r="64" fill="url(#d)"/>` +
+            `<circle cx="128" cy="128" r="62" fill="none" stroke="${C.vermilion}" stroke-width="3" opacity="0.55"/>`,
           radial('g', [
-            [0, C.goldLight, 0.8],
+            [0, C.goldLight, 0.35],
             [1, C.goldLight, 0],
-          ]),
+          ]) +
+            radial('d', [
+              [0, C.vermilion, 0.14],
+              [0.8, C.vermilion, 0.18],
+              [1, C.vermilion, 0.08],
+            ]),
         ),
       };
     case 'today_moon':
@@ -1630,9 +2017,11 @@ function imageRecipe(file) {
         svg: svgDoc(
           256,
           256,
-          `<circle cx="128" cy="128" r="120" fill="url(#g)"/><path d="M150 68a64 64 0 1 0 30 100a52 52 0 1 1 -30 -100z" fill="${C.paper}"/>`,
+          `<circle cx="128" cy="128" r="120" fill="url(#g)"/>` +
+            `<path d="M150 68a64 64 0 1 0 30 100a52 52 0 1 1 -30 -100z" fill="${C.paper}" opacity="0.07"/>` +
+            `<path d="M150 68a64 64 0 1 0 30 100a52 52 0 1 1 -30 -100z" fill="none" stroke="${C.paper}" stroke-width="2.5" opacity="0.5"/>`,
           radial('g', [
-            [0, C.white, 0.45],
+            [0, C.white, 0.05],
             [1, C.white, 0],
           ]),
         ),
@@ -1764,7 +2153,7 @@ function imageRecipe(file) {
     case 'crystal_cord':
       return { w: 1024, h: 48, svg: twistedCordSvg(1024, 48) };
     case 'arcana_page_mist':
-      return { w: 768, h: 1024, svg: mistSvg(768, 1024, C.mist, seed, 0.5) };
+      return { w: 768, h: 1024, svg: pageMistSvg(768, 1024, C.mist, seed, 0.13) };
     default:
       return { w: 256, h: 256, svg: mistSvg(256, 256, C.inkSoft, seed, 0.4) };
   }
@@ -1932,11 +2321,31 @@ async function renderImage(assetPath) {
     : image.webp({ quality: 80, alphaQuality: 90, effort: 6 }).toBuffer();
 }
 
+async function writeAndroidResources() {
+  const { default: sharp } = await import('sharp');
+  const res = join(REPO_ROOT, 'android', 'app', 'src', 'main', 'res');
+  for (const { path, w, h, svg } of androidResources()) {
+    const out = join(res, path);
+    mkdirSync(dirname(out), { recursive: true });
+    const sized = svg.replace(/width="[\d.]+" height="[\d.]+"/, `width="${w}" height="${h}"`);
+    const data = await sharp(Buffer.from(sized)).resize(w, h, { fit: 'fill' }).png({ compressionLevel: 9 }).toBuffer();
+    writeFileSync(out, data);
+    console.log(`wrote android/app/src/main/res/${path} (${data.length} bytes)`);
+  }
+}
+
 async function main(argv) {
+  if (argv.includes('--android')) {
+    await writeAndroidResources();
+    return;
+  }
   const force = argv.includes('--force');
   const check = argv.includes('--check');
+  const redrawAt = argv.indexOf('--redraw');
+  const redraw = new Set(redrawAt >= 0 ? (argv[redrawAt + 1] ?? '').split(',') : []);
   const wanted = wantedAssets();
-  const missing = wanted.filter((p) => force || !existsSync(publicFileFor(p)));
+  const named = (p) => redraw.has(p.slice(p.lastIndexOf('/') + 1));
+  const missing = wanted.filter((p) => force || named(p) || !existsSync(publicFileFor(p)));
   if (check) {
     const devMissing = DEV_STATIC.filter((d) => !existsSync(devStaticFileFor(d)));
     for (const p of missing) console.log(`missing ${p}`);
@@ -1959,7 +2368,7 @@ async function main(argv) {
   }
   for (const p of DEV_STATIC) {
     const out = devStaticFileFor(p);
-    if (!force && existsSync(out)) continue;
+    if (!force && !named(p) && existsSync(out)) continue;
     mkdirSync(dirname(out), { recursive: true });
     const data = await renderImage(p);
     writeFileSync(out, data);

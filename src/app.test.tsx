@@ -163,7 +163,11 @@ describe('LumovarApp', () => {
       platform: '/my/memories',
       overrides: [overrideWithValue(authRepositoryProvider, repository)],
     });
-    await waitFor(() => expect(screen.getByTestId('route_placeholder').dataset.route).toBe('chatMemories'));
+    const shownRoutes = () =>
+      [...document.querySelectorAll('[data-route-entry]:not([data-covered])')].map(
+        (e) => (e as HTMLElement).dataset.route,
+      );
+    await waitFor(() => expect(shownRoutes()).toContain('chatMemories'));
 
     await act(() => container.read(authControllerProvider.notifier).clearSession());
     const at = () => history.location.pathname + history.location.search;
@@ -171,13 +175,7 @@ describe('LumovarApp', () => {
 
     await act(() => container.read(authControllerProvider.notifier).loginWithPhoneCode('+8613800000001', '246810'));
     expect(at()).toBe('/my/memories');
-    await waitFor(() =>
-      expect(
-        [...document.querySelectorAll('[data-route-entry]:not([data-covered])')].map(
-          (e) => (e as HTMLElement).dataset.route,
-        ),
-      ).toContain('chatMemories'),
-    );
+    await waitFor(() => expect(shownRoutes()).toContain('chatMemories'));
   });
 
   it('records the session start before the first page view, once the session has settled', async () => {

@@ -1,5 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { LumovarApp } from './app';
+import { loadAllTexts } from './gen/l10n/lookup';
 import { AppConfig } from './core/config/app_config';
 import { installIdentityProvider } from './core/growth/install_identity_provider';
 import { installGlobalErrorHooks, toolkitRootOptions } from './core/logging/global_error_hooks';
@@ -87,6 +88,11 @@ export function defaultStartupSteps(rootElementId = 'root'): StartupSteps {
           <LumovarApp />
         </ProviderScope>,
       );
+      // The first page loads its own texts; the other pages' come with the first touch or key, so the page
+      // it opens rarely waits for them (a failed load is tried again when a page needs them).
+      const loadRest = () => void loadAllTexts().catch(() => undefined);
+      for (const type of ['pointerdown', 'keydown'])
+        window.addEventListener(type, loadRest, { capture: true, once: true, passive: true });
     },
   };
 }

@@ -7,6 +7,9 @@
 //   stream_cut          socket and SSE replies stop after `stream_cut_after` deltas (default 2), without done
 //   stream_error_frame  socket and SSE replies send one error frame (no code) and stop
 //   history_stuck       the history always answers page 1 of 3 (a server whose paging never ends)
+//   session_detail_fail GET …/sessions/:id answers 500;  session_rename_fail  PATCH …/sessions/:id answers 500
+//   memories_fail       GET /user/chat/memories answers 500;  memories_not_list  its data is an object
+//   memory_delete_fail  DELETE /user/chat/memories/:id answers 500;  memories_clear_fail  DELETE all answers 500
 // The core scenario ws_refused refuses the socket upgrade.
 // Store keys: stream_delay_ms (pause between frames, default 10), stream_cut_after; stream_reply_deltas and
 // stream_delta_chars make every reply a long Markdown text of that many deltas of that many characters
@@ -14,7 +17,19 @@
 import { sessionFault } from './network.mjs';
 
 /** The fault scenarios these routes check. */
-export const scenarios = ['guest_exhausted', 'stream_error_frame', 'stream_cut', 'history_stuck', 'sse_refused'];
+export const scenarios = [
+  'guest_exhausted',
+  'stream_error_frame',
+  'stream_cut',
+  'history_stuck',
+  'sse_refused',
+  'memories_fail',
+  'memories_not_list',
+  'memory_delete_fail',
+  'memories_clear_fail',
+  'session_rename_fail',
+  'session_detail_fail',
+];
 
 const guestMessageLimit = 5;
 
@@ -22,8 +37,21 @@ function stores(ctx) {
   const s = ctx.state.store;
   s.tokens ??= new Map();
   s.guestTokens ??= new Map();
-  s.chat ??= { sessions: new Map(), nextSessionId: 1, nextMessageId: 1 };
+  s.chat ??= { sessions: new Map(), nextSessionId: 1, nextMessageId: 1, memories: new Map(), nextMemoryId: 1 };
   return s;
+}
+
+/** What Tavo remembers of a new user: several categories, one without a date, one of an unknown category, one without an id. */
+function seedMemories(ids) {
+  return [
+    { id: ids(), category: 'career', content: 'Started a new job in design this spring.', created_at: '2024-05-06T23:30:00Z' },
+    { id: ids(), category: 'career', content: 'Hopes to lead a small team within two years.', created_at: '2024-06-12T08:00:00Z' },
+    { id: ids(), category: 'love', content: 'Has been with a partner for three years.', created_at: '2024-04-20T10:15:00Z' },
+    { id: ids(), category: 'health', content: 'Sleeps badly before big deadlines.' },
+    { id: ids(), category: 'preference', content: 'Likes short, practical advice.', created_at: '2024-05-30T12:00:00Z' },
+    { id: ids(), category: 'dreams', content: 'Wants to travel to Yunnan one day.', created_at: '2024-07-01T09:00:00Z' },
+    { category: 'event', content: 'Moved to a new flat last month.', created_at: '2024-07-18T18:45:00Z' },
+  ];
 }
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
@@ -94,7 +122,7 @@ function composeReply(ctx, session, content, lang) {
     lang === 'zh'
       ? `塔沃君在此。你问：「${content}」。${context}今天先迈出一小步，留意心里的感受。`
       : `Tavo here. You asked: "${content}". ${context}Take one small step today and notice how it feels.`;
-  const title = session.title === '' ? Array.from(content.trim()).slice(0, 16).join('') : null;
+  const title = session.title === '' ? titleOf(content) : null;
   const long = Math.max(0, Math.trunc(Number(stores(ctx).stream_reply_deltas ?? 0)) || 0);
   const body = long > 0 ? longReplyText(long * deltaChars(ctx)) : text;
   return { content: body, suggestions: suggestionsFor(lang), title };
@@ -117,6 +145,22 @@ export function longReplyText(length) {
   let text = '';
   for (let i = 0; text.length < length; i++) text += longReplyParts[i % longReplyParts.length];
   return text.slice(0, length);
+}
+
+/**
+ * A session title from the first message: whole when short, else cut with an ellipsis at 16 characters of
+ * Chinese, or at the last word that ends within 32 characters of other text.
+ */
+export function titleOf(content) {
+  const text = content.trim().replace(/\s+/g, ' ');
+  const chars = Array.from(text);
+  const cjk = /[\u3400-\u9fff]/.test(text);
+  const limit = cjk ? 16 : 32;
+  if (chars.length <= limit) return text;
+  let head = chars.slice(0, limit).join('');
+  const cut = head.lastIndexOf(' ');
+  if (!cjk && cut > limit / 2) head = head.slice(0, cut);
+  return `${head.replace(/[\s,.;:!?，。；：！？、]+$/, '')}…`;
 }
 
 /** The reply's text in pieces of a few characters. */
@@ -295,13 +339,16 @@ export function register(ctx) {
     ctx.route(
       'GET',
       `${prefix}/sessions/:id`,
-      withSession(({ session }) => ctx.ok(sessionJson(session))),
+      withSession(({ session }) =>
+        ctx.scenario('session_detail_fail') ? ctx.fail(50000, 'session detail unavailable', 500) : ctx.ok(sessionJson(session)),
+      ),
     );
 
     ctx.route(
       'PATCH',
       `${prefix}/sessions/:id`,
       withSession(({ session, body }) => {
+        if (ctx.scenario('session_rename_fail')) return ctx.fail(50000, 'rename failed', 500);
         const title = body && typeof body.title === 'string' ? body.title.trim() : '';
         if (title === '') return ctx.fail(422, 'title is required');
         session.title = Array.from(title).slice(0, 40).join('');
@@ -389,6 +436,48 @@ export function register(ctx) {
       }),
     );
   }
+
+  // What Tavo remembers of a signed-in user, seeded on first use.
+  const memoriesOf = (caller) => {
+    if (!s.chat.memories.has(caller.owner)) {
+      s.chat.memories.set(caller.owner, seedMemories(() => s.chat.nextMemoryId++));
+    }
+    return s.chat.memories.get(caller.owner);
+  };
+  const asUser = (handler) => (args) => {
+    const caller = callerOf(ctx, args.req, 'user');
+    return caller.fault ?? handler({ ...args, caller });
+  };
+  ctx.route(
+    'GET',
+    '/user/chat/memories',
+    asUser(({ caller }) => {
+      if (ctx.scenario('memories_fail')) return ctx.fail(50000, 'memories unavailable', 500);
+      if (ctx.scenario('memories_not_list')) return ctx.ok({ items: memoriesOf(caller) });
+      return ctx.ok(memoriesOf(caller));
+    }),
+  );
+  ctx.route(
+    'DELETE',
+    '/user/chat/memories/:id',
+    asUser(({ caller, params }) => {
+      if (ctx.scenario('memory_delete_fail')) return ctx.fail(50000, 'delete failed', 500);
+      const list = memoriesOf(caller);
+      const index = /^[1-9]\d{0,8}$/.test(params.id) ? list.findIndex((m) => m.id === Number(params.id)) : -1;
+      if (index < 0) return ctx.fail(40401, 'memory not found', 404);
+      list.splice(index, 1);
+      return ctx.ok(null);
+    }),
+  );
+  ctx.route(
+    'DELETE',
+    '/user/chat/memories',
+    asUser(({ caller }) => {
+      if (ctx.scenario('memories_clear_fail')) return ctx.fail(50000, 'clear failed', 500);
+      memoriesOf(caller).length = 0;
+      return ctx.ok(null);
+    }),
+  );
 
   // A guest's session moves to the account that signed in.
   ctx.route('POST', '/user/chat/sessions/:id/claim', ({ req, params }) => {

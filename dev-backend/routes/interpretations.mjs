@@ -50,12 +50,13 @@ const RELATIONSHIP = {
   other: ['彼此', 'the two of you'],
 };
 
-// The empty entry is dropped by the app: grids hold only non-empty texts.
+// Grid items are short, as a grid cell holds a few words. The empty entry is dropped by the app: grids
+// hold only non-empty texts.
 const ADVICE = [
-  ['早起半小时，留给自己安静思考', 'Rise half an hour early and keep it for quiet thought'],
+  ['早起静思', 'Quiet mornings'],
   ['', ''],
-  ['每周整理一次计划与开支', 'Review plans and spending once a week'],
-  ['多与信任的长辈聊聊', 'Talk things over with an elder you trust'],
+  ['每周理账', 'Weekly review'],
+  ['请教长辈', 'Ask an elder'],
 ];
 
 /** The written sections of a reading's interpretation, in the language asked for. */
@@ -66,11 +67,12 @@ function sectionsOf(reading, kind, zh) {
   const headline = typeof view.summary_headline === 'string' ? view.summary_headline : '';
   const trend = Array.isArray(view.trend) ? view.trend.map((p) => p?.value).filter((v) => typeof v === 'number') : [];
   const spark = trend.length >= 2 ? trend : series(seedOf(`${reading.id}:${kind}`), score);
-  const advice = {
-    key: 'advice',
+  // The section keys are the ones the tools key their section icons by.
+  const advice = (key) => ({
+    key,
     title: t(['行动建议', 'What to do']),
     grid: ADVICE.map((pair) => ({ text: t(pair) })),
-  };
+  });
   const summary = {
     key: 'tl_dr',
     title: t(['一句话总结', 'In short']),
@@ -82,7 +84,7 @@ function sectionsOf(reading, kind, zh) {
       return [
         summary,
         {
-          key: 'personality',
+          key: 'character_portrait',
           title: t(['性格底色', 'Your nature']),
           body: t([
             '你的命局以**日主**为核心，做事有主见，也懂得在关键时刻放低身段。',
@@ -91,65 +93,68 @@ function sectionsOf(reading, kind, zh) {
           bullets: [t(['重承诺', 'Keeps promises']), '', t(['善观察', 'Observant'])],
         },
         {
-          key: 'career',
+          key: 'life_aspects',
           title: t(['事业走向', 'Work']),
           body: t(['适合需要长期积累的方向。', 'You do best where skill builds up over years.']),
           sparkline: spark,
         },
         {
-          key: 'balance',
+          key: 'element_readings',
           title: t(['五行调和', 'Balance']),
           body: t(['宜多接触绿色与自然，补足所缺之气。', 'Green and time outdoors help what your chart lacks.']),
           seal: t(['和', 'Calm']),
         },
         {
-          key: 'health',
+          key: 'life_suggestions',
           title: t(['身心提示', 'Wellbeing']),
           body: t(['作息规律比任何补品都重要。', 'A regular rhythm matters more than any tonic.']),
           collapsible: true,
         },
-        advice,
+        advice('lucky_grid'),
       ];
     case 'annual':
       return [
         summary,
         {
-          key: 'overview',
+          key: 'year_theme',
           title: t(['运势曲线', 'The year in a line']),
           body: t(['高点与低点都在可控范围内。', 'Highs and lows both stay within reach.']),
           sparkline: spark,
         },
         {
-          key: 'career',
+          key: 'aspect_forecasts',
           title: t(['事业', 'Career']),
           body: t(['上半年布局，下半年收获。', 'Plant in the first half, harvest in the second.']),
           bullets: [t(['主动争取机会', 'Ask for the opening']), t(['稳住团队关系', 'Keep the team close'])],
         },
         {
-          key: 'wealth',
-          title: t(['财运', 'Money']),
-          body: t(['正财稳定，偏财宜守。', 'Earned income is steady; be careful with windfalls.']),
+          key: 'key_months',
+          title: t(['关键月份', 'Key months']),
+          body: t(['三月与九月宜主动，六月宜守。', 'Move in March and September; hold back in June.']),
         },
         {
-          key: 'emotion',
+          key: 'personality',
           title: t(['感情', 'Love']),
           body: t(['真诚沟通是今年的关键词。', 'Honest talk is this year’s key.']),
           seal: t(['缘', 'Bond']),
         },
         {
-          key: 'health',
-          title: t(['健康', 'Health']),
-          body: t(['注意换季时的休息。', 'Rest well as the seasons turn.']),
+          key: 'grand_cycles',
+          title: t(['大运', 'The ten-year cycle']),
+          body: t([
+            '这步大运走到中段，宜稳中求进。',
+            'You are midway through a ten-year cycle: steady progress suits it.',
+          ]),
           collapsible: true,
         },
-        advice,
+        advice('key_reminder'),
       ];
     case 'compatibility': {
       const relation = RELATIONSHIP[kind.slice('compat_'.length)] ?? RELATIONSHIP.other;
       return [
         summary,
         {
-          key: 'harmony',
+          key: 'core_character_portrait',
           title: t(['契合之处', 'Where you meet']),
           body: zh
             ? `作为${relation[0]}，你们的五行互补多于冲突。`
@@ -157,17 +162,17 @@ function sectionsOf(reading, kind, zh) {
           sparkline: spark,
         },
         {
-          key: 'communication',
+          key: 'development_suggestions',
           title: t(['相处之道', 'Getting along']),
           bullets: [t(['先倾听再表达', 'Listen before you answer']), t(['给彼此留空间', 'Leave each other room'])],
         },
         {
-          key: 'friction',
+          key: 'strengths_challenges',
           title: t(['摩擦提醒', 'Friction']),
           body: t(['节奏不同时，别急着下结论。', 'When your paces differ, don’t rush to judge.']),
           collapsible: true,
         },
-        advice,
+        advice('bond_actions'),
       ];
     }
     default:
@@ -191,7 +196,7 @@ function sectionsOf(reading, kind, zh) {
           bullets: [t(['口头约定要落到纸面', 'Put spoken promises in writing'])],
           collapsible: true,
         },
-        advice,
+        advice('advice'),
       ];
   }
 }

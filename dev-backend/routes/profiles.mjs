@@ -5,6 +5,7 @@
 //
 // Scenarios: profiles_fail — the list answers HTTP 500 with an envelope.
 // The session scenarios of network.mjs (expired_token, token_rejected, …) apply to every route.
+import { wantsZh } from '../messages.mjs';
 import { sessionFault } from './network.mjs';
 
 /** The fault scenarios these routes check. */
@@ -115,6 +116,21 @@ async function recordOf(id, body) {
   };
 }
 
+/** The demo user's own profile, as a create body. */
+export const DEMO_SELF_PROFILE = Object.freeze({
+  name: 'Demo',
+  relation: 'self',
+  gender: 'female',
+  birthday: '1990-04-05',
+  birth_time: '09:30',
+  birth_time_known: true,
+  calendar_type: 'gregorian',
+  birth_place: 'Hangzhou, Zhejiang',
+  birth_lng: 120.1551,
+  birth_lat: 30.2741,
+  birth_timezone: 'Asia/Shanghai',
+});
+
 /** The user's profile records in list order (user 1's samples created on first use). */
 export async function seed(ctx, userId) {
   const s = ctx.state.store;
@@ -125,19 +141,7 @@ export async function seed(ctx, userId) {
   s.profiles.set(userId, list);
   if (userId === 1) {
     list.push(
-      await recordOf(1, {
-        name: 'Demo',
-        relation: 'self',
-        gender: 'female',
-        birthday: '1990-04-05',
-        birth_time: '09:30',
-        birth_time_known: true,
-        calendar_type: 'gregorian',
-        birth_place: 'Hangzhou, Zhejiang',
-        birth_lng: 120.1551,
-        birth_lat: 30.2741,
-        birth_timezone: 'Asia/Shanghai',
-      }),
+      await recordOf(1, DEMO_SELF_PROFILE),
       await recordOf(2, {
         name: 'Mom',
         relation: 'family',
@@ -216,12 +220,16 @@ function invalid(ctx, error) {
   throw error;
 }
 
+/** The sample profiles' birth places in Chinese; a place the user typed is answered as typed. */
+const samplePlacesZh = { 'Hangzhou, Zhejiang': '浙江杭州', 'Suzhou, Jiangsu': '江苏苏州' };
+
 export function register(ctx) {
   ctx.route('GET', '/user/profiles', async ({ req }) => {
     const { reply, list } = await session(ctx, req);
     if (reply) return reply;
     if (ctx.scenario('profiles_fail')) return ctx.fail(500, 'profiles unavailable', 500);
-    return ctx.ok(list);
+    if (!wantsZh(req)) return ctx.ok(list);
+    return ctx.ok(list.map((p) => ({ ...p, birth_place: samplePlacesZh[p.birth_place] ?? p.birth_place })));
   });
 
   ctx.route('POST', '/user/profiles', async ({ req, body }) => {

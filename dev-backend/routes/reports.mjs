@@ -74,9 +74,11 @@ export function findReading(ctx, userId, id) {
   return reading && reading.user_id === userId ? reading : null;
 }
 
-/** The user's readings, newest first. */
+/** The user's readings, newest first (by creation, then by id). */
 export function listReadings(ctx, userId) {
-  return [...ensureReadings(ctx).values()].filter((r) => r.user_id === userId).sort((a, b) => b.id - a.id);
+  return [...ensureReadings(ctx).values()]
+    .filter((r) => r.user_id === userId)
+    .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id));
 }
 
 /** The reply of GET /user/readings/<id> (and of a stored evaluation); `draft` serves the draft view. */
@@ -1166,7 +1168,16 @@ const builders = {
   qimen: qimenBuild,
 };
 
-function isZh(req) {
+/**
+ * The stored-reading fields of an evaluate body for a report tool (as the evaluate route builds them),
+ * or an error text when the body does not read.
+ */
+export function buildReading(ctx, userId, key, body, zh) {
+  return builders[key](ctx, userId, body, zh);
+}
+
+/** Whether the request asks for Chinese replies. */
+export function isZh(req) {
   return String(req.headers['accept-language'] ?? '')
     .toLowerCase()
     .startsWith('zh');

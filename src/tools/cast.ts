@@ -1,6 +1,6 @@
 import type { AlmanacDay } from '@/features/almanac/domain/almanac_day';
 import { hourIndex } from '@/features/almanac/domain/almanac_hour_index';
-import { almanacFourPillars } from '@/features/almanac/presentation/almanac_labels';
+import { almanacFourPillars } from '@/features/almanac/domain/almanac_four_pillars';
 import { Gender, type Profile } from '@/features/profiles/domain/profile';
 import type { TempProfile } from '@/features/profiles/domain/temp_profile';
 import type { ReportRequest } from '@/features/report/domain/report_request';

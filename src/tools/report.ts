@@ -1,15 +1,4 @@
-import {
-  createElement,
-  lazy,
-  Suspense,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type CSSProperties,
-  type ReactElement,
-  type RefObject,
-} from 'react';
+import { createElement, lazy, Suspense, type ComponentType, type CSSProperties, type ReactElement } from 'react';
 import type { JsonMap } from '@/core/network/api_envelope';
 import type { RouteName } from '@/core/router/app_routes';
 import { StateError } from '@/core/utils/state_error';
@@ -17,9 +6,6 @@ import type { TempProfile } from '@/features/profiles/domain/temp_profile';
 import type { Report } from '@/features/report/domain/report';
 import type { ReportRequest } from '@/features/report/domain/report_request';
 import type { AppLocalizations } from '@/gen/l10n/app_localizations';
-import type { Component } from '@/scenes/kit/component';
-import { GameView } from '@/scenes/kit/game_view';
-import { RitualBoardGame, type RitualBoardCallbacks } from '@/scenes/ritual/ritual_board_game';
 import type { RitualFeedback } from '@/scenes/ritual/ritual_feedback';
 import type { AppGestureKind } from '@/shared/domain_widgets/ritual/app_gesture_kind';
 import type { CastField, CastValues, RitualArgs } from './cast';
@@ -33,7 +19,7 @@ export abstract class ReportableTool extends Tool implements Reportable {
   abstract buildRequest(values: CastValues, guest: boolean): ReportRequest;
   abstract evaluateBody(request: ReportRequest): JsonMap;
   abstract buildRitual(args: RitualArgs): ReactElement;
-  abstract mapReport(reply: JsonMap, request: ReportRequest): Report;
+  abstract mapReport(reply: JsonMap, request: ReportRequest): Promise<Report>;
   abstract reportTitle(l10n: AppLocalizations): string;
   abstract reportShortTitle(l10n: AppLocalizations): string;
   abstract get revealNextRouteName(): RouteName;
@@ -121,43 +107,10 @@ export interface RitualViewProps {
   readonly onFeedback: (feedback: RitualFeedback) => void;
 }
 
-/**
- * The one game of a ritual view, created on the first render and kept for the view's life (the game
- * view disposes it on unmount). The board gets the `onComplete` current when it is built and a feedback
- * function that always calls the latest `onFeedback`.
- */
-export function useRitualBoardGame<B extends Component>(
-  props: RitualViewProps,
-  build: (callbacks: RitualBoardCallbacks) => B,
-): { game: RitualBoardGame; board: RefObject<B | null> } {
-  const latest = useRef({ onComplete: props.onComplete, onFeedback: props.onFeedback });
-  useLayoutEffect(() => {
-    latest.current = { onComplete: props.onComplete, onFeedback: props.onFeedback };
-  });
-  const board = useRef<B | null>(null);
-  const [game] = useState(() => {
-    const reduceMotion = props.reduceMotion;
-    return new RitualBoardGame(() => {
-      const built = build({
-        reduceMotion,
-        onComplete: latest.current.onComplete,
-        onFeedback: (feedback) => latest.current.onFeedback(feedback),
-      });
-      board.current = built;
-      return built;
-    });
-  });
-  return { game, board };
-}
-
-function squareStyle(size: number): CSSProperties {
+/** The ritual's square box, for the view and for what stands in while it loads. */
+export function squareStyle(size: number): CSSProperties {
   // A box of its own for layout and paint; the canvas fills it, so the whole square takes the gesture.
   return { width: size, height: size, flex: 'none', position: 'relative', contain: 'strict', isolation: 'isolate' };
-}
-
-/** The game drawn at `size` × `size`. */
-export function ritualSquare(game: RitualBoardGame, size: number, label: string): ReactElement {
-  return createElement('div', { style: squareStyle(size) }, createElement(GameView, { game, 'aria-label': label }));
 }
 
 /**

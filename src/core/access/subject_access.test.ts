@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { redacted } from '../../../dev-backend/server.mjs';
 import { AppLogger } from '../logging/app_logger';
 import { RecordingLogSink } from '../logging/log_sink';
+import { ApiClient } from '../network/api_client';
 import { SerializationException } from '../network/api_exception';
+import { createGuestTokenStore } from '../network/token_store';
+import { RecordingSecureStorageAdapter } from '../platform/secure_storage_adapter';
 import { startApiFixture, type ApiFixture } from '../network/api_test_fixture';
 import { guestSubjectTokenKey, pendingActionKey, SubjectAccess } from './subject_access';
 
@@ -107,6 +110,41 @@ describe('claim', () => {
     await expect(access.claim(id)).rejects.toBeInstanceOf(RangeError);
     expect(fx.requests()).toHaveLength(0);
   });
+});
+
+it('on Android the guest token goes to secure storage and the requests still carry it', async () => {
+  const secure = new RecordingSecureStorageAdapter();
+  const onDevice = new SubjectAccess(fx.client, fx.prefs, createGuestTokenStore(fx.prefs, secure));
+  await onDevice.ensureGuest();
+  const token = secure.values.get(guestSubjectTokenKey);
+  expect(token).toMatch(/^guest-/);
+  expect(fx.prefs.containsKey(guestSubjectTokenKey)).toBe(false);
+  await onDevice.ensureGuest();
+  expect(issues()).toHaveLength(1);
+
+  const client = new ApiClient({
+    tokenStore: fx.tokenStore,
+    baseUrl: fx.baseUrl,
+    adapter: 'http',
+    readGuestToken: () => createGuestTokenStore(fx.prefs, secure).read(),
+    readLocaleTag: () => 'en',
+    refreshSession: () => Promise.resolve(false),
+    reportReachable: () => {},
+  });
+  await client.get('/chat/access');
+  expect(fx.requests('GET', '/chat/access')[0]!.headers['x-guest-token']).toBe(redacted(token!));
+});
+
+it('a guest token that cannot be stored is asked for again by the next call', async () => {
+  const secure = new RecordingSecureStorageAdapter();
+  secure.failWrites = true;
+  const onDevice = new SubjectAccess(fx.client, fx.prefs, createGuestTokenStore(fx.prefs, secure));
+  await onDevice.ensureGuest();
+  secure.failWrites = false;
+  await onDevice.ensureGuest();
+  expect(issues()).toHaveLength(2);
+  expect(secure.values.get(guestSubjectTokenKey)).toMatch(/^guest-/);
+  expect(sink.lines).toEqual([expect.stringMatching(/^\[WARN\]\[SubjectAccess\] guest token not stored/)]);
 });
 
 it('the guest token survives signing in and out; only the pending action is cleared', async () => {

@@ -2,9 +2,10 @@ import { AppLogger } from '../logging/app_logger';
 import type { JsonMap } from '../network/api_envelope';
 import { SerializationException } from '../network/api_exception';
 import type { ApiClient } from '../network/api_client';
+import { createGuestTokenStore, type GuestTokenStore } from '../network/token_store';
 import type { PreferencesStore } from '../providers/preferences_store';
 
-export const guestSubjectTokenKey = 'guest_subject_token';
+export { guestSubjectTokenKey } from '../network/token_store';
 export const pendingActionKey = 'pending_action';
 
 const tag = 'SubjectAccess';
@@ -49,13 +50,13 @@ export class SubjectAccess {
   constructor(
     private readonly api: Pick<ApiClient, 'get' | 'post'>,
     private readonly prefs: PreferencesStore,
+    private readonly guestTokens: GuestTokenStore = createGuestTokenStore(prefs, null),
   ) {}
 
   /** Completes once a guest token is stored; concurrent callers share one request. */
   ensureGuest(): Promise<void> {
-    if (this.prefs.containsKey(guestSubjectTokenKey)) return Promise.resolve();
     if (this.issuing) return this.issuing;
-    const issue = this._issue();
+    const issue = this._ensure();
     this.issuing = issue;
     const forget = () => {
       if (this.issuing === issue) this.issuing = null;
@@ -64,10 +65,16 @@ export class SubjectAccess {
     return issue;
   }
 
-  private async _issue(): Promise<void> {
+  private async _ensure(): Promise<void> {
+    if ((await this.guestTokens.read()) !== null) return;
     const data = await this.api.post('/public/subjects/guest');
     if (!isJsonMap(data) || typeof data.token !== 'string') throw new SerializationException('invalid guest identity');
-    await this.prefs.setString(guestSubjectTokenKey, data.token);
+    try {
+      await this.guestTokens.save(data.token);
+    } catch (error) {
+      // As with a refused preferences write: the next call asks for a token again.
+      AppLogger.warn('guest token not stored', tag, { context: { error: String(error) } });
+    }
   }
 
   /** The server's account of the guest messages left, for an open session or a tool's context. */

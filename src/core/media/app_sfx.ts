@@ -42,6 +42,16 @@ export class AppSfx {
     }
   }
 
+  /**
+   * Loads the asset's player now, so that a gesture's first frame neither loads it nor creates the audio
+   * context; a failure is a warning, and the first use tries again.
+   */
+  static preload(asset: string): void {
+    AppSfx._player(asset).catch((error: unknown) => {
+      AppLogger.warn('preload failed, the first use tries again', 'AppSfx', { context: error });
+    });
+  }
+
   /** A gesture completing: every track falls silent, the previous other one-shot stops, then the asset plays. */
   static async resolve(asset: string, { volume = sfxDefaultVolume }: { volume?: number } = {}): Promise<void> {
     for (const track of [...AppSfx._tracks]) track.silence();

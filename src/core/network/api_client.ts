@@ -70,7 +70,7 @@ export interface RequestOptions {
 export interface ApiClientOptions {
   tokenStore: TokenStore;
   /** The stored guest subject token at the moment of the call, or null. */
-  readGuestToken: () => string | null;
+  readGuestToken: () => string | null | Promise<string | null>;
   /** The current locale tag ("en" or "zh"). */
   readLocaleTag: () => string;
   /**
@@ -202,7 +202,7 @@ export class ApiClient {
     const token = await this.options.tokenStore.readAccessToken();
     if (token) headers['Authorization'] = `Bearer ${token}`;
     if (needsGuestToken(path)) {
-      const guest = this.options.readGuestToken();
+      const guest = await this.options.readGuestToken();
       if (guest) headers['X-Guest-Token'] = guest;
     }
     headers['Accept-Language'] = this.localeTag;

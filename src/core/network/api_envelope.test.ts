@@ -43,4 +43,14 @@ describe('ApiEnvelope.fromJson', () => {
   it('checks the type of the page fields it does not keep', () => {
     expect(() => Pagination.fromJson({ total: 'many' })).toThrow(TypeError);
   });
+
+  it.each([
+    ['code', JSON.parse('{"code": 1e400}') as Record<string, unknown>],
+    ['page', { page: 2 ** 53 + 2 }],
+    ['total_pages', { total_pages: JSON.parse('-1e400') as number }],
+    ['page_size', { page_size: -1 }],
+    ['total', { total: 1.2e29 }],
+  ])('a %s outside the number rule is a TypeError', (_name, json) => {
+    expect(() => ApiEnvelope.fromJson(json).pagination ?? Pagination.fromJson(json)).toThrow(TypeError);
+  });
 });

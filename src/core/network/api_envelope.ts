@@ -1,14 +1,9 @@
+import { readCount, readInt } from '../utils/json_read';
+
 export type JsonMap = Record<string, unknown>;
 
 function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function optInt(json: JsonMap, key: string): number | null {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number') throw new TypeError(`"${key}" is not a number`);
-  return Math.trunc(v);
 }
 
 /** Page metadata of a list reply. */
@@ -19,11 +14,11 @@ export class Pagination {
   ) {}
 
   static fromJson(json: JsonMap): Pagination {
-    const page = optInt(json, 'page');
-    const totalPages = optInt(json, 'total_pages');
-    // Read only to check their type.
-    optInt(json, 'page_size');
-    optInt(json, 'total');
+    const page = readCount(json, 'page');
+    const totalPages = readCount(json, 'total_pages');
+    // Read only to check them.
+    readCount(json, 'page_size');
+    readCount(json, 'total');
     return new Pagination(page ?? 1, totalPages ?? 1);
   }
 }
@@ -43,7 +38,7 @@ export class ApiEnvelope {
 
   /** Throws a TypeError when a present value has the wrong JSON type. */
   static fromJson(json: JsonMap): ApiEnvelope {
-    const code = optInt(json, 'code');
+    const code = readInt(json, 'code');
     const message = json.message;
     if (message !== undefined && message !== null && typeof message !== 'string') {
       throw new TypeError('"message" is not a string');

@@ -1,14 +1,17 @@
-import { guestSubjectTokenKey } from '../access/subject_access';
 import { AppConfig } from '../config/app_config';
 import { authControllerProvider } from '../../features/auth/presentation/auth_providers';
 import { localeControllerProvider, sharedPreferencesProvider } from '../providers/core_providers';
 import { createNotifierProvider, createProvider } from '../providers/provider';
 import { ApiClient } from './api_client';
 import { OfflineNotifier } from './offline_notifier';
-import { createTokenStore, type TokenStore } from './token_store';
+import { createGuestTokenStore, createTokenStore, type GuestTokenStore, type TokenStore } from './token_store';
 
 export const tokenStoreProvider = createProvider<TokenStore>('tokenStoreProvider', (ref) =>
   createTokenStore(ref.watch(sharedPreferencesProvider)),
+);
+
+export const guestTokenStoreProvider = createProvider<GuestTokenStore>('guestTokenStoreProvider', (ref) =>
+  createGuestTokenStore(ref.watch(sharedPreferencesProvider)),
 );
 
 /** true while the back end cannot be reached. */
@@ -28,7 +31,7 @@ export const apiClientProvider = createProvider<ApiClient>('apiClientProvider', 
   return new ApiClient({
     tokenStore,
     baseUrl: AppConfig.apiBaseUrl,
-    readGuestToken: () => ref.read(sharedPreferencesProvider).getString(guestSubjectTokenKey),
+    readGuestToken: () => ref.read(guestTokenStoreProvider).read(),
     readLocaleTag: () => ref.read(localeControllerProvider),
     refreshSession: () => ref.read(sessionRefreshProvider)(),
     reportReachable: (reachable) => ref.read(offlineProvider.notifier).report(reachable),

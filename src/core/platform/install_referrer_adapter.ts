@@ -1,31 +1,14 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
-import { isNativePlatform } from './platform';
-
 /** The store's install-referrer text ("utm_source=…&utm_medium=…"). */
 export interface InstallReferrerAdapter {
   /** The referrer, or null when the platform has none. Time limits are the caller's. */
   getReferrer(): Promise<string | null>;
 }
 
-/** The native side of the Android shell: the Play install-referrer service. */
-interface InstallReferrerPlugin {
-  getReferrer(): Promise<{ referrer?: string | null }>;
-}
-
-export const installReferrerPluginName = 'InstallReferrer';
-
-export class CapacitorInstallReferrerAdapter implements InstallReferrerAdapter {
-  private readonly plugin = registerPlugin<InstallReferrerPlugin>(installReferrerPluginName);
-
-  async getReferrer(): Promise<string | null> {
-    if (!Capacitor.isPluginAvailable(installReferrerPluginName)) return null;
-    const { referrer } = await this.plugin.getReferrer();
-    return referrer ?? null;
-  }
-}
-
-/** A browser install has no referrer. */
-export class WebInstallReferrerAdapter implements InstallReferrerAdapter {
+/**
+ * No referrer: a browser install has none, and the Android shell carries no install-referrer plugin (none
+ * is maintained for its Capacitor version), so there too the answer is none.
+ */
+export class NoInstallReferrerAdapter implements InstallReferrerAdapter {
   getReferrer(): Promise<string | null> {
     return Promise.resolve(null);
   }
@@ -54,7 +37,7 @@ export class RecordingInstallReferrerAdapter implements InstallReferrerAdapter {
 let current: InstallReferrerAdapter | null = null;
 
 export function installReferrerAdapter(): InstallReferrerAdapter {
-  current ??= isNativePlatform() ? new CapacitorInstallReferrerAdapter() : new WebInstallReferrerAdapter();
+  current ??= new NoInstallReferrerAdapter();
   return current;
 }
 

@@ -1,4 +1,5 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { InAppReview } from '@capacitor-community/in-app-review';
+import { Capacitor } from '@capacitor/core';
 import { isNativePlatform } from './platform';
 
 /** The store's in-app review prompt. */
@@ -8,26 +9,18 @@ export interface StoreReviewAdapter {
   requestReview(): Promise<void>;
 }
 
-/** The native side of the Android shell: the Play in-app review flow. */
-interface StoreReviewPlugin {
-  isAvailable(): Promise<{ available: boolean }>;
-  requestReview(): Promise<void>;
-}
+/** The native plugin's name, as the shell registers it. */
+export const storeReviewPluginName = 'InAppReview';
 
-export const storeReviewPluginName = 'StoreReview';
-
+/** The Android shell: the Play in-app review flow, through the in-app review plugin. */
 export class CapacitorStoreReviewAdapter implements StoreReviewAdapter {
-  private readonly plugin = registerPlugin<StoreReviewPlugin>(storeReviewPluginName);
-
-  async isAvailable(): Promise<boolean> {
+  isAvailable(): Promise<boolean> {
     // A shell built without the native plugin has no review flow at all.
-    if (!Capacitor.isPluginAvailable(storeReviewPluginName)) return false;
-    const { available } = await this.plugin.isAvailable();
-    return available;
+    return Promise.resolve(Capacitor.isPluginAvailable(storeReviewPluginName));
   }
 
   requestReview(): Promise<void> {
-    return this.plugin.requestReview();
+    return InAppReview.requestReview();
   }
 }
 

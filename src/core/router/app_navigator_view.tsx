@@ -1,10 +1,21 @@
-import { AnimatePresence, useIsPresent } from 'motion/react';
-import { createContext, Suspense, useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  Suspense,
+  use,
+  useCallback,
+  useContext,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { useReduceMotion } from '@/core/providers/core_providers';
 import { colorVar } from '@/core/theme/app_colors';
+import { allTextsLoaded, loadAllTexts } from '@/gen/l10n/lookup';
 import type { AppNavigator, NavEntry, NavigatorSnapshot } from './app_navigator';
+import { AppPresence, useIsPresent } from './app_presence';
 import { renderRoutePage } from './route_pages';
 import type { RouteState } from './route_state';
+import { routeTextsPending } from './route_texts';
 import { PlainPage, SlideFadePage } from './slide_fade_page';
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
@@ -83,16 +94,39 @@ function EntryFrame(props: { info: RouteEntryInfo; children: ReactNode }): React
   );
 }
 
+/** Pages read texts the first screen does not carry: they wait for theirs as they wait for their code. */
+function WithPageTexts(props: { state: RouteState; children: ReactNode }): ReactNode {
+  const pending = routeTextsPending(props.state.name);
+  if (pending) use(pending);
+  return props.children;
+}
+
+/** Sheets and dialogs may show texts of any page. */
+function WithAllTexts(props: { children: ReactNode }): ReactNode {
+  if (!allTextsLoaded()) use(loadAllTexts());
+  return props.children;
+}
+
 function PageContent(props: { state: RouteState }): ReactNode {
-  return <Suspense fallback={<PageFallback />}>{renderRoutePage(props.state)}</Suspense>;
+  return (
+    <Suspense fallback={<PageFallback />}>
+      <WithPageTexts state={props.state}>{renderRoutePage(props.state)}</WithPageTexts>
+    </Suspense>
+  );
 }
 
 function entryView(navigator: AppNavigator, entry: NavEntry, slide: boolean, reduceMotion: boolean): ReactNode {
   if (entry.overlay)
-    return entry.overlay.render({
-      close: (result) => navigator.closeEntry(entry, result ?? null),
-      entryKey: entry.key,
-    });
+    return (
+      <Suspense fallback={null}>
+        <WithAllTexts>
+          {entry.overlay.render({
+            close: (result) => navigator.closeEntry(entry, result ?? null),
+            entryKey: entry.key,
+          })}
+        </WithAllTexts>
+      </Suspense>
+    );
   const content = entry.state ? <PageContent state={entry.state} /> : null;
   return slide ? (
     <SlideFadePage reduceMotion={reduceMotion}>{content}</SlideFadePage>
@@ -118,13 +152,13 @@ export function BranchStackView(props: {
       inert={!props.active}
       style={{ position: 'absolute', inset: 0, ...(props.active ? {} : { display: 'none' }) }}
     >
-      <AnimatePresence initial={false}>
+      <AppPresence>
         {stack.map((entry, i) => (
           <EntryFrame key={entry.key} info={{ entry, covered: !props.active || entry !== top }}>
             {entryView(props.navigator, entry, i > 0 && entry.state?.route?.transition === 'slideFade', reduceMotion)}
           </EntryFrame>
         ))}
-      </AnimatePresence>
+      </AppPresence>
     </div>
   );
 }
@@ -143,7 +177,7 @@ export function AppNavigatorView(props: { navigator: AppNavigator; renderShell: 
   return (
     <NavigatorScope navigator={navigator}>
       <div data-testid="app_navigator" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-        <AnimatePresence initial={false}>
+        <AppPresence>
           {snapshot.root.map((entry, i) => {
             if (entry.kind === 'shell') {
               return (
@@ -158,7 +192,7 @@ export function AppNavigatorView(props: { navigator: AppNavigator; renderShell: 
               </EntryFrame>
             );
           })}
-        </AnimatePresence>
+        </AppPresence>
       </div>
     </NavigatorScope>
   );

@@ -20,7 +20,14 @@ const DailyCastPage = lazy(() =>
   import('@/features/today/presentation/daily_cast_page').then((m) => ({ default: m.DailyCastPage })),
 );
 
-const ChatPage = lazy(() => import('@/features/chat/presentation/chat_page').then((m) => ({ default: m.ChatPage })));
+const loadChatPage = () => import('@/features/chat/presentation/chat_page').then((m) => ({ default: m.ChatPage }));
+const ChatPage = lazy(loadChatPage);
+const ChatSessionsPage = lazy(() =>
+  import('@/features/chat/presentation/chat_sessions_page').then((m) => ({ default: m.ChatSessionsPage })),
+);
+const ChatMemoriesPage = lazy(() =>
+  import('@/features/chat/presentation/chat_memories_page').then((m) => ({ default: m.ChatMemoriesPage })),
+);
 
 const AlmanacPage = lazy(() =>
   import('@/features/almanac/presentation/almanac_page').then((m) => ({ default: m.AlmanacPage })),
@@ -56,13 +63,20 @@ const EditProfilePage = lazy(() =>
   import('@/features/account/presentation/edit_profile_page').then((m) => ({ default: m.EditProfilePage })),
 );
 
+const AccountPage = lazy(() =>
+  import('@/features/account/presentation/account_page').then((m) => ({ default: m.AccountPage })),
+);
+const RecordsPage = lazy(() =>
+  import('@/features/records/presentation/records_page').then((m) => ({ default: m.RecordsPage })),
+);
+
 const FeedbackPage = lazy(() =>
   import('@/features/feedback/presentation/feedback_page').then((m) => ({ default: m.FeedbackPage })),
 );
 
-const ArcanaPage = lazy(() =>
-  import('@/features/arcana/presentation/arcana_page').then((m) => ({ default: m.ArcanaPage })),
-);
+const loadArcanaPage = () =>
+  import('@/features/arcana/presentation/arcana_page').then((m) => ({ default: m.ArcanaPage }));
+const ArcanaPage = lazy(loadArcanaPage);
 const ArcanaPreparePage = lazy(() =>
   import('@/features/arcana/presentation/prepare_page').then((m) => ({ default: m.ArcanaPreparePage })),
 );
@@ -108,8 +122,8 @@ type PageBuilders = { [N in RouteName]: (args: RoutePageArgs[N]) => ReactNode };
 const pages: PageBuilders = {
   today: () => <TodayPage />,
   arcana: () => <ArcanaPage />,
-  records: (a) => placeholder('records', 'RecordsPage', a),
-  my: (a) => placeholder('my', 'AccountPage', a),
+  records: () => <RecordsPage />,
+  my: () => <AccountPage />,
   editProfile: () => <EditProfilePage />,
   login: (a) => <LoginPage redirect={a.redirect} />,
   onboarding: () => <OnboardingPage />,
@@ -117,9 +131,9 @@ const pages: PageBuilders = {
   feedback: (a) => <FeedbackPage from={a.from} />,
   notifications: () => <NotificationsPage />,
   crystal: (a) => <CrystalPage readingId={a.readingId} />,
-  chatMemories: (a) => placeholder('chatMemories', 'ChatMemoriesPage', a),
+  chatMemories: () => <ChatMemoriesPage />,
   ask: (a) => <ChatPage {...a} />,
-  chatSessions: (a) => placeholder('chatSessions', 'ChatSessionsPage', a),
+  chatSessions: () => <ChatSessionsPage />,
   knowledge: (a) => <KnowledgeDetailPage key={a.id} id={a.id} />,
   arcanaPrepare: (a) => <ArcanaPreparePage key={a.kind} kind={a.kind} />,
   deduction: (a) => reportPage('deduction', 'DeductionPage', a, (request) => <DeductionPage request={request} />),
@@ -144,6 +158,17 @@ const pages: PageBuilders = {
 
 function build<N extends RouteName>(name: N, state: RouteState): ReactNode {
   return pages[name](routePageArgs(name, state));
+}
+
+// The pages the app often opens on: start-up fetches the first page's code beside its own work.
+const firstPageLoads: { readonly [N in RouteName]?: () => Promise<unknown> } = {
+  arcana: loadArcanaPage,
+  ask: loadChatPage,
+};
+
+/** Starts loading the code of the page of `name`, when it is one the app often opens on. */
+export function preloadRoutePage(name: RouteName): void {
+  firstPageLoads[name]?.().catch(() => undefined);
 }
 
 /** The page of a route state; an address that matches no route gets the not-found page. */

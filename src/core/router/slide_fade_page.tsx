@@ -1,17 +1,26 @@
-import { motion, type Transition } from 'motion/react';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { colorVar } from '@/core/theme/app_colors';
-import { Curves, curveToMotion, flipped } from '@/core/theme/curves';
+import { Curves, curveToCss } from '@/core/theme/curves';
+import { usePresence } from './app_presence';
 
 export const slideFadeForwardMs = 400;
 export const slideFadeBackMs = 250;
 /** The page starts 4 % of its height below its place. */
 export const slideFadeOffset = '4%';
 
-const forward: Transition = { duration: slideFadeForwardMs / 1000, ease: curveToMotion(Curves.easeOutCubic) };
-// Going back the route animation runs from 1 to 0 through ease-in cubic: in motion's terms (progress from
-// shown to gone) that is the flipped curve.
-const back: Transition = { duration: slideFadeBackMs / 1000, ease: curveToMotion(flipped(Curves.easeInCubic)) };
+const forwardEasing = curveToCss(Curves.easeOutCubic);
+// Going back the entrance runs in reverse, from 1 to 0 through ease-in cubic (the easing applies to the
+// reversed progress).
+const backEasing = curveToCss(Curves.easeInCubic);
+
+function keyframes(slide: boolean): Keyframe[] {
+  return slide
+    ? [
+        { opacity: 0, transform: `translateY(${slideFadeOffset})` },
+        { opacity: 1, transform: 'none' },
+      ]
+    : [{ opacity: 0 }, { opacity: 1 }];
+}
 
 /**
  * The app's page transition: fades in while rising from 4 % below, 400 ms ease-out cubic forward and 250 ms
@@ -19,17 +28,48 @@ const back: Transition = { duration: slideFadeBackMs / 1000, ease: curveToMotion
  */
 export function SlideFadePage(props: { reduceMotion: boolean; children: ReactNode; testId?: string }): ReactNode {
   const slide = !props.reduceMotion;
+  const ref = useRef<HTMLDivElement | null>(null);
+  const { present, appear, done } = usePresence();
+  // The reduced-motion choice at the moment each animation starts holds for it.
+  const slideRef = useRef(slide);
+  useLayoutEffect(() => {
+    slideRef.current = slide;
+  });
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!appear || !el || typeof el.animate !== 'function') return;
+    const entrance = el.animate(keyframes(slideRef.current), {
+      duration: slideFadeForwardMs,
+      easing: forwardEasing,
+      fill: 'backwards',
+    });
+    return () => entrance.cancel();
+  }, [appear]);
+
+  useLayoutEffect(() => {
+    if (present) return;
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function') return done();
+    const exit = el.animate(keyframes(slideRef.current), {
+      duration: slideFadeBackMs,
+      easing: backEasing,
+      direction: 'reverse',
+      fill: 'forwards',
+    });
+    exit.onfinish = done;
+    return () => exit.cancel();
+  }, [present, done]);
+
   return (
-    <motion.div
+    <div
+      ref={ref}
       data-testid={props.testId}
       data-transition="slideFade"
-      initial={slide ? { opacity: 0, y: slideFadeOffset } : { opacity: 0 }}
-      animate={slide ? { opacity: 1, y: 0, transition: forward } : { opacity: 1, transition: forward }}
-      exit={slide ? { opacity: 0, y: slideFadeOffset, transition: back } : { opacity: 0, transition: back }}
       style={{ position: 'absolute', inset: 0, background: colorVar('bg'), overflow: 'hidden' }}
     >
       {props.children}
-    </motion.div>
+    </div>
   );
 }
 

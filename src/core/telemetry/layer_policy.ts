@@ -50,7 +50,7 @@ export class LayerPolicy {
     const enabled = json['enabled'];
     const expires = json['expires_at'];
     if (typeof rate !== 'number') throw new TypeError('sample_rate is not a number');
-    if (typeof version !== 'number' || !Number.isInteger(version)) throw new TypeError('version is not an integer');
+    if (typeof version !== 'number' || !Number.isSafeInteger(version)) throw new TypeError('version is not an integer');
     if (typeof enabled !== 'boolean') throw new TypeError('enabled is not a boolean');
     if (expires !== undefined && expires !== null && typeof expires !== 'string') {
       throw new TypeError('expires_at is not text');

@@ -5,7 +5,7 @@ import { tokenStoreProvider } from '../network/network_providers';
 import { createOverrideProvider, createProvider } from '../providers/provider';
 import { TelemetryService } from './telemetry_service';
 import type { TelemetryStore } from './telemetry_store';
-import { ApiTelemetryTransport, type TelemetryTransport } from './telemetry_transport';
+import { deferredTelemetryTransport, type TelemetryTransport } from './telemetry_paths';
 
 /** Fixed at start-up to the store opened before the container exists. */
 export const telemetryStoreProvider = createOverrideProvider<TelemetryStore>(
@@ -15,10 +15,13 @@ export const telemetryStoreProvider = createOverrideProvider<TelemetryStore>(
 
 export const telemetryTransportProvider = createProvider<TelemetryTransport>('telemetryTransportProvider', (ref) => {
   const tokens = ref.watch(tokenStoreProvider);
-  return new ApiTelemetryTransport({
-    baseUrl: AppConfig.apiBaseUrl,
-    identityHeaders: () => ClientIdentity.headers,
-    readAccessToken: () => tokens.readAccessToken(),
+  return deferredTelemetryTransport(async () => {
+    const { ApiTelemetryTransport } = await import('./telemetry_transport');
+    return new ApiTelemetryTransport({
+      baseUrl: AppConfig.apiBaseUrl,
+      identityHeaders: () => ClientIdentity.headers,
+      readAccessToken: () => tokens.readAccessToken(),
+    });
   });
 });
 

@@ -8,7 +8,7 @@ import { TelemetryKind, TelemetryLayer, isAcceptedTelemetryEvent, telemetryLayer
 import { telemetrySample } from './telemetry_sample';
 import { readTelemetrySnapshot } from './telemetry_snapshot';
 import type { TelemetryStore } from './telemetry_store';
-import { telemetryDiagnosticsPath, telemetryEventsPath, type TelemetryTransport } from './telemetry_transport';
+import { telemetryDiagnosticsPath, telemetryEventsPath, type TelemetryTransport } from './telemetry_paths';
 
 const tag = 'Telemetry';
 

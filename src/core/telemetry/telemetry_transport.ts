@@ -2,17 +2,10 @@ import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { FormatError } from './format_error';
 import { isJsonObject, type JsonObject, type TelemetryEvent } from './telemetry_event';
 
-export const telemetryConfigPath = '/public/telemetry/config';
-export const telemetryEventsPath = '/telemetry/events';
-export const telemetryDiagnosticsPath = '/telemetry/diagnostics';
+import { telemetryConfigPath, type TelemetryTransport } from './telemetry_paths';
 
-/** The telemetry service's only way to the server. */
-export interface TelemetryTransport {
-  /** The policy reply's data object. */
-  config(installId: string): Promise<JsonObject>;
-  /** Uploads one batch; the upload reply's data object. */
-  upload(path: string, events: readonly TelemetryEvent[]): Promise<JsonObject>;
-}
+export { telemetryConfigPath, telemetryDiagnosticsPath, telemetryEventsPath } from './telemetry_paths';
+export type { TelemetryTransport } from './telemetry_paths';
 
 export interface ApiTelemetryTransportOptions {
   baseUrl: string;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   AnimationController,
   CurvedAnimation,
@@ -30,7 +30,21 @@ export function useCurvedAnimation(parent: Animation<number>, curve: Curve, reve
   return useMemo(() => new CurvedAnimation(parent, curve, reverseCurve), [parent, curve, reverseCurve]);
 }
 
-/** The current value of an animation; the view re-renders on every change. */
+/**
+ * Calls `apply` with the animation's value after every render and on every change of the value, without
+ * rendering the view again: the way an animated value reaches a style or a canvas (through refs). Styles
+ * that `apply` writes must not also be in the elements' style props. The latest `apply` is the one called.
+ */
+export function useAnimationEffect<T>(animation: Animation<T>, apply: (value: T) => void): void {
+  const latest = useRef(apply);
+  useLayoutEffect(() => {
+    latest.current = apply;
+    apply(animation.value);
+  });
+  useLayoutEffect(() => animation.addListener(() => latest.current(animation.value)), [animation]);
+}
+
+/** The current value of an animation; the view re-renders on every change (never for a value that changes every frame). */
 export function useAnimationValue<T>(animation: Animation<T>): T {
   const subscribe = useCallback((onChange: () => void) => animation.addListener(onChange), [animation]);
   return useSyncExternalStore(

@@ -89,7 +89,7 @@ describe('code sign-in', () => {
     const error = await session.controller.loginWithEmailCode('a@b.c', '000000').catch((e: unknown) => e);
 
     expect(error).toBeInstanceOf(BusinessException);
-    expect(error).toMatchObject({ code: 40003, message: 'Invalid verification code' });
+    expect(error).toMatchObject({ code: 40003, message: '验证码不正确' });
     expect(session.prefs.snapshot()).toEqual(stored);
     expect(session.telemetry.authSteps).toEqual(['phone', 'success', 'email', 'failed']);
   });
@@ -184,7 +184,7 @@ describe('the shared refresh', () => {
     expect(user()).toBeNull();
     expect(session.prefs.snapshot()).toEqual({ app_locale: 'zh' });
     expect(sink.lines).toContain(
-      '[WARN][AuthController] session refresh rejected; clearing session | ctx={error: UnauthorizedException(code=401, message=Refresh token invalid)}',
+      '[WARN][AuthController] session refresh rejected; clearing session | ctx={error: UnauthorizedException(code=401, message=登录已失效，请重新登录)}',
     );
   });
 

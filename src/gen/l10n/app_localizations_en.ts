@@ -1,10 +1,11 @@
 import { AppLocalizations } from './app_localizations';
-import { textAreas } from './texts';
+import { installedTextAreas } from './installed_texts';
+import { firstScreenTextAreas } from './texts/first_screen_texts';
 
 export class AppLocalizationsEn extends AppLocalizations {
   readonly localeName = 'en' as const;
   constructor() {
     super();
-    for (const area of textAreas) Object.assign(this, area.en);
+    for (const area of [...firstScreenTextAreas, ...installedTextAreas()]) Object.assign(this, area.en);
   }
 }

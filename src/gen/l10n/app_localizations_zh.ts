@@ -1,10 +1,11 @@
 import { AppLocalizations } from './app_localizations';
-import { textAreas } from './texts';
+import { installedTextAreas } from './installed_texts';
+import { firstScreenTextAreas } from './texts/first_screen_texts';
 
 export class AppLocalizationsZh extends AppLocalizations {
   readonly localeName = 'zh' as const;
   constructor() {
     super();
-    for (const area of textAreas) Object.assign(this, area.zh);
+    for (const area of [...firstScreenTextAreas, ...installedTextAreas()]) Object.assign(this, area.zh);
   }
 }

@@ -14,6 +14,11 @@ export function L10nScope(
   return <L10nContext.Provider value={l10n}>{props.children}</L10nContext.Provider>;
 }
 
+/** The texts of the nearest scope, or null outside any (views that may also show outside one). */
+export function useL10nOrNull(): AppLocalizations | null {
+  return useContext(L10nContext);
+}
+
 /** The texts of the nearest scope; a missing scope is a programming error. */
 export function useL10n(): AppLocalizations {
   const l10n = useContext(L10nContext);

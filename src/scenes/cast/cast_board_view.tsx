@@ -1,6 +1,6 @@
-import { useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Curves } from '@/core/theme/curves';
-import { useAnimationController, useAnimationValue, useCurvedAnimation } from '@/core/theme/use_animation_controller';
+import { useAnimationController, useAnimationEffect, useCurvedAnimation } from '@/core/theme/use_animation_controller';
 import { GameView } from '@/scenes/kit/game_view';
 import type { CastBoardGame } from './cast_board_game';
 
@@ -34,7 +34,8 @@ export interface CastBoardViewProps {
 export function CastBoardView(props: CastBoardViewProps): ReactNode {
   const { game, width, compact, reduceMotion } = props;
   const c = useAnimationController({ duration: castBoardCompactMs });
-  const v = useAnimationValue(useCurvedAnimation(c, Curves.easeOutCubic));
+  const area = useRef<HTMLDivElement | null>(null);
+  const box = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
     if (reduceMotion) {
@@ -47,20 +48,25 @@ export function CastBoardView(props: CastBoardViewProps): ReactNode {
     }
   }, [c, compact, reduceMotion]);
 
-  useLayoutEffect(() => {
+  // Every frame of the shrink reaches the board and the two boxes through refs, not through a render.
+  useAnimationEffect(useCurvedAnimation(c, Curves.easeOutCubic), (v) => {
     game.board.compaction = v;
-  }, [game, v]);
+    const { boxWidth, areaHeight } = castBoardArea(width, v);
+    const scale = width > 0 ? boxWidth / width : 1;
+    if (area.current) {
+      area.current.dataset['compaction'] = v.toFixed(3);
+      area.current.style.height = `${areaHeight}px`;
+    }
+    if (box.current) box.current.style.transform = scale === 1 ? '' : `scale(${scale})`;
+  });
 
-  const { boxWidth, areaHeight } = castBoardArea(width, v);
-  const scale = width > 0 ? boxWidth / width : 1;
   return (
     <div
+      ref={area}
       data-testid="cast_board_view"
-      data-compaction={v.toFixed(3)}
       style={{
         position: 'relative',
         width: `${width}px`,
-        height: `${areaHeight}px`,
         overflow: 'hidden',
         contain: 'layout paint',
         isolation: 'isolate',
@@ -68,13 +74,13 @@ export function CastBoardView(props: CastBoardViewProps): ReactNode {
       }}
     >
       <div
+        ref={box}
         style={{
           position: 'absolute',
           left: 0,
           bottom: 0,
           width: `${width}px`,
           height: `${castBoardAspect * width}px`,
-          transform: scale === 1 ? undefined : `scale(${scale})`,
           transformOrigin: '50% 100%',
         }}
       >

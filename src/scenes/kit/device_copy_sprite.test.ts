@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceCopySprite } from './device_copy_sprite';
 import { Game } from './game';
 import { PositionComponent } from './position_component';
+import type { SceneCanvas } from './scene_canvas';
 import { startTestGame } from './testing/start_test_game';
 
 interface FakeBitmap {
@@ -119,6 +120,29 @@ describe('DeviceCopySprite', () => {
     s.sprite.colorFilter = { kind: 'srcIn', color: 0xff00ff00 };
     s.frame();
     expect(s.drawn().sw).toBe(1024);
+  });
+
+  it('inside a layer of half the density, makes its copy at half the size', async () => {
+    class Layered extends PositionComponent {
+      override renderTree(canvas: SceneCanvas) {
+        canvas.saveLayer(null, { resolution: 0.5 });
+        super.renderTree(canvas);
+        canvas.restore();
+      }
+    }
+    const sprite = new DeviceCopySprite({ imageName: 'wide.webp', size: { x: 400, y: 200 } });
+    const started = await startTestGame(
+      (o) =>
+        new (class extends Game {
+          override onLoad() {
+            this.world.add(new Layered({ children: [sprite] }));
+          }
+        })({ width: 1000, height: 1000, ...o }),
+      { cssSide: 500, pixelRatio: 2, sizes: { 'wide.webp': [1024, 512] } },
+    );
+    started.frame();
+    started.frame();
+    expect(requests.map((r) => r.size)).toEqual([[200, 100]]);
   });
 
   it('closes its copy on removal, and a copy that arrives afterwards', async () => {

@@ -12,7 +12,7 @@ const maxCopySide = 4096;
  * large image is the dearest call of a frame, while a copy at one source pixel per device pixel needs
  * no filtering, even when rotated. Until the copy is ready, while the on-screen size keeps changing
  * (a scale animation) and while a colour filter is set, the image is drawn as a plain sprite.
- * Meant for sprites drawn straight onto the frame, not inside a reduced-resolution layer.
+ * Inside a reduced-resolution layer the copy is made at the layer's density.
  */
 export class DeviceCopySprite extends SpriteComponent {
   private _copy: ImageBitmap | null = null;
@@ -36,8 +36,9 @@ export class DeviceCopySprite extends SpriteComponent {
     const image = this.image;
     if (!image || this.opacity <= 0) return;
     const m = canvas.transform;
-    const w = Math.round(this.size.x * Math.hypot(m.a, m.b));
-    const h = Math.round(this.size.y * Math.hypot(m.c, m.d));
+    const r = canvas.resolution;
+    const w = Math.round(this.size.x * Math.hypot(m.a, m.b) * r);
+    const h = Math.round(this.size.y * Math.hypot(m.c, m.d) * r);
     const steady = w === this._lastWidth && h === this._lastHeight;
     this._lastWidth = w;
     this._lastHeight = h;

@@ -4,8 +4,14 @@ import type { Game } from './game';
 import { GameLoop, type Ticker } from './game_loop';
 import { sceneKitStats } from './scene_kit_stats';
 
+/**
+ * The highest pixel ratio a scene's canvas is drawn at when none is given. Above it a phone's screen shows
+ * no more of the soft, painted scenes, while every frame's pixels to draw and hand over grow with its square.
+ */
+export const maxScenePixelRatio = 2;
+
 export interface GameHostOptions {
-  /** Device pixels per CSS pixel; the window's ratio when not given. */
+  /** Device pixels per CSS pixel; the window's ratio, at most `maxScenePixelRatio`, when not given. */
   pixelRatio?: number;
   /** Frames of the loop; the app's default frame ticker when not given. */
   ticker?: Ticker;
@@ -108,8 +114,10 @@ export class GameHost {
   }
 
   private _pixelRatio(): number {
-    const r = this._options.pixelRatio ?? this._canvas.ownerDocument.defaultView?.devicePixelRatio ?? 1;
-    return r > 0 && Number.isFinite(r) ? r : 1;
+    const given = this._options.pixelRatio;
+    if (given !== undefined) return given > 0 && Number.isFinite(given) ? given : 1;
+    const r = this._canvas.ownerDocument.defaultView?.devicePixelRatio ?? 1;
+    return r > 0 && Number.isFinite(r) ? Math.min(r, maxScenePixelRatio) : 1;
   }
 
   private _measure(): void {

@@ -115,6 +115,31 @@ describe('GameView', () => {
     expect(game.isDisposed).toBe(true);
   });
 
+  it.each([
+    ['a phone’s 2.625, held to 2', 2.625, undefined, 640],
+    ['1.5, taken as it is', 1.5, undefined, 480],
+    ['3 when the view asks for it', 2.625, 3, 960],
+  ])('draws at the window’s pixel ratio %s', async (_name, windowRatio, pixelRatio, side) => {
+    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(windowRatio);
+    const game = new RitualBoardGame(() => new PositionComponent({ size: { x: 1000, y: 1000 } }), {
+      images: fakeImageCache(),
+      surfaces: recordingSurfaceFactory(),
+    });
+    const r = render(
+      <GameView
+        game={game}
+        ticker={new FakeTicker()}
+        {...(pixelRatio !== undefined ? { pixelRatio } : {})}
+        contextFactory={(c) => new RecordingContext(c.width, c.height)}
+        data-testid="board"
+      />,
+    );
+    const canvas = r.getByTestId('board') as HTMLCanvasElement;
+    expect([canvas.width, canvas.height]).toEqual([side, side]);
+    r.unmount();
+    await flush();
+  });
+
   it('mounting and unmounting 50 boards in a row leaves no growing count of loops, listeners or tracks', async () => {
     const ticker = new FakeTicker();
     const before = liveCounts();

@@ -2,7 +2,15 @@ import type { Color } from './color';
 import type { Vec2 } from './vector2';
 
 /** How a draw is composited onto what lies below (the canvas composite operations the scenes use). */
-export type BlendMode = 'source-over' | 'destination-in' | 'source-in' | 'multiply' | 'lighter' | 'screen';
+export type BlendMode =
+  | 'source-over'
+  | 'destination-in'
+  | 'destination-over'
+  | 'source-in'
+  | 'source-atop'
+  | 'multiply'
+  | 'lighter'
+  | 'screen';
 
 /** How images are sampled when scaled. */
 export type FilterQuality = 'none' | 'low' | 'medium' | 'high';
@@ -98,4 +106,9 @@ export interface LayerPaint {
    * Soft content such as glows loses nothing at 0.5 and costs a quarter of the pixels.
    */
   resolution?: number;
+  /**
+   * How a reduced-resolution layer is scaled up onto the target ('low' when not given). 'none' repeats
+   * each pixel, which soft content cannot show and which costs a fraction of a smoothed scale.
+   */
+  filterQuality?: FilterQuality;
 }

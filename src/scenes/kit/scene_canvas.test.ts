@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AffineMatrix } from './affine_matrix';
 import type { ImageDataLike } from './context_2d';
 import { conicGradient, type ColorFilter } from './paint';
-import { SceneCanvas } from './scene_canvas';
+import { ScenePath } from './scene_path';
+import { RetainedLayer, SceneCanvas } from './scene_canvas';
 import {
   fakeImage,
   RecordedGradient,
@@ -20,19 +21,20 @@ function setup(base = new AffineMatrix(2, 0, 0, 2, 10, 20)) {
 }
 
 describe('SceneCanvas layers', () => {
-  it('draws into the layer and composites its device bounds at the layer alpha and blend mode', () => {
+  it('draws into a layer the size of its device bounds and composites it there at the layer alpha and blend mode', () => {
     const { surfaces, ctx, canvas } = setup();
     canvas.saveLayer({ left: 0, top: 0, width: 50, height: 40 }, { alpha: 0.4, blendMode: 'multiply' });
     canvas.drawRect({ left: 5, top: 5, width: 10, height: 10 }, { color: 0xff112233 });
     canvas.restore();
     const layer = surfaces.surfaces[0]!;
+    // (0,0)–(50,40) at scale 2 plus (10,20) is device (10,20)–(110,100): the layer starts at (10,20).
+    expect([layer.canvas.width, layer.canvas.height]).toEqual([100, 80]);
     expect(layer.ops('fill')).toHaveLength(1);
-    expect(layer.ops('fill')[0]!.state.transform).toEqual([2, 0, 0, 2, 10, 20]);
+    expect(layer.ops('fill')[0]!.state.transform).toEqual([2, 0, 0, 2, 0, 0]);
     expect(ctx.ops('fill')).toHaveLength(0);
     const composite = ctx.ops('drawImage')[0]!;
     expect((composite.args[0] as RecordingCanvas).recording).toBe(layer);
-    // (0,0)–(50,40) at scale 2 plus (10,20) is device (10,20)–(110,100).
-    expect(composite.args.slice(1)).toEqual([10, 20, 100, 80, 10, 20, 100, 80]);
+    expect(composite.args.slice(1)).toEqual([0, 0, 100, 80, 10, 20, 100, 80]);
     expect(composite.state).toMatchObject({
       globalAlpha: 0.4,
       globalCompositeOperation: 'multiply',
@@ -72,9 +74,27 @@ describe('SceneCanvas layers', () => {
     canvas.drawCircle(10, 10, 5, { blurSigma: 4 });
     canvas.restore();
     const layer = surfaces.surfaces[0]!;
-    expect([layer.canvas.width, layer.canvas.height]).toEqual([200, 150]);
-    expect(layer.ops('fill')[0]!.state).toMatchObject({ transform: [1, 0, 0, 1, 5, 10], filter: 'blur(4px)' });
-    expect(ctx.ops('drawImage')[0]!.args.slice(1)).toEqual([5, 10, 50, 40, 10, 20, 100, 80]);
+    expect([layer.canvas.width, layer.canvas.height]).toEqual([50, 40]);
+    expect(layer.ops('fill')[0]!.state).toMatchObject({ transform: [1, 0, 0, 1, 0, 0], filter: 'blur(4px)' });
+    expect(ctx.ops('drawImage')[0]!.args.slice(1)).toEqual([0, 0, 50, 40, 10, 20, 100, 80]);
+  });
+
+  it('places a layer opened inside another by both offsets, and grows a reused surface to fit', () => {
+    const { surfaces, ctx, canvas } = setup();
+    canvas.saveLayer({ left: 10, top: 10, width: 40, height: 30 });
+    canvas.saveLayer({ left: 20, top: 15, width: 5, height: 5 });
+    canvas.drawRect({ left: 20, top: 15, width: 5, height: 5 }, {});
+    canvas.restore();
+    canvas.restore();
+    const [outer, inner] = surfaces.surfaces as [RecordingContext, RecordingContext];
+    // The outer layer starts at device (30,40); the inner at (50,50), which is (20,10) on the outer surface.
+    expect(inner.ops('fill')[0]!.state.transform).toEqual([2, 0, 0, 2, -40, -30]);
+    expect(outer.ops('drawImage')[0]!.args.slice(1)).toEqual([0, 0, 10, 10, 20, 10, 10, 10]);
+    expect(ctx.ops('drawImage')[0]!.args.slice(1)).toEqual([0, 0, 80, 60, 30, 40, 80, 60]);
+    canvas.saveLayer({ left: 0, top: 0, width: 100, height: 100 });
+    canvas.restore();
+    expect([outer.canvas.width, outer.canvas.height]).toEqual([200, 200]);
+    expect(surfaces.surfaces).toHaveLength(2);
   });
 
   it('skips a layer composited at alpha 0', () => {
@@ -86,7 +106,107 @@ describe('SceneCanvas layers', () => {
   });
 });
 
+describe('SceneCanvas retained layers', () => {
+  const bounds = { left: 0, top: 0, width: 50, height: 40 };
+
+  /** Frames of one retained layer: `key` and `alpha` per frame, the base transform given. */
+  function frames(list: { key: number; alpha: number; base?: AffineMatrix }[]) {
+    const surfaces = recordingSurfaceFactory();
+    const canvas = new SceneCanvas(surfaces);
+    const layer = new RetainedLayer();
+    const drawn: number[] = [];
+    const composites = list.map(({ key, alpha, base }) => {
+      const ctx = new RecordingContext(400, 300);
+      canvas.begin(ctx, 400, 300, base ?? new AffineMatrix(2, 0, 0, 2, 10, 20));
+      canvas.drawRetainedLayer(layer, bounds, { alpha, resolution: 0.5, filterQuality: 'none' }, key, () => {
+        drawn.push(key);
+        canvas.drawRect({ left: 5, top: 5, width: 10, height: 10 }, { color: 0xff112233 });
+      });
+      canvas.end();
+      return ctx.ops('drawImage');
+    });
+    return { surfaces, layer, drawn, composites };
+  }
+
+  it('draws once and composites the kept pixels again at each frame’s alpha while the key holds', () => {
+    const { surfaces, drawn, composites } = frames([
+      { key: 1, alpha: 0.5 },
+      { key: 1, alpha: 0.8 },
+      { key: 1, alpha: 0.2 },
+    ]);
+    expect(drawn).toEqual([1]);
+    expect(surfaces.surfaces).toHaveLength(1);
+    expect(surfaces.surfaces[0]!.ops('fill')).toHaveLength(1);
+    expect(composites.map((c) => c.map((d) => d.state.globalAlpha))).toEqual([[0.5], [0.8], [0.2]]);
+    // Half density, scaled up by repeating pixels: (10,20)–(110,100) in device pixels.
+    for (const [composite] of composites) {
+      expect(composite!.args.slice(1)).toEqual([0, 0, 50, 40, 10, 20, 100, 80]);
+      expect(composite!.state.imageSmoothingEnabled).toBe(false);
+    }
+  });
+
+  it.each([
+    [
+      'a new key',
+      [
+        { key: 1, alpha: 1 },
+        { key: 2, alpha: 1 },
+      ],
+      [1, 2],
+    ],
+    [
+      'a moved transform',
+      [
+        { key: 1, alpha: 1 },
+        { key: 1, alpha: 1, base: new AffineMatrix(2, 0, 0, 2, 12, 20) },
+      ],
+      [1, 1],
+    ],
+    [
+      'a scaled transform',
+      [
+        { key: 1, alpha: 1 },
+        { key: 1, alpha: 1, base: new AffineMatrix(3, 0, 0, 3, 10, 20) },
+      ],
+      [1, 1],
+    ],
+  ])('draws again for %s', (_name, list, drawnKeys) => {
+    expect(frames(list).drawn).toEqual(drawnKeys);
+  });
+
+  it('gives its surface back on dispose, and draws afresh after it', () => {
+    const f = frames([{ key: 1, alpha: 1 }]);
+    expect(f.layer.isKept).toBe(true);
+    f.layer.dispose();
+    expect(f.layer.isKept).toBe(false);
+    expect(f.surfaces.surfaces[0]!.canvas.width).toBe(0);
+  });
+});
+
 describe('SceneCanvas paints', () => {
+  it.each([
+    ['circle', (c: SceneCanvas) => c.drawCircle(40, 30, 10, { blurSigma: 2 }), [40 - 16, 30 - 16, 32, 32]],
+    [
+      'stroked line',
+      (c: SceneCanvas) => c.drawLine(0, 0, 20, 10, { blurSigma: 1, strokeWidth: 4 }),
+      [0 - 7, 0 - 7, 34, 24],
+    ],
+    [
+      'path, by its control points',
+      (c: SceneCanvas) => c.drawPath(new ScenePath().moveTo(0, 0).quadraticBezierTo(50, 40, 100, 0), { blurSigma: 2 }),
+      [-6, -6, 112, 52],
+    ],
+  ])('clips a blurred %s to what its blur can reach before blurring', (_name, draw, rect) => {
+    const { ctx, canvas } = setup(new AffineMatrix());
+    draw(canvas);
+    const ops = ctx.calls.map((c) => c.op);
+    const clip = ops.indexOf('clip');
+    expect(clip).toBeGreaterThan(-1);
+    expect(ctx.calls[clip - 1]!).toMatchObject({ op: 'rect' });
+    expect(ctx.calls[clip - 1]!.args).toEqual(rect);
+    expect(ctx.calls.findIndex((c) => c.state.filter.startsWith('blur('))).toBeGreaterThan(clip);
+  });
+
   it('turns a blur sigma in world units into device pixels', () => {
     const { ctx, canvas } = setup(new AffineMatrix(3, 0, 0, 3, 0, 0));
     canvas.scale(0.5);

@@ -10,7 +10,12 @@ import type { Rect } from './vector2';
 
 interface LayerFrame {
   readonly surface: Surface;
+  /** From the canvas's pool (false: a retained layer's own surface). */
+  readonly pooled: boolean;
+  readonly filterQuality: FilterQuality;
   readonly parent: Context2D;
+  readonly parentOx: number;
+  readonly parentOy: number;
   readonly parentResolution: number;
   readonly resolution: number;
   readonly x: number;
@@ -24,6 +29,31 @@ interface LayerFrame {
 interface StackEntry {
   readonly matrix: AffineMatrix;
   readonly layer: LayerFrame | null;
+}
+
+/**
+ * The pixels of a layer kept from frame to frame by `SceneCanvas.drawRetainedLayer`, owned by the component
+ * that draws it; `dispose` gives them back (in the component's removal hook).
+ */
+export class RetainedLayer {
+  /** @internal */
+  _surface: Surface | null = null;
+  /** @internal what the kept pixels were drawn for: the caller's key, and the transform and target */
+  _key: unknown = undefined;
+  /** @internal */
+  _where = '';
+
+  /** Whether pixels are kept. */
+  get isKept(): boolean {
+    return this._surface !== null;
+  }
+
+  dispose(): void {
+    if (this._surface) releaseSurface(this._surface);
+    this._surface = null;
+    this._key = undefined;
+    this._where = '';
+  }
 }
 
 export interface TextDrawOptions {
@@ -53,6 +83,9 @@ export class SceneCanvas {
   private readonly _layers = new Map<string, Surface>();
   private _layerDepth = 0;
   private _resolution = 1;
+  /** Where the surface drawn on now starts, in its own device pixels (a layer covers only its bounds). */
+  private _ox = 0;
+  private _oy = 0;
   private readonly _filters: FilteredImageCache;
   private readonly _gradients = new WeakMap<Shader, WeakMap<Context2D, CanvasGradient>>();
   private _measure: Surface | null = null;
@@ -69,6 +102,8 @@ export class SceneCanvas {
     this._height = height;
     this._m.setFrom(base);
     this._resolution = 1;
+    this._ox = 0;
+    this._oy = 0;
     this._sync();
   }
 
@@ -93,6 +128,11 @@ export class SceneCanvas {
     return this._surfaces;
   }
 
+  /** The pixel density of the surface drawn on now, as a fraction of the target's (below 1 inside a reduced layer). */
+  get resolution(): number {
+    return this._resolution;
+  }
+
   get saveCount(): number {
     return this._stack.length;
   }
@@ -107,9 +147,63 @@ export class SceneCanvas {
    * everything is drawn into the layer, which is then composited at `paint.alpha` with `paint.blendMode`.
    */
   saveLayer(bounds: Rect | null, paint: LayerPaint = {}): void {
-    const parent = this.context;
-    const resolution = Math.min(1, Math.max(0.05, paint.resolution ?? 1));
-    // The layer's box in device pixels, then in the layer's own pixels.
+    const resolution = _layerResolution(paint);
+    const box = this._layerBox(bounds, resolution);
+    this._openLayer(box, resolution, paint, this._layerSurface(box.w, box.h), true);
+  }
+
+  /**
+   * Draws `draw` through a layer as `saveLayer` … `restore` would, but keeps the layer's pixels in `layer`:
+   * while `key`, the transform and the target stay the same, `draw` is not run and the kept pixels are
+   * composited again (at the paint's alpha of this frame). For content that changes seldom but costs much.
+   */
+  drawRetainedLayer(
+    layer: RetainedLayer,
+    bounds: Rect | null,
+    paint: LayerPaint,
+    key: unknown,
+    draw: () => void,
+  ): void {
+    const resolution = _layerResolution(paint);
+    const box = this._layerBox(bounds, resolution);
+    const m = this._m;
+    const where = `${m.a},${m.b},${m.c},${m.d},${m.e},${m.f};${box.x},${box.y},${box.w}x${box.h}@${resolution}`;
+    const kept = layer._surface;
+    if (kept && layer._key === key && layer._where === where) {
+      this._composite(this.context, kept, {
+        ...box,
+        resolution,
+        parentResolution: this._resolution,
+        alpha: paint.alpha ?? 1,
+        blendMode: paint.blendMode ?? 'source-over',
+        filterQuality: paint.filterQuality ?? 'low',
+      });
+      return;
+    }
+    // A retained layer's surface is as large as its box.
+    const w = Math.max(1, box.w);
+    const h = Math.max(1, box.h);
+    let surface = kept;
+    if (!surface) {
+      surface = acquireSurface(this._surfaces, w, h);
+      layer._surface = surface;
+    } else if (surface.canvas.width !== w || surface.canvas.height !== h) {
+      surface.canvas.width = w;
+      surface.canvas.height = h;
+    }
+    layer._key = key;
+    layer._where = where;
+    const depth = this._stack.length;
+    this._openLayer(box, resolution, paint, surface, false);
+    try {
+      draw();
+    } finally {
+      while (this._stack.length > depth) this.restore();
+    }
+  }
+
+  /** The layer's box in device pixels, then in the layer's own pixels. */
+  private _layerBox(bounds: Rect | null, resolution: number): { x: number; y: number; w: number; h: number } {
     let x0 = 0;
     let y0 = 0;
     let x1 = this._width;
@@ -139,19 +233,34 @@ export class SceneCanvas {
     const y = Math.floor(y0 * resolution);
     const w = Math.max(0, Math.ceil(x1 * resolution) - x);
     const h = Math.max(0, Math.ceil(y1 * resolution) - y);
-    const surface = this._layerSurface(resolution);
+    return { x, y, w, h };
+  }
+
+  private _openLayer(
+    box: { x: number; y: number; w: number; h: number },
+    resolution: number,
+    paint: LayerPaint,
+    surface: Surface,
+    pooled: boolean,
+  ): void {
+    const parent = this.context;
+    const { x, y, w, h } = box;
     const ctx = surface.ctx;
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(x, y, w, h);
+    ctx.clearRect(0, 0, w, h);
     ctx.beginPath();
-    ctx.rect(x, y, w, h);
+    ctx.rect(0, 0, w, h);
     ctx.clip();
     this._stack.push({
       matrix: this._m.clone(),
       layer: {
         surface,
+        pooled,
+        filterQuality: paint.filterQuality ?? 'low',
         parent,
+        parentOx: this._ox,
+        parentOy: this._oy,
         parentResolution: this._resolution,
         resolution,
         x,
@@ -164,6 +273,8 @@ export class SceneCanvas {
     });
     this._ctx = ctx;
     this._resolution = resolution;
+    this._ox = x;
+    this._oy = y;
     this._sync();
   }
 
@@ -177,25 +288,35 @@ export class SceneCanvas {
       return;
     }
     layer.surface.ctx.restore();
-    this._layerDepth--;
+    if (layer.pooled) this._layerDepth--;
     const parent = layer.parent;
     this._ctx = parent;
     this._resolution = layer.parentResolution;
-    if (layer.w > 0 && layer.h > 0 && layer.alpha > 0) {
-      const k = layer.parentResolution / layer.resolution;
-      const { x, y, w, h } = layer;
-      parent.save();
-      parent.setTransform(1, 0, 0, 1, 0, 0);
-      parent.globalAlpha = Math.min(1, layer.alpha);
-      parent.globalCompositeOperation = layer.blendMode;
-      if (k !== 1) {
-        parent.imageSmoothingEnabled = true;
-        parent.imageSmoothingQuality = 'low';
-      }
-      parent.drawImage(layer.surface.canvas, x, y, w, h, x * k, y * k, w * k, h * k);
-      parent.restore();
-    }
+    this._ox = layer.parentOx;
+    this._oy = layer.parentOy;
+    this._composite(parent, layer.surface, layer);
     this._sync();
+  }
+
+  /** Puts a layer's pixels onto `parent` at its alpha and blend mode, scaled up when drawn at a lower density. */
+  private _composite(
+    parent: Context2D,
+    surface: Surface,
+    layer: Pick<
+      LayerFrame,
+      'x' | 'y' | 'w' | 'h' | 'alpha' | 'blendMode' | 'resolution' | 'parentResolution' | 'filterQuality'
+    >,
+  ): void {
+    if (!(layer.w > 0 && layer.h > 0 && layer.alpha > 0)) return;
+    const k = layer.parentResolution / layer.resolution;
+    const { x, y, w, h } = layer;
+    parent.save();
+    parent.setTransform(1, 0, 0, 1, 0, 0);
+    parent.globalAlpha = Math.min(1, layer.alpha);
+    parent.globalCompositeOperation = layer.blendMode;
+    if (k !== 1) this._applySmoothing(parent, layer.filterQuality);
+    parent.drawImage(surface.canvas, 0, 0, w, h, x * k - this._ox, y * k - this._oy, w * k, h * k);
+    parent.restore();
   }
 
   translate(x: number, y: number): void {
@@ -234,31 +355,39 @@ export class SceneCanvas {
   }
 
   drawRect(rect: Rect, paint: Paint): void {
-    this._shape(paint, (ctx) => ctx.rect(rect.left, rect.top, rect.width, rect.height));
+    this._shape(paint, (ctx) => ctx.rect(rect.left, rect.top, rect.width, rect.height), rect);
   }
 
   /** A rectangle with corners of radius `radius` (clamped to half the shorter side). */
   drawRRect(rect: Rect, radius: number, paint: Paint): void {
-    this._shape(paint, (ctx) => _traceRRect(ctx, rect, radius));
+    this._shape(paint, (ctx) => _traceRRect(ctx, rect, radius), rect);
   }
 
   drawCircle(cx: number, cy: number, radius: number, paint: Paint): void {
     if (radius <= 0) return;
-    this._shape(paint, (ctx) => ctx.arc(cx, cy, radius, 0, Math.PI * 2));
+    this._shape(paint, (ctx) => ctx.arc(cx, cy, radius, 0, Math.PI * 2), {
+      left: cx - radius,
+      top: cy - radius,
+      width: 2 * radius,
+      height: 2 * radius,
+    });
   }
 
   drawOval(rect: Rect, paint: Paint): void {
     if (rect.width <= 0 || rect.height <= 0) return;
-    this._shape(paint, (ctx) =>
-      ctx.ellipse(
-        rect.left + rect.width / 2,
-        rect.top + rect.height / 2,
-        rect.width / 2,
-        rect.height / 2,
-        0,
-        0,
-        Math.PI * 2,
-      ),
+    this._shape(
+      paint,
+      (ctx) =>
+        ctx.ellipse(
+          rect.left + rect.width / 2,
+          rect.top + rect.height / 2,
+          rect.width / 2,
+          rect.height / 2,
+          0,
+          0,
+          Math.PI * 2,
+        ),
+      rect,
     );
   }
 
@@ -267,23 +396,31 @@ export class SceneCanvas {
     if (rect.width <= 0 || rect.height <= 0 || sweepAngle === 0) return;
     const cx = rect.left + rect.width / 2;
     const cy = rect.top + rect.height / 2;
-    this._shape(paint, (ctx) => {
-      if (useCenter) ctx.moveTo(cx, cy);
-      ctx.ellipse(cx, cy, rect.width / 2, rect.height / 2, 0, startAngle, startAngle + sweepAngle, sweepAngle < 0);
-      if (useCenter) ctx.closePath();
-    });
+    this._shape(
+      paint,
+      (ctx) => {
+        if (useCenter) ctx.moveTo(cx, cy);
+        ctx.ellipse(cx, cy, rect.width / 2, rect.height / 2, 0, startAngle, startAngle + sweepAngle, sweepAngle < 0);
+        if (useCenter) ctx.closePath();
+      },
+      rect,
+    );
   }
 
   drawLine(x0: number, y0: number, x1: number, y1: number, paint: Paint): void {
-    this._shape({ ...paint, style: 'stroke' }, (ctx) => {
-      ctx.moveTo(x0, y0);
-      ctx.lineTo(x1, y1);
-    });
+    this._shape(
+      { ...paint, style: 'stroke' },
+      (ctx) => {
+        ctx.moveTo(x0, y0);
+        ctx.lineTo(x1, y1);
+      },
+      { left: Math.min(x0, x1), top: Math.min(y0, y1), width: Math.abs(x1 - x0), height: Math.abs(y1 - y0) },
+    );
   }
 
   drawPath(path: ScenePath, paint: Paint): void {
     if (path.segments.length === 0) return;
-    this._shape(paint, (ctx) => _tracePath(ctx, path));
+    this._shape(paint, (ctx) => _tracePath(ctx, path), paint.blurSigma ? _pathHull(path) : null);
   }
 
   /** Draws the `src` part of the image (null: all of it) into `dst`. */
@@ -296,7 +433,7 @@ export class SceneCanvas {
     ctx.globalAlpha = Math.min(1, alpha);
     if (paint.blendMode) ctx.globalCompositeOperation = paint.blendMode;
     this._applySmoothing(ctx, paint.filterQuality);
-    if (paint.blurSigma && paint.blurSigma > 0) ctx.filter = `blur(${paint.blurSigma * this._pixelScale}px)`;
+    if (paint.blurSigma && paint.blurSigma > 0) this._blur(ctx, paint.blurSigma, dst, 0);
     ctx.drawImage(
       source,
       src?.left ?? 0,
@@ -332,8 +469,8 @@ export class SceneCanvas {
     const b = m.b * r;
     const c = m.c * r;
     const d = m.d * r;
-    const e = m.e * r;
-    const f = m.f * r;
+    const e = m.e * r - this._ox;
+    const f = m.f * r - this._oy;
     const paintAlpha = paint.alpha ?? 1;
     ctx.save();
     if (paint.blendMode) ctx.globalCompositeOperation = paint.blendMode;
@@ -418,20 +555,19 @@ export class SceneCanvas {
   private _sync(): void {
     const m = this._m;
     const r = this._resolution;
-    this._ctx?.setTransform(m.a * r, m.b * r, m.c * r, m.d * r, m.e * r, m.f * r);
+    this._ctx?.setTransform(m.a * r, m.b * r, m.c * r, m.d * r, m.e * r - this._ox, m.f * r - this._oy);
   }
 
-  private _layerSurface(resolution: number): Surface {
-    const key = `${this._layerDepth++}@${resolution}`;
-    const w = Math.max(1, Math.ceil(this._width * resolution));
-    const h = Math.max(1, Math.ceil(this._height * resolution));
+  private _layerSurface(w: number, h: number): Surface {
+    const key = String(this._layerDepth++);
+    const need = { w: Math.max(1, w), h: Math.max(1, h) };
     let s = this._layers.get(key);
     if (!s) {
-      s = acquireSurface(this._surfaces, w, h);
+      s = acquireSurface(this._surfaces, need.w, need.h);
       this._layers.set(key, s);
-    } else if (s.canvas.width !== w || s.canvas.height !== h) {
-      s.canvas.width = w;
-      s.canvas.height = h;
+    } else if (s.canvas.width < need.w || s.canvas.height < need.h) {
+      s.canvas.width = Math.max(s.canvas.width, need.w);
+      s.canvas.height = Math.max(s.canvas.height, need.h);
     }
     return s;
   }
@@ -445,14 +581,32 @@ export class SceneCanvas {
     }
   }
 
-  private _shape(paint: Paint, trace: (ctx: Context2D) => void): void {
+  /**
+   * Sets a blur of `sigma` units for the next draw, first clipping to `bounds` (local units) grown by what the
+   * blur and a stroke of `strokeWidth` can reach: a canvas blurs a layer as large as its clip, so an unclipped
+   * blur of a small shape costs as much as one over the whole target.
+   */
+  private _blur(ctx: Context2D, sigma: number, bounds: Rect | null, strokeWidth: number): void {
+    if (bounds) {
+      // Three standard deviations hold all but a trace of the blur; a stroke's width also covers short miters.
+      const m = 3 * sigma + strokeWidth;
+      ctx.beginPath();
+      ctx.rect(bounds.left - m, bounds.top - m, bounds.width + 2 * m, bounds.height + 2 * m);
+      ctx.clip();
+    }
+    ctx.filter = `blur(${sigma * this._pixelScale}px)`;
+  }
+
+  private _shape(paint: Paint, trace: (ctx: Context2D) => void, bounds: Rect | null = null): void {
     const alpha = paint.alpha ?? 1;
     if (alpha <= 0) return;
     const ctx = this.context;
     ctx.save();
     ctx.globalAlpha = Math.min(1, alpha);
     if (paint.blendMode) ctx.globalCompositeOperation = paint.blendMode;
-    if (paint.blurSigma && paint.blurSigma > 0) ctx.filter = `blur(${paint.blurSigma * this._pixelScale}px)`;
+    if (paint.blurSigma && paint.blurSigma > 0) {
+      this._blur(ctx, paint.blurSigma, bounds, paint.style === 'stroke' ? (paint.strokeWidth ?? 1) : 0);
+    }
     const style = paint.shader ? this._gradient(ctx, paint.shader) : colorCss(paint.color ?? black);
     const stroke = paint.style === 'stroke';
     if (stroke) {
@@ -512,6 +666,10 @@ export class SceneCanvas {
   }
 }
 
+function _layerResolution(paint: LayerPaint): number {
+  return Math.min(1, Math.max(0.05, paint.resolution ?? 1));
+}
+
 function _traceRRect(ctx: Context2D, rect: Rect, radius: number): void {
   const { left: x, top: y, width: w, height: h } = rect;
   const r = Math.max(0, Math.min(radius, w / 2, h / 2));
@@ -530,6 +688,39 @@ function _traceRRect(ctx: Context2D, rect: Rect, radius: number): void {
   ctx.lineTo(x, y + r);
   ctx.arc(x + r, y + r, r, Math.PI, Math.PI + half);
   ctx.closePath();
+}
+
+/** A rectangle holding every point and control point of the path, and so the whole path. */
+function _pathHull(path: ScenePath): Rect | null {
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  const add = (x: number, y: number) => {
+    x0 = Math.min(x0, x);
+    y0 = Math.min(y0, y);
+    x1 = Math.max(x1, x);
+    y1 = Math.max(y1, y);
+  };
+  for (const s of path.segments) {
+    switch (s.op) {
+      case 'M':
+      case 'L':
+        add(s.x, s.y);
+        break;
+      case 'Q':
+        add(s.cx, s.cy);
+        add(s.x, s.y);
+        break;
+      case 'C':
+        add(s.c1x, s.c1y);
+        add(s.c2x, s.c2y);
+        add(s.x, s.y);
+        break;
+      case 'Z':
+    }
+  }
+  return x0 <= x1 ? { left: x0, top: y0, width: x1 - x0, height: y1 - y0 } : null;
 }
 
 function _tracePath(ctx: Context2D, path: ScenePath): void {

@@ -5,6 +5,7 @@ import { PositionComponent } from '@/scenes/kit/position_component';
 import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
 import { startTestGame } from '@/scenes/kit/testing/start_test_game';
 import { AppSfx } from '@/core/media/app_sfx';
+import { RecordingAudioAdapter, setAudioAdapter } from '@/core/platform/audio_adapter';
 import { HapticDetent } from '@/core/media/haptic_detent';
 import type { SfxTrack } from '@/core/media/sfx_track';
 import { RitualBoard, RitualBoardGame, RitualCompletion } from './ritual_board_game';
@@ -181,6 +182,27 @@ describe('RitualBoard', () => {
       expect([board.position.x, board.position.y, board.width, board.height]).toEqual([0, 0, 1000, 1000]);
       game.dispose();
       expect(board.track!.disposed).toBe(true);
+    },
+  );
+
+  it.each([
+    [false, ['assets/audio/sfx_ritual_merge_loop.mp3']],
+    [true, []],
+  ])(
+    'reduced motion %s: the loop sound is loaded with the board, before any gesture: %j',
+    async (reduceMotion, made) => {
+      AppSfx.resetForTest({ disabledInTest: false });
+      const audio = new RecordingAudioAdapter();
+      const prev = setAudioAdapter(audio);
+      try {
+        const board = new ProbeBoard({ reduceMotion, onComplete: () => undefined });
+        const { game } = await startTestGame((o) => new RitualBoardGame(() => board, o));
+        expect(audio.created).toEqual(made);
+        game.dispose();
+      } finally {
+        setAudioAdapter(prev);
+        AppSfx.resetForTest();
+      }
     },
   );
 

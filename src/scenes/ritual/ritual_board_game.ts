@@ -115,6 +115,8 @@ export abstract class RitualBoard extends PositionComponent {
     const track = new SfxTrack(asset, options);
     track.enabled = !this.reduceMotion;
     this._track = track;
+    // Loaded with the board, so that the gesture's first frame neither loads the sound nor creates the audio.
+    if (track.enabled) AppSfx.preload(asset);
     return track;
   }
 

@@ -115,6 +115,30 @@ describe('AppText auto-fit in Chromium', () => {
   );
 });
 
+describe('AppText legibility shadows in Chromium', () => {
+  it('a one-line legible title keeps its halo beyond its box instead of a cut-off rectangle', async () => {
+    const { getByTestId } = mount(
+      <AppThemeScope brightness="light">
+        <div
+          data-testid="stage"
+          style={{ width: 240, height: 90, padding: 20, boxSizing: 'border-box', background: '#404040' }}
+        >
+          <AppText testId="t" text="Juggling gypsy pygmy" style={AppTextStyleToken.displayLg} maxLines={1} legible />
+        </div>
+      </AppThemeScope>,
+    );
+    const stage = getByTestId('stage');
+    const box = getByTestId('t').getBoundingClientRect();
+    const origin = stage.getBoundingClientRect();
+    const pixels = await pixelsOfPng(await page.screenshot({ element: stage, save: false }), 240);
+    const glow = (y: number) =>
+      Math.max(...Array.from({ length: 90 }, (_, i) => colorDistance(pixels.at(22 + i * 2, y), [0x40, 0x40, 0x40])));
+    // The descenders reach the box's bottom edge: their halo goes on past it instead of stopping in a line.
+    const bottom = box.bottom - origin.top;
+    expect(glow(bottom + 1)).toBeGreaterThan(12);
+  });
+});
+
 describe('AppTap wash in Chromium', () => {
   it('tints the pixels the child paints and never the transparent ones', async () => {
     const { getByTestId } = mount(

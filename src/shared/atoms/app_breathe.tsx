@@ -1,6 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Curves } from '@/core/theme/curves';
-import { useAnimationController, useAnimationValue, useCurvedAnimation } from '@/core/theme/use_animation_controller';
+import { useAnimationController, useAnimationEffect, useCurvedAnimation } from '@/core/theme/use_animation_controller';
 
 export interface AppBreatheProps {
   children: ReactNode;
@@ -26,7 +26,18 @@ export function AppBreathe(props: AppBreatheProps): ReactNode {
     fade: props.fadeAmount ?? 0.15,
   }));
   const breath = useAnimationController({ duration: tween.period });
-  const t = useAnimationValue(useCurvedAnimation(breath, Curves.easeInOutCubic));
+  const box = useRef<HTMLDivElement | null>(null);
+  useAnimationEffect(useCurvedAnimation(breath, Curves.easeInOutCubic), (t) => {
+    const el = box.current;
+    if (!el) return;
+    if (still) {
+      el.style.transform = '';
+      el.style.opacity = '';
+      return;
+    }
+    el.style.transform = `scale(${1 - tween.scale + 2 * tween.scale * t})`;
+    el.style.opacity = String(1 - tween.fade + tween.fade * t);
+  });
 
   useEffect(() => {
     if (still) {
@@ -37,11 +48,8 @@ export function AppBreathe(props: AppBreatheProps): ReactNode {
     return () => breath.stop();
   }, [still, breath]);
 
-  if (still) return <div data-breathe="">{props.children}</div>;
-  const scale = 1 - tween.scale + 2 * tween.scale * t;
-  const opacity = 1 - tween.fade + tween.fade * t;
   return (
-    <div data-breathe="" style={{ transform: `scale(${scale})`, opacity }}>
+    <div ref={box} data-breathe="" style={still ? undefined : { willChange: 'transform, opacity' }}>
       {props.children}
     </div>
   );

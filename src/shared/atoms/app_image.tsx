@@ -3,7 +3,6 @@ import { colorVar, cssColor, type CssColor } from '@/core/theme/app_colors';
 import { constantAnimation, type Animation } from '@/core/theme/animation_controller';
 import { Curves } from '@/core/theme/curves';
 import { useAnimationController, useAnimationValue, useCurvedAnimation } from '@/core/theme/use_animation_controller';
-import { DiskCachedNetworkImage } from '@/core/media/image_disk_cache';
 import { imageDecoder, type DecodeSize, type DecodedImage } from '@/core/media/image_decoder';
 import { ImageMemoryCache } from '@/core/media/image_memory_cache';
 import { alignmentPosition, type AppAlignment } from './app_alignment';
@@ -44,6 +43,8 @@ export interface AppImageProps {
   color?: CssColor;
   /** Accessible description; without it the image is decorative. */
   alt?: string;
+  /** Shown in place of a network image that failed to load (the neutral placeholder without it). */
+  failed?: ReactNode;
   testId?: string;
 }
 
@@ -244,7 +245,11 @@ function NetworkImage(props: AppImageProps): ReactNode {
     if (!needsLoad || !size) return;
     let live = true;
     ImageMemoryCache.instance
-      .load(key, () => new DiskCachedNetworkImage(src).load(size, { quality }))
+      // The disk cache (and its hashing) loads with the first network image.
+      .load(key, async () => {
+        const { DiskCachedNetworkImage } = await import('@/core/media/image_disk_cache');
+        return new DiskCachedNetworkImage(src).load(size, { quality });
+      })
       .then(
         (image) => {
           if (!live) return;
@@ -267,6 +272,7 @@ function NetworkImage(props: AppImageProps): ReactNode {
   }, [current.sync, fade]);
 
   if (current.failed) {
+    if (props.failed !== undefined) return props.failed;
     return <Placeholder width={props.width} height={props.height} radius={props.radius} testId={props.testId} />;
   }
   return (

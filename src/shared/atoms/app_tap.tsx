@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { colorVar } from '@/core/theme/app_colors';
 import { Curves } from '@/core/theme/curves';
-import { useAnimationController, useAnimationValue, useCurvedAnimation } from '@/core/theme/use_animation_controller';
+import { useAnimationController, useAnimationEffect, useCurvedAnimation } from '@/core/theme/use_animation_controller';
 import { useReduceMotion } from '@/core/providers/core_providers';
 import { AppHaptic, fireAppHaptic } from './app_haptic';
 import { AppPressedContext } from './app_pressed';
@@ -31,6 +31,11 @@ export interface AppTapProps {
   testId?: string;
   /** Sits inline (shrinks to its child) instead of taking a block of its own. */
   inline?: boolean;
+  /**
+   * False for a tap target inside a larger one: it still answers the pointer, but is not a button of its
+   * own for the keyboard and screen readers (the larger target is), so no button holds another.
+   */
+  semantics?: boolean;
   /** Fills the flex box it is placed in, both ways, and stretches its child to fill it too. */
   expand?: boolean;
 }
@@ -57,8 +62,11 @@ export function AppTap(props: AppTapProps): ReactNode {
   const reduceMotion = useReduceMotion();
 
   const c = useAnimationController({ duration: pressForwardMs, reverseDuration: pressReverseMs });
-  const t = useAnimationValue(useCurvedAnimation(c, Curves.easeOut, Curves.easeOut));
+  const press = useCurvedAnimation(c, Curves.easeOut, Curves.easeOut);
   const [pressed, setPressed] = useState(false);
+  const [washing, setWashing] = useState(false);
+  const visualRef = useRef<HTMLDivElement | null>(null);
+  const floodRef = useRef<SVGFEFloodElement | null>(null);
   const pressedRef = useRef(false);
   const upPending = useRef(false);
 
@@ -96,9 +104,17 @@ export function AppTap(props: AppTapProps): ReactNode {
 
   const rawId = useId();
   const filterId = `lv-wash-${rawId.replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  const amount = Math.min(1, Math.max(0, t * washOpacity));
-  const washing = amount > washThreshold;
-  const scale = !reduceMotion && pressScale !== 1 ? 1 + (pressScale - 1) * t : null;
+  // Each frame of the press reaches the visual's transform and the wash's strength directly; only the wash
+  // coming and going renders.
+  useAnimationEffect(press, (t) => {
+    const amount = Math.min(1, Math.max(0, t * washOpacity));
+    setWashing(amount > washThreshold);
+    if (floodRef.current) floodRef.current.style.floodOpacity = String(amount);
+    const visual = visualRef.current;
+    if (!visual) return;
+    const scale = !reduceMotion && pressScale !== 1 ? 1 + (pressScale - 1) * t : null;
+    visual.style.transform = scale !== null && scale !== 1 ? `scale(${scale})` : '';
+  });
 
   const visual: CSSProperties = {
     display: 'flex',
@@ -108,7 +124,6 @@ export function AppTap(props: AppTapProps): ReactNode {
     minHeight: `${minSize}px`,
     ...(props.expand ? { flex: '1 1 auto' } : {}),
     ...(washing ? { filter: `url(#${filterId})` } : {}),
-    ...(scale !== null && scale !== 1 ? { transform: `scale(${scale})` } : {}),
   };
 
   const handlers = interactive
@@ -129,12 +144,13 @@ export function AppTap(props: AppTapProps): ReactNode {
       }
     : {};
 
+  const semantics = props.semantics ?? true;
   return (
     <div
-      role={onTap !== undefined ? 'button' : undefined}
-      aria-label={props.label}
-      aria-disabled={onTap !== undefined && !enabled ? true : undefined}
-      tabIndex={interactive ? 0 : undefined}
+      role={onTap !== undefined && semantics ? 'button' : undefined}
+      aria-label={semantics ? props.label : undefined}
+      aria-disabled={onTap !== undefined && !enabled && semantics ? true : undefined}
+      tabIndex={interactive && semantics ? 0 : undefined}
       data-testid={props.testId}
       data-pressed={pressed ? '' : undefined}
       style={{
@@ -148,7 +164,7 @@ export function AppTap(props: AppTapProps): ReactNode {
       }}
       {...handlers}
     >
-      <div data-tap-visual="" style={visual}>
+      <div ref={visualRef} data-tap-visual="" style={visual}>
         <AppPressedContext.Provider value={pressed}>{props.children}</AppPressedContext.Provider>
       </div>
       {washing ? (
@@ -160,7 +176,7 @@ export function AppTap(props: AppTapProps): ReactNode {
           style={{ position: 'absolute', width: 0, height: 0 }}
         >
           <filter id={filterId} colorInterpolationFilters="sRGB">
-            <feFlood style={{ floodColor: colorVar('accentDeep'), floodOpacity: amount }} result="wash" />
+            <feFlood ref={floodRef} style={{ floodColor: colorVar('accentDeep') }} result="wash" />
             <feComposite in="wash" in2="SourceGraphic" operator="atop" />
           </filter>
         </svg>

@@ -27,6 +27,8 @@ export interface AppTextProps {
 
 /** The two legibility shadows, in the page colour, for text over pictures. */
 export const legibleShadow = `0 0 3px ${colorVarAlpha('bg', 0.92)}, 0 0 9px ${colorVarAlpha('bg', 0.72)}`;
+/** How far the legibility shadows reach beyond the glyphs. */
+const legibleShadowReach = 9;
 
 /** Stroke width of the outline copy drawn under the text. */
 export const outlineStrokeWidth = 2;
@@ -130,6 +132,13 @@ export function AppText(props: AppTextProps): ReactNode {
   const base = _baseCss(props);
   const size: CSSProperties = fitted !== undefined ? { fontSize: `${fitted}px` } : {};
   const clamp = _clampCss(maxLines, overflow);
+  // A text cut on purpose after its last line says so, for the layout checks.
+  const cutMark = maxLines !== undefined && overflow !== 'visible' ? (overflow ?? 'ellipsis') : undefined;
+  // A one-line cut would clip the legibility shadows into a visible box: clip only beyond their reach.
+  if (legible && clamp.overflow === 'hidden' && clamp.whiteSpace === 'nowrap') {
+    clamp.overflow = 'clip';
+    clamp.overflowClipMargin = `${legibleShadowReach}px`;
+  }
   const layout: CSSProperties = {
     display: 'block',
     margin: 0,
@@ -150,7 +159,7 @@ export function AppText(props: AppTextProps): ReactNode {
 
   if (!outline) {
     return (
-      <span ref={measureRef} data-testid={props.testId} data-fit-size={fitted} style={fill}>
+      <span ref={measureRef} data-testid={props.testId} data-fit-size={fitted} data-cut={cutMark} style={fill}>
         {text}
       </span>
     );
@@ -175,7 +184,9 @@ export function AppText(props: AppTextProps): ReactNode {
       <span aria-hidden="true" data-outline="" style={stroke}>
         {text}
       </span>
-      <span style={{ ...fill, width: '100%', gridArea: '1 / 1' }}>{text}</span>
+      <span data-cut={cutMark} style={{ ...fill, width: '100%', gridArea: '1 / 1' }}>
+        {text}
+      </span>
     </span>
   );
 }

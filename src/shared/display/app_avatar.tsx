@@ -5,6 +5,9 @@ import { AppImage, AppImageSource } from '@/shared/atoms/app_image';
 
 export const avatarRingWidth = 2;
 
+/** Drawn in place of a picture that cannot be loaded. */
+export const avatarFallbackAsset = 'assets/images/avatar_fallback.webp';
+
 export interface AppAvatarProps {
   url?: string | null;
   /** Width and height; `Infinity` fills the space given. */
@@ -42,7 +45,14 @@ export function AppAvatar(props: AppAvatarProps): ReactNode {
         data-avatar-picture=""
         style={{ width: _len(inner), height: _len(inner), borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}
       >
-        <AppImage src={src} source={AppImageSource.network} width={inner} height={inner} fit="cover" />
+        <AppImage
+          src={src}
+          source={AppImageSource.network}
+          width={inner}
+          height={inner}
+          fit="cover"
+          failed={<AppImage src={avatarFallbackAsset} width={inner} height={inner} fit="cover" />}
+        />
       </div>
     </div>
   );

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppThemeScope } from '@/core/theme/app_theme_scope';
 import { AppSkeletonLine } from '@/shared/feedback/app_skeleton_box';
-import { AppAvatar } from './app_avatar';
+import { AppAvatar, avatarFallbackAsset } from './app_avatar';
 import { AppCountBadge } from './app_count_badge';
 import { AppKeyValueRow } from './app_key_value_row';
 import { AppListRow } from './app_list_row';
@@ -24,7 +24,6 @@ function show(node: ReactNode): HTMLElement {
   unmounts.push(r.unmount);
   return r.getByTestId('stage');
 }
-
 
 /** A palette role as the browser resolves it. */
 function resolved(role: string, within: HTMLElement): string {
@@ -86,6 +85,18 @@ describe('bars, badges, avatars and lines', () => {
     expect([picture.width, picture.height]).toEqual([68, 68]);
     expect(getComputedStyle(box).borderTopWidth).toBe('2px');
     expect(getComputedStyle(box).borderTopColor).toBe(resolved('--lv-accent', stage));
+  });
+
+  it('an avatar whose picture cannot be loaded shows the drawn fallback in its circle', async () => {
+    const stage = show(<AppAvatar size={48} url="/no-such-avatar-picture.webp" />);
+    const picture = stage.querySelector('[data-avatar-picture]')!;
+    await expect
+      .poll(() => picture.querySelector('[data-asset]')?.getAttribute('data-asset'), { timeout: 10_000 })
+      .toBe(avatarFallbackAsset);
+    expect(picture.querySelector('[data-image-placeholder]')).toBeNull();
+    const img = picture.querySelector('img')!;
+    await expect.poll(() => img.complete && img.naturalWidth > 0).toBe(true);
+    expect(img.getBoundingClientRect().width).toBe(48);
   });
 
   it.each([

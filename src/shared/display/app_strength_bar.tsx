@@ -8,13 +8,14 @@ export function strengthFraction(value: number): number {
 }
 
 /** A 6 px track in the line colour, filled from the left to `value` of its width. */
-export function AppStrengthBar(props: { value: number; color: CssColor; testId?: string }): ReactNode {
+export function AppStrengthBar(props: { value: number; color: CssColor; label?: string; testId?: string }): ReactNode {
   const fraction = strengthFraction(props.value);
   return (
     <div
       data-testid={props.testId}
       data-strength-bar=""
       role="meter"
+      aria-label={props.label}
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={fraction}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useReduceMotion } from '@/core/providers/core_providers';
 import { useAnimationController } from '@/core/theme/use_animation_controller';
+import { useL10nOrNull } from '@/gen/l10n/l10n_scope';
 import { AppImage } from '@/shared/atoms/app_image';
 
 export const taijiDiscAsset = 'assets/images/taiji_bagua_disc.webp';
@@ -15,6 +16,8 @@ export function AppTaijiSpinner(props: {
   label?: string;
 }): ReactNode {
   const platformReduce = useReduceMotion();
+  // Announced as loading unless the caller names what is loading.
+  const l10n = useL10nOrNull();
   const noMotion = props.reduceMotion || platformReduce;
   const c = useAnimationController({ duration: taijiTurnMs });
   const turn = useRef<HTMLDivElement | null>(null);
@@ -37,7 +40,7 @@ export function AppTaijiSpinner(props: {
     <div
       role="progressbar"
       aria-busy="true"
-      aria-label={props.label}
+      aria-label={props.label ?? l10n?.stateLoading}
       data-testid={props.testId}
       style={{ width: `${props.size}px`, height: `${props.size}px`, flexShrink: 0 }}
     >

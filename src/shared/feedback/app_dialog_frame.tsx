@@ -1,6 +1,6 @@
-import { motion } from 'motion/react';
-import { useId, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useReduceMotion } from '@/core/providers/core_providers';
+import { usePresence } from '@/core/router/app_presence';
 import { colorVar } from '@/core/theme/app_colors';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
 import { AppText } from '@/shared/atoms/app_text';
@@ -30,15 +30,25 @@ export interface AppDialogFrameProps {
 export function AppDialogFrame(props: AppDialogFrameProps): ReactNode {
   const reduceMotion = useReduceMotion();
   const titleId = useId();
-  const fade = reduceMotion
-    ? { initial: false as const, exit: { opacity: 0, transition: { duration: 0 } } }
-    : {
-        initial: { opacity: 0 },
-        animate: { opacity: 1, transition: { duration: dialogFadeMs / 1000 } },
-        exit: { opacity: 0, transition: { duration: dialogFadeMs / 1000 } },
-      };
+  const ref = useRef<HTMLDivElement | null>(null);
+  const { present, done } = usePresence();
+  // Fades in when shown and out when closed, unless animations are off.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (reduceMotion || !el || typeof el.animate !== 'function') {
+      if (!present) done();
+      return;
+    }
+    const fade = el.animate([{ opacity: 0 }, { opacity: 1 }], {
+      duration: dialogFadeMs,
+      direction: present ? 'normal' : 'reverse',
+      fill: present ? 'backwards' : 'forwards',
+    });
+    if (!present) fade.onfinish = done;
+    return () => fade.cancel();
+  }, [present, reduceMotion, done]);
   return (
-    <motion.div {...fade} style={{ position: 'absolute', inset: 0 }}>
+    <div ref={ref} style={{ position: 'absolute', inset: 0 }}>
       <div
         data-testid="app_dialog_barrier"
         aria-hidden="true"
@@ -86,6 +96,6 @@ export function AppDialogFrame(props: AppDialogFrameProps): ReactNode {
           </AppPaperCard>
         </div>
       </div>
-    </motion.div>
+    </div>
   );
 }

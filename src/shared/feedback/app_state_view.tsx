@@ -25,6 +25,8 @@ export const loadingGlowAsset = 'assets/images/loading_glow.webp';
 export interface AppStateViewProps {
   kind: AppStateKind;
   message?: string;
+  /** A second line under the `empty` kind's message. */
+  detail?: string;
   /** The retry action of the `error` kind. */
   onRetry?: () => void;
 }
@@ -91,7 +93,13 @@ export function AppStateView(props: AppStateViewProps): ReactNode {
   if (props.kind === AppStateKind.loading) {
     content = <LoadingFigure />;
   } else if (props.kind === AppStateKind.empty) {
-    content = <MessageBlock picture={emptyStateAsset} title={props.message ?? l10n.stateEmpty} />;
+    content = (
+      <MessageBlock
+        picture={emptyStateAsset}
+        title={props.message ?? l10n.stateEmpty}
+        {...(props.detail !== undefined ? { message: props.detail } : {})}
+      />
+    );
   } else {
     content = (
       <MessageBlock

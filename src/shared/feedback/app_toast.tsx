@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { apiErrorMessage } from '@/core/network/api_error_message';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
 import { useAnimationController, useAnimationValue } from '@/core/theme/use_animation_controller';
@@ -18,9 +18,31 @@ export const toastFadeInMs = 250;
 export const toastBottomGap = 40;
 export const toastWashAsset = 'assets/images/pill_active_wash.webp';
 
+/** Space kept between a toast and the top of a sheet it moves above. */
+const toastSheetGap = 12;
+
+/**
+ * Where the toast stands: at its place near the bottom, or, while a sheet is open there, just above the
+ * sheet, so it never lies over the sheet's own buttons (such as the save button a validation toast is
+ * about). A sheet too tall to leave room above it leaves the toast at its place.
+ */
+function useToastBottom(): string {
+  const base = `calc(${safeAreaInsetCss('bottom')} + ${toastBottomGap}px)`;
+  const [bottom, setBottom] = useState(base);
+  useLayoutEffect(() => {
+    const sheets = document.querySelectorAll('[data-testid="app_sheet"]');
+    const sheet = sheets[sheets.length - 1];
+    if (!sheet) return;
+    const above = window.innerHeight - sheet.getBoundingClientRect().top + toastSheetGap;
+    if (above > toastBottomGap && window.innerHeight - above >= 96) setBottom(`${above}px`);
+  }, []);
+  return bottom;
+}
+
 function ToastView(props: { message: string }): ReactNode {
   const fade = useAnimationController({ duration: toastFadeInMs });
   const opacity = useAnimationValue(fade);
+  const bottom = useToastBottom();
   useEffect(() => {
     fade.forward({ from: 0 });
   }, [fade]);
@@ -32,7 +54,7 @@ function ToastView(props: { message: string }): ReactNode {
         position: 'absolute',
         left: 0,
         right: 0,
-        bottom: `calc(${safeAreaInsetCss('bottom')} + ${toastBottomGap}px)`,
+        bottom,
         display: 'flex',
         justifyContent: 'center',
         pointerEvents: 'none',

@@ -1,6 +1,7 @@
-import { motion, useDragControls, type PanInfo } from 'motion/react';
+import { AnimatePresence, motion, useDragControls, type PanInfo } from 'motion/react';
 import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useReduceMotion } from '@/core/providers/core_providers';
+import { usePresence } from '@/core/router/app_presence';
 import { colorVar } from '@/core/theme/app_colors';
 import { Curves, curveToMotion } from '@/core/theme/curves';
 import { requireNavigator, type AppViewContext } from '@/shared/feedback/app_view_context';
@@ -72,6 +73,20 @@ function SheetFrame(props: { children: ReactNode }): ReactNode {
         {props.children}
       </div>
     </div>
+  );
+}
+
+/** The sheet while its entry is open; once it is closed it plays its exit, then lets the entry go. */
+function PresentSheet(props: { onDismiss: () => void; children: ReactNode }): ReactNode {
+  const { present, done } = usePresence();
+  return (
+    <AnimatePresence onExitComplete={done}>
+      {present ? (
+        <SheetView key="sheet" onDismiss={props.onDismiss}>
+          {props.children}
+        </SheetView>
+      ) : null}
+    </AnimatePresence>
   );
 }
 
@@ -165,9 +180,9 @@ export function showAppSheet<T>(
     kind: 'sheet',
     name: options.name ?? 'sheet',
     render: (overlay) => (
-      <SheetView onDismiss={() => overlay.close(null)}>
+      <PresentSheet onDismiss={() => overlay.close(null)}>
         {builder({ close: (result) => overlay.close(result ?? null) })}
-      </SheetView>
+      </PresentSheet>
     ),
   });
   return handle.result;

@@ -1,13 +1,17 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AnimationController } from '@/core/theme/animation_controller';
 import { colorVar } from '@/core/theme/app_colors';
+import { FrameBatch } from '@/core/theme/frame_batch';
+import { canAnimate } from '@/core/theme/web_animations';
 import { AppResponsive, useMediaSize } from '@/core/theme/app_responsive';
 import { useIsDark } from '@/core/theme/app_theme_scope';
 import { AppImage } from '@/shared/atoms/app_image';
 import { readSafeAreaInsets } from '@/shared/feedback/viewport_insets';
 import {
+  birdFlightKeyframes,
   birdFrameAssets,
   birdPose,
+  birdStripTransform,
   birdRows,
   celestialSpot,
   obstructionShift,
@@ -44,19 +48,34 @@ class _BirdsMotion {
   private flap: AnimationController | null = null;
   private readonly listeners = new Set<() => void>();
   private unsubscribers: (() => void)[] = [];
-  private serial = 0;
+  /** The flight and the wing beat tick together; the birds are told once a frame. */
+  private readonly frames = new FrameBatch();
+  private moved = false;
+
+  constructor() {
+    this.frames.onFrameEnd = () => {
+      if (!this.moved) return;
+      this.moved = false;
+      this.notify();
+    };
+  }
 
   private readonly notify = (): void => {
-    this.serial++;
     for (const l of [...this.listeners]) l();
   };
 
-  get version(): number {
-    return this.serial;
-  }
+  private readonly changed = (): void => {
+    if (this.frames.isInFrame) this.moved = true;
+    else this.notify();
+  };
 
   get entryValue(): number {
     return this.entry?.value ?? 0;
+  }
+
+  /** Whether the flight is under way. */
+  get flying(): boolean {
+    return this.entry?.isAnimating ?? false;
   }
 
   get flapValue(): number {
@@ -65,8 +84,8 @@ class _BirdsMotion {
 
   private get birdsEntry(): AnimationController {
     if (!this.entry) {
-      const c = new AnimationController({ duration: birdsEntryMs });
-      this.unsubscribers.push(c.addListener(this.notify));
+      const c = new AnimationController({ duration: birdsEntryMs, ticker: this.frames });
+      this.unsubscribers.push(c.addListener(this.changed));
       this.entry = c;
     }
     return this.entry;
@@ -74,8 +93,8 @@ class _BirdsMotion {
 
   private get birdsFlap(): AnimationController {
     if (!this.flap) {
-      const c = new AnimationController({ duration: birdsFlapMs });
-      this.unsubscribers.push(c.addListener(this.notify));
+      const c = new AnimationController({ duration: birdsFlapMs, ticker: this.frames });
+      this.unsubscribers.push(c.addListener(this.changed));
       this.flap = c;
     }
     return this.flap;
@@ -120,47 +139,114 @@ class _BirdsMotion {
   }
 }
 
+/** The styles last written to each bird's elements: writing an unchanged style still costs a style pass. */
+const _written = new WeakMap<HTMLElement, Map<string, string>>();
+
+function _setStyle(el: HTMLElement, name: 'width' | 'height' | 'transform' | 'opacity', value: string): void {
+  let written = _written.get(el);
+  if (!written) {
+    written = new Map();
+    _written.set(el, written);
+  }
+  if (written.get(name) === value) return;
+  written.set(name, value);
+  el.style[name] = value;
+}
+
+/**
+ * Writes one bird's pose onto its element. Its wing frames lie side by side in a strip that the bird's box
+ * clips, shifted to the current frame: a wing beat moves a layer and paints nothing.
+ */
+function _applyPose(el: HTMLElement, pose: ReturnType<typeof birdPose>): void {
+  const frame = String(pose.frame);
+  if (el.dataset['frame'] !== frame) el.dataset['frame'] = frame;
+  if (pose.flying !== el.hasAttribute('data-flying')) el.toggleAttribute('data-flying', pose.flying);
+  const side = `${pose.side}px`;
+  _setStyle(el, 'width', side);
+  _setStyle(el, 'height', side);
+  _setStyle(el, 'transform', `translate(${pose.x}px, ${pose.y}px)`);
+  _setStyle(el, 'opacity', String(pose.opacity));
+  const strip = el.firstElementChild;
+  if (strip instanceof HTMLElement) _setStyle(strip, 'transform', birdStripTransform(pose.frame));
+}
+
+/**
+ * The three birds, rendered once. Where the browser animates, the flight is handed to it as keyframes;
+ * elsewhere each frame of the flight moves them through their elements.
+ */
 function Birds(props: { motion: _BirdsMotion; reduceMotion: boolean; w: number; h: number }): ReactNode {
   const { motion } = props;
-  useSyncExternalStore(
-    motion.subscribe,
-    () => motion.version,
-    () => motion.version,
-  );
-  const entry = motion.entryValue;
-  const flap = motion.flapValue;
+  const birds = useRef<(HTMLDivElement | null)[]>([]);
+  const current = useRef(props);
+  current.current = props;
+  const draw = useCallback(() => {
+    const { reduceMotion, w, h } = current.current;
+    birdRows.forEach((row, i) => {
+      const el = birds.current[i];
+      if (el) _applyPose(el, birdPose(row, motion.entryValue, motion.flapValue, reduceMotion, w, h));
+    });
+  }, [motion]);
+  const { w, h } = props;
+  useLayoutEffect(() => draw());
+  useLayoutEffect(() => {
+    const els = birds.current;
+    if (!motion.flying || !canAnimate(els)) return motion.subscribe(draw);
+    // The flight runs on the compositor, from keyframes of the same poses: no frame of it is drawn by script.
+    const animations: Animation[] = [];
+    birdRows.forEach((row, i) => {
+      const el = els[i]!;
+      const keys = birdFlightKeyframes(row, w, h, birdsEntryMs, birdsFlapMs);
+      animations.push(el.animate(keys.box, { duration: birdsEntryMs, fill: 'both' }));
+      const strip = el.firstElementChild;
+      if (strip instanceof HTMLElement)
+        animations.push(strip.animate(keys.strip, { duration: birdsEntryMs, fill: 'both' }));
+    });
+    const at = motion.entryValue * birdsEntryMs;
+    for (const a of animations) a.currentTime = at;
+    const stop = () => {
+      for (const a of animations) a.cancel();
+    };
+    const off = motion.subscribe(() => {
+      if (motion.flying) return;
+      stop();
+      draw();
+    });
+    return () => {
+      off();
+      stop();
+    };
+  }, [motion, draw, w, h]);
   return (
     <div data-ink-birds="" style={{ position: 'absolute', inset: 0, contain: 'strict', pointerEvents: 'none' }}>
-      {birdRows.map((row, i) => {
-        const pose = birdPose(row, entry, flap, props.reduceMotion, props.w, props.h);
-        return (
+      {birdRows.map((_row, i) => (
+        <div
+          key={i}
+          ref={(el) => {
+            birds.current[i] = el;
+          }}
+          data-bird={i}
+          style={{ position: 'absolute', left: 0, top: 0, overflow: 'hidden', willChange: 'transform, opacity' }}
+        >
+          {/* Every wing frame stays loaded, so a frame change never flickers. */}
           <div
-            key={i}
-            data-bird={i}
-            data-frame={pose.frame}
-            data-flying={pose.flying ? '' : undefined}
             style={{
               position: 'absolute',
               left: 0,
               top: 0,
-              width: `${pose.side}px`,
-              height: `${pose.side}px`,
-              transform: `translate(${pose.x}px, ${pose.y}px)`,
-              opacity: pose.opacity,
+              width: `${100 * birdFrameAssets.length}%`,
+              height: '100%',
+              display: 'flex',
+              willChange: 'transform',
             }}
           >
-            {/* Every wing frame stays loaded; only the current one shows, so a frame change never flickers. */}
-            {birdFrameAssets.map((asset, f) => (
-              <div
-                key={asset}
-                style={{ position: 'absolute', inset: 0, visibility: f === pose.frame ? 'visible' : 'hidden' }}
-              >
+            {birdFrameAssets.map((asset) => (
+              <div key={asset} style={{ position: 'relative', flex: '1 1 0', height: '100%' }}>
                 <AppImage src={asset} width={Infinity} height={Infinity} fit="contain" />
               </div>
             ))}
           </div>
-        );
-      })}
+        </div>
+      ))}
     </div>
   );
 }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
+  birdFlightKeyframes,
   birdPose,
   birdRows,
+  birdStripTransform,
   birdTravel,
   celestialSpot,
   obstructionShift,
@@ -135,5 +137,33 @@ describe('birds', () => {
   it('fades in over the first 30 % of the flight', () => {
     expect(birdPose(birdRows[2]!, 0.15, 0, false, w, h).opacity).toBeCloseTo(0.45, 6);
     expect(birdPose(birdRows[2]!, 0, 0, false, w, h).opacity).toBe(0);
+  });
+
+  describe('the flight as keyframes for the browser', () => {
+    const row = birdRows[1]!;
+    const keys = birdFlightKeyframes(row, w, h, 5800, 1100);
+
+    it('moves and fades the box through the poses of 60 frames a second, from its start to its rest', () => {
+      expect(keys.box).toHaveLength(349);
+      const sampled = [0, 100, 348].map((i) => keys.box[i]!);
+      const poses = [0, 100, 348].map((i) =>
+        birdPose(row, (5800 * i) / 348 / 5800, (((5800 * i) / 348) % 1100) / 1100, false, w, h),
+      );
+      sampled.forEach((k, i) => {
+        expect(k.offset).toBeCloseTo([0, 100, 348][i]! / 348, 12);
+        expect(k.transform).toBe(`translate(${poses[i]!.x}px, ${poses[i]!.y}px)`);
+        expect(k.opacity).toBe(poses[i]!.opacity);
+      });
+    });
+
+    it('holds each wing frame from the frame it is first drawn until the next, and lands on the rest frame', () => {
+      const frames = keys.strip.map((k) => /-?[\d.]+/.exec(String(k.transform))![0]);
+      expect(keys.strip.every((k) => k.easing === 'step-end')).toBe(true);
+      // Consecutive keyframes show different frames, except the closing one.
+      for (let i = 1; i < frames.length - 1; i++) expect(frames[i]).not.toBe(frames[i - 1]);
+      expect(keys.strip.at(-1)).toMatchObject({ offset: 1, transform: birdStripTransform(row.restFrame) });
+      // The wings beat 8 frames a cycle over 5.8 s: about 42 changes.
+      expect(keys.strip.length).toBeGreaterThan(36);
+    });
   });
 });

@@ -158,3 +158,43 @@ export function birdPose(
     flying,
   };
 }
+
+/** Where a bird's strip of wing frames lies to show `frame`: the frames sit side by side, each a fifth of it. */
+export function birdStripTransform(frame: number): string {
+  return `translateX(${(-100 * frame) / birdFrameAssets.length}%)`;
+}
+
+/** One bird's flight as keyframes: its box's transform and opacity, and its strip of wing frames. */
+export interface BirdFlightKeyframes {
+  readonly box: Keyframe[];
+  readonly strip: Keyframe[];
+}
+
+/**
+ * The flight of `row` over `entryMs`, with the wings beating every `flapMs`, sampled as `birdPose` would be
+ * drawn at `rate` frames a second: the box moves linearly between samples, and a wing frame shows from the
+ * sample at which it is first drawn until the next one takes over.
+ */
+export function birdFlightKeyframes(
+  row: BirdRow,
+  w: number,
+  h: number,
+  entryMs: number,
+  flapMs: number,
+  rate = 60,
+): BirdFlightKeyframes {
+  const samples = Math.max(1, Math.ceil((entryMs / 1000) * rate));
+  const box: Keyframe[] = [];
+  const strip: Keyframe[] = [];
+  let shown = -1;
+  for (let i = 0; i <= samples; i++) {
+    const ms = (entryMs * i) / samples;
+    const offset = i / samples;
+    const pose = birdPose(row, ms / entryMs, (ms % flapMs) / flapMs, false, w, h);
+    box.push({ offset, transform: `translate(${pose.x}px, ${pose.y}px)`, opacity: pose.opacity });
+    if (pose.frame === shown && i < samples) continue;
+    shown = pose.frame;
+    strip.push({ offset, transform: birdStripTransform(pose.frame), easing: 'step-end' });
+  }
+  return { box, strip };
+}

@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import type { JsonMap } from '../../core/network/api_envelope';
 import type { RouteName } from '../../core/router/app_routes';
-import { mapAnnual } from '../../features/report/data/report_mapping';
 import type { AnnualReport } from '../../features/report/domain/annual_report';
 import { annualRangeBody, ReportRequest } from '../../features/report/domain/report_request';
 import type { AppLocalizations } from '../../gen/l10n/app_localizations';
@@ -93,7 +92,8 @@ export class AnnualTool extends ReportableTool implements HomeOrnamented, Arcana
     });
   }
 
-  mapReport(reply: JsonMap): AnnualReport {
+  async mapReport(reply: JsonMap): Promise<AnnualReport> {
+    const { mapAnnual } = await import('../../features/report/data/report_mapping');
     return mapAnnual(reply);
   }
 

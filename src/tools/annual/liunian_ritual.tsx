@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 import { useL10n } from '@/gen/l10n/l10n_scope';
 import { LiunianBoard } from '@/scenes/ritual/annual_board';
-import { ritualSquare, useRitualBoardGame, type RitualViewProps } from '../report';
+import type { RitualViewProps } from '../report';
+import { ritualSquare, useRitualBoardGame } from '../ritual_view';
 
 export interface LiunianRitualProps extends RitualViewProps {
   /** Years the scroll unrolls. */

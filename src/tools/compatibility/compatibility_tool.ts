@@ -3,7 +3,6 @@ import { AppAssets } from '../../core/assets/app_assets';
 import type { JsonMap } from '../../core/network/api_envelope';
 import type { RouteName } from '../../core/router/app_routes';
 import { StateError } from '../../core/utils/state_error';
-import { mapSynastry } from '../../features/report/data/report_mapping';
 import type { Report } from '../../features/report/domain/report';
 import { ReportRequest } from '../../features/report/domain/report_request';
 import type { SynastryReport } from '../../features/report/domain/synastry_report';
@@ -103,7 +102,8 @@ export class CompatibilityTool extends ReportableTool implements HomeOrnamented,
     });
   }
 
-  mapReport(reply: JsonMap): SynastryReport {
+  async mapReport(reply: JsonMap): Promise<SynastryReport> {
+    const { mapSynastry } = await import('../../features/report/data/report_mapping');
     return mapSynastry(reply);
   }
 

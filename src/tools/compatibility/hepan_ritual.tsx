@@ -2,7 +2,8 @@ import type { ReactElement } from 'react';
 import { AppAssets } from '@/core/assets/app_assets';
 import { useL10n } from '@/gen/l10n/l10n_scope';
 import { HepanBoard } from '@/scenes/ritual/synastry_board';
-import { ritualSquare, useRitualBoardGame, type RitualViewProps } from '../report';
+import type { RitualViewProps } from '../report';
+import { ritualSquare, useRitualBoardGame } from '../ritual_view';
 
 export interface HepanRitualProps extends RitualViewProps {
   /** Asset path of the relationship's emblem; null shows none. */

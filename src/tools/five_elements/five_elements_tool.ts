@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import type { JsonMap } from '../../core/network/api_envelope';
 import type { RouteName } from '../../core/router/app_routes';
-import { mapFiveElements } from '../../features/report/data/report_mapping';
 import type { FiveElementsReport } from '../../features/report/domain/five_elements_report';
 import { ReportRequest } from '../../features/report/domain/report_request';
 import type { AppLocalizations } from '../../gen/l10n/app_localizations';
@@ -75,7 +74,8 @@ export class FiveElementsTool extends ReportableTool implements ArcanaListed {
     });
   }
 
-  mapReport(reply: JsonMap): FiveElementsReport {
+  async mapReport(reply: JsonMap): Promise<FiveElementsReport> {
+    const { mapFiveElements } = await import('../../features/report/data/report_mapping');
     return mapFiveElements(reply);
   }
 

@@ -3,7 +3,8 @@ import { useAppColors } from '@/core/theme/app_theme_scope';
 import { useL10n } from '@/gen/l10n/l10n_scope';
 import { WuxingBoard } from '@/scenes/ritual/components/wuxing_board';
 import { WuxingImprint } from '@/scenes/ritual/components/wuxing_imprint';
-import { ritualSquare, useRitualBoardGame, type RitualViewProps } from '../report';
+import type { RitualViewProps } from '../report';
+import { ritualSquare, useRitualBoardGame } from '../ritual_view';
 
 export interface WuxingRitualProps extends RitualViewProps {
   /** The destiny label and element label stamped in the middle; null for none. */

@@ -28,8 +28,8 @@ export interface Reportable {
   evaluateBody(request: ReportRequest): JsonMap;
   /** The ritual view the deduction page embeds. */
   buildRitual(args: RitualArgs): ReactElement;
-  /** The report model of an evaluate or stored-reading reply. */
-  mapReport(reply: JsonMap, request: ReportRequest): Report;
+  /** The report model of an evaluate or stored-reading reply; the mapping code loads with the first report. */
+  mapReport(reply: JsonMap, request: ReportRequest): Promise<Report>;
   /** The reveal page starts loading the AI interpretation before the report page opens. */
   readonly warmsInterpretation: boolean;
   /** The kind of AI interpretation to ask for; `report` is null until it has loaded. */

@@ -3,7 +3,8 @@ import { argbWithOpacity } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/app_theme_scope';
 import { useL10n } from '@/gen/l10n/l10n_scope';
 import { QimenBoard } from '@/scenes/ritual/components/qimen_board';
-import { ritualSquare, useRitualBoardGame, type RitualViewProps } from '../report';
+import type { RitualViewProps } from '../report';
+import { ritualSquare, useRitualBoardGame } from '../ritual_view';
 
 export interface QimenRitualProps extends RitualViewProps {
   /** The palace the pointer lands on, 0..8. */

@@ -2,7 +2,6 @@ import type { ReactElement } from 'react';
 import type { JsonMap } from '../../core/network/api_envelope';
 import type { RouteName } from '../../core/router/app_routes';
 import { StateError } from '../../core/utils/state_error';
-import { mapQimen } from '../../features/report/data/report_mapping';
 import type { QimenReport } from '../../features/report/domain/qimen_report';
 import { ReportRequest } from '../../features/report/domain/report_request';
 import type { AppLocalizations } from '../../gen/l10n/app_localizations';
@@ -96,7 +95,8 @@ export class QimenTool extends ReportableTool implements HomeOrnamented, ArcanaL
     });
   }
 
-  mapReport(reply: JsonMap, request: ReportRequest): QimenReport {
+  async mapReport(reply: JsonMap, request: ReportRequest): Promise<QimenReport> {
+    const { mapQimen } = await import('../../features/report/data/report_mapping');
     return mapQimen(reply, request.castAt, request.question ?? '');
   }
 

@@ -1,4 +1,3 @@
-import { DailyReminders } from '@/core/notifications/daily_reminders';
 import { localeControllerProvider } from '@/core/providers/core_providers';
 import { createProvider } from '@/core/providers/provider';
 import { currentUserIdProvider } from '@/features/auth/presentation/auth_providers';
@@ -19,5 +18,6 @@ export const dailyReminderCoordinatorProvider = createProvider<void>('dailyRemin
   const signedIn = ref.watch(currentUserIdProvider) !== null;
   const enabled = signedIn && ref.watch(dailyFortuneProvider);
   const l10n = lookupAppLocalizations(ref.watch(localeControllerProvider));
-  void DailyReminders.sync(enabled, l10n);
+  // The scheduler loads on the first sync; syncs keep their order, so the last state asked for wins.
+  void import('@/core/notifications/daily_reminders').then(({ DailyReminders }) => DailyReminders.sync(enabled, l10n));
 });

@@ -2,7 +2,6 @@ import { AppLogger } from '@/core/logging/app_logger';
 import { createProvider, type Ref } from '@/core/providers/provider';
 import { readDeviceTimezone, sameTimezone } from '@/core/utils/timezone';
 import { currentUserIdProvider } from '@/features/auth/presentation/auth_providers';
-import { accountProvider } from './account_providers';
 
 /**
  * Reports the device's zone to an account that follows the device, at start-up with a stored session and
@@ -18,6 +17,8 @@ async function _report(ref: Ref, userId: number): Promise<void> {
     // The "UTC" stand-in for an unreadable zone is no news about where the user is.
     const device = await readDeviceTimezone();
     if (!device.wasRead) return;
+    // The account's code (and the avatar cache under it) loads only for a signed-in start.
+    const { accountProvider } = await import('./account_providers');
     const controller = ref.read(accountProvider.notifier);
     const account = await controller.settled();
     if (ref.read(currentUserIdProvider) !== userId) return;

@@ -175,8 +175,8 @@ describe('mapAlmanacPickResult', () => {
     ['null counts', { excluded: { ji: null, clash: null } }, { excludedJi: 0, excludedClash: null }],
     [
       'fractional counts',
-      { excluded: { ji: 2.7, officer: -1.5, clash: 0 } },
-      { excludedJi: 2, excludedOfficer: -1, excludedClash: 0 },
+      { excluded: { ji: 2.7, officer: 1.5, clash: 0 } },
+      { excludedJi: 2, excludedOfficer: 1, excludedClash: 0 },
     ],
     ['clash_checked as the text true', { clash_checked: 'true' }, { clashChecked: false }],
     ['clash_checked as 1', { clash_checked: 1 }, { clashChecked: false }],
@@ -199,6 +199,15 @@ describe('mapAlmanacPickResult', () => {
     ['ji', { excluded: { ji: '1' } }],
   ])('fails with a type error when "%s" is not a number', (key, json) => {
     expect(() => mapAlmanacPickResult(json)).toThrow(new TypeError(`almanac pick: "${key}" is not a number`));
+  });
+
+  it.each([
+    ['an infinite score', { days: [{ score: -Infinity }] }, 'score', 'a number'],
+    ['an infinite count', { scanned: Infinity }, 'scanned', 'a number'],
+    ['a negative count', { excluded: { officer: -1.5 } }, 'officer', 'a count'],
+    ['an unsafe count', { excluded: { clash: 2 ** 53 + 2 } }, 'clash', 'a count'],
+  ])('fails with a type error for %s', (_, json, key, kind) => {
+    expect(() => mapAlmanacPickResult(json)).toThrow(new TypeError(`almanac pick: "${key}" is not ${kind}`));
   });
 
   it('fails with a type error when a brief text holds a number', () => {

@@ -1,3 +1,4 @@
+import { readCount, readInt } from '@/core/utils/json_read';
 import {
   emptyAlmanacTerm,
   emptyAlmanacTianShen,
@@ -37,15 +38,12 @@ function _optText(json: Json, key: string): string | null {
   return value === undefined || value === null ? null : _text(json, key);
 }
 
-function _optInt(json: Json, key: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`"${key}" is not a number`);
-  return Math.trunc(value) + 0; // + 0 turns -0 into 0
+function _int(json: Json, key: string): number {
+  return readInt(json, key) ?? 0;
 }
 
-function _int(json: Json, key: string): number {
-  return _optInt(json, key) ?? 0;
+function _count(json: Json, key: string): number {
+  return readCount(json, key) ?? 0;
 }
 
 function _object(json: Json, key: string): Json {
@@ -199,14 +197,14 @@ export function mapAlmanacPickResult(json: Json): AlmanacPickResult {
     const days = _objects(json.days).map(_pickDay);
     const avoid = _objects(json.avoid).map(_avoidDay);
     _text(json, 'activity');
-    _optInt(json, 'scanned');
+    readCount(json, 'scanned');
     const excluded = _object(json, 'excluded');
     return {
       days,
       avoid,
-      excludedJi: _int(excluded, 'ji'),
-      excludedOfficer: _int(excluded, 'officer'),
-      excludedClash: _optInt(excluded, 'clash'),
+      excludedJi: _count(excluded, 'ji'),
+      excludedOfficer: _count(excluded, 'officer'),
+      excludedClash: readCount(excluded, 'clash'),
       clashChecked: json.clash_checked === true,
     };
   });

@@ -1,7 +1,9 @@
 import type { AppLocalizations } from '../../../gen/l10n/app_localizations';
 import type { AlmanacTexts } from '../../../gen/l10n/texts/almanac_texts';
-import type { AlmanacDay, AlmanacDayBrief, AlmanacTerm, AlmanacTianShen } from '../domain/almanac_day';
+import type { AlmanacDayBrief, AlmanacTerm, AlmanacTianShen } from '../domain/almanac_day';
 import { daysBetweenDateLiterals, localDateLiteral } from './almanac_date_literals';
+
+export { almanacFourPillars } from '../domain/almanac_four_pillars';
 
 /** The eighteen activities of the good-day search, in the order it offers them. */
 export const almanacActivityKeys = [
@@ -116,17 +118,6 @@ export function almanacAvoidReasonLabel(l10n: AppLocalizations, code: string): s
 /** The points a pick reason adds to a day's score; 0 for any other code. */
 export function almanacPickReasonScore(code: string): number {
   return _entry(_pickReasons, code)?.[1] ?? 0;
-}
-
-/**
- * The four pillars of a moment: the year, month and day stem-branches of `day` and the
- * stem-branch of its double hour `hourIndex`, empty ones left out, joined by single blanks.
- */
-export function almanacFourPillars(day: AlmanacDay | null | undefined, hourIndex: number): string {
-  if (!day) return '';
-  const inRange = Number.isInteger(hourIndex) && hourIndex >= 0 && hourIndex < day.hours.length;
-  const hour = inRange ? (day.hours[hourIndex]?.ganzhi ?? '') : '';
-  return [day.ganzhiYear, day.ganzhiMonth, day.ganzhiDay, hour].filter((part) => part !== '').join(' ');
 }
 
 /** How far `date` lies ahead of `today`: "Today" (also for earlier days), "Tomorrow", "In n days"; empty when unreadable. */

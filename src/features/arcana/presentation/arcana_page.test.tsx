@@ -151,6 +151,16 @@ describe('ArcanaPage', () => {
     }
   });
 
+  it('opens the method sheet of the card in view from its info button', async () => {
+    renderDesk();
+    fireEvent.click(screen.getByRole('button', { name: 'Where this method comes from' }));
+    const sheet = await screen.findByTestId('arcana_method_sheet');
+    const qimen = arcanaListings(ToolCatalog.merge(allTools(), null), lookupAppLocalizations('en')).find(
+      (l) => l.entry.key === 'qimen',
+    )!;
+    expect(within(sheet).getByText(qimen.card.title)).toBeInTheDocument();
+  });
+
   it('shows an empty state when no catalog tool has a card', () => {
     renderDesk({ cache: [{ key: 'knowledge', surfaces: ['arcana'], sort_order: 1 }] });
     expect(screen.getByTestId('arcana_empty')).toBeTruthy();

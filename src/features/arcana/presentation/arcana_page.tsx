@@ -18,10 +18,11 @@ import { assetUrl } from '@/shared/atoms/asset_url';
 import { AppArcanaPicker } from '@/shared/domain_widgets/ritual/app_arcana_picker';
 import { AppArcanaStartButton } from '@/shared/domain_widgets/ritual/app_arcana_start_button';
 import { AppStateKind, AppStateView } from '@/shared/feedback/app_state_view';
-import { useAppViewContext } from '@/shared/feedback/app_view_context';
+import { useAppViewContext, type AppViewContext } from '@/shared/feedback/app_view_context';
 import { AppScaffold, AppScaffoldBackground } from '@/shared/layout/app_scaffold';
 import { AppPageHeader, AppPageHeaderVariant } from '@/shared/navigation/app_page_header';
 import { arcanaGroupBreakAfter, arcanaListings, type ArcanaListing } from '@/tools/arcana_listing';
+import type { ArcanaCard } from '@/tools/kit/surfaces';
 import { toolCatalogProvider } from '@/tools/tool_providers';
 import {
   arcanaCreed,
@@ -35,13 +36,44 @@ import {
   type TextMeasurer,
 } from './arcana_desk';
 import { ArcanaAmbientLayer } from './widgets/arcana_ambient_layer';
-import { showArcanaMethodSheet } from './widgets/arcana_method_sheet';
 
 export const arcanaPageMist = 'assets/images/arcana_page_mist.webp';
+
+/** The method sheet, and the sheet's drag and animation code with it, load on the first tap of ⓘ. */
+function openMethodSheet(context: AppViewContext, card: ArcanaCard): void {
+  void import('./widgets/arcana_method_sheet').then((m) => m.showArcanaMethodSheet(context, card));
+}
 export const arcanaInfoIcon = 'assets/images/ui_info.webp';
 
 const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const easeInCubic = 'cubic-bezier(0.55, 0.055, 0.675, 0.19)';
+
+let measuringBox: HTMLDivElement | null = null;
+
+/**
+ * A hidden box that contains its own layout, so that each text measured in it lays out only the box; it is
+ * taken away once the render that measured is done.
+ */
+function measuringBoxOf(doc: Document): HTMLDivElement {
+  if (measuringBox?.ownerDocument === doc && measuringBox.isConnected) return measuringBox;
+  const box = doc.createElement('div');
+  Object.assign(box.style, {
+    position: 'absolute',
+    visibility: 'hidden',
+    left: '-100000px',
+    top: '0px',
+    width: '100000px',
+    height: '10000px',
+    contain: 'strict',
+  });
+  doc.body.appendChild(box);
+  measuringBox = box;
+  queueMicrotask(() => {
+    box.remove();
+    if (measuringBox === box) measuringBox = null;
+  });
+  return box;
+}
 
 /** Lays texts out in a hidden box of the page's document to read their size. */
 export const domTextMeasurer: TextMeasurer = (spec) => {
@@ -51,8 +83,7 @@ export const domTextMeasurer: TextMeasurer = (spec) => {
   Object.assign(el.style, {
     ...appTextStyleCss(spec.style),
     position: 'absolute',
-    visibility: 'hidden',
-    left: '-100000px',
+    left: '0px',
     top: '0px',
     maxWidth: `${Math.max(0, spec.maxWidth)}px`,
     width: 'max-content',
@@ -62,9 +93,10 @@ export const domTextMeasurer: TextMeasurer = (spec) => {
     ...(spec.weight !== undefined ? { fontWeight: String(spec.weight) } : {}),
   });
   el.textContent = spec.text;
-  document.body.appendChild(el);
+  const box = measuringBoxOf(document);
+  box.appendChild(el);
   const rect = el.getBoundingClientRect();
-  document.body.removeChild(el);
+  box.removeChild(el);
   const lineHeight = style.fontSize * style.height;
   const height = spec.maxLines !== undefined ? Math.min(rect.height, lineHeight * spec.maxLines) : rect.height;
   return { width: rect.width, height };
@@ -376,7 +408,7 @@ export function ArcanaPage(props: ArcanaPageProps = {}): ReactNode {
                 slots={slots}
                 emblemBox={emblemBox}
                 onStart={() => go(listing)}
-                onInfo={() => void showArcanaMethodSheet(viewContext, listing.card)}
+                onInfo={() => openMethodSheet(viewContext, listing.card)}
               />
             </SwitchFade>
             <AppArcanaPicker

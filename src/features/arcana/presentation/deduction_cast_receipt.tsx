@@ -40,9 +40,14 @@ export function subjectReceiptLine(
   return l10n.deductionReceiptPair(self.name, partner.name, relationshipLabelOf(l10n, request.relationship));
 }
 
-function ReceiptText(props: { text: string }): ReactNode {
+/** The receipt line; a line too long for one row breaks into rows of even length, leaving no stub alone. */
+export function ReceiptText(props: { text: string }): ReactNode {
   if (props.text === '') return null;
-  return <AppText text={props.text} style={AppTextStyleToken.caption} align="center" testId="deduction_receipt" />;
+  return (
+    <div style={{ textWrap: 'balance' }}>
+      <AppText text={props.text} style={AppTextStyleToken.caption} align="center" testId="deduction_receipt" />
+    </div>
+  );
 }
 
 function MomentReceipt(): ReactNode {

@@ -59,18 +59,16 @@ function InstructionLine(props: {
   const l10n = useL10n();
   const { feedback } = props.flow;
   const subscribe = useCallback((listener: () => void) => feedback.addListener(listener), [feedback]);
-  const value = useSyncExternalStore(
-    subscribe,
-    () => feedback.value,
-    () => feedback.value,
-  );
-  const text = deductionInstruction(l10n, {
-    ritualDone: props.flow.ritualDone,
-    feedback: value,
-    reduceMotion: props.reduceMotion,
-    gesture: props.tool?.ritualGesture ?? null,
-    guide: props.guide,
-  });
+  // The board reports on every frame of a gesture; the line renders only when its text changes.
+  const instruction = () =>
+    deductionInstruction(l10n, {
+      ritualDone: props.flow.ritualDone,
+      feedback: feedback.value,
+      reduceMotion: props.reduceMotion,
+      gesture: props.tool?.ritualGesture ?? null,
+      guide: props.guide,
+    });
+  const text = useSyncExternalStore(subscribe, instruction, instruction);
   const rule = (
     <div
       aria-hidden="true"

@@ -1,6 +1,15 @@
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useMediaSize } from '@/core/theme/app_responsive';
-import { useAnimationController, useAnimationValue } from '@/core/theme/use_animation_controller';
+import { useAnimationController, useAnimationEffect } from '@/core/theme/use_animation_controller';
+import { canAnimate } from '@/core/theme/web_animations';
 import { AppImage } from '@/shared/atoms/app_image';
 
 export const revealBreathMs = 6000;
@@ -10,15 +19,47 @@ export const revealGlowAsset = 'assets/images/result_glow.webp';
 export const revealInkwaveAsset = 'assets/images/result_near_inkwave.webp';
 export const revealSparkleAsset = 'assets/images/result_sparkle.webp';
 
-/** A slow breath, 0..1 back and forth over 6 s; 0.5 and still under reduced motion. */
-function useBreath(reduceMotion: boolean): number {
+/** One breathing part: its element and its style at breath v (transform and opacity only). */
+type BreathPart = readonly [RefObject<HTMLElement | null>, (v: number) => Keyframe];
+
+/**
+ * A slow breath, 0..1 back and forth over 6 s, given to `parts`; 0.5 and still under reduced motion. Where the
+ * browser animates, each part breathes on the compositor and no script runs per frame; elsewhere a
+ * controller drives the parts' styles.
+ */
+function useBreath(reduceMotion: boolean, parts: readonly BreathPart[], onBreath?: (v: number) => void): void {
   const breath = useAnimationController({ duration: revealBreathMs });
-  const v = useAnimationValue(breath);
+  const [compositor, setCompositor] = useState(false);
+  const apply = (v: number) => {
+    onBreath?.(v);
+    for (const [ref, style] of parts) if (ref.current) Object.assign(ref.current.style, style(v));
+  };
+  useAnimationEffect(breath, (v) => {
+    if (!compositor) apply(reduceMotion ? 0.5 : v);
+  });
+  useLayoutEffect(() => {
+    const els = parts.map(([ref]) => ref.current);
+    if (reduceMotion || !canAnimate(els)) return;
+    setCompositor(true);
+    const animations = els.map((el, i) =>
+      el.animate([parts[i]![1](0), parts[i]![1](1)], {
+        duration: revealBreathMs,
+        direction: 'alternate',
+        iterations: Infinity,
+        easing: 'linear',
+      }),
+    );
+    return () => {
+      for (const a of animations) a.cancel();
+      setCompositor(false);
+    };
+    // The parts are the same elements for the view's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [reduceMotion]);
   useEffect(() => {
-    if (reduceMotion) breath.stop();
+    if (reduceMotion || compositor) breath.stop();
     else if (!breath.isAnimating) breath.backAndForth();
-  }, [reduceMotion, breath]);
-  return reduceMotion ? 0.5 : v;
+  }, [reduceMotion, compositor, breath]);
 }
 
 // Its own layer, so each breath repaints only this box.
@@ -31,42 +72,52 @@ const layer: CSSProperties = {
   isolation: 'isolate',
 };
 
+// Each breathing part is a layer of its own, so a breath moves and fades it without painting.
+const breathing: CSSProperties = { willChange: 'transform, opacity' };
+
 /** The landscape behind the reveal: far mountains, drifting dust, a breathing glow and the near ink wave. */
 export function RevealScenery(props: { reduceMotion: boolean }): ReactNode {
-  const v = useBreath(props.reduceMotion);
   const media = useMediaSize();
   const waveHeight = media.height * 0.15;
-  const glowScale = 0.96 + 0.06 * v;
+  const root = useRef<HTMLDivElement | null>(null);
+  const dust = useRef<HTMLDivElement | null>(null);
+  const glow = useRef<HTMLDivElement | null>(null);
+  const wave = useRef<HTMLDivElement | null>(null);
+  useBreath(
+    props.reduceMotion,
+    [
+      [dust, (v) => ({ opacity: String(0.22 + 0.16 * v) })],
+      // Slightly above the middle.
+      [glow, (v) => ({ opacity: String(0.5 + 0.25 * v), transform: `translateY(-2.5%) scale(${0.96 + 0.06 * v})` })],
+      [wave, (v) => ({ transform: `translateY(${(0.5 - v) * 6}px)` })],
+    ],
+    (v) => {
+      if (root.current) root.current.dataset['breath'] = String(v);
+    },
+  );
   return (
-    <div aria-hidden="true" data-testid="reveal_scenery" data-breath={v} style={layer}>
+    <div ref={root} aria-hidden="true" data-testid="reveal_scenery" style={layer}>
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, opacity: 0.7 }}>
         <AppImage src={revealFarMountainAsset} fit="fitWidth" width={Infinity} />
       </div>
-      <div style={{ position: 'absolute', inset: 0, opacity: 0.22 + 0.16 * v }}>
+      <div ref={dust} style={{ position: 'absolute', inset: 0, ...breathing }}>
         <AppImage src={revealDustAsset} fit="cover" width={Infinity} height={Infinity} />
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          opacity: 0.5 + 0.25 * v,
-          // Slightly above the middle.
-          transform: `translateY(-2.5%) scale(${glowScale})`,
-        }}
-      >
+      <div ref={glow} style={{ position: 'absolute', inset: 0, ...breathing }}>
         <AppImage src={revealGlowAsset} fit="contain" width={Infinity} height={Infinity} />
       </div>
       <div
+        ref={wave}
         style={{
           position: 'absolute',
           left: 0,
           right: 0,
           bottom: 0,
           height: `${waveHeight}px`,
-          transform: `translateY(${(0.5 - v) * 6}px)`,
           opacity: 0.9,
           maskImage: 'linear-gradient(to bottom, transparent 0%, black 45%)',
           WebkitMaskImage: 'linear-gradient(to bottom, transparent 0%, black 45%)',
+          ...breathing,
         }}
       >
         <AppImage src={revealInkwaveAsset} fit="cover" alignment="bottomCenter" width={Infinity} height={waveHeight} />
@@ -77,10 +128,11 @@ export function RevealScenery(props: { reduceMotion: boolean }): ReactNode {
 
 /** The sparkle over everything, breathing on its own; it takes no touches. */
 export function RevealForeground(props: { reduceMotion: boolean }): ReactNode {
-  const v = useBreath(props.reduceMotion);
+  const sparkle = useRef<HTMLDivElement | null>(null);
+  useBreath(props.reduceMotion, [[sparkle, (v) => ({ opacity: String(0.35 + 0.25 * v) })]]);
   return (
     <div aria-hidden="true" data-testid="reveal_foreground" style={layer}>
-      <div style={{ position: 'absolute', inset: 0, opacity: 0.35 + 0.25 * v }}>
+      <div ref={sparkle} style={{ position: 'absolute', inset: 0, ...breathing }}>
         <AppImage src={revealSparkleAsset} fit="cover" width={Infinity} height={Infinity} />
       </div>
     </div>

@@ -144,6 +144,11 @@ describe('failure mapping', () => {
       { status: 429, data: envelope(null, 42902, 'Daily limit') },
       { type: RateLimitException, message: 'Daily limit', code: 42902, retryAfter: 60 },
     ],
+    ...[Infinity, -3, 2 ** 53 + 2, 1.2e29].map((retry): [string, FakeReply, Expected] => [
+      `429 with retry_after ${retry}`,
+      { status: 429, data: envelope({ retry_after: retry }, 42901, 'Slow down') },
+      { type: RateLimitException, message: 'Slow down', code: 42901, retryAfter: 60 },
+    ]),
     [
       '429 with an empty message',
       { status: 429, data: envelope({ retry_after: 5 }, 42901, '') },
@@ -262,6 +267,9 @@ describe('login replies', () => {
     ['a user with id 0', { ...tokens, user: { ...user, id: 0 } }],
     ['a user without an id', { ...tokens, user: { email: 'a@b.c' } }],
     ['a user with a text id', { ...tokens, user: { ...user, id: '7' } }],
+    ['a user with an unsafe id', { ...tokens, user: { ...user, id: 2 ** 53 + 2 } }],
+    ['a user with an infinite id', { ...tokens, user: { ...user, id: Infinity } }],
+    ['a user with a negative id', { ...tokens, user: { ...user, id: -7 } }],
     ['an empty access token', { ...tokens, access_token: '', user }],
     ['no refresh token', { access_token: 'a', user }],
     ['data null', null],

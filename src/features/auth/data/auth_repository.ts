@@ -11,7 +11,7 @@ import {
 import { ClientIdentity } from '../../../core/network/client_identity';
 import { AuthConfig } from '../domain/auth_config';
 import { AuthTokens, AuthUser } from '../domain/auth_user';
-import { isJsonObject, type JsonObject } from '@/core/utils/json_read';
+import { countValue, isJsonObject, type JsonObject } from '@/core/utils/json_read';
 
 const tag = 'AuthRepository';
 const configPath = '/public/auth/config';
@@ -79,9 +79,9 @@ function envelopeOf(body: unknown): ApiEnvelope | null {
   }
 }
 
+/** Seconds to wait: a count, else 60 (also for ±Infinity, a negative or an unsafe number). */
 function retryAfterOf(data: unknown): number {
-  const value = isJsonObject(data) ? data['retry_after'] : undefined;
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 60;
+  return (isJsonObject(data) ? countValue(data['retry_after']) : null) ?? 60;
 }
 
 export class HttpAuthRepository extends AuthRepository {

@@ -25,6 +25,12 @@ describe('AuthConfig.fromJson', () => {
     ['a text', 'google', ['google', 'email']],
     ['an empty array', [], ['google', 'email']],
     ['only unknown codes', ['x', 7, null], ['google', 'email']],
+    // Only texts count: an object with a "toString" of its own once made the parse throw.
+    [
+      'codes beside objects, lists and numbers',
+      [{ toString: 'x' }, { valueOf: 1 }, ['phone'], 'email', { toString: 'google' }, true] as unknown[],
+      ['email'],
+    ],
   ])('methods given as %s', (_, methods, expected) => {
     const config = AuthConfig.fromJson(methods === undefined ? {} : { methods });
     expect(config.methods).toEqual(expected);

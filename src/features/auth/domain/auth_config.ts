@@ -42,7 +42,10 @@ export class AuthConfig {
     const methods: AuthMethod[] = [];
     if (Array.isArray(raw)) {
       for (const element of raw) {
-        const method = authMethods.find((m) => m === String(element));
+        // Only a text can spell a code; the text form of anything else (an object with its own
+        // "toString" included) never does, and computing it could throw.
+        if (typeof element !== 'string') continue;
+        const method = authMethods.find((m) => m === element);
         if (method !== undefined && !methods.includes(method)) methods.push(method);
       }
     }

@@ -1,4 +1,4 @@
-import { readBool, readInt, readText, type JsonObject } from '@/core/utils/json_read';
+import { readBool, readOptionalId, readText, type JsonObject } from '@/core/utils/json_read';
 
 /** The signed-in user, as the server's `user` object and the cached record give it. */
 export class AuthUser {
@@ -12,10 +12,13 @@ export class AuthUser {
     readonly timezone: string = 'UTC',
   ) {}
 
-  /** Throws a TypeError when a present key holds the wrong JSON type. */
+  /**
+   * Throws a TypeError when a present key holds the wrong JSON type or an id that is not a safe
+   * integer; 0 (or less) is the id of a reply or cached record that carried none.
+   */
   static fromJson(json: JsonObject): AuthUser {
     return new AuthUser(
-      readInt(json, 'id') ?? 0,
+      readOptionalId(json, 'id') ?? 0,
       readText(json, 'email') ?? '',
       readText(json, 'username') ?? '',
       readText(json, 'avatar') ?? '',

@@ -1,5 +1,6 @@
 import { AppLogger } from '@/core/logging/app_logger';
 import { BusinessException } from '@/core/network/api_exception';
+import { intValue } from '@/core/utils/json_read';
 import { ChatStreamEvent, ChatStreamException, isJsonObject } from '../domain/chat_models';
 import { optText, suggestionList } from './chat_json';
 
@@ -34,7 +35,8 @@ export function decodeChatFrame(text: string): ChatStreamEvent | null {
       return ChatStreamEvent.done(suggestionList(json.suggestions), optText(json, 'title')?.trim() ?? null);
     case 'error': {
       const content = typeof json.content === 'string' ? json.content : '';
-      if (typeof json.code === 'number') throw new BusinessException(Math.trunc(json.code), content);
+      const code = intValue(json.code);
+      if (code !== null) throw new BusinessException(code, content);
       if (content !== '') throw new ChatStreamException(content);
       throw new ChatStreamException('chat stream: server reported generation failure');
     }

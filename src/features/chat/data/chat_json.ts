@@ -1,4 +1,5 @@
 import { formatCompactDateTime } from '@/core/utils/date_format';
+import { readId, readText } from '@/core/utils/json_read';
 import {
   ChatMessage,
   ChatSessionSummary,
@@ -10,18 +11,12 @@ import {
 
 /** The text member `key`; null when absent or null, a type error for any other value. */
 export function optText(json: JsonObject, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`chat: "${key}" is not a text`);
-  return value;
+  return readText(json, key, 'chat');
 }
 
-/** The number member `key` truncated to an integer; null when absent or null, else a type error. */
-export function optInt(json: JsonObject, key: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number') throw new TypeError(`chat: "${key}" is not a number`);
-  return Math.trunc(value);
+/** The id member `key` (a positive safe integer, a fraction truncated); null when absent or null, else a type error. */
+export function optId(json: JsonObject, key: string): number | null {
+  return readId(json, key, 'chat');
 }
 
 /** Suggestions of a history message, a done frame or an inline reply; trimmed, incomplete ones dropped. */
@@ -43,7 +38,7 @@ export function suggestionList(value: unknown): ChatSuggestion[] {
 export function messageFromJson(json: JsonObject): ChatMessage {
   const role = optText(json, 'role') ?? 'assistant';
   return new ChatMessage({
-    id: String(optInt(json, 'id') ?? 0),
+    id: String(optId(json, 'id') ?? 0),
     role: role === 'user' ? 'user' : 'tavo',
     content: optText(json, 'content') ?? '',
     suggestions: suggestionList(json.suggestions),
@@ -55,7 +50,7 @@ export function sessionSummaryFromJson(json: JsonObject, localeTag: string): Cha
   const readingRef = ReadingRef.fromJson(json.context_ref);
   const time = optText(json, 'last_message_at') ?? optText(json, 'created_at');
   return new ChatSessionSummary(
-    optInt(json, 'id') ?? 0,
+    optId(json, 'id') ?? 0,
     optText(json, 'title') ?? '',
     readingRef,
     formatCompactDateTime(time, localeTag),

@@ -130,6 +130,10 @@ describe('ApiChatRepository.createSession', () => {
   it.each([
     ['a list', [1], new SerializationException('chat: bad session payload')],
     ['a text id', { id: '5' }, new TypeError('chat: "id" is not a number')],
+    // A new session's id is put into paths: never Infinity or an integer past 2^53.
+    ['an infinite id', { id: Infinity }, new TypeError('chat: "id" is not a number')],
+    ['an unsafe id', { id: 2 ** 53 + 2 }, new TypeError('chat: "id" is not an id')],
+    ['id 0', { id: 0 }, new TypeError('chat: "id" is not an id')],
   ])('fails for %s', async (_, data, error) => {
     const { client } = fakeClient(() => data);
     await expect(repo(client).createSession(null)).rejects.toThrow(error);
@@ -297,5 +301,59 @@ describe('ApiChatRepository.openingPrompts and readingTool', () => {
     await expect(repo(client).readingTool(3)).rejects.toThrow(
       new SerializationException('chat: reading has no tool identity'),
     );
+  });
+});
+
+describe('ApiChatRepository memories', () => {
+  it.each([true, false])('use the user path whoever asks (guest base %s), with no query', async (guest) => {
+    const { client, calls } = fakeClient((method) => (method === 'GET' ? [] : null));
+    const r = repo(client, { guest });
+    await r.listMemories();
+    await r.deleteMemory(7);
+    await r.clearMemories();
+    expect(calls).toEqual([
+      { method: 'GET', path: '/user/chat/memories', arg: undefined },
+      { method: 'DELETE', path: '/user/chat/memories/7' },
+      { method: 'DELETE', path: '/user/chat/memories' },
+    ]);
+  });
+
+  it.each([0, -3, 1.5, Number.NaN])('never puts the id %s into a path', async (id) => {
+    const { client, calls } = fakeClient();
+    await expect(repo(client).deleteMemory(id)).rejects.toBeInstanceOf(RangeError);
+    expect(calls).toEqual([]);
+  });
+
+  const reading = async (data: unknown) => repo(fakeClient(() => data).client).listMemories();
+
+  it.each([
+    ['data that is not a list', { items: [] }, []],
+    ['null data', null, []],
+  ])('%s reads as no memories', async (_name, data, expected) => {
+    expect(await reading(data)).toEqual(expected);
+  });
+
+  it('maps each object, skipping what is not one', async () => {
+    const list = await reading([
+      { id: 3.9, category: 'love', content: 'A', created_at: '2024-05-06T23:30:00Z' },
+      'junk',
+      null,
+      [1],
+      { category: 'dreams', content: 'B', created_at: 'someday' },
+      { id: 5 },
+    ]);
+    expect(list.map((m) => [m.id, m.category, m.content, m.createdAt?.toISOString() ?? null])).toEqual([
+      [3, 'love', 'A', '2024-05-06T23:30:00.000Z'],
+      [0, 'other', 'B', null],
+      [5, 'other', '', null],
+    ]);
+  });
+
+  it.each([
+    ['a text id', { id: '3', content: 'A' }],
+    ['a number content', { id: 3, content: 42 }],
+    ['a number category', { id: 3, category: 1 }],
+  ])('%s fails the load', async (_name, item) => {
+    await expect(reading([item])).rejects.toBeInstanceOf(TypeError);
   });
 });

@@ -8,7 +8,8 @@ import {
   type ChatMessage,
   type JsonObject,
 } from '../domain/chat_models';
-import { messageFromJson, optInt, optText, sessionSummaryFromJson } from './chat_json';
+import { ChatMemory } from '../domain/chat_memory';
+import { messageFromJson, optId, optText, sessionSummaryFromJson } from './chat_json';
 import { ChatTransports, type ChatReplyStream, type ChatStreamOptions } from './chat_stream';
 
 /** The companion's only data source. */
@@ -25,7 +26,15 @@ export interface ChatRepository {
   /** The tool key of a stored reading. */
   readingTool(readingId: number): Promise<string>;
   streamMessage(sessionId: number, text: string): ChatReplyStream;
+  /** What the companion remembers about the signed-in user, in the back end's order. */
+  listMemories(): Promise<ChatMemory[]>;
+  /** Forgets one memory; only a positive id is sent. */
+  deleteMemory(memoryId: number): Promise<void>;
+  clearMemories(): Promise<void>;
 }
+
+/** Memories belong to a signed-in user: one path for everyone, never the guest base. */
+export const chatMemoriesPath = '/user/chat/memories';
 
 export type ChatApiClient = Pick<
   ApiClient,
@@ -94,7 +103,7 @@ export class ApiChatRepository implements ChatRepository {
         : {};
     const data = await this.client.post(`${this._base}/sessions`, { body });
     if (!isJsonObject(data)) throw new SerializationException('chat: bad session payload');
-    return optInt(data, 'id') ?? 0;
+    return optId(data, 'id') ?? 0;
   }
 
   async listSessions(): Promise<ChatSessionSummary[]> {
@@ -157,5 +166,17 @@ export class ApiChatRepository implements ChatRepository {
   streamMessage(sessionId: number, text: string): ChatReplyStream {
     idSegment(sessionId, 'session');
     return this.transports.stream(sessionId, text);
+  }
+
+  async listMemories(): Promise<ChatMemory[]> {
+    return ChatMemory.listFromJson(await this.client.get(chatMemoriesPath));
+  }
+
+  async deleteMemory(memoryId: number): Promise<void> {
+    await this.client.delete(`${chatMemoriesPath}/${idSegment(memoryId, 'memory')}`);
+  }
+
+  async clearMemories(): Promise<void> {
+    await this.client.delete(chatMemoriesPath);
   }
 }

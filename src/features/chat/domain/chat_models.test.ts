@@ -37,6 +37,9 @@ describe('ReadingRef.fromJson', () => {
   it.each([
     ['a text reading id', { reading_id: '7' }],
     ['a numeric divinator', { divinator: 5, input: {} }],
+    ['an infinite reading id', { reading_id: Infinity, divinator: 'almanac_day', input: almanacInput }],
+    ['an unsafe reading id', { reading_id: 2 ** 53 + 2 }],
+    ['a reading id of 1.2e29', { reading_id: 1.2e29 }],
   ])('fails with a type error for %s', (_, json) => {
     expect(() => ReadingRef.fromJson(json)).toThrow(TypeError);
   });

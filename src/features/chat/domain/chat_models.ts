@@ -1,4 +1,5 @@
 /** The plain values of the chat companion. */
+import { readOptionalId, readText } from '@/core/utils/json_read';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -23,25 +24,16 @@ export class ReadingRef {
 
   /**
    * None for anything that is not an object or names neither a reading nor a tool with its
-   * input. A "reading_id" that is not a number, or a "divinator" that is not a text, is a
-   * type error.
+   * input; a "reading_id" of 0 or less names no reading. A "reading_id" that is not a safe
+   * integer, or a "divinator" that is not a text, is a type error.
    */
   static fromJson(json: unknown): ReadingRef | null {
     if (!isJsonObject(json)) return null;
-    const rawId = json.reading_id;
-    if (rawId !== undefined && rawId !== null && typeof rawId !== 'number') {
-      throw new TypeError('reading_ref: "reading_id" is not a number');
-    }
-    const divinator = json.divinator;
-    if (divinator !== undefined && divinator !== null && typeof divinator !== 'string') {
-      throw new TypeError('reading_ref: "divinator" is not a text');
-    }
-    if (typeof rawId === 'number') {
-      const id = Math.trunc(rawId);
-      if (id > 0) return new ReadingRef({ readingId: id });
-    }
+    const readingId = readOptionalId(json, 'reading_id', 'reading_ref');
+    const divinator = readText(json, 'divinator', 'reading_ref');
+    if (readingId !== null) return new ReadingRef({ readingId });
     const input = json.input;
-    if (typeof divinator === 'string' && divinator !== '' && isJsonObject(input)) {
+    if (divinator !== null && divinator !== '' && isJsonObject(input)) {
       return new ReadingRef({ divinator, input });
     }
     return null;

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } 
 import type { SubjectAccess } from '@/core/access/subject_access';
 import { subjectAccessProvider } from '@/core/access/subject_access_provider';
 import { ApiException } from '@/core/network/api_exception';
+import { intValue } from '@/core/utils/json_read';
 import { useReduceMotion } from '@/core/providers/core_providers';
 import { useContainer, useWatch } from '@/core/providers/hooks';
 import type { ProviderContainer } from '@/core/providers/provider';
@@ -178,7 +179,8 @@ class _ChatPageState {
     let remaining: number;
     try {
       const answer = await this.access.allowance(sessionId, toolKey);
-      remaining = typeof answer.remaining === 'number' ? answer.remaining : 0;
+      // Absent, or not a finite number (1e400 reads as Infinity), counts as none left.
+      remaining = intValue(answer.remaining) ?? 0;
     } catch (error) {
       if (!(error instanceof ApiException && error.code !== null && allowanceExhaustedCodes.has(error.code)))
         throw error;

@@ -13,6 +13,7 @@ import { RecordingTelemetry } from '@/features/auth/auth_test_fixture';
 import type { ChatRepository } from '../data/chat_repository';
 import { chatRepositoryProvider } from '../data/chat_repository_provider';
 import { ChatReplyStream } from '../data/chat_stream';
+import type { ChatMemory } from '../domain/chat_memory';
 import { ChatSessionSummary, type ChatContextRef, type ChatMessage, type ChatStreamEvent } from '../domain/chat_models';
 import { FakeAuthRepository } from '@/features/auth/auth_test_fixture';
 
@@ -73,6 +74,11 @@ export class FakeChatRepository implements ChatRepository {
   listAnswer: () => Promise<ChatSessionSummary[]> = () => Promise.resolve([]);
   promptsAnswer: (key: string) => Promise<string[]> = (key) => Promise.resolve([`${key} prompt`]);
   readingToolAnswer: (id: number) => Promise<string> = () => Promise.resolve('qimen');
+  renameAnswer: (id: number, title: string) => Promise<void> = () => Promise.resolve();
+  deleteAnswer: (id: number) => Promise<void> = () => Promise.resolve();
+  memoriesAnswer: () => Promise<ChatMemory[]> = () => Promise.resolve([]);
+  deleteMemoryAnswer: (id: number) => Promise<void> = () => Promise.resolve();
+  clearMemoriesAnswer: () => Promise<void> = () => Promise.resolve();
 
   createSession(context: ChatContextRef | null): Promise<number> {
     this.calls.push(`createSession:${context?.title ?? ''}`);
@@ -88,11 +94,11 @@ export class FakeChatRepository implements ChatRepository {
   }
   renameSession(sessionId: number, title: string): Promise<void> {
     this.calls.push(`renameSession:${sessionId}:${title}`);
-    return Promise.resolve();
+    return this.renameAnswer(sessionId, title);
   }
   deleteSession(sessionId: number): Promise<void> {
     this.calls.push(`deleteSession:${sessionId}`);
-    return Promise.resolve();
+    return this.deleteAnswer(sessionId);
   }
   loadMessages(sessionId: number): Promise<ChatMessage[]> {
     this.calls.push(`loadMessages:${sessionId}`);
@@ -111,6 +117,19 @@ export class FakeChatRepository implements ChatRepository {
     const scripted = new ScriptedStream();
     this.streams.push(scripted);
     return scripted.stream;
+  }
+
+  listMemories(): Promise<ChatMemory[]> {
+    this.calls.push('listMemories');
+    return this.memoriesAnswer();
+  }
+  deleteMemory(memoryId: number): Promise<void> {
+    this.calls.push(`deleteMemory:${memoryId}`);
+    return this.deleteMemoryAnswer(memoryId);
+  }
+  clearMemories(): Promise<void> {
+    this.calls.push('clearMemories');
+    return this.clearMemoriesAnswer();
   }
 
   get lastStream(): ScriptedStream {

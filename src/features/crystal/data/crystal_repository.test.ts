@@ -83,6 +83,7 @@ describe('mapLuckyCrystal', () => {
     ['a colour code in another case', { colors: ['Green'] }, undefined, (c) => c.colors, []],
     ['ref missing', {}, null, (c) => c.readingId, 0],
     ['ref as a text', {}, 'r12', (c) => c.readingId, 0],
+    ['a reading id of 0: not stored', {}, { reading_id: 0 }, (c) => c.readingId, 0],
     ['ju as a text', { ju: 'x' }, undefined, (c) => c.juLabel, ''],
     ['si_zhu with a number', { si_zhu: ['甲子', '乙丑', 3] }, undefined, (c) => c.siZhu, ['甲子', '乙丑']],
     ['a palace that is not an object', { xin_palace: 'li' }, undefined, (c) => c.xinPalace, CrystalPalace.empty],

@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/core/network/api_client';
 import { SerializationException } from '@/core/network/api_exception';
-import { isJsonObject, readBool, readId, readInt, readText, type JsonObject } from '@/core/utils/json_read';
+import { isJsonObject, readBool, readInt, readOptionalId, readText, type JsonObject } from '@/core/utils/json_read';
 import { readingPath } from '@/features/report/data/report_repository';
 import { CrystalColor, CrystalPalace, CrystalPalaceCell, LuckyCrystal } from '../domain/lucky_crystal';
 
@@ -58,7 +58,7 @@ export function mapLuckyCrystal(reply: JsonObject): LuckyCrystal {
   const ref = reply.ref;
   const ju = crystal.ju;
   return new LuckyCrystal({
-    readingId: isJsonObject(ref) ? (readId(ref, 'reading_id') ?? 0) : 0,
+    readingId: isJsonObject(ref) ? (readOptionalId(ref, 'reading_id') ?? 0) : 0,
     date: readText(crystal, 'date') ?? '',
     castAt: readText(crystal, 'cast_at') ?? '',
     advised: readBool(crystal, 'advised') ?? false,

@@ -97,6 +97,8 @@ function CrystalBody(props: {
     <div
       data-testid="crystal_body"
       data-state={ritual ? 'ritual' : 'settled'}
+      // Scrollable by keyboard even while it holds nothing to focus.
+      tabIndex={0}
       className="lv-scroll"
       style={{ height: '100%', overflowY: 'auto', padding: '0 20px', boxSizing: 'border-box' }}
     >

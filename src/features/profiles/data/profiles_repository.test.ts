@@ -118,7 +118,11 @@ describe('reading the Profile JSON', () => {
     ['id', '3'],
     ['birth_time_known', 'yes'],
     ['birth_lng', '120'],
-  ])('fails when %s has the wrong type', async (key, value) => {
+    ['id', 2 ** 53 + 2],
+    ['id', Infinity],
+    ['birth_lat', -Infinity],
+    ['destiny_code', Infinity],
+  ])('fails when %s has the wrong type or is outside the number rule (%s)', async (key, value) => {
     await expect(readOne({ [key]: value })).rejects.toThrow(TypeError);
   });
 

@@ -2,7 +2,15 @@ import { fiveElementFromWire, type FiveElement } from '../../../core/domain/five
 import type { ApiClient } from '../../../core/network/api_client';
 import { SerializationException } from '../../../core/network/api_exception';
 import { formatIsoDate, parseIsoDateTime } from '../../../core/utils/date_format';
-import { isJsonObject, readBool, readInt, readNumber, readText, type JsonObject } from '@/core/utils/json_read';
+import {
+  isJsonObject,
+  readBool,
+  readInt,
+  readNumber,
+  readOptionalId,
+  readText,
+  type JsonObject,
+} from '@/core/utils/json_read';
 import { LunarDate } from '../domain/lunar_date';
 import {
   CalendarType,
@@ -110,7 +118,7 @@ function _mapProfile(json: JsonObject): Profile {
   const birthTimeText = readText(json, 'birth_time');
   const birthTime = birthTimeText === '' ? null : birthTimeText;
   return new Profile({
-    id: readInt(json, 'id') ?? 0,
+    id: readOptionalId(json, 'id') ?? 0,
     name: readText(json, 'name') ?? '',
     relation: _relationOf(readText(json, 'relation')),
     gender: _genderOf(readText(json, 'gender')),

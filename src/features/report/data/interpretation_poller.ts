@@ -3,7 +3,7 @@ import type { JsonMap } from '@/core/network/api_envelope';
 import { BusinessException, NetworkException, SerializationException } from '@/core/network/api_exception';
 import { Insight, InsightItem } from '../domain/insight';
 import { InquiryPendingException } from '../domain/qimen_inquiry_turn';
-import { asFlag, asMapList, asStr, asStrList, isJsonMap } from './report_json';
+import { asFlag, asMapList, asNumberList, asStr, asStrList, isJsonMap } from './report_json';
 
 /** What the interpretation needs of a report tool: the icon of a section, or null for none. */
 export interface SectionIcons {
@@ -79,14 +79,13 @@ export function insightsFromSections(tool: SectionIcons, sections: unknown): Ins
           .filter((text) => text !== '')
           .map((text, i) => new InsightItem(text, gridIcons[i % gridIcons.length]!))
       : null;
-    const sparkline = json['sparkline'];
     return new Insight({
       key,
       title: asStr(json, 'title'),
       body: asStr(json, 'body'),
       bullets: asStrList(json, 'bullets'),
       items,
-      sparkline: Array.isArray(sparkline) ? sparkline.filter((v): v is number => typeof v === 'number') : null,
+      sparkline: asNumberList(json, 'sparkline'),
       seal,
       icon: seal === '' ? tool.sectionIcon(key) : null,
       emphasized: asFlag(json, 'emphasized'),

@@ -2,6 +2,7 @@
 // member of the wrong type where a text, a number or an optional boolean is read.
 import type { JsonMap } from '@/core/network/api_envelope';
 import { FiveElement, fiveElementFromWire, fiveElements } from '@/core/domain/five_element';
+import { readCount, readInt, readNumber, readOptionalId } from '@/core/utils/json_read';
 
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -43,19 +44,30 @@ export function strOrNull(json: JsonMap, key: string): string | null {
   return v === '' ? null : v;
 }
 
-/** Any JSON number, truncated toward zero; 0 when absent. */
+/** A finite number truncated toward zero; 0 when absent. */
 export function asInt(json: JsonMap, key: string): number {
-  const v = json[key];
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number') throw wrongType(key, 'a number', v);
-  return Math.trunc(v) || 0;
+  return readInt(json, key, 'report') ?? 0;
 }
 
+/** An id: a positive safe integer (a fraction truncated); 0 when absent, 0 or less (none). */
+export function asId(json: JsonMap, key: string): number {
+  return readOptionalId(json, key, 'report') ?? 0;
+}
+
+/** A count: a non-negative safe integer (a fraction truncated); 0 when absent. */
+export function asCount(json: JsonMap, key: string): number {
+  return readCount(json, key, 'report') ?? 0;
+}
+
+/** A finite number; 0 when absent. */
 export function asDouble(json: JsonMap, key: string): number {
+  return readNumber(json, key, 'report') ?? 0;
+}
+
+/** The finite numbers of a list, in order; null for anything but a list. */
+export function asNumberList(json: JsonMap, key: string): number[] | null {
   const v = json[key];
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number') throw wrongType(key, 'a number', v);
-  return v;
+  return Array.isArray(v) ? v.filter((e): e is number => typeof e === 'number' && Number.isFinite(e)) : null;
 }
 
 /** true only for the JSON value true. */

@@ -199,6 +199,13 @@ describe('wrong types', () => {
     ['a number as a palace gate', () => qimen({ chart: [{ gate: 1 }] })],
     ['a number under dimensions.risk', () => qimen({ dimensions: { risk: 2 } })],
     ['a number as view.cast_at', () => qimen({ cast_at: 1 })],
+    // Numbers outside the rule: ±Infinity (1e400 in JSON) anywhere, unsafe or non-positive ids, unsafe counts.
+    ['an infinite score', () => mapSynastry({ score: Infinity })],
+    ['an infinite element strength', () => mapFiveElements({ view: { element_strength: { wood: -Infinity } } })],
+    ['an unsafe reading id', () => mapAnnual({ ref: { reading_id: 2 ** 53 + 2 } })],
+    ['an infinite reading id', () => mapAnnual({ ref: { reading_id: -Infinity } })],
+    ['a rating of 1.2e29 stars', () => qimen({ rating: 1.2e29 })],
+    ['a negative rating', () => qimen({ rating: -1 })],
   ])('%s fails the mapping with a type error', (_, map) => {
     expect(map).toThrow(TypeError);
   });

@@ -16,7 +16,9 @@ import {
 import { DimensionScore, SynastryElementPair, SynastryPerson, SynastryReport } from '../domain/synastry_report';
 import {
   asDouble,
+  asCount,
   asFlag,
+  asId,
   asInt,
   asMap,
   asMapList,
@@ -56,7 +58,7 @@ interface Common {
 
 function common(json: JsonMap): Common {
   return {
-    readingId: asInt(asMap(json, 'ref'), 'reading_id'),
+    readingId: asId(asMap(json, 'ref'), 'reading_id'),
     score: asInt(json, 'score'),
     subjectLabel: asStr(json, 'subject_label'),
   };
@@ -239,7 +241,8 @@ function palace(json: JsonMap): QimenPalace {
 export function mapQimen(json: JsonMap, castAt: Date | null, question: string): QimenReport {
   const view = asMap(json, 'view');
   const c = common(json);
-  const rating = asInt(view, 'rating');
+  // A count of stars, so the score derived from it stays a finite number.
+  const rating = asCount(view, 'rating');
   const viewQuestion = asStr(view, 'question');
   const askTarget = asStr(view, 'ask_target');
   const lunar = asMap(view, 'lunar_date');

@@ -13,7 +13,7 @@ import { isJsonMap } from './report_json';
 /** What the repository needs of a report tool: its evaluate body and its reply mapping. */
 export interface ReportTool {
   evaluateBody(request: ReportRequest): JsonMap;
-  mapReport(reply: JsonMap, request: ReportRequest): Report;
+  mapReport(reply: JsonMap, request: ReportRequest): Report | Promise<Report>;
 }
 
 const toolKeyPattern = /^[a-z_]+$/;
@@ -72,7 +72,7 @@ export class ApiReportRepository implements ReportRepository {
       telemetrySource: 'user',
       ...(cancelToken ? { cancelToken } : {}),
     });
-    return tool.mapReport(replyObject(data), request);
+    return await tool.mapReport(replyObject(data), request);
   }
 
   async fetchReading(
@@ -82,7 +82,7 @@ export class ApiReportRepository implements ReportRepository {
     cancelToken?: AbortSignal,
   ): Promise<Report> {
     const data = await this.client.get(readingPath(readingId), cancelToken ? { cancelToken } : {});
-    return tool.mapReport(replyObject(data), request);
+    return await tool.mapReport(replyObject(data), request);
   }
 
   async fetchInsights(

@@ -229,6 +229,8 @@ function _DayunCard(props: { l10n: AppLocalizations; dayun: DayunInfo; currentYe
             <AppGap size={12} />
             <div
               data-testid="annual_dayun_chips"
+              // Scrollable by keyboard: the chips themselves take no focus.
+              tabIndex={0}
               className="lv-scroll"
               style={{ display: 'flex', overflowX: 'auto', overflowY: 'hidden', margin: '0 -16px', padding: '0 16px' }}
             >

@@ -67,7 +67,7 @@ function _TraitsRow(props: { label: string; traits: readonly string[]; tone: App
   );
 }
 
-function _DestinyCard(props: { l10n: AppLocalizations; report: FiveElementsReport }): ReactNode {
+export function _DestinyCard(props: { l10n: AppLocalizations; report: FiveElementsReport }): ReactNode {
   const { l10n, report } = props;
   return (
     <ReportSectionCard
@@ -77,7 +77,8 @@ function _DestinyCard(props: { l10n: AppLocalizations; report: FiveElementsRepor
       testId="five_elements_destiny"
     >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-        <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+        {/* The gap keeps two long values of neighbouring columns from reading as one. */}
+        <div style={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
           <_Stat label={l10n.fiveElementsMainDestiny} value={report.destinyName} />
           {report.dayMaster !== '' ? (
             <_Stat label={l10n.fiveElementsDayMaster} value={_dayMasterText(l10n, report)} />

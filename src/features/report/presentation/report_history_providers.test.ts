@@ -6,6 +6,8 @@ import { sharedPreferencesProvider } from '@/core/providers/core_providers';
 import { InMemoryPreferencesStore } from '@/core/providers/preferences_store';
 import { overrideWithValue, ProviderContainer } from '@/core/providers/provider';
 import { formatCompactDateTime } from '@/core/utils/date_format';
+import { accountSession, type AccountSession } from '@/features/account/account_test_fixture';
+import { currentUserIdProvider } from '@/features/auth/presentation/auth_providers';
 import { ReportRequest } from '../domain/report_request';
 import { invalidateReportHistory, reportHistoryProvider } from './report_history_providers';
 import { FakeApiClient } from './report_test_app';
@@ -26,6 +28,7 @@ beforeEach(() => {
     overrides: [
       overrideWithValue(sharedPreferencesProvider, new InMemoryPreferencesStore({ app_locale: 'zh' })),
       overrideWithValue(apiClientProvider, client.asApiClient),
+      overrideWithValue(currentUserIdProvider, 7),
     ],
   });
 });
@@ -122,5 +125,79 @@ describe('reportHistoryProvider', () => {
     ]);
     all.stop();
     qimen.stop();
+  });
+
+  it('a list keeps to its container: invalidating one container reloads only what was built in it', async () => {
+    await load('qimen');
+    const other = new ProviderContainer({
+      overrides: [
+        overrideWithValue(sharedPreferencesProvider, new InMemoryPreferencesStore()),
+        overrideWithValue(apiClientProvider, client.asApiClient),
+        overrideWithValue(currentUserIdProvider, 8),
+      ],
+    });
+    const stop = other.listen(reportHistoryProvider(null), () => {});
+    const invalidated: string[] = [];
+    const invalidate = other.invalidate.bind(other);
+    other.invalidate = (provider) => {
+      invalidated.push(provider.name);
+      invalidate(provider);
+    };
+    invalidateReportHistory(other);
+    expect(invalidated).toEqual([reportHistoryProvider(null).name]);
+    stop();
+    other.dispose();
+  });
+});
+
+describe('reportHistoryProvider across sign-ins', () => {
+  let session: AccountSession;
+  afterEach(() => session.dispose());
+
+  /** User `userId` signed in (none for null); the history API answers through `reply`. */
+  function start(userId: number | null, reply: () => unknown) {
+    const history = new FakeApiClient(reply);
+    session = accountSession({ userId, overrides: [overrideWithValue(apiClientProvider, history.asApiClient)] });
+    session.watch(reportHistoryProvider(null));
+    return {
+      history,
+      state: () => session.container.read(reportHistoryProvider(null)),
+      ids: () => session.container.read(reportHistoryProvider(null)).items.map((i) => i.id),
+    };
+  }
+
+  const rowsOf = (id: number) => ({ data: [row({ id })], pagination: { page: 1, totalPages: 2 } });
+
+  it('signed out, a list holds nothing and asks nothing, even when refreshed or scrolled', async () => {
+    const { history, state } = start(null, () => rowsOf(1));
+    const notifier = session.container.read(reportHistoryProvider(null).notifier);
+    await notifier.refresh();
+    await notifier.loadMore();
+    expect(history.calls).toEqual([]);
+    expect(state()).toMatchObject({ items: [], loading: false, error: null });
+  });
+
+  it('another user’s sign-in replaces the previous user’s rows; signing out empties the list', async () => {
+    let owner = 42;
+    const { history, ids } = start(42, () => rowsOf(owner));
+    await vi.waitFor(() => expect(ids()).toEqual([42]));
+    owner = 43;
+    await session.signInAs(43);
+    await vi.waitFor(() => expect(ids()).toEqual([43]));
+    await session.signOut();
+    await vi.waitFor(() => expect(ids()).toEqual([]));
+    expect(history.calls).toHaveLength(2);
+  });
+
+  it('a page that arrives after its user signed out is dropped', async () => {
+    let answer!: (value: unknown) => void;
+    const pending = new Promise((resolve) => (answer = resolve));
+    const { history, state } = start(42, () => pending);
+    await vi.waitFor(() => expect(history.calls).toHaveLength(1));
+    await session.signOut();
+    answer(rowsOf(42));
+    await pending;
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(state()).toMatchObject({ items: [], loading: false });
   });
 });

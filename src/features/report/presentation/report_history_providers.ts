@@ -5,7 +5,8 @@ import { FamilyPagedListNotifier, pageQuery, type PageReply, type PagedListState
 import { localeControllerProvider } from '@/core/providers/core_providers';
 import { createNotifierFamily, type ProviderContainer } from '@/core/providers/provider';
 import { formatCompactDateTime } from '@/core/utils/date_format';
-import { asFlag, asInt, asStr, isJsonMap } from '../data/report_json';
+import { currentUserIdProvider } from '@/features/auth/presentation/auth_providers';
+import { asFlag, asId, asStr, isJsonMap } from '../data/report_json';
 import { ReportHistoryItem } from '../domain/report_history_item';
 
 export const reportHistoryPath = '/user/readings';
@@ -17,15 +18,29 @@ function optText(json: JsonMap, key: string): string | null {
   return v;
 }
 
+/** The arguments whose member was built, per container, so a deletion can invalidate the whole family. */
+const builtArgs = new WeakMap<ProviderContainer, Set<string | null>>();
+
 /**
  * The signed-in user's stored readings, page by page, of one tool (the argument) or of all tools (null).
+ * A new user starts over; signed out the list is empty and nothing is asked.
  */
 export class ReportHistoryNotifier extends FamilyPagedListNotifier<string | null, ReportHistoryItem> {
   private client!: ApiClient;
 
   override build(): PagedListState<ReportHistoryItem> {
+    const container = this.ref.container;
+    let args = builtArgs.get(container);
+    if (!args) builtArgs.set(container, (args = new Set()));
+    args.add(this.arg);
     this.client = this.ref.watch(apiClientProvider);
+    if (this.ref.watch(currentUserIdProvider) === null) return this.startIdle();
     return super.build();
+  }
+
+  override refresh(): Promise<void> {
+    if (this.ref.read(currentUserIdProvider) === null) return Promise.resolve();
+    return super.refresh();
   }
 
   async fetchPage(page: number): Promise<PageReply<ReportHistoryItem>> {
@@ -44,7 +59,7 @@ export class ReportHistoryNotifier extends FamilyPagedListNotifier<string | null
     const seen = optText(json, 'last_seen_at') ?? optText(json, 'created_at');
     return new ReportHistoryItem({
       divinator: asStr(json, 'divinator'),
-      id: asInt(json, 'id'),
+      id: asId(json, 'id'),
       title,
       subjectLabel: asStr(json, 'subject_label'),
       timeLabel: formatCompactDateTime(seen, locale),
@@ -56,20 +71,14 @@ export class ReportHistoryNotifier extends FamilyPagedListNotifier<string | null
   }
 }
 
-/** The arguments whose member was ever built, so a deletion can invalidate the whole family. */
-const historyArgs = new Set<string | null>();
-
 /** The reading history of one tool key, or of every tool for null. */
 export const reportHistoryProvider = createNotifierFamily<
   string | null,
   ReportHistoryNotifier,
   PagedListState<ReportHistoryItem>
->('reportHistoryProvider', (arg) => {
-  historyArgs.add(arg);
-  return new ReportHistoryNotifier(arg);
-});
+>('reportHistoryProvider', (arg) => new ReportHistoryNotifier(arg));
 
 /** Every history list reloads from page 1 when next watched. */
 export function invalidateReportHistory(container: ProviderContainer): void {
-  for (const arg of historyArgs) container.invalidate(reportHistoryProvider(arg));
+  for (const arg of builtArgs.get(container) ?? []) container.invalidate(reportHistoryProvider(arg));
 }

@@ -36,6 +36,10 @@ import { toolCatalogProvider } from '@/tools/tool_providers';
 const realNow = performance.now.bind(performance);
 const realSetTimeout = globalThis.setTimeout;
 
+// Each test renders whole pages through seconds of fake time, frame by frame: on a loaded machine that
+// takes tens of seconds, so the files that use this app get a budget of their own.
+vi.setConfig({ testTimeout: 60_000 });
+
 export type Method = 'GET' | 'POST' | 'DELETE';
 
 export interface RecordedCall {

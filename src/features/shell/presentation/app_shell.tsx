@@ -1,11 +1,10 @@
-import { useAnimate } from 'motion/react';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useReduceMotion } from '@/core/providers/core_providers';
 import { useContainer, useWatch } from '@/core/providers/hooks';
 import type { AppNavigator, NavigatorSnapshot } from '@/core/router/app_navigator';
 import { BranchStackView } from '@/core/router/app_navigator_view';
 import { colorVar } from '@/core/theme/app_colors';
-import { Curves, curveToMotion } from '@/core/theme/curves';
+import { Curves, curveToCss } from '@/core/theme/curves';
 import { useL10n } from '@/gen/l10n/l10n_scope';
 import { useAppResumeRefresh } from '@/shared/interaction/app_resume_refresh';
 import { AppBottomNavBar, type AppNavItem } from '@/shared/navigation/app_bottom_nav_bar';
@@ -41,20 +40,23 @@ export function AppShell({ navigator, snapshot }: AppShellProps): ReactNode {
   useAppResumeRefresh(() => container.invalidate(unreadCountProvider));
 
   const currentIndex = snapshot.currentBranch;
-  const [scope, animate] = useAnimate<HTMLDivElement>();
+  const scope = useRef<HTMLDivElement | null>(null);
   const shownIndex = useRef(currentIndex);
   useLayoutEffect(() => {
     const previous = shownIndex.current;
     shownIndex.current = currentIndex;
-    if (previous === currentIndex || reduceMotion || !scope.current) return;
+    const el = scope.current;
+    if (previous === currentIndex || reduceMotion || !el || typeof el.animate !== 'function') return;
     const direction = currentIndex > previous ? 1 : -1;
-    const controls = animate(
-      scope.current,
-      { opacity: [0, 1], x: [direction * tabChangeShiftPx, 0] },
-      { duration: tabChangeMs / 1000, ease: curveToMotion(Curves.easeOutCubic) },
+    const animation = el.animate(
+      [
+        { opacity: 0, transform: `translateX(${direction * tabChangeShiftPx}px)` },
+        { opacity: 1, transform: 'none' },
+      ],
+      { duration: tabChangeMs, easing: curveToCss(Curves.easeOutCubic) },
     );
-    return () => controls.complete();
-  }, [currentIndex, reduceMotion, animate, scope]);
+    return () => animation.finish();
+  }, [currentIndex, reduceMotion]);
 
   const labels = [l10n.shellTabToday, l10n.shellTabArcana, l10n.shellTabRecords, l10n.shellTabMy];
   const items: AppNavItem[] = navIcons.map((icon, i) => ({ icon, label: labels[i]!, showDot: i === 3 && unread >= 1 }));

@@ -114,6 +114,8 @@ describe('mapTodayResponse', () => {
     ['destiny_code', { identity: { destiny_code: '3', destiny_element: 'fire' } }],
     ['knowledge.id', { knowledge: { id: '12' } }],
     ['knowledge.title', { knowledge: { title: 3 } }],
+    ['an infinite knowledge.id', { knowledge: { id: Infinity } }],
+    ['an unsafe knowledge.id', { knowledge: { id: 2 ** 53 + 2 } }],
   ])('%s of the wrong type is a type error', (_, overrides) => {
     expect(() => mapTodayResponse({ ...base, ...overrides })).toThrow(TypeError);
   });
@@ -158,6 +160,11 @@ describe('ApiTodayRepository.drawHexagram', () => {
 
   it.each([
     ['a text reading_id', { ref: { reading_id: '81' }, view: { hexagram } }, 'hexagram draw: invalid "reading_id"'],
+    [
+      'an unsafe reading_id',
+      { ref: { reading_id: 2 ** 53 + 2 }, view: { hexagram } },
+      'hexagram draw: invalid "reading_id"',
+    ],
     ['a list', [{ view: { hexagram } }], 'hexagram draw: unexpected payload'],
     ['null', null, 'hexagram draw: unexpected payload'],
     ['no view', { hexagram }, 'hexagram draw: missing view.hexagram'],

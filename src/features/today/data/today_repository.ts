@@ -1,6 +1,7 @@
 import { type FiveElement, fiveElements } from '@/core/domain/five_element';
 import type { ApiClient } from '@/core/network/api_client';
 import { SerializationException } from '@/core/network/api_exception';
+import { readOptionalId } from '@/core/utils/json_read';
 import { mapAlmanacDay } from '@/features/almanac/data/almanac_mapping';
 import { DrawnHexagram, isJsonObject, type JsonObject } from '../domain/drawn_hexagram';
 import { TodayIdentity, TodayStatus } from '../domain/today_status';
@@ -39,14 +40,14 @@ export class ApiTodayRepository extends TodayRepository {
   }
 }
 
+/** None when absent or 0 or less; a reading id that is not a safe integer fails the draw. */
 function _drawReadingId(ref: unknown): number | null {
   if (!isJsonObject(ref)) return null;
-  const id = ref.reading_id;
-  if (id === undefined || id === null) return null;
-  if (typeof id !== 'number' || !Number.isFinite(id)) {
+  try {
+    return readOptionalId(ref, 'reading_id');
+  } catch {
     throw new SerializationException('hexagram draw: invalid "reading_id"');
   }
-  return Math.trunc(id);
 }
 
 function _asMap(value: unknown): JsonObject {
@@ -58,13 +59,6 @@ function _optText(json: JsonObject, key: string): string {
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw new TypeError(`today: "${key}" is not a text`);
   return value;
-}
-
-function _optInt(json: JsonObject, key: string): number {
-  const value = json[key];
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`today: "${key}" is not a number`);
-  return Math.trunc(value) + 0;
 }
 
 /** Exact, case-sensitive match of a wire name. */
@@ -106,7 +100,7 @@ export function mapTodayResponse(json: JsonObject): TodayStatus {
     identity,
     almanac,
     hexagram,
-    knowledgeId: _optInt(knowledge, 'id'),
+    knowledgeId: readOptionalId(knowledge, 'id', 'today') ?? 0,
     knowledgeTitle: _optText(knowledge, 'title'),
     knowledgeSummary: _optText(knowledge, 'summary'),
     knowledgeImageUrl: _optText(knowledge, 'image_url'),

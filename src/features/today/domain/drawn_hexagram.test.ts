@@ -83,6 +83,9 @@ describe('DrawnHexagram.fromJson', () => {
     ['a null moving element', { moving: [null] }, 'moving'],
     ['streak.current', { streak: { current: '3' } }, 'current'],
     ['oracle.line_no', { oracle: { text_zh: 'x', line_no: true } }, 'line_no'],
+    ['an infinite moving element', { moving: [Infinity] }, 'moving'],
+    ['a negative streak', { streak: { current: -1 } }, 'current'],
+    ['an unsafe best streak', { streak: { best: 2 ** 53 + 2 } }, 'best'],
   ])('%s that is not a number fails', (_, overrides, key) => {
     rejects(verdict(overrides), `hexagram: invalid "${key}"`);
   });

@@ -1,4 +1,5 @@
 import { SerializationException } from '@/core/network/api_exception';
+import { countValue, intValue } from '@/core/utils/json_read';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -33,10 +34,18 @@ function _int(json: JsonObject, key: string): number {
 }
 
 function _integer(value: unknown, key: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new SerializationException(`hexagram: invalid "${key}"`);
-  }
-  return Math.trunc(value) + 0;
+  return intValue(value) ?? _invalid(key);
+}
+
+/** A count of days; 0 when absent or null. */
+function _count(json: JsonObject, key: string): number {
+  const value = json[key];
+  if (value === undefined || value === null) return 0;
+  return countValue(value) ?? _invalid(key);
+}
+
+function _invalid(key: string): never {
+  throw new SerializationException(`hexagram: invalid "${key}"`);
 }
 
 function _lines(json: JsonObject): boolean[] {
@@ -102,8 +111,8 @@ export class HexagramStreak {
   ) {}
 
   static fromJson(json: JsonObject): HexagramStreak {
-    const current = _int(json, 'current');
-    return new HexagramStreak(current, _int(json, 'best'));
+    const current = _count(json, 'current');
+    return new HexagramStreak(current, _count(json, 'best'));
   }
 
   toJson(): JsonObject {

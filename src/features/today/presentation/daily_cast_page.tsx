@@ -15,7 +15,7 @@ import { AppResponsive, useMediaSize } from '@/core/theme/app_responsive';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
 import { useAppColors } from '@/core/theme/app_theme_scope';
 import { Curves } from '@/core/theme/curves';
-import { useAnimationValue } from '@/core/theme/use_animation_controller';
+import { useAnimationEffect } from '@/core/theme/use_animation_controller';
 import { TelemetryDiagnostics } from '@/core/telemetry/telemetry_diagnostics';
 import { TelemetryKind } from '@/core/telemetry/telemetry_kind';
 import { randomUuid } from '@/core/utils/uuid';
@@ -380,7 +380,13 @@ function DailyCastBody(props: { state: _DailyCastPageState; scroll: RefObject<HT
   const reduceMotion = useReduceMotion();
   const covered = useIsCovered();
   const media = useMediaSize();
-  const reveal = useAnimationValue(s.reveal.isDisposed ? zero : s.reveal);
+  const revealBody = useRef<HTMLDivElement | null>(null);
+  const revealFooter = useRef<HTMLDivElement | null>(null);
+  // The reveal's fade reaches its two parts through refs.
+  useAnimationEffect(s.reveal.isDisposed ? zero : s.reveal, (reveal) => {
+    if (revealBody.current) revealBody.current.style.opacity = String(Curves.easeOutCubic.transform(reveal));
+    if (revealFooter.current) revealFooter.current.style.opacity = String(reveal);
+  });
   const boardWidth = Math.min(340, Math.max(220, AppResponsive.contentWidth(media) * 0.72));
   const result = s.result;
   const subtitle = _subtitle(l10n, s);
@@ -469,7 +475,7 @@ function DailyCastBody(props: { state: _DailyCastPageState; scroll: RefObject<HT
                   />
                 </div>
               ) : showReveal ? (
-                <div style={{ opacity: Curves.easeOutCubic.transform(reveal) }}>
+                <div ref={revealBody}>
                   <_Reveal cast={result} verdict={s.verdict} onExplore={s.trackExplore} />
                 </div>
               ) : (
@@ -479,6 +485,7 @@ function DailyCastBody(props: { state: _DailyCastPageState; scroll: RefObject<HT
           </div>
           {showReveal ? (
             <div
+              ref={revealFooter}
               data-testid="daily_cast_footer"
               style={{
                 flex: '1 1 auto',
@@ -486,7 +493,6 @@ function DailyCastBody(props: { state: _DailyCastPageState; scroll: RefObject<HT
                 alignItems: 'flex-end',
                 justifyContent: 'center',
                 padding: '20px 24px 16px 24px',
-                opacity: reveal,
               }}
             >
               <_RevealFooter cast={result} verdict={s.verdict} onCastAgain={s.castAgain} />

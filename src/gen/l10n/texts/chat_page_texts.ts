@@ -42,6 +42,35 @@ export interface ChatPageTexts {
   chatLoginTitle: string;
   chatLoginMessage: string;
   chatLoginConfirm: string;
+  chatSessionsTitle: string;
+  chatSessionsEmpty: string;
+  chatSessionUntitled: string;
+  chatSessionRename: string;
+  chatSessionDelete: string;
+  chatSessionDeleteTitle: string;
+  chatSessionDeleteMessage: string;
+  chatSessionDeleted: string;
+  chatRenameTitle: string;
+  chatRenameHint: string;
+  chatRenameSave: string;
+  chatMemoriesTitle: string;
+  chatMemoriesClearAll: string;
+  chatMemoriesEmpty: string;
+  chatMemoriesEmptyHint: string;
+  chatMemoryCategoryCareer: string;
+  chatMemoryCategoryLove: string;
+  chatMemoryCategoryHealth: string;
+  chatMemoryCategoryPreference: string;
+  chatMemoryCategoryEvent: string;
+  chatMemoryCategoryOther: string;
+  chatMemoryDelete: string;
+  chatMemoryDeleteTitle: string;
+  chatMemoryDeleteMessage: string;
+  chatMemoryDeleted: string;
+  chatMemoriesClearTitle: string;
+  chatMemoriesClearMessage: string;
+  chatMemoriesClearConfirm: string;
+  chatMemoriesCleared: string;
 }
 
 export const chatPageTexts = defineTexts<ChatPageTexts>({
@@ -87,6 +116,35 @@ export const chatPageTexts = defineTexts<ChatPageTexts>({
     chatLoginTitle: 'Continue with your account',
     chatLoginMessage: 'Please sign in to continue chatting.',
     chatLoginConfirm: 'Sign in',
+    chatSessionsTitle: 'History',
+    chatSessionsEmpty: 'No conversations yet',
+    chatSessionUntitled: 'Tavo · Ask',
+    chatSessionRename: 'Rename',
+    chatSessionDelete: 'Delete',
+    chatSessionDeleteTitle: 'Delete conversation?',
+    chatSessionDeleteMessage: 'This conversation and its messages will be removed and cannot be undone.',
+    chatSessionDeleted: 'Conversation deleted',
+    chatRenameTitle: 'Rename conversation',
+    chatRenameHint: 'Enter a name',
+    chatRenameSave: 'Save',
+    chatMemoriesTitle: 'What Tavo Remembers',
+    chatMemoriesClearAll: 'Clear all',
+    chatMemoriesEmpty: 'Nothing here yet',
+    chatMemoriesEmptyHint: 'As you chat, Tavo will naturally remember the things that matter.',
+    chatMemoryCategoryCareer: 'Career',
+    chatMemoryCategoryLove: 'Love',
+    chatMemoryCategoryHealth: 'Health',
+    chatMemoryCategoryPreference: 'Preferences',
+    chatMemoryCategoryEvent: 'Life Events',
+    chatMemoryCategoryOther: 'Other',
+    chatMemoryDelete: 'Delete',
+    chatMemoryDeleteTitle: 'Forget this?',
+    chatMemoryDeleteMessage: 'Tavo will no longer remember this.',
+    chatMemoryDeleted: 'Forgotten',
+    chatMemoriesClearTitle: 'Forget everything?',
+    chatMemoriesClearMessage: "Tavo will forget all of these. This can't be undone.",
+    chatMemoriesClearConfirm: 'Clear all',
+    chatMemoriesCleared: 'All cleared',
   },
   zh: {
     chatTopicDailyTitle: '问选择',
@@ -130,5 +188,34 @@ export const chatPageTexts = defineTexts<ChatPageTexts>({
     chatLoginTitle: '登录继续聊',
     chatLoginMessage: '需要登录后继续对话。',
     chatLoginConfirm: '登录',
+    chatSessionsTitle: '历史会话',
+    chatSessionsEmpty: '还没有历史会话',
+    chatSessionUntitled: '塔沃君 · 问',
+    chatSessionRename: '重命名',
+    chatSessionDelete: '删除',
+    chatSessionDeleteTitle: '删除会话？',
+    chatSessionDeleteMessage: '该会话及其消息将被删除，且无法恢复。',
+    chatSessionDeleted: '会话已删除',
+    chatRenameTitle: '重命名会话',
+    chatRenameHint: '输入会话名称',
+    chatRenameSave: '保存',
+    chatMemoriesTitle: '塔沃君记得的事',
+    chatMemoriesClearAll: '清空',
+    chatMemoriesEmpty: '还没有记下的事',
+    chatMemoriesEmptyHint: '随着你们的对话，塔沃君会自然记下重要的事。',
+    chatMemoryCategoryCareer: '事业',
+    chatMemoryCategoryLove: '感情',
+    chatMemoryCategoryHealth: '健康',
+    chatMemoryCategoryPreference: '偏好',
+    chatMemoryCategoryEvent: '近况',
+    chatMemoryCategoryOther: '其他',
+    chatMemoryDelete: '删除',
+    chatMemoryDeleteTitle: '删除这条记忆？',
+    chatMemoryDeleteMessage: '删除后，塔沃君将不再记得这件事。',
+    chatMemoryDeleted: '已删除',
+    chatMemoriesClearTitle: '清空全部记忆？',
+    chatMemoriesClearMessage: '清空后，塔沃君将忘记这些事，不可恢复。',
+    chatMemoriesClearConfirm: '清空',
+    chatMemoriesCleared: '已清空',
   },
 });

@@ -27,6 +27,7 @@ import { accountTexts, type AccountTexts } from './account_texts';
 import { notificationsTexts, type NotificationsTexts } from './notifications_texts';
 import { feedbackPageTexts, type FeedbackPageTexts } from './feedback_page_texts';
 import { knowledgeTexts, type KnowledgeTexts } from './knowledge_texts';
+import { recordsTexts, type RecordsTexts } from './records_texts';
 
 export const textAreas = [
   coreTexts,
@@ -57,6 +58,7 @@ export const textAreas = [
   notificationsTexts,
   feedbackPageTexts,
   knowledgeTexts,
+  recordsTexts,
 ] as const;
 
 export type AllTexts = CoreTexts &
@@ -86,4 +88,5 @@ export type AllTexts = CoreTexts &
   AccountTexts &
   NotificationsTexts &
   FeedbackPageTexts &
-  KnowledgeTexts;
+  KnowledgeTexts &
+  RecordsTexts;

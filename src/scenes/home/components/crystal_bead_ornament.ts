@@ -34,37 +34,6 @@ class BeadContactShadow extends PositionComponent {
 }
 
 /**
- * The bead at rest is drawn from a picture of itself: its passes are layers, and a layer costs a software
- * canvas a copy of a whole frame-sized surface, four times a frame. While it swings it is drawn live.
- */
-class RestingBead extends CrystalBead {
-  private _still: SoftPicture | null = null;
-  private _stillAngle = Number.NaN;
-
-  override render(canvas: SceneCanvas): void {
-    if (this.angle !== this._stillAngle || !this.sprites.body) {
-      this._dropStill();
-      this._stillAngle = this.angle;
-      super.render(canvas);
-      return;
-    }
-    this._still ??= new SoftPicture({ left: 0, top: 0, width: this.width, height: this.height }, (c) =>
-      super.render(c),
-    );
-    this._still.draw(canvas);
-  }
-
-  override onRemove(): void {
-    this._dropStill();
-  }
-
-  private _dropStill(): void {
-    this._still?.dispose();
-    this._still = null;
-  }
-}
-
-/**
  * The "lucky_crystal" tool's cushion and, once today's crystal is revealed, the bead lying on it in the
  * crystal's colour. A tap squashes the empty cushion or swings the bead.
  */
@@ -96,7 +65,8 @@ export class CrystalBeadOrnament extends ManagedShadow(PositionComponent) {
     if (!this.init.beadOnPad) return;
     const c = w / 2;
     this.add(new BeadContactShadow({ x: 0.505 * w, y: 0.1 * h + 0.4 * c }, 0.36 * c, 0.11 * c));
-    const bead = new RestingBead({
+    // At rest the bead draws itself from one picture of itself; while it swings it is drawn live.
+    const bead = new CrystalBead({
       spriteName: 'crystal_bead_knot_bead.webp',
       cordName: 'crystal_bead_knot_cord.webp',
       bodyTop: crystalKnotBodyTop,

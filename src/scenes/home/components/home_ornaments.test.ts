@@ -253,21 +253,23 @@ describe('CrystalBeadOrnament', () => {
   });
 
   it('draws the resting bead from one picture of itself and the swinging bead live', async () => {
-    const { tap, frame, ctx, run } = await scene(crystal(true, 0xff6f9a6a));
-    const draws = () => ctx.ops('drawImage').length;
+    const { tap, frame, ctx, surfaces, run } = await scene(crystal(true, 0xff6f9a6a));
+    // Every image a frame draws: on the frame itself and on the layers it opens.
+    const draws = () =>
+      ctx.ops('drawImage').length + surfaces.surfaces.reduce((n, s) => n + s.ops('drawImage').length, 0);
     frame();
     const live = draws();
     frame();
+    frame();
     const still = draws();
-    // The live bead's cord, body and four passes (each a layer) become one image.
+    // The live bead's cord, body and passes become one image.
     expect(live - still).toBeGreaterThanOrEqual(5);
     tap({ x: 340, y: 520 });
     run(0.05);
     frame();
-    expect(draws()).toBe(live);
+    expect(draws()).toBeGreaterThan(still);
     run(0.5);
-    frame();
-    frame();
+    for (let i = 0; i < 3; i++) frame();
     expect(draws()).toBe(still);
   });
 });

@@ -100,6 +100,27 @@ describe('GlowBreath', () => {
     ]);
   });
 
+  it('keeps the faded glow, drawing it again only when its side in pixels of its layer changes', async () => {
+    const { glow, frame, ctx, surfaces, game } = await renderGlow({ breath: 0 });
+    const layer = surfaces.surfaces.find((s) => s.ops('drawImage').length > 0)!;
+    const drawnSides = () => layer.ops('drawImage').map((c) => c.args[7] as number);
+    const alphas: number[] = [];
+    // 0.64 device pixels a unit at half density: 950 units are 304 pixels, and 305 from 951.5625 on.
+    for (const breath of [0, 0.01, 0.019, 0.02]) {
+      glow.breath = breath;
+      frame();
+      alphas.push(ctx.ops('drawImage')[0]!.state.globalAlpha);
+      if (breath === 0.019) expect(drawnSides()).toEqual([]);
+    }
+    expect(drawnSides()).toHaveLength(1);
+    expect(drawnSides()[0]).toBeCloseTo(951.6, 9);
+    // The alpha follows every frame, kept pixels or not.
+    expect(alphas).toEqual([0, 0.01, 0.019, 0.02].map((b) => expect.closeTo(0.55 + 0.35 * b, 12)));
+    const live = surfaces.surfaces.filter((s) => s.canvas.width > 0).length;
+    game.dispose();
+    expect(surfaces.surfaces.filter((s) => s.canvas.width > 0).length).toBeLessThan(live);
+  });
+
   it('draws nothing until its image has loaded', async () => {
     const glow = new GlowBreath();
     let release!: () => void;

@@ -1,13 +1,14 @@
 import { AppAssets } from '@/core/assets/app_assets';
 import { white, withAlpha } from '@/scenes/kit/color';
 import type { SceneImage } from '@/scenes/kit/context_2d';
-import { radialGradient, type Paint } from '@/scenes/kit/paint';
+import { radialGradient, type LayerPaint, type Paint } from '@/scenes/kit/paint';
 import { PositionComponent } from '@/scenes/kit/position_component';
-import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
+import { RetainedLayer, type SceneCanvas } from '@/scenes/kit/scene_canvas';
 import { clamp, rectCentered, rectLTWH } from '@/scenes/kit/vector2';
 
 const side = 1000;
 const boardRect = rectLTWH(0, 0, side, side);
+const layerResolution = 0.5;
 
 /** The breath every board gives its glow at elapsed time t: a 12 s cycle from 0 through 1 and back; 0.5 held under reduced motion. */
 export function glowBreathAt(t: number, reduceMotion: boolean): number {
@@ -17,7 +18,8 @@ export function glowBreathAt(t: number, reduceMotion: boolean): number {
 /**
  * The breathing glow behind a board: the glow image in a square that swells with the breath,
  * faded to nothing towards the board's edges, at an alpha that rises with the breath. The board writes
- * `breath`, `alphaBoost` and `scaleBoost` every frame.
+ * `breath`, `alphaBoost` and `scaleBoost` every frame. The faded glow is kept between frames and drawn
+ * again only when its side has changed by a pixel of its layer; the alpha applies every frame.
  */
 export class GlowBreath extends PositionComponent {
   static readonly imageName = AppAssets.sceneImageName('assets/images/loading_glow.webp');
@@ -28,6 +30,8 @@ export class GlowBreath extends PositionComponent {
   alphaBoost = 0;
   scaleBoost = 0;
   private _image: SceneImage | null = null;
+  private readonly _layer = new RetainedLayer();
+  private readonly _paint: LayerPaint = { alpha: 1, resolution: layerResolution, filterQuality: 'none' };
   private readonly _imagePaint: Paint = { filterQuality: 'low' };
   private readonly _maskPaint: Paint = {
     blendMode: 'destination-in',
@@ -60,10 +64,21 @@ export class GlowBreath extends PositionComponent {
     const a = this.alpha;
     if (a <= 0.005) return;
     const s = this.glowSide;
-    // The glow is soft throughout, so its layer is drawn at half density: a quarter of the pixels.
-    canvas.saveLayer(boardRect, { alpha: a, resolution: 0.5 });
-    canvas.drawImageRect(image, null, rectCentered(side / 2, side / 2, s, s), this._imagePaint);
-    canvas.drawRect(boardRect, this._maskPaint);
-    canvas.restore();
+    // The glow is soft throughout, so its layer is drawn at half density (a quarter of the pixels) and
+    // scaled up by repeating pixels.
+    const layerSide = Math.round(s * canvas.transform.meanScale * layerResolution);
+    canvas.drawRetainedLayer(this._layer, boardRect, this._layerPaint(a), layerSide, () => {
+      canvas.drawImageRect(image, null, rectCentered(side / 2, side / 2, s, s), this._imagePaint);
+      canvas.drawRect(boardRect, this._maskPaint);
+    });
+  }
+
+  override onRemove(): void {
+    this._layer.dispose();
+  }
+
+  private _layerPaint(alpha: number): LayerPaint {
+    this._paint.alpha = alpha;
+    return this._paint;
   }
 }

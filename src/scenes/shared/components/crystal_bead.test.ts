@@ -131,8 +131,9 @@ describe('CrystalBead', () => {
     const [composite] = ctx.draws;
     expect(composite!.state.globalAlpha).toBe(0.5);
     const layer = (composite!.args[0] as RecordingCanvas).recording;
-    // cord, body, tint, polish, two highlights, plug and glow all land in it.
-    expect(layer.ops('drawImage').length).toBeGreaterThanOrEqual(8);
+    // Body, the two-toned tint, polish, cord, plug and glow all land in it, and the highlights on the body.
+    expect(layer.ops('drawImage')).toHaveLength(6);
+    expect(layer.ops('fill').filter((c) => c.state.globalCompositeOperation === 'source-atop')).toHaveLength(2);
   });
 
   it('draws no tint pass without tints and polishes in white', async () => {
@@ -182,10 +183,12 @@ describe('CrystalBead', () => {
 
   it('keeps its highlights up and to the left of the body in the world when rotated', async () => {
     const { bead, surfaces } = await startBead({ specular: 1, polish: 0, angle: 0.4 });
-    const radial = surfaces.surfaces
+    const fills = surfaces.surfaces
       .flatMap((s) => s.ops('fill'))
-      .map((c) => c.state.fillStyle)
-      .filter((f): f is RecordedGradient => f instanceof RecordedGradient && f.kind === 'radial');
+      .filter((c) => c.state.fillStyle instanceof RecordedGradient && c.state.fillStyle.kind === 'radial');
+    // Laid onto the body already drawn, which cuts them to its shape.
+    expect(fills.map((c) => c.state.globalCompositeOperation)).toEqual(['source-atop', 'source-atop']);
+    const radial = fills.map((c) => c.state.fillStyle as RecordedGradient);
     expect(radial.map((g) => g.args[5]! / bodyHeight)).toEqual([expect.closeTo(0.34, 9), expect.closeTo(0.13, 9)]);
     const bodyCentre = bead.localToAbsolute({ x: bead.width / 2, y: side * crystalHeroBodyTop + bodyHeight / 2 });
     for (const g of radial) {
@@ -208,6 +211,48 @@ describe('CrystalBead', () => {
       blendMode: 'lighter',
       filter: { kind: 'srcIn', color: crystalGold },
     });
+  });
+});
+
+describe('CrystalBead copies', () => {
+  const dark = { tintStrength: 0.88, polish: 0.55, specular: 0.42, opacity: 0.9 };
+
+  it('draws a bead that holds still from one copy of itself from its third frame on, at its opacity', async () => {
+    const { frame, ctx, draws, filters } = await startBead(dark, [red]);
+    frame();
+    draws.length = 0;
+    frame();
+    expect(ctx.draws).toHaveLength(1);
+    expect(ctx.draws[0]!.state.globalAlpha).toBeCloseTo(0.9, 9);
+    expect(filters('modulate')).toEqual([]);
+    expect(draws).toHaveLength(1);
+  });
+
+  it('redraws a swinging bead every frame but its unturned passes from one copy', async () => {
+    const { frame, bead, draws, filters } = await startBead(dark, [red]);
+    for (let i = 0; i < 3; i++) {
+      bead.angle += 0.01;
+      draws.length = 0;
+      frame();
+    }
+    // The copy of body, tint and polish; the cord slipped in behind; the plug.
+    expect(filters('modulate')).toEqual([]);
+    expect(filters('matrix')).toEqual([]);
+    expect(draws.map((d) => d.blendMode ?? 'over')).toEqual(['over', 'destination-over', 'over']);
+  });
+
+  it('draws afresh, and copies again, once its look changes', async () => {
+    const { frame, bead, filters, draws } = await startBead(dark, [red]);
+    frame();
+    frame();
+    bead.tintStrength = 1;
+    draws.length = 0;
+    frame();
+    expect(filters('modulate')).toEqual([{ kind: 'modulate', color: red }]);
+    frame();
+    draws.length = 0;
+    frame();
+    expect(draws).toHaveLength(1);
   });
 });
 

@@ -1,10 +1,12 @@
 import { AppAssets } from '@/core/assets/app_assets';
 import { black, colorRgb, transparent, white, withAlpha, type Color } from '@/scenes/kit/color';
+import { contentBounds } from '@/scenes/kit/content_bounds';
 import type { SceneImage } from '@/scenes/kit/context_2d';
+import { SoftPicture } from '@/scenes/kit/soft_picture';
 import { linearGradient, radialGradient, type ColorFilter, type Paint } from '@/scenes/kit/paint';
 import { PositionComponent, type PositionComponentOptions } from '@/scenes/kit/position_component';
-import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
-import { clamp, rectLTWH, type Rect } from '@/scenes/kit/vector2';
+import { SceneCanvas } from '@/scenes/kit/scene_canvas';
+import { clamp, rectCentered, rectLTWH, type Rect } from '@/scenes/kit/vector2';
 
 /** Where the body lies in the ritual's (hero) bead sprite, as fractions of its height. */
 export const crystalHeroBodyTop = 0.39204344868382135;
@@ -79,14 +81,22 @@ export class CrystalBeadPainter {
   private _w = -1;
   private _h = -1;
   private _rect: Rect = rectLTWH(0, 0, 0, 0);
+  /** Where each sprite's visible part lies: its source rectangle and its place in the bead's box. */
+  private readonly _parts = new Map<SceneImage, { readonly src: Rect; readonly dst: Rect }>();
   private _splitPaint: Paint = {};
   private _polishMaskPaint: Paint = {};
   private readonly _plain: Paint = {};
   private readonly _image: Paint = {};
-  private readonly _silhouette: Paint = { colorFilter: { kind: 'srcIn', color: white } };
+  private readonly _wideSpot: Paint = { blendMode: 'source-atop' };
+  private readonly _smallSpot: Paint = { blendMode: 'source-atop' };
+  private readonly _behind: Paint = { blendMode: 'destination-over' };
   private readonly _glowPaint: Paint = { colorFilter: { kind: 'srcIn', color: crystalGold }, blendMode: 'lighter' };
-  private readonly _specularMask: Paint = { blendMode: 'destination-in' };
   private readonly _filters = new Map<string, ColorFilter>();
+  /** Copies at the device's resolution: the unturned passes, and the whole bead when it holds still. */
+  private readonly _under = new _KeptPicture();
+  private readonly _whole = new _KeptPicture();
+  /** The polish pass at a kept level, made once per tint and level: the body through the matrix, masked. */
+  private readonly _polishImages = new Map<string, { readonly body: SceneImage; readonly picture: SoftPicture }>();
 
   constructor(
     readonly bodyTop: number,
@@ -105,41 +115,73 @@ export class CrystalBeadPainter {
     const body = sprites.body;
     if (!body || look.opacity <= 0) return;
     this._layout(width, height);
-    const r = this._rect;
-    const faded = look.opacity < 1;
-    if (faded) canvas.saveLayer(r, { alpha: look.opacity });
-    if (sprites.cord) canvas.drawImageRect(sprites.cord, null, r, this._plain);
-    canvas.drawImageRect(body, null, r, this._plain);
     const tints = look.tints;
-    if (tints.length > 0 && look.tintStrength > 0) {
-      canvas.saveLayer(r, { alpha: Math.min(1, look.tintStrength) });
-      canvas.drawImageRect(
-        body,
-        null,
-        r,
-        this._filtered('m', tints[0]!, 0, () => _modulate(tints[0]!)),
-      );
-      if (tints.length >= 2) {
-        canvas.saveLayer(r);
-        canvas.drawImageRect(
-          body,
-          null,
-          r,
-          this._filtered('m', tints[1]!, 0, () => _modulate(tints[1]!)),
-        );
-        canvas.drawRect(r, this._splitPaint);
-        canvas.restore();
-      }
-      canvas.restore();
-    }
-    if (look.polish > 0) this._polish(canvas, body, clamp(look.polish, 0, 1), tints);
-    if (look.specular > 0) this._specular(canvas, body, clamp(look.specular, 0, 1), angle);
-    if (sprites.plug) canvas.drawImageRect(sprites.plug, null, r, this._plain);
+    const underKey = `${tints[0] ?? ''}|${tints[1] ?? ''}|${look.tintStrength}|${look.polish}`;
+    // A bead that holds still is drawn from one picture of itself: a single image at the bead's opacity.
+    const wholeKey = `${underKey}|${look.specular}|${look.glow}|${angle}`;
+    const draw = (c: SceneCanvas) => this._drawBead(c, sprites, look, angle, underKey);
+    if (this._whole.drawKept(canvas, sprites, wholeKey, this._drawn(sprites), Math.min(1, look.opacity), draw)) return;
+    this._drawBead(canvas, sprites, look, angle, underKey);
+  }
+
+  /**
+   * The bead's passes. Faded or lit, they are drawn in one layer of the bead's own: the highlights go onto the
+   * body already there (source-atop), which cuts them to its shape without a layer of their own, and the cord
+   * is then slipped in behind (destination-over). Wherever the body is opaque this is the same as drawing
+   * cord, body, highlights cut to the body and the rest in turn.
+   */
+  private _drawBead(
+    canvas: SceneCanvas,
+    sprites: CrystalBeadSprites,
+    look: CrystalBeadLook,
+    angle: number,
+    underKey: string,
+  ): void {
+    const body = sprites.body!;
+    const lit = look.specular > 0;
+    const layered = lit || look.opacity < 1;
+    if (layered) canvas.saveLayer(this._drawn(sprites), { alpha: Math.min(1, look.opacity) });
+    else if (sprites.cord) this._draw(canvas, sprites.cord, this._plain);
+    // Body, tint and polish do not turn with the bead: a swinging bead draws them from one copy.
+    const underside = (c: SceneCanvas) => this._drawUnderside(c, sprites, look);
+    if (!this._under.drawKept(canvas, sprites, underKey, this._part(body).dst, 1, underside)) underside(canvas);
+    if (lit) this._specular(canvas, clamp(look.specular, 0, 1), angle);
+    if (layered && sprites.cord) this._draw(canvas, sprites.cord, this._behind);
+    if (sprites.plug) this._draw(canvas, sprites.plug, this._plain);
     if (look.glow > 0) {
       this._glowPaint.alpha = 0.55 * look.glow;
-      canvas.drawImageRect(body, null, r, this._glowPaint);
+      this._draw(canvas, body, this._glowPaint);
     }
-    if (faded) canvas.restore();
+    if (layered) canvas.restore();
+  }
+
+  private _drawUnderside(canvas: SceneCanvas, sprites: CrystalBeadSprites, look: CrystalBeadLook): void {
+    const body = sprites.body!;
+    this._draw(canvas, body, this._plain);
+    const tints = look.tints;
+    if (tints.length > 0 && look.tintStrength > 0) {
+      const strength = Math.min(1, look.tintStrength);
+      const first = this._filtered('m', tints[0]!, 0, () => _modulate(tints[0]!));
+      if (tints.length === 1) {
+        // One draw: the same as a layer of it composited at the strength.
+        first.alpha = strength;
+        this._draw(canvas, body, first);
+      } else {
+        const dst = this._part(body).dst;
+        canvas.saveLayer(dst, { alpha: strength });
+        this._draw(canvas, body, first);
+        canvas.saveLayer(dst);
+        this._draw(
+          canvas,
+          body,
+          this._filtered('m', tints[1]!, 0, () => _modulate(tints[1]!)),
+        );
+        canvas.drawRect(dst, this._splitPaint);
+        canvas.restore();
+        canvas.restore();
+      }
+    }
+    if (look.polish > 0) this._polish(canvas, body, clamp(look.polish, 0, 1), tints);
   }
 
   private _layout(w: number, h: number): void {
@@ -147,6 +189,7 @@ export class CrystalBeadPainter {
     this._w = w;
     this._h = h;
     this._rect = rectLTWH(0, 0, w, h);
+    this._parts.clear();
     this._splitPaint = {
       blendMode: 'destination-in',
       shader: linearGradient(
@@ -168,6 +211,42 @@ export class CrystalBeadPainter {
     };
   }
 
+  /** The visible part of a sprite and where it lies in the box (the whole box when it cannot be told). */
+  private _part(image: SceneImage): { readonly src: Rect; readonly dst: Rect } {
+    let part = this._parts.get(image);
+    if (!part) {
+      const src = contentBounds(image);
+      const kx = this._w / image.width;
+      const ky = this._h / image.height;
+      part = { src, dst: rectLTWH(src.left * kx, src.top * ky, src.width * kx, src.height * ky) };
+      this._parts.set(image, part);
+    }
+    return part;
+  }
+
+  /** The part of the box the sprites cover. */
+  private _drawn(sprites: CrystalBeadSprites): Rect {
+    let left = Infinity;
+    let top = Infinity;
+    let right = -Infinity;
+    let bottom = -Infinity;
+    for (const image of [sprites.body, sprites.cord, sprites.plug]) {
+      if (!image) continue;
+      const { dst } = this._part(image);
+      left = Math.min(left, dst.left);
+      top = Math.min(top, dst.top);
+      right = Math.max(right, dst.left + dst.width);
+      bottom = Math.max(bottom, dst.top + dst.height);
+    }
+    return right > left && bottom > top ? rectLTWH(left, top, right - left, bottom - top) : this._rect;
+  }
+
+  /** Draws the visible part of a sprite through `paint`: the same pixels as the whole, for far fewer. */
+  private _draw(canvas: SceneCanvas, image: SceneImage, paint: Paint): void {
+    const { src, dst } = this._part(image);
+    if (src.width > 0 && src.height > 0) canvas.drawImageRect(image, src, dst, paint);
+  }
+
   private _filtered(kind: string, tint: Color, level: number, make: () => ColorFilter): Paint {
     const key = `${kind}${tint}@${level}`;
     let filter = this._filters.get(key);
@@ -182,23 +261,54 @@ export class CrystalBeadPainter {
   }
 
   private _polish(canvas: SceneCanvas, body: SceneImage, p: number, tints: readonly Color[]): void {
-    const r = this._rect;
-    canvas.saveLayer(r);
+    const dst = this._part(body).dst;
+    if (polishLevels.includes(p as (typeof polishLevels)[number])) {
+      // Kept at the body image's own resolution, so it looks the same at any size.
+      this._polishPicture(body, p, tints).draw(canvas, 1, body.width / this._w);
+      return;
+    }
+    canvas.saveLayer(dst);
+    this._polishPass(canvas, body, p, tints, this._polishMaskPaint);
+    canvas.restore();
+  }
+
+  /** The polished body (two-toned for two tints) masked towards the lower right, drawn on the current layer. */
+  private _polishPass(canvas: SceneCanvas, body: SceneImage, p: number, tints: readonly Color[], mask: Paint): void {
+    const dst = this._part(body).dst;
     this._polished(canvas, body, p, tints[0] ?? white);
     // A two-toned bead is polished in its own two tones, so its lower half keeps the second colour.
     if (tints.length >= 2) {
-      canvas.saveLayer(r);
+      canvas.saveLayer(dst);
       this._polished(canvas, body, p, tints[1]!);
-      canvas.drawRect(r, this._splitPaint);
+      canvas.drawRect(dst, this._splitPaint);
       canvas.restore();
     }
-    canvas.drawRect(r, this._polishMaskPaint);
-    canvas.restore();
+    canvas.drawRect(dst, mask);
+  }
+
+  /** The polish pass at a kept level as a picture of the body's visible part, drawn on first use. */
+  private _polishPicture(body: SceneImage, p: number, tints: readonly Color[]): SoftPicture {
+    const key = `${tints[0] ?? white}|${tints.length >= 2 ? tints[1] : ''}@${p}`;
+    const kept = this._polishImages.get(key);
+    if (kept && kept.body === body) return kept.picture;
+    kept?.picture.dispose();
+    const picture = new SoftPicture(this._part(body).dst, (c) =>
+      this._polishPass(c, body, p, tints, this._polishMaskPaint),
+    );
+    this._polishImages.set(key, { body, picture });
+    return picture;
+  }
+
+  /** Gives back the images the painter keeps. */
+  dispose(): void {
+    for (const { picture } of this._polishImages.values()) picture.dispose();
+    this._polishImages.clear();
+    this._under.dispose();
+    this._whole.dispose();
   }
 
   /** The body through the polish matrix of `p`, or the blend of the two kept levels around it. */
   private _polished(canvas: SceneCanvas, body: SceneImage, p: number, tint: Color): void {
-    const r = this._rect;
     let upper = polishLevels.findIndex((level) => level >= p);
     if (upper < 0) upper = polishLevels.length - 1;
     const hi = polishLevels[upper]!;
@@ -207,15 +317,15 @@ export class CrystalBeadPainter {
     if (t < 1) {
       const paint = this._filtered('p', tint, lo, () => crystalPolishMatrix(tint, lo));
       paint.alpha = 1 - t;
-      canvas.drawImageRect(body, null, r, paint);
+      this._draw(canvas, body, paint);
     }
     const paint = this._filtered('p', tint, hi, () => crystalPolishMatrix(tint, hi));
     paint.alpha = t;
     if (t < 1) paint.blendMode = 'lighter';
-    canvas.drawImageRect(body, null, r, paint);
+    this._draw(canvas, body, paint);
   }
 
-  private _specular(canvas: SceneCanvas, body: SceneImage, s: number, a: number): void {
+  private _specular(canvas: SceneCanvas, s: number, a: number): void {
     const w = this._w;
     const h = this._h;
     const b = (this.bodyBottom - this.bodyTop) * h;
@@ -223,33 +333,79 @@ export class CrystalBeadPainter {
     const dy = -0.22 * b;
     const cx = w / 2 + dx * Math.cos(a) + dy * Math.sin(a);
     const cy = h * this.bodyTop + b / 2 - dx * Math.sin(a) + dy * Math.cos(a);
-    this._highlight(canvas, body, cx, cy, 0.34 * b, 0.72 * s, 0);
-    this._highlight(canvas, body, cx, cy, 0.13 * b, s, 0.55);
+    this._spot(canvas, cx, cy, 0.34 * b, 0.72 * s, 0, this._wideSpot);
+    this._spot(canvas, cx, cy, 0.13 * b, s, 0.55, this._smallSpot);
   }
 
-  private _highlight(
+  /** A white spot of radius ρ and alpha α, full out to the inner stop σ and fading to nothing at the rim. */
+  private _spot(
     canvas: SceneCanvas,
-    body: SceneImage,
     cx: number,
     cy: number,
     radius: number,
     alpha: number,
     innerStop: number,
+    paint: Paint,
   ): void {
     if (alpha <= 0 || radius <= 0) return;
-    const r = this._rect;
-    canvas.saveLayer(r);
-    this._silhouette.alpha = alpha;
-    canvas.drawImageRect(body, null, r, this._silhouette);
-    this._specularMask.shader = radialGradient(
-      { x: cx, y: cy },
-      radius,
-      [white, white, withAlpha(white, 0)],
-      [0, innerStop, 1],
-    );
-    canvas.drawRect(r, this._specularMask);
-    canvas.restore();
+    paint.alpha = alpha;
+    paint.shader = radialGradient({ x: cx, y: cy }, radius, [white, white, withAlpha(white, 0)], [0, innerStop, 1]);
+    canvas.drawRect(rectCentered(cx, cy, 2 * radius, 2 * radius), paint);
   }
+}
+
+/**
+ * One picture of a part of the bead at the device's resolution. `drawKept` draws it while it holds for the
+ * key and the scale on screen, or makes a new one when a frame repeats the previous frame's key and scale;
+ * otherwise the caller draws live. So a bead whose look or size changes every frame never pays for pictures
+ * it cannot use.
+ */
+class _KeptPicture {
+  private _key = '';
+  private _scale = -1;
+  private _sprites: CrystalBeadSprites | null = null;
+  private _picture: SoftPicture | null = null;
+  private _seenKey = '';
+  private _seenScale = -1;
+
+  drawKept(
+    canvas: SceneCanvas,
+    sprites: CrystalBeadSprites,
+    key: string,
+    rect: Rect,
+    alpha: number,
+    draw: (canvas: SceneCanvas) => void,
+  ): boolean {
+    const scale = canvas.transform.meanScale;
+    const steady = key === this._seenKey && scale === this._seenScale;
+    this._seenKey = key;
+    this._seenScale = scale;
+    const holds = this._picture !== null && key === this._key && scale === this._scale && sprites === this._sprites;
+    if (!holds) {
+      if (!steady) return false;
+      this.dispose();
+      this._picture = new SoftPicture(_onDevicePixels(canvas, rect), draw);
+      this._key = key;
+      this._scale = scale;
+      this._sprites = sprites;
+    }
+    this._picture!.draw(canvas, alpha, scale);
+    return true;
+  }
+
+  dispose(): void {
+    this._picture?.dispose();
+    this._picture = null;
+  }
+}
+
+/** On an unturned bead a picture starting on a device pixel is drawn without resampling. */
+function _onDevicePixels(canvas: SceneCanvas, rect: Rect): Rect {
+  const m = canvas.transform;
+  if (m.b !== 0 || m.c !== 0 || !(m.a > 0) || !(m.d > 0)) return rect;
+  const left = (Math.floor(m.a * rect.left + m.e) - m.e) / m.a;
+  const top = (Math.floor(m.d * rect.top + m.f) - m.f) / m.d;
+  return rectLTWH(left, top, rect.left + rect.width - left, rect.top + rect.height - top);
 }
 
 function _modulate(tint: Color): ColorFilter {
@@ -319,5 +475,9 @@ export class CrystalBead extends PositionComponent implements CrystalBeadLook {
 
   override render(canvas: SceneCanvas): void {
     this._painter.paint(canvas, this._sprites, this, this.width, this.height, this.angle);
+  }
+
+  override onRemove(): void {
+    this._painter.dispose();
   }
 }

@@ -85,7 +85,13 @@ function MdImage(props: { src?: string | Blob; alt?: string }): ReactNode {
   if (src === '') {
     // An image that may not load is named by its alternative text.
     const alt = (props.alt ?? '').trim();
-    if (alt !== '') return <span data-md-image-alt="">{alt}</span>;
+    if (alt !== '') {
+      return (
+        <span data-md-image-alt="" style={{ fontStyle: 'italic', color: colorVar('inkTertiary') }}>
+          {alt}
+        </span>
+      );
+    }
     return <span data-md-image="" style={{ display: 'block', width: 0, height: 0 }} />;
   }
   return <AppImage source={AppImageSource.network} src={src} fit="cover" alignment="center" radius={12} />;

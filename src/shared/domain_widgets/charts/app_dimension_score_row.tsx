@@ -90,7 +90,7 @@ export function AppDimensionScoreRow(props: {
         ) : null}
       </div>
       <AppGap size={8} />
-      <AppStrengthBar value={props.score / 100} color={colorVar(role)} />
+      <AppStrengthBar value={props.score / 100} color={colorVar(role)} label={props.label} />
       <AppGap size={8} />
       <AppMdText text={props.body} style={AppTextStyleToken.caption} tone={AppTextTone.secondary} />
       <AppAnimatedSize duration={dimensionUnfoldMs} curve={Curves.easeInOutCubic} instant={noMotion}>

@@ -89,7 +89,8 @@ function _Content(props: { cell: AppQimenCell }): ReactNode {
       }}
     >
       <_Corner glyph={cell.star} stems={cell.heavenStems} />
-      <ScaleDownFit align="center">
+      {/* The gate takes the height the two corner rows leave, and shrinks into it in a small chart. */}
+      <ScaleDownFit align="center" fillHeight>
         <div data-gate="" style={{ display: 'flex', alignItems: 'flex-start' }}>
           <AppText
             text={cell.gate}

@@ -113,6 +113,42 @@ describe('AppQimenChart layout', () => {
   });
 });
 
+describe('AppQimenChart in a small box', () => {
+  it.each([180, 204, 260])('at %s px every row of every palace stays inside its cell', async (width) => {
+    const cells = [1, 2, 3, 4, 5, 6, 7, 8, 9].map((palace) => ({
+      palace,
+      gate: '休',
+      star: '天蓬',
+      spirit: '值符',
+      heavenStems: '丙',
+      earthStems: '戊',
+      marks: ['迫'],
+      highlighted: palace === 8,
+    }));
+    const r = show(
+      <div style={{ width: `${width}px` }}>
+        <AppQimenChart cells={cells} reduceMotion testId="q" />
+      </div>,
+    );
+    await frame();
+    await frame();
+    for (const frameEl of r.getByTestId('q').querySelectorAll<HTMLElement>('[data-frame]')) {
+      const box = frameEl.getBoundingClientRect();
+      const texts = [...frameEl.querySelectorAll('span')].filter((s) => s.textContent !== '');
+      expect(texts.length).toBeGreaterThanOrEqual(5);
+      for (const text of texts) {
+        const t = text.getBoundingClientRect();
+        expect(t.bottom).toBeLessThanOrEqual(box.bottom + 0.5);
+        expect(t.top).toBeGreaterThanOrEqual(box.top - 0.5);
+      }
+      const gate = frameEl.querySelector('[data-gate]')!.getBoundingClientRect();
+      const rows = [...frameEl.firstElementChild!.children].map((c) => c.getBoundingClientRect());
+      expect(gate.top).toBeGreaterThanOrEqual(rows[0]!.bottom - 0.5);
+      expect(gate.bottom).toBeLessThanOrEqual(rows[2]!.top + 0.5);
+    }
+  });
+});
+
 describe('AppYearTimeline layout', () => {
   const entry = (year: number, over: Partial<AppYearEntry> = {}): AppYearEntry => ({
     year,

@@ -10,10 +10,16 @@ export function scaleDownFactor(child: number, available: number): number {
 
 /**
  * Lays its child out on one line at its natural size and scales it down, never up, until it fits the width
- * it is given; the box shrinks with it, so nothing wraps or overflows.
+ * it is given; the box shrinks with it, so nothing wraps or overflows. With `fillHeight` it takes the height
+ * its flex column leaves it and fits that height too (the child centred in it).
  */
-export function ScaleDownFit(props: { children: ReactNode; align?: ScaleDownAlign; grow?: boolean }): ReactNode {
-  const { align = 'center', grow = false } = props;
+export function ScaleDownFit(props: {
+  children: ReactNode;
+  align?: ScaleDownAlign;
+  grow?: boolean;
+  fillHeight?: boolean;
+}): ReactNode {
+  const { align = 'center', grow = false, fillHeight = false } = props;
   const outer = useRef<HTMLDivElement | null>(null);
   const inner = useRef<HTMLDivElement | null>(null);
   const [fit, setFit] = useState({ scale: 1, height: 0 });
@@ -23,7 +29,8 @@ export function ScaleDownFit(props: { children: ReactNode; align?: ScaleDownAlig
     const i = inner.current;
     if (!o || !i) return;
     const measure = () => {
-      const scale = scaleDownFactor(i.offsetWidth, o.clientWidth);
+      const byWidth = scaleDownFactor(i.offsetWidth, o.clientWidth);
+      const scale = fillHeight ? Math.min(byWidth, scaleDownFactor(i.offsetHeight, o.clientHeight)) : byWidth;
       const height = i.offsetHeight;
       setFit((f) => (f.scale === scale && f.height === height ? f : { scale, height }));
     };
@@ -33,10 +40,11 @@ export function ScaleDownFit(props: { children: ReactNode; align?: ScaleDownAlig
     ro.observe(o);
     ro.observe(i);
     return () => ro.disconnect();
-  }, []);
+  }, [fillHeight]);
 
   const justify = align === 'start' ? 'flex-start' : align === 'end' ? 'flex-end' : 'center';
-  const origin = align === 'start' ? 'left top' : align === 'end' ? 'right top' : 'center top';
+  const across = align === 'start' ? 'left' : align === 'end' ? 'right' : 'center';
+  const origin = `${across} ${fillHeight ? 'center' : 'top'}`;
   const scaled = fit.scale < 1;
   return (
     <div
@@ -48,7 +56,8 @@ export function ScaleDownFit(props: { children: ReactNode; align?: ScaleDownAlig
         minWidth: 0,
         overflow: 'visible',
         ...(grow ? { flex: '1 1 0' } : {}),
-        ...(scaled ? { height: `${fit.height * fit.scale}px` } : {}),
+        ...(fillHeight ? { flex: '1 1 0', minHeight: 0, alignItems: 'center' } : {}),
+        ...(scaled && !fillHeight ? { height: `${fit.height * fit.scale}px` } : {}),
       }}
     >
       <div

@@ -7,6 +7,7 @@ import { useTextScale } from '@/core/theme/text_scale';
 import { AppGap } from '@/shared/atoms/app_gap';
 import { AppHaptic } from '@/shared/atoms/app_haptic';
 import { AppIcon } from '@/shared/atoms/app_icon';
+import { ScaleDownFit } from '@/shared/domain_widgets/charts/scale_down_fit';
 import { AppImage } from '@/shared/atoms/app_image';
 import { AppTap } from '@/shared/atoms/app_tap';
 import { AppText } from '@/shared/atoms/app_text';
@@ -314,7 +315,12 @@ function SealBadge(props: { seal: string }): ReactNode {
   return (
     <div data-insight-badge="seal" style={{ flexShrink: 0 }}>
       <AppNoiseSurface color={colors.brand} shape={AppNoiseShape.rounded} borderRadius={6} width={36} height={36}>
-        <AppText text={props.seal} style={AppTextStyleToken.titleSerif} tone={AppTextTone.onAccent} />
+        {/* A word longer than a glyph or two shrinks to stay inside the square. */}
+        <div style={{ width: '30px', display: 'flex', justifyContent: 'center' }}>
+          <ScaleDownFit>
+            <AppText text={props.seal} style={AppTextStyleToken.titleSerif} tone={AppTextTone.onAccent} maxLines={1} />
+          </ScaleDownFit>
+        </div>
       </AppNoiseSurface>
     </div>
   );

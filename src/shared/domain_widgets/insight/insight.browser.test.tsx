@@ -34,6 +34,28 @@ const items: AppInsightGridItem[] = Array.from({ length: 5 }, (_, i) => ({
   icon: 'assets/images/ui_star.webp',
 }));
 
+describe('seal badge', () => {
+  it.each(['和', 'Calm', 'Timing'])('the seal "%s" stays inside its 36 px square', async (seal) => {
+    const { container } = mount(
+      <div style={{ width: 360 }}>
+        <AppInsightSection title="Balance" seal={seal} body="Green helps." />
+      </div>,
+    );
+    await frames();
+    const badge = container.querySelector('[data-insight-badge="seal"]')!.getBoundingClientRect();
+    expect([badge.width, badge.height]).toEqual([36, 36]);
+    const range = document.createRange();
+    range.selectNodeContents(
+      [...container.querySelectorAll('[data-insight-badge="seal"] span')].find((e) => e.textContent === seal)!,
+    );
+    const text = range.getBoundingClientRect();
+    expect(text.left).toBeGreaterThanOrEqual(badge.left + 2);
+    expect(text.right).toBeLessThanOrEqual(badge.right - 2);
+    expect(text.top).toBeGreaterThanOrEqual(badge.top);
+    expect(text.bottom).toBeLessThanOrEqual(badge.bottom);
+  });
+});
+
 describe('item grid', () => {
   // The card adds 16 px of padding and a 2 px border on each side: 36 px around the grid.
   it.each([

@@ -1,6 +1,6 @@
-import { useIsPresent } from 'motion/react';
 import { useState, type ReactNode } from 'react';
 import { getShareAdapter } from '@/core/platform/share_adapter';
+import { useIsPresent } from '@/core/router/app_presence';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
 import { useL10n } from '@/gen/l10n/l10n_scope';
 import { AppActionButton, AppActionEmphasis, AppActionLabelPos } from '@/shared/actions/app_action_button';

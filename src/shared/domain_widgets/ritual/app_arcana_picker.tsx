@@ -252,7 +252,6 @@ export function AppArcanaPicker(props: AppArcanaPickerProps): ReactNode {
         key={i}
         role="button"
         tabIndex={0}
-        aria-label={item.label}
         data-slot={i}
         onClick={() => focusTo(i)}
         onKeyDown={(e: KeyboardEvent) => {

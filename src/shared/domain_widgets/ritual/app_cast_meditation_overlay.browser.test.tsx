@@ -2,8 +2,18 @@ import '@/core/theme/theme.css';
 import { render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
+import { AppThemeScope } from '@/core/theme/app_theme_scope';
 import { L10nScope } from '@/gen/l10n/l10n_scope';
 import { AppCastMeditationOverlay } from './app_cast_meditation_overlay';
+
+/** WCAG relative luminance of a CSS rgb() colour. */
+function luminanceOf(css: string): number {
+  const [r, g, b] = css.match(/[\d.]+/g)!.map(Number).map((c) => {
+    const v = c / 255;
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
 
 /** A stretch of real time in which something must not happen (it can only grow on a loaded machine). */
 const quietFor = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -16,18 +26,20 @@ async function touch(type: TouchKind, x: number, y: number) {
   });
 }
 
-function mount() {
+function mount(brightness: 'light' | 'dark' = 'light') {
   const log: string[] = [];
   const r = render(
-    <div style={{ position: 'relative', width: 390, height: 844 }}>
-      <L10nScope locale="en">
-        <AppCastMeditationOverlay
-          reduceMotion={false}
-          onBegin={() => log.push('begin')}
-          onClose={() => log.push('close')}
-        />
-      </L10nScope>
-    </div>,
+    <AppThemeScope brightness={brightness}>
+      <div style={{ position: 'relative', width: 390, height: 844 }}>
+        <L10nScope locale="en">
+          <AppCastMeditationOverlay
+            reduceMotion={false}
+            onBegin={() => log.push('begin')}
+            onClose={() => log.push('close')}
+          />
+        </L10nScope>
+      </div>
+    </AppThemeScope>,
   );
   const hold = r.getByTestId('daily_cast_hold');
   hold.addEventListener('pointercancel', () => log.push('pointercancel'));
@@ -92,6 +104,15 @@ describe('cast meditation overlay in Chromium', () => {
     // The lift starts the exit; the hand-over comes when it has run.
     expect(o.log).toEqual([]);
     await expect.poll(() => o.log).toEqual(['begin']);
+  });
+
+  it.each(['light', 'dark'] as const)('in the %s theme the close mark stands out from the dark overlay', (brightness) => {
+    const r = mount(brightness);
+    unmount = r.unmount;
+    const mark = r.getByTestId('daily_cast_meditation_close').querySelector('[data-asset]')!;
+    // The overlay's barrier is black at 90 %: what lies under it hardly matters.
+    const contrast = (luminanceOf(getComputedStyle(mark).backgroundColor) + 0.05) / 0.05;
+    expect(contrast).toBeGreaterThan(4.5);
   });
 
   it('a touch that strays 30 px cancels the hold', async () => {

@@ -1,7 +1,9 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { Profiler, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AppSfx } from '@/core/media/app_sfx';
+import { SfxLoops, SfxResolutions } from '@/core/media/sfx_assets';
+import { RecordingAudioAdapter, setAudioAdapter } from '@/core/platform/audio_adapter';
 import { RecordingHapticsAdapter, setHaptics, type HapticsAdapter } from '@/core/platform/haptics_adapter';
 import {
   RecordingAppLifecycleAdapter,
@@ -244,6 +246,50 @@ describe('closing and the app lifecycle', () => {
     o.unmount();
     expect(lifecycle.observerCount).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('drawing and sound', () => {
+  it('draws every frame of the rings and the hold through refs, rendering only when its words change', () => {
+    let commits = 0;
+    const r = render(
+      <Profiler id="overlay" onRender={() => commits++}>
+        <L10nScope locale="en">
+          <AppCastMeditationOverlay reduceMotion={false} onBegin={() => undefined} onClose={() => undefined} />
+        </L10nScope>
+      </Profiler>,
+    );
+    const art = () => canvases.frame(r.getByTestId('daily_cast_meditation_art').querySelector('canvas'));
+    const top = () => art().find((c) => c.op === 'moveTo')!.args[1] as number;
+    advance(500);
+    const settled = commits;
+    const before = top();
+    advance(750);
+    expect(top()).not.toBeCloseTo(before, 3);
+    expect(commits).toBe(settled);
+    fireEvent.pointerDown(r.getByTestId('daily_cast_hold'), { pointerId: 1, clientX: 100, clientY: 100 });
+    const holding = commits;
+    advance(1000);
+    // Half a turn of the golden arc, drawn without a render.
+    const arc = art().find((c) => c.op === 'arc' && c.state.lineWidth === 2.2)!;
+    expect(((arc.args[4] as number) - (arc.args[3] as number)) / (2 * Math.PI)).toBeCloseTo(0.5, 1);
+    expect(commits).toBe(holding);
+  });
+
+  it('makes its two sounds ready when it opens, so that the first press loads nothing', () => {
+    AppSfx.resetForTest({ disabledInTest: false });
+    const audio = new RecordingAudioAdapter();
+    const prevAudio = setAudioAdapter(audio);
+    try {
+      const o = mount();
+      expect(audio.created).toEqual([SfxLoops.meditationHold.asset, SfxResolutions.meditationReady.asset]);
+      o.down();
+      advance(500);
+      expect(audio.created).toHaveLength(2);
+    } finally {
+      setAudioAdapter(prevAudio);
+      AppSfx.resetForTest();
+    }
   });
 });
 

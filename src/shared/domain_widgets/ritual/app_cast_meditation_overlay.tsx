@@ -17,7 +17,9 @@ import { BehaviorRuntime } from '@/core/telemetry/behavior_runtime';
 import { AnimationController } from '@/core/theme/animation_controller';
 import { argbToCss, type ArgbColor } from '@/core/theme/app_colors';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
+import { AppThemeScope } from '@/core/theme/app_theme_scope';
 import { Curves } from '@/core/theme/curves';
+import { FrameBatch } from '@/core/theme/frame_batch';
 import { seededRandom } from '@/core/utils/seeded_random';
 import type { Context2D } from '@/scenes/kit/context_2d';
 import { useL10n } from '@/gen/l10n/l10n_scope';
@@ -27,7 +29,7 @@ import { AppIcon } from '@/shared/atoms/app_icon';
 import { AppTap } from '@/shared/atoms/app_tap';
 import { AppText } from '@/shared/atoms/app_text';
 import { AppTextTone } from '@/shared/atoms/app_text_tone';
-import { RitualCanvas, inkCss } from './ritual_canvas';
+import { RitualCanvasElement, inkCss, paintRitualCanvas } from './ritual_canvas';
 import { useLaidOutWidth } from './use_laid_out_width';
 
 export const meditationEntryMs = 400;
@@ -59,6 +61,17 @@ export const meditationRingCount = 14;
 export const meditationRingPoints = 191;
 export const meditationMoteCount = 52;
 
+/** The rings' directions and each ring's offset from the breathing radius at each of them, worked out once. */
+const ringCos = new Float64Array(meditationRingPoints);
+const ringSin = new Float64Array(meditationRingPoints);
+const ringOffsets = Array.from({ length: meditationRingCount }, () => new Float64Array(meditationRingPoints));
+for (let j = 0; j < meditationRingPoints; j++) {
+  const theta = (2 * Math.PI * j) / (meditationRingPoints - 1) - Math.PI / 2;
+  ringCos[j] = Math.cos(theta);
+  ringSin[j] = Math.sin(theta);
+  for (let i = 0; i < meditationRingCount; i++) ringOffsets[i]![j] = 1.1 * Math.sin(7 * theta + i) + 0.65 * (i - 6.5);
+}
+
 /** `_MeditationPainter`: fourteen lobed rings, the hold arc and the drifting motes. */
 export function paintMeditation(ctx: Context2D, width: number, height: number, art: MeditationArt): void {
   const { p, a, b } = art;
@@ -68,12 +81,12 @@ export function paintMeditation(ctx: Context2D, width: number, height: number, a
   const R = S * (0.45 + 0.008 * b);
   ctx.save();
   for (let i = 0; i < meditationRingCount; i++) {
+    const offsets = ringOffsets[i]!;
     ctx.beginPath();
     for (let j = 0; j < meditationRingPoints; j++) {
-      const theta = (2 * Math.PI * j) / (meditationRingPoints - 1) - Math.PI / 2;
-      const r = R + 1.1 * Math.sin(7 * theta + i) + 0.65 * (i - 6.5);
-      const x = cx + r * Math.cos(theta);
-      const y = cy + r * Math.sin(theta);
+      const r = R + offsets[j]!;
+      const x = cx + r * ringCos[j]!;
+      const y = cy + r * ringSin[j]!;
       if (j === 0) ctx.moveTo(x, y);
       else ctx.lineTo(x, y);
     }
@@ -134,12 +147,20 @@ interface _Callbacks {
 
 /** `_MeditationState`: the hold, its sound and haptics, the exit and the app's lifecycle. */
 class _MeditationState {
+  /** The four controllers tick together, and the view draws once after them. */
+  private readonly frames = new FrameBatch();
   // The overlay handles reduced motion itself, so none of these consults the platform.
-  readonly entry = new AnimationController({ duration: meditationEntryMs });
-  readonly hold = new AnimationController({ duration: meditationHoldMs, reverseDuration: meditationDrainMs });
-  readonly ambient = new AnimationController({ duration: meditationAmbientMs });
-  readonly exit = new AnimationController({ duration: meditationExitMs });
+  readonly entry = new AnimationController({ duration: meditationEntryMs, ticker: this.frames });
+  readonly hold = new AnimationController({
+    duration: meditationHoldMs,
+    reverseDuration: meditationDrainMs,
+    ticker: this.frames,
+  });
+  readonly ambient = new AnimationController({ duration: meditationAmbientMs, ticker: this.frames });
+  readonly exit = new AnimationController({ duration: meditationExitMs, ticker: this.frames });
   private readonly track = new SfxTrack(SfxLoops.meditationHold.asset, {});
+  /** Called once a frame while any of the four controllers moves; the view draws from it. */
+  onFrame: (() => void) | null = null;
   private heldId: number | null = null;
   private origin: { x: number; y: number } | null = null;
   ready = false;
@@ -155,9 +176,12 @@ class _MeditationState {
     private readonly rebuild: () => void,
   ) {
     this.offLifecycle = appLifecycleAdapter().addObserver((state) => this.lifecycle(state));
+    // The audio is made ready at once: creating it inside the first press would hold up that frame.
+    AppSfx.preload(SfxLoops.meditationHold.asset);
+    AppSfx.preload(SfxResolutions.meditationReady.asset);
     this.hold.addListener(this.onHoldTick);
     this.exit.addListener(this.onExitTick);
-    for (const c of [this.entry, this.hold, this.ambient, this.exit]) c.addListener(rebuild);
+    this.frames.onFrameEnd = () => this.onFrame?.();
     this.entry.forward();
     if (!props.current.reduceMotion) this.ambient.repeat();
   }
@@ -278,6 +302,7 @@ class _MeditationState {
     this.offLifecycle();
     this.track.dispose();
     for (const c of [this.entry, this.hold, this.ambient, this.exit]) c.dispose();
+    this.frames.dispose();
   }
 }
 
@@ -312,21 +337,38 @@ export function AppCastMeditationOverlay(props: AppCastMeditationOverlayProps): 
     state?.reduceMotionChanged(reduceMotion);
   }, [state, reduceMotion]);
 
-  const frame = meditationFrame(
-    {
-      entry: state?.entry.value ?? 0,
-      hold: state?.hold.value ?? 0,
-      ambient: state?.ambient.value ?? 0,
-      exit: state?.exit.value ?? 0,
-    },
-    reduceMotion,
-  );
-  const { p, a, b } = frame.art;
-  const paint = useCallback(
-    (ctx: Context2D, w: number, h: number) => paintMeditation(ctx, w, h, { p, a, b, reduceMotion }),
-    [p, a, b, reduceMotion],
-  );
   const [artRef, side] = useLaidOutWidth();
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  const entryRef = useRef<HTMLDivElement | null>(null);
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const drawn = useRef({ reduceMotion, side });
+  drawn.current = { reduceMotion, side };
+
+  // Every frame of the controllers reaches the styles and the canvas here, not through a render.
+  const draw = useCallback(() => {
+    const frame = meditationFrame(
+      {
+        entry: state?.entry.value ?? 0,
+        hold: state?.hold.value ?? 0,
+        ambient: state?.ambient.value ?? 0,
+        exit: state?.exit.value ?? 0,
+      },
+      drawn.current.reduceMotion,
+    );
+    if (rootRef.current) rootRef.current.style.opacity = String(frame.opacity);
+    if (entryRef.current) entryRef.current.style.opacity = String(frame.entry);
+    const canvas = canvasRef.current;
+    const s = drawn.current.side;
+    if (canvas) paintRitualCanvas(canvas, s, s, (ctx, w, h) => paintMeditation(ctx, w, h, frame.art));
+  }, [state]);
+  useLayoutEffect(() => draw());
+  useLayoutEffect(() => {
+    if (!state) return;
+    state.onFrame = draw;
+    return () => {
+      state.onFrame = null;
+    };
+  }, [state, draw]);
 
   const status = state?.ready
     ? l10n.castMeditationReady
@@ -347,10 +389,10 @@ export function AppCastMeditationOverlay(props: AppCastMeditationOverlayProps): 
 
   return (
     <div
+      ref={rootRef}
       style={{
         position: 'absolute',
         inset: 0,
-        opacity: frame.opacity,
         WebkitUserSelect: 'none',
         userSelect: 'none',
         WebkitTouchCallout: 'none',
@@ -378,12 +420,12 @@ export function AppCastMeditationOverlay(props: AppCastMeditationOverlayProps): 
         }}
       >
         <div
+          ref={entryRef}
           style={{
             width: '100%',
             maxWidth: '400px',
             maxHeight: '100%',
             overflowY: 'auto',
-            opacity: frame.entry,
           }}
         >
           <div style={{ display: 'flex', flexDirection: 'column' }}>
@@ -400,7 +442,7 @@ export function AppCastMeditationOverlay(props: AppCastMeditationOverlayProps): 
               }}
             >
               <div data-testid="daily_cast_meditation_art" style={{ position: 'absolute', inset: 0, contain: 'paint' }}>
-                <RitualCanvas width={side} height={side} paint={paint} />
+                <RitualCanvasElement canvasRef={canvasRef} width={side} height={side} />
               </div>
               <div
                 style={{
@@ -448,7 +490,10 @@ export function AppCastMeditationOverlay(props: AppCastMeditationOverlayProps): 
           testId="daily_cast_meditation_close"
         >
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '48px' }}>
-            <AppIcon asset={meditationCloseAsset} size={18} tone={AppTextTone.onAccent} />
+            {/* The overlay is dark in both themes: its close mark keeps the light theme's on-accent colour. */}
+            <AppThemeScope brightness="light">
+              <AppIcon asset={meditationCloseAsset} size={18} tone={AppTextTone.onAccent} />
+            </AppThemeScope>
           </div>
         </AppTap>
       </div>

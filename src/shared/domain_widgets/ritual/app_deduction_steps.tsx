@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { colorVar, colorVarAlpha } from '@/core/theme/app_colors';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
-import { useAnimationController, useAnimationValue } from '@/core/theme/use_animation_controller';
+import { useAnimationController, useAnimationEffect } from '@/core/theme/use_animation_controller';
 import { AppText } from '@/shared/atoms/app_text';
 import { AppTextTone } from '@/shared/atoms/app_text_tone';
 
@@ -36,7 +36,8 @@ function _Connector(props: { lit: boolean }): ReactNode {
   );
 }
 
-function _step(index: number, caption: string, current: number, pulse: number): ReactNode {
+/** A step; the current one's circle gets `pulseRef`, through which its opacity pulses. */
+function _step(index: number, caption: string, current: number, pulseRef: Ref<HTMLDivElement>): ReactNode {
   const state = deductionStepState(index, current);
   const reached = index <= current;
   return (
@@ -47,6 +48,7 @@ function _step(index: number, caption: string, current: number, pulse: number): 
       style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}
     >
       <div
+        ref={state === 'current' ? pulseRef : undefined}
         data-step-circle=""
         style={{
           boxSizing: 'border-box',
@@ -58,7 +60,8 @@ function _step(index: number, caption: string, current: number, pulse: number): 
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          opacity: state === 'current' ? pulse : 1,
+          // The current step's opacity pulses through a ref, on a layer of its own.
+          ...(state === 'current' ? { willChange: 'opacity' } : { opacity: 1 }),
           flexShrink: 0,
         }}
       >
@@ -84,7 +87,10 @@ function _step(index: number, caption: string, current: number, pulse: number): 
 export function AppDeductionSteps(props: AppDeductionStepsProps): ReactNode {
   const { steps, current, reduceMotion } = props;
   const c = useAnimationController({ duration: deductionPulseMs });
-  const t = useAnimationValue(c);
+  const pulse = useRef<HTMLDivElement | null>(null);
+  useAnimationEffect(c, (t) => {
+    if (pulse.current) pulse.current.style.opacity = String(reduceMotion ? 1 : 0.55 + 0.45 * t);
+  });
 
   useEffect(() => {
     if (reduceMotion) c.stop();
@@ -115,7 +121,6 @@ export function AppDeductionSteps(props: AppDeductionStepsProps): ReactNode {
     return () => ro.disconnect();
   }, [measure]);
 
-  const pulse = reduceMotion ? 1 : 0.55 + 0.45 * t;
   const children: ReactNode[] = [];
   steps.forEach((caption, i) => {
     if (i > 0) children.push(<_Connector key={`c${i}`} lit={i <= current} />);

@@ -1,6 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppAssets } from '@/core/assets/app_assets';
-import { useAnimationController, useAnimationValue } from '@/core/theme/use_animation_controller';
+import { useAnimationController, useAnimationEffect } from '@/core/theme/use_animation_controller';
 import { AppImage } from '@/shared/atoms/app_image';
 import { AppGestureKind } from './app_gesture_kind';
 
@@ -110,8 +110,9 @@ export function AppGesturePrompt(props: AppGesturePromptProps): ReactNode {
   const spec = _specFor(kind);
   const displayHeight = spec.scale * height;
   const c = useAnimationController({ duration: _cycleMs(spec) });
-  const x = useAnimationValue(c);
   const [started, setStarted] = useState(false);
+  const [shownFrame, setShownFrame] = useState(spec.holdFrame);
+  const frameBox = useRef<HTMLDivElement | null>(null);
 
   // _precacheAndStart, once per mount.
   useEffect(() => {
@@ -144,7 +145,13 @@ export function AppGesturePrompt(props: AppGesturePromptProps): ReactNode {
   }, [run, c]);
 
   const still = reduceMotion || !started;
-  const { frame, offset } = still ? { frame: spec.holdFrame, offset: 0 } : _resolve(spec, x);
+  // The hand's offset follows every frame through a ref; only a change of the drawn frame renders.
+  useAnimationEffect(c, (x) => {
+    const { frame, offset } = still ? { frame: spec.holdFrame, offset: 0 } : _resolve(spec, x);
+    setShownFrame(frame);
+    if (frameBox.current) frameBox.current.style.transform = `translateY(${offset * displayHeight}px)`;
+  });
+  const frame = still ? spec.holdFrame : shownFrame;
   const asset = spec.frames[frame] ?? spec.frames[spec.holdFrame]!;
   return (
     <div
@@ -158,7 +165,7 @@ export function AppGesturePrompt(props: AppGesturePromptProps): ReactNode {
         contain: 'paint',
       }}
     >
-      <div data-frame={frame} style={{ transform: `translateY(${offset * displayHeight}px)` }}>
+      <div ref={frameBox} data-frame={frame} style={still ? undefined : { willChange: 'transform' }}>
         <AppImage src={asset} height={displayHeight} fit="contain" alignment="center" />
       </div>
     </div>

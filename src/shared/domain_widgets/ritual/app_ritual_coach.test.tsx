@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RitualFeedback, RitualPhase } from '@/scenes/ritual/ritual_feedback';
@@ -119,6 +120,40 @@ describe('AppRitualCoach', () => {
     });
     expect(c.container.querySelector('canvas')).toBeNull();
     expect(c.hand()).toBeNull();
+  });
+
+  it('moves its hand and follows the board through refs: neither the demonstration nor the progress renders', () => {
+    const feedback = new ValueNotifier(idle);
+    let commits = 0;
+    const r = render(
+      <Profiler id="coach" onRender={() => commits++}>
+        <AppRitualCoach kind={AppGestureKind.rotate} reduceMotion={false} feedback={feedback}>
+          <div style={{ width: 300, height: 300 }} />
+        </AppRitualCoach>
+      </Profiler>,
+    );
+    const hand = r.getByTestId('ritual-coach-hand');
+    advance(700);
+    const settled = commits;
+    const left = hand.style.left;
+    advance(300);
+    expect(hand.style.left).not.toBe(left);
+    expect(commits).toBe(settled);
+    // The board engages: the hand goes (one render); its progress then reaches the guide without any.
+    act(() => {
+      feedback.value = new RitualFeedback(RitualPhase.active, 0.1);
+    });
+    expect(r.queryByTestId('ritual-coach-hand')).toBeNull();
+    const engaged = commits;
+    for (let i = 2; i <= 9; i++) {
+      act(() => {
+        feedback.value = new RitualFeedback(RitualPhase.active, i / 10);
+      });
+    }
+    expect(commits).toBe(engaged);
+    // Without a finger seen, the engaged guide's dot sits in the middle.
+    const dot = canvases.frame(r.container.querySelector('canvas')).filter((d) => d.op === 'arc' && d.args[2] === 2);
+    expect(dot.map((d) => [d.args[0], d.args[1]])).toEqual([[150, 150]]);
   });
 
   it('leaves no listener or timer behind once removed', () => {

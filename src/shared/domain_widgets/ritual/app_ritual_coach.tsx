@@ -1,23 +1,22 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type PointerEvent,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { ArgbColor } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/app_theme_scope';
 import { Curves } from '@/core/theme/curves';
-import { useAnimationController, useAnimationValue } from '@/core/theme/use_animation_controller';
-import type { Context2D } from '@/scenes/kit/context_2d';
+import { useAnimationController } from '@/core/theme/use_animation_controller';
+import { AffineMatrix } from '@/scenes/kit/affine_matrix';
+import type { Context2D, SurfaceFactory } from '@/scenes/kit/context_2d';
+import { SceneCanvas } from '@/scenes/kit/scene_canvas';
+import { SoftPicture } from '@/scenes/kit/soft_picture';
 import { RitualPhase, type RitualFeedback } from '@/scenes/ritual/ritual_feedback';
 import { AppImage } from '@/shared/atoms/app_image';
 import { AppGestureKind } from './app_gesture_kind';
-import { RitualCanvas, inkCss } from './ritual_canvas';
+import {
+  RitualCanvasElement,
+  inkCss,
+  paintRitualCanvas,
+  ritualCanvasPixelRatio,
+  ritualSurfaceFactory,
+} from './ritual_canvas';
 import type { ValueListenable } from './value_notifier';
 
 export const coachHandAsset = 'assets/images/hint_tap_hand.webp';
@@ -181,8 +180,76 @@ function _arcBounds(c: CoachPoint, r: number, a0: number, a1: number): _Bounds {
   return _boundsOf(points);
 }
 
+/** The glow's blur, in the canvas's own pixels. */
+const glowBlurPx = 5;
+const maxGlows = 48;
+
+/**
+ * The guide's soft glow kept as pictures, one blurred disc per radius (to a quarter of a device pixel), each
+ * drawn at the glow's alpha: a blur filter on the canvas would blur anew every frame. `dispose` gives the
+ * pictures' pixels back.
+ */
+export class CoachGlows {
+  private readonly _scene: SceneCanvas;
+  private readonly _pictures = new Map<number, SoftPicture>();
+  private readonly _base = new AffineMatrix();
+
+  /** `ratio`: device pixels per logical pixel of the canvases drawn on. */
+  constructor(
+    surfaces: SurfaceFactory,
+    private readonly _ratio: number,
+  ) {
+    this._scene = new SceneCanvas(surfaces);
+  }
+
+  /** Draws the glow of `radius` about (x, y) onto `ctx` (in logical pixels); false when it cannot. */
+  draw(ctx: Context2D, x: number, y: number, radius: number, color: ArgbColor, alpha: number): boolean {
+    if (alpha <= 0) return true;
+    const ratio = this._ratio;
+    const key = Math.round(radius * ratio * 4);
+    let picture = this._pictures.get(key);
+    if (!picture) {
+      if (this._pictures.size >= maxGlows) {
+        const oldest = this._pictures.keys().next().value!;
+        this._pictures.get(oldest)!.dispose();
+        this._pictures.delete(oldest);
+      }
+      const r = key / 4 / ratio;
+      const sigma = glowBlurPx / ratio;
+      const m = r + 3 * sigma;
+      const opaque = (color | 0xff000000) >>> 0;
+      picture = new SoftPicture({ left: -m, top: -m, width: 2 * m, height: 2 * m }, (c) =>
+        c.drawCircle(0, 0, r, { color: opaque, blurSigma: sigma }),
+      );
+      this._pictures.set(key, picture);
+    }
+    const scene = this._scene;
+    this._base.a = ratio;
+    this._base.d = ratio;
+    try {
+      // A picture's draw opens no layer, so the target's size is not needed.
+      scene.begin(ctx, 0, 0, this._base);
+      scene.save();
+      scene.translate(x, y);
+      picture.draw(scene, alpha, ratio);
+      scene.restore();
+      scene.end();
+      return true;
+    } catch {
+      scene.end();
+      return false;
+    }
+  }
+
+  dispose(): void {
+    for (const p of this._pictures.values()) p.dispose();
+    this._pictures.clear();
+    this._scene.dispose();
+  }
+}
+
 /** `_InkGuidancePainter`: glow, ring and progress arc, dot, and in the demo a direction trail with an arrowhead. */
-export function paintInkGuidance(ctx: Context2D, g: InkGuide, color: ArgbColor): void {
+export function paintInkGuidance(ctx: Context2D, g: InkGuide, color: ArgbColor, glows?: CoachGlows | null): void {
   const a = g.alpha;
   if (a <= 0) return;
   const press = g.kind === AppGestureKind.press;
@@ -191,12 +258,15 @@ export function paintInkGuidance(ctx: Context2D, g: InkGuide, color: ArgbColor):
   const { anchor } = g;
   ctx.save();
 
-  ctx.filter = 'blur(5px)';
-  ctx.fillStyle = inkCss(color, (ready ? 0.14 : 0.07) * a);
-  ctx.beginPath();
-  ctx.arc(anchor.x, anchor.y, c + 5, 0, Math.PI * 2);
-  ctx.fill();
-  ctx.filter = 'none';
+  const glowAlpha = (ready ? 0.14 : 0.07) * a;
+  if (!glows?.draw(ctx, anchor.x, anchor.y, c + 5, color, glowAlpha)) {
+    ctx.filter = `blur(${glowBlurPx}px)`;
+    ctx.fillStyle = inkCss(color, glowAlpha);
+    ctx.beginPath();
+    ctx.arc(anchor.x, anchor.y, c + 5, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.filter = 'none';
+  }
 
   ctx.lineCap = 'round';
   if (press || ready) {
@@ -286,26 +356,26 @@ export interface AppRitualCoachProps {
   testId?: string;
 }
 
+/** What the coach shows: nothing, the guide alone, or the guide with the demonstrating hand. */
+type CoachLayer = 'none' | 'guide' | 'hand';
+
 /**
  * Lies over a ritual board and teaches its gesture: a looping demonstration while nobody touches it, then an
- * ink guide that follows the finger and the board's progress. Pointers pass through to the board.
+ * ink guide that follows the finger and the board's progress. Pointers pass through to the board. The guide
+ * and the hand are drawn from the demonstration's and the board's listeners, not by rendering.
  */
 export function AppRitualCoach(props: AppRitualCoachProps): ReactNode {
   const { kind, reduceMotion, feedback } = props;
   const colors = useAppColors();
   const demo = useAnimationController({ duration: coachCycleMs });
-  const t = useAnimationValue(demo);
-  const subscribe = useCallback((listener: () => void) => feedback.addListener(listener), [feedback]);
-  const value = useSyncExternalStore(
-    subscribe,
-    () => feedback.value,
-    () => feedback.value,
-  );
   const [reminded, setReminded] = useState(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [layer, setLayer] = useState<CoachLayer>('none');
   const pointers = useRef(new Set<number>());
   const lastPointer = useRef<CoachPoint | null>(null);
   const reminder = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const handRef = useRef<HTMLDivElement | null>(null);
+  const glows = useRef<CoachGlows | null>(null);
 
   const cancelReminder = useCallback(() => {
     if (reminder.current !== null) clearTimeout(reminder.current);
@@ -329,6 +399,15 @@ export function AppRitualCoach(props: AppRitualCoachProps): ReactNode {
     else if (!demo.isAnimating) demo.repeat();
   }, [reduceMotion, demo]);
 
+  useEffect(() => {
+    const surfaces = ritualSurfaceFactory();
+    if (surfaces) glows.current = new CoachGlows(surfaces, ritualCanvasPixelRatio());
+    return () => {
+      glows.current?.dispose();
+      glows.current = null;
+    };
+  }, []);
+
   const root = useRef<HTMLDivElement | null>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {
@@ -346,6 +425,47 @@ export function AppRitualCoach(props: AppRitualCoachProps): ReactNode {
     return () => ro.disconnect();
   }, []);
 
+  // Read by the painter, which runs from listeners between renders.
+  const current = useRef({ kind, reduceMotion, reminded, size, ink: colors.accentDeep });
+  current.current = { kind, reduceMotion, reminded, size, ink: colors.accentDeep };
+
+  const paint = useCallback(() => {
+    const { width, height } = current.current.size;
+    const guidance =
+      width > 0 && height > 0
+        ? coachGuidance({
+            kind: current.current.kind,
+            reduceMotion: current.current.reduceMotion,
+            feedback: feedback.value,
+            t: demo.isDisposed ? 0 : demo.value,
+            reminded: current.current.reminded,
+            pointerDown: pointers.current.size > 0,
+            lastPointer: lastPointer.current,
+            width,
+            height,
+          })
+        : null;
+    setLayer(guidance === null ? 'none' : guidance.hand ? 'hand' : 'guide');
+    const canvas = canvasRef.current;
+    if (canvas && guidance) {
+      const { ink } = current.current;
+      paintRitualCanvas(canvas, width, height, (ctx) => paintInkGuidance(ctx, guidance.guide, ink, glows.current));
+    }
+    const hand = guidance?.hand;
+    const el = handRef.current;
+    if (el && hand) {
+      el.style.left = `${hand.left}px`;
+      el.style.top = `${hand.top}px`;
+      el.style.opacity = String(hand.opacity);
+      el.style.transform = hand.mirrored ? 'scaleX(-1)' : '';
+    }
+  }, [demo, feedback]);
+
+  // After every render (the layer's elements may be new), on every demonstration frame and every change of the board.
+  useLayoutEffect(() => paint());
+  useLayoutEffect(() => demo.addListener(paint), [demo, paint]);
+  useLayoutEffect(() => feedback.addListener(paint), [feedback, paint]);
+
   const positionOf = (e: PointerEvent): CoachPoint => {
     const rect = root.current?.getBoundingClientRect();
     return { x: e.clientX - (rect?.left ?? 0), y: e.clientY - (rect?.top ?? 0) };
@@ -355,44 +475,25 @@ export function AppRitualCoach(props: AppRitualCoachProps): ReactNode {
     pointers.current.add(e.pointerId);
     lastPointer.current = positionOf(e);
     setReminded(false);
-    rebuild();
+    paint();
   };
   const onMove = (e: PointerEvent) => {
     if (!pointers.current.has(e.pointerId)) return;
     lastPointer.current = positionOf(e);
-    rebuild();
+    paint();
   };
   const onRelease = (e: PointerEvent) => {
     if (!pointers.current.delete(e.pointerId)) return;
-    rebuild();
+    paint();
     if (pointers.current.size > 0) return;
     demo.value = 0;
     if (!reduceMotion) demo.repeat();
     armReminder();
   };
 
-  const guidance =
-    size.width > 0 && size.height > 0
-      ? coachGuidance({
-          kind,
-          reduceMotion,
-          feedback: value,
-          t,
-          reminded,
-          pointerDown: pointers.current.size > 0,
-          lastPointer: lastPointer.current,
-          width: size.width,
-          height: size.height,
-        })
-      : null;
-  const guide = guidance?.guide ?? null;
-  const ink = colors.accentDeep;
-  // The guide changes on nearly every build, so it is simply painted on every build.
-  const paint = (ctx: Context2D) => {
-    if (guide) paintInkGuidance(ctx, guide, ink);
-  };
-  const hand = guidance?.hand ?? null;
-
+  const S = Math.min(size.width, size.height);
+  const handHeight = 0.28 * S;
+  const handWidth = 0.625 * handHeight;
   return (
     <div
       ref={root}
@@ -404,27 +505,26 @@ export function AppRitualCoach(props: AppRitualCoachProps): ReactNode {
       style={{ position: 'relative', width: '100%', height: '100%' }}
     >
       {props.children}
-      {guidance ? (
+      {layer !== 'none' ? (
         <div
           data-coach-layer=""
           aria-hidden="true"
           style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'visible' }}
         >
-          <RitualCanvas width={size.width} height={size.height} paint={paint} />
-          {hand ? (
+          <RitualCanvasElement canvasRef={canvasRef} width={size.width} height={size.height} />
+          {layer === 'hand' ? (
             <div
+              ref={handRef}
               data-testid="ritual-coach-hand"
               style={{
                 position: 'absolute',
-                left: `${hand.left}px`,
-                top: `${hand.top}px`,
-                width: `${hand.width}px`,
-                height: `${hand.height}px`,
-                opacity: hand.opacity,
-                ...(hand.mirrored ? { transform: 'scaleX(-1)' } : {}),
+                width: `${handWidth}px`,
+                height: `${handHeight}px`,
+                // A layer of its own: moving and fading it each frame then needs no repaint.
+                willChange: 'transform, opacity',
               }}
             >
-              <AppImage src={coachHandAsset} sharp width={hand.width} height={hand.height} fit="contain" />
+              <AppImage src={coachHandAsset} sharp width={handWidth} height={handHeight} fit="contain" />
             </div>
           ) : null}
         </div>

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppThemeScope } from '@/core/theme/app_theme_scope';
 import { Curves } from '@/core/theme/curves';
-import { useAnimationController, useAnimationValue } from '@/core/theme/use_animation_controller';
+import { useAnimationController, useAnimationEffect } from '@/core/theme/use_animation_controller';
 import { AppImage } from '@/shared/atoms/app_image';
 import { useLaidOutWidth } from './use_laid_out_width';
 
@@ -40,7 +40,6 @@ function _rod(asset: string, height: number, edge: 'top' | 'bottom'): ReactNode 
 export function AppScrollReveal(props: AppScrollRevealProps): ReactNode {
   const { instant } = props;
   const c = useAnimationController({ duration: scrollRevealMs, value: instant ? 1 : 0 });
-  const reveal = Math.min(1, Math.max(0, Curves.easeOutCubic.transform(useAnimationValue(c))));
   const onRevealed = useRef(props.onRevealed);
   onRevealed.current = props.onRevealed;
 
@@ -80,8 +79,14 @@ export function AppScrollReveal(props: AppScrollRevealProps): ReactNode {
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
-  const open = reveal >= 1;
-  const visible = open ? undefined : paperHeight * reveal;
+  // The unrolling sets the region's height frame by frame through a ref; only its end renders.
+  const region = useRef<HTMLDivElement | null>(null);
+  const [open, setOpen] = useState(instant);
+  useAnimationEffect(c, (v) => {
+    const reveal = Math.min(1, Math.max(0, Curves.easeOutCubic.transform(v)));
+    setOpen(reveal >= 1);
+    if (region.current) region.current.style.height = reveal >= 1 ? '' : `${paperHeight * reveal}px`;
+  });
 
   return (
     <div
@@ -96,13 +101,7 @@ export function AppScrollReveal(props: AppScrollRevealProps): ReactNode {
         paddingBottom: `${insetBottom}px`,
       }}
     >
-      <div
-        data-scroll-paper-region=""
-        style={{
-          overflow: 'hidden',
-          ...(visible !== undefined ? { height: `${visible}px` } : {}),
-        }}
-      >
+      <div ref={region} data-scroll-paper-region="" style={{ overflow: 'hidden' }}>
         <div
           ref={paper}
           style={{

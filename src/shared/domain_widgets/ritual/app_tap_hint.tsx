@@ -1,9 +1,9 @@
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { ArgbColor } from '@/core/theme/app_colors';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
 import { useAppColors } from '@/core/theme/app_theme_scope';
 import { Curves } from '@/core/theme/curves';
-import { useAnimationController, useAnimationValue } from '@/core/theme/use_animation_controller';
+import { useAnimationController, useAnimationEffect } from '@/core/theme/use_animation_controller';
 import type { Context2D } from '@/scenes/kit/context_2d';
 import { AppGap } from '@/shared/atoms/app_gap';
 import { AppHaptic } from '@/shared/atoms/app_haptic';
@@ -11,7 +11,7 @@ import { AppImage } from '@/shared/atoms/app_image';
 import { AppTap } from '@/shared/atoms/app_tap';
 import { AppText } from '@/shared/atoms/app_text';
 import { AppTextTone } from '@/shared/atoms/app_text_tone';
-import { RitualCanvas, inkCss } from './ritual_canvas';
+import { RitualCanvasElement, inkCss, paintRitualCanvas } from './ritual_canvas';
 
 export const tapHintHandAsset = 'assets/images/hint_tap_hand.webp';
 export const tapHintCycleMs = 1200;
@@ -84,18 +84,26 @@ export function AppTapHint(props: AppTapHintProps): ReactNode {
   const { reduceMotion } = props;
   const colors = useAppColors();
   const c = useAnimationController({ duration: tapHintCycleMs });
-  const v = useAnimationValue(c);
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  const hand = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
     if (reduceMotion) c.stop();
     else if (!c.isAnimating) c.repeat();
   }, [reduceMotion, c]);
 
-  const dip = tapHintDip(v, reduceMotion);
-  const p = tapHintRippleProgress(v, reduceMotion);
-  const strength = reduceMotion ? 0.4 : 1;
   const accent = colors.accent;
-  const paint = useCallback((ctx: Context2D) => paintTapRipples(ctx, p, strength, accent), [p, strength, accent]);
+  // Each frame of the cycle moves the hand and repaints the rings through refs.
+  useAnimationEffect(c, (v) => {
+    if (hand.current) hand.current.style.transform = `translateY(${6 * tapHintDip(v, reduceMotion)}px)`;
+    const p = tapHintRippleProgress(v, reduceMotion);
+    const strength = reduceMotion ? 0.4 : 1;
+    if (canvas.current) {
+      paintRitualCanvas(canvas.current, tapHintBoxWidth, tapHintBoxHeight, (ctx) =>
+        paintTapRipples(ctx, p, strength, accent),
+      );
+    }
+  });
 
   return (
     <AppTap onTap={props.onTap} haptic={AppHaptic.medium} testId={props.testId} inline>
@@ -110,19 +118,21 @@ export function AppTapHint(props: AppTapHintProps): ReactNode {
             flexShrink: 0,
           }}
         >
-          <RitualCanvas
+          <RitualCanvasElement
+            canvasRef={canvas}
             width={tapHintBoxWidth}
             height={tapHintBoxHeight}
-            paint={paint}
             style={{ position: 'absolute', left: 0, top: 0 }}
           />
           <div
+            ref={hand}
             data-tap-hand=""
             style={{
               position: 'absolute',
               left: `${(tapHintBoxWidth - handWidth) / 2}px`,
               top: `${tapHintBoxHeight - handHeight}px`,
-              transform: `translateY(${6 * dip}px)`,
+              // A layer of its own: moving it each frame then needs no repaint.
+              willChange: 'transform',
             }}
           >
             <AppImage src={tapHintHandAsset} width={handWidth} height={handHeight} fit="cover" />

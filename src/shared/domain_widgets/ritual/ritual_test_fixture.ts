@@ -5,6 +5,14 @@ import type { TelemetryRecordOptions, TelemetryService } from '@/core/telemetry/
 import { RecordingContext, type RecordedCall } from '@/scenes/kit/testing/recording_context';
 import { setRitualCanvasContextSource, type RitualCanvasContextSource } from './ritual_canvas';
 
+/** A recording context that keeps only the frame being drawn: each paint starts with a full clear. */
+class FrameRecordingContext extends RecordingContext {
+  override clearRect(x: number, y: number, w: number, h: number): void {
+    this.reset();
+    super.clearRect(x, y, w, h);
+  }
+}
+
 /** Gives every canvas of the ritual widgets a recording context; `frame` is what its last paint drew. */
 export function recordCanvases(): {
   frame(canvas: Element | null): RecordedCall[];
@@ -14,7 +22,7 @@ export function recordCanvases(): {
   const prev: RitualCanvasContextSource = setRitualCanvasContextSource((canvas) => {
     let ctx = contexts.get(canvas);
     if (!ctx) {
-      ctx = new RecordingContext(canvas.width, canvas.height);
+      ctx = new FrameRecordingContext(canvas.width, canvas.height);
       contexts.set(canvas, ctx);
     }
     return ctx;

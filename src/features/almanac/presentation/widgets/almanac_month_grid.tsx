@@ -51,13 +51,7 @@ function DayCell(props: { day: AlmanacMonthDay; selected: boolean; today: boolea
   const { day, selected, today } = props;
   const term = day.solarTerm !== '';
   return (
-    <AppTap
-      onTap={props.onSelect}
-      haptic={AppHaptic.selection}
-      pressScale={0.96}
-      label={day.date}
-      testId="almanac_month_cell"
-    >
+    <AppTap onTap={props.onSelect} haptic={AppHaptic.selection} pressScale={0.96} testId="almanac_month_cell">
       <div
         data-date={day.date}
         data-selected={selected ? '' : undefined}

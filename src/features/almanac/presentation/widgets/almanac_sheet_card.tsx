@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { cssColor } from '@/core/theme/app_colors';
+import { AppThemeScope } from '@/core/theme/app_theme_scope';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
 import { officerMarkLines } from '@/core/utils/officer_mark_lines';
 import type { AppLocalizations } from '@/gen/l10n/app_localizations';
@@ -54,6 +55,8 @@ function ActivityRow(props: {
   ink: number;
   activities: readonly AlmanacActivity[];
   onActivity?: (code: string) => void;
+  /** False inside a sheet that is itself a button. */
+  semantics: boolean;
   testId: string;
 }): ReactNode {
   const { ink, onActivity } = props;
@@ -71,6 +74,7 @@ function ActivityRow(props: {
             haptic={AppHaptic.selection}
             minSize={0}
             label={activity.label}
+            semantics={props.semantics}
             testId="almanac_sheet_chip"
             inline
           >
@@ -90,7 +94,7 @@ function ActivityRow(props: {
   );
 }
 
-function Stamp(props: { mark: string; onOfficer?: () => void; label: string }): ReactNode {
+function Stamp(props: { mark: string; onOfficer?: () => void; label: string; semantics: boolean }): ReactNode {
   return (
     <div style={{ position: 'absolute', top: `${stampTop}px`, right: `${stampRight}px` }}>
       <AlmanacTapBoundary>
@@ -99,6 +103,7 @@ function Stamp(props: { mark: string; onOfficer?: () => void; label: string }): 
           haptic={AppHaptic.selection}
           minSize={0}
           label={props.label}
+          semantics={props.semantics}
           testId="almanac_sheet_stamp"
         >
           <div style={{ position: 'relative', width: `${stampSize}px`, height: `${stampSize}px` }}>
@@ -177,88 +182,96 @@ export function AlmanacSheetCard(props: AlmanacSheetCardProps): ReactNode {
   const stamped = day.dayOfficer !== '';
   const rightInset = stamped ? stampClearance : 0;
   const dateLine = almanacSheetDateLine(l10n, day);
+  // A sheet that opens its day is one button; its chips and stamp then answer only the pointer.
+  const own = !props.onTap;
+  // Printed paper in both themes: the sheet is a light-theme scope, as its inks are.
   const sheet = (
-    <div
-      data-testid="almanac_sheet_card"
-      style={{
-        position: 'relative',
-        width: '100%',
-        aspectRatio: String(almanacSheetAspect),
-        borderRadius: `${almanacSheetRadius}px`,
-        overflow: 'hidden',
-      }}
-    >
-      <div style={{ position: 'absolute', inset: 0 }}>
-        <AppImage src={almanacSheetAsset} width={Infinity} height={Infinity} fit="fill" />
-      </div>
-      <ScaleDownToHeight>
-        <div style={{ height: '12px' }} />
-        <div data-testid="almanac_sheet_lunar_row" style={{ padding: `0 ${rightInset}px 0 24px` }}>
-          <AppText
-            text={day.lunarDate}
-            style={AppTextStyleToken.displayXl}
-            weight={600}
-            maxLines={1}
-            fitMinScale={0.6}
-            color={almanacSheetInks.deepGreen}
-            testId="almanac_sheet_lunar"
-          />
+    <AppThemeScope brightness="light">
+      <div
+        data-testid="almanac_sheet_card"
+        style={{
+          position: 'relative',
+          width: '100%',
+          aspectRatio: String(almanacSheetAspect),
+          borderRadius: `${almanacSheetRadius}px`,
+          overflow: 'hidden',
+        }}
+      >
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <AppImage src={almanacSheetAsset} width={Infinity} height={Infinity} fit="fill" />
         </div>
-        {dateLine !== '' ? (
-          <div style={{ padding: `8px ${rightInset}px 0 24px` }}>
+        <ScaleDownToHeight>
+          <div style={{ height: '12px' }} />
+          <div data-testid="almanac_sheet_lunar_row" style={{ padding: `0 ${rightInset}px 0 24px` }}>
             <AppText
-              text={dateLine}
-              style={AppTextStyleToken.captionSerif}
-              weight={700}
-              color={almanacSheetInks.greyGreen}
-              testId="almanac_sheet_date_line"
+              text={day.lunarDate}
+              style={AppTextStyleToken.displayXl}
+              weight={600}
+              maxLines={1}
+              fitMinScale={0.6}
+              color={almanacSheetInks.deepGreen}
+              testId="almanac_sheet_lunar"
             />
           </div>
+          {dateLine !== '' ? (
+            <div style={{ padding: `8px ${rightInset}px 0 24px` }}>
+              <AppText
+                text={dateLine}
+                style={AppTextStyleToken.captionSerif}
+                weight={700}
+                color={almanacSheetInks.greyGreen}
+                testId="almanac_sheet_date_line"
+              />
+            </div>
+          ) : null}
+          {day.ganzhiYear !== '' ? (
+            <div style={{ padding: '4px 0 0 24px' }}>
+              <AppText
+                text={l10n.almanacPillarsLine(day.ganzhiYear, day.ganzhiMonth, day.ganzhiDay)}
+                style={AppTextStyleToken.captionSerif}
+                weight={700}
+                color={almanacSheetInks.paleGreen}
+                testId="almanac_sheet_pillars"
+              />
+            </div>
+          ) : null}
+          <div style={{ height: '16px' }} />
+          <ActivityRow
+            label={l10n.almanacGoodForLabel}
+            ink={almanacSheetInks.green}
+            activities={day.lucky}
+            onActivity={onActivity}
+            semantics={own}
+            testId="almanac_sheet_good"
+          />
+          {day.unlucky.length > 0 ? (
+            <>
+              <div style={{ height: '8px' }} />
+              <ActivityRow
+                label={l10n.almanacAvoidLabel}
+                ink={almanacSheetInks.vermilion}
+                activities={day.unlucky}
+                onActivity={onActivity}
+                semantics={own}
+                testId="almanac_sheet_avoid"
+              />
+            </>
+          ) : null}
+        </ScaleDownToHeight>
+        {stamped ? (
+          <Stamp
+            mark={officerMarkLines(l10n.almanacOfficerDay(day.dayOfficer))}
+            onOfficer={props.onOfficer}
+            label={l10n.almanacOfficerDay(day.dayOfficer)}
+            semantics={own}
+          />
         ) : null}
-        {day.ganzhiYear !== '' ? (
-          <div style={{ padding: '4px 0 0 24px' }}>
-            <AppText
-              text={l10n.almanacPillarsLine(day.ganzhiYear, day.ganzhiMonth, day.ganzhiDay)}
-              style={AppTextStyleToken.captionSerif}
-              weight={700}
-              color={almanacSheetInks.paleGreen}
-              testId="almanac_sheet_pillars"
-            />
-          </div>
-        ) : null}
-        <div style={{ height: '16px' }} />
-        <ActivityRow
-          label={l10n.almanacGoodForLabel}
-          ink={almanacSheetInks.green}
-          activities={day.lucky}
-          onActivity={onActivity}
-          testId="almanac_sheet_good"
-        />
-        {day.unlucky.length > 0 ? (
-          <>
-            <div style={{ height: '8px' }} />
-            <ActivityRow
-              label={l10n.almanacAvoidLabel}
-              ink={almanacSheetInks.vermilion}
-              activities={day.unlucky}
-              onActivity={onActivity}
-              testId="almanac_sheet_avoid"
-            />
-          </>
-        ) : null}
-      </ScaleDownToHeight>
-      {stamped ? (
-        <Stamp
-          mark={officerMarkLines(l10n.almanacOfficerDay(day.dayOfficer))}
-          onOfficer={props.onOfficer}
-          label={l10n.almanacOfficerDay(day.dayOfficer)}
-        />
-      ) : null}
-    </div>
+      </div>
+    </AppThemeScope>
   );
   if (!props.onTap) return sheet;
   return (
-    <AppTap onTap={props.onTap} haptic={AppHaptic.selection} pressScale={0.98} washOpacity={0.14} label={day.date}>
+    <AppTap onTap={props.onTap} haptic={AppHaptic.selection} pressScale={0.98} washOpacity={0.14}>
       {sheet}
     </AppTap>
   );

@@ -83,7 +83,7 @@ describe('AlmanacInfoGrid layout', () => {
     const day = almanacDay({
       positions: { cai: { label: 'South' }, xi: { label: 'Southeast' }, fu: { label: 'Northeast' } },
     });
-    const root = await show(<AlmanacInfoGrid day={day} />, 280);
+    const root = await show(<AlmanacInfoGrid day={day} />, 240);
     const value = [...root.querySelectorAll<HTMLElement>('[data-testid="almanac_info_cell"] span')].find(
       (el) => el.textContent === 'Southeast',
     )!;

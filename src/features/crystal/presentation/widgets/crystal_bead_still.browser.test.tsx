@@ -143,15 +143,20 @@ describe('CrystalBeadStill in Chromium', () => {
         brightness,
       );
       expect([a.width, a.height]).toEqual([b.width, b.height]);
+      // Compared premultiplied, as the canvas keeps them: a faint edge pixel's colour carries little.
       let off = 0;
       let worst = 0;
-      for (let i = 0; i < a.data.length; i++) {
-        const d = Math.abs(a.data[i]! - b.data[i]!);
-        worst = Math.max(worst, d);
-        if (d > 3) off++;
+      for (let i = 0; i < a.data.length; i += 4) {
+        for (let c = 0; c < 4; c++) {
+          const pa = c === 3 ? a.data[i + 3]! : (a.data[i + c]! * a.data[i + 3]!) / 255;
+          const pb = c === 3 ? b.data[i + 3]! : (b.data[i + c]! * b.data[i + 3]!) / 255;
+          const d = Math.abs(pa - pb);
+          worst = Math.max(worst, d);
+          if (d > 3) off++;
+        }
       }
       expect(off / a.data.length).toBeLessThan(0.001);
-      expect(worst).toBeLessThan(24);
+      expect(worst).toBeLessThanOrEqual(8);
       // Both painted something: the bead covers a good part of its box.
       let opaque = 0;
       for (let i = 3; i < a.data.length; i += 4) if (a.data[i]! > 200) opaque++;

@@ -1,0 +1,5 @@
+package app.lumovar;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,40 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { contentShownMark } from '../src/core/utils/content_shown_mark';
+import { startHarness, type Harness } from './harness';
+
+describe('the pages the app opens on most', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => {
+    await h.close();
+  });
+  beforeEach(async () => {
+    await h.reset();
+  });
+
+  it.each([
+    ['/today', 'en-US', false],
+    ['/today', 'zh-CN', true],
+    ['/arcana', 'en-US', false],
+    ['/arcana', 'zh-CN', true],
+    ['/ask', 'en-US', true],
+    ['/ask', 'zh-CN', false],
+  ])(
+    '%s (%s, signed in: %s) shows every text it reads with the texts it loads first',
+    async (path, locale, signedIn) => {
+      const prefs = signedIn ? await h.signIn() : {};
+      const warnings: string[] = [];
+      const page = await h.openAt(path, {
+        locale,
+        prefs,
+        prepare: (p) => void p.on('console', (message) => warnings.push(message.text())),
+      });
+      await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, contentShownMark);
+      await page.waitForLoadState('networkidle');
+      expect(warnings.filter((line) => line.includes('read before its area was loaded'))).toEqual([]);
+      expect(await page.locator('body').innerText()).not.toMatch(/undefined|\[object /);
+    },
+  );
+});
