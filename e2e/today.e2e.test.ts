@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
@@ -117,21 +118,24 @@ describe('Today', () => {
     ['412 × 915, dark', phone, 'dark'],
     ['320 × 640, light', small, 'light'],
     ['320 × 640, dark', small, 'dark'],
-  ])('shows a guest the brand, the seal bed, the quick questions and the scene in its box (%s)', async (_l, viewport, theme) => {
-    const page = await open({ viewport, prefs: { app_theme_mode: theme } });
-    await sceneReady(page);
-    expect(await page.getByTestId('today_brand').textContent()).toContain('Lumovar');
-    await page.getByTestId('home_seal_bed').waitFor();
-    expect(await page.getByTestId('home_quick_questions').getByRole('button').count()).toBe(4);
-    const canvas = (await page.getByTestId('home_scene').boundingBox())!;
-    const lift = Number(await page.getByTestId('home_scroll_canvas').getAttribute('data-lift'));
-    expect(canvas.width).toBeCloseTo(viewport.width, 0);
-    expect(canvas.height).toBeCloseTo((viewport.width * (835 - lift)) / 1024, 0);
-    // The header and the questions take most of the small screen: the scene is cut as far as it may be.
-    expect(lift).toBe(viewport === small ? 100 : 0);
-    const wash = await page.getByTestId('home_scroll_canvas').locator('[data-multiply]').count();
-    expect(wash).toBe(theme === 'dark' ? 1 : 0);
-  });
+  ])(
+    'shows a guest the brand, the seal bed, the quick questions and the scene in its box (%s)',
+    async (_l, viewport, theme) => {
+      const page = await open({ viewport, prefs: { app_theme_mode: theme } });
+      await sceneReady(page);
+      expect(await page.getByTestId('today_brand').textContent()).toContain('Lumovar');
+      await page.getByTestId('home_seal_bed').waitFor();
+      expect(await page.getByTestId('home_quick_questions').getByRole('button').count()).toBe(4);
+      const canvas = (await page.getByTestId('home_scene').boundingBox())!;
+      const lift = Number(await page.getByTestId('home_scroll_canvas').getAttribute('data-lift'));
+      expect(canvas.width).toBeCloseTo(viewport.width, 0);
+      expect(canvas.height).toBeCloseTo((viewport.width * (835 - lift)) / 1024, 0);
+      // The header and the questions take most of the small screen: the scene is cut as far as it may be.
+      expect(lift).toBe(viewport === small ? 100 : 0);
+      const wash = await page.getByTestId('home_scroll_canvas').locator('[data-multiply]').count();
+      expect(wash).toBe(theme === 'dark' ? 1 : 0);
+    },
+  );
 
   it('runs the tour once in a fresh installation: the seal, then every ornament', async () => {
     const page = await open({ tour: true });
@@ -155,6 +159,15 @@ describe('Today', () => {
     await page.reload();
     await sceneReady(page);
     expect(await page.getByTestId('home_tour').count()).toBe(0);
+  });
+
+  it.each(['light', 'dark'])('shows the tour card legibly in the %s theme', async (theme) => {
+    const page = await open({ tour: true, prefs: { app_theme_mode: theme } });
+    const card = page.getByTestId('home_tour_card');
+    await card.waitFor();
+    await expect.poll(() => card.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
+    const axe = await new AxeBuilder({ page }).include('[data-testid="home_tour_card"]').analyze();
+    expect(axe.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`))).toEqual([]);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { getDefaultTicker, type Ticker } from '@/core/theme/animation_controller';
 import { argbToCss, argbWithOpacity, colorVarAlpha, type ArgbColor } from '@/core/theme/app_colors';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
-import { useAppColors } from '@/core/theme/app_theme_scope';
+import { useAppColors, useIsDark } from '@/core/theme/app_theme_scope';
 import { useL10n } from '@/gen/l10n/l10n_scope';
 import type { AppLocalizations } from '@/gen/l10n/app_localizations';
 import { AppBox, AppBoxBg, AppBoxElevation } from '@/shared/atoms/app_box';
@@ -227,6 +227,7 @@ function _inside(r: Rect, x: number, y: number): boolean {
 export function HomeTourOverlay(props: HomeTourOverlayProps): ReactNode {
   const l10n = useL10n();
   const colors = useAppColors();
+  const dark = useIsDark();
   const [step, setStep] = useState(0);
   const stepCount = props.ornamentCount + 1;
   const live = useRef({ props, step, stepCount });
@@ -402,7 +403,8 @@ export function HomeTourOverlay(props: HomeTourOverlayProps): ReactNode {
             <AppText
               text={last ? l10n.todayTourStart : l10n.todayTourNext}
               style={AppTextStyleToken.caption}
-              tone={AppTextTone.accent}
+              // The gold is too faint for small text on the light card; the brand green reads there.
+              tone={dark ? AppTextTone.accent : AppTextTone.brand}
               testId="home_tour_action"
             />
           </div>
