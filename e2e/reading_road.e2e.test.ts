@@ -113,6 +113,55 @@ describe('the reading road', () => {
     await page.getByTestId('arcana_page').waitFor();
   });
 
+  it('the reveal replaces the deduction page without the desk showing through the cross-fade', async () => {
+    const page = await openDesk(await signIn());
+    await toPrepare(page);
+    await page.locator('[data-testid="subject_slot_self_profile_1"] [data-selected]').waitFor();
+    await page.getByTestId('prepare_begin').getByRole('button').click();
+    await page.getByTestId('deduction_page').waitFor();
+    // Every frame from the reveal's first until it is whole: its opacity and the deduction page's (0 once gone).
+    const sampled = page.evaluate(
+      () =>
+        new Promise<Array<[number, number]>>((resolve) => {
+          const samples: Array<[number, number]> = [];
+          const opacity = (route: string) => {
+            const frame = document.querySelector(`[data-route-entry][data-route="${route}"] > [data-transition]`);
+            return frame ? Number(getComputedStyle(frame).opacity) : 0;
+          };
+          const tick = () => {
+            const reveal = opacity('reveal');
+            if (document.querySelector('[data-route-entry][data-route="reveal"]'))
+              samples.push([reveal, opacity('deduction')]);
+            if (reveal >= 1 && samples.length > 0) resolve(samples);
+            else requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+    await page.getByTestId('deduction_board').tap();
+    const samples = await sampled;
+    expect(samples.length).toBeGreaterThan(1);
+    expect(samples.filter(([reveal, deduction]) => reveal < 1 && deduction < 1)).toEqual([]);
+    await page.getByTestId('reveal_page').waitFor();
+  });
+
+  it('a validation toast over the birth form stands clear of its confirm button', async () => {
+    const page = await openDesk({});
+    await toPrepare(page);
+    await page.getByTestId('subject_slot_self_enter').click();
+    const form = page.getByTestId('temp_profile_form');
+    await form.waitFor();
+    const confirm = form.getByTestId('temp_profile_confirm');
+    await confirm.getByRole('button').click();
+    const toast = page.getByTestId('app_toast');
+    await toast.waitFor();
+    const [t, c] = [(await toast.boundingBox())!, (await confirm.boundingBox())!];
+    const overlaps = t.x < c.x + c.width && c.x < t.x + t.width && t.y < c.y + c.height && c.y < t.y + t.height;
+    expect(overlaps).toBe(false);
+    // The sheet and the entered form stay as they were.
+    await form.waitFor();
+  });
+
   it('as a guest posts the public evaluation with the entered birth and goes on by kind only', async () => {
     const page = await openDesk({});
     await toPrepare(page);

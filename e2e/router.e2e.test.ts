@@ -221,6 +221,31 @@ describe('router', () => {
       await expect.poll(() => bannerHeight(page)).toBe(0);
     });
 
+    it('moves the page down instead of covering its header title', async () => {
+      // The shell under the chat page asks for the unread count again on resume, which meets the back end down.
+      const page = await open('/today', { prefs: await signIn() });
+      await afterReply(page, '/user/notifications/unread_count');
+      await page.getByTestId('app_ask_fab').click();
+      await page.getByTestId('chat_greeting').waitFor();
+      const banner = page.getByTestId('app_offline_banner');
+      await banner.evaluate((el: HTMLElement) => {
+        (window as unknown as { __unrolled: Promise<void> }).__unrolled = new Promise((resolve) => {
+          el.addEventListener('transitionend', (e) => {
+            if (e.target === el && e.propertyName === 'grid-template-rows') resolve();
+          });
+        });
+      });
+      await h.scenario('server_down');
+      await backgroundAndResume(page);
+      await page.evaluate(() => (window as unknown as { __unrolled: Promise<void> }).__unrolled);
+      const bannerBox = (await banner.boundingBox())!;
+      expect(bannerBox.height).toBeGreaterThan(20);
+      const title = page.locator('[data-route-entry][data-route="ask"] [data-header-title]');
+      const titleBox = (await title.boundingBox())!;
+      expect(titleBox.y).toBeGreaterThanOrEqual(bannerBox.y + bannerBox.height - 0.5);
+      await h.scenario('server_down', false);
+    });
+
     it('never shows on a cold start without a server', async () => {
       const prefs = await signIn();
       await h.scenario('server_down');

@@ -29,6 +29,27 @@ export function aaRatio(fontSize, fontWeight) {
  * weight, and its line boxes in CSS pixels.
  */
 function collectRuns() {
+  // The part of the window where `el`'s content can show: the window cut by every box that clips it (its
+  // own and its ancestors' overflow, except boxes a positioned element escapes).
+  const visibleBox = (el) => {
+    const box = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+    let escaping = false;
+    for (let e = el; e && e !== document.documentElement; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
+      if (clips && !(escaping && style.position === 'static')) {
+        const r = e.getBoundingClientRect();
+        box.left = Math.max(box.left, r.left);
+        box.top = Math.max(box.top, r.top);
+        box.right = Math.min(box.right, r.right);
+        box.bottom = Math.min(box.bottom, r.bottom);
+      }
+      if (style.position === 'fixed') break;
+      if (style.position === 'absolute') escaping = true;
+      else if (style.position !== 'static') escaping = false;
+    }
+    return box;
+  };
   const entries = [...document.querySelectorAll('[data-route-entry]:not([data-covered])')];
   const root = entries.at(-1) ?? document.body;
   const scopes = [root, ...document.querySelectorAll('[data-toast], [role="alert"], [role="status"]')];
@@ -61,12 +82,19 @@ function collectRuns() {
       if (!color || color[3] * opacity < 0.35) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
+      const box = visibleBox(el);
+      // A line cut off by its box (or the window) by more than half is not read where it stands; what covers
+      // the rest of it (a tab bar, the button over it) is not behind it.
       const rects = [...range.getClientRects()]
-        .filter(
-          (r) =>
-            r.width >= 2 && r.height >= 4 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth,
-        )
-        .map((r) => ({ x: r.left, y: r.top, w: r.width, h: r.height }));
+        .map((r) => {
+          const x = Math.max(r.left, box.left);
+          const y = Math.max(r.top, box.top);
+          const w = Math.min(r.right, box.right) - x;
+          const h = Math.min(r.bottom, box.bottom) - y;
+          return { x, y, w, h, full: r.height };
+        })
+        .filter((r) => r.w >= 2 && r.h >= 4 && r.h >= r.full / 2)
+        .map(({ x, y, w, h }) => ({ x, y, w, h }));
       if (rects.length === 0) continue;
       // What a page without pictures would show behind it: the fills of the text's boxes laid over each
       // other, down to the first opaque one, else down to the theme's page colour.

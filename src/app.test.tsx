@@ -116,7 +116,8 @@ describe('LumovarApp', () => {
     const splash = screen.getByTestId('app_splash');
     const banner = screen.getByTestId('app_offline_banner');
     expect(banner).toHaveAttribute('data-offline');
-    expect(splash.compareDocumentPosition(banner) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    // The banner heads the column the pages fill below it.
+    expect(splash.compareDocumentPosition(banner) & Node.DOCUMENT_POSITION_PRECEDING).toBeTruthy();
     expect(screen.queryByTestId('app_navigator')).toBeNull();
   });
 

@@ -131,9 +131,15 @@ export function LumovarApp(): ReactNode {
             style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: 'transparent' }}
           >
             <AppToastHost>
-              <AppPages />
-              <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
-                <AppOfflineBanner />
+              {/* The banner takes its height above the pages, so it never covers a page's header. */}
+              <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+                {/* Its shadow falls over the page below. */}
+                <div style={{ position: 'relative', zIndex: 1 }}>
+                  <AppOfflineBanner />
+                </div>
+                <div style={{ position: 'relative', zIndex: 0, flex: '1 1 0', minHeight: 0 }}>
+                  <AppPages />
+                </div>
               </div>
             </AppToastHost>
           </div>

@@ -12,6 +12,8 @@ const forwardEasing = curveToCss(Curves.easeOutCubic);
 // Going back the entrance runs in reverse, from 1 to 0 through ease-in cubic (the easing applies to the
 // reversed progress).
 const backEasing = curveToCss(Curves.easeInCubic);
+/** Marks a page's entrance, so a page it replaces can wait for exactly that animation. */
+const entranceId = 'slideFadeEntrance';
 
 function keyframes(slide: boolean): Keyframe[] {
   return slide
@@ -43,6 +45,7 @@ export function SlideFadePage(props: { reduceMotion: boolean; children: ReactNod
       duration: slideFadeForwardMs,
       easing: forwardEasing,
       fill: 'backwards',
+      id: entranceId,
     });
     return () => entrance.cancel();
   }, [appear]);
@@ -51,14 +54,37 @@ export function SlideFadePage(props: { reduceMotion: boolean; children: ReactNod
     if (present) return;
     const el = ref.current;
     if (!el || typeof el.animate !== 'function') return done();
-    const exit = el.animate(keyframes(slideRef.current), {
-      duration: slideFadeBackMs,
-      easing: backEasing,
-      direction: 'reverse',
-      fill: 'forwards',
-    });
-    exit.onfinish = done;
-    return () => exit.cancel();
+    let live = true;
+    let exit: Animation | null = null;
+    const leave = () => {
+      exit = el.animate(keyframes(slideRef.current), {
+        duration: slideFadeBackMs,
+        easing: backEasing,
+        direction: 'reverse',
+        fill: 'forwards',
+      });
+      exit.onfinish = done;
+    };
+    // Replaced: the page taking this one's place lies just above it and fades in. This one stays whole until
+    // that entrance has ended (or was cancelled), so what lies under both (the desk, the tab bar) never
+    // shows through the cross-fade. Without an entrance above it plays its own exit.
+    const above = el.parentElement?.nextElementSibling?.querySelector(':scope > [data-transition]');
+    if (!above) leave();
+    else {
+      // The entrance starts in the same commit, in an effect that runs after this one.
+      queueMicrotask(() => {
+        if (!live) return;
+        const entrance = above.getAnimations().filter((a) => a.id === entranceId && a.playState !== 'finished');
+        if (entrance.length === 0) return leave();
+        void Promise.all(entrance.map((a) => a.finished.catch(() => undefined))).then(() => {
+          if (live) done();
+        });
+      });
+    }
+    return () => {
+      live = false;
+      exit?.cancel();
+    };
   }, [present, done]);
 
   return (

@@ -151,7 +151,7 @@ function SettingsSectionCard(props: { section: SettingsSection; last: boolean })
   return (
     <section data-testid={`account_section_${section.key}`} data-last={props.last ? '' : undefined}>
       <div style={{ padding: '0 8px 8px' }}>
-        <AppText text={section.title} style={AppTextStyleToken.label} tone={AppTextTone.tertiary} legible />
+        <AppText text={section.title} style={AppTextStyleToken.label} tone={AppTextTone.secondary} legible />
       </div>
       <AppPaperCard
         padding={{ left: 16, right: 16 }}

@@ -114,7 +114,7 @@ function SectionBadgeHeader(props: { title: string; subtitle: string }): ReactNo
         <AppText
           text={props.subtitle}
           style={AppTextStyleToken.caption}
-          tone={AppTextTone.tertiary}
+          tone={AppTextTone.secondary}
           maxLines={1}
           legible
         />

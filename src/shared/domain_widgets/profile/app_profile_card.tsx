@@ -14,6 +14,8 @@ import { AppPaperCard } from '@/shared/layout/app_paper_card';
 
 export const profileCardArtAsset = 'assets/images/card_wash_mountain.webp';
 export const profileCardArrowAsset = 'assets/images/ui_arrow.webp';
+/** The mountains lie under the whisper's source line: kept faint enough that it stays legible. */
+export const profileCardArtOpacity = 0.6;
 
 export { splitWhisperSource, type WhisperParts } from './whisper_source';
 
@@ -65,7 +67,7 @@ export function AppProfileCard(props: AppProfileCardProps): ReactNode {
       padding={16}
       artAsset={profileCardArtAsset}
       artAlignment="centerRight"
-      artOpacity={1}
+      artOpacity={profileCardArtOpacity}
       testId={props.testId}
     >
       <AppTap onTap={props.onTap} haptic={AppHaptic.selection} pressScale={0.96} washOpacity={0.38} minSize={20}>

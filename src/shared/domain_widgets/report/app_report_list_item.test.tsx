@@ -75,11 +75,13 @@ describe('AppReportListItem', () => {
     expect(document.querySelector('[data-paper-art]')).toBeNull();
   });
 
-  it('without onView the view pill shows but does nothing; ask always works', () => {
+  it('without onView the view pill shows as an unavailable button and does nothing; ask always works', () => {
     const onAsk = vi.fn();
     show({ onAsk });
     const view = screen.getByTestId('report_item_view');
-    expect(view.getAttribute('role')).toBeNull();
+    expect(view).toBe(screen.getByRole('button', { name: 'View report' }));
+    expect(view).toHaveAttribute('aria-disabled', 'true');
+    expect(view).not.toHaveAttribute('tabindex');
     expect(view.querySelector('[data-asset="assets/images/ui_eye.webp"]')).not.toBeNull();
     fireEvent.click(view);
     fireEvent.click(screen.getByRole('button', { name: 'Ask about this reading' }));

@@ -97,6 +97,8 @@ function InterpretedSeal(props: { text: string }): ReactNode {
   );
 }
 
+const noAction = () => undefined;
+
 function ActionPill(props: {
   icon: string;
   tone: AppTextTone;
@@ -105,8 +107,10 @@ function ActionPill(props: {
   testId: string;
 }): ReactNode {
   return (
+    // Without an action it stays a button, marked unavailable, so it keeps its name.
     <AppTap
-      onTap={props.onTap}
+      onTap={props.onTap ?? noAction}
+      enabled={props.onTap !== undefined}
       haptic={AppHaptic.selection}
       pressScale={0.96}
       label={props.label}

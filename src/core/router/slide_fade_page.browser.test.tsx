@@ -1,0 +1,103 @@
+import { act, render, type RenderResult } from '@testing-library/react';
+import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppPresence } from './app_presence';
+import { PlainPage, SlideFadePage } from './slide_fade_page';
+
+// A stack of entries as the navigator draws them: each page in a frame marked as a route entry.
+type Page = { key: string; plain?: boolean; breathes?: boolean };
+
+/** A looping animation inside a page, as its scenery has. */
+function Breath(): ReactNode {
+  const ref = useRef<HTMLSpanElement | null>(null);
+  useLayoutEffect(() => {
+    const loop = ref.current!.animate([{ opacity: 1 }, { opacity: 0.5 }], { duration: 200, iterations: Infinity });
+    return () => loop.cancel();
+  }, []);
+  return <span ref={ref}>breath</span>;
+}
+
+function stack(pages: Page[], reduceMotion = false): ReactNode {
+  return (
+    <div style={{ position: 'fixed', inset: 0 }}>
+      <AppPresence>
+        {pages.map((p): ReactElement => (
+          <div key={p.key} data-route-entry={p.key} style={{ position: 'absolute', inset: 0 }}>
+            {p.plain ? (
+              <PlainPage>{p.key}</PlainPage>
+            ) : (
+              <SlideFadePage reduceMotion={reduceMotion} testId={p.key}>
+                {p.key}
+                {p.breathes ? <Breath /> : null}
+              </SlideFadePage>
+            )}
+          </div>
+        ))}
+      </AppPresence>
+    </div>
+  );
+}
+
+let view: RenderResult | null = null;
+afterEach(() => {
+  view?.unmount();
+  view = null;
+});
+
+const frame = (key: string) => document.querySelector<HTMLElement>(`[data-route-entry="${key}"] > [data-transition]`);
+// The entering page's only animation is its entrance.
+const entrance = (key: string) => frame(key)!.getAnimations()[0];
+const microtasks = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+describe('SlideFadePage', () => {
+  it.each([
+    { name: 'with motion', reduceMotion: false },
+    { name: 'with reduced motion', reduceMotion: true },
+    { name: 'while the entering page loops an animation inside', reduceMotion: false, breathes: true },
+  ])('a replaced page stays whole under the entering page until its entrance has ended ($name)', async (c) => {
+    view = render(stack([{ key: 'a' }, { key: 'b' }], c.reduceMotion));
+    view.rerender(stack([{ key: 'a' }, { key: 'c', breathes: c.breathes }], c.reduceMotion));
+    await microtasks();
+    const coming = entrance('c')!;
+    coming.pause();
+    await microtasks();
+    expect(frame('b')).not.toBeNull();
+    expect(frame('b')!.getAnimations()).toEqual([]);
+    expect(Number(getComputedStyle(frame('b')!).opacity)).toBe(1);
+    act(() => coming.finish());
+    await expect.poll(() => frame('b')).toBeNull();
+    expect(frame('c')).not.toBeNull();
+  });
+
+  it('a replaced page goes when the page that replaced it is removed before its entrance ended', async () => {
+    view = render(stack([{ key: 'a' }, { key: 'b' }]));
+    view.rerender(stack([{ key: 'a' }, { key: 'c' }]));
+    await microtasks();
+    entrance('c')!.pause();
+    view.rerender(stack([{ key: 'a' }]));
+    await expect.poll(() => [frame('b'), frame('c')]).toEqual([null, null]);
+    expect(frame('a')).not.toBeNull();
+  });
+
+  it.each([
+    { name: 'popped, with nothing above it', next: [{ key: 'a' }] },
+    { name: 'replaced by a page without an entrance', next: [{ key: 'a' }, { key: 'c', plain: true }] },
+  ])('a page $name plays its own exit and goes', async (c) => {
+    view = render(stack([{ key: 'a' }, { key: 'b' }]));
+    view.rerender(stack(c.next));
+    await microtasks();
+    expect(frame('b')!.getAnimations()).toHaveLength(1);
+    await expect.poll(() => frame('b')).toBeNull();
+  });
+
+  it('a page that comes back during its exit stays, with no exit left on it', async () => {
+    view = render(stack([{ key: 'a' }, { key: 'b' }]));
+    view.rerender(stack([{ key: 'a' }, { key: 'c' }]));
+    await microtasks();
+    entrance('c')!.pause();
+    view.rerender(stack([{ key: 'a' }, { key: 'b' }]));
+    await expect.poll(() => frame('c')).toBeNull();
+    expect(frame('b')).not.toBeNull();
+    expect(frame('b')!.getAnimations()).toEqual([]);
+  });
+});
