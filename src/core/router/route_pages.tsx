@@ -13,9 +13,9 @@ const DeductionPage = lazy(() =>
 const RevealPage = lazy(() =>
   import('@/features/arcana/presentation/reveal_page').then((m) => ({ default: m.RevealPage })),
 );
-const TodayPage = lazy(() =>
-  import('@/features/today/presentation/today_page').then((m) => ({ default: m.TodayPage })),
-);
+const loadTodayPage = () =>
+  import('@/features/today/presentation/today_page').then((m) => ({ default: m.TodayPage }));
+const TodayPage = lazy(loadTodayPage);
 const DailyCastPage = lazy(() =>
   import('@/features/today/presentation/daily_cast_page').then((m) => ({ default: m.DailyCastPage })),
 );
@@ -162,6 +162,7 @@ function build<N extends RouteName>(name: N, state: RouteState): ReactNode {
 
 // The pages the app often opens on: start-up fetches the first page's code beside its own work.
 const firstPageLoads: { readonly [N in RouteName]?: () => Promise<unknown> } = {
+  today: loadTodayPage,
   arcana: loadArcanaPage,
   ask: loadChatPage,
 };

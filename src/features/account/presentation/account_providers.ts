@@ -1,5 +1,4 @@
 import { AppConfig } from '@/core/config/app_config';
-import { ImageDiskCache } from '@/core/media/image_disk_cache';
 import { apiClientProvider } from '@/core/network/network_providers';
 import { AsyncValue } from '@/core/providers/async_value';
 import { AsyncNotifier, createFutureProvider, createNotifierProvider, createProvider } from '@/core/providers/provider';
@@ -61,8 +60,9 @@ export class AccountController extends AsyncNotifier<Account | null> {
     await this._reload(owner);
   }
 
-  /** The picture is on disk before any screen shows it as the avatar. */
+  /** The picture is on disk before any screen shows it as the avatar; the disk cache loads on first use. */
   async selectPresetAvatar(path: string): Promise<void> {
+    const { ImageDiskCache } = await import('@/core/media/image_disk_cache');
     await ImageDiskCache.instance.prefetch(AppConfig.staticUrl(path));
     await this.updateProfile({ avatar: path });
   }

@@ -1,7 +1,7 @@
 import type { ApiClient } from '@/core/network/api_client';
 import { SerializationException } from '@/core/network/api_exception';
 import { isJsonObject, readBool, readInt, readOptionalId, readText, type JsonObject } from '@/core/utils/json_read';
-import { readingPath } from '@/features/report/data/report_repository';
+import { readingPath } from '@/features/report/data/reading_path';
 import { CrystalColor, CrystalPalace, CrystalPalaceCell, LuckyCrystal } from '../domain/lucky_crystal';
 
 export const luckyCrystalEvaluatePath = '/user/tools/lucky_crystal/evaluate';

@@ -9,6 +9,9 @@ import type { ReportRequest } from '../domain/report_request';
 import { InterpretationPoller, type SectionIcons } from './interpretation_poller';
 import { mapQimenInquiryTurn } from './report_mapping';
 import { isJsonMap } from './report_json';
+import { readingPath } from './reading_path';
+
+export { isReadingId, readingPath } from './reading_path';
 
 /** What the repository needs of a report tool: its evaluate body and its reply mapping. */
 export interface ReportTool {
@@ -17,21 +20,6 @@ export interface ReportTool {
 }
 
 const toolKeyPattern = /^[a-z_]+$/;
-
-export function isReadingId(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
-}
-
-/**
- * "/user/readings/<id>" with further segments. Ids come from replies and URLs, so only a
- * positive integer is taken, and every segment is encoded.
- */
-export function readingPath(readingId: number, ...segments: string[]): string {
-  if (!isReadingId(readingId)) throw new RangeError(`report: invalid reading id ${String(readingId)}`);
-  return ['/user/readings', String(readingId), ...segments]
-    .map((s, i) => (i === 0 ? s : encodeURIComponent(s)))
-    .join('/');
-}
 
 /** "/public/tools/<kind>/evaluate" for a preview, else "/user/tools/<kind>/evaluate". */
 export function evaluatePath(kind: string, preview: boolean): string {

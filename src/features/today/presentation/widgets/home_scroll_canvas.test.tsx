@@ -324,6 +324,22 @@ describe('HomeCanvasHost', () => {
     expect(game.tourActive).toBe(false);
   });
 
+  it('offers the tour again on the next visit when its code fails to load', async () => {
+    vi.doMock('./home_tour_overlay', () => {
+      throw new Error('offline');
+    });
+    try {
+      const host = newHost();
+      host.update(inputs());
+      await ready(host);
+      host.maybeMountTour(overlay);
+      await vi.waitFor(() => expect(prefs.getBool(homeGuideSeenKey)).toBe(false));
+      expect(overlay.entries).toHaveLength(0);
+    } finally {
+      vi.doUnmock('./home_tour_overlay');
+    }
+  });
+
   it('closes the plate for a press outside the canvas only', async () => {
     const host = newHost();
     host.update(inputs());
@@ -401,7 +417,14 @@ describe('HomeScrollCanvas', () => {
 
     act(() => container.read(firstRunFlowProvider.notifier).set(false));
     await settle(500);
-    expect(tour()).not.toBeNull();
+    // The tour's code loads when the tour is first offered.
+    await vi.waitFor(
+      async () => {
+        await settle(50);
+        expect(tour()).not.toBeNull();
+      },
+      { timeout: 10_000 },
+    );
     expect(store.getBool(homeGuideSeenKey)).toBe(true);
 
     void app.open((context) => showAppSheet(context, () => <div data-testid="a_sheet" />));

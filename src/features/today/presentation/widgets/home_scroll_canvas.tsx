@@ -37,7 +37,7 @@ import { ToolGroup } from '@/tools/kit/tool';
 import { toolCatalogProvider } from '@/tools/tool_providers';
 import { homeCanvasAspectRatio, homeCanvasSceneLift } from './home_canvas_scene_lift';
 import { kHomeSealKey } from './home_seal_block';
-import { HomeTourOverlay } from './home_tour_overlay';
+import type { HomeTourOverlay } from './home_tour_overlay';
 
 /** Set once the first-run tour has been offered on this installation. */
 export const homeGuideSeenKey = 'home_guide_seen';
@@ -202,6 +202,7 @@ export class HomeCanvasHost {
   private _gameKey = '';
   private _tourEntry: AppRootOverlayEntry | null = null;
   private _tourMounted = false;
+  private _tourOverlay: typeof HomeTourOverlay | null = null;
   private _disposed = false;
   private _inputs: HostInputs | null = null;
   /** The canvas's box while it is on screen. */
@@ -307,12 +308,21 @@ export class HomeCanvasHost {
       const signedIn = this.container.read(currentUserProvider) !== null;
       this._tourEntry = overlay.insert(() => this._tourView(signedIn));
     };
-    // The tour's targets are the ornaments, which exist once the scene has loaded.
+    // The tour's targets are the ornaments, which exist once the scene has loaded; its code loads beside
+    // them, only on the visit that shows it. Code that fails to load offers the tour again next time.
     const ready = game ? game.whenReady() : Promise.resolve(true);
-    void ready.then(() => this.afterFrame(mount));
+    const code = import('./home_tour_overlay').then((m) => {
+      this._tourOverlay = m.HomeTourOverlay;
+    });
+    void Promise.all([ready, code]).then(
+      () => this.afterFrame(mount),
+      () => void prefs.setBool(homeGuideSeenKey, false),
+    );
   }
 
   private _tourView(signedIn: boolean): ReactNode {
+    const HomeTourOverlay = this._tourOverlay;
+    if (HomeTourOverlay === null) return null;
     const game = this._game;
     const ornaments = game?.config.ornaments ?? [];
     return (
