@@ -98,7 +98,7 @@ export function paintRitualCanvasRegion(canvas: HTMLCanvasElement, region: Ritua
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, pw, ph);
   ctx.setTransform(r, 0, 0, r, -left, -top);
-  paint(ctx, (region.right - region.left), (region.bottom - region.top));
+  paint(ctx, region.right - region.left, region.bottom - region.top);
 }
 
 /**
