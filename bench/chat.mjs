@@ -5,6 +5,8 @@
 // Beside each, a bare page on the same socket that only appends every delta to one paragraph.
 //
 //   npm run bench:chat            (RUNS=5 npm run bench:chat for more runs)
+//   TRACE=/tmp/chat.json npm run bench:chat   also writes a Chromium trace (with JS samples) of the first
+//                                             /ask run of the long reply (its figures carry the cost)
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,6 +23,7 @@ const deltas = 500;
 const frameMs = 20;
 /** A reply not on screen this long after its done frame counts as not finished. */
 const giveUpMs = 120_000;
+const tracePath = process.env.TRACE;
 const replies = [
   { name: '500 × 6 chars', chars: 6 },
   { name: '500 × 40 chars', chars: 40 },
@@ -80,7 +83,7 @@ async function newSession(origin, token) {
 }
 
 /** One reply on one page: a fresh context, the CPU slowed; the figures of one run. */
-async function measure(browser, origin, auth, { bare }) {
+async function measure(browser, origin, auth, { bare, trace = false }) {
   const context = await browser.newContext({
     locale: 'en-US',
     viewport: { width: 412, height: 915 },
@@ -129,6 +132,10 @@ async function measure(browser, origin, auth, { bare }) {
       await page.goto(`${origin}/ask`);
       await page.getByTestId('chat_greeting').waitFor({ timeout: 60_000 });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      if (trace) {
+        const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'toplevel'];
+        await browser.startTracing(page, { categories: [...categories, 'disabled-by-default-v8.cpu_profiler'] });
+      }
       await page.getByTestId('app_input_bar_field').fill('How will my week go?');
       await page.getByTestId('app_input_bar_send').getByRole('button').click();
       shown = await page
@@ -136,6 +143,7 @@ async function measure(browser, origin, auth, { bare }) {
         .getByTestId('chat_suggestions')
         .waitFor({ timeout: giveUpMs })
         .then(ok, notYet);
+      if (trace) writeFileSync(tracePath, await browser.stopTracing());
     }
     const { bench: b, timeOrigin } = await page.evaluate(() => ({
       bench: window.__chatBench,
@@ -191,7 +199,8 @@ try {
     const app = [];
     const bare = [];
     for (let run = 0; run < runs; run++) {
-      app.push(await measure(browser, origin, auth, { bare: false }));
+      const trace = tracePath !== undefined && run === 0 && reply === replies.at(-1);
+      app.push(await measure(browser, origin, auth, { bare: false, trace }));
       bare.push(await measure(browser, origin, auth, { bare: true }));
     }
     rows.push([`/ask, ${reply.name}`, app], [`bare, ${reply.name}`, bare]);

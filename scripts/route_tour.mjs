@@ -69,7 +69,8 @@ export function tourTime(theme, now = new Date()) {
 }
 
 /**
- * A new phone-sized context and page in `theme` and `language` with `prefs` stored (onboarding seen), and
+ * A new phone-sized context and page in `theme` and `language` with `prefs` stored (onboarding and Today's
+ * first-run tour seen: the tour's scrim would dim the page; the Today tests check the tour itself), and
  * `env` given to the app; reduced motion keeps scenes and transitions still enough to read. The clock
  * reads `tourTime` (timers run as usual).
  */
@@ -92,7 +93,16 @@ export async function newTourPage(browser, origin, { theme, language, prefs = {}
         for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, value);
       }
     },
-    { env, prefs: { onboarding_seen: 'true', app_theme_mode: theme, app_locale: language, ...prefs } },
+    {
+      env,
+      prefs: {
+        onboarding_seen: 'true',
+        home_guide_seen: 'true',
+        app_theme_mode: theme,
+        app_locale: language,
+        ...prefs,
+      },
+    },
   );
   const page = await context.newPage();
   await page.route(`${origin}/__blank`, (route) =>

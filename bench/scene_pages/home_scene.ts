@@ -2,6 +2,7 @@
 // `&lift=<0–100>`, `&tap=<tool key>` (taps that tool's ornament once the scene is ready). The canvas fills
 // the page's width at the scene's aspect ratio.
 import { AppColors, argbToCss } from '@/core/theme/app_colors';
+import { loadAllTexts } from '@/gen/l10n/lookup';
 import { GameHost } from '@/scenes/kit/game_host';
 import { HomeScrollGame } from '@/scenes/home/home_scroll_game';
 import { homeSceneConfig, homeSceneTexts } from '@/scenes/home/testing/home_scene_fixture';
@@ -12,6 +13,8 @@ const query = new URLSearchParams(location.search);
 const dark = query.get('theme') === 'dark';
 const lift = Number(query.get('lift') ?? 0);
 document.body.style.background = argbToCss((dark ? AppColors.dark : AppColors.light).bg);
+// The ornaments' plate titles are the tools' texts, which the app loads with the scene.
+await loadAllTexts();
 const game = new HomeScrollGame(
   homeSceneConfig({
     dark,

@@ -8,7 +8,10 @@ import { preloadRoutePage } from './route_pages';
  * app there fetches those alone. Every other page, sheet and dialog waits for the texts of all pages.
  */
 const routeTextAreas: { readonly [N in RouteName]?: () => readonly Promise<TextAreaSet>[] } = {
-  today: () => [],
+  today: () => [
+    import('@/gen/l10n/texts/today_texts').then((m) => m.todayTexts),
+    import('@/gen/l10n/texts/chat_page_texts').then((m) => m.chatPageTexts),
+  ],
   arcana: () => [
     import('@/gen/l10n/texts/arcana_texts').then((m) => m.arcanaTexts),
     import('@/gen/l10n/texts/tools_texts').then((m) => m.toolsTexts),

@@ -30,6 +30,7 @@ export class GameHost {
   private readonly _removers: (() => void)[] = [];
   private _rect = { left: 0, top: 0 };
   private _detached = false;
+  private _offstage = false;
 
   private constructor(
     private readonly _canvas: HTMLCanvasElement,
@@ -49,6 +50,18 @@ export class GameHost {
 
   get loop(): GameLoop {
     return this._loop;
+  }
+
+  /** Out of view (a page covers it): the loop stays paused until it is back, whatever the document does. */
+  setOffstage(offstage: boolean): void {
+    this._offstage = offstage;
+    this._syncPause();
+  }
+
+  private _syncPause(): void {
+    if (this._detached) return;
+    if (this._offstage || this._canvas.ownerDocument.hidden) this._loop.pause();
+    else this._loop.resume();
   }
 
   detach(): void {
@@ -152,8 +165,5 @@ export class GameHost {
     this._game.pointerCancel({ pointerId: (e as PointerEvent).pointerId });
   private readonly _onLeave = (e: Event): void => this._game.pointerLeave({ pointerId: (e as PointerEvent).pointerId });
 
-  private readonly _onVisibility = (): void => {
-    if (this._canvas.ownerDocument.hidden) this._loop.pause();
-    else this._loop.resume();
-  };
+  private readonly _onVisibility = (): void => this._syncPause();
 }

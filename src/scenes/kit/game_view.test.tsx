@@ -179,6 +179,37 @@ describe('GameView', () => {
     await flush();
   });
 
+  it('stops its frames while offstage, also when the page becomes visible meanwhile', async () => {
+    const ticker = new FakeTicker();
+    const { board, game, rerender, unmount } = mountBoard(ticker);
+    const view = (offstage: boolean) => (
+      <GameView
+        game={game}
+        ticker={ticker}
+        pixelRatio={2}
+        contextFactory={(c) => new RecordingContext(c.width, c.height)}
+        data-testid="board"
+        offstage={offstage}
+      />
+    );
+    await act(() => game.settle());
+    ticker.frames(3);
+    const seen = board.updates;
+    rerender(view(true));
+    hidden = true;
+    document.dispatchEvent(new Event('visibilitychange'));
+    hidden = false;
+    document.dispatchEvent(new Event('visibilitychange'));
+    ticker.frames(10);
+    expect(board.updates).toBe(seen);
+    expect(ticker.pending).toBe(0);
+    rerender(view(false));
+    ticker.frames(2);
+    expect(board.updates).toBe(seen + 2);
+    unmount();
+    await flush();
+  });
+
   it('marks the canvas ready once the game is, and unmarks it when the view goes', async () => {
     const ticker = new FakeTicker();
     let open!: () => void;

@@ -13,6 +13,8 @@ export interface GameViewProps extends Omit<CanvasHTMLAttributes<HTMLCanvasEleme
   contextFactory?: GameHostOptions['contextFactory'];
   /** Called on every mount with the host (tests read the loop from it). */
   onHost?: (host: GameHost) => void;
+  /** The view is out of sight (its page covered): the game's frames stop until it is back. */
+  offstage?: boolean;
 }
 
 /**
@@ -21,8 +23,20 @@ export interface GameViewProps extends Omit<CanvasHTMLAttributes<HTMLCanvasEleme
  * gives its pixels back and the game is disposed (its components' removal hooks release their timers
  * and sound tracks). A remount within the same commit (strict mode) keeps the game alive.
  */
-export function GameView({ game, pixelRatio, ticker, contextFactory, onHost, style, ...rest }: GameViewProps) {
+export function GameView({
+  game,
+  pixelRatio,
+  ticker,
+  contextFactory,
+  onHost,
+  offstage = false,
+  style,
+  ...rest
+}: GameViewProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const hostRef = useRef<GameHost | null>(null);
+  const offstageRef = useRef(offstage);
+  offstageRef.current = offstage;
   const options = useRef({ ticker, contextFactory, onHost });
   options.current = { ticker, contextFactory, onHost };
 
@@ -35,6 +49,8 @@ export function GameView({ game, pixelRatio, ticker, contextFactory, onHost, sty
       ...(t ? { ticker: t } : {}),
       ...(f ? { contextFactory: f } : {}),
     });
+    hostRef.current = host;
+    host.setOffstage(offstageRef.current);
     notify?.(host);
     let shown = true;
     void game.whenReady().then((ready) => {
@@ -42,6 +58,7 @@ export function GameView({ game, pixelRatio, ticker, contextFactory, onHost, sty
     });
     return () => {
       shown = false;
+      hostRef.current = null;
       delete canvas.dataset['ready'];
       host.detach();
       queueMicrotask(() => {
@@ -49,6 +66,10 @@ export function GameView({ game, pixelRatio, ticker, contextFactory, onHost, sty
       });
     };
   }, [game, pixelRatio]);
+
+  useEffect(() => {
+    hostRef.current?.setOffstage(offstage);
+  }, [offstage]);
 
   return (
     <canvas

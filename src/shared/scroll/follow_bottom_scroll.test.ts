@@ -143,6 +143,27 @@ describe('FollowBottomScroll', () => {
     expect(follow.controller.hasClients).toBe(false);
   });
 
+  it('toBottomNow jumps at once, takes over a waiting frame, and waits for a list not yet attached', () => {
+    list.at(0).scrollHeight += 10;
+    follow.toBottomSoon();
+    list.scrollHeight += 20;
+    follow.toBottomNow();
+    expect(list.scrollTop).toBe(list.max);
+    expect(vi.getTimerCount()).toBe(0);
+
+    follow.onNotification(drag(list.at(100)));
+    follow.toBottomNow();
+    expect(list.scrollTop).toBe(list.max - 100);
+
+    const late = new FollowBottomScroll({ ticker: timerTicker });
+    late.toBottomNow();
+    const target = new FakeList(2000).at(30);
+    late.controller.attach(target);
+    vi.advanceTimersByTime(16);
+    expect(target.scrollTop).toBe(target.max);
+    late.dispose();
+  });
+
   it('with no list attached, toBottomSoon and notifyWhenNearBottom do nothing', () => {
     const lone = new FollowBottomScroll({ ticker: timerTicker });
     const onNear = vi.fn();

@@ -47,6 +47,20 @@ export class FollowBottomScroll {
     });
   }
 
+  /**
+   * Brings the list to its bottom at once while following. For a layout effect of the change that grew the
+   * list: the read lays out what the frame would lay out anyway, and the new content is painted at the
+   * bottom in the same frame instead of one frame later.
+   */
+  toBottomNow(): void {
+    if (!this._following || this.controller.isDisposed) return;
+    // A list that is not attached yet is brought down once it is.
+    if (!this.controller.hasClients) return this.toBottomSoon();
+    this._cancelFrame?.();
+    this._cancelFrame = null;
+    this._toBottom();
+  }
+
   /** Follows again; owners call it when the user sends a message, before `toBottomSoon`. */
   resume(): void {
     this._following = true;

@@ -1,7 +1,7 @@
 import { AppLogger } from '@/core/logging/app_logger';
 import { localeControllerProvider, sharedPreferencesProvider } from '@/core/providers/core_providers';
 import type { PreferencesStore } from '@/core/providers/preferences_store';
-import { createNotifierProvider, createProvider, Notifier, type ProviderContainer } from '@/core/providers/provider';
+import { createProvider, type ProviderContainer } from '@/core/providers/provider';
 import { rootNavigatorKey } from '@/core/router/router_provider';
 import { getDefaultTicker } from '@/core/theme/animation_controller';
 import { hasBirthday, pendingBirthApplierProvider } from '@/features/onboarding/presentation/pending_birth_applier';
@@ -10,6 +10,7 @@ import { todayStatusProvider } from '@/features/today/presentation/today_provide
 import { lookupAppLocalizations } from '@/gen/l10n/lookup';
 import type { AppViewContext } from '@/shared/feedback/app_view_context';
 import { currentUserProvider } from './auth_providers';
+import { firstRunFlowProvider } from './first_run_flow';
 
 const tag = 'FirstLoginGuide';
 
@@ -25,21 +26,7 @@ export function firstLoginGuidePending(container: ProviderContainer): boolean {
   return container.read(sharedPreferencesProvider).getBool(firstLoginGuideShownKey(user.id)) !== true;
 }
 
-export class FirstRunFlow extends Notifier<boolean> {
-  build(): boolean {
-    return false;
-  }
-
-  set(value: boolean): void {
-    this.state = value;
-  }
-}
-
-/** True while the first-login guide runs after a new user's sign-in; the home tour waits meanwhile. */
-export const firstRunFlowProvider = createNotifierProvider<FirstRunFlow, boolean>(
-  'firstRunFlowProvider',
-  () => new FirstRunFlow(),
-);
+export { FirstRunFlow, firstRunFlowProvider } from './first_run_flow';
 
 /** Resolves once the current frame has been drawn. */
 export function endOfFrame(): Promise<void> {

@@ -1,4 +1,4 @@
-import { memo, useEffect, type ReactNode } from 'react';
+import { memo, useLayoutEffect, type ReactNode } from 'react';
 import { useWatch } from '@/core/providers/hooks';
 import { colorVar } from '@/core/theme/app_colors';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
@@ -270,8 +270,8 @@ function ChatMessageList(props: {
   const tool = useWatch(chatToolActivityProvider);
   const loading = useWatch(chatHistoryLoadingProvider);
   const { follow } = props;
-  useEffect(() => {
-    follow.toBottomSoon();
+  useLayoutEffect(() => {
+    follow.toBottomNow();
   }, [messages, follow]);
   useContentShownMark(messages.length > 0 || !loading, 'ask');
 

@@ -239,6 +239,7 @@ describe('ChatMessagesNotifier frames', () => {
     await flush();
     ticker.frame();
     expect(t.changes).toEqual(['abc', 'abcde']);
+    expect(ticker.pending).toBe(0);
   });
 
   it.each([
@@ -246,13 +247,17 @@ describe('ChatMessagesNotifier frames', () => {
     ['a failure', (t: Awaited<ReturnType<typeof streaming>>) => t.repo.lastStream.fail(new NetworkException('x'))],
     ['stop', (t: Awaited<ReturnType<typeof streaming>>) => t.notifier.stop()],
     ['the next send', (t: Awaited<ReturnType<typeof streaming>>) => t.notifier.send('more')],
-  ])('%s applies the text still waiting for its frame', async (_name, act) => {
-    const t = await streaming('wait', 'ing');
+  ])('%s applies the text still waiting for its frame at once', async (_name, act) => {
+    const t = await streaming('wa');
+    ticker.frame();
+    t.repo.lastStream.emit(ChatStreamEvent.delta('it'), ChatStreamEvent.delta('ing'));
+    await flush();
     act(t);
     await flush();
     const reply = () => t.list().find((m) => m.id === 'b0')!.content;
     expect(reply()).toBe('waiting');
-    ticker.frame();
+    expect(ticker.pending).toBe(0);
+    ticker.frames(4);
     expect(reply()).toBe('waiting');
   });
 
@@ -267,6 +272,16 @@ describe('ChatMessagesNotifier frames', () => {
     t.setUser(testUser);
     ticker.frame();
     expect(t.list()).toEqual([]);
+  });
+
+  it('ending the conversation leaves no frame behind', async () => {
+    const t = await streaming('a');
+    ticker.frame();
+    t.repo.lastStream.emit(ChatStreamEvent.delta('b'));
+    await flush();
+    expect(ticker.pending).toBe(1);
+    t.container.dispose();
+    expect(ticker.pending).toBe(0);
   });
 });
 

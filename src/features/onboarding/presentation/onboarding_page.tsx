@@ -90,7 +90,7 @@ function _ValueStep(props: { navigator: AppNavigator; l10n: AppLocalizations; re
           />
           <AppGap size={6} />
           <AppText
-            text={l10n.onboardingTagline}
+            text={l10n.brandTagline}
             style={AppTextStyleToken.labelSmall}
             tone={AppTextTone.accentDeep}
             align="center"

@@ -16,6 +16,7 @@ import { currentUserProvider } from '@/features/auth/presentation/auth_providers
 import { KnowledgeCard } from '@/features/knowledge/domain/knowledge';
 import { todayKnowledgeCardProvider } from '@/features/knowledge/presentation/knowledge_providers';
 import { useL10n } from '@/gen/l10n/l10n_scope';
+import { loadTextAreas } from '@/gen/l10n/lookup';
 import { AppImage } from '@/shared/atoms/app_image';
 import { AppMultiply } from '@/shared/atoms/app_multiply';
 import { AppText } from '@/shared/atoms/app_text';
@@ -38,9 +39,14 @@ export const todayNightWash: ArgbColor = 0xff6f7568;
 /** Between the scene and the end of the scroll view. */
 const bottomSpacer = 40;
 
-const HomeScrollCanvas = lazy(() =>
-  import('./widgets/home_scroll_canvas').then((m) => ({ default: m.HomeScrollCanvas })),
-);
+// The scene brings the tools' texts (plates and tour) with its code, after the first paint.
+const HomeScrollCanvas = lazy(async () => {
+  const [m] = await Promise.all([
+    import('./widgets/home_scroll_canvas'),
+    loadTextAreas([import('@/gen/l10n/texts/tools_texts').then((t) => t.toolsTexts)]),
+  ]);
+  return { default: m.HomeScrollCanvas };
+});
 
 /** The height the scene may take: the viewport's, less the header's and the bottom spacer. */
 export function todaySceneHeight(viewportHeight: number, headerHeight: number): number {
@@ -175,9 +181,10 @@ function Brand(props: {
         <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
           <AppText text={l10n.brandName} style={AppTextStyleToken.title} tone={AppTextTone.brand} />
           <AppText
-            text={l10n.onboardingTagline}
+            text={l10n.brandTagline}
             style={AppTextStyleToken.labelSmall}
-            tone={AppTextTone.brand}
+            // In the ink, not the brand green: the small line may run over the sun of the page's backdrop.
+            tone={AppTextTone.primary}
             maxLines={1}
             letterSpacing={1}
           />

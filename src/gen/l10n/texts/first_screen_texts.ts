@@ -1,5 +1,5 @@
-// The areas the start-up and the frame around every page read (errors, toasts, the tab bar, the offline
-// banner, reminders); every other area comes with the full set, loaded right after the first render.
+// The areas the start-up and the frame around every page read (errors, toasts, the brand line, the tab bar,
+// the offline banner, reminders); every other area comes with the full set, loaded right after the first render.
 import { coreTexts } from './core_texts';
 import { dailyReminderTexts } from './daily_reminder_texts';
 import { feedbackTexts } from './feedback_texts';

@@ -1,7 +1,6 @@
 import { defineTexts } from './text_area';
 
 export interface LoginTexts {
-  brandName: string;
   loginTitle: string;
   loginSubtitle: string;
   loginContinueGoogle: string;
@@ -30,7 +29,6 @@ export interface LoginTexts {
 
 export const loginTexts = defineTexts<LoginTexts>({
   en: {
-    brandName: 'Lumovar',
     loginTitle: 'Welcome back',
     loginSubtitle: 'Your journey begins here.',
     loginContinueGoogle: 'Continue with Google',
@@ -59,7 +57,6 @@ export const loginTexts = defineTexts<LoginTexts>({
     loginViewFullPolicy: 'View full policy',
   },
   zh: {
-    brandName: 'Lumovar',
     loginTitle: '欢迎回来',
     loginSubtitle: '你的旅程，由此开始。',
     loginContinueGoogle: '使用 Google 继续',

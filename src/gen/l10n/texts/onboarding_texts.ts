@@ -2,7 +2,6 @@ import { defineTexts } from './text_area';
 
 export interface OnboardingTexts {
   onboardingSkip: string;
-  onboardingTagline: string;
   onboardingHeadline: string;
   onboardingBody: string;
   onboardingStart: string;
@@ -14,7 +13,6 @@ export interface OnboardingTexts {
 export const onboardingTexts = defineTexts<OnboardingTexts>({
   en: {
     onboardingSkip: 'Skip',
-    onboardingTagline: 'Eastern Wisdom · AI-Powered Insights',
     onboardingHeadline: 'When ancient wisdom meets artificial intelligence',
     onboardingBody:
       'Bringing together BaZi, the Chinese almanac and the I Ching to reveal your unique Eastern life map.',
@@ -25,7 +23,6 @@ export const onboardingTexts = defineTexts<OnboardingTexts>({
   },
   zh: {
     onboardingSkip: '跳过',
-    onboardingTagline: '东方智慧 · AI深解',
     onboardingHeadline: '当千年智慧，遇见人工智能',
     onboardingBody: '融汇八字、黄历与《周易》，探索属于你的东方人生图景。',
     onboardingStart: '开启探索',

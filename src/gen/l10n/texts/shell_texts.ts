@@ -1,6 +1,9 @@
 import { defineTexts } from './text_area';
 
 export interface ShellTexts {
+  /** The brand line, on the first pages the app opens on. */
+  brandName: string;
+  brandTagline: string;
   shellTabToday: string;
   shellTabArcana: string;
   shellTabRecords: string;
@@ -11,6 +14,8 @@ export interface ShellTexts {
 
 export const shellTexts = defineTexts<ShellTexts>({
   en: {
+    brandName: 'Lumovar',
+    brandTagline: 'Eastern Wisdom · AI-Powered Insights',
     shellTabToday: 'Today',
     shellTabArcana: 'Charts',
     shellTabRecords: 'Records',
@@ -19,6 +24,8 @@ export const shellTexts = defineTexts<ShellTexts>({
     offlineBanner: "You're offline — some content may be outdated",
   },
   zh: {
+    brandName: 'Lumovar',
+    brandTagline: '东方智慧 · AI深解',
     shellTabToday: '今日',
     shellTabArcana: '玄机',
     shellTabRecords: '记录',

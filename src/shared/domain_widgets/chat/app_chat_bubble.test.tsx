@@ -11,7 +11,6 @@ import { L10nScope } from '@/gen/l10n/l10n_scope';
 import {
   AppChatBubble,
   AppChatRole,
-  blinkCursorOpacity,
   typingDotOpacity,
   type AppChatBubbleProps,
 } from './app_chat_bubble';
@@ -44,6 +43,26 @@ function show(props: Partial<AppChatBubbleProps> = {}, locale = 'en') {
   );
   return { ...view, root: view.getByTestId(props.testId ?? 'b') };
 }
+
+/** The page's browser animations (jsdom has none): what was asked of which element, and whether it ended. */
+interface Blink {
+  el: Element;
+  keyframes: unknown;
+  options: unknown;
+  cancelled: boolean;
+}
+let blinks: Blink[];
+beforeEach(() => {
+  blinks = [];
+  Element.prototype.animate = function (this: Element, keyframes: unknown, options: unknown) {
+    const blink: Blink = { el: this, keyframes, options, cancelled: false };
+    blinks.push(blink);
+    return { cancel: () => void (blink.cancelled = true) } as Animation;
+  };
+});
+afterEach(() => {
+  delete (Element.prototype as Partial<Element>).animate;
+});
 
 const q = (root: HTMLElement, sel: string) => root.querySelector<HTMLElement>(sel);
 const opacityOf = (el: HTMLElement | null) => Number(el!.style.opacity);
@@ -159,13 +178,17 @@ describe('AppChatBubble motion', () => {
     expect(opacityOf(dots[1]!)).toBeCloseTo(1, 1);
 
     const { root: typed } = show({ content: 'Hi', streaming: true, testId: 'c' });
-    const cursor = () => q(typed, '[data-blink-cursor]');
-    expect(opacityOf(cursor())).toBeCloseTo(0.15, 2);
-    advance(800);
-    expect(opacityOf(cursor())).toBeCloseTo(1, 1);
-    advance(800);
-    expect(opacityOf(cursor())).toBeCloseTo(0.15, 1);
-    expect(blinkCursorOpacity(0.5)).toBeCloseTo(0.575, 3);
+    const cursor = q(typed, '[data-blink-cursor]')!;
+    expect(cursor.dataset.blinkCursor).toBe('blinking');
+    expect(opacityOf(cursor)).toBe(0.15);
+    // The browser runs the blink: from 0.15 up to full and back, eased, 800 ms each way.
+    expect(blinks.map((b) => [b.el, b.keyframes, b.options])).toEqual([
+      [
+        cursor,
+        [{ opacity: 0.15 }, { opacity: 1 }],
+        { duration: 800, easing: 'cubic-bezier(0.42, 0, 0.58, 1)', iterations: Infinity, direction: 'alternate' },
+      ],
+    ]);
   });
 
   it('with animations off: a still cursor at full opacity, still dots at 0.6, no timers', () => {
@@ -177,17 +200,26 @@ describe('AppChatBubble motion', () => {
     const cursor = q(typed, '[data-blink-cursor]')!;
     expect(cursor.dataset.blinkCursor).toBe('still');
     expect(opacityOf(cursor)).toBe(1);
+    expect(blinks).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('stops its timers when the reply finishes or the bubble goes', () => {
-    const { rerender, unmount } = show({ content: 'Hi', streaming: true });
+  it('stops its timers when the text arrives, the reply finishes or the bubble goes', () => {
+    const { rerender, unmount } = show({ content: '', streaming: true });
     expect(vi.getTimerCount()).toBeGreaterThan(0);
-    rerender(
-      <L10nScope locale="en">
-        <AppChatBubble role={AppChatRole.tavo} content="Hi" streaming={false} testId="b" />
-      </L10nScope>,
-    );
+    const bubble = (content: string, streaming: boolean) =>
+      rerender(
+        <L10nScope locale="en">
+          <AppChatBubble role={AppChatRole.tavo} content={content} streaming={streaming} testId="b" />
+        </L10nScope>,
+      );
+    // The blinking cursor needs none, and more text keeps the same blink going.
+    bubble('Hi', true);
+    bubble('Hi there', true);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(blinks.map((b) => b.cancelled)).toEqual([false]);
+    bubble('Hi there', false);
+    expect(blinks.map((b) => b.cancelled)).toEqual([true]);
     expect(vi.getTimerCount()).toBe(0);
     rerender(
       <L10nScope locale="en">

@@ -1,9 +1,9 @@
-import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useReduceMotion } from '@/core/providers/core_providers';
 import { colorVar } from '@/core/theme/app_colors';
 import { AppResponsive, useMediaSize } from '@/core/theme/app_responsive';
 import { appTextStyle, appTextStyleCss, AppTextStyleToken } from '@/core/theme/app_text_style_token';
-import { Curves } from '@/core/theme/curves';
+import { Curves, curveToCss } from '@/core/theme/curves';
 import { useAnimationController } from '@/core/theme/use_animation_controller';
 import type { AppLocalizations } from '@/gen/l10n/app_localizations';
 import { useL10n } from '@/gen/l10n/l10n_scope';
@@ -58,10 +58,16 @@ export interface AppChatBubbleProps {
   testId?: string;
 }
 
-/** The cursor bar's opacity at controller value `v`. */
-export function blinkCursorOpacity(v: number): number {
-  return 0.15 + 0.85 * Curves.easeInOut.transform(v);
-}
+/** The cursor bar's opacity at the dim end of its blink. */
+const _blinkDimOpacity = 0.15;
+/** Up and down over `blinkCursorMs` each, eased; the browser runs it, so a blink costs the page no work. */
+const _blinkKeyframes: Keyframe[] = [{ opacity: _blinkDimOpacity }, { opacity: 1 }];
+const _blinkTiming: KeyframeAnimationOptions = {
+  duration: blinkCursorMs,
+  easing: curveToCss(Curves.easeInOut),
+  iterations: Infinity,
+  direction: 'alternate',
+};
 
 /** Opacity of typing dot `i` (0, 1, 2) at controller value `v`: each peaks once a second, a third apart. */
 export function typingDotOpacity(v: number, i: number): number {
@@ -89,18 +95,13 @@ function _toneColour(tone: AppTextTone): string {
 
 function BlinkCursor(props: { height: number }): ReactNode {
   const still = useReduceMotion();
-  const c = useAnimationController({ duration: blinkCursorMs });
   const ref = useRef<HTMLSpanElement | null>(null);
-  useEffect(() => {
-    const paint = () => {
-      if (ref.current) ref.current.style.opacity = String(still ? 1 : blinkCursorOpacity(c.value));
-    };
-    if (still) c.stop();
-    else if (!c.isAnimating) c.backAndForth();
-    paint();
-    // Painted straight onto the bar: a blink never re-renders the text around it.
-    return c.addListener(paint);
-  }, [still, c]);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (still || !el || typeof el.animate !== 'function') return;
+    const blink = el.animate(_blinkKeyframes, _blinkTiming);
+    return () => blink.cancel();
+  }, [still]);
   return (
     <span
       ref={ref}
@@ -114,7 +115,7 @@ function BlinkCursor(props: { height: number }): ReactNode {
         marginLeft: '4px',
         borderRadius: '1px',
         backgroundColor: colorVar('accent'),
-        opacity: still ? 1 : blinkCursorOpacity(c.value),
+        opacity: still ? 1 : _blinkDimOpacity,
       }}
     />
   );
@@ -274,28 +275,49 @@ function _thinking(l10n: AppLocalizations): ReactNode {
   );
 }
 
-function _mascotAvatar(): ReactNode {
+// The parts around the text stay as they are while a reply streams in, and are not drawn again.
+const TavoHead = memo(function TavoHead(props: { name?: string }): ReactNode {
   return (
-    <div
-      data-tavo-head=""
-      style={{
-        width: '40px',
-        height: '40px',
-        flexShrink: 0,
-        boxSizing: 'border-box',
-        borderRadius: '50%',
-        backgroundColor: colorVar('surface'),
-        border: `1px solid ${colorVar('line')}`,
-        boxShadow: _cardShadow,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <AppImage src={tavoHeadAsset} width={28} height={28} fit="cover" />
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div
+        data-tavo-head=""
+        style={{
+          width: '40px',
+          height: '40px',
+          flexShrink: 0,
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          backgroundColor: colorVar('surface'),
+          border: `1px solid ${colorVar('line')}`,
+          boxShadow: _cardShadow,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <AppImage src={tavoHeadAsset} width={28} height={28} fit="cover" />
+      </div>
+      {props.name !== undefined ? (
+        <>
+          <AppGap size={8} horizontal />
+          <AppText text={props.name} style={AppTextStyleToken.body} tone={AppTextTone.primary} weight={600} />
+        </>
+      ) : null}
     </div>
   );
-}
+});
+
+const BubbleWash = memo(function BubbleWash(): ReactNode {
+  return (
+    <div
+      aria-hidden="true"
+      data-bubble-wash=""
+      style={{ position: 'absolute', top: 0, right: 0, pointerEvents: 'none' }}
+    >
+      <AppImage src={bubbleWashAsset} width={168} height={168} fit="contain" alignment="topRight" />
+    </div>
+  );
+});
 
 function _bubble(p: AppChatBubbleProps, l10n: AppLocalizations, maxWidth?: number): ReactNode {
   const tavo = p.role !== AppChatRole.user;
@@ -352,15 +374,7 @@ function _bubble(p: AppChatBubbleProps, l10n: AppLocalizations, maxWidth?: numbe
         overflow: 'hidden',
       }}
     >
-      {tavo ? (
-        <div
-          aria-hidden="true"
-          data-bubble-wash=""
-          style={{ position: 'absolute', top: 0, right: 0, pointerEvents: 'none' }}
-        >
-          <AppImage src={bubbleWashAsset} width={168} height={168} fit="contain" alignment="topRight" />
-        </div>
-      ) : null}
+      {tavo ? <BubbleWash /> : null}
       {body}
     </div>
   );
@@ -373,15 +387,7 @@ function _buildTavo(p: AppChatBubbleProps, l10n: AppLocalizations): ReactNode {
       data-chat-bubble="tavo"
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', padding: '8px 0' }}
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        {_mascotAvatar()}
-        {p.name !== undefined ? (
-          <>
-            <AppGap size={8} horizontal />
-            <AppText text={p.name} style={AppTextStyleToken.body} tone={AppTextTone.primary} weight={600} />
-          </>
-        ) : null}
-      </div>
+      <TavoHead name={p.name} />
       <AppGap size={8} />
       {_bubble(p, l10n)}
     </div>

@@ -175,6 +175,20 @@ describe('AppChatList in Chromium', () => {
 
     expect(follow.following).toBe(true);
     expect(distance(scroller)).toBeLessThan(1);
-    expect(scroller.querySelectorAll('[data-blink-cursor]')).toHaveLength(1);
+    const cursors = scroller.querySelectorAll('[data-blink-cursor]');
+    expect(cursors).toHaveLength(1);
+    // The browser runs the blink, eased, 800 ms each way, between 0.15 and full.
+    const [blink, ...more] = cursors[0]!.getAnimations();
+    expect(more).toEqual([]);
+    expect(blink!.playState).toBe('running');
+    expect(blink!.effect!.getComputedTiming()).toMatchObject({
+      duration: 800,
+      easing: 'cubic-bezier(0.42, 0, 0.58, 1)',
+      iterations: Infinity,
+      direction: 'alternate',
+    });
+    const opacity = Number(getComputedStyle(cursors[0]!).opacity);
+    expect(opacity).toBeGreaterThanOrEqual(0.15);
+    expect(opacity).toBeLessThanOrEqual(1);
   }, 30_000);
 });

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { splitWhisperSource } from './whisper_source';
 import { useReduceMotion } from '@/core/providers/core_providers';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
 import { AppGap } from '@/shared/atoms/app_gap';
@@ -16,23 +17,7 @@ export const profileCardArrowAsset = 'assets/images/ui_arrow.webp';
 /** The mountains lie under the whisper's source line: kept faint enough that it stays legible. */
 export const profileCardArtOpacity = 0.6;
 
-/** A whisper and, when its last line names one, its source. */
-export interface WhisperParts {
-  readonly whisper: string;
-  readonly source: string | null;
-}
-
-/**
- * Splits a heart whisper from its source: the last line counts as the source when, trimmed, it starts
- * with "——" or "— "; otherwise the whole text is the whisper.
- */
-export function splitWhisperSource(text: string): WhisperParts {
-  const i = text.lastIndexOf('\n');
-  if (i < 1) return { whisper: text, source: null };
-  const tail = text.slice(i + 1).trim();
-  if (!tail.startsWith('——') && !tail.startsWith('— ')) return { whisper: text, source: null };
-  return { whisper: text.slice(0, i).trimEnd(), source: tail };
-}
+export { splitWhisperSource, type WhisperParts } from './whisper_source';
 
 export interface AppProfileCardProps {
   name: string;

@@ -51,6 +51,10 @@ describe('HomeQuickQuestions', () => {
   it('shows the four topics in order while the companion is on home, and nothing at all otherwise', () => {
     mount();
     expect(cards()).toEqual(['home-ask-daily', 'home-ask-work', 'home-ask-relationship', 'home-ask-wellbeing']);
+    // Named by what it shows, title first, so a voice command of the title finds it.
+    const daily = screen.getByTestId('home-ask-daily');
+    expect(daily.getAttribute('aria-label')).toBeNull();
+    expect(screen.getByRole('button', { name: /^问选择\s*生活琐事\s*眼前选择$/ })).toBe(daily);
     app!.dispose();
     app = mount({ tavoOn: [ToolSurface.chat] });
     expect(app.view.container.innerHTML).not.toContain('home_quick_questions');

@@ -79,7 +79,6 @@ function QuestionCard(props: { topic: ChatTopic }): ReactNode {
         onTap={() => void navigator.pushNamed('ask', { query: { topic: topic.wireName } })}
         pressScale={0.98}
         washOpacity={0.14}
-        label={title}
         testId={`home-ask-${topic.wireName}`}
         expand
       >

@@ -9,16 +9,21 @@ import { RecordingContext } from '@/scenes/kit/testing/recording_context';
 import { renderFeedbackApp } from '@/shared/feedback/feedback_test_fixture';
 import { showAppSheet } from '@/shared/layout/app_bottom_sheet';
 import { InMemoryPreferencesStore } from '@/core/providers/preferences_store';
-import { overrideWithValue, ProviderContainer } from '@/core/providers/provider';
+import { overrideWithValue, ProviderContainer, type Override } from '@/core/providers/provider';
 import { AppNavigator } from '@/core/router/app_navigator';
 import { AuthUser } from '@/features/auth/domain/auth_user';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
-import { mapLuckyCrystal } from '@/features/crystal/data/crystal_repository';
+import { CrystalRepository, mapLuckyCrystal } from '@/features/crystal/data/crystal_repository';
+import {
+  crystalRepositoryProvider,
+  crystalRevealedProvider,
+} from '@/features/crystal/presentation/crystal_providers';
 import { CrystalColor, type LuckyCrystal } from '@/features/crystal/domain/lucky_crystal';
 import { KnowledgeCard } from '@/features/knowledge/domain/knowledge';
 import { lookupAppLocalizations } from '@/gen/l10n/lookup';
 import { AppColors } from '@/core/theme/app_colors';
 import { installHomeOrnaments } from '@/scenes/home/home_ornament_components';
+import type { HomeScrollGame } from '@/scenes/home/home_scroll_game';
 import { RecordingSceneHost } from '@/scenes/home/testing/start_home_scene';
 import { recordingSurfaceFactory } from '@/scenes/kit/testing/recording_context';
 import { fakeImageCache } from '@/scenes/kit/testing/fake_images';
@@ -359,13 +364,17 @@ describe('HomeScrollCanvas', () => {
     <HomeScrollCanvas day={testDay()} reduceMotion={false} knowledge={new KnowledgeCard(3)} availableHeight={600} />
   );
 
-  function mountInApp(prefs: Record<string, string> = {}, firstRun = false) {
+  function mountInApp(
+    prefs: Record<string, string> = {},
+    firstRun = false,
+    session: Override[] = [overrideWithValue(currentUserProvider, null)],
+  ) {
     const store = new InMemoryPreferencesStore(prefs);
     const container = new ProviderContainer({
       overrides: [
         overrideWithValue(sharedPreferencesProvider, store),
-        overrideWithValue(currentUserProvider, null),
         overrideWithValue(toolCatalogProvider, catalogAllOnHome()),
+        ...session,
       ],
     });
     container.read(firstRunFlowProvider.notifier).set(firstRun);
@@ -399,6 +408,36 @@ describe('HomeScrollCanvas', () => {
     await settle(500);
     expect(screen.getByTestId('a_sheet')).toBeInTheDocument();
     expect(tour()).toBeNull();
+  });
+
+  it('builds a new game when the crystal arrives and when it is revealed, and keeps it through other builds', async () => {
+    let cast: (crystal: LuckyCrystal) => void = () => {};
+    class PendingCast extends CrystalRepository {
+      castToday = () => new Promise<LuckyCrystal>((resolve) => (cast = resolve));
+      fetchReading = () => Promise.reject(new Error('no readings here'));
+    }
+    const update = vi.spyOn(HomeCanvasHost.prototype, 'update');
+    const games = () => [...new Set(update.mock.results.map((r) => r.value as HomeScrollGame))];
+    const { container } = mountInApp({ [homeGuideSeenKey]: 'true' }, false, [
+      overrideWithValue(currentUserProvider, new AuthUser(7)),
+      overrideWithValue(crystalRepositoryProvider, new PendingCast()),
+    ]);
+    await settle();
+    expect(games()).toHaveLength(1);
+    const crystal = crystalOf(true);
+    await act(async () => cast(crystal));
+    await settle();
+    expect(games()).toHaveLength(2);
+    expect(games()[1]!.config.ornaments.length).toBeGreaterThan(0);
+
+    await act(() => container.read(crystalRevealedProvider(crystal.date).notifier).markRevealed());
+    await settle();
+    expect(games()).toHaveLength(3);
+
+    act(() => container.read(firstRunFlowProvider.notifier).set(true));
+    await settle();
+    expect(update.mock.calls.length).toBeGreaterThan(3);
+    expect(games()).toHaveLength(3);
   });
 
   it('offers no tour where it was offered before', async () => {

@@ -8,7 +8,7 @@ import { getDefaultTicker } from '@/core/theme/animation_controller';
 import { AppColors, type ArgbColor } from '@/core/theme/app_colors';
 import { useIsDark } from '@/core/theme/app_theme_scope';
 import type { AlmanacDay } from '@/features/almanac/domain/almanac_day';
-import { firstRunFlowProvider } from '@/features/auth/presentation/first_login_guide';
+import { firstRunFlowProvider } from '@/features/auth/presentation/first_run_flow';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { crystalPadTint, type LuckyCrystal } from '@/features/crystal/domain/lucky_crystal';
 import { crystalRevealedProvider, todayCrystalProvider } from '@/features/crystal/presentation/crystal_providers';
@@ -398,9 +398,10 @@ export function HomeScrollCanvas(props: HomeScrollCanvasProps): ReactNode {
   const covered = useIsCovered();
   const firstRun = useWatch(firstRunFlowProvider);
   const catalog = useWatch(toolCatalogProvider);
+  // Watched: the crystal's arrival, its reveal or its loss changes what the scene shows, so each builds a new game.
   const crystalValue = useWatch(todayCrystalProvider);
   const crystal = crystalValue.isLoading || crystalValue.hasError ? null : (crystalValue.value ?? null);
-  const revealedFlag = useWatch(crystalRevealedProvider(crystal?.date ?? ''));
+  const revealedFlag = useWatch(crystalRevealedProvider(crystal?.date ?? '')) && crystal !== null;
   const [measure, width] = useWidth();
   const lift = homeCanvasSceneLift(props.availableHeight, width);
   const [host] = useState(() => new HomeCanvasHost(container, (run) => void getDefaultTicker().scheduleFrame(run)));
@@ -410,7 +411,7 @@ export function HomeScrollCanvas(props: HomeScrollCanvasProps): ReactNode {
     dark,
     lift,
     catalog,
-    crystal: homeCrystalView(crystal, crystal !== null && revealedFlag),
+    crystal: homeCrystalView(crystal, revealedFlag),
     navigator,
   });
   const ready = useSceneReady(game);
@@ -438,6 +439,7 @@ export function HomeScrollCanvas(props: HomeScrollCanvasProps): ReactNode {
             <div ref={host.attachCanvasBox} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
               <GameView
                 game={game}
+                offstage={covered}
                 data-testid="home_scene"
                 data-scene-ready={ready ? 'true' : undefined}
                 style={{ pointerEvents: ready ? 'auto' : 'none' }}

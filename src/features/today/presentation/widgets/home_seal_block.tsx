@@ -10,7 +10,6 @@ import { useIsDark } from '@/core/theme/app_theme_scope';
 import { useTextScale } from '@/core/theme/text_scale';
 import { graphemes } from '@/core/utils/graphemes';
 import { accountProvider } from '@/features/account/presentation/account_providers';
-import { showProfileForm } from '@/features/profiles/presentation/profile_form_sheet';
 import { profilesProvider, selfProfileProvider } from '@/features/profiles/presentation/profiles_providers';
 import { useL10n } from '@/gen/l10n/l10n_scope';
 import { AppGap } from '@/shared/atoms/app_gap';
@@ -19,7 +18,7 @@ import { AppMultiply } from '@/shared/atoms/app_multiply';
 import { AppTap } from '@/shared/atoms/app_tap';
 import { AppText } from '@/shared/atoms/app_text';
 import { AppTextTone } from '@/shared/atoms/app_text_tone';
-import { splitWhisperSource } from '@/shared/domain_widgets/profile/app_profile_card';
+import { splitWhisperSource } from '@/shared/domain_widgets/profile/whisper_source';
 import { useAppViewContext, type AppViewContext } from '@/shared/feedback/app_view_context';
 import { AppScaleDown } from '@/shared/layout/app_scale_down';
 import type { TodayIdentity } from '../../domain/today_status';
@@ -80,6 +79,9 @@ export async function completeSealProfile(container: ProviderContainer, context:
     self = container.read(selfProfileProvider);
   }
   if (self === null || !context.mounted) return;
+  // The form is a chunk of its own: Today's first screen does not carry it.
+  const { showProfileForm } = await import('@/features/profiles/presentation/profile_form_sheet');
+  if (!context.mounted) return;
   const saved = await showProfileForm(context, { existing: self });
   if (saved !== null) await container.read(todayStatusProvider.notifier).refresh();
 }

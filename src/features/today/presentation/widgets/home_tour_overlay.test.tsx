@@ -7,6 +7,7 @@ import { renderToday, type TodayTestApp } from '../today_test_fixture';
 import {
   advanceTourFrame,
   HomeTourOverlay,
+  paintTourRing,
   paintTourScrim,
   tourCardMaxWidth,
   tourCardPlacement,
@@ -53,22 +54,24 @@ describe('tour frame', () => {
     expect(tourRingOpacity(fade, phase, reduced)).toBeCloseTo(opacity, 9);
   });
 
-  it('paints the scrim around the hole and strokes its ring in the accent', () => {
-    const ctx = new RecordingContext(824, 1830);
-    const frame = new TourFrame();
-    frame.hole = rect(100, 100, 80, 40);
-    frame.fade = 1;
-    frame.phase = Math.PI / 2;
-    paintTourScrim(ctx, frame, { width: 412, height: 915, scale: 2 }, false, 0xffc79a5b);
-    const fill = ctx.calls.find((c) => c.op === 'fill')!;
+  it('paints the scrim around the hole, and the ring apart in the accent', () => {
+    const scrim = new RecordingContext(824, 1830);
+    const hole = rect(100, 100, 80, 40);
+    paintTourScrim(scrim, { hole, fade: 1 }, { width: 412, height: 915, scale: 2 });
+    const fill = scrim.calls.find((c) => c.op === 'fill')!;
     expect(fill.state.fillStyle).toBe('rgba(52, 56, 47, 0.549)');
     expect(fill.state.transform).toEqual([2, 0, 0, 2, 0, 0]);
-    const stroke = ctx.calls.find((c) => c.op === 'stroke')!;
-    expect(stroke.state.strokeStyle).toBe('rgba(199, 154, 91, 0.902)');
-    expect(stroke.state.lineWidth).toBe(2.5);
+    expect(scrim.calls.some((c) => c.op === 'stroke')).toBe(false);
     // The corner radius: the shorter side × 0.25 + 8, at most 24.
-    const arcs = ctx.calls.filter((c) => c.op === 'arc').map((c) => c.args[2]);
-    expect(new Set(arcs)).toEqual(new Set([18]));
+    expect(new Set(scrim.calls.filter((c) => c.op === 'arc').map((c) => c.args[2]))).toEqual(new Set([18]));
+
+    const ring = new RecordingContext(824, 1830);
+    paintTourRing(ring, hole, { width: 412, height: 915, scale: 2 }, 0xffc79a5b);
+    const stroke = ring.calls.find((c) => c.op === 'stroke')!;
+    expect([stroke.state.strokeStyle, stroke.state.lineWidth]).toEqual(['#c79a5b', 2.5]);
+    const none = new RecordingContext(824, 1830);
+    paintTourRing(none, null, { width: 412, height: 915, scale: 2 }, 0xffc79a5b);
+    expect(none.calls.some((c) => c.op === 'stroke')).toBe(false);
   });
 });
 
@@ -229,6 +232,17 @@ describe('HomeTourOverlay', () => {
     contexts.length = 0;
     mount({ reduceMotion: true });
     expect(alpha()).toBe('rgba(52, 56, 47, 0.549)');
+  });
+
+  it('breathes the ring through its layer’s opacity, drawing the scrim again only while it changes', () => {
+    mount();
+    act(() => ticker.frames(30));
+    const fills = () => contexts.flatMap((c) => c.calls).filter((c) => c.op === 'fill').length;
+    const ring = screen.getByTestId('home_tour_ring');
+    const before = [fills(), ring.style.opacity];
+    act(() => ticker.frames(60));
+    expect(fills()).toBe(before[0]);
+    expect(ring.style.opacity).not.toBe(before[1]);
   });
 
   it('leaves the seal step without a hole when the seal is not on screen, and follows a moving target', () => {

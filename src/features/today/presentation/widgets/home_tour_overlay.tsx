@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { getDefaultTicker, type Ticker } from '@/core/theme/animation_controller';
 import { argbToCss, argbWithOpacity, colorVarAlpha, type ArgbColor } from '@/core/theme/app_colors';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
-import { useAppColors } from '@/core/theme/app_theme_scope';
+import { useAppColors, useIsDark } from '@/core/theme/app_theme_scope';
 import { useL10n } from '@/gen/l10n/l10n_scope';
 import type { AppLocalizations } from '@/gen/l10n/app_localizations';
 import { AppBox, AppBoxBg, AppBoxElevation } from '@/shared/atoms/app_box';
@@ -156,35 +156,47 @@ function _holePath(ctx: Context2D, r: Rect, radius: number): void {
 }
 
 /**
- * Paints the dimmed screen with the hole left open and its ring, in the overlay's pixels (`scale` device
- * pixels per CSS pixel).
+ * Paints the dimmed screen with the hole left open, in the overlay's pixels (`scale` device pixels per CSS
+ * pixel). The ring is drawn apart (`paintTourRing`), so its pulse changes an opacity, not pixels.
  */
 export function paintTourScrim(
   ctx: Context2D,
-  frame: TourFrame,
+  frame: Pick<TourFrame, 'hole' | 'fade'>,
   size: { width: number; height: number; scale: number },
-  reduceMotion: boolean,
-  ringColor: ArgbColor,
 ): void {
   const { width, height, scale } = size;
   ctx.setTransform(scale, 0, 0, scale, 0, 0);
   ctx.clearRect(0, 0, width, height);
   ctx.fillStyle = argbToCss(argbWithOpacity(tourScrimColor, tourScrimOpacity * frame.fade));
-  const hole = frame.hole;
   ctx.beginPath();
   ctx.rect(0, 0, width, height);
-  if (!hole) {
-    ctx.fill();
-    return;
-  }
-  const radius = tourHoleRadius(hole);
-  _holePath(ctx, hole, radius);
+  if (frame.hole) _holePath(ctx, frame.hole, tourHoleRadius(frame.hole));
   ctx.fill();
+}
+
+/** Strokes the hole's outline in the ring colour at full strength; the ring's layer carries its opacity. */
+export function paintTourRing(
+  ctx: Context2D,
+  hole: Rect | null,
+  size: { width: number; height: number; scale: number },
+  ringColor: ArgbColor,
+): void {
+  const { width, height, scale } = size;
+  ctx.setTransform(scale, 0, 0, scale, 0, 0);
+  ctx.clearRect(0, 0, width, height);
+  if (!hole) return;
   ctx.beginPath();
-  _holePath(ctx, hole, radius);
+  _holePath(ctx, hole, tourHoleRadius(hole));
   ctx.lineWidth = 2.5;
-  ctx.strokeStyle = argbToCss(argbWithOpacity(ringColor, tourRingOpacity(frame.fade, frame.phase, reduceMotion)));
+  ctx.strokeStyle = argbToCss(ringColor);
   ctx.stroke();
+}
+
+/** Whether two holes would be drawn the same: both none, or within a hundredth of a pixel. */
+export function sameHole(a: Rect | null, b: Rect | null): boolean {
+  if (a === null || b === null) return a === b;
+  const near = (x: number, y: number) => Math.abs(x - y) < 0.01;
+  return near(a.left, b.left) && near(a.top, b.top) && near(a.width, b.width) && near(a.height, b.height);
 }
 
 /** The card's title and text of a step. */
@@ -215,6 +227,7 @@ function _inside(r: Rect, x: number, y: number): boolean {
 export function HomeTourOverlay(props: HomeTourOverlayProps): ReactNode {
   const l10n = useL10n();
   const colors = useAppColors();
+  const dark = useIsDark();
   const [step, setStep] = useState(0);
   const stepCount = props.ornamentCount + 1;
   const live = useRef({ props, step, stepCount });
@@ -226,6 +239,7 @@ export function HomeTourOverlay(props: HomeTourOverlayProps): ReactNode {
   });
   const root = useRef<HTMLDivElement | null>(null);
   const canvas = useRef<HTMLCanvasElement | null>(null);
+  const ringCanvas = useRef<HTMLCanvasElement | null>(null);
   const card = useRef<HTMLDivElement | null>(null);
   const skip = useRef<HTMLDivElement | null>(null);
   const ringColor = colors.accent;
@@ -236,26 +250,46 @@ export function HomeTourOverlay(props: HomeTourOverlayProps): ReactNode {
     const started = ticker.now();
     let previous = 0;
     let cancel: (() => void) | null = null;
+    // What the two canvases show now; each is drawn again only when that changes.
+    let drawn: { hole: Rect | null; fade: number; width: number; height: number } | null = null;
+    let ringDrawn: { hole: Rect | null; width: number; height: number } | null = null;
     const paint = () => {
       const el = root.current;
-      const c = canvas.current;
-      if (!el || !c) return;
+      const scrim = canvas.current;
+      const ring = ringCanvas.current;
+      if (!el || !scrim || !ring) return;
       const width = el.clientWidth;
       const height = el.clientHeight;
       const scale = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
-      const pw = Math.round(width * scale);
-      const ph = Math.round(height * scale);
-      if (c.width !== pw) c.width = pw;
-      if (c.height !== ph) c.height = ph;
-      const ctx = c.getContext('2d') as Context2D | null;
-      if (ctx) paintTourScrim(ctx, frame, { width, height, scale }, live.current.props.reduceMotion, ringColor);
+      const size = { width, height, scale };
+      for (const c of [scrim, ring]) {
+        const pw = Math.round(width * scale);
+        const ph = Math.round(height * scale);
+        if (c.width !== pw) c.width = pw;
+        if (c.height !== ph) c.height = ph;
+      }
+      const { hole, fade } = frame;
+      if (
+        !drawn ||
+        drawn.fade !== fade ||
+        drawn.width !== width ||
+        drawn.height !== height ||
+        !sameHole(drawn.hole, hole)
+      ) {
+        const ctx = scrim.getContext('2d') as Context2D | null;
+        if (ctx) paintTourScrim(ctx, frame, size);
+        drawn = { hole, fade, width, height };
+      }
+      if (!ringDrawn || ringDrawn.width !== width || ringDrawn.height !== height || !sameHole(ringDrawn.hole, hole)) {
+        const ctx = ring.getContext('2d') as Context2D | null;
+        if (ctx) paintTourRing(ctx, hole, size, ringColor);
+        ringDrawn = { hole, width, height };
+      }
+      const opacity = String(tourRingOpacity(fade, frame.phase, live.current.props.reduceMotion));
+      if (ring.style.opacity !== opacity) ring.style.opacity = opacity;
       const box = card.current;
       if (box) {
-        const at = tourCardPlacement(
-          { width, height },
-          { width: box.offsetWidth, height: box.offsetHeight },
-          frame.hole,
-        );
+        const at = tourCardPlacement({ width, height }, { width: box.offsetWidth, height: box.offsetHeight }, hole);
         box.style.transform = `translate(${at.x}px, ${at.y}px)`;
         box.style.visibility = 'visible';
       }
@@ -330,6 +364,12 @@ export function HomeTourOverlay(props: HomeTourOverlayProps): ReactNode {
         aria-hidden="true"
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
       />
+      <canvas
+        ref={ringCanvas}
+        data-testid="home_tour_ring"
+        aria-hidden="true"
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0 }}
+      />
       <div
         ref={card}
         data-testid="home_tour_card"
@@ -363,7 +403,8 @@ export function HomeTourOverlay(props: HomeTourOverlayProps): ReactNode {
             <AppText
               text={last ? l10n.todayTourStart : l10n.todayTourNext}
               style={AppTextStyleToken.caption}
-              tone={AppTextTone.accent}
+              // The gold is too faint for small text on the light card; the brand green reads there.
+              tone={dark ? AppTextTone.accent : AppTextTone.brand}
               testId="home_tour_action"
             />
           </div>
