@@ -91,11 +91,11 @@ export class Driver {
   }
 }
 
-export async function signInPrefs(origin) {
+export async function signInPrefs(origin, phone = '+8613800000001') {
   const reply = await fetch(`${origin}/api/v1/user/auth/login/phone`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: '+8613800000001', code: TEST_CODE, language: 'en' }),
+    body: JSON.stringify({ phone, code: TEST_CODE, language: 'en' }),
   });
   const { data } = await reply.json();
   return {
@@ -125,7 +125,7 @@ async function newContext(browser) {
 }
 
 /** Opens the app's `path` with `prefs` stored, on a blank page of the app's origin first. */
-async function openApp(page, origin, path, prefs) {
+export async function openApp(page, origin, path, prefs) {
   await page.route(`${origin}/__blank`, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
   );

@@ -12,14 +12,14 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { createDevBackend, TEST_CODE } from '../dev-backend/server.mjs';
+import { createDevBackend } from '../dev-backend/server.mjs';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { openApp, signInPrefs } from './app_frames.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = Number(process.env.RUNS ?? 5);
 const cpuSlowdown = 4;
 const idleMs = 1000;
-const prefsPrefix = 'CapacitorStorage.';
 
 /** Times every animation-frame callback; frames are grouped by their timestamp. */
 function frameProbe() {
@@ -71,34 +71,10 @@ async function newPage(browser) {
   return { context, page, cdp };
 }
 
-async function signIn(origin) {
-  const reply = await fetch(`${origin}/api/v1/user/auth/login/phone`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: '+8613800000077', code: TEST_CODE }),
-  });
-  const { data } = await reply.json();
-  return {
-    auth_access_token: data.access_token,
-    auth_refresh_token: data.refresh_token,
-    auth_user_json: JSON.stringify(data.user),
-  };
-}
-
 /** One run on the crystal page: a fresh context (so the ritual plays), measured from the board being ready. */
 async function crystalRun(browser, origin, prefs) {
   const { context, page, cdp } = await newPage(browser);
-  await page.route(`${origin}/__blank`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
-  );
-  await page.goto(`${origin}/__blank`);
-  await page.evaluate(
-    ({ prefs, prefix }) => {
-      for (const [key, value] of Object.entries(prefs)) localStorage.setItem(prefix + key, value);
-    },
-    { prefs, prefix: prefsPrefix },
-  );
-  await page.goto(`${origin}/crystal`);
+  await openApp(page, origin, '/crystal', prefs);
   await page.locator('[data-testid="crystal_ritual"] canvas[data-ready="true"]').waitFor({ timeout: 30_000 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await startRecording(page);
@@ -143,7 +119,7 @@ try {
   backend = await createDevBackend({ port: 0, staticDir: appDir });
   const origin = `http://127.0.0.1:${await backend.start()}`;
   browser = await chromium.launch({ executablePath: findChromium(), headless: true });
-  const prefs = await signIn(origin);
+  const prefs = await signInPrefs(origin, '+8613800000077');
   const rows = { crystal: [], blank: [] };
   for (let i = 0; i < runs; i++) {
     const t0 = Date.now();

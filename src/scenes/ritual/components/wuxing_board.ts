@@ -8,6 +8,8 @@ import { Curves } from '@/core/theme/curves';
 import type { Color } from '@/scenes/kit/color';
 import { DeviceCopySprite } from '@/scenes/kit/device_copy_sprite';
 import type { TapCallbacks, TapCancelEvent, TapDownEvent, TapUpEvent } from '@/scenes/kit/gesture_events';
+import { LayerGroup } from '@/scenes/kit/layer_group';
+import type { LayerPaint } from '@/scenes/kit/paint';
 import { PositionComponent } from '@/scenes/kit/position_component';
 import { SpriteComponent } from '@/scenes/kit/sprite_component';
 import { Anchor, clamp, type Vec2 } from '@/scenes/kit/vector2';
@@ -31,6 +33,7 @@ const elementStep = 2 / 15;
 const impactAt = 0.78;
 const ringSide = 980;
 const center = ritualBoardSide / 2;
+const softLayer: LayerPaint = { resolution: 0.5, filterQuality: 'none' };
 
 export interface WuxingBoardOptions extends RitualBoardCallbacks {
   /** The subject's destiny characters for the seal; null or empty shows no seal. */
@@ -208,7 +211,9 @@ export class WuxingBoard extends RitualBoard implements TapCallbacks {
     this._qi = new WuxingQiFlow(-1);
     this._imprint = new WuxingImprint(this._parts);
     this._burst = field(AtlasParticleBehavior.burst, 18, 0.675, 0, 10, 'particle_gold_star.webp');
-    this.addAll([this._glow, this._rise, this._convergeField, disc, this._qi, this._imprint, this._burst]);
+    // The swirl and the glow are both soft: one half-density layer holds them, scaled up once a frame.
+    const soft = new LayerGroup({ priority: -1, layer: softLayer, children: [this._qi, this._glow] });
+    this.addAll([soft, this._rise, this._convergeField, disc, this._imprint, this._burst]);
     this._applyVisualState();
   }
 

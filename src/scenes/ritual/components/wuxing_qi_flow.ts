@@ -38,6 +38,11 @@ export class WuxingQiFlow extends DeviceCopySprite {
 
   override render(canvas: SceneCanvas): void {
     if (!this.image || this.opacity <= 0) return;
+    // Already in a layer of that density (the board's soft group): drawn there directly.
+    if (canvas.resolution <= layerPaint.resolution!) {
+      super.render(canvas);
+      return;
+    }
     canvas.saveLayer(box, layerPaint);
     super.render(canvas);
     canvas.restore();

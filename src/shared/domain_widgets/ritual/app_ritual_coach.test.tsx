@@ -8,10 +8,12 @@ import {
   AppRitualCoach,
   coachGuidance,
   coachPointAt,
+  inkGuideBounds,
   paintInkGuidance,
   type CoachGuidanceInput,
   type InkGuide,
 } from './app_ritual_coach';
+import { setRitualCanvasContextSource } from './ritual_canvas';
 import { advance, recordCanvases } from './ritual_test_fixture';
 import { ValueNotifier } from './value_notifier';
 
@@ -135,9 +137,10 @@ describe('AppRitualCoach', () => {
     const hand = r.getByTestId('ritual-coach-hand');
     advance(700);
     const settled = commits;
-    const left = hand.style.left;
+    const placed = hand.style.transform;
     advance(300);
-    expect(hand.style.left).not.toBe(left);
+    expect(hand.style.transform).toMatch(/^translate\(/);
+    expect(hand.style.transform).not.toBe(placed);
     expect(commits).toBe(settled);
     // The board engages: the hand goes (one render); its progress then reaches the guide without any.
     act(() => {
@@ -156,6 +159,27 @@ describe('AppRitualCoach', () => {
     expect(dot.map((d) => [d.args[0], d.args[1]])).toEqual([[150, 150]]);
   });
 
+  it('draws a guide that holds still once, and again when it changes', () => {
+    const c = mount(AppGestureKind.press, true);
+    expect(c.drawn().length).toBeGreaterThan(0);
+    let paints = 0;
+    const recording = setRitualCanvasContextSource((canvas) => {
+      paints++;
+      return recording(canvas);
+    });
+    try {
+      advance(2000);
+      act(() => {
+        c.feedback.value = new RitualFeedback(RitualPhase.idle, 0);
+      });
+      expect(paints).toBe(0);
+      c.down(1);
+      expect(paints).toBe(1);
+    } finally {
+      setRitualCanvasContextSource(recording);
+    }
+  });
+
   it('leaves no listener or timer behind once removed', () => {
     const c = mount();
     advance(500);
@@ -168,7 +192,7 @@ describe('AppRitualCoach', () => {
     const c = mount(AppGestureKind.rotate, true);
     advance(5000);
     expect(c.handOpacity()).toBe(0.92);
-    expect(c.hand()!.style.transform).toBe('');
+    expect(c.hand()!.style.transform).not.toContain('scaleX');
     const arc = c.drawn().find((d) => d.op === 'arc' && d.args[3] === -Math.PI / 2)!;
     expect([arc.args[0], arc.args[1], arc.args[2]]).toEqual([150, 150, 9]);
     expect(((arc.args[4] as number) - (arc.args[3] as number)) / (2 * Math.PI)).toBeCloseTo(0.75, 10);
@@ -258,6 +282,42 @@ describe('coach geometry', () => {
     // From transparent on the right to the arrow on the left.
     expect(gradient.args[0]).toBeGreaterThan(gradient.args[2]!);
     expect(gradient.stops[0]![1]).toMatch(/, 0\)$/);
+  });
+
+  it.each([
+    ['flick', AppGestureKind.flick, false, 0.3],
+    ['rotate', AppGestureKind.rotate, false, 0.3],
+    ['merge', AppGestureKind.merge, false, 0.45],
+    ['press', AppGestureKind.press, false, 0.4],
+    ['press, engaged and ready', AppGestureKind.press, true, 0.4],
+  ])('the %s guide draws inside its bounds, glow included', (_label, kind, ready, t) => {
+    const out = coachGuidance({
+      ...base,
+      kind,
+      t,
+      pointerDown: ready,
+      lastPointer: ready ? { x: 390, y: 10 } : null,
+      feedback: ready ? new RitualFeedback(RitualPhase.ready, 1) : idle,
+    })!;
+    const ctx = new RecordingContext();
+    paintInkGuidance(ctx, out.guide, ink);
+    const b = inkGuideBounds(out.guide);
+    const inside = (x: number, y: number, reach = 0) =>
+      x - reach >= b.left && x + reach <= b.right && y - reach >= b.top && y + reach <= b.bottom;
+    const drawn = ctx.calls.filter((c) => ['arc', 'moveTo', 'lineTo', 'quadraticCurveTo'].includes(c.op));
+    expect(drawn.length).toBeGreaterThan(0);
+    for (const c of drawn) {
+      const [x, y, r] = c.args as number[];
+      if (c.op === 'arc' && out.guide.kind !== AppGestureKind.rotate) {
+        // The glow's disc is blurred by 5 px (three sigmas of it reach 15 px); the rings are stroked.
+        expect(inside(x!, y!, r! + (c.state.filter !== 'none' ? 15 : 1))).toBe(true);
+      } else if (c.op === 'quadraticCurveTo') {
+        const [cx, cy, ex, ey] = c.args as number[];
+        expect(inside(cx!, cy!, 1) && inside(ex!, ey!, 1)).toBe(true);
+      } else if (c.op !== 'arc') {
+        expect(inside(x!, y!, 1)).toBe(true);
+      }
+    }
   });
 
   it.each([

@@ -10,13 +10,7 @@ import { SoftPicture } from '@/scenes/kit/soft_picture';
 import { RitualPhase, type RitualFeedback } from '@/scenes/ritual/ritual_feedback';
 import { AppImage } from '@/shared/atoms/app_image';
 import { AppGestureKind } from './app_gesture_kind';
-import {
-  RitualCanvasElement,
-  inkCss,
-  paintRitualCanvas,
-  ritualCanvasPixelRatio,
-  ritualSurfaceFactory,
-} from './ritual_canvas';
+import { inkCss, paintRitualCanvasRegion, ritualCanvasPixelRatio, ritualSurfaceFactory } from './ritual_canvas';
 import type { ValueListenable } from './value_notifier';
 
 export const coachHandAsset = 'assets/images/hint_tap_hand.webp';
@@ -287,18 +281,25 @@ export function paintInkGuidance(ctx: Context2D, g: InkGuide, color: ArgbColor, 
   ctx.arc(anchor.x, anchor.y, 2, 0, Math.PI * 2);
   ctx.fill();
 
-  if (g.demo && !g.reduceMotion && !press) _paintTrail(ctx, g, color);
+  if (_hasTrail(g)) _paintTrail(ctx, g, color);
   ctx.restore();
 }
 
-function _paintTrail(ctx: Context2D, g: InkGuide, color: ArgbColor): void {
-  const a = g.alpha;
+interface _Trail {
+  readonly start: CoachPoint;
+  readonly end: CoachPoint;
+  readonly heading: number;
+  readonly bounds: _Bounds;
+  readonly path: (ctx: Context2D) => void;
+}
+
+function _trailOf(g: InkGuide): _Trail {
   const S = Math.min(g.width, g.height);
   let start: CoachPoint;
   let end: CoachPoint;
   let heading: number;
   let bounds: _Bounds;
-  const path: (() => void)[] = [];
+  let path: (ctx: Context2D) => void;
   if (g.kind === AppGestureKind.rotate) {
     const centre = { x: g.width / 2, y: g.height / 2 };
     const alpha = Math.atan2(g.lead.y - centre.y, g.lead.x - centre.x);
@@ -309,7 +310,7 @@ function _paintTrail(ctx: Context2D, g: InkGuide, color: ArgbColor): void {
     end = { x: centre.x + r * Math.cos(a1), y: centre.y + r * Math.sin(a1) };
     heading = a1 + Math.PI / 2;
     bounds = _arcBounds(centre, r, a0, a1);
-    path.push(() => ctx.arc(centre.x, centre.y, r, a0, a1));
+    path = (ctx) => ctx.arc(centre.x, centre.y, r, a0, a1);
   } else {
     const d = g.kind === AppGestureKind.flick ? -1 : 1;
     start = { x: g.lead.x - 7 * d, y: g.lead.y - 5 };
@@ -317,11 +318,64 @@ function _paintTrail(ctx: Context2D, g: InkGuide, color: ArgbColor): void {
     const control = { x: (start.x + end.x) / 2, y: start.y - 3 };
     heading = d < 0 ? Math.PI : 0;
     bounds = _boundsOf([start, control, end]);
-    path.push(() => {
+    path = (ctx) => {
       ctx.moveTo(start.x, start.y);
       ctx.quadraticCurveTo(control.x, control.y, end.x, end.y);
-    });
+    };
   }
+  return { start, end, heading, bounds, path };
+}
+
+/** Whether the guide draws a direction trail. */
+function _hasTrail(g: InkGuide): boolean {
+  return g.demo && !g.reduceMotion && g.kind !== AppGestureKind.press;
+}
+
+/**
+ * The box (coach pixels) holding everything `paintInkGuidance` draws for `g`: the glow with its blur about
+ * the anchor and, in the demo, the trail with its arrowhead.
+ */
+export function inkGuideBounds(g: InkGuide): _Bounds {
+  const reach = (g.kind === AppGestureKind.press ? 12 : 5) + 5 + 3 * glowBlurPx + 2;
+  const box = {
+    left: g.anchor.x - reach,
+    right: g.anchor.x + reach,
+    top: g.anchor.y - reach,
+    bottom: g.anchor.y + reach,
+  };
+  if (_hasTrail(g)) {
+    const t = _trailOf(g).bounds;
+    const pad = 6;
+    box.left = Math.min(box.left, t.left - pad);
+    box.right = Math.max(box.right, t.right + pad);
+    box.top = Math.min(box.top, t.top - pad);
+    box.bottom = Math.max(box.bottom, t.bottom + pad);
+  }
+  return box;
+}
+
+/** Whether two guides draw the same. */
+export function sameInkGuide(a: InkGuide, b: InkGuide): boolean {
+  return (
+    a.kind === b.kind &&
+    a.anchor.x === b.anchor.x &&
+    a.anchor.y === b.anchor.y &&
+    a.lead.x === b.lead.x &&
+    a.lead.y === b.lead.y &&
+    a.alpha === b.alpha &&
+    a.progress === b.progress &&
+    a.pulse === b.pulse &&
+    a.phase === b.phase &&
+    a.demo === b.demo &&
+    a.reduceMotion === b.reduceMotion &&
+    a.width === b.width &&
+    a.height === b.height
+  );
+}
+
+function _paintTrail(ctx: Context2D, g: InkGuide, color: ArgbColor): void {
+  const a = g.alpha;
+  const { start, end, heading, bounds, path } = _trailOf(g);
   const left = bounds.left - 1;
   const right = bounds.right + 1;
   const midY = (bounds.top + bounds.bottom) / 2;
@@ -335,7 +389,7 @@ function _paintTrail(ctx: Context2D, g: InkGuide, color: ArgbColor): void {
   ctx.lineWidth = 1;
   ctx.strokeStyle = gradient;
   ctx.beginPath();
-  for (const step of path) step();
+  path(ctx);
   ctx.stroke();
 
   ctx.strokeStyle = inkCss(color, 0.85 * a);
@@ -376,6 +430,7 @@ export function AppRitualCoach(props: AppRitualCoachProps): ReactNode {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const handRef = useRef<HTMLDivElement | null>(null);
   const glows = useRef<CoachGlows | null>(null);
+  const painted = useRef<{ canvas: HTMLCanvasElement; ink: ArgbColor; guide: InkGuide } | null>(null);
 
   const cancelReminder = useCallback(() => {
     if (reminder.current !== null) clearTimeout(reminder.current);
@@ -449,15 +504,21 @@ export function AppRitualCoach(props: AppRitualCoachProps): ReactNode {
     const canvas = canvasRef.current;
     if (canvas && guidance) {
       const { ink } = current.current;
-      paintRitualCanvas(canvas, width, height, (ctx) => paintInkGuidance(ctx, guidance.guide, ink, glows.current));
+      const last = painted.current;
+      // Stretches of the demonstration show the same guide frame after frame: nothing to draw again.
+      if (last?.canvas !== canvas || last.ink !== ink || !sameInkGuide(last.guide, guidance.guide)) {
+        painted.current = { canvas, ink, guide: guidance.guide };
+        paintRitualCanvasRegion(canvas, inkGuideBounds(guidance.guide), (ctx) =>
+          paintInkGuidance(ctx, guidance.guide, ink, glows.current),
+        );
+      }
     }
     const hand = guidance?.hand;
     const el = handRef.current;
     if (el && hand) {
-      el.style.left = `${hand.left}px`;
-      el.style.top = `${hand.top}px`;
+      // Moved by its transform alone: no layout, and its picture is kept by the compositor.
+      el.style.transform = `translate(${hand.left}px, ${hand.top}px)${hand.mirrored ? ' scaleX(-1)' : ''}`;
       el.style.opacity = String(hand.opacity);
-      el.style.transform = hand.mirrored ? 'scaleX(-1)' : '';
     }
   }, [demo, feedback]);
 
@@ -511,13 +572,19 @@ export function AppRitualCoach(props: AppRitualCoachProps): ReactNode {
           aria-hidden="true"
           style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'visible' }}
         >
-          <RitualCanvasElement canvasRef={canvasRef} width={size.width} height={size.height} />
+          <canvas
+            ref={canvasRef}
+            aria-hidden="true"
+            style={{ position: 'absolute', left: 0, top: 0, transformOrigin: '0 0', pointerEvents: 'none' }}
+          />
           {layer === 'hand' ? (
             <div
               ref={handRef}
               data-testid="ritual-coach-hand"
               style={{
                 position: 'absolute',
+                left: 0,
+                top: 0,
                 width: `${handWidth}px`,
                 height: `${handHeight}px`,
                 // A layer of its own: moving and fading it each frame then needs no repaint.

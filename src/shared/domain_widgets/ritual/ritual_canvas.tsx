@@ -60,6 +60,47 @@ export function paintRitualCanvas(canvas: HTMLCanvasElement, width: number, heig
   paint(ctx, width, height);
 }
 
+/** A box in logical pixels. */
+export interface RitualRegion {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** Device pixels a region's canvas grows by at a time, so that a box moving a little keeps its backing store. */
+const regionStep = 32;
+
+/**
+ * Paints only `region` (logical pixels of a box the canvas lies in at its top left, positioned absolutely):
+ * the canvas is given the region's device pixels, snapped outwards to whole ones and grown in steps (never
+ * shrunk), and moved there by a transform, so the pixels come out where a full-size canvas would put them
+ * while only the part drawn on is cleared and handed over. `paint` draws in the box's logical pixels.
+ */
+export function paintRitualCanvasRegion(canvas: HTMLCanvasElement, region: RitualRegion, paint: RitualPaint): void {
+  const r = _dpr();
+  const left = Math.floor(region.left * r);
+  const top = Math.floor(region.top * r);
+  const w = Math.ceil(region.right * r) - left;
+  const h = Math.ceil(region.bottom * r) - top;
+  if (!(w > 0) || !(h > 0)) return;
+  const pw = Math.max(canvas.width, Math.ceil(w / regionStep) * regionStep);
+  const ph = Math.max(canvas.height, Math.ceil(h / regionStep) * regionStep);
+  if (canvas.width !== pw || canvas.height !== ph) {
+    canvas.width = pw;
+    canvas.height = ph;
+    canvas.style.width = `${pw / r}px`;
+    canvas.style.height = `${ph / r}px`;
+  }
+  canvas.style.transform = `translate(${left / r}px, ${top / r}px)`;
+  const ctx = contextSource(canvas);
+  if (!ctx) return;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, pw, ph);
+  ctx.setTransform(r, 0, 0, r, -left, -top);
+  paint(ctx, region.right - region.left, region.bottom - region.top);
+}
+
 /**
  * A decorative canvas of `width` × `height` logical pixels, repainted whenever `paint` (keep it memoised on
  * its inputs) or the size changes.
