@@ -112,12 +112,31 @@ export async function newTourPage(browser, origin, { theme, language, prefs = {}
   return { context, page };
 }
 
-/** Waits until the page is quiet: no request in flight, the fonts loaded and two frames drawn. */
+/**
+ * Waits until the page is quiet: no request in flight, the fonts loaded, its images decoded, and its layout the
+ * same over two checks (a late reply can still add a card and move the rows under it).
+ */
 export async function settle(page) {
   await page.waitForLoadState('networkidle');
   await page.evaluate(async () => {
     await document.fonts.ready;
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    await Promise.all([...document.images].map((img) => img.decode().catch(() => undefined)));
+    const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const layout = () =>
+      [...document.querySelectorAll('[data-testid]')]
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          return `${r.left},${r.top},${r.width},${r.height}`;
+        })
+        .join(';');
+    await frames();
+    let before = layout();
+    for (let i = 0; i < 50; i++) {
+      await frames();
+      const now = layout();
+      if (now === before) break;
+      before = now;
+    }
   });
   await page.waitForLoadState('networkidle');
 }
