@@ -82,6 +82,17 @@ describe('Today', () => {
       return { x: ((x0 + x1) / 2) * r, y: ((y0 + y1) / 2) * r };
     });
 
+  /** Waits until the page has drawn `n` more frames. */
+  const frames = (page: Page, n: number) =>
+    page.evaluate(
+      (count) =>
+        new Promise<void>((resolve) => {
+          const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+          step(count);
+        }),
+      n,
+    );
+
   /** Waits until a still scene (reduced motion) has everything it shows: its replies are in, nothing changes. */
   async function stillScene(page: Page) {
     await page.waitForLoadState('networkidle');
@@ -89,7 +100,7 @@ describe('Today', () => {
     await expect
       .poll(async () => {
         await keepPixels(page);
-        await page.waitForTimeout(300);
+        await frames(page, 10);
         return changedBox(page);
       })
       .toBeNull();
@@ -105,7 +116,7 @@ describe('Today', () => {
     await page.mouse.click(point.x, point.y);
     let changed = await changedBox(page);
     for (let i = 0; i < 20 && changed === null; i++) {
-      await page.waitForTimeout(50);
+      await frames(page, 3);
       changed = await changedBox(page);
     }
     if (changed === null) return null;

@@ -24,7 +24,8 @@ const tap = (id: string) => {
   fireEvent.click(host.getAttribute('role') === 'button' ? host : within(host).getByRole('button'));
 };
 
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 30)));
+// Lets the fake repository's replies and the renders they cause run.
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
 const seeded = () =>
   ChatMemory.listFromJson([
