@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import fontFiles from '../src/core/theme/app_font_files.json';
+import fontFiles from '../src/core/theme/app_cjk_font_files.json';
 import { slicePoints } from '../src/core/theme/app_font_faces';
 import { startHarness, type Harness } from './harness';
 

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Builds every font the app ships under public/assets/fonts/ and the list of them the app reads,
-# src/core/theme/app_font_files.json. The outputs are committed; nothing regenerates them at build or test time.
+# Builds every font the app ships under public/assets/fonts/ and the lists of them the app reads,
+# src/core/theme/app_font_files.json (Latin) and app_cjk_font_files.json (the CJK slices, loaded apart from the
+# app's entry). The outputs are committed; nothing regenerates them at build or test time.
 #
 # Latin: "Inter" and "CormorantGaramond" are the variable WOFF2 files (Latin subset, every weight) of the pinned
 # npm packages @fontsource-variable/inter and @fontsource-variable/cormorant-garamond (SIL Open Font License
@@ -32,21 +33,22 @@ cd "$(dirname "$0")/.."
 NOTO_DIR="${NOTO_DIR:-/usr/share/fonts/opentype/noto}"
 OUT=public/assets/fonts
 MANIFEST=src/core/theme/app_font_files.json
+CJK_MANIFEST=src/core/theme/app_cjk_font_files.json
 # Fixed font timestamps, so that the same sources give the same bytes (and slice names).
 export SOURCE_DATE_EPOCH="${SOURCE_DATE_EPOCH:-1643241600}"
 PY=/usr/bin/python3
 [ -x "$PY" ] || PY=python3
 mkdir -p "$OUT"
 
-"$PY" - "$NOTO_DIR" "$OUT" "$MANIFEST" src scripts/gen_font.extra.txt "$@" <<'PY'
+"$PY" - "$NOTO_DIR" "$OUT" "$MANIFEST" "$CJK_MANIFEST" src scripts/gen_font.extra.txt "$@" <<'PY'
 import collections, hashlib, json, os, re, shutil, sys, tempfile
 from fontTools import subset
 from fontTools.ttLib import TTFont
 
-noto_dir, out, manifest_path, *paths = sys.argv[1:]
+noto_dir, out, manifest_path, cjk_manifest_path, *paths = sys.argv[1:]
 reslice = '--reslice' in paths
 paths = [p for p in paths if p != '--reslice']
-manifest_rel = os.path.normpath(manifest_path)
+manifests = {os.path.normpath(manifest_path), os.path.normpath(cjk_manifest_path)}
 
 # --- Latin faces, copied from the npm packages ------------------------------------------------------------
 LATIN = [
@@ -95,7 +97,7 @@ def files(p, exts=('.ts', '.tsx', '.md', '.txt', '.json', '.mjs')):
         for root, _, names in os.walk(p):
             for n in sorted(names):
                 f = os.path.join(root, n)
-                if n.endswith(exts) and os.path.normpath(f) != manifest_rel:
+                if n.endswith(exts) and os.path.normpath(f) not in manifests:
                     yield f
     elif os.path.isfile(p):
         yield p
@@ -174,8 +176,8 @@ def points_of(text):
 # The slices already shipped stay as they are, file and all, so browsers keep what they have cached; characters
 # new to the texts go into slices of their own at the end. --reslice cuts every slice afresh.
 kept = []
-if not reslice and os.path.exists(manifest_path):
-    previous = json.load(open(manifest_path, encoding='utf-8'))['cjk']
+if not reslice and os.path.exists(cjk_manifest_path):
+    previous = json.load(open(cjk_manifest_path, encoding='utf-8'))['cjk']
     files_of = {f['family']: f['slices'] for f in previous['families']}
     if all(f in files_of and all(os.path.exists(f'{out}/cjk/{os.path.basename(a)}') for a in files_of[f])
            for f, _, _ in CJK):
@@ -224,7 +226,8 @@ for name in os.listdir(slice_dir):
     if name not in named:
         os.remove(f'{slice_dir}/{name}')
 
-with open(manifest_path, 'w', encoding='utf-8') as fh:
-    json.dump({'latin': latin, 'cjk': cjk}, fh, ensure_ascii=False, indent=2)
-    fh.write('\n')
+for path, part in ((manifest_path, {'latin': latin}), (cjk_manifest_path, {'cjk': cjk})):
+    with open(path, 'w', encoding='utf-8') as fh:
+        json.dump(part, fh, ensure_ascii=False, indent=2)
+        fh.write('\n')
 PY

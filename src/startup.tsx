@@ -12,7 +12,7 @@ import { CapacitorPreferencesStore, type PreferencesStore } from './core/provide
 import { ProviderContainer, overrideWithValue, type Override, type ProviderObserver } from './core/providers/provider';
 import { telemetryStoreProvider } from './core/telemetry/telemetry_providers';
 import { TelemetryStore } from './core/telemetry/telemetry_store';
-import { installPlatformFonts } from './core/theme/platform_fonts';
+import { startPlatformFonts } from './core/theme/platform_fonts';
 import { randomUuid } from './core/utils/uuid';
 import { registerAllTools } from './tools/registrations';
 
@@ -72,7 +72,7 @@ export function defaultStartupSteps(rootElementId = 'root'): StartupSteps {
       installGlobalErrorHooks();
     },
     assertConfigured: () => AppConfig.assertConfigured(),
-    installPlatformFonts,
+    installPlatformFonts: () => startPlatformFonts(),
     openPreferences: () => CapacitorPreferencesStore.open(),
     loadClientIdentity: () => ClientIdentity.load(),
     initializeTelemetry: (prefs) => TelemetryStore.initialize(prefs),

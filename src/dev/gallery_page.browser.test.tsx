@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { appWebFontFaces } from '@/core/theme/app_cjk_font_faces';
 import { fontFacesUsedBy } from '@/core/theme/app_font_faces';
 import { AppColors, type AppColorRole } from '@/core/theme/app_colors';
 import { GalleryPage, galleryFontFamilies } from './gallery_page';
@@ -84,7 +85,7 @@ it('shows each shipped family in both themes, drawn with its own faces rather th
       for (const row of rows) {
         const font = `${row.dataset.fontSample} 18px "${family}"`;
         expect(document.fonts.check(font, sample), label).toBe(true);
-        const faces = fontFacesUsedBy(row);
+        const faces = fontFacesUsedBy(row, appWebFontFaces);
         expect(faces.length, label).toBeGreaterThan(0);
         expect(
           faces.every((f) => f.family === family),

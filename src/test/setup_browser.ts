@@ -1,7 +1,8 @@
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
 import '@/core/theme/theme.css';
-import { appWebFontFaces, loadFontFaces } from '@/core/theme/app_font_faces';
+import { appWebFontFaces } from '@/core/theme/app_cjk_font_faces';
+import { loadFontFaces } from '@/core/theme/app_font_faces';
 import { installAllTexts } from '@/gen/l10n/lookup';
 import { textAreas } from '@/gen/l10n/texts';
 

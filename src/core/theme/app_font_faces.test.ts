@@ -1,15 +1,8 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import {
-  appCjkSliceFaces,
-  appLatinFaces,
-  appWebFontFaces,
-  codePointRanges,
-  fontFamilyNames,
-  slicePoints,
-  unicodeRangeOf,
-} from './app_font_faces';
+import { appCjkSliceFaces, appWebFontFaces } from './app_cjk_font_faces';
+import { appLatinFaces, codePointRanges, fontFamilyNames, slicePoints, unicodeRangeOf } from './app_font_faces';
 import { sansFallback, sansFamily, serifFallback, serifFamily } from './app_text_style_token';
 import { cjkSansAsset, cjkSerifAsset } from './platform_fonts';
 

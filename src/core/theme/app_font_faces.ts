@@ -1,4 +1,6 @@
-import fontFiles from './app_font_files.json';
+// Only the Latin faces: the CJK slices' list is a chunk of its own (app_cjk_font_faces.ts), fetched beside
+// start-up.
+import { latin } from './app_font_files.json';
 
 /** One font file the app ships for the web: a family, its weights and the characters it draws. */
 export interface AppFontFace {
@@ -47,25 +49,12 @@ export function codePointRanges(unicodeRange: string): [number, number][] {
 }
 
 /** "Inter" and "CormorantGaramond": variable faces carrying every weight of their Latin characters. */
-export const appLatinFaces: readonly AppFontFace[] = fontFiles.latin.map((f) => ({
+export const appLatinFaces: readonly AppFontFace[] = latin.map((f) => ({
   family: f.family,
   asset: f.asset,
   weight: f.weight,
   unicodeRange: f.unicodeRange,
 }));
-
-/** The web's CJK faces: each family cut into slices, so a page fetches only the slices its text uses. */
-export const appCjkSliceFaces: readonly AppFontFace[] = fontFiles.cjk.families.flatMap((family) =>
-  family.slices.map((asset, i) => ({
-    family: family.family,
-    asset,
-    weight: 'normal',
-    unicodeRange: unicodeRangeOf(slicePoints(fontFiles.cjk.slices[i] ?? '')),
-  })),
-);
-
-/** Every face the web build registers. */
-export const appWebFontFaces: readonly AppFontFace[] = [...appLatinFaces, ...appCjkSliceFaces];
 
 function assetUrl(asset: string): string {
   return `${import.meta.env.BASE_URL}${asset}`;
@@ -140,7 +129,7 @@ const indexes = new WeakMap<readonly AppFontFace[], Map<string, Map<number, AppF
  * The shipped faces the text under `root` is drawn with: for every character, the first family of its
  * element's font stack that ships a face drawing it (as the browser picks them).
  */
-export function fontFacesUsedBy(root: Element, faces: readonly AppFontFace[] = appWebFontFaces): AppFontFace[] {
+export function fontFacesUsedBy(root: Element, faces: readonly AppFontFace[]): AppFontFace[] {
   let index = indexes.get(faces);
   if (!index) indexes.set(faces, (index = _faceIndex(faces)));
   const used = new Set<AppFontFace>();

@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLogger } from '../logging/app_logger';
 import { RecordingLogSink, type LogSink } from '../logging/log_sink';
-import { installPlatformFonts, type PlatformFontDeps } from './platform_fonts';
+import type { AppFontFace } from './app_font_faces';
+import { installPlatformFonts, startPlatformFonts, type PlatformFontDeps } from './platform_fonts';
+
+const slice = (family: string, i: number): AppFontFace => ({
+  family,
+  asset: `assets/fonts/cjk/${family}.${i}.woff2`,
+  weight: 'normal',
+  unicodeRange: `U+${(0x4e00 + i).toString(16)}`,
+});
+const slices = [slice('LumovarCJKSerif', 0), slice('LumovarCJKSans', 0), slice('LumovarCJKSerif', 1)];
 
 let sink: RecordingLogSink;
 let prevSink: LogSink;
@@ -35,6 +44,7 @@ function recordingDeps(packaged: boolean, overrides: Partial<PlatformFontDeps> =
     addFaces: (faces) => {
       for (const f of faces) if (!added.includes(f.family)) added.push(f.family);
     },
+    cjkSliceFaces: () => Promise.resolve(slices),
     ...overrides,
   };
 }
@@ -97,6 +107,31 @@ describe('installPlatformFonts', () => {
     await expect(installPlatformFonts(deps)).resolves.toBeUndefined();
     expect(sink.lines).toEqual(lines);
     expect(sink.entries.every((e) => typeof e.stackTrace === 'string')).toBe(true);
+  });
+
+  it('on the web, start-up goes on before the slice list arrives, and its faces are added when it does', async () => {
+    let arrive: (faces: readonly AppFontFace[]) => void = () => undefined;
+    const added: AppFontFace[] = [];
+    const deps = recordingDeps(false, {
+      cjkSliceFaces: () => new Promise((resolve) => (arrive = resolve)),
+      addFaces: (faces) => void added.push(...faces),
+    });
+    await startPlatformFonts(deps);
+    expect(added.map((f) => f.family)).toEqual(['Inter', 'CormorantGaramond']);
+    arrive(slices);
+    await expect.poll(() => added.length).toBe(5);
+    const assets = added.slice(2).map((f) => f.asset);
+    expect(assets.sort()).toEqual(slices.map((f) => f.asset).sort());
+  });
+
+  it('on the web, a slice list that fails to load costs one error per CJK family and keeps the Latin faces', async () => {
+    const deps = recordingDeps(false, { cjkSliceFaces: () => Promise.reject(new TypeError('chunk failed')) });
+    await installPlatformFonts(deps);
+    expect(deps.added).toEqual(['Inter', 'CormorantGaramond']);
+    expect(sink.lines).toEqual([
+      '[ERROR][Fonts] CJK serif font failed to register',
+      '[ERROR][Fonts] CJK sans font failed to register',
+    ]);
   });
 
   it('a family that fails leaves the other registered', async () => {

@@ -1,6 +1,6 @@
 import { AppLogger } from '../logging/app_logger';
 import { isNativePlatform } from '../platform/platform';
-import { appCjkSliceFaces, appLatinFaces, registerFontFaces, type AppFontFace } from './app_font_faces';
+import { appLatinFaces, registerFontFaces, type AppFontFace } from './app_font_faces';
 
 export const cjkSerifFamily = 'LumovarCJKSerif';
 export const cjkSerifAsset = 'assets/fonts/LumovarCJK-Serif.otf';
@@ -16,6 +16,8 @@ export interface PlatformFontDeps {
   register(family: string, bytes: ArrayBuffer): Promise<void>;
   /** Adds faces that the browser fetches when text needs them. */
   addFaces(faces: readonly AppFontFace[]): void;
+  /** The web's CJK slices (their list is a chunk of its own, kept out of the entry). */
+  cjkSliceFaces(): Promise<readonly AppFontFace[]>;
 }
 
 export const browserFontDeps: PlatformFontDeps = {
@@ -33,6 +35,7 @@ export const browserFontDeps: PlatformFontDeps = {
   addFaces(faces) {
     registerFontFaces(faces);
   },
+  cjkSliceFaces: () => import('./app_cjk_font_faces').then((m) => m.appCjkSliceFaces),
 };
 
 function _logFailure(message: string, error: unknown): void {
@@ -48,9 +51,9 @@ function _logFailure(message: string, error: unknown): void {
  * its text falls through to the next families of the fallback list.
  *
  * Packaged (Android), the CJK serif and sans are registered whole from the app's assets and awaited. On the
- * web they are registered as unicode-range slices that the browser fetches as text needs them, so nothing is
- * awaited here: start-up paints a screen without text first, and each page fetches only its own slices.
- * The Latin faces are registered the same way on both.
+ * web they are registered as unicode-range slices that the browser fetches as text needs them, once the list of
+ * slices (a chunk of its own) is in; each page fetches only its own slices. The Latin faces are registered the
+ * same way on both, at once.
  */
 export async function installPlatformFonts(deps: PlatformFontDeps = browserFontDeps): Promise<void> {
   try {
@@ -63,14 +66,24 @@ export async function installPlatformFonts(deps: PlatformFontDeps = browserFontD
     [cjkSansFamily, cjkSansAsset, 'CJK sans font failed to register'],
   ];
   const packaged = deps.packaged();
+  const slices = packaged ? Promise.resolve([]) : deps.cjkSliceFaces();
   await Promise.all(
     cjk.map(async ([family, asset, message]) => {
       try {
         if (packaged) await deps.register(family, await deps.readAsset(asset));
-        else deps.addFaces(appCjkSliceFaces.filter((f) => f.family === family));
+        else deps.addFaces((await slices).filter((f) => f.family === family));
       } catch (error) {
         _logFailure(message, error);
       }
     }),
   );
+}
+
+/**
+ * The start-up step: waits for the whole CJK faces where they are packaged; on the web nothing is awaited, and
+ * the slices are registered when their list arrives, so the first paint never waits for that chunk.
+ */
+export function startPlatformFonts(deps: PlatformFontDeps = browserFontDeps): Promise<void> {
+  const installed = installPlatformFonts(deps);
+  return deps.packaged() ? installed : Promise.resolve();
 }

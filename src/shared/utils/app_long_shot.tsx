@@ -4,6 +4,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { AppLogger } from '@/core/logging/app_logger';
 import { ToolkitErrors } from '@/core/logging/global_error_hooks';
 import { getDefaultTicker } from '@/core/theme/animation_controller';
+import { appWebFontFaces } from '@/core/theme/app_cjk_font_faces';
 import { fontFacesUsedBy, inlineFontFaceCss, loadFontFaces } from '@/core/theme/app_font_faces';
 
 /** The longest side of a capture, in device pixels. */
@@ -87,8 +88,8 @@ export interface LongShotFonts {
 
 /** The app's shipped faces, as the subtree's text picks them. */
 export const shippedLongShotFonts: LongShotFonts = {
-  load: (el) => loadFontFaces(fontFacesUsedBy(el)),
-  inline: (el) => inlineFontFaceCss(fontFacesUsedBy(el)),
+  load: (el) => loadFontFaces(fontFacesUsedBy(el, appWebFontFaces)),
+  inline: (el) => inlineFontFaceCss(fontFacesUsedBy(el, appWebFontFaces)),
 };
 
 let fonts: LongShotFonts = shippedLongShotFonts;

@@ -1,4 +1,5 @@
-import { appWebFontFaces, registerFontFaces } from '@/core/theme/app_font_faces';
+import { appWebFontFaces } from '@/core/theme/app_cjk_font_faces';
+import { registerFontFaces } from '@/core/theme/app_font_faces';
 import type { TextStyle } from '../../kit/text_style';
 import { loadSceneFaces } from '../scene_fonts';
 
