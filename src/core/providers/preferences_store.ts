@@ -1,5 +1,19 @@
-import { Preferences } from '@capacitor/preferences';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { AppLogger } from '../logging/app_logger';
+import { isNativePlatform } from '../platform/platform';
+
+let plugin: PreferencesPlugin | null = null;
+
+/**
+ * The plugin itself in the Android shell. In a browser the plugin would fetch its web implementation as a
+ * chunk of its own, a round trip that start-up (it reads every preference before the first screen) would wait
+ * for; that implementation is small, so it comes with the entry.
+ */
+function preferences(): PreferencesPlugin {
+  plugin ??= isNativePlatform() ? Preferences : new PreferencesWeb();
+  return plugin;
+}
 
 /**
  * The key-value preferences, mirrored in memory: every key is loaded once at start-up,
@@ -81,17 +95,17 @@ abstract class MirroredPreferencesStore implements PreferencesStore {
 export class CapacitorPreferencesStore extends MirroredPreferencesStore {
   static async open(): Promise<CapacitorPreferencesStore> {
     const store = new CapacitorPreferencesStore();
-    const { keys } = await Preferences.keys();
+    const { keys } = await preferences().keys();
     for (const key of keys) {
-      const { value } = await Preferences.get({ key });
+      const { value } = await preferences().get({ key });
       if (value !== null) store.mirror.set(key, value);
     }
     return store;
   }
 
   protected async persist(key: string, value: string | null): Promise<void> {
-    if (value === null) await Preferences.remove({ key });
-    else await Preferences.set({ key, value });
+    if (value === null) await preferences().remove({ key });
+    else await preferences().set({ key, value });
   }
 }
 
