@@ -1,5 +1,5 @@
 import './core/theme/theme.css';
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { GrowthEventsHost } from './core/growth/growth_events_host';
 import {
   AppThemeMode,
@@ -62,6 +62,8 @@ function KeepAlive(props: { provider: ProviderListenable<unknown> }): ReactNode 
 /** Shown instead of the page while the stored session is restored. */
 function SplashView(): ReactNode {
   const reduceMotion = useReduceMotion();
+  // In step with the document's clock, as the splash index.html draws before the app runs.
+  const [phaseMs] = useState(() => performance.now() % 1000);
   return (
     <div
       data-testid="app_splash"
@@ -86,7 +88,7 @@ function SplashView(): ReactNode {
           strokeDasharray="56 81"
           style={{
             transformOrigin: '14px 14px',
-            ...(reduceMotion ? {} : { animation: 'lv-splash-spin 1s linear infinite' }),
+            ...(reduceMotion ? {} : { animation: `lv-splash-spin 1s linear ${-phaseMs}ms infinite` }),
           }}
         />
         <style>{'@keyframes lv-splash-spin { to { transform: rotate(360deg); } }'}</style>
