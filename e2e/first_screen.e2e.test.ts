@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { contentShownMark } from '../src/core/utils/content_shown_mark';
+import { toolMethodTexts } from '../src/gen/l10n/texts/tool_method_texts';
 import { startHarness, type Harness } from './harness';
 
 describe('the pages the app opens on most', () => {
@@ -37,4 +38,28 @@ describe('the pages the app opens on most', () => {
       expect(await page.locator('body').innerText()).not.toMatch(/undefined|\[object /);
     },
   );
+
+  it("the desk opens a card's method sheet on the first tap, with the texts it had not loaded", async () => {
+    const warnings: string[] = [];
+    const requested: string[] = [];
+    const page = await h.openAt('/arcana', {
+      locale: 'en-US',
+      prepare: (p) => {
+        p.on('console', (message) => warnings.push(message.text()));
+        p.on('request', (request) => requested.push(request.url()));
+      },
+    });
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, contentShownMark);
+    await page.waitForLoadState('networkidle');
+    expect(requested.filter((url) => url.includes('tool_method_texts'))).toEqual([]);
+    await page.getByRole('button', { name: 'Where this method comes from' }).click();
+    const sheet = page.getByTestId('arcana_method_sheet');
+    await sheet.waitFor();
+    const histories = Object.entries(toolMethodTexts.en)
+      .filter(([key]) => key.endsWith('History'))
+      .map(([, text]) => text);
+    const shown = await sheet.innerText();
+    expect(histories.some((history) => shown.includes(history))).toBe(true);
+    expect(warnings.filter((line) => line.includes('read before its area was loaded'))).toEqual([]);
+  });
 });

@@ -64,10 +64,18 @@ export class AlmanacDayTool extends Tool implements HomeOrnamented, ArcanaListed
       motto: l10n.toolCardAlmanacDayMotto,
       sampleQuestion: l10n.toolCardAlmanacDaySampleQuestion,
       aspects: [l10n.toolCardAlmanacDayAspect1, l10n.toolCardAlmanacDayAspect2, l10n.toolCardAlmanacDayAspect3],
-      history: l10n.toolCardAlmanacDayHistory,
-      usage: l10n.toolCardAlmanacDayUsage,
-      method: l10n.toolCardAlmanacDayMethod,
-      sources: l10n.toolCardAlmanacDaySources,
+      get history() {
+        return l10n.toolCardAlmanacDayHistory;
+      },
+      get usage() {
+        return l10n.toolCardAlmanacDayUsage;
+      },
+      get method() {
+        return l10n.toolCardAlmanacDayMethod;
+      },
+      get sources() {
+        return l10n.toolCardAlmanacDaySources;
+      },
       startLabel: l10n.toolCardAlmanacDayStartLabel,
       startGlyph: '阅',
       basis: l10n.toolCardAlmanacDayBasis,

@@ -27,10 +27,18 @@ export class AlmanacPickTool extends Tool implements ArcanaListed {
       motto: l10n.toolCardAlmanacPickMotto,
       sampleQuestion: l10n.toolCardAlmanacPickSampleQuestion,
       aspects: [l10n.toolCardAlmanacPickAspect1, l10n.toolCardAlmanacPickAspect2, l10n.toolCardAlmanacPickAspect3],
-      history: l10n.toolCardAlmanacPickHistory,
-      usage: l10n.toolCardAlmanacPickUsage,
-      method: l10n.toolCardAlmanacPickMethod,
-      sources: l10n.toolCardAlmanacPickSources,
+      get history() {
+        return l10n.toolCardAlmanacPickHistory;
+      },
+      get usage() {
+        return l10n.toolCardAlmanacPickUsage;
+      },
+      get method() {
+        return l10n.toolCardAlmanacPickMethod;
+      },
+      get sources() {
+        return l10n.toolCardAlmanacPickSources;
+      },
       startLabel: l10n.toolCardAlmanacPickStartLabel,
       startGlyph: '择',
       basis: l10n.toolCardAlmanacPickBasis,

@@ -168,9 +168,15 @@ export class AnnualTool extends ReportableTool implements HomeOrnamented, Arcana
       motto: l10n.toolCardAnnualMotto,
       sampleQuestion: l10n.toolCardAnnualSampleQuestion,
       aspects: [l10n.toolCardAnnualAspect1, l10n.toolCardAnnualAspect2, l10n.toolCardAnnualAspect3],
-      history: l10n.toolCardAnnualHistory,
-      usage: l10n.toolCardAnnualUsage,
-      method: l10n.toolCardAnnualMethod,
+      get history() {
+        return l10n.toolCardAnnualHistory;
+      },
+      get usage() {
+        return l10n.toolCardAnnualUsage;
+      },
+      get method() {
+        return l10n.toolCardAnnualMethod;
+      },
       sources: '',
       startLabel: l10n.toolCardAnnualStartLabel,
       startGlyph: '展',

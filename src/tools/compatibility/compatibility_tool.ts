@@ -190,9 +190,15 @@ export class CompatibilityTool extends ReportableTool implements HomeOrnamented,
         l10n.toolCardCompatibilityAspect2,
         l10n.toolCardCompatibilityAspect3,
       ],
-      history: l10n.toolCardCompatibilityHistory,
-      usage: l10n.toolCardCompatibilityUsage,
-      method: l10n.toolCardCompatibilityMethod,
+      get history() {
+        return l10n.toolCardCompatibilityHistory;
+      },
+      get usage() {
+        return l10n.toolCardCompatibilityUsage;
+      },
+      get method() {
+        return l10n.toolCardCompatibilityMethod;
+      },
       sources: '',
       startLabel: l10n.toolCardCompatibilityStartLabel,
       startGlyph: '合',

@@ -70,10 +70,18 @@ export class DailyHexagramTool extends Tool implements HomeOrnamented, ArcanaLis
         l10n.toolCardDailyHexagramAspect2,
         l10n.toolCardDailyHexagramAspect3,
       ],
-      history: l10n.toolCardDailyHexagramHistory,
-      usage: l10n.toolCardDailyHexagramUsage,
-      method: l10n.toolCardDailyHexagramMethod,
-      sources: l10n.toolCardDailyHexagramSources,
+      get history() {
+        return l10n.toolCardDailyHexagramHistory;
+      },
+      get usage() {
+        return l10n.toolCardDailyHexagramUsage;
+      },
+      get method() {
+        return l10n.toolCardDailyHexagramMethod;
+      },
+      get sources() {
+        return l10n.toolCardDailyHexagramSources;
+      },
       startLabel: l10n.toolCardDailyHexagramStartLabel,
       startGlyph: '卦',
       basis: l10n.toolCardDailyHexagramBasis,

@@ -130,10 +130,18 @@ export class FiveElementsTool extends ReportableTool implements ArcanaListed {
       motto: l10n.toolCardFiveElementsMotto,
       sampleQuestion: l10n.toolCardFiveElementsSampleQuestion,
       aspects: [l10n.toolCardFiveElementsAspect1, l10n.toolCardFiveElementsAspect2, l10n.toolCardFiveElementsAspect3],
-      history: l10n.toolCardFiveElementsHistory,
-      usage: l10n.toolCardFiveElementsUsage,
-      method: l10n.toolCardFiveElementsMethod,
-      sources: l10n.toolCardFiveElementsSources,
+      get history() {
+        return l10n.toolCardFiveElementsHistory;
+      },
+      get usage() {
+        return l10n.toolCardFiveElementsUsage;
+      },
+      get method() {
+        return l10n.toolCardFiveElementsMethod;
+      },
+      get sources() {
+        return l10n.toolCardFiveElementsSources;
+      },
       startLabel: l10n.toolCardFiveElementsStartLabel,
       startGlyph: '命',
       basis: l10n.toolCardFiveElementsBasis,

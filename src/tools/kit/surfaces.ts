@@ -62,8 +62,14 @@ export function isHomeOrnamented(tool: Tool): tool is Tool & HomeOrnamented {
   return typeof t.ornament === 'function' && typeof t.plateTitle === 'function';
 }
 
-/** Freezes a card (and its aspects) so readers cannot change it. */
+/**
+ * Freezes a card (and its aspects) so readers cannot change it. Getters stay getters: the method sheet's texts
+ * (`history`, `usage`, `method`, `sources`) are an area of their own, read only when the sheet shows them.
+ */
 export function frozenArcanaCard(card: ArcanaCard): ArcanaCard {
   const aspects: readonly [string, string, string] = Object.freeze([...card.aspects]);
-  return Object.freeze({ ...card, aspects });
+  const fields = Object.getOwnPropertyDescriptors(card);
+  return Object.freeze(
+    Object.defineProperties({} as ArcanaCard, { ...fields, aspects: { ...fields.aspects, value: aspects } }),
+  );
 }

@@ -74,10 +74,18 @@ export class LuckyCrystalTool extends Tool implements HomeOrnamented, ArcanaList
       motto: l10n.toolCardLuckyCrystalMotto,
       sampleQuestion: l10n.toolCardLuckyCrystalSampleQuestion,
       aspects: [l10n.toolCardLuckyCrystalAspect1, l10n.toolCardLuckyCrystalAspect2, l10n.toolCardLuckyCrystalAspect3],
-      history: l10n.toolCardLuckyCrystalHistory,
-      usage: l10n.toolCardLuckyCrystalUsage,
-      method: l10n.toolCardLuckyCrystalMethod,
-      sources: l10n.toolCardLuckyCrystalSources,
+      get history() {
+        return l10n.toolCardLuckyCrystalHistory;
+      },
+      get usage() {
+        return l10n.toolCardLuckyCrystalUsage;
+      },
+      get method() {
+        return l10n.toolCardLuckyCrystalMethod;
+      },
+      get sources() {
+        return l10n.toolCardLuckyCrystalSources;
+      },
       startLabel: l10n.toolCardLuckyCrystalStartLabel,
       startGlyph: '佩',
       basis: l10n.toolCardLuckyCrystalBasis,

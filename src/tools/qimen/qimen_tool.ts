@@ -179,10 +179,18 @@ export class QimenTool extends ReportableTool implements HomeOrnamented, ArcanaL
       motto: l10n.toolCardQimenMotto,
       sampleQuestion: l10n.toolCardQimenSampleQuestion,
       aspects: [l10n.toolCardQimenAspect1, l10n.toolCardQimenAspect2, l10n.toolCardQimenAspect3],
-      history: l10n.toolCardQimenHistory,
-      usage: l10n.toolCardQimenUsage,
-      method: l10n.toolCardQimenMethod,
-      sources: l10n.toolCardQimenSources,
+      get history() {
+        return l10n.toolCardQimenHistory;
+      },
+      get usage() {
+        return l10n.toolCardQimenUsage;
+      },
+      get method() {
+        return l10n.toolCardQimenMethod;
+      },
+      get sources() {
+        return l10n.toolCardQimenSources;
+      },
       startLabel: l10n.toolCardQimenStartLabel,
       startGlyph: '局',
       basis: l10n.toolCardQimenBasis,

@@ -8,6 +8,7 @@ import { AppResponsive, useMediaSize } from '@/core/theme/app_responsive';
 import { AppTextStyleToken, appTextStyle, appTextStyleCss } from '@/core/theme/app_text_style_token';
 import { useContentShownMark } from '@/core/utils/content_shown_mark';
 import { useL10n } from '@/gen/l10n/l10n_scope';
+import { loadTextAreas } from '@/gen/l10n/lookup';
 import { AppHaptic } from '@/shared/atoms/app_haptic';
 import { AppIcon } from '@/shared/atoms/app_icon';
 import { AppTap } from '@/shared/atoms/app_tap';
@@ -41,7 +42,11 @@ export const arcanaPageMist = 'assets/images/arcana_page_mist.webp';
 
 /** The method sheet, and the sheet's drag and animation code with it, load on the first tap of ⓘ. */
 function openMethodSheet(context: AppViewContext, card: ArcanaCard): void {
-  void import('./widgets/arcana_method_sheet').then((m) => m.showArcanaMethodSheet(context, card));
+  // The sheet's code and its texts (an area the desk does not load) come together, so it opens with both in.
+  void Promise.all([
+    import('./widgets/arcana_method_sheet'),
+    loadTextAreas([import('@/gen/l10n/texts/tool_method_texts').then((t) => t.toolMethodTexts)]),
+  ]).then(([m]) => m.showArcanaMethodSheet(context, card));
 }
 export const arcanaInfoIcon = 'assets/images/ui_info.webp';
 

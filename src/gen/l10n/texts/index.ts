@@ -4,6 +4,7 @@ import { feedbackTexts, type FeedbackTexts } from './feedback_texts';
 import { shellTexts, type ShellTexts } from './shell_texts';
 import { dailyReminderTexts, type DailyReminderTexts } from './daily_reminder_texts';
 import { toolsTexts, type ToolsTexts } from './tools_texts';
+import { toolMethodTexts, type ToolMethodTexts } from './tool_method_texts';
 import { profilesTexts, type ProfilesTexts } from './profiles_texts';
 import { almanacTexts, type AlmanacTexts } from './almanac_texts';
 import { insightTexts, type InsightTexts } from './insight_texts';
@@ -35,6 +36,7 @@ export const textAreas = [
   shellTexts,
   dailyReminderTexts,
   toolsTexts,
+  toolMethodTexts,
   profilesTexts,
   almanacTexts,
   insightTexts,
@@ -66,6 +68,7 @@ export type AllTexts = CoreTexts &
   ShellTexts &
   DailyReminderTexts &
   ToolsTexts &
+  ToolMethodTexts &
   ProfilesTexts &
   AlmanacTexts &
   InsightTexts &
