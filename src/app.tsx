@@ -12,6 +12,7 @@ import type { ProviderListenable } from './core/providers/provider';
 import { AppNavigatorView, type ShellRenderer } from './core/router/app_navigator_view';
 import { routerProvider } from './core/router/router_provider';
 import { colorVar } from './core/theme/app_colors';
+import { afterContentShown } from './core/utils/content_shown_mark';
 import type { Brightness } from './core/theme/app_theme';
 import { AppThemeScope } from './core/theme/app_theme_scope';
 import { dailyReminderCoordinatorProvider } from './features/account/presentation/daily_reminder_coordinator';
@@ -30,9 +31,14 @@ export const appTitle = 'Lumovar';
 export const appCoordinators: readonly ProviderListenable<unknown>[] = [
   timezoneSyncCoordinatorProvider,
   localeSyncCoordinatorProvider,
-  dailyReminderCoordinatorProvider,
   toolCatalogWarmupProvider,
 ];
+
+/**
+ * Kept alive too, from when the first page's content is on screen: setting up the reminders' scheduler (its
+ * code, the device's time zone, the notification channel) would otherwise compete with the first screen.
+ */
+export const laterCoordinators: readonly ProviderListenable<unknown>[] = [dailyReminderCoordinatorProvider];
 
 const darkQuery = '(prefers-color-scheme: dark)';
 
@@ -57,6 +63,18 @@ function useBrightness(mode: AppThemeMode): Brightness {
 function KeepAlive(props: { provider: ProviderListenable<unknown> }): ReactNode {
   useWatch(props.provider);
   return null;
+}
+
+function KeepAliveLater(props: { providers: readonly ProviderListenable<unknown>[] }): ReactNode {
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void afterContentShown().then(() => live && setStarted(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return started ? props.providers.map((provider) => <KeepAlive key={provider.name} provider={provider} />) : null;
 }
 
 /** Shown instead of the page while the stored session is restored. */
@@ -127,6 +145,7 @@ export function LumovarApp(): ReactNode {
         {appCoordinators.map((provider) => (
           <KeepAlive key={provider.name} provider={provider} />
         ))}
+        <KeepAliveLater providers={laterCoordinators} />
         <GrowthEventsHost>
           <div
             data-testid="app_root"
