@@ -50,6 +50,24 @@ export type TextMeasurer = (spec: TextMeasure) => { width: number; height: numbe
 
 export const tagSpacing = 16;
 
+/**
+ * Runs `layout` on sizes that `measureAll` reads in one go: first to learn which texts it measures, then on
+ * their sizes. The layout must ask for the same texts in the same order whatever sizes it gets.
+ */
+export function measureInOnePass<T>(
+  layout: (measure: TextMeasurer) => T,
+  measureAll: (specs: readonly TextMeasure[]) => readonly { width: number; height: number }[],
+): T {
+  const specs: TextMeasure[] = [];
+  layout((spec) => {
+    specs.push(spec);
+    return { width: 0, height: 0 };
+  });
+  const sizes = measureAll(specs);
+  let next = 0;
+  return layout(() => sizes[next++] ?? { width: 0, height: 0 });
+}
+
 export function measureDetailSlots(
   cards: readonly ArcanaCard[],
   width: number,

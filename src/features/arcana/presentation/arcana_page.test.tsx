@@ -15,7 +15,7 @@ import { arcanaListings } from '@/tools/arcana_listing';
 import { ToolCatalog } from '@/tools/kit/tool_catalog';
 import { allTools } from '@/tools/registrations';
 import { toolCatalogCacheKey } from '@/tools/tool_providers';
-import { measureDetailSlots, type TextMeasurer } from './arcana_desk';
+import { measureDetailSlots, measureInOnePass, type TextMeasure, type TextMeasurer } from './arcana_desk';
 
 // The real picker needs layout to report a focus; this one reports a tap on an item.
 vi.mock('@/shared/domain_widgets/ritual/app_arcana_picker', () => ({
@@ -166,6 +166,21 @@ describe('ArcanaPage', () => {
     expect(screen.getByTestId('arcana_empty')).toBeTruthy();
     expect(screen.queryByTestId('arcana_picker')).toBeNull();
     expect(screen.getByText('No charts on the desk right now.')).toBeTruthy();
+  });
+});
+
+describe('measureInOnePass', () => {
+  it('measures every text of the layout in one call and lays out on those sizes as a text-by-text measurer does', () => {
+    const cards = arcanaListings(ToolCatalog.merge(allTools(), null), lookupAppLocalizations('en')).map((l) => l.card);
+    const layout = (measure: TextMeasurer) => measureDetailSlots(cards, 220, ': ', measure);
+    const batches: (readonly TextMeasure[])[] = [];
+    const slots = measureInOnePass(layout, (specs) => {
+      batches.push(specs);
+      return specs.map(fakeMeasurer);
+    });
+    expect(batches).toHaveLength(1);
+    expect(batches[0]!.length).toBe(cards.length * 8);
+    expect(slots).toEqual(layout(fakeMeasurer));
   });
 });
 

@@ -32,8 +32,10 @@ import {
   arcanaTarget,
   detailIdentity,
   measureDetailSlots,
+  measureInOnePass,
   tagSpacing,
   type ArcanaDetailSlots,
+  type TextMeasure,
   type TextMeasurer,
 } from './arcana_desk';
 import { ArcanaAmbientLayer } from './widgets/arcana_ambient_layer';
@@ -80,32 +82,42 @@ function measuringBoxOf(doc: Document): HTMLDivElement {
   return box;
 }
 
-/** Lays texts out in a hidden box of the page's document to read their size. */
-export const domTextMeasurer: TextMeasurer = (spec) => {
-  if (typeof document === 'undefined') return { width: 0, height: 0 };
-  const el = document.createElement('div');
-  const style = appTextStyle(spec.style);
-  Object.assign(el.style, {
-    ...appTextStyleCss(spec.style),
-    position: 'absolute',
-    left: '0px',
-    top: '0px',
-    maxWidth: `${Math.max(0, spec.maxWidth)}px`,
-    width: 'max-content',
-    textAlign: 'center',
-    whiteSpace: 'pre-wrap',
-    lineHeight: String(style.height),
-    ...(spec.weight !== undefined ? { fontWeight: String(spec.weight) } : {}),
-  });
-  el.textContent = spec.text;
+/**
+ * Lays texts out in a hidden box of the page's document to read their sizes: all of them go in before the
+ * first is read, so the page pays for one layout, not one per text.
+ */
+export function domTextMeasurements(specs: readonly TextMeasure[]): { width: number; height: number }[] {
+  if (typeof document === 'undefined') return specs.map(() => ({ width: 0, height: 0 }));
   const box = measuringBoxOf(document);
-  box.appendChild(el);
-  const rect = el.getBoundingClientRect();
-  box.removeChild(el);
-  const lineHeight = style.fontSize * style.height;
-  const height = spec.maxLines !== undefined ? Math.min(rect.height, lineHeight * spec.maxLines) : rect.height;
-  return { width: rect.width, height };
-};
+  const els = specs.map((spec) => {
+    const el = document.createElement('div');
+    const style = appTextStyle(spec.style);
+    Object.assign(el.style, {
+      ...appTextStyleCss(spec.style),
+      position: 'absolute',
+      left: '0px',
+      top: '0px',
+      maxWidth: `${Math.max(0, spec.maxWidth)}px`,
+      width: 'max-content',
+      textAlign: 'center',
+      whiteSpace: 'pre-wrap',
+      lineHeight: String(style.height),
+      ...(spec.weight !== undefined ? { fontWeight: String(spec.weight) } : {}),
+    });
+    el.textContent = spec.text;
+    box.appendChild(el);
+    return el;
+  });
+  const sizes = specs.map((spec, i) => {
+    const rect = els[i]!.getBoundingClientRect();
+    const style = appTextStyle(spec.style);
+    const lineHeight = style.fontSize * style.height;
+    const height = spec.maxLines !== undefined ? Math.min(rect.height, lineHeight * spec.maxLines) : rect.height;
+    return { width: rect.width, height };
+  });
+  for (const el of els) box.removeChild(el);
+  return sizes;
+}
 
 function Slot(props: { height: number | undefined; children: ReactNode }): ReactNode {
   return (
@@ -337,19 +349,18 @@ export function ArcanaPage(props: ArcanaPageProps = {}): ReactNode {
   const [switchSerial, setSwitchSerial] = useState(0);
   const contentWidth = AppResponsive.contentWidth(media);
   const emblemBox = contentWidth * 0.42;
-  const measurer = props.measurer ?? domTextMeasurer;
-  const slots = useMemo(
-    () =>
-      listings.length === 0
-        ? null
-        : measureDetailSlots(
-            listings.map((l) => l.card),
-            contentWidth - 48,
-            l10n.arcanaCreedSeparator,
-            measurer,
-          ),
-    [listings, contentWidth, l10n, measurer],
-  );
+  const { measurer } = props;
+  const slots = useMemo(() => {
+    if (listings.length === 0) return null;
+    const layout = (measure: TextMeasurer) =>
+      measureDetailSlots(
+        listings.map((l) => l.card),
+        contentWidth - 48,
+        l10n.arcanaCreedSeparator,
+        measure,
+      );
+    return measurer ? layout(measurer) : measureInOnePass(layout, domTextMeasurements);
+  }, [listings, contentWidth, l10n, measurer]);
   const precached = useRef(false);
   useEffect(() => {
     if (precached.current || listings.length === 0) return;
