@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { contentShownMark } from '../src/core/utils/content_shown_mark';
 import { toolMethodTexts } from '../src/gen/l10n/texts/tool_method_texts';
-import { startHarness, type Harness } from './harness';
+import { useHarness } from './harness';
 
 describe('the pages the app opens on most', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h.close();
-  });
-  beforeEach(async () => {
-    await h.reset();
-  });
+  const h = useHarness();
 
   it.each([
     ['/today', 'en-US', false],
