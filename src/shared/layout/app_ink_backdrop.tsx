@@ -377,9 +377,11 @@ const _sameRects = (a: readonly ScreenRect[], b: readonly ScreenRect[]) =>
     return r.left === o.left && r.top === o.top && r.right === o.right && r.bottom === o.bottom;
   });
 
+const scrollLookMs = 100;
+
 /**
  * Keeps the readable layout over the hero up to date: measured before the first paint, and again (once a
- * frame at most) when the content changes, resizes, loads an image or scrolls.
+ * frame at most) when the content changes, resizes or loads an image, and while it scrolls.
  */
 function useReadableLayout(
   root: RefObject<HTMLDivElement | null>,
@@ -409,7 +411,15 @@ function useReadableLayout(
       if (frame === 0) frame = requestAnimationFrame(measure);
     };
     const changed = () => schedule(false);
-    const scrolled = () => schedule(true);
+    // A scroll is looked at a tenth of a second after it starts and after each look, not on every frame of it.
+    let scrollTimer: ReturnType<typeof setTimeout> | undefined;
+    const scrolled = () => {
+      if (scrollTimer !== undefined) return;
+      scrollTimer = setTimeout(() => {
+        scrollTimer = undefined;
+        schedule(true);
+      }, scrollLookMs);
+    };
     onlyScroll = false;
     measure();
     const mutations = typeof MutationObserver === 'undefined' ? null : new MutationObserver(changed);
@@ -422,6 +432,7 @@ function useReadableLayout(
     return () => {
       live = false;
       if (frame !== 0) cancelAnimationFrame(frame);
+      clearTimeout(scrollTimer);
       mutations?.disconnect();
       resizes?.disconnect();
       el.removeEventListener('scroll', scrolled, { capture: true });
