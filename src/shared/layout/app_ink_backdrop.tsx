@@ -350,7 +350,8 @@ function readableRects(root: HTMLElement, band: number): ScreenRect[] {
     const box = el.getBoundingClientRect();
     if (box.width > 0 && box.height > 0 && (box.bottom <= top || box.top >= bottom)) return;
     const style = getComputedStyle(el);
-    if (style.display === 'none' || style.visibility === 'hidden' || style.opacity === '0') return;
+    // A faded-out part still counts: it is usually on its way in.
+    if (style.display === 'none' || style.visibility === 'hidden') return;
     // A layer that fills the whole hero is the page's own backdrop, not something to read.
     const backdrop = box.left <= origin.left && box.right >= origin.right && box.top <= top && box.bottom >= bottom;
     if (_replaced.has(el.tagName)) {
@@ -378,6 +379,8 @@ const _sameRects = (a: readonly ScreenRect[], b: readonly ScreenRect[]) =>
   });
 
 const scrollLookMs = 100;
+/** Longer than any entrance: 400 ms after a cascade of at most 320 ms. */
+const settleLookMs = 800;
 
 /**
  * Keeps the readable layout over the hero up to date: measured before the first paint, and again (once a
@@ -410,7 +413,14 @@ function useReadableLayout(
       if (!byScroll) onlyScroll = false;
       if (frame === 0) frame = requestAnimationFrame(measure);
     };
-    const changed = () => schedule(false);
+    // Entrances (a fade and a short slide) move what was just added without a change to observe: look again
+    // once they have played.
+    let settleTimer: ReturnType<typeof setTimeout> | undefined;
+    const changed = () => {
+      schedule(false);
+      clearTimeout(settleTimer);
+      settleTimer = setTimeout(() => schedule(false), settleLookMs);
+    };
     // A scroll is looked at a tenth of a second after it starts and after each look, not on every frame of it.
     let scrollTimer: ReturnType<typeof setTimeout> | undefined;
     const scrolled = () => {
@@ -422,6 +432,7 @@ function useReadableLayout(
     };
     onlyScroll = false;
     measure();
+    settleTimer = setTimeout(() => schedule(false), settleLookMs);
     const mutations = typeof MutationObserver === 'undefined' ? null : new MutationObserver(changed);
     mutations?.observe(el, { childList: true, subtree: true, characterData: true });
     const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(changed);
@@ -433,6 +444,7 @@ function useReadableLayout(
       live = false;
       if (frame !== 0) cancelAnimationFrame(frame);
       clearTimeout(scrollTimer);
+      clearTimeout(settleTimer);
       mutations?.disconnect();
       resizes?.disconnect();
       el.removeEventListener('scroll', scrolled, { capture: true });
