@@ -379,6 +379,8 @@ const _sameRects = (a: readonly ScreenRect[], b: readonly ScreenRect[]) =>
   });
 
 const scrollLookMs = 100;
+/** The shortest time between two looks that content changes ask for. */
+const changeLookMs = 200;
 /** Longer than any entrance: 400 ms after a cascade of at most 320 ms. */
 const settleLookMs = 800;
 
@@ -401,8 +403,10 @@ function useReadableLayout(
     let frame = 0;
     let onlyScroll = true;
     let live = true;
+    let lastLook = -Infinity;
     const measure = () => {
       frame = 0;
+      lastLook = performance.now();
       const rects = readableRects(el, band);
       const byScroll = onlyScroll;
       onlyScroll = true;
@@ -416,10 +420,19 @@ function useReadableLayout(
     // Entrances (a fade and a short slide) move what was just added without a change to observe: look again
     // once they have played.
     let settleTimer: ReturnType<typeof setTimeout> | undefined;
+    // A page that changes all the time (a streaming reply) is looked at a few times a second, not every frame.
+    let changeTimer: ReturnType<typeof setTimeout> | undefined;
     const changed = () => {
-      schedule(false);
       clearTimeout(settleTimer);
       settleTimer = setTimeout(() => schedule(false), settleLookMs);
+      if (changeTimer !== undefined) return;
+      const wait = lastLook + changeLookMs - performance.now();
+      if (wait <= 0) schedule(false);
+      else
+        changeTimer = setTimeout(() => {
+          changeTimer = undefined;
+          schedule(false);
+        }, wait);
     };
     // A scroll is looked at a tenth of a second after it starts and after each look, not on every frame of it.
     let scrollTimer: ReturnType<typeof setTimeout> | undefined;
@@ -445,6 +458,7 @@ function useReadableLayout(
       if (frame !== 0) cancelAnimationFrame(frame);
       clearTimeout(scrollTimer);
       clearTimeout(settleTimer);
+      clearTimeout(changeTimer);
       mutations?.disconnect();
       resizes?.disconnect();
       el.removeEventListener('scroll', scrolled, { capture: true });
