@@ -1,6 +1,7 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Curves } from '@/core/theme/curves';
 import { useAnimationController, useAnimationEffect, useCurvedAnimation } from '@/core/theme/use_animation_controller';
+import type { Ticker } from '@/scenes/kit/game_loop';
 import { GameView } from '@/scenes/kit/game_view';
 import type { CastBoardGame } from './cast_board_game';
 
@@ -24,7 +25,11 @@ export interface CastBoardViewProps {
   /** Set once the cast is complete: the board shrinks to its line stack. */
   compact: boolean;
   reduceMotion: boolean;
+  /** The frames the board runs on; the app's when not given (tests step their own). */
+  ticker?: Ticker;
 }
+
+const layerStyle: CSSProperties = { position: 'absolute', left: 0, top: 0, pointerEvents: 'none' };
 
 /**
  * The cast board on the page. When `compact` is set it shrinks over 600 ms to half its width, showing
@@ -32,10 +37,17 @@ export interface CastBoardViewProps {
  * re-allocated (and cleared) mid-tween.
  */
 export function CastBoardView(props: CastBoardViewProps): ReactNode {
-  const { game, width, compact, reduceMotion } = props;
+  const { game, width, compact, reduceMotion, ticker } = props;
   const c = useAnimationController({ duration: castBoardCompactMs });
   const area = useRef<HTMLDivElement | null>(null);
   const box = useRef<HTMLDivElement | null>(null);
+  const still = useRef<HTMLCanvasElement | null>(null);
+  const over = useRef<HTMLCanvasElement | null>(null);
+  useLayoutEffect(() => {
+    if (!still.current || !over.current) return;
+    game.attachLayers({ still: still.current, over: over.current });
+    return () => game.detachLayers();
+  }, [game]);
 
   useEffect(() => {
     if (reduceMotion) {
@@ -84,7 +96,18 @@ export function CastBoardView(props: CastBoardViewProps): ReactNode {
           transformOrigin: '50% 100%',
         }}
       >
-        <GameView game={game} aria-hidden="true" />
+        {/* The board's layers, bottom first: the game's own canvas, what stands still, what moves over it.
+            The still layer comes first in the document, as the one showing the coins and the lines. */}
+        <div style={{ position: 'relative', width: '100%', height: '100%', isolation: 'isolate' }}>
+          <canvas
+            ref={still}
+            aria-hidden="true"
+            data-layer="still"
+            style={{ ...layerStyle, zIndex: 1, width: '100%', height: '100%' }}
+          />
+          <GameView game={game} aria-hidden="true" {...(ticker ? { ticker } : {})} style={{ position: 'relative' }} />
+          <canvas ref={over} aria-hidden="true" data-layer="over" style={{ ...layerStyle, zIndex: 2 }} />
+        </div>
       </div>
     </div>
   );

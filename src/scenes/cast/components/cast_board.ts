@@ -1,10 +1,12 @@
 import { AppAssets } from '@/core/assets/app_assets';
 import { getHaptics } from '@/core/platform/haptics_adapter';
 import type { Color } from '@/scenes/kit/color';
+import type { Component } from '@/scenes/kit/component';
 import { PositionComponent } from '@/scenes/kit/position_component';
-import { clamp } from '@/scenes/kit/vector2';
+import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
+import { clamp, type Rect } from '@/scenes/kit/vector2';
 import { AtlasParticleBehavior, AtlasParticleField } from '@/scenes/shared/particles/atlas_particle_field';
-import { CastCoin, coinSide } from './cast_coin';
+import { CastCoin, coinSide, coinSpinFrames } from './cast_coin';
 import { CastFlash } from './cast_flash';
 import { CastYaoSlot, CastYaoState, yaoSlotHeight } from './cast_yao_slot';
 
@@ -29,11 +31,29 @@ export function yaoCenterY(i: number): number {
 
 export const flashCenter = Object.freeze({ x: 500, y: 650 });
 
+const slotStateCode: Record<CastYaoState, number> = { idle: 0, next: 1, forming: 2, done: 3 };
+
 const coinFlightSec = 0.7;
 const lineFormSec = 0.42;
 const reducedSec = 0.25;
 const flashRampSec = 0.6;
 const breathCycleSec = 6;
+
+/**
+ * The board's three stacked layers, bottom first: the flash and the particles, which move every frame; what
+ * stands still (bars, formed lines, coins at rest); what moves over them (the next line's wisp, a line
+ * forming, the coins in flight). Coins lie above the lines and never overlap them, so the stack shows what
+ * one canvas drawing every child in order shows.
+ */
+export enum CastBoardLayer {
+  under = 'under',
+  still = 'still',
+  over = 'over',
+}
+
+/** How far a slot's drawing reaches past its box: the next line's wisp breathes up to 1.06 times its size. */
+const slotReach = 1.06;
+const coinFrameIndex = new Map<string | null, number>(coinSpinFrames.map((f, i) => [f, i]));
 
 /** One toss as the board draws it: the three faces (true the character face), the line and whether it changes. */
 export class CastThrow {
@@ -68,6 +88,8 @@ export class CastBoard extends PositionComponent {
   readonly boardColor: Color;
   /** Set by the host view: 1 fades the coins out. */
   compaction = 0;
+  /** The layer drawn now; null draws the whole board, every child in order. */
+  renderLayer: CastBoardLayer | null = null;
 
   private readonly _onCastComplete: () => void;
   private readonly _onCoinLanded: () => void;
@@ -144,6 +166,89 @@ export class CastBoard extends PositionComponent {
     const t = this._flashTimer;
     if (t < 0) return 0;
     return clamp(t <= 1 ? t : 2 - t, 0, 1);
+  }
+
+  /** The layer `child` is drawn on this frame. */
+  layerOf(child: Component): CastBoardLayer {
+    if (child instanceof CastCoin) return this._coinsFlying ? CastBoardLayer.over : CastBoardLayer.still;
+    if (child instanceof CastYaoSlot) {
+      const still = child.state === CastYaoState.idle || child.state === CastYaoState.done;
+      return still ? CastBoardLayer.still : CastBoardLayer.over;
+    }
+    return CastBoardLayer.under;
+  }
+
+  /**
+   * Writes into `out` every value the drawing of `layer` depends on, so that a layer whose values are those of
+   * its last drawing need not be drawn again; answers how many it wrote.
+   */
+  layerState(layer: CastBoardLayer, out: Float64Array): number {
+    let n = 0;
+    // A child mounts once its images have loaded: the layers it lies on are drawn again then.
+    out[n++] = this.children.length;
+    if (layer === CastBoardLayer.under) {
+      for (const field of [this._rise, this._burst]) {
+        out[n++] = field ? field.time : -1;
+        out[n++] = field ? field.intensity : -1;
+      }
+      out[n++] = this._flash ? this._flash.opacity : -1;
+      return n;
+    }
+    for (const coin of this._coins) {
+      const on = this.layerOf(coin) === layer;
+      out[n++] = on ? 1 : 0;
+      if (!on) continue;
+      out[n++] = coinFrameIndex.get(coin.frame) ?? -1;
+      out[n++] = coin.opacity;
+      out[n++] = coin.position.y;
+      out[n++] = coin.angle;
+    }
+    for (const slot of this._slots) {
+      const on = this.layerOf(slot) === layer;
+      out[n++] = on ? 1 : 0;
+      if (!on) continue;
+      out[n++] = slotStateCode[slot.state];
+      out[n++] = slot.yang ? 1 : 0;
+      out[n++] = slot.changing ? 1 : 0;
+      out[n++] = slot.state === CastYaoState.idle || slot.state === CastYaoState.done ? 0 : slot.progress;
+      out[n++] = slot.state === CastYaoState.next ? slot.breath : 0;
+    }
+    return n;
+  }
+
+  /** The world box the over layer draws in this frame (its children's reach), or null when it draws nothing. */
+  overBounds(): Rect | null {
+    let left = Infinity;
+    let top = Infinity;
+    let right = -Infinity;
+    let bottom = -Infinity;
+    const reach = (x: number, y: number, hx: number, hy: number) => {
+      left = Math.min(left, x - hx);
+      top = Math.min(top, y - hy);
+      right = Math.max(right, x + hx);
+      bottom = Math.max(bottom, y + hy);
+    };
+    for (const coin of this._coins) {
+      if (this.layerOf(coin) !== CastBoardLayer.over || coin.opacity <= 0) continue;
+      // The coin turns about its centre: its corners reach as far as half its diagonal.
+      const r = Math.hypot(coin.size.x, coin.size.y) / 2;
+      reach(coin.position.x, coin.position.y, r, r);
+    }
+    for (const slot of this._slots) {
+      if (this.layerOf(slot) !== CastBoardLayer.over) continue;
+      reach(slot.position.x, slot.position.y, (slot.size.x / 2) * slotReach, (slot.size.y / 2) * slotReach);
+    }
+    if (!(right > left) || !(bottom > top)) return null;
+    return { left, top, width: right - left, height: bottom - top };
+  }
+
+  protected override _renderChildren(canvas: SceneCanvas): void {
+    const layer = this.renderLayer;
+    if (layer === null) {
+      super._renderChildren(canvas);
+      return;
+    }
+    for (const child of this.children) if (this.layerOf(child) === layer) child.renderTree(canvas);
   }
 
   /** A toss for line `index` (0–5); any other index is ignored. */
