@@ -1,20 +1,11 @@
 import type { Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness';
 
 const prefsPrefix = 'CapacitorStorage.';
 
 describe('account coordinators at start', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h.close();
-  });
-  beforeEach(async () => {
-    await h.reset();
-  });
+  const h = useHarness();
 
   /** A new account at the dev back end whose zone is set as given; the stored session for it. */
   async function accountIn(phone: string, timezone: string, language = 'en'): Promise<Record<string, string>> {

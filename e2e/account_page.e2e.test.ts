@@ -1,20 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TEST_CODE } from '../dev-backend/server.mjs';
-import { startHarness, type Harness } from './harness';
+import { useHarness } from './harness';
 
 describe('the My tab', () => {
-  let h: Harness;
+  const h = useHarness();
   let serial = 0;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h.close();
-  });
-  beforeEach(async () => {
-    await h.reset();
-  });
 
   /** A new user each test, born on a known day (so no profile form follows the first sign-in). */
   const freshAddress = () => `my${++serial}+born@example.com`;

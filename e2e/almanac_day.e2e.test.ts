@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness';
 
 const phones = [
   { width: 412, height: 915, hourRows: [12] },
@@ -8,16 +8,7 @@ const phones = [
 ];
 
 describe('the almanac day and month pages', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h.close();
-  });
-  beforeEach(async () => {
-    await h.reset();
-  });
+  const h = useHarness();
 
   async function open(path: string, viewport = phones[0]!): Promise<Page> {
     return h.openAt(path, {

@@ -1,20 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness';
 
 const pickPath = /\/tools\/almanac_pick\/evaluate$/;
 
 describe('the good-day search', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h.close();
-  });
-  beforeEach(async () => {
-    await h.reset();
-  });
+  const h = useHarness();
 
   /** Opens `path` in English with reduced motion, `prefs` stored first. */
   async function open(path: string, prefs: Record<string, string> = {}): Promise<Page> {

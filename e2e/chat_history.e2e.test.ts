@@ -1,19 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness';
 
 describe('chat sessions and memories in Chromium', () => {
-  let h: Harness;
+  const h = useHarness();
   let phone = 20;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h.close();
-  });
-  beforeEach(async () => {
-    await h.reset();
-  });
 
   const at = (page: Page) => decodeURIComponent(new URL(page.url()).pathname + new URL(page.url()).search);
 

@@ -1,21 +1,12 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness';
 
 const prefsPrefix = 'CapacitorStorage.';
 const castPath = '/user/tools/lucky_crystal/evaluate';
 
 describe('lucky crystal', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h.close();
-  });
-  beforeEach(async () => {
-    await h.reset();
-  });
+  const h = useHarness();
 
   /** Opens /crystal signed in, on a blank page of the app's origin first so the session can be stored. */
   async function open(

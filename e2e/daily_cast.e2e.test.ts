@@ -1,22 +1,13 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { lookupHexagram } from '../src/features/today/domain/hexagram_info';
-import { startHarness, type Harness } from './harness';
+import { useHarness } from './harness';
 
 const prefsPrefix = 'CapacitorStorage.';
 const drawPath = '/user/tools/daily_hexagram/evaluate';
 
 describe('daily cast', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h.close();
-  });
-  beforeEach(async () => {
-    await h.reset();
-  });
+  const h = useHarness();
 
   async function signIn(): Promise<Record<string, string>> {
     return h.signIn('+8613800000002');

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness';
 
 /** A small picture in each accepted format. */
 async function pictures(): Promise<Array<{ name: string; mimeType: string; buffer: Buffer }>> {
@@ -14,16 +14,7 @@ async function pictures(): Promise<Array<{ name: string; mimeType: string; buffe
 }
 
 describe('feedback', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h.close();
-  });
-  beforeEach(async () => {
-    await h.reset();
-  });
+  const h = useHarness();
 
   const feedbackPosts = async () =>
     (await h.requests()).filter((r) => r.method === 'POST' && r.path === '/user/feedback');

@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { contentShownMark } from '../src/core/utils/content_shown_mark';
-import { startHarness, type Harness } from './harness';
+import { useHarness } from './harness';
 
 describe('the pages the app opens on most', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h.close();
-  });
-  beforeEach(async () => {
-    await h.reset();
-  });
+  const h = useHarness();
 
   it.each([
     ['/today', 'en-US', false],

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import fontFiles from '../src/core/theme/app_font_files.json';
 import { slicePoints } from '../src/core/theme/app_font_faces';
-import { startHarness, type Harness } from './harness';
+import { useHarness } from './harness';
 
 const prefsPrefix = 'CapacitorStorage.';
 
@@ -16,16 +16,7 @@ const sliceChars = new Map<string, Set<string>>(
 );
 
 describe('fonts of the web build', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h.close();
-  });
-  beforeEach(async () => {
-    await h.reset();
-  });
+  const h = useHarness();
 
   it.each([
     ['en', 'en-US'],

@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createDevBackend, TEST_CODE } from '../dev-backend/server.mjs';
 import { findChromium } from '../scripts/find_chromium.mjs';
 
@@ -58,6 +59,32 @@ async function devControl(origin: string, path: string, body: object): Promise<v
     body: JSON.stringify(body),
   });
   if (!reply.ok) throw new Error(`${path}: HTTP ${reply.status} ${await reply.text()}`);
+}
+
+/**
+ * One harness for the test file: started before its first test, closed after its last, and (unless
+ * `resetEachTest` is false) the dev back end reset before each test. Use it inside tests and hooks.
+ */
+export function useHarness(options: { resetEachTest?: boolean } = {}): Harness {
+  let started: Harness | null = null;
+  beforeAll(async () => {
+    started = await startHarness();
+  });
+  afterAll(async () => {
+    await started?.close();
+    started = null;
+  });
+  if (options.resetEachTest !== false) {
+    beforeEach(async () => {
+      await started!.reset();
+    });
+  }
+  return new Proxy({} as Harness, {
+    get(_, key) {
+      if (started === null) throw new Error(`harness.${String(key)} used outside the file's tests`);
+      return started[key as keyof Harness];
+    },
+  });
 }
 
 /** Starts the dev back end serving the built app, and a headless Chromium. */

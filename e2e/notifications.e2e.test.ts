@@ -1,19 +1,10 @@
 import type { Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness';
 
 describe('notifications inbox', () => {
-  let h: Harness;
+  const h = useHarness();
   let phone = 20;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h.close();
-  });
-  beforeEach(async () => {
-    await h.reset();
-  });
 
   /** A user of their own each test, so the read marks of one test never reach another. */
   async function openInbox(prepare?: (page: Page) => Promise<void>): Promise<Page> {

@@ -1,10 +1,10 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TEST_CODE } from '../dev-backend/server.mjs';
 import { languages, openStop, themes, tourStops } from '../scripts/route_tour.mjs';
 import { clippedText } from '../scripts/text_clipping.mjs';
 import { measureTextContrast, neededContrast } from '../scripts/text_contrast.mjs';
-import { startHarness, type Harness } from './harness';
+import { useHarness } from './harness';
 
 // Every built page in both themes and both languages: no accessibility violation of serious or critical
 // impact, no text cut off or spilling out of its box, and no text made hard to read by the art behind it.
@@ -14,13 +14,7 @@ const cases = tourStops().flatMap((stop) =>
 );
 
 describe.concurrent('every built page', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h.close();
-  });
+  const h = useHarness({ resetEachTest: false });
 
   it.for(cases)('$stop.id in $theme $language', async ({ stop, theme, language }, ctx) => {
     const opened = await openStop(h.browser, h.origin, TEST_CODE, stop, { theme, language });

@@ -1,20 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SECOND_USER_EMAIL } from '../dev-backend/routes/history.mjs';
 import { TEST_CODE } from '../dev-backend/server.mjs';
-import { startHarness, type Harness } from './harness';
+import { useHarness } from './harness';
 
 describe('the Records tab', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h.close();
-  });
-  beforeEach(async () => {
-    await h.reset();
-  });
+  const h = useHarness();
 
   /** The Records tab, signed in on the sign-in page its card opens (which leaves for today). */
   async function signedIn(email = 'demo@example.com'): Promise<Page> {

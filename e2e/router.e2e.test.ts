@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useHarness } from './harness';
 
 const prefsPrefix = 'CapacitorStorage.';
 
@@ -13,15 +13,8 @@ interface Sample {
 }
 
 describe('router', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h.close();
-  });
+  const h = useHarness();
   beforeEach(async () => {
-    await h.reset();
     await h.store({ unread_count: '2' });
   });
 

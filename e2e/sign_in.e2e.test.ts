@@ -1,21 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness';
 
 const prefsPrefix = 'CapacitorStorage.';
 
 describe('signing in through the sign-in page', () => {
-  let h: Harness;
+  const h = useHarness();
   let serial = 0;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h.close();
-  });
-  beforeEach(async () => {
-    await h.reset();
-  });
 
   /** An address the dev back end has not seen yet, so its first sign-in creates a new user. */
   const freshAddress = (tag = '') => `new${++serial}${tag}@example.com`;

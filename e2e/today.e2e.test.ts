@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness';
 
 // Points on the ornaments in scene units, the painting uncut (lift 0); the scene is 1024 units wide.
 const spots = {
@@ -16,16 +16,7 @@ const phone = { width: 412, height: 915 };
 const small = { width: 320, height: 640 };
 
 describe('Today', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h.close();
-  });
-  beforeEach(async () => {
-    await h.reset();
-  });
+  const h = useHarness();
 
   async function open(
     options: {
