@@ -4,18 +4,22 @@ import { Game, type GameOptions } from '@/scenes/kit/game';
 import { Anchor } from '@/scenes/kit/vector2';
 import { CastBoardLayer, castBoardHeight, castBoardWidth, type CastBoard } from './components/cast_board';
 
-/** The canvases stacked over and under the game's own (which takes the under layer). */
+/** The canvases stacked over the game's own (which takes the under layer). */
 export interface CastBoardLayerCanvases {
   /** As large as the game's canvas, over it. */
   readonly still: HTMLCanvasElement;
-  /** Over the still one, at the top left of the box; it is given only the device pixels its drawing covers. */
-  readonly over: HTMLCanvasElement;
+  /**
+   * Over the still one in this order, placed at the top left of the box: each is given only the device
+   * pixels its drawing covers and moved there by a transform.
+   */
+  readonly coins: HTMLCanvasElement;
+  readonly lines: HTMLCanvasElement;
 }
 
-/** Device pixels the over layer's canvas grows by at a time, so that a moving box keeps its backing store. */
-const overStep = 32;
-/** Device pixels of margin around the over layer's box, for antialiasing. */
-const overMargin = 2;
+/** Device pixels a moving layer's canvas is sized in, so that a box moving a little keeps its backing store. */
+const regionStep = 32;
+/** Device pixels of margin around a moving layer's box, for antialiasing. */
+const regionMargin = 2;
 const maxLayerState = 64;
 
 /** What a layer drew last: its size (and place) and the values it was drawn from. */
@@ -65,11 +69,11 @@ class LayerRecord {
 export class CastBoardGame extends Game {
   private _added = false;
   private _layers: CastBoardLayerCanvases | null = null;
-  private _stillCtx: Context2D | null = null;
-  private _overCtx: Context2D | null = null;
+  private readonly _contexts = new Map<HTMLCanvasElement, Context2D | null>();
   private readonly _under = new LayerRecord();
   private readonly _still = new LayerRecord();
-  private readonly _over = new LayerRecord();
+  private readonly _coins = new LayerRecord();
+  private readonly _lines = new LayerRecord();
   private readonly _m = new AffineMatrix();
 
   constructor(
@@ -97,13 +101,12 @@ export class CastBoardGame extends Game {
     const layers = this._layers;
     if (!layers) return;
     this._layers = null;
-    this._stillCtx = null;
-    this._overCtx = null;
-    for (const canvas of [layers.still, layers.over]) {
+    this._contexts.clear();
+    for (const canvas of [layers.still, layers.coins, layers.lines]) {
       canvas.width = 0;
       canvas.height = 0;
     }
-    for (const record of [this._under, this._still, this._over]) record.drawn = false;
+    for (const record of [this._under, this._still, this._coins, this._lines]) record.drawn = false;
   }
 
   override onDispose(): void {
@@ -124,7 +127,8 @@ export class CastBoardGame extends Game {
         super.render(ctx, width, height);
       }
       this._renderStill(layers.still, width, height);
-      this._renderOver(layers.over, width, height);
+      this._renderRegion(CastBoardLayer.coins, layers.coins, this._coins, width, height);
+      this._renderRegion(CastBoardLayer.lines, layers.lines, this._lines, width, height);
     } finally {
       board.renderLayer = null;
     }
@@ -136,6 +140,15 @@ export class CastBoardGame extends Game {
     this._under.drawn = false;
   }
 
+  private _context(canvas: HTMLCanvasElement): Context2D | null {
+    let ctx = this._contexts.get(canvas);
+    if (ctx === undefined) {
+      ctx = canvas.getContext('2d');
+      this._contexts.set(canvas, ctx);
+    }
+    return ctx;
+  }
+
   private _renderStill(canvas: HTMLCanvasElement, width: number, height: number): void {
     if (canvas.width !== width || canvas.height !== height) {
       canvas.width = width;
@@ -143,42 +156,54 @@ export class CastBoardGame extends Game {
       this._still.drawn = false;
     }
     if (!this._still.stale(this.board, CastBoardLayer.still, width, height)) return;
-    this._stillCtx ??= canvas.getContext('2d');
-    if (this._stillCtx) this._drawLayer(this._stillCtx, CastBoardLayer.still, width, height, 0, 0);
+    const ctx = this._context(canvas);
+    if (ctx) this._drawLayer(ctx, CastBoardLayer.still, width, height, 0, 0);
   }
 
-  private _renderOver(canvas: HTMLCanvasElement, width: number, height: number): void {
-    const box = this.board.overBounds();
-    const record = this._over;
-    if (!box) {
-      if (record.drawn && record.count > 0) {
-        this._overCtx?.setTransform(1, 0, 0, 1, 0, 0);
-        this._overCtx?.clearRect(0, 0, canvas.width, canvas.height);
+  /** Draws a moving layer on a canvas as large as its box this frame (in steps), placed over the box. */
+  private _renderRegion(
+    layer: CastBoardLayer,
+    canvas: HTMLCanvasElement,
+    record: LayerRecord,
+    width: number,
+    height: number,
+  ): void {
+    const box = this.board.layerBounds(layer);
+    const m = this.camera.deviceTransform(this._m);
+    const left = box ? Math.max(0, Math.floor(m.a * box.left + m.e) - regionMargin) : 0;
+    const top = box ? Math.max(0, Math.floor(m.d * box.top + m.f) - regionMargin) : 0;
+    const right = box ? Math.min(width, Math.ceil(m.a * (box.left + box.width) + m.e) + regionMargin) : 0;
+    const bottom = box ? Math.min(height, Math.ceil(m.d * (box.top + box.height) + m.f) + regionMargin) : 0;
+    if (right <= left || bottom <= top) {
+      // Nothing to show: the canvas gives its pixels back until the layer draws again.
+      if (canvas.width !== 0) {
+        canvas.width = 0;
+        canvas.height = 0;
       }
-      record.drawn = true;
-      record.count = 0;
+      record.drawn = false;
       return;
     }
-    const m = this.camera.deviceTransform(this._m);
-    const left = Math.max(0, Math.floor(m.a * box.left + m.e) - overMargin);
-    const top = Math.max(0, Math.floor(m.d * box.top + m.f) - overMargin);
-    const right = Math.min(width, Math.ceil(m.a * (box.left + box.width) + m.e) + overMargin);
-    const bottom = Math.min(height, Math.ceil(m.d * (box.top + box.height) + m.f) + overMargin);
-    if (right <= left || bottom <= top) return;
-    const w = Math.max(canvas.width, Math.min(width, Math.ceil((right - left) / overStep) * overStep));
-    const h = Math.max(canvas.height, Math.min(height, Math.ceil((bottom - top) / overStep) * overStep));
-    const ratio = this.camera.pixelRatio;
-    if (canvas.width !== w || canvas.height !== h) {
-      canvas.width = w;
-      canvas.height = h;
-      canvas.style.width = `${w / ratio}px`;
-      canvas.style.height = `${h / ratio}px`;
+    const needW = right - left;
+    const needH = bottom - top;
+    // A canvas that holds the box and is not much larger is kept: a box that moves does not resize it each frame.
+    const fits = canvas.width >= needW && canvas.height >= needH && canvas.width * canvas.height <= 2 * needW * needH;
+    if (!fits) {
+      const ratio = this.camera.pixelRatio;
+      canvas.width = Math.min(width, Math.ceil(needW / regionStep) * regionStep);
+      canvas.height = Math.min(height, Math.ceil(needH / regionStep) * regionStep);
+      canvas.style.width = `${canvas.width / ratio}px`;
+      canvas.style.height = `${canvas.height / ratio}px`;
       record.drawn = false;
     }
-    if (!record.stale(this.board, CastBoardLayer.over, w, h, left, top)) return;
-    canvas.style.transform = `translate(${left / ratio}px, ${top / ratio}px)`;
-    this._overCtx ??= canvas.getContext('2d');
-    if (this._overCtx) this._drawLayer(this._overCtx, CastBoardLayer.over, w, h, left, top);
+    const w = canvas.width;
+    const h = canvas.height;
+    const x = Math.min(left, width - w);
+    const y = Math.min(top, height - h);
+    if (!record.stale(this.board, layer, w, h, x, y)) return;
+    const ratio = this.camera.pixelRatio;
+    canvas.style.transform = `translate(${x / ratio}px, ${y / ratio}px)`;
+    const ctx = this._context(canvas);
+    if (ctx) this._drawLayer(ctx, layer, w, h, x, y);
   }
 
   /** Draws `layer` onto a target of `width` × `height` device pixels whose top left lies at (`left`, `top`) of the box. */

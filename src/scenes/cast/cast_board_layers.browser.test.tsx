@@ -23,17 +23,17 @@ async function mount({ reduceMotion = false } = {}) {
   const layer = (name: string) => view.container.querySelector<HTMLCanvasElement>(`canvas[data-layer="${name}"]`)!;
   const main = view.container.querySelector<HTMLCanvasElement>('canvas:not([data-layer])')!;
   const still = layer('still');
-  const over = layer('over');
+  const moving = [layer('coins'), layer('lines')];
   await game.settle();
   await game.whenReady();
   ticker.frames(2);
   /** Counts the frames each canvas is cleared for a new drawing in. */
   const clears = (canvas: HTMLCanvasElement) => vi.spyOn(canvas.getContext('2d')!, 'clearRect');
-  return { board, game, ticker, main, still, over, clears, unmount: view.unmount };
+  return { board, game, ticker, main, still, moving, clears, unmount: view.unmount };
 }
 
-/** The three layers drawn over one another where the page shows them. */
-function stacked(main: HTMLCanvasElement, still: HTMLCanvasElement, over: HTMLCanvasElement): ImageData {
+/** The layers drawn over one another, bottom first, where the page shows them. */
+function stacked(main: HTMLCanvasElement, still: HTMLCanvasElement, moving: HTMLCanvasElement[]): ImageData {
   const out = document.createElement('canvas');
   out.width = main.width;
   out.height = main.height;
@@ -42,8 +42,11 @@ function stacked(main: HTMLCanvasElement, still: HTMLCanvasElement, over: HTMLCa
   const ratio = main.width / box.width;
   ctx.drawImage(main, 0, 0);
   ctx.drawImage(still, 0, 0);
-  const at = over.getBoundingClientRect();
-  if (over.width > 0) ctx.drawImage(over, Math.round((at.left - box.left) * ratio), Math.round((at.top - box.top) * ratio));
+  for (const layer of moving) {
+    if (layer.width === 0) continue;
+    const at = layer.getBoundingClientRect();
+    ctx.drawImage(layer, Math.round((at.left - box.left) * ratio), Math.round((at.top - box.top) * ratio));
+  }
   return ctx.getImageData(0, 0, out.width, out.height);
 }
 
@@ -80,10 +83,10 @@ describe('cast board layers in Chromium', () => {
     { moment: 'coins in flight, a line forming', tosses: 2, frames: 12 },
     { moment: 'all six lines, the flash', tosses: 6, frames: 80 },
   ])('stacked, they show what one canvas shows: $moment', async ({ tosses, frames }) => {
-    const { board, game, ticker, main, still, over, unmount } = await mount();
+    const { board, game, ticker, main, still, moving, unmount } = await mount();
     for (let i = 0; i < tosses; i++) board.cast(i, i % 2 === 0 ? yang : oldYin);
     ticker.frames(frames);
-    const layered = stacked(main, still, over);
+    const layered = stacked(main, still, moving);
     const whole = single(game, main.width, main.height);
     const { off, lit } = compare(layered, whole);
     expect(lit).toBeGreaterThan(0.02 * main.width * main.height);
@@ -92,13 +95,15 @@ describe('cast board layers in Chromium', () => {
   });
 
   it('draws a layer again only when what it shows has changed', async () => {
-    const { board, ticker, main, still, over, clears, unmount } = await mount();
-    const [underClears, stillClears, overClears] = [clears(main), clears(still), clears(over)];
+    const { board, ticker, main, still, moving, clears, unmount } = await mount();
+    const [underClears, stillClears] = [clears(main), clears(still)];
+    const [coinClears, lineClears] = [clears(moving[0]!), clears(moving[1]!)];
     ticker.frames(20);
     // The particles and the next line's wisp move; the bars and the coins at rest do not.
     expect(underClears).toHaveBeenCalledTimes(20);
-    expect(overClears).toHaveBeenCalledTimes(20);
+    expect(lineClears).toHaveBeenCalledTimes(20);
     expect(stillClears).not.toHaveBeenCalled();
+    expect(coinClears).not.toHaveBeenCalled();
     board.cast(0, yang);
     ticker.frames(60);
     // The first line's bar leaves the still layer as the toss forms it, and the formed line comes back to it.
@@ -108,17 +113,17 @@ describe('cast board layers in Chromium', () => {
   });
 
   it('with reduced motion, a board at rest draws nothing at all from frame to frame', async () => {
-    const { main, still, over, ticker, clears, unmount } = await mount({ reduceMotion: true });
-    const spies = [clears(main), clears(still), clears(over)];
+    const { main, still, moving, ticker, clears, unmount } = await mount({ reduceMotion: true });
+    const spies = [main, still, ...moving].map(clears);
     ticker.frames(20);
     for (const spy of spies) expect(spy).not.toHaveBeenCalled();
     unmount();
   });
 
   it('gives the layers’ pixels back on unmount', async () => {
-    const { still, over, unmount } = await mount();
+    const { still, moving, unmount } = await mount();
     expect(still.width).toBeGreaterThan(0);
     unmount();
-    expect([still.width, still.height, over.width, over.height]).toEqual([0, 0, 0, 0]);
+    expect([still, ...moving].flatMap((c) => [c.width, c.height])).toEqual([0, 0, 0, 0, 0, 0]);
   });
 });

@@ -42,10 +42,11 @@ export function CastBoardView(props: CastBoardViewProps): ReactNode {
   const area = useRef<HTMLDivElement | null>(null);
   const box = useRef<HTMLDivElement | null>(null);
   const still = useRef<HTMLCanvasElement | null>(null);
-  const over = useRef<HTMLCanvasElement | null>(null);
+  const coins = useRef<HTMLCanvasElement | null>(null);
+  const lines = useRef<HTMLCanvasElement | null>(null);
   useLayoutEffect(() => {
-    if (!still.current || !over.current) return;
-    game.attachLayers({ still: still.current, over: over.current });
+    if (!still.current || !coins.current || !lines.current) return;
+    game.attachLayers({ still: still.current, coins: coins.current, lines: lines.current });
     return () => game.detachLayers();
   }, [game]);
 
@@ -96,8 +97,9 @@ export function CastBoardView(props: CastBoardViewProps): ReactNode {
           transformOrigin: '50% 100%',
         }}
       >
-        {/* The board's layers, bottom first: the game's own canvas, what stands still, what moves over it.
-            The still layer comes first in the document, as the one showing the coins and the lines. */}
+        {/* The board's layers, bottom first: the game's own canvas, what stands still, the coins in flight,
+            the lines taking shape. The still layer comes first in the document, as the one showing the coins and
+            the lines at rest. */}
         <div style={{ position: 'relative', width: '100%', height: '100%', isolation: 'isolate' }}>
           <canvas
             ref={still}
@@ -106,7 +108,8 @@ export function CastBoardView(props: CastBoardViewProps): ReactNode {
             style={{ ...layerStyle, zIndex: 1, width: '100%', height: '100%' }}
           />
           <GameView game={game} aria-hidden="true" {...(ticker ? { ticker } : {})} style={{ position: 'relative' }} />
-          <canvas ref={over} aria-hidden="true" data-layer="over" style={{ ...layerStyle, zIndex: 2 }} />
+          <canvas ref={coins} aria-hidden="true" data-layer="coins" style={{ ...layerStyle, zIndex: 2 }} />
+          <canvas ref={lines} aria-hidden="true" data-layer="lines" style={{ ...layerStyle, zIndex: 3 }} />
         </div>
       </div>
     </div>

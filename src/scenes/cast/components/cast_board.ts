@@ -40,15 +40,15 @@ const flashRampSec = 0.6;
 const breathCycleSec = 6;
 
 /**
- * The board's three stacked layers, bottom first: the flash and the particles, which move every frame; what
- * stands still (bars, formed lines, coins at rest); what moves over them (the next line's wisp, a line
- * forming, the coins in flight). Coins lie above the lines and never overlap them, so the stack shows what
- * one canvas drawing every child in order shows.
+ * The board's stacked layers, bottom first: the flash and the particles, which move every frame; what stands
+ * still (bars, formed lines, coins at rest); the coins in flight; the next line's wisp and a line forming.
+ * The coins never overlap the lines, so the stack shows what one canvas drawing every child in order shows.
  */
 export enum CastBoardLayer {
   under = 'under',
   still = 'still',
-  over = 'over',
+  coins = 'coins',
+  lines = 'lines',
 }
 
 /** How far a slot's drawing reaches past its box: the next line's wisp breathes up to 1.06 times its size. */
@@ -170,10 +170,10 @@ export class CastBoard extends PositionComponent {
 
   /** The layer `child` is drawn on this frame. */
   layerOf(child: Component): CastBoardLayer {
-    if (child instanceof CastCoin) return this._coinsFlying ? CastBoardLayer.over : CastBoardLayer.still;
+    if (child instanceof CastCoin) return this._coinsFlying ? CastBoardLayer.coins : CastBoardLayer.still;
     if (child instanceof CastYaoSlot) {
       const still = child.state === CastYaoState.idle || child.state === CastYaoState.done;
-      return still ? CastBoardLayer.still : CastBoardLayer.over;
+      return still ? CastBoardLayer.still : CastBoardLayer.lines;
     }
     return CastBoardLayer.under;
   }
@@ -216,8 +216,8 @@ export class CastBoard extends PositionComponent {
     return n;
   }
 
-  /** The world box the over layer draws in this frame (its children's reach), or null when it draws nothing. */
-  overBounds(): Rect | null {
+  /** The world box `layer` draws in this frame (its children's reach), or null when it draws nothing. */
+  layerBounds(layer: CastBoardLayer): Rect | null {
     let left = Infinity;
     let top = Infinity;
     let right = -Infinity;
@@ -229,13 +229,13 @@ export class CastBoard extends PositionComponent {
       bottom = Math.max(bottom, y + hy);
     };
     for (const coin of this._coins) {
-      if (this.layerOf(coin) !== CastBoardLayer.over || coin.opacity <= 0) continue;
+      if (this.layerOf(coin) !== layer || coin.opacity <= 0) continue;
       // The coin turns about its centre: its corners reach as far as half its diagonal.
       const r = Math.hypot(coin.size.x, coin.size.y) / 2;
       reach(coin.position.x, coin.position.y, r, r);
     }
     for (const slot of this._slots) {
-      if (this.layerOf(slot) !== CastBoardLayer.over) continue;
+      if (this.layerOf(slot) !== layer) continue;
       reach(slot.position.x, slot.position.y, (slot.size.x / 2) * slotReach, (slot.size.y / 2) * slotReach);
     }
     if (!(right > left) || !(bottom > top)) return null;
