@@ -201,7 +201,8 @@ export class CastBoardGame extends Game {
     const y = Math.min(top, height - h);
     if (!record.stale(this.board, layer, w, h, x, y)) return;
     const ratio = this.camera.pixelRatio;
-    canvas.style.transform = `translate(${x / ratio}px, ${y / ratio}px)`;
+    const place = `translate(${x / ratio}px, ${y / ratio}px)`;
+    if (canvas.style.transform !== place) canvas.style.transform = place;
     const ctx = this._context(canvas);
     if (ctx) this._drawLayer(ctx, layer, w, h, x, y);
   }
