@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Curves } from '@/core/theme/curves';
 import { useAnimationController, useAnimationEffect, useCurvedAnimation } from '@/core/theme/use_animation_controller';
 import type { Ticker } from '@/scenes/kit/game_loop';
@@ -29,8 +29,6 @@ export interface CastBoardViewProps {
   ticker?: Ticker;
 }
 
-const layerStyle: CSSProperties = { position: 'absolute', left: 0, top: 0, pointerEvents: 'none' };
-
 /**
  * The cast board on the page. When `compact` is set it shrinks over 600 ms to half its width, showing
  * only the line stack while the coins fade out. The canvas keeps its size and is scaled, so it is never
@@ -41,14 +39,6 @@ export function CastBoardView(props: CastBoardViewProps): ReactNode {
   const c = useAnimationController({ duration: castBoardCompactMs });
   const area = useRef<HTMLDivElement | null>(null);
   const box = useRef<HTMLDivElement | null>(null);
-  const still = useRef<HTMLCanvasElement | null>(null);
-  const coins = useRef<HTMLCanvasElement | null>(null);
-  const lines = useRef<HTMLCanvasElement | null>(null);
-  useLayoutEffect(() => {
-    if (!still.current || !coins.current || !lines.current) return;
-    game.attachLayers({ still: still.current, coins: coins.current, lines: lines.current });
-    return () => game.detachLayers();
-  }, [game]);
 
   useEffect(() => {
     if (reduceMotion) {
@@ -97,20 +87,7 @@ export function CastBoardView(props: CastBoardViewProps): ReactNode {
           transformOrigin: '50% 100%',
         }}
       >
-        {/* The board's layers, bottom first: the game's own canvas, what stands still, the coins in flight,
-            the lines taking shape. The still layer comes first in the document, as the one showing the coins and
-            the lines at rest. */}
-        <div style={{ position: 'relative', width: '100%', height: '100%', isolation: 'isolate' }}>
-          <canvas
-            ref={still}
-            aria-hidden="true"
-            data-layer="still"
-            style={{ ...layerStyle, zIndex: 1, width: '100%', height: '100%' }}
-          />
-          <GameView game={game} aria-hidden="true" {...(ticker ? { ticker } : {})} style={{ position: 'relative' }} />
-          <canvas ref={coins} aria-hidden="true" data-layer="coins" style={{ ...layerStyle, zIndex: 2 }} />
-          <canvas ref={lines} aria-hidden="true" data-layer="lines" style={{ ...layerStyle, zIndex: 3 }} />
-        </div>
+        <GameView game={game} aria-hidden="true" {...(ticker ? { ticker } : {})} />
       </div>
     </div>
   );

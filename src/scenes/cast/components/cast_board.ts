@@ -1,10 +1,8 @@
 import { AppAssets } from '@/core/assets/app_assets';
 import { getHaptics } from '@/core/platform/haptics_adapter';
 import type { Color } from '@/scenes/kit/color';
-import type { Component } from '@/scenes/kit/component';
 import { PositionComponent } from '@/scenes/kit/position_component';
-import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
-import { clamp, type Rect } from '@/scenes/kit/vector2';
+import { clamp } from '@/scenes/kit/vector2';
 import { AtlasParticleBehavior, AtlasParticleField } from '@/scenes/shared/particles/atlas_particle_field';
 import { CastCoin, coinSide, coinSpinFrames } from './cast_coin';
 import { CastFlash } from './cast_flash';
@@ -32,28 +30,15 @@ export function yaoCenterY(i: number): number {
 export const flashCenter = Object.freeze({ x: 500, y: 650 });
 
 const slotStateCode: Record<CastYaoState, number> = { idle: 0, next: 1, forming: 2, done: 3 };
+const coinFrameIndex = new Map<string | null, number>(coinSpinFrames.map((f, i) => [f, i]));
+/** How many values `drawState` writes at most. */
+export const castBoardStateSize = 64;
 
 const coinFlightSec = 0.7;
 const lineFormSec = 0.42;
 const reducedSec = 0.25;
 const flashRampSec = 0.6;
 const breathCycleSec = 6;
-
-/**
- * The board's stacked layers, bottom first: the flash and the particles, which move every frame; what stands
- * still (bars, formed lines, coins at rest); the coins in flight; the next line's wisp and a line forming.
- * The coins never overlap the lines, so the stack shows what one canvas drawing every child in order shows.
- */
-export enum CastBoardLayer {
-  under = 'under',
-  still = 'still',
-  coins = 'coins',
-  lines = 'lines',
-}
-
-/** How far a slot's drawing reaches past its box: the next line's wisp breathes up to 1.06 times its size. */
-const slotReach = 1.06;
-const coinFrameIndex = new Map<string | null, number>(coinSpinFrames.map((f, i) => [f, i]));
 
 /** One toss as the board draws it: the three faces (true the character face), the line and whether it changes. */
 export class CastThrow {
@@ -88,8 +73,6 @@ export class CastBoard extends PositionComponent {
   readonly boardColor: Color;
   /** Set by the host view: 1 fades the coins out. */
   compaction = 0;
-  /** The layer drawn now; null draws the whole board, every child in order. */
-  renderLayer: CastBoardLayer | null = null;
 
   private readonly _onCastComplete: () => void;
   private readonly _onCoinLanded: () => void;
@@ -168,87 +151,33 @@ export class CastBoard extends PositionComponent {
     return clamp(t <= 1 ? t : 2 - t, 0, 1);
   }
 
-  /** The layer `child` is drawn on this frame. */
-  layerOf(child: Component): CastBoardLayer {
-    if (child instanceof CastCoin) return this._coinsFlying ? CastBoardLayer.coins : CastBoardLayer.still;
-    if (child instanceof CastYaoSlot) {
-      const still = child.state === CastYaoState.idle || child.state === CastYaoState.done;
-      return still ? CastBoardLayer.still : CastBoardLayer.lines;
-    }
-    return CastBoardLayer.under;
-  }
-
   /**
-   * Writes into `out` every value the drawing of `layer` depends on, so that a layer whose values are those of
-   * its last drawing need not be drawn again; answers how many it wrote.
+   * Writes into `out` every value the board's drawing depends on, so that a frame whose values are those of
+   * the last one drawn need not be drawn again; answers how many it wrote (at most `castBoardStateSize`).
    */
-  layerState(layer: CastBoardLayer, out: Float64Array): number {
+  drawState(out: Float64Array): number {
     let n = 0;
-    // A child mounts once its images have loaded: the layers it lies on are drawn again then.
+    // A child mounts once its images have loaded: the board is drawn again then.
     out[n++] = this.children.length;
-    if (layer === CastBoardLayer.under) {
-      for (const field of [this._rise, this._burst]) {
-        out[n++] = field ? field.time : -1;
-        out[n++] = field ? field.intensity : -1;
-      }
-      out[n++] = this._flash ? this._flash.opacity : -1;
-      return n;
+    for (const field of [this._rise, this._burst]) {
+      out[n++] = field ? field.time : -1;
+      out[n++] = field ? field.intensity : -1;
     }
+    out[n++] = this._flash ? this._flash.opacity : -1;
     for (const coin of this._coins) {
-      const on = this.layerOf(coin) === layer;
-      out[n++] = on ? 1 : 0;
-      if (!on) continue;
       out[n++] = coinFrameIndex.get(coin.frame) ?? -1;
       out[n++] = coin.opacity;
       out[n++] = coin.position.y;
       out[n++] = coin.angle;
     }
     for (const slot of this._slots) {
-      const on = this.layerOf(slot) === layer;
-      out[n++] = on ? 1 : 0;
-      if (!on) continue;
       out[n++] = slotStateCode[slot.state];
       out[n++] = slot.yang ? 1 : 0;
       out[n++] = slot.changing ? 1 : 0;
-      out[n++] = slot.state === CastYaoState.idle || slot.state === CastYaoState.done ? 0 : slot.progress;
-      out[n++] = slot.state === CastYaoState.next ? slot.breath : 0;
+      out[n++] = slot.progress;
+      out[n++] = slot.breath;
     }
     return n;
-  }
-
-  /** The world box `layer` draws in this frame (its children's reach), or null when it draws nothing. */
-  layerBounds(layer: CastBoardLayer): Rect | null {
-    let left = Infinity;
-    let top = Infinity;
-    let right = -Infinity;
-    let bottom = -Infinity;
-    const reach = (x: number, y: number, hx: number, hy: number) => {
-      left = Math.min(left, x - hx);
-      top = Math.min(top, y - hy);
-      right = Math.max(right, x + hx);
-      bottom = Math.max(bottom, y + hy);
-    };
-    for (const coin of this._coins) {
-      if (this.layerOf(coin) !== layer || coin.opacity <= 0) continue;
-      // The coin turns about its centre: its corners reach as far as half its diagonal.
-      const r = Math.hypot(coin.size.x, coin.size.y) / 2;
-      reach(coin.position.x, coin.position.y, r, r);
-    }
-    for (const slot of this._slots) {
-      if (this.layerOf(slot) !== layer) continue;
-      reach(slot.position.x, slot.position.y, (slot.size.x / 2) * slotReach, (slot.size.y / 2) * slotReach);
-    }
-    if (!(right > left) || !(bottom > top)) return null;
-    return { left, top, width: right - left, height: bottom - top };
-  }
-
-  protected override _renderChildren(canvas: SceneCanvas): void {
-    const layer = this.renderLayer;
-    if (layer === null) {
-      super._renderChildren(canvas);
-      return;
-    }
-    for (const child of this.children) if (this.layerOf(child) === layer) child.renderTree(canvas);
   }
 
   /** A toss for line `index` (0–5); any other index is ignored. */
