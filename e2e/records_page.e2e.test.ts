@@ -46,6 +46,34 @@ describe('the Records tab', () => {
     await expect.poll(async () => new Set(await titles(page))).toEqual(new Set(['Five Elements Report']));
   });
 
+  it.for(['en', 'zh'])(
+    'at 412 px in %s the filter chips stay one row of whole one-line labels; the last scrolls into reach',
+    async (language) => {
+      const session = await h.signIn(undefined, { language });
+      const page = await h.openAt('/records', {
+        reducedMotion: true,
+        viewport: { width: 412, height: 915 },
+        locale: language === 'zh' ? 'zh-CN' : 'en-US',
+        prefs: { onboarding_seen: 'true', home_guide_seen: 'true', app_locale: language, ...session },
+      });
+      const chips = page.getByTestId('records_filters').locator('[data-tag]');
+      await expect.poll(() => chips.count()).toBe(5);
+      const boxes = await chips.evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          const label = el.firstElementChild as HTMLElement;
+          return { top: r.top, height: r.height, whole: label.scrollWidth <= label.clientWidth + 0.5 };
+        }),
+      );
+      expect(new Set(boxes.map((b) => b.top)).size).toBe(1);
+      expect(new Set(boxes.map((b) => Math.round(b.height))).size).toBe(1);
+      expect(boxes.every((b) => b.whole)).toBe(true);
+
+      await page.getByTestId('records_filter_qimen').click();
+      await expect.poll(async () => (await historyAsks()).at(-1)?.['divinator']).toBe('qimen');
+    },
+  );
+
   it('a failing history shows the error state; Retry recovers', async () => {
     await h.scenario('history_fail');
     const page = await signedIn();

@@ -510,6 +510,10 @@ const ICON = {
     '<path d="M12 3.5a8.5 8.5 0 0 0 0 17z"/><path d="M13.5 3.6a8.5 8.5 0 0 1 0 16.8z" fill="currentColor"/><circle cx="12" cy="12" r="2.5"/>',
   report_icon_qimen:
     '<rect x="4" y="4" width="16" height="16" rx="1.5"/><path d="M9.3 4v16M14.7 4v16M4 9.3h16M4 14.7h16"/>',
+  report_icon_crystal:
+    '<path d="M12 2.5v4.3"/><circle cx="12" cy="8" r="1.2"/><circle cx="12" cy="15" r="5.8"/><path d="M8.8 13.2a3.6 3.6 0 0 1 2.7-2.2"/>',
+  report_icon_coins:
+    '<circle cx="12" cy="12" r="8.5"/><circle cx="12" cy="12" r="6" stroke-width="1"/><rect x="9.6" y="9.6" width="4.8" height="4.8"/>',
   picker_nav_arrow_l: '<circle cx="12" cy="12" r="9.5" stroke-width="1.2"/><path d="M13.8 7.5L9.3 12l4.5 4.5"/>',
 };
 

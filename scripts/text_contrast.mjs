@@ -50,6 +50,40 @@ function collectRuns() {
     }
     return box;
   };
+  // Whether something that paints (a fill, a picture) lies over `el` at (x, y): a floating button over a
+  // list, say. What covers a text is not behind it. Layers that let touches through are not counted.
+  const covers = (el, x, y) => {
+    const stack = document.elementsFromPoint(x, y);
+    // A text that is not hit itself (it lets touches through) gives no order to judge by.
+    if (!stack.includes(el)) return false;
+    for (const e of stack) {
+      if (e === el) return false;
+      if (el.contains(e) || e.contains(el)) continue;
+      if (/^(IMG|CANVAS|VIDEO|svg)$/.test(e.tagName)) return true;
+      const s = getComputedStyle(e);
+      if (s.backgroundImage !== 'none' || (parse(s.backgroundColor)?.[3] ?? 0) >= 0.5) return true;
+    }
+    return false;
+  };
+  // The parts of a line box that nothing covers: looked at every 16 px, and where that finds a cover, every 2.
+  const uncovered = (el, rect) => {
+    const cy = rect.y + rect.h / 2;
+    const coarse = [];
+    for (let x = rect.x + 1; x < rect.x + rect.w; x += 16) coarse.push(x);
+    coarse.push(rect.x + rect.w - 1);
+    if (!coarse.some((x) => covers(el, x, cy))) return [rect];
+    const parts = [];
+    let start = null;
+    for (let x = rect.x; x <= rect.x + rect.w; x += 2) {
+      const free = x < rect.x + rect.w && !covers(el, Math.min(x + 1, rect.x + rect.w - 0.5), cy);
+      if (free && start === null) start = x;
+      if (!free && start !== null) {
+        parts.push({ x: start, y: rect.y, w: x - start, h: rect.h });
+        start = null;
+      }
+    }
+    return parts.filter((r) => r.w >= 2);
+  };
   const entries = [...document.querySelectorAll('[data-route-entry]:not([data-covered])')];
   const root = entries.at(-1) ?? document.body;
   const scopes = [root, ...document.querySelectorAll('[data-toast], [role="alert"], [role="status"]')];
@@ -84,7 +118,7 @@ function collectRuns() {
       range.selectNodeContents(node);
       const box = visibleBox(el);
       // A line cut off by its box (or the window) by more than half is not read where it stands; what covers
-      // the rest of it (a tab bar, the button over it) is not behind it.
+      // the rest of it (a tab bar, the button over it) is not behind it, nor is what floats over part of it.
       const rects = [...range.getClientRects()]
         .map((r) => {
           const x = Math.max(r.left, box.left);
@@ -94,7 +128,7 @@ function collectRuns() {
           return { x, y, w, h, full: r.height };
         })
         .filter((r) => r.w >= 2 && r.h >= 4 && r.h >= r.full / 2)
-        .map(({ x, y, w, h }) => ({ x, y, w, h }));
+        .flatMap(({ x, y, w, h }) => uncovered(el, { x, y, w, h }));
       if (rects.length === 0) continue;
       // What a page without pictures would show behind it: the fills of the text's boxes laid over each
       // other, down to the first opaque one, else down to the theme's page colour.

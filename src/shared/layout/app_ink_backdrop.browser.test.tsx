@@ -45,3 +45,49 @@ describe('AppInkBackdrop in Chromium', () => {
     expect(document.getAnimations()).toHaveLength(0);
   });
 });
+
+describe('AppInkBackdrop birds and the page over them', () => {
+  const boxes = (root: HTMLElement, selector: string) =>
+    Array.from(root.querySelectorAll<HTMLElement>(selector)).map((el) => el.getBoundingClientRect());
+  const cross = (a: DOMRect, b: DOMRect) =>
+    a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+  it('rest clear of a header that covers their drawn spot, and hide when text scrolls over them', async () => {
+    resetInkBirdsForTesting();
+    const view = render(
+      <div style={{ width: 412, height: 915 }}>
+        <AppInkBackdrop intensity={AppBackdropIntensity.subtle} reduceMotion>
+          <div data-scroller="" style={{ height: '100%', overflow: 'auto', font: '20px/28px sans-serif' }}>
+            <div style={{ padding: '70px 20px 0' }}>
+              <p data-text="" style={{ margin: 0 }}>
+                A title long enough to run under the birds
+              </p>
+            </div>
+            <div style={{ height: 2000 }} />
+          </div>
+        </AppInkBackdrop>
+      </div>,
+    );
+    await frame();
+    const root = view.container;
+    const [text] = boxes(root, '[data-text]');
+    const range = document.createRange();
+    range.selectNodeContents(root.querySelector('[data-text]')!);
+    const lines = Array.from(range.getClientRects());
+    const birds = boxes(root, '[data-bird]');
+    expect(birds).toHaveLength(3);
+    expect(root.querySelector('[data-ink-birds]')!.hasAttribute('data-hidden')).toBe(false);
+    for (const bird of birds) for (const line of lines) expect(cross(bird, line)).toBe(false);
+
+    // Text that scrolls up over them hides them where they are.
+    const scroller = root.querySelector<HTMLElement>('[data-scroller]')!;
+    const lowest = Math.max(...birds.map((b) => b.bottom));
+    const inner = scroller.firstElementChild as HTMLElement;
+    inner.style.paddingTop = `${lowest + 200}px`;
+    await frame();
+    await frame();
+    scroller.scrollTop = 200 + (lowest - text!.top) / 2;
+    await expect.poll(() => root.querySelector('[data-ink-birds]')!.hasAttribute('data-hidden')).toBe(true);
+    view.unmount();
+  });
+});

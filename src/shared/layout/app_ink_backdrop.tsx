@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { AnimationController } from '@/core/theme/animation_controller';
 import { colorVar } from '@/core/theme/app_colors';
 import { FrameBatch } from '@/core/theme/frame_batch';
@@ -14,8 +23,11 @@ import {
   birdStripTransform,
   birdRows,
   celestialSpot,
+  nextBirdPlacement,
   obstructionShift,
   topObstructions,
+  type BirdLane,
+  type BirdPlacement,
   type ScreenRect,
 } from './app_ink_backdrop_geometry';
 
@@ -174,19 +186,26 @@ function _applyPose(el: HTMLElement, pose: ReturnType<typeof birdPose>): void {
  * The three birds, rendered once. Where the browser animates, the flight is handed to it as keyframes;
  * elsewhere each frame of the flight moves them through their elements.
  */
-function Birds(props: { motion: _BirdsMotion; reduceMotion: boolean; w: number; h: number }): ReactNode {
+function Birds(props: {
+  motion: _BirdsMotion;
+  reduceMotion: boolean;
+  w: number;
+  h: number;
+  lane: BirdLane;
+  shown: boolean;
+}): ReactNode {
   const { motion } = props;
   const birds = useRef<(HTMLDivElement | null)[]>([]);
   const current = useRef(props);
   current.current = props;
   const draw = useCallback(() => {
-    const { reduceMotion, w, h } = current.current;
+    const { reduceMotion, w, h, lane } = current.current;
     birdRows.forEach((row, i) => {
       const el = birds.current[i];
-      if (el) _applyPose(el, birdPose(row, motion.entryValue, motion.flapValue, reduceMotion, w, h));
+      if (el) _applyPose(el, birdPose(row, motion.entryValue, motion.flapValue, reduceMotion, w, h, lane));
     });
   }, [motion]);
-  const { w, h } = props;
+  const { w, h, lane } = props;
   useLayoutEffect(() => draw());
   useLayoutEffect(() => {
     const els = birds.current;
@@ -195,7 +214,7 @@ function Birds(props: { motion: _BirdsMotion; reduceMotion: boolean; w: number; 
     const animations: Animation[] = [];
     birdRows.forEach((row, i) => {
       const el = els[i]!;
-      const keys = birdFlightKeyframes(row, w, h, birdsEntryMs, birdsFlapMs);
+      const keys = birdFlightKeyframes(row, w, h, birdsEntryMs, birdsFlapMs, 60, lane);
       animations.push(el.animate(keys.box, { duration: birdsEntryMs, fill: 'both' }));
       const strip = el.firstElementChild;
       if (strip instanceof HTMLElement)
@@ -215,9 +234,20 @@ function Birds(props: { motion: _BirdsMotion; reduceMotion: boolean; w: number; 
       off();
       stop();
     };
-  }, [motion, draw, w, h]);
+  }, [motion, draw, w, h, lane]);
   return (
-    <div data-ink-birds="" style={{ position: 'absolute', inset: 0, contain: 'strict', pointerEvents: 'none' }}>
+    <div
+      data-ink-birds=""
+      data-hidden={props.shown ? undefined : ''}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        contain: 'strict',
+        pointerEvents: 'none',
+        opacity: props.shown ? 1 : 0,
+        transition: props.reduceMotion ? undefined : 'opacity 240ms ease-out',
+      }}
+    >
       {birdRows.map((_row, i) => (
         <div
           key={i}
@@ -259,13 +289,183 @@ function Layer(props: { asset: string; opacity: number }): ReactNode {
   );
 }
 
-/** The top obstructions of this screen: the browser exposes no cutouts, so only a tall status bar counts. */
-function useTopObstructions(width: number): readonly ScreenRect[] {
+/**
+ * The top obstructions of this screen (the browser exposes no cutouts, so only a tall status bar counts),
+ * and the status bar the birds keep out of, whatever its height.
+ */
+function useTopObstructions(width: number): { obstructions: readonly ScreenRect[]; statusBar: ScreenRect } {
   const [topPadding, setTopPadding] = useState(0);
   useLayoutEffect(() => {
     setTopPadding(readSafeAreaInsets().top);
   }, [width]);
-  return topObstructions({ width, topPadding });
+  return {
+    obstructions: topObstructions({ width, topPadding }),
+    statusBar: { left: 0, top: 0, right: width, bottom: topPadding },
+  };
+}
+
+/** What is readable over the hero, in hero px, and whether only a scroll moved it there. */
+interface ReadableLayout {
+  readonly rects: readonly ScreenRect[];
+  readonly byScroll: boolean;
+}
+
+const _replaced = new Set(['IMG', 'svg', 'CANVAS', 'VIDEO', 'INPUT', 'TEXTAREA', 'SELECT']);
+
+function _alpha(color: string): number {
+  if (color === '' || color === 'transparent') return 0;
+  const parts = /rgba?\(([^)]*)\)/
+    .exec(color)?.[1]
+    ?.split(/[\s,/]+/)
+    .filter(Boolean);
+  return parts && parts.length >= 4 ? Number(parts[3]) : 1;
+}
+
+/** A box the page draws: a card, a field, a chip. */
+function _isSurface(style: CSSStyleDeclaration): boolean {
+  if (_alpha(style.backgroundColor) > 0) return true;
+  if (style.backgroundImage && style.backgroundImage !== 'none') return true;
+  if (style.boxShadow && style.boxShadow !== 'none') return true;
+  return (['Top', 'Right', 'Bottom', 'Left'] as const).some(
+    (side) => style[`border${side}Style`] !== 'none' && parseFloat(style[`border${side}Width`]) > 0,
+  );
+}
+
+/**
+ * The rectangles of `root`'s text, images, controls and cards that reach into its top `band` px, relative to
+ * `root`. Subtrees entirely outside the band are skipped.
+ */
+function readableRects(root: HTMLElement, band: number): ScreenRect[] {
+  const origin = root.getBoundingClientRect();
+  const top = origin.top;
+  const bottom = origin.top + band;
+  const out: ScreenRect[] = [];
+  const push = (r: DOMRect | DOMRectReadOnly) => {
+    if (r.width <= 0 || r.height <= 0 || r.bottom <= top || r.top >= bottom) return;
+    out.push({ left: r.left - origin.left, top: r.top - top, right: r.right - origin.left, bottom: r.bottom - top });
+  };
+  const range = document.createRange();
+  const measureText = typeof range.getClientRects === 'function';
+  const visit = (el: Element) => {
+    const box = el.getBoundingClientRect();
+    if (box.width > 0 && box.height > 0 && (box.bottom <= top || box.top >= bottom)) return;
+    const style = getComputedStyle(el);
+    // A faded-out part still counts: it is usually on its way in.
+    if (style.display === 'none' || style.visibility === 'hidden') return;
+    // A layer that fills the whole hero is the page's own backdrop, not something to read.
+    const backdrop = box.left <= origin.left && box.right >= origin.right && box.top <= top && box.bottom >= bottom;
+    if (_replaced.has(el.tagName)) {
+      if (!backdrop) push(box);
+      return;
+    }
+    if (!backdrop && _isSurface(style)) push(box);
+    for (let n = el.firstChild; n; n = n.nextSibling) {
+      if (n.nodeType === Node.ELEMENT_NODE) visit(n as Element);
+      else if (measureText && n.nodeType === Node.TEXT_NODE && n.textContent?.trim()) {
+        range.selectNodeContents(n);
+        for (const r of range.getClientRects()) push(r);
+      }
+    }
+  };
+  for (let n = root.firstElementChild; n; n = n.nextElementSibling) visit(n);
+  return out;
+}
+
+const _sameRects = (a: readonly ScreenRect[], b: readonly ScreenRect[]) =>
+  a.length === b.length &&
+  a.every((r, i) => {
+    const o = b[i]!;
+    return r.left === o.left && r.top === o.top && r.right === o.right && r.bottom === o.bottom;
+  });
+
+const scrollLookMs = 100;
+/** The shortest time between two looks that content changes ask for. */
+const changeLookMs = 200;
+/** Longer than any entrance: 400 ms after a cascade of at most 320 ms. */
+const settleLookMs = 800;
+
+/**
+ * Keeps the readable layout over the hero up to date: measured before the first paint, and again (once a
+ * frame at most) when the content changes, resizes or loads an image, and while it scrolls.
+ */
+function useReadableLayout(
+  root: RefObject<HTMLDivElement | null>,
+  band: number,
+  enabled: boolean,
+): ReadableLayout | null {
+  const [layout, setLayout] = useState<ReadableLayout | null>(null);
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!enabled || !el) {
+      setLayout(null);
+      return;
+    }
+    let frame = 0;
+    let onlyScroll = true;
+    let live = true;
+    let lastLook = -Infinity;
+    const measure = () => {
+      frame = 0;
+      lastLook = performance.now();
+      const rects = readableRects(el, band);
+      const byScroll = onlyScroll;
+      onlyScroll = true;
+      setLayout((prev) => (prev && _sameRects(prev.rects, rects) ? prev : { rects, byScroll }));
+    };
+    const schedule = (byScroll: boolean) => {
+      if (!live) return;
+      if (!byScroll) onlyScroll = false;
+      if (frame === 0) frame = requestAnimationFrame(measure);
+    };
+    // Entrances (a fade and a short slide) move what was just added without a change to observe: look again
+    // once they have played.
+    let settleTimer: ReturnType<typeof setTimeout> | undefined;
+    // A page that changes all the time (a streaming reply) is looked at a few times a second, not every frame.
+    let changeTimer: ReturnType<typeof setTimeout> | undefined;
+    const changed = () => {
+      clearTimeout(settleTimer);
+      settleTimer = setTimeout(() => schedule(false), settleLookMs);
+      if (changeTimer !== undefined) return;
+      const wait = lastLook + changeLookMs - performance.now();
+      if (wait <= 0) schedule(false);
+      else
+        changeTimer = setTimeout(() => {
+          changeTimer = undefined;
+          schedule(false);
+        }, wait);
+    };
+    // A scroll is looked at a tenth of a second after it starts and after each look, not on every frame of it.
+    let scrollTimer: ReturnType<typeof setTimeout> | undefined;
+    const scrolled = () => {
+      if (scrollTimer !== undefined) return;
+      scrollTimer = setTimeout(() => {
+        scrollTimer = undefined;
+        schedule(true);
+      }, scrollLookMs);
+    };
+    onlyScroll = false;
+    measure();
+    settleTimer = setTimeout(() => schedule(false), settleLookMs);
+    const mutations = typeof MutationObserver === 'undefined' ? null : new MutationObserver(changed);
+    mutations?.observe(el, { childList: true, subtree: true, characterData: true });
+    const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(changed);
+    resizes?.observe(el);
+    el.addEventListener('scroll', scrolled, { capture: true, passive: true });
+    el.addEventListener('load', changed, true);
+    void document.fonts?.ready.then(changed);
+    return () => {
+      live = false;
+      if (frame !== 0) cancelAnimationFrame(frame);
+      clearTimeout(scrollTimer);
+      clearTimeout(settleTimer);
+      clearTimeout(changeTimer);
+      mutations?.disconnect();
+      resizes?.disconnect();
+      el.removeEventListener('scroll', scrolled, { capture: true });
+      el.removeEventListener('load', changed, true);
+    };
+  }, [root, band, enabled]);
+  return layout;
 }
 
 function HeroLayers(props: {
@@ -273,6 +473,7 @@ function HeroLayers(props: {
   motion: _BirdsMotion;
   reduceMotion: boolean;
   isDark: boolean;
+  readable: ReadableLayout | null;
 }): ReactNode {
   const [w, setW] = useState(0);
   const observer = useRef<ResizeObserver | null>(null);
@@ -290,9 +491,25 @@ function HeroLayers(props: {
     observer.current = ro;
   }, []);
   const screen = useMediaSize();
-  const obstructions = useTopObstructions(screen.width);
+  const { obstructions, statusBar } = useTopObstructions(screen.width);
   const h = props.height;
   const spot = w > 0 ? celestialSpot(props.isDark, new Date(), obstructions, h, w) : null;
+  const placed = useRef<BirdPlacement | null>(null);
+  const { readable } = props;
+  const placement = useMemo(() => {
+    const next = nextBirdPlacement(
+      placed.current,
+      readable?.rects ?? [],
+      statusBar.bottom > 0 ? [...obstructions, statusBar] : obstructions,
+      w,
+      h,
+      readable?.byScroll ?? false,
+    );
+    placed.current = next;
+    return next;
+    // The obstructions are read afresh each render; only their content matters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [readable, JSON.stringify(obstructions), statusBar.bottom, w, h]);
   const body = 0.22 * w;
   return (
     <div
@@ -326,7 +543,16 @@ function HeroLayers(props: {
         <Layer asset={inkBackdropAssets.farMountain} opacity={0.85} />
         <Layer asset={inkBackdropAssets.cloud} opacity={0.62} />
       </div>
-      {props.isDark || w <= 0 ? null : <Birds motion={props.motion} reduceMotion={props.reduceMotion} w={w} h={h} />}
+      {props.isDark || w <= 0 ? null : (
+        <Birds
+          motion={props.motion}
+          reduceMotion={props.reduceMotion}
+          w={w}
+          h={h}
+          lane={placement.lane}
+          shown={placement.shown}
+        />
+      )}
       <div data-ink-front="" style={{ position: 'absolute', inset: 0, contain: 'paint' }}>
         <Layer asset={inkBackdropAssets.nearMountain} opacity={0.95} />
         <Layer asset={inkBackdropAssets.mistWater} opacity={0.78} />
@@ -353,6 +579,8 @@ export function AppInkBackdrop(props: AppInkBackdropProps): ReactNode {
   const size = useMediaSize();
   const heroHeight = AppResponsive.heroHeight(size, immersive);
   const [motion] = useState(() => new _BirdsMotion());
+  const content = useRef<HTMLDivElement | null>(null);
+  const readable = useReadableLayout(content, heroHeight, !isDark);
 
   // Creation only: later changes of `reduceMotion` go through `sync`.
   const startMotion = useRef(reduceMotion);
@@ -393,7 +621,13 @@ export function AppInkBackdrop(props: AppInkBackdropProps): ReactNode {
           maskImage: heroMask,
         }}
       >
-        <HeroLayers height={heroHeight} motion={motion} reduceMotion={reduceMotion} isDark={isDark} />
+        <HeroLayers
+          height={heroHeight}
+          motion={motion}
+          reduceMotion={reduceMotion}
+          isDark={isDark}
+          readable={readable}
+        />
       </div>
       <div
         aria-hidden="true"
@@ -410,7 +644,9 @@ export function AppInkBackdrop(props: AppInkBackdropProps): ReactNode {
           background: `radial-gradient(circle closest-side, rgba(223, 199, 156, ${glowAlpha}), rgba(223, 199, 156, 0))`,
         }}
       />
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>{props.children}</div>
+      <div ref={content} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        {props.children}
+      </div>
     </div>
   );
 }

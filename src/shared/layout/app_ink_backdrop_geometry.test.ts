@@ -1,13 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import {
+  birdClearance,
   birdFlightKeyframes,
+  birdLane,
   birdPose,
   birdRows,
   birdStripTransform,
   birdTravel,
   celestialSpot,
+  homeLane,
+  laneIsClear,
+  nextBirdPlacement,
   obstructionShift,
   topObstructions,
+  type BirdLane,
   type ScreenRect,
 } from './app_ink_backdrop_geometry';
 
@@ -164,6 +170,117 @@ describe('birds', () => {
       expect(keys.strip.at(-1)).toMatchObject({ offset: 1, transform: birdStripTransform(row.restFrame) });
       // The wings beat 8 frames a cycle over 5.8 s: about 42 changes.
       expect(keys.strip.length).toBeGreaterThan(36);
+    });
+  });
+});
+
+describe('the birds keep clear of what is readable', () => {
+  const phoneW = 412;
+  const rect = (left: number, top: number, right: number, bottom: number): ScreenRect => ({ left, top, right, bottom });
+  // Headers as the pages lay them out at 412 px, in hero px.
+  const todayHeader = [
+    rect(20, 21, 48, 49), // mark
+    rect(56, 20, 131, 40), // brand
+    rect(56, 42, 275, 55), // tagline
+    rect(20, 75, 97, 105), // page title
+    rect(165, 60, 296, 125), // seal prompt
+    rect(308, 56, 392, 140), // seal
+    rect(172, 140, 296, 156), // seal link
+    rect(20, 163, 368, 181), // greeting
+    rect(20, 197, 200, 292), // cards
+    rect(212, 197, 392, 292),
+    rect(20, 304, 200, 366),
+    rect(212, 304, 392, 366),
+  ];
+  const titleHeader = [rect(20, 15, 122, 55), rect(138, 36, 175, 52), rect(20, 75, 301, 92), rect(20, 112, 222, 158)];
+  const appBar = [rect(20, 14, 60, 46), rect(150, 18, 262, 42), rect(352, 14, 392, 46), rect(20, 120, 392, 340)];
+  const full = [rect(0, 0, phoneW, 400)];
+
+  /** Every bird's box on 101 frames of the flight, wings up and down, flying and at rest. */
+  const sweep = (lane: BirdLane, h: number) =>
+    birdRows.flatMap((row) =>
+      Array.from({ length: 101 }, (_, i) => i / 100).flatMap((entry) =>
+        [0, 0.25, 0.75].map((flap) => {
+          const p = birdPose(row, entry, flap, false, phoneW, h, lane);
+          return rect(p.x, p.y, p.x + p.side, p.y + p.side);
+        }),
+      ),
+    );
+  const crossings = (boxes: ScreenRect[], readable: ScreenRect[]) =>
+    boxes.filter((b) =>
+      readable.some((r) => b.left < r.right && r.left < b.right && b.top < r.bottom && r.top < b.bottom),
+    );
+
+  it.each([
+    ['Today (immersive hero)', todayHeader, 366],
+    ['a page title with a subtitle and tabs', titleHeader, 311],
+    ['a centred app bar over a card', appBar, 311],
+  ])('%s: the flight as drawn crosses text; the lane found keeps every frame of it clear', (_, readable, h) => {
+    expect(crossings(sweep(homeLane, h), readable).length).toBeGreaterThan(0);
+    const lane = birdLane(readable, [], phoneW, h)!;
+    expect(lane).not.toBeNull();
+    const boxes = sweep(lane, h);
+    expect(crossings(boxes, readable)).toEqual([]);
+    const grown = readable.map((r) =>
+      rect(
+        r.left - birdClearance + 0.01,
+        r.top - birdClearance + 0.01,
+        r.right + birdClearance - 0.01,
+        r.bottom + birdClearance - 0.01,
+      ),
+    );
+    expect(crossings(boxes, grown)).toEqual([]);
+    for (const b of boxes) {
+      expect(b.left).toBeGreaterThanOrEqual(0);
+      expect(b.right).toBeLessThanOrEqual(phoneW);
+      expect(b.top).toBeGreaterThanOrEqual(0);
+    }
+  });
+
+  it('with nothing in the way the flight is flown as drawn; with no room the birds stay away', () => {
+    expect(birdLane([], [], phoneW, 311)).toBe(homeLane);
+    expect(birdLane(full, [], phoneW, 311)).toBeNull();
+  });
+
+  it('a status bar keeps the flock below it', () => {
+    const bar = rect(0, 0, phoneW, 30);
+    const lane = birdLane(titleHeader, [bar], phoneW, 311)!;
+    const boxes = sweep(lane, 311);
+    expect(crossings(boxes, [...titleHeader, bar])).toEqual([]);
+    expect(Math.min(...boxes.map((b) => b.top))).toBeGreaterThanOrEqual(30);
+  });
+
+  describe('as the page changes', () => {
+    const h = 311;
+    const start = nextBirdPlacement(null, titleHeader, [], phoneW, h, false);
+    const overLane = (lane: BirdLane) => {
+      const p = birdPose(birdRows[0]!, 1, 0, true, phoneW, h, lane);
+      return rect(p.x - 2, p.y - 2, p.x + 2, p.y + 2);
+    };
+
+    it.each([
+      ['content scrolled over the flock hides it in place', true, false],
+      ['content that changed moves the flock to a clear lane', false, true],
+    ])('%s', (_, byScroll, shown) => {
+      expect(start.shown).toBe(true);
+      const covered = [...titleHeader, overLane(start.lane)];
+      const next = nextBirdPlacement(start, covered, [], phoneW, h, byScroll);
+      expect(next.shown).toBe(shown);
+      if (byScroll) expect(next.lane).toBe(start.lane);
+      else expect(laneIsClear(next.lane, covered, phoneW, h)).toBe(true);
+    });
+
+    it('scrolled clear again, the hidden flock shows in its lane; a clear lane is kept as it is', () => {
+      const hidden = nextBirdPlacement(start, [...titleHeader, overLane(start.lane)], [], phoneW, h, true);
+      const back = nextBirdPlacement(hidden, titleHeader, [], phoneW, h, true);
+      expect(back).toMatchObject({ lane: start.lane, shown: true });
+      expect(nextBirdPlacement(start, titleHeader.slice(1), [], phoneW, h, false)).toBe(start);
+    });
+
+    it('a new hero size finds the lane again', () => {
+      const wider = nextBirdPlacement(start, titleHeader, [], 480, h, false);
+      expect(wider.w).toBe(480);
+      expect(laneIsClear(wider.lane, titleHeader, 480, h)).toBe(true);
     });
   });
 });

@@ -137,6 +137,7 @@ export function birdPose(
   reduceMotion: boolean,
   w: number,
   h: number,
+  lane: BirdLane = homeLane,
 ): BirdPose {
   const t = clamp((entry - row.delay) / (1 - row.delay), 0, 1);
   const e = birdTravel(t);
@@ -149,14 +150,17 @@ export function birdPose(
   }
   const side = w * row.size;
   const bob = flying ? Math.sin(2 * Math.PI * c) * side * 0.06 : 0;
-  return {
-    x: w * row.fx + w * row.fromX * (1 - e),
-    y: h * row.fy + w * row.fromY * (1 - e) + bob,
-    side,
-    frame,
-    opacity: Math.min(1, t / 0.3) * 0.9,
-    flying,
-  };
+  return lanePose(
+    {
+      x: w * row.fx + w * row.fromX * (1 - e),
+      y: h * row.fy + w * row.fromY * (1 - e) + bob,
+      side,
+      frame,
+      opacity: Math.min(1, t / 0.3) * 0.9,
+      flying,
+    },
+    lane,
+  );
 }
 
 /** Where a bird's strip of wing frames lies to show `frame`: the frames sit side by side, each a fifth of it. */
@@ -171,7 +175,7 @@ export interface BirdFlightKeyframes {
 }
 
 /**
- * The flight of `row` over `entryMs`, with the wings beating every `flapMs`, sampled as `birdPose` would be
+ * The flight of `row` in `lane` over `entryMs`, with the wings beating every `flapMs`, sampled as `birdPose` would be
  * drawn at `rate` frames a second: the box moves linearly between samples, and a wing frame shows from the
  * sample at which it is first drawn until the next one takes over.
  */
@@ -182,6 +186,7 @@ export function birdFlightKeyframes(
   entryMs: number,
   flapMs: number,
   rate = 60,
+  lane: BirdLane = homeLane,
 ): BirdFlightKeyframes {
   const samples = Math.max(1, Math.ceil((entryMs / 1000) * rate));
   const box: Keyframe[] = [];
@@ -190,11 +195,153 @@ export function birdFlightKeyframes(
   for (let i = 0; i <= samples; i++) {
     const ms = (entryMs * i) / samples;
     const offset = i / samples;
-    const pose = birdPose(row, ms / entryMs, (ms % flapMs) / flapMs, false, w, h);
+    const pose = birdPose(row, ms / entryMs, (ms % flapMs) / flapMs, false, w, h, lane);
     box.push({ offset, transform: `translate(${pose.x}px, ${pose.y}px)`, opacity: pose.opacity });
     if (pose.frame === shown && i < samples) continue;
     shown = pose.frame;
     strip.push({ offset, transform: birdStripTransform(pose.frame), easing: 'step-end' });
   }
   return { box, strip };
+}
+
+/**
+ * Where the flock flies: its whole flight scaled by `scale` about the hero's corner, then moved by
+ * (`dx`, `dy`). The home lane is the flight as drawn.
+ */
+export interface BirdLane {
+  readonly dx: number;
+  readonly dy: number;
+  readonly scale: number;
+}
+
+export const homeLane: BirdLane = { dx: 0, dy: 0, scale: 1 };
+
+/** Space kept between a bird and anything readable. */
+export const birdClearance = 6;
+/** The flock is drawn no smaller than this before it is left out. */
+const laneScales = [1, 0.8, 0.65, 0.55];
+/** Space kept between the flock and the screen's edges. */
+const laneInset = 4;
+const laneStep = 4;
+/** How low in the hero the flock may fly: below this the mask has faded the art away. */
+const laneFloor = 0.7;
+
+export function lanePose(pose: BirdPose, lane: BirdLane): BirdPose {
+  if (lane === homeLane) return pose;
+  return {
+    ...pose,
+    x: lane.dx + lane.scale * pose.x,
+    y: lane.dy + lane.scale * pose.y,
+    side: lane.scale * pose.side,
+  };
+}
+
+/** The box the whole home flight sweeps, wing bob included. */
+export function flightBounds(w: number, h: number): ScreenRect {
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const row of birdRows) {
+    const side = w * row.size;
+    const bob = side * 0.06;
+    // The glide is monotonic from its start (e = 0) to its rest (e = 1).
+    for (const e of [0, 1]) {
+      const x = w * row.fx + w * row.fromX * (1 - e);
+      const y = h * row.fy + w * row.fromY * (1 - e);
+      left = Math.min(left, x);
+      right = Math.max(right, x + side);
+      top = Math.min(top, y - bob);
+      bottom = Math.max(bottom, y + side + bob);
+    }
+  }
+  return { left, top, right, bottom };
+}
+
+export function laneBounds(lane: BirdLane, w: number, h: number): ScreenRect {
+  const b = flightBounds(w, h);
+  return {
+    left: lane.dx + lane.scale * b.left,
+    top: lane.dy + lane.scale * b.top,
+    right: lane.dx + lane.scale * b.right,
+    bottom: lane.dy + lane.scale * b.bottom,
+  };
+}
+
+const overlaps = (a: ScreenRect, b: ScreenRect, gap: number) =>
+  a.left < b.right + gap && b.left < a.right + gap && a.top < b.bottom + gap && b.top < a.bottom + gap;
+
+/** Whether the flock's whole flight in `lane` keeps clear of every rectangle of `readable`. */
+export function laneIsClear(lane: BirdLane, readable: readonly ScreenRect[], w: number, h: number): boolean {
+  const box = laneBounds(lane, w, h);
+  return readable.every((r) => !overlaps(box, r, birdClearance));
+}
+
+/**
+ * A lane for the flock whose whole flight keeps clear of the readable rectangles of the page (text, controls,
+ * cards) and of the top obstructions: the flight as drawn where it is clear, else the nearest clear spot in
+ * the upper hero, drawn smaller if need be; null when there is no room, and the birds stay away.
+ */
+export function birdLane(
+  readable: readonly ScreenRect[],
+  obstructions: readonly ScreenRect[],
+  w: number,
+  h: number,
+): BirdLane | null {
+  if (w <= 0 || h <= 0) return null;
+  const blocks = [...readable, ...obstructions];
+  if (laneIsClear(homeLane, blocks, w, h)) return homeLane;
+  const home = flightBounds(w, h);
+  const homeX = (home.left + home.right) / 2;
+  const homeY = (home.top + home.bottom) / 2;
+  const ceiling = Math.max(laneInset, ...obstructions.map((o) => o.bottom + obstructionClearance));
+  for (const scale of laneScales) {
+    const bw = scale * (home.right - home.left);
+    const bh = scale * (home.bottom - home.top);
+    let best: BirdLane | null = null;
+    let bestDistance = Infinity;
+    for (let top = ceiling; top + bh <= laneFloor * h; top += laneStep) {
+      for (let left = laneInset; left + bw <= w - laneInset; left += laneStep) {
+        const box = { left, top, right: left + bw, bottom: top + bh };
+        if (blocks.some((r) => overlaps(box, r, birdClearance))) continue;
+        const distance = Math.hypot(left + bw / 2 - homeX, top + bh / 2 - homeY);
+        if (distance < bestDistance) {
+          bestDistance = distance;
+          best = { dx: left - scale * home.left, dy: top - scale * home.top, scale };
+        }
+      }
+    }
+    if (best) return best;
+  }
+  return null;
+}
+
+/** The flock's lane for a hero `w` × `h`, and whether the birds show in it. */
+export interface BirdPlacement {
+  readonly lane: BirdLane;
+  readonly shown: boolean;
+  readonly w: number;
+  readonly h: number;
+}
+
+/**
+ * Where the flock goes when what is readable has moved: it keeps its lane while that stays clear; content
+ * scrolled over it hides it until it is clear again (birds that jump about under a moving finger look
+ * broken); any other change finds it a new lane.
+ */
+export function nextBirdPlacement(
+  current: BirdPlacement | null,
+  readable: readonly ScreenRect[],
+  obstructions: readonly ScreenRect[],
+  w: number,
+  h: number,
+  byScroll: boolean,
+): BirdPlacement {
+  const blocks = [...readable, ...obstructions];
+  if (current && current.w === w && current.h === h) {
+    if (laneIsClear(current.lane, blocks, w, h)) return current.shown ? current : { ...current, shown: true };
+    if (byScroll) return current.shown ? { ...current, shown: false } : current;
+  }
+  const lane = birdLane(readable, obstructions, w, h);
+  return { lane: lane ?? homeLane, shown: lane !== null, w, h };
 }

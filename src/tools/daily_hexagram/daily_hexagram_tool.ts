@@ -1,7 +1,13 @@
 import type { AppLocalizations } from '../../gen/l10n/app_localizations';
 import { Vector2 } from '../../scenes/kit/vector2';
 import { ornamentComponents, ornamentInit, type OrnamentSpec } from '../home';
-import { type ArcanaCard, type ArcanaListed, frozenArcanaCard, type HomeOrnamented } from '../kit/surfaces';
+import {
+  type ArcanaCard,
+  type ArcanaListed,
+  frozenArcanaCard,
+  type HomeOrnamented,
+  type RecordListed,
+} from '../kit/surfaces';
 import { Tool, ToolGroup, ToolSurface, toolSpec, type ToolSpec } from '../kit/tool';
 
 const spec = toolSpec({
@@ -20,9 +26,13 @@ const coinSpots: readonly (readonly [x: number, dy: number])[] = [
 ];
 
 /** The daily three-coin cast. */
-export class DailyHexagramTool extends Tool implements HomeOrnamented, ArcanaListed {
+export class DailyHexagramTool extends Tool implements HomeOrnamented, ArcanaListed, RecordListed {
   get spec(): ToolSpec {
     return spec;
+  }
+
+  get inkIcon(): string {
+    return 'assets/images/report_icon_coins.webp';
   }
 
   ornament(): OrnamentSpec {

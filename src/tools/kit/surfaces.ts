@@ -53,6 +53,16 @@ export interface HomeOrnamented {
   tourDesc(l10n: AppLocalizations): string;
 }
 
+/** A tool whose readings are listed in the records: the ink icon of its rows. */
+export interface RecordListed {
+  /** `assets/images/report_icon_<name>.webp` */
+  readonly inkIcon: string;
+}
+
+export function isRecordListed(tool: Tool): tool is Tool & RecordListed {
+  return typeof (tool as Partial<RecordListed>).inkIcon === 'string';
+}
+
 export function isArcanaListed(tool: Tool): tool is Tool & ArcanaListed {
   return typeof (tool as Partial<ArcanaListed>).arcanaCard === 'function';
 }

@@ -10,7 +10,13 @@ import {
   type OrnamentSpec,
   readBinding,
 } from '../home';
-import { type ArcanaCard, type ArcanaListed, frozenArcanaCard, type HomeOrnamented } from '../kit/surfaces';
+import {
+  type ArcanaCard,
+  type ArcanaListed,
+  frozenArcanaCard,
+  type HomeOrnamented,
+  type RecordListed,
+} from '../kit/surfaces';
 import { Tool, ToolGroup, ToolSurface, toolSpec, type ToolSpec } from '../kit/tool';
 
 const spec = toolSpec({
@@ -22,9 +28,13 @@ const spec = toolSpec({
 });
 
 /** Today's lucky crystal. */
-export class LuckyCrystalTool extends Tool implements HomeOrnamented, ArcanaListed {
+export class LuckyCrystalTool extends Tool implements HomeOrnamented, ArcanaListed, RecordListed {
   get spec(): ToolSpec {
     return spec;
+  }
+
+  get inkIcon(): string {
+    return 'assets/images/report_icon_crystal.webp';
   }
 
   ornament(): OrnamentSpec {

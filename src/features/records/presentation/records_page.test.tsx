@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NetworkException } from '@/core/network/api_exception';
@@ -20,7 +21,7 @@ import { allTools } from '@/tools/kit/tool_registry';
 import { ToolCatalog } from '@/tools/kit/tool_catalog';
 import { ensureToolsRegistered } from '@/tools/registrations';
 import { toolCatalogProvider } from '@/tools/tool_providers';
-import { RecordsPage, resumeDetailLine } from './records_page';
+import { RecordsPage, reportHistoryIcon, resumeDetailLine } from './records_page';
 
 /** One row of GET /user/readings. */
 function row(id: number | null, divinator: string, fields: Record<string, unknown> = {}) {
@@ -192,7 +193,7 @@ describe('the reports tab', () => {
     expect(known.querySelector('[data-paper-art]')).not.toBeNull();
     expect(known).toHaveTextContent('Reading in progress…');
     expect(known).not.toHaveTextContent('Interpreted');
-    expect(unknown.querySelector('[data-ink-icon] [data-asset]')).toBeNull();
+    expect(unknown.querySelector('[data-ink-icon] [data-asset]')?.getAttribute('data-asset')).toBe(reportHistoryIcon);
     expect(unknown.querySelector('[data-paper-art]')).toBeNull();
     expect(within(unknown).getByTestId('report_seal')).toHaveTextContent('Interpreted');
     expect(unknown).not.toHaveTextContent('Reading in progress…');
@@ -206,6 +207,24 @@ describe('the reports tab', () => {
     act(() => void app.navigator.pop());
     fireEvent.click(within(idless).getByTestId('report_item_ask'));
     await waitFor(() => expect(app.navigator.location).toBe('/ask?ref=No+id'));
+  });
+
+  it('every kind of record has an ink icon in its row, drawn in the app’s art', async () => {
+    const kinds: [string, string][] = [
+      ['five_elements', 'assets/images/report_icon_wuxing.webp'],
+      ['annual', 'assets/images/report_icon_liunian.webp'],
+      ['compatibility', 'assets/images/report_icon_hepan.webp'],
+      ['qimen', 'assets/images/report_icon_qimen.webp'],
+      ['daily_hexagram', 'assets/images/report_icon_coins.webp'],
+      ['lucky_crystal', 'assets/images/report_icon_crystal.webp'],
+      // A kind the app does not know yet.
+      ['tarot', reportHistoryIcon],
+    ];
+    await openPage({ replier: () => historyPage(kinds.map(([kind], i) => row(i + 1, kind))) });
+    await waitFor(() => expect(items()).toHaveLength(kinds.length));
+    const icons = items().map((item) => item.querySelector('[data-ink-icon] [data-asset]')?.getAttribute('data-asset'));
+    expect(icons).toEqual(kinds.map(([, icon]) => icon));
+    for (const icon of new Set(icons)) expect(existsSync(`public/${icon}`), String(icon)).toBe(true);
   });
 
   it('view opens the tool’s report route with the row’s request; closing it reloads every filter’s list', async () => {

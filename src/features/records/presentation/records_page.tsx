@@ -46,6 +46,7 @@ import { AppPagedFooter, isNearBottom } from '@/shared/scroll/app_paged_footer';
 import { ScrollController } from '@/shared/scroll/scroll_controller';
 import { useScrollNotifications } from '@/shared/scroll/use_scroll_notifications';
 import { isReportable, type Reportable } from '@/tools/kit/reportable';
+import { isRecordListed } from '@/tools/kit/surfaces';
 import type { Tool } from '@/tools/kit/tool';
 import type { ToolCatalog } from '@/tools/kit/tool_catalog';
 import { toolCatalogProvider } from '@/tools/tool_providers';
@@ -88,6 +89,12 @@ const _reportFilterProvider = createNotifierProvider<_Selection<string | null>, 
 function reportToolOf(catalog: ToolCatalog, key: string): (Tool & Reportable) | null {
   const tool = catalog.tool(key);
   return tool !== null && isReportable(tool) ? tool : null;
+}
+
+/** The ink icon of a history row: its tool's, or the plain record's for a kind the app does not know. */
+export function recordInkIcon(catalog: ToolCatalog, key: string): string {
+  const tool = catalog.tool(key);
+  return tool !== null && isRecordListed(tool) ? tool.inkIcon : reportHistoryIcon;
 }
 
 /** The resume card's second line: the tool the session is about and its time, either left out when empty. */
@@ -154,6 +161,10 @@ function ResumeCard(props: { session: ChatSessionSummary; detail: string; onTap:
   );
 }
 
+/** The side padding of the lists. */
+const listPadding = 20;
+const chipRowMask = `linear-gradient(to right, transparent, #000 ${listPadding}px, #000 calc(100% - ${listPadding}px), transparent)`;
+
 function ReportFilterChips(props: {
   filter: string | null;
   catalog: ToolCatalog;
@@ -161,16 +172,34 @@ function ReportFilterChips(props: {
 }): ReactNode {
   const l10n = useL10n();
   const chip = (key: string | null, label: string) => (
-    <AppTag
-      key={key ?? ''}
-      label={label}
-      tone={props.filter === key ? AppTagTone.accent : AppTagTone.neutral}
-      onTap={() => props.onChanged(key)}
-      testId={`records_filter_${key ?? 'all'}`}
-    />
+    <div key={key ?? ''} style={{ flexShrink: 0 }}>
+      <AppTag
+        label={label}
+        tone={props.filter === key ? AppTagTone.accent : AppTagTone.neutral}
+        onTap={() => props.onChanged(key)}
+        testId={`records_filter_${key ?? 'all'}`}
+      />
+    </div>
   );
+  // One row that scrolls sideways, out to the screen's edges, however many tools there are.
   return (
-    <div data-testid="records_filters" style={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+    <div
+      data-testid="records_filters"
+      style={{
+        display: 'flex',
+        gap: '8px',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollbarWidth: 'none',
+        overscrollBehaviorX: 'contain',
+        margin: `-4px -${listPadding}px`,
+        padding: `4px ${listPadding}px`,
+        scrollPaddingInline: `${listPadding}px`,
+        // A chip that runs past the edge fades there rather than being cut.
+        maskImage: chipRowMask,
+        WebkitMaskImage: chipRowMask,
+      }}
+    >
       {chip(null, l10n.recordsFilterAll)}
       {props.catalog.entries.flatMap((entry) => {
         const tool = entry.tool;
@@ -325,7 +354,12 @@ function ReportsList(): ReactNode {
       ref={ref}
       data-testid="records_reports"
       className="lv-scroll"
-      style={{ height: '100%', overflowY: 'scroll', boxSizing: 'border-box', padding: '20px 20px 0' }}
+      style={{
+        height: '100%',
+        overflowY: 'scroll',
+        boxSizing: 'border-box',
+        padding: `20px ${listPadding}px 0`,
+      }}
     >
       <SectionBadgeHeader title={l10n.recordsHistoryTitle} subtitle={l10n.recordsHistorySubtitle} />
       <AppGap size={16} />
@@ -343,7 +377,7 @@ function ReportsList(): ReactNode {
           <div key={`${item.id}:${i}`} style={{ marginBottom: '12px' }}>
             <AppFadeSlideIn index={i} duration={400} offset={16} instant={reduceMotion}>
               <AppReportListItem
-                inkIcon={tool?.inkIcon ?? ''}
+                inkIcon={recordInkIcon(catalog, item.divinator)}
                 wash={tool?.reportWash ?? ''}
                 washAlignment="centerRight"
                 title={item.title}

@@ -15,6 +15,36 @@ function mount(ui: React.ReactNode) {
   return r;
 }
 
+/** What can load something, and so fire a load or error handler. */
+const loadable =
+  'img, iframe, frame, script, object, embed, video, audio, source, track, link, image, input[type="image"]';
+
+/**
+ * Mounts `ui`, noting every element it puts into the document, and resolves once each one that can load
+ * something has loaded or failed: by then a handler an injected one carries has had its chance to run.
+ */
+async function mountSettled(ui: React.ReactNode) {
+  const observer = new MutationObserver(() => undefined);
+  observer.observe(document.body, { childList: true, subtree: true });
+  const view = mount(ui);
+  const added = observer.takeRecords().flatMap((r) => [...r.addedNodes]);
+  observer.disconnect();
+  const elements = added.flatMap((n) => (n instanceof Element ? [n, ...n.querySelectorAll('*')] : []));
+  await Promise.all(
+    elements
+      .filter((el) => el.matches(loadable))
+      .map(
+        (el) =>
+          new Promise<void>((resolve) => {
+            if (el instanceof HTMLImageElement && el.complete) return resolve();
+            el.addEventListener('load', () => resolve(), { once: true });
+            el.addEventListener('error', () => resolve(), { once: true });
+          }),
+      ),
+  );
+  return view;
+}
+
 const body = appMdInlineStyleOf(appTextStyleCss(AppTextStyleToken.body));
 /** About 300 px of body text at 15 px. */
 const longCell = 'lotus rising over quiet water at dawn brings calm';
@@ -160,14 +190,12 @@ describe('untrusted input', () => {
     async (_i, _label, text) => {
       expect(() => parseMdLite(text)).not.toThrow();
 
-      const { container } = mount(
+      const { container } = await mountSettled(
         <div>
           <AppInsightBody body={text} />
           <AppMdText text={text} />
         </div>,
       );
-      // Give any injected image or frame the chance to load and fire.
-      await new Promise((r) => setTimeout(r, 30));
       expect((window as { __pwned?: unknown }).__pwned).toBeUndefined();
       expect(alerts).toEqual([]);
       expect(container.querySelectorAll('script, iframe, object, embed, img, svg, a, style, b')).toHaveLength(0);
@@ -180,8 +208,7 @@ describe('untrusted input', () => {
   );
 
   it('the full Markdown view drops raw HTML and runs nothing', async () => {
-    const { container } = mount(<AppMarkdown data={hostile.slice(0, 28).join('\n\n')} />);
-    await new Promise((r) => setTimeout(r, 50));
+    const { container } = await mountSettled(<AppMarkdown data={hostile.slice(0, 28).join('\n\n')} />);
     expect((window as { __pwned?: unknown }).__pwned).toBeUndefined();
     expect(alerts).toEqual([]);
     expect(container.querySelectorAll('script, iframe, object, embed, svg, a, style, body')).toHaveLength(0);
