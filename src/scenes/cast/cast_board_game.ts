@@ -1,16 +1,49 @@
+import type { Context2D } from '@/scenes/kit/context_2d';
 import { Game, type GameOptions } from '@/scenes/kit/game';
 import { Anchor } from '@/scenes/kit/vector2';
-import { castBoardHeight, castBoardWidth, type CastBoard } from './components/cast_board';
+import { castBoardHeight, castBoardStateSize, castBoardWidth, type CastBoard } from './components/cast_board';
 
-/** The game the cast board lives in alone: 1000 × 1300 units, (0, 0) at the view's top-left corner. */
+/**
+ * The game the cast board lives in alone: 1000 × 1300 units, (0, 0) at the view's top-left corner. A frame in
+ * which nothing on the board has changed (a board at rest under reduced motion) is not drawn: the canvas
+ * keeps what it shows.
+ */
 export class CastBoardGame extends Game {
   private _added = false;
+  private _drawn: { ctx: Context2D; width: number; height: number } | null = null;
+  private _count = 0;
+  private _state = new Float64Array(castBoardStateSize);
+  private _next = new Float64Array(castBoardStateSize);
 
   constructor(
     readonly board: CastBoard,
     options: Omit<GameOptions, 'width' | 'height'> = {},
   ) {
     super({ ...options, width: castBoardWidth, height: castBoardHeight });
+  }
+
+  override render(ctx: Context2D, width: number, height: number): void {
+    if (!this.isLoaded || this.isDisposed) {
+      this._drawn = null;
+      super.render(ctx, width, height);
+      return;
+    }
+    const count = this.board.drawState(this._next);
+    const last = this._drawn;
+    let same = last !== null && last.ctx === ctx && last.width === width && last.height === height;
+    same &&= count === this._count;
+    for (let i = 0; same && i < count; i++) same = this._state[i] === this._next[i];
+    if (same) return;
+    [this._state, this._next] = [this._next, this._state];
+    this._count = count;
+    this._drawn = { ctx, width, height };
+    super.render(ctx, width, height);
+  }
+
+  /** A resized canvas has lost its pixels: the next frame is drawn whatever it shows. */
+  override resize(cssWidth: number, cssHeight: number, pixelRatio: number): void {
+    super.resize(cssWidth, cssHeight, pixelRatio);
+    this._drawn = null;
   }
 
   override onLoad(): void {

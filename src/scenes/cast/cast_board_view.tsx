@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Curves } from '@/core/theme/curves';
 import { useAnimationController, useAnimationEffect, useCurvedAnimation } from '@/core/theme/use_animation_controller';
+import type { Ticker } from '@/scenes/kit/game_loop';
 import { GameView } from '@/scenes/kit/game_view';
 import type { CastBoardGame } from './cast_board_game';
 
@@ -24,6 +25,8 @@ export interface CastBoardViewProps {
   /** Set once the cast is complete: the board shrinks to its line stack. */
   compact: boolean;
   reduceMotion: boolean;
+  /** The frames the board runs on; the app's when not given (tests step their own). */
+  ticker?: Ticker;
 }
 
 /**
@@ -32,7 +35,7 @@ export interface CastBoardViewProps {
  * re-allocated (and cleared) mid-tween.
  */
 export function CastBoardView(props: CastBoardViewProps): ReactNode {
-  const { game, width, compact, reduceMotion } = props;
+  const { game, width, compact, reduceMotion, ticker } = props;
   const c = useAnimationController({ duration: castBoardCompactMs });
   const area = useRef<HTMLDivElement | null>(null);
   const box = useRef<HTMLDivElement | null>(null);
@@ -84,7 +87,7 @@ export function CastBoardView(props: CastBoardViewProps): ReactNode {
           transformOrigin: '50% 100%',
         }}
       >
-        <GameView game={game} aria-hidden="true" />
+        <GameView game={game} aria-hidden="true" {...(ticker ? { ticker } : {})} />
       </div>
     </div>
   );

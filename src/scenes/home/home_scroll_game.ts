@@ -7,7 +7,11 @@ import { PositionComponent } from '../kit/position_component';
 import { ScenePath } from '../kit/scene_path';
 import { TimerComponent } from '../kit/timer_component';
 import { Anchor, type Rect, type Vec2 } from '../kit/vector2';
-import { homeInfoPlaque, homeSceneWidth, type InfoPlaque } from '../shared/components/info_plaque';
+import { AffineMatrix } from '../kit/affine_matrix';
+import type { Context2D } from '../kit/context_2d';
+import { ParticleSystemComponent } from '../kit/particle_system_component';
+import { browserSurfaceFactory } from '../kit/surfaces';
+import { homeInfoPlaque, homeSceneWidth, InfoPlaque } from '../shared/components/info_plaque';
 import { PathGlow } from '../shared/components/path_glow';
 import { RippleRing } from '../shared/components/ripple_ring';
 import { TapCatcher } from '../shared/components/tap_catcher';
@@ -17,10 +21,12 @@ import type { PlateRequest, SceneHost } from '../shared/scene_host';
 import { BambooBranch, BambooFar, BambooLean } from './components/bamboo';
 import { CoinComponent } from './components/coin_component';
 import { GoldPath } from './components/gold_path';
+import { MistBand } from './components/mist_band';
 import { ForegroundMist } from './components/mist_band';
 import { StoneTable } from './components/stone_table';
 import type { HomeCanvasConfig } from './home_canvas_config';
 import { installHomeOrnaments } from './home_ornament_components';
+import { StillBands } from './still_bands';
 
 const tag = 'HomeScene';
 /** The painting's full height; the lift cuts units from its top. */
@@ -31,6 +37,23 @@ const priority = { catcher: 1, glow: 15, dust: 44, effects: 70, plate: 85 } as c
 export interface HomeScrollGameOptions extends Pick<GameOptions, 'images' | 'surfaces'> {
   /** Glint timing and choice, gold dust, bursts and the ornaments' timings; `Math.random` when not given. */
   random?: RandomSource;
+  /**
+   * Whether what stands still is drawn from pictures kept between frames (`StillBands`); on by default. Logic
+   * tests that read each component's drawing from a recording context turn it off.
+   */
+  stillBands?: boolean;
+}
+
+/** What moves every frame without an effect driving it: the mist, the glint, the dust, ripples, bursts, the plate. */
+function movesOnItsOwn(c: Component): boolean {
+  return (
+    c instanceof MistBand ||
+    c instanceof PathGlow ||
+    c instanceof GoldDustSpawner ||
+    c instanceof ParticleSystemComponent ||
+    c instanceof RippleRing ||
+    c instanceof InfoPlaque
+  );
 }
 
 /**
@@ -52,6 +75,8 @@ export class HomeScrollGame extends Game implements SceneHost {
   private _tourOrder: string[] = [];
   private _tourActive = false;
   private _glowPath: ScenePath | null = null;
+  private readonly _still: StillBands | null;
+  private readonly _stillBase = new AffineMatrix();
 
   constructor(config: HomeCanvasConfig, options: HomeScrollGameOptions = {}) {
     const lift = Number.isFinite(config.sceneLift) ? Math.min(100, Math.max(0, config.sceneLift)) : 0;
@@ -64,6 +89,27 @@ export class HomeScrollGame extends Game implements SceneHost {
     this.config = config;
     this.random = options.random ?? Math.random;
     this._lift = lift;
+    this._still =
+      options.stillBands === false ? null : new StillBands(options.surfaces ?? browserSurfaceFactory, movesOnItsOwn);
+  }
+
+  /** The bands of still children kept as pictures now, and how many band drawings were made (for tests). */
+  get stillBands(): { readonly count: number; readonly draws: number } {
+    return { count: this._still?.bandCount ?? 0, draws: this._still?.bandDraws ?? 0 };
+  }
+
+  override render(ctx: Context2D, width: number, height: number): void {
+    const still = this._still;
+    if (!still || !this.isLoaded || this.isDisposed || this.camera.scale <= 0) {
+      super.render(ctx, width, height);
+      return;
+    }
+    const base = this.camera.deviceTransform(this._stillBase);
+    still.render(ctx, width, height, this.canvas, base, this.camera.visibleWorld, this.world.children);
+  }
+
+  override onDispose(): void {
+    this._still?.dispose();
   }
 
   get canvasHeight(): number {

@@ -4,7 +4,7 @@ import type { Color } from '@/scenes/kit/color';
 import { PositionComponent } from '@/scenes/kit/position_component';
 import { clamp } from '@/scenes/kit/vector2';
 import { AtlasParticleBehavior, AtlasParticleField } from '@/scenes/shared/particles/atlas_particle_field';
-import { CastCoin, coinSide } from './cast_coin';
+import { CastCoin, coinSide, coinSpinFrames } from './cast_coin';
 import { CastFlash } from './cast_flash';
 import { CastYaoSlot, CastYaoState, yaoSlotHeight } from './cast_yao_slot';
 
@@ -28,6 +28,11 @@ export function yaoCenterY(i: number): number {
 }
 
 export const flashCenter = Object.freeze({ x: 500, y: 650 });
+
+const slotStateCode: Record<CastYaoState, number> = { idle: 0, next: 1, forming: 2, done: 3 };
+const coinFrameIndex = new Map<string | null, number>(coinSpinFrames.map((f, i) => [f, i]));
+/** How many values `drawState` writes at most. */
+export const castBoardStateSize = 64;
 
 const coinFlightSec = 0.7;
 const lineFormSec = 0.42;
@@ -144,6 +149,35 @@ export class CastBoard extends PositionComponent {
     const t = this._flashTimer;
     if (t < 0) return 0;
     return clamp(t <= 1 ? t : 2 - t, 0, 1);
+  }
+
+  /**
+   * Writes into `out` every value the board's drawing depends on, so that a frame whose values are those of
+   * the last one drawn need not be drawn again; answers how many it wrote (at most `castBoardStateSize`).
+   */
+  drawState(out: Float64Array): number {
+    let n = 0;
+    // A child mounts once its images have loaded: the board is drawn again then.
+    out[n++] = this.children.length;
+    for (const field of [this._rise, this._burst]) {
+      out[n++] = field ? field.time : -1;
+      out[n++] = field ? field.intensity : -1;
+    }
+    out[n++] = this._flash ? this._flash.opacity : -1;
+    for (const coin of this._coins) {
+      out[n++] = coinFrameIndex.get(coin.frame) ?? -1;
+      out[n++] = coin.opacity;
+      out[n++] = coin.position.y;
+      out[n++] = coin.angle;
+    }
+    for (const slot of this._slots) {
+      out[n++] = slotStateCode[slot.state];
+      out[n++] = slot.yang ? 1 : 0;
+      out[n++] = slot.changing ? 1 : 0;
+      out[n++] = slot.progress;
+      out[n++] = slot.breath;
+    }
+    return n;
   }
 
   /** A toss for line `index` (0–5); any other index is ignored. */

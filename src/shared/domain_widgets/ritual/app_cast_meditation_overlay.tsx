@@ -139,6 +139,12 @@ export function meditationFrame(
   };
 }
 
+/** Sets an element's opacity, leaving its style untouched when the value is the one it has. */
+function setOpacity(element: HTMLElement | null, value: number): void {
+  const text = String(value);
+  if (element && element.style.opacity !== text) element.style.opacity = text;
+}
+
 interface _Callbacks {
   reduceMotion: boolean;
   onBegin: () => void;
@@ -355,8 +361,8 @@ export function AppCastMeditationOverlay(props: AppCastMeditationOverlayProps): 
       },
       drawn.current.reduceMotion,
     );
-    if (rootRef.current) rootRef.current.style.opacity = String(frame.opacity);
-    if (entryRef.current) entryRef.current.style.opacity = String(frame.entry);
+    setOpacity(rootRef.current, frame.opacity);
+    setOpacity(entryRef.current, frame.entry);
     const canvas = canvasRef.current;
     const s = drawn.current.side;
     if (canvas) paintRitualCanvas(canvas, s, s, (ctx, w, h) => paintMeditation(ctx, w, h, frame.art));
