@@ -68,15 +68,15 @@ describe('AppInkBackdrop birds and the page over them', () => {
         </AppInkBackdrop>
       </div>,
     );
-    await frame();
     const root = view.container;
+    // Placed once the backdrop has looked at the page, in the frame after the first paint.
+    await expect.poll(() => root.querySelector('[data-ink-birds]')?.hasAttribute('data-hidden')).toBe(false);
     const [text] = boxes(root, '[data-text]');
     const range = document.createRange();
     range.selectNodeContents(root.querySelector('[data-text]')!);
     const lines = Array.from(range.getClientRects());
     const birds = boxes(root, '[data-bird]');
     expect(birds).toHaveLength(3);
-    expect(root.querySelector('[data-ink-birds]')!.hasAttribute('data-hidden')).toBe(false);
     for (const bird of birds) for (const line of lines) expect(cross(bird, line)).toBe(false);
 
     // Text that scrolls up over them hides them where they are.

@@ -193,9 +193,17 @@ function Birds(props: {
   h: number;
   lane: BirdLane;
   shown: boolean;
+  /** Not placed yet: hidden without a fade. */
+  unplaced: boolean;
 }): ReactNode {
   const { motion } = props;
   const birds = useRef<(HTMLDivElement | null)[]>([]);
+  // Only a change of a placed flock fades; the first placement shows the birds where they already are.
+  const placedBefore = useRef(false);
+  const fade = !props.reduceMotion && placedBefore.current;
+  useLayoutEffect(() => {
+    placedBefore.current = !props.unplaced;
+  });
   const current = useRef(props);
   current.current = props;
   const draw = useCallback(() => {
@@ -245,7 +253,7 @@ function Birds(props: {
         contain: 'strict',
         pointerEvents: 'none',
         opacity: props.shown ? 1 : 0,
-        transition: props.reduceMotion ? undefined : 'opacity 240ms ease-out',
+        transition: fade ? 'opacity 240ms ease-out' : undefined,
       }}
     >
       {birdRows.map((_row, i) => (
@@ -385,7 +393,7 @@ const changeLookMs = 200;
 const settleLookMs = 800;
 
 /**
- * Keeps the readable layout over the hero up to date: measured before the first paint, and again (once a
+ * Keeps the readable layout over the hero up to date: measured in the frame after the first paint, and again (once a
  * frame at most) when the content changes, resizes or loads an image, and while it scrolls.
  */
 function useReadableLayout(
@@ -443,8 +451,8 @@ function useReadableLayout(
         schedule(true);
       }, scrollLookMs);
     };
-    onlyScroll = false;
-    measure();
+    // The first look waits for the frame after the first paint, so it never delays the page's first content.
+    schedule(false);
     settleTimer = setTimeout(() => schedule(false), settleLookMs);
     const mutations = typeof MutationObserver === 'undefined' ? null : new MutationObserver(changed);
     mutations?.observe(el, { childList: true, subtree: true, characterData: true });
@@ -550,7 +558,8 @@ function HeroLayers(props: {
           w={w}
           h={h}
           lane={placement.lane}
-          shown={placement.shown}
+          shown={placement.shown && readable !== null}
+          unplaced={readable === null}
         />
       )}
       <div data-ink-front="" style={{ position: 'absolute', inset: 0, contain: 'paint' }}>
