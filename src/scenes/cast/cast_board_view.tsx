@@ -27,6 +27,8 @@ export interface CastBoardViewProps {
   reduceMotion: boolean;
   /** The frames the board runs on; the app's when not given (tests step their own). */
   ticker?: Ticker;
+  /** Covered by another layer (the meditation before a cast): the board's frames pause until it is uncovered. */
+  offstage?: boolean;
 }
 
 /**
@@ -35,7 +37,7 @@ export interface CastBoardViewProps {
  * re-allocated (and cleared) mid-tween.
  */
 export function CastBoardView(props: CastBoardViewProps): ReactNode {
-  const { game, width, compact, reduceMotion, ticker } = props;
+  const { game, width, compact, reduceMotion, ticker, offstage = false } = props;
   const c = useAnimationController({ duration: castBoardCompactMs });
   const area = useRef<HTMLDivElement | null>(null);
   const box = useRef<HTMLDivElement | null>(null);
@@ -87,7 +89,7 @@ export function CastBoardView(props: CastBoardViewProps): ReactNode {
           transformOrigin: '50% 100%',
         }}
       >
-        <GameView game={game} aria-hidden="true" {...(ticker ? { ticker } : {})} />
+        <GameView game={game} aria-hidden="true" offstage={offstage} {...(ticker ? { ticker } : {})} />
       </div>
     </div>
   );

@@ -460,6 +460,7 @@ function DailyCastBody(props: { state: _DailyCastPageState; scroll: RefObject<HT
                 width={boardWidth}
                 compact={s.complete}
                 reduceMotion={reduceMotion}
+                offstage={!s.casting}
               />
             </AppTap>
             <AppGap size={20} />
