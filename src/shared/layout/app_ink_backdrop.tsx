@@ -386,9 +386,8 @@ const _sameRects = (a: readonly ScreenRect[], b: readonly ScreenRect[]) =>
     return r.left === o.left && r.top === o.top && r.right === o.right && r.bottom === o.bottom;
   });
 
-const scrollLookMs = 100;
-/** The shortest time between two looks that content changes ask for. */
-const changeLookMs = 200;
+/** How long the page stays unchanged and unscrolled before the birds' place is looked at again. */
+const quietLookMs = 150;
 /** Longer than any entrance: 400 ms after a cascade of at most 320 ms. */
 const settleLookMs = 800;
 
@@ -411,10 +410,8 @@ function useReadableLayout(
     let frame = 0;
     let onlyScroll = true;
     let live = true;
-    let lastLook = -Infinity;
     const measure = () => {
       frame = 0;
-      lastLook = performance.now();
       const rects = readableRects(el, band);
       const byScroll = onlyScroll;
       onlyScroll = true;
@@ -428,45 +425,49 @@ function useReadableLayout(
     // Entrances (a fade and a short slide) move what was just added without a change to observe: look again
     // once they have played.
     let settleTimer: ReturnType<typeof setTimeout> | undefined;
-    // A page that changes all the time (a streaming reply) is looked at a few times a second, not every frame.
-    let changeTimer: ReturnType<typeof setTimeout> | undefined;
+    // A look is made once the page has been still for a moment, so a page that changes or scrolls all the time
+    // (a streaming reply) does not pay for looks while it moves.
+    let quietTimer: ReturnType<typeof setTimeout> | undefined;
+    let quietOnlyScroll = true;
+    const whenQuiet = (byScroll: boolean) => {
+      if (!byScroll) quietOnlyScroll = false;
+      clearTimeout(quietTimer);
+      quietTimer = setTimeout(() => {
+        quietTimer = undefined;
+        const only = quietOnlyScroll;
+        quietOnlyScroll = true;
+        schedule(only);
+      }, quietLookMs);
+    };
     const changed = () => {
       clearTimeout(settleTimer);
       settleTimer = setTimeout(() => schedule(false), settleLookMs);
-      if (changeTimer !== undefined) return;
-      const wait = lastLook + changeLookMs - performance.now();
-      if (wait <= 0) schedule(false);
-      else
-        changeTimer = setTimeout(() => {
-          changeTimer = undefined;
-          schedule(false);
-        }, wait);
+      whenQuiet(false);
     };
-    // A scroll is looked at a tenth of a second after it starts and after each look, not on every frame of it.
-    let scrollTimer: ReturnType<typeof setTimeout> | undefined;
-    const scrolled = () => {
-      if (scrollTimer !== undefined) return;
-      scrollTimer = setTimeout(() => {
-        scrollTimer = undefined;
-        schedule(true);
-      }, scrollLookMs);
-    };
+    const scrolled = () => whenQuiet(true);
     // The first look waits for the frame after the first paint, so it never delays the page's first content.
     schedule(false);
     settleTimer = setTimeout(() => schedule(false), settleLookMs);
     const mutations = typeof MutationObserver === 'undefined' ? null : new MutationObserver(changed);
     mutations?.observe(el, { childList: true, subtree: true, characterData: true });
-    const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(changed);
+    // The observer's first report and fonts already loaded are what the first look sees anyway.
+    let firstResize = true;
+    const resizes =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            if (firstResize) firstResize = false;
+            else changed();
+          });
     resizes?.observe(el);
     el.addEventListener('scroll', scrolled, { capture: true, passive: true });
     el.addEventListener('load', changed, true);
-    void document.fonts?.ready.then(changed);
+    if (document.fonts && document.fonts.status !== 'loaded') void document.fonts.ready.then(changed);
     return () => {
       live = false;
       if (frame !== 0) cancelAnimationFrame(frame);
-      clearTimeout(scrollTimer);
+      clearTimeout(quietTimer);
       clearTimeout(settleTimer);
-      clearTimeout(changeTimer);
       mutations?.disconnect();
       resizes?.disconnect();
       el.removeEventListener('scroll', scrolled, { capture: true });
