@@ -26,7 +26,7 @@ import { ForegroundMist } from './components/mist_band';
 import { StoneTable } from './components/stone_table';
 import type { HomeCanvasConfig } from './home_canvas_config';
 import { installHomeOrnaments } from './home_ornament_components';
-import { StillBands } from './still_bands';
+import { StillBands } from '../kit/still_bands';
 
 const tag = 'HomeScene';
 /** The painting's full height; the lift cuts units from its top. */

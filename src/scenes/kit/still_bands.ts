@@ -1,12 +1,12 @@
-import type { AffineMatrix } from '../kit/affine_matrix';
-import { hasOpacity, type Component } from '../kit/component';
-import type { Context2D, Surface, SurfaceFactory } from '../kit/context_2d';
-import { Effect } from '../kit/effect';
-import { PositionComponent } from '../kit/position_component';
-import type { SceneCanvas } from '../kit/scene_canvas';
-import { SpriteComponent } from '../kit/sprite_component';
-import { acquireSurface, releaseSurface } from '../kit/surfaces';
-import type { Rect } from '../kit/vector2';
+import type { AffineMatrix } from './affine_matrix';
+import { hasOpacity, type Component } from './component';
+import type { Context2D, Surface, SurfaceFactory } from './context_2d';
+import { Effect } from './effect';
+import { PositionComponent } from './position_component';
+import type { SceneCanvas } from './scene_canvas';
+import { SpriteComponent } from './sprite_component';
+import { acquireSurface, releaseSurface } from './surfaces';
+import type { Rect } from './vector2';
 
 /** A run of the root's children, next to one another in drawing order, that stand still. */
 class Band {
