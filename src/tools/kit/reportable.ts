@@ -9,6 +9,7 @@ import type { AppLocalizations } from '../../gen/l10n/app_localizations';
 import type { AppGestureKind } from '../../shared/domain_widgets/ritual/app_gesture_kind';
 import type { CastField, CastValues, RitualArgs } from '../cast';
 import { SynastryRelationship } from '../compatibility/synastry_relationship';
+import type { RecordListed } from './surfaces';
 import type { Tool } from './tool';
 import type { ToolCatalog } from './tool_catalog';
 import { lookupTool } from './tool_registry';
@@ -17,7 +18,7 @@ import { lookupTool } from './tool_registry';
  * The report contract of the four report tools: the reading flow and the report feature drive a reading
  * through it without knowing which tool it is. `ReportableTool` (tools/report.ts) supplies the defaults.
  */
-export interface Reportable {
+export interface Reportable extends RecordListed {
   /** The fields the prepare page asks for, in order. */
   readonly castForm: readonly CastField[];
   /** The gesture the ritual coach shows. */
@@ -54,8 +55,6 @@ export interface Reportable {
   readonly prepareMist: string;
   /** The wash of the tool's rows in the report history. */
   readonly reportWash: string;
-  /** The tool's ink icon in lists. */
-  readonly inkIcon: string;
 }
 
 /** The keys of the report tools: the only ones `reportableOf` accepts. */
