@@ -72,7 +72,7 @@ export interface RitualRegion {
 const regionStep = 32;
 
 /** Where each region canvas lies, in device pixels of the box it lies in. */
-const _regionOrigins = new WeakMap<HTMLCanvasElement, { x: number; y: number }>();
+const _regionOrigins = new WeakMap<HTMLCanvasElement, { x: number; y: number; ratio: number }>();
 
 /**
  * Paints only `region` (logical pixels of a box the canvas lies in at its top left, positioned absolutely):
@@ -97,6 +97,7 @@ export function paintRitualCanvasRegion(
   let origin = _regionOrigins.get(canvas);
   const fits =
     origin !== undefined &&
+    origin.ratio === r &&
     left >= origin.x &&
     top >= origin.y &&
     left + w <= origin.x + canvas.width &&
@@ -105,13 +106,13 @@ export function paintRitualCanvasRegion(
     const spare = Math.ceil(slack * r);
     const pw = Math.max(canvas.width, Math.ceil((w + 2 * spare) / regionStep) * regionStep);
     const ph = Math.max(canvas.height, Math.ceil((h + 2 * spare) / regionStep) * regionStep);
-    if (canvas.width !== pw || canvas.height !== ph) {
+    if (canvas.width !== pw || canvas.height !== ph || origin?.ratio !== r) {
       canvas.width = pw;
       canvas.height = ph;
       canvas.style.width = `${pw / r}px`;
       canvas.style.height = `${ph / r}px`;
     }
-    origin = { x: left - Math.floor((pw - w) / 2), y: top - Math.floor((ph - h) / 2) };
+    origin = { x: left - Math.floor((pw - w) / 2), y: top - Math.floor((ph - h) / 2), ratio: r };
     _regionOrigins.set(canvas, origin);
     const transform = `translate(${origin.x / r}px, ${origin.y / r}px)`;
     if (canvas.style.transform !== transform) canvas.style.transform = transform;
