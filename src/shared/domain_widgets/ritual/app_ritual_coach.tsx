@@ -617,12 +617,17 @@ export function AppRitualCoach(props: AppRitualCoachProps): ReactNode {
   useLayoutEffect(() => demo.addListener(paint), [demo, paint]);
   useLayoutEffect(() => feedback.addListener(paint), [feedback, paint]);
 
-  const positionOf = (e: PointerEvent): CoachPoint => {
-    const rect = root.current?.getBoundingClientRect();
-    return { x: e.clientX - (rect?.left ?? 0), y: e.clientY - (rect?.top ?? 0) };
-  };
+  // The coach's place is read when a finger lands, not on every move: a read there would lay the page out
+  // again each move while something on it animates.
+  const origin = useRef({ left: 0, top: 0 });
+  const positionOf = (e: PointerEvent): CoachPoint => ({
+    x: e.clientX - origin.current.left,
+    y: e.clientY - origin.current.top,
+  });
   const onDown = (e: PointerEvent) => {
     cancelReminder();
+    const rect = root.current?.getBoundingClientRect();
+    origin.current = { left: rect?.left ?? 0, top: rect?.top ?? 0 };
     pointers.current.add(e.pointerId);
     lastPointer.current = positionOf(e);
     setReminded(false);
