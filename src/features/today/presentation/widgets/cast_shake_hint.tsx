@@ -1,45 +1,22 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAnimationController, useAnimationEffect } from '@/core/theme/use_animation_controller';
 import { AppImage } from '@/shared/atoms/app_image';
-import {
-  AppGestureKind,
-  _cycleMs,
-  _resolve,
-  _specFor,
-  type _GestureSpec,
-} from '@/shared/domain_widgets/ritual/app_gesture_prompt';
-
-/** Points per cycle at which the frame shown is looked up; the shake's frames change on 1/16ths of it. */
-const lookups = 480;
+import { AppGestureKind, _cycleMs, _resolve, _specFor } from '@/shared/domain_widgets/ritual/app_gesture_prompt';
 
 /**
- * For each frame of `spec`, its opacity keyframes over one cycle: 1 while `_resolve` shows it, 0 otherwise,
- * each value held (stepped) until the next keyframe.
- */
-export function _frameKeyframes(spec: _GestureSpec): Keyframe[][] {
-  const shown: { offset: number; frame: number }[] = [];
-  for (let i = 0; i < lookups; i++) {
-    const frame = _resolve(spec, i / lookups).frame;
-    if (shown.length === 0 || shown[shown.length - 1]!.frame !== frame) shown.push({ offset: i / lookups, frame });
-  }
-  return spec.frames.map((_, k) => [
-    ...shown.map(({ offset, frame }) => ({ offset, opacity: frame === k ? 1 : 0, easing: 'step-end' })),
-    { offset: 1, opacity: shown[0]!.frame === k ? 1 : 0 },
-  ]);
-}
-
-/**
- * The hand shaking above the cast board: `AppGesturePrompt`'s shake, its five frames stacked and switched by
- * animations of the compositor, so that the page's frames neither render nor repaint it. Until all frames have
- * loaded, under reduced motion or where such animations are missing, it shows the held frame; `ticking` false
- * stops it where it is.
+ * The hand shaking above the cast board: `AppGesturePrompt`'s shake with its five frames stacked, each a layer
+ * of its own. A change of frame only swaps two layers' opacity, so the page neither renders, decodes nor
+ * repaints the hand while it shakes. Until all frames have loaded, and under reduced motion, it shows the held
+ * frame; `ticking` false stops it where it is.
  */
 export function CastShakeHint(props: { reduceMotion: boolean; height: number; ticking: boolean }): ReactNode {
   const { reduceMotion, height, ticking } = props;
   const spec = _specFor(AppGestureKind.shake);
   const displayHeight = spec.scale * height;
-  const [loaded, setLoaded] = useState(false);
+  const c = useAnimationController({ duration: _cycleMs(spec) });
+  const [started, setStarted] = useState(false);
   const layers = useRef<(HTMLDivElement | null)[]>([]);
-  const animations = useRef<Animation[]>([]);
+  const shown = useRef(spec.holdFrame);
 
   useEffect(() => {
     let mounted = true;
@@ -52,7 +29,7 @@ export function CastShakeHint(props: { reduceMotion: boolean; height: number; ti
           // A frame that fails to load shows as empty; the others still play.
         }
       }
-      if (mounted) setLoaded(true);
+      if (mounted) setStarted(true);
     })();
     return () => {
       mounted = false;
@@ -61,25 +38,25 @@ export function CastShakeHint(props: { reduceMotion: boolean; height: number; ti
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const playing = loaded && !reduceMotion;
-  useLayoutEffect(() => {
-    const els = layers.current;
-    if (!playing || els.some((el) => !el || typeof el.animate !== 'function')) return;
-    const keyframes = _frameKeyframes(spec);
-    const timing = { duration: _cycleMs(spec), iterations: Infinity };
-    animations.current = els.map((el, k) => el!.animate(keyframes[k]!, timing));
-    return () => {
-      for (const a of animations.current) a.cancel();
-      animations.current = [];
-    };
-  }, [playing, spec]);
-
-  useLayoutEffect(() => {
-    for (const a of animations.current) {
-      if (ticking) a.play();
-      else a.pause();
+  const run = started && !reduceMotion && ticking;
+  useEffect(() => {
+    if (run) {
+      if (!c.isAnimating) c.repeat();
+    } else {
+      c.stop();
     }
-  }, [ticking, playing]);
+  }, [run, c]);
+
+  const still = reduceMotion || !started;
+  useAnimationEffect(c, (x) => {
+    const frame = still ? spec.holdFrame : _resolve(spec, x).frame;
+    if (frame === shown.current) return;
+    const from = layers.current[shown.current];
+    const to = layers.current[frame];
+    if (from) from.style.opacity = '0';
+    if (to) to.style.opacity = '1';
+    shown.current = frame;
+  });
 
   return (
     <div
@@ -95,16 +72,12 @@ export function CastShakeHint(props: { reduceMotion: boolean; height: number; ti
       <div style={{ display: 'grid' }}>
         {spec.frames.map((frame, k) => (
           <div
-            key={frame + String(k)}
+            key={`${k}:${frame}`}
             ref={(el) => {
               layers.current[k] = el;
             }}
             data-frame={k}
-            style={{
-              gridArea: '1 / 1',
-              opacity: k === spec.holdFrame ? 1 : 0,
-              ...(playing ? { willChange: 'opacity' } : {}),
-            }}
+            style={{ gridArea: '1 / 1', opacity: k === shown.current ? 1 : 0, willChange: 'opacity' }}
           >
             <AppImage src={frame} height={displayHeight} fit="contain" alignment="center" />
           </div>
