@@ -12,8 +12,8 @@ export const compactWidthLoss = 0.5;
 export const compactHeightLoss = 0.36;
 export const castBoardAspect = 1.3;
 /**
- * Device pixels per CSS pixel of the board's canvas at most. Its line and wisp pictures carry about 1.7 pixels
- * per CSS pixel, so a denser canvas only upscales them, while every frame pays for each pixel it holds.
+ * Device pixels per CSS pixel of the board's canvas at most. Its line and wisp pictures carry 1.4 to 1.7
+ * pixels per CSS pixel, so a denser canvas mostly upscales them, while every frame pays for each pixel it holds.
  */
 export const castBoardMaxPixelRatio = 1.5;
 
