@@ -27,12 +27,14 @@ import { CastBoardView } from '@/scenes/cast/cast_board_view';
 import { CastBoard, CastThrow } from '@/scenes/cast/components/cast_board';
 import type { Color } from '@/scenes/kit/color';
 import { AppActionButton, AppActionEmphasis } from '@/shared/actions/app_action_button';
+import { AppBreathe } from '@/shared/atoms/app_breathe';
 import { AppGap } from '@/shared/atoms/app_gap';
 import { AppHaptic } from '@/shared/atoms/app_haptic';
 import { AppTap } from '@/shared/atoms/app_tap';
 import { AppText } from '@/shared/atoms/app_text';
 import { AppTextTone } from '@/shared/atoms/app_text_tone';
 import { AppCastMeditationOverlay } from '@/shared/domain_widgets/ritual/app_cast_meditation_overlay';
+import { AppGestureKind, AppGesturePrompt } from '@/shared/domain_widgets/ritual/app_gesture_prompt';
 import { presentApiError } from '@/shared/feedback/app_toast';
 import { useAppViewContext, type AppViewContext } from '@/shared/feedback/app_view_context';
 import { AppAnimatedSize } from '@/shared/layout/app_animated_size';
@@ -43,8 +45,6 @@ import { dailyCastResultProvider, dailyDrawnProvider } from './daily_cast_provid
 import { CastResult, DailyCastOutcome } from '../domain/cast_result';
 import { CoinToss } from '../domain/coin_toss';
 import type { DrawnHexagram } from '../domain/drawn_hexagram';
-import { CastBreathe } from './widgets/cast_breathe';
-import { CastShakeHint } from './widgets/cast_shake_hint';
 import { _Reveal } from './widgets/cast_reveal';
 import { _RevealFooter } from './widgets/cast_reveal_footer';
 
@@ -426,12 +426,17 @@ function DailyCastBody(props: { state: _DailyCastPageState; scroll: RefObject<HT
                   testId="daily_cast_title"
                 />
               ) : (
-                <CastShakeHint reduceMotion={reduceMotion} height={92} ticking={s.casting && !covered} />
+                <AppGesturePrompt
+                  kind={AppGestureKind.shake}
+                  reduceMotion={reduceMotion}
+                  height={92}
+                  ticking={s.casting && !covered}
+                />
               )}
             </div>
             <AppGap size={8} />
             <AppAnimatedSize instant={reduceMotion}>
-              <CastBreathe
+              <AppBreathe
                 still={!(subtitle.breathing && s.casting) || reduceMotion}
                 scaleAmount={0.04}
                 fadeAmount={0.15}
@@ -445,7 +450,7 @@ function DailyCastBody(props: { state: _DailyCastPageState; scroll: RefObject<HT
                     testId="daily_cast_subtitle"
                   />
                 </div>
-              </CastBreathe>
+              </AppBreathe>
             </AppAnimatedSize>
             <AppGap size={20} />
             <AppTap

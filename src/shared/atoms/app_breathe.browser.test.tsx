@@ -1,13 +1,13 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { CastBreathe } from './cast_breathe';
+import { AppBreathe } from './app_breathe';
 
-describe('the daily cast subtitle in Chromium', () => {
-  it('the subtitle breathes on the compositor between 0.96 and 1.04, and not at all when still', () => {
+describe('AppBreathe in Chromium', () => {
+  it('breathes on the compositor between 0.96 and 1.04, and not at all when still', () => {
     const ui = (still: boolean) => (
-      <CastBreathe still={still} scaleAmount={0.04} fadeAmount={0.15}>
+      <AppBreathe still={still} scaleAmount={0.04} fadeAmount={0.15}>
         <span>line</span>
-      </CastBreathe>
+      </AppBreathe>
     );
     const r = render(ui(false));
     const box = r.container.querySelector('[data-breathe]')!;
