@@ -50,12 +50,15 @@ export const inkBackdropAssets = {
 
 /**
  * The birds' flight and wing beat, read from one clock. The flight plays once per process: `played` is set
- * when it ends (or at once without motion) and never cleared. Frames are asked of the display only while a
+ * when it ends (or at once without motion) and never cleared; while one backdrop's flight is under way, a
+ * backdrop shown over it has its birds at rest, and a flight cut short by its backdrop's end frees the play. Frames are asked of the display only while a
  * view draws the birds by script; a flight handed to the browser, or not drawn at all (the dark theme), costs
  * no script per frame, only a timer for its end.
  */
 class _BirdsMotion {
   static played = false;
+  /** The flight under way, if any. */
+  static playing: _BirdsMotion | null = null;
 
   private readonly ticker: Ticker = getDefaultTicker();
   private startedAt: number | null = null;
@@ -99,19 +102,21 @@ class _BirdsMotion {
   }
 
   start(reduceMotion: boolean): void {
-    if (!_BirdsMotion.played && !reduceMotion) {
+    if (!_BirdsMotion.played && _BirdsMotion.playing === null && !reduceMotion) {
+      _BirdsMotion.playing = this;
       this.startedAt = this.ticker.now();
       this.endTimer = setTimeout(() => {
         this.endTimer = null;
         this.ended = true;
         _BirdsMotion.played = true;
+        _BirdsMotion.playing = null;
         this.cancelFrame?.();
         this.cancelFrame = null;
         this.notify();
       }, birdsEntryMs);
     } else {
       this.ended = true;
-      _BirdsMotion.played = true;
+      if (_BirdsMotion.playing === null) _BirdsMotion.played = true;
     }
     this.sync(reduceMotion);
   }
@@ -140,6 +145,7 @@ class _BirdsMotion {
   };
 
   dispose(): void {
+    if (_BirdsMotion.playing === this) _BirdsMotion.playing = null;
     if (this.endTimer !== null) clearTimeout(this.endTimer);
     this.endTimer = null;
     this.cancelFrame?.();
@@ -671,4 +677,5 @@ export function inkBirdsPlayed(): boolean {
 /** Test hook: back to a fresh process, before any flight. */
 export function resetInkBirdsForTesting(): void {
   _BirdsMotion.played = false;
+  _BirdsMotion.playing = null;
 }
