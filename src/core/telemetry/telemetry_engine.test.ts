@@ -4,7 +4,7 @@ import { RecordingLogSink, type LogSink } from '../logging/log_sink';
 import { RecordingTelemetryTransport, telemetryPolicyReply } from './recording_telemetry_transport';
 import type { JsonObject } from './telemetry_event';
 import { TelemetryKind, TelemetryLayer } from './telemetry_kind';
-import { TelemetryService, type TelemetryRecordOptions } from './telemetry_service';
+import { TelemetryEngine, type TelemetryRecordOptions } from './telemetry_engine';
 import { TelemetryStore } from './telemetry_store';
 
 const installId = '3f2b8c1e-9d4a-4c6b-8e2f-1a5b7c9d0e3f';
@@ -36,14 +36,14 @@ function setup(options: { snapshot?: JsonObject; freshPending?: boolean; user?: 
   const store = new TelemetryStore(installId, writer, options.snapshot ?? {}, options.freshPending ?? false);
   const transport = new RecordingTelemetryTransport();
   const clock = { run: 0 };
-  const service = new TelemetryService(sessionId, store, transport, () => options.user ?? null, {
+  const service = new TelemetryEngine(sessionId, store, transport, () => options.user ?? null, {
     runClock: () => clock.run,
     appVersion: () => '1.4.0+27',
   });
   return { service, transport, writer, writes, clock };
 }
 
-const discarded = (service: TelemetryService, key: string): number => service.discardCounts.get(key) ?? 0;
+const discarded = (service: TelemetryEngine, key: string): number => service.discardCounts.get(key) ?? 0;
 
 const diagnosticWindow = (minutes: number) =>
   telemetryPolicyReply({
@@ -84,7 +84,7 @@ describe('acceptance', () => {
 
   it('never throws, also when the user supplier does', () => {
     const store = new TelemetryStore(installId, () => Promise.resolve(), {}, false);
-    const service = new TelemetryService(sessionId, store, new RecordingTelemetryTransport(), () => {
+    const service = new TelemetryEngine(sessionId, store, new RecordingTelemetryTransport(), () => {
       throw new Error('boom');
     });
     expect(() => service.record(TelemetryKind.aiEnter)).not.toThrow();
@@ -353,7 +353,7 @@ describe('policies', () => {
 describe('persistence', () => {
   it('logs a refused write twice (storage and persistence) and keeps the event in memory', async () => {
     const store = new TelemetryStore(installId, () => Promise.reject(new Error('refused')), {}, false);
-    const service = new TelemetryService(sessionId, store, new RecordingTelemetryTransport(), () => null);
+    const service = new TelemetryEngine(sessionId, store, new RecordingTelemetryTransport(), () => null);
     service.record(TelemetryKind.aiEnter);
     await vi.runAllTimersAsync();
     expect(sink.lines).toEqual([
@@ -376,7 +376,7 @@ describe('persistence', () => {
       {},
       false,
     );
-    const service = new TelemetryService(sessionId, store, new RecordingTelemetryTransport(), () => null);
+    const service = new TelemetryEngine(sessionId, store, new RecordingTelemetryTransport(), () => null);
     service.record(TelemetryKind.aiEnter);
     service.record(TelemetryKind.messageSend);
     await Promise.resolve();
