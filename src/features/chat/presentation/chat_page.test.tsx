@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { UNSAFE_createMemoryHistory } from 'react-router';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PendingConversation, SubjectAccess } from '@/core/access/subject_access';
 import { ApiException, NetworkException } from '@/core/network/api_exception';
 import { ProviderScope } from '@/core/providers/hooks';
@@ -17,6 +17,8 @@ import { ChatPage, type ChatPageProps } from './chat_page';
 import { chatContainer, testUser, type FakeChatRepository } from './chat_test_fixture';
 
 const containers: ProviderContainer[] = [];
+// The message list is its own chunk, fetched with the first message; here it is in before the first test.
+beforeAll(() => import('./chat_message_items'));
 afterEach(() => {
   containers.splice(0).forEach((c) => c.dispose());
   vi.restoreAllMocks();
