@@ -26,6 +26,7 @@ import {
   chatStreamingProvider,
   chatToolActivityProvider,
 } from './chat_messages_notifier';
+import { loadChatStream } from '../data/chat_repository';
 import { chatContextOpeningPromptsProvider } from './chat_session_actions';
 import { ChatTopicCopy } from './chat_topic_copy';
 
@@ -179,7 +180,8 @@ function ChatMessageList(props: {
   useContentShownMark(messages.length > 0 || !loading, 'ask');
   const conversation = messages.length > 0 || loading;
   useEffect(() => {
-    const load = () => void loadChatMessageItems().catch(() => undefined);
+    // The reply transports come along, so the first reply does not wait for them.
+    const load = () => void Promise.all([loadChatMessageItems(), loadChatStream()]).catch(() => undefined);
     if (conversation) return load();
     // A touch or a key on the page is the sign of a first message coming.
     for (const type of ['pointerdown', 'keydown']) window.addEventListener(type, load, { capture: true, once: true });

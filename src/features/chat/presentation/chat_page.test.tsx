@@ -246,7 +246,7 @@ describe('the page arguments', () => {
       { sessionId: 12 },
       { before: (_c, f) => (f.repo.getSessionAnswer = () => Promise.reject(new NetworkException('offline'))) },
     );
-    expect(screen.getByTestId('app_toast')).toBeTruthy();
+    expect(await screen.findByTestId('app_toast')).toBeTruthy();
     expect(screen.getByTestId('chat_retry')).toBeTruthy();
     p.type('hello');
     p.tapSend();
