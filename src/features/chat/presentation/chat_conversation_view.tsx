@@ -183,10 +183,11 @@ function ChatMessageList(props: {
     // The reply transports come along, so the first reply does not wait for them.
     const load = () => void Promise.all([loadChatMessageItems(), loadChatStream()]).catch(() => undefined);
     if (conversation) return load();
-    // A touch or a key on the page is the sign of a first message coming.
-    for (const type of ['pointerdown', 'keydown']) window.addEventListener(type, load, { capture: true, once: true });
+    // A touch, a key or a focused field on the page is the sign of a first message coming.
+    const signs = ['pointerdown', 'keydown', 'focusin'];
+    for (const type of signs) window.addEventListener(type, load, { capture: true, once: true });
     return () => {
-      for (const type of ['pointerdown', 'keydown']) window.removeEventListener(type, load, { capture: true });
+      for (const type of signs) window.removeEventListener(type, load, { capture: true });
     };
   }, [conversation]);
 
