@@ -3,7 +3,7 @@ import { randomUuid } from '../utils/uuid';
 import type { TelemetryEngine } from './telemetry_engine';
 import { errorTypeName } from './telemetry_event';
 import type { TelemetryKind } from './telemetry_kind';
-import type { TelemetryMoment, TelemetryRecordOptions, TelemetryService } from './telemetry_service';
+import type { TelemetryMoment, TelemetryRecord, TelemetryRecordOptions, TelemetryService } from './telemetry_service';
 
 const tag = 'Telemetry';
 /** The most events kept while the engine has not loaded; the engine's own queues hold about as many. */
@@ -19,12 +19,6 @@ export interface DeferredTelemetryOptions {
   runClock?: () => number;
 }
 
-interface KeptRecord {
-  kind: TelemetryKind;
-  options: TelemetryRecordOptions;
-  at: TelemetryMoment;
-}
-
 /**
  * The service the first screen holds: events are kept with their own times and user, and the engine (its
  * store, queues, sampling and transport) loads on the first flush, so none of it is in the start-up code.
@@ -35,7 +29,7 @@ export class DeferredTelemetryService implements TelemetryService {
   readonly sessionId: string;
   private engine: TelemetryEngine | null = null;
   private loading: Promise<TelemetryEngine | null> | null = null;
-  private kept: KeptRecord[] = [];
+  private kept: TelemetryRecord[] = [];
   private disposed = false;
   private readonly now: () => number;
   private readonly runClock: () => number;
@@ -95,6 +89,7 @@ export class DeferredTelemetryService implements TelemetryService {
   }
 
   async flush(): Promise<void> {
+    if (this.disposed) return;
     const engine = this.engine ?? (await this.start());
     await engine?.flush();
   }
@@ -131,7 +126,7 @@ export class DeferredTelemetryService implements TelemetryService {
     // Events recorded during the policy load are kept too, so the hand-over is one synchronous pass.
     const kept = this.kept;
     this.kept = [];
-    for (const { kind, options, at } of kept) engine.record(kind, options, at);
+    engine.recordAll(kept);
     this.engine = engine;
     return engine;
   }

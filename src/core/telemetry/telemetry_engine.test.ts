@@ -387,3 +387,28 @@ describe('persistence', () => {
     expect(queued).toEqual([1, 2]);
   });
 });
+
+describe('recordAll', () => {
+  it('queues events as of their own moments, in order, storing the snapshot once, and skips the refused', async () => {
+    const { service, writer, writes } = setup();
+    const start = Date.parse('2025-03-01T07:59:50.000Z');
+    service.recordAll([
+      {
+        kind: TelemetryKind.sessionStart,
+        options: { scene: 'cold_start', source: 'automatic' },
+        at: { wallMs: start, runMs: 0 },
+      },
+      { kind: TelemetryKind.pageView, options: { scene: 'nope' }, at: { wallMs: start + 1, runMs: 1 } },
+      { kind: TelemetryKind.aiEnter, options: { actorId: 4 }, at: { wallMs: start + 2000, runMs: 2000 } },
+    ]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(writer).toHaveBeenCalledTimes(1);
+    const stored = JSON.parse(writes[0]!) as { queues: { core: JsonObject[] } };
+    expect(stored.queues.core.map((e) => [e['kind'], e['occurred_at'], e['auth_user_id']])).toEqual([
+      ['session_start', '2025-03-01T07:59:50.000Z', 0],
+      ['ai_enter', '2025-03-01T07:59:52.000Z', 4],
+    ]);
+    expect(discarded(service, 'behavior:invalid_scene')).toBe(1);
+    service.dispose();
+  });
+});

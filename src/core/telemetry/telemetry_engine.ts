@@ -10,9 +10,9 @@ import { telemetrySample } from './telemetry_sample';
 import { readTelemetrySnapshot } from './telemetry_snapshot_content';
 import type { TelemetryStore } from './telemetry_store';
 import { telemetryDiagnosticsPath, telemetryEventsPath, type TelemetryTransport } from './telemetry_paths';
-import type { TelemetryMoment, TelemetryRecordOptions, TelemetryService } from './telemetry_service';
+import type { TelemetryMoment, TelemetryRecord, TelemetryRecordOptions, TelemetryService } from './telemetry_service';
 
-export type { TelemetryMoment, TelemetryRecordOptions } from './telemetry_service';
+export type { TelemetryMoment, TelemetryRecord, TelemetryRecordOptions } from './telemetry_service';
 
 const tag = 'Telemetry';
 
@@ -111,7 +111,10 @@ export class TelemetryEngine implements TelemetryService {
       AppLogger.warn(`telemetry snapshot unreadable: ${errorTypeName(error)}`, tag);
       return;
     }
-    if (store.freshPending) this.record(TelemetryKind.firstLaunch, {}, options.startedAt);
+    if (store.freshPending) {
+      const at = options.startedAt ?? { wallMs: this.now(), runMs: this.readRunClock() };
+      this.recordAll([{ kind: TelemetryKind.firstLaunch, at }]);
+    }
   }
 
   get installId(): string {
@@ -142,13 +145,28 @@ export class TelemetryEngine implements TelemetryService {
     return this.policiesLoaded;
   }
 
-  /** Records now, or at `at` for an event the stand-in kept before the engine loaded. */
-  record(kind: TelemetryKind, options: TelemetryRecordOptions = {}, at?: TelemetryMoment): void {
-    try {
-      this.recordUnsafe(kind, options, at ?? { wallMs: this.now(), runMs: this.readRunClock() });
-    } catch (error) {
-      AppLogger.warn(`telemetry recording failed: ${errorTypeName(error)}`, tag);
+  record(kind: TelemetryKind, options: TelemetryRecordOptions = {}): void {
+    this.recordAll([{ kind, options, at: { wallMs: this.now(), runMs: this.readRunClock() } }]);
+  }
+
+  /**
+   * Records events in order, each as of its own moment (events kept before the engine loaded), and stores
+   * the snapshot once for all of them.
+   */
+  recordAll(records: readonly TelemetryRecord[]): void {
+    const grown = new Set<TelemetryLayer>();
+    for (const { kind, options, at } of records) {
+      try {
+        if (this.recordUnsafe(kind, options ?? {}, at)) grown.add(kind.layer);
+      } catch (error) {
+        AppLogger.warn(`telemetry recording failed: ${errorTypeName(error)}`, tag);
+      }
     }
+    if (grown.size === 0) return;
+    this.writeSnapshot().catch((error: unknown) => {
+      AppLogger.warn(`telemetry persistence failed: ${errorTypeName(error)}`, tag);
+    });
+    for (const layer of grown) if (this.queue(layer).length >= flushThreshold) void this.flushLayer(layer);
   }
 
   refresh(): Promise<void> {
@@ -186,8 +204,9 @@ export class TelemetryEngine implements TelemetryService {
 
   // Recording
 
-  private recordUnsafe(kind: TelemetryKind, options: TelemetryRecordOptions, at: TelemetryMoment): void {
-    if (this.disposed || this.snapshotUnreadable) return;
+  /** Whether the event was queued. */
+  private recordUnsafe(kind: TelemetryKind, options: TelemetryRecordOptions, at: TelemetryMoment): boolean {
+    if (this.disposed || this.snapshotUnreadable) return false;
     const scene = options.scene ?? '';
     const pageKey = options.pageKey ?? '';
     const toolKey = options.toolKey ?? '';
@@ -197,15 +216,15 @@ export class TelemetryEngine implements TelemetryService {
     const layer = kind.layer;
     if (!isAcceptedTelemetryEvent(kind, { scene, pageKey, toolKey, source, outcome, requestId })) {
       this.discard(layer, 'invalid_scene', 1);
-      return;
+      return false;
     }
     const runAt = at.runMs - this.runClockOrigin;
-    if (!this.isEnabled(layer, runAt)) return;
+    if (!this.isEnabled(layer, runAt)) return false;
     const policy =
       layer === TelemetryLayer.diagnostic ? this.currentPolicies.get(layer) : this.sessionPolicies.get(layer);
     const rate = policy?.sampleRate ?? 1.0;
     const version = policy?.version ?? 0;
-    if (!this.sessionSampled(rate)) return;
+    if (!this.sessionSampled(rate)) return false;
     this.expire(layer);
     if (layer === TelemetryLayer.diagnostic) {
       const minute = Math.floor(runAt / 60_000);
@@ -215,14 +234,14 @@ export class TelemetryEngine implements TelemetryService {
       }
       if (this.budgetCount >= diagnosticBudgetPerMinute) {
         this.discard(layer, 'budget_exhausted', 1);
-        return;
+        return false;
       }
       this.budgetCount += 1;
     }
     const queue = this.queue(layer);
     if (queue.length >= queueCaps[layer]) {
       this.discard(layer, 'capacity', 1);
-      return;
+      return false;
     }
     const event: TelemetryEvent = {
       event_id: randomUuid(),
@@ -249,10 +268,7 @@ export class TelemetryEngine implements TelemetryService {
       event['status_code'] = Math.trunc(options.statusCode ?? 0);
     }
     queue.push(event);
-    this.writeSnapshot().catch((error: unknown) => {
-      AppLogger.warn(`telemetry persistence failed: ${errorTypeName(error)}`, tag);
-    });
-    if (queue.length >= flushThreshold) void this.flushLayer(layer);
+    return true;
   }
 
   private sessionSampled(rate: number): boolean {

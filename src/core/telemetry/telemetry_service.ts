@@ -19,6 +19,13 @@ export interface TelemetryMoment {
   readonly runMs: number;
 }
 
+/** One event to record, as of `at`. */
+export interface TelemetryRecord {
+  readonly kind: TelemetryKind;
+  readonly options?: TelemetryRecordOptions;
+  readonly at: TelemetryMoment;
+}
+
 /** The process's telemetry as the app holds it: recording never throws and never waits. */
 export interface TelemetryService {
   readonly sessionId: string;

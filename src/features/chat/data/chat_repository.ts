@@ -9,7 +9,7 @@ import {
   type ChatStreamEvent,
   type JsonObject,
 } from '../domain/chat_models';
-import { ChatMemory } from '../domain/chat_memory';
+import type { ChatMemory } from '../domain/chat_memory';
 import { messageFromJson, optId, optText, sessionSummaryFromJson } from './chat_json';
 import { ChatReplyStream } from './chat_reply_stream';
 import type { ChatTransports, ChatStreamOptions } from './chat_stream';
@@ -195,7 +195,11 @@ export class ApiChatRepository implements ChatRepository {
   }
 
   async listMemories(): Promise<ChatMemory[]> {
-    return ChatMemory.listFromJson(await this.client.get(chatMemoriesPath));
+    const [{ ChatMemory }, data] = await Promise.all([
+      import('../domain/chat_memory'), // only the memories page reads them
+      this.client.get(chatMemoriesPath),
+    ]);
+    return ChatMemory.listFromJson(data);
   }
 
   async deleteMemory(memoryId: number): Promise<void> {
