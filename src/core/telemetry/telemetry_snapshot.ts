@@ -122,8 +122,23 @@ function decodeStoredSnapshot(text: string): StoredSnapshot {
   return { snapshot: decoded };
 }
 
-/** The install id and first-launch flag alone, as start-up keeps them until the store opens. */
-export function readTelemetryLaunch(prefs: PreferencesStore): TelemetryLaunch {
-  const { installId, freshPending } = readStoredTelemetry(prefs);
+/**
+ * The install id and first-launch flag, as start-up keeps them until the store opens. A new install's id is
+ * stored at once, as the store would store it, so a launch that ends before the store opens keeps it too.
+ */
+export async function openTelemetryLaunch(prefs: PreferencesStore): Promise<TelemetryLaunch> {
+  const stored = readStoredTelemetry(prefs);
+  const { installId, freshPending } = stored;
+  // Nothing unreadable is overwritten here: the store sets it aside first.
+  if (stored.drawn && stored.failure === null && stored.unreadable === undefined) {
+    const snapshot = { version: 1, install_id: installId, fresh_pending: true };
+    try {
+      if (await prefs.setString(telemetrySnapshotKey, JSON.stringify(snapshot))) {
+        await prefs.setString(installIdKey, installId);
+      }
+    } catch {
+      // The store tries again when it opens.
+    }
+  }
   return { installId, freshPending };
 }
