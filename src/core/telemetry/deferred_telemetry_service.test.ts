@@ -41,7 +41,7 @@ function deferred<T>() {
  * A stand-in over a real engine, with one clock for both; each load is answered by the test through
  * `loads`, and the user is whoever `user.id` names at the moment of the call.
  */
-function setup(options: { freshPending?: boolean } = {}) {
+function setup(options: { freshPending?: boolean; manualIdle?: boolean } = {}) {
   const clock = { wall: start, run: 0 };
   const advance = (ms: number) => {
     clock.wall += ms;
@@ -64,12 +64,16 @@ function setup(options: { freshPending?: boolean } = {}) {
     engines.push(engine);
     return engine;
   };
+  // Idle moments come when the test says so, or at once.
+  const idle: Array<() => void> = [];
+  const whenIdle = (task: () => void) => (options.manualIdle ? idle.push(task) : queueMicrotask(task));
   const service = new DeferredTelemetryService(sessionId, installId, () => user.id, load, {
     now: () => clock.wall,
     runClock: () => clock.run,
+    whenIdle,
   });
   services.push(service);
-  return { service, transport, loads, engines, advance, user };
+  return { service, transport, loads, engines, advance, user, idle };
 }
 
 const sent = (transport: RecordingTelemetryTransport) => transport.uploads.flatMap((u) => u.events);
@@ -78,7 +82,7 @@ const at = (ms: number) => new Date(start + ms).toISOString();
 
 describe('DeferredTelemetryService', () => {
   it('hands what was recorded before the engine loaded over once, in order, with its own times and user', async () => {
-    const { service, transport, loads, advance, user } = setup();
+    const { service, transport, loads, advance, user, idle } = setup({ manualIdle: true });
     const policy = deferred<JsonObject>();
     transport.onConfig = () => policy.promise;
 
@@ -90,6 +94,10 @@ describe('DeferredTelemetryService', () => {
     expect(loads).toHaveLength(0); // nothing loads before the first flush
     advance(2000);
     const flushed = service.flush();
+    await Promise.resolve();
+    expect(loads).toHaveLength(0); // the engine waits for an idle moment
+    expect(idle).toHaveLength(1);
+    idle.shift()!();
     await vi.waitFor(() => expect(loads).toHaveLength(1));
     service.record(TelemetryKind.messageSend); // while the engine loads
     advance(500);

@@ -8,6 +8,8 @@ import type { TelemetryMoment, TelemetryRecord, TelemetryRecordOptions, Telemetr
 const tag = 'Telemetry';
 /** The most events kept while the engine has not loaded; the engine's own queues hold about as many. */
 export const deferredTelemetryCap = 1000;
+/** The engine waits at most this long for an idle moment once a flush asks for it. */
+export const engineIdleWaitMs = 2000;
 
 /** Builds the engine for this session, counting its run clock from `startedAt`. */
 export type TelemetryEngineLoader = (sessionId: string, startedAt: TelemetryMoment) => Promise<TelemetryEngine>;
@@ -17,6 +19,13 @@ export interface DeferredTelemetryOptions {
   now?: () => number;
   /** Monotonic milliseconds, on the engine's clock. */
   runClock?: () => number;
+  /** Runs the engine's load when the main thread is idle; by default at the browser's next idle period. */
+  whenIdle?: (task: () => void) => void;
+}
+
+function browserIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: engineIdleWaitMs });
+  else setTimeout(task, 0);
 }
 
 /**
@@ -34,6 +43,7 @@ export class DeferredTelemetryService implements TelemetryService {
   private readonly now: () => number;
   private readonly runClock: () => number;
   private readonly startedAt: TelemetryMoment;
+  private readonly whenIdle: (task: () => void) => void;
 
   constructor(
     sessionId: string | null,
@@ -45,6 +55,7 @@ export class DeferredTelemetryService implements TelemetryService {
     this.sessionId = sessionId ?? randomUuid();
     this.now = options.now ?? (() => Date.now());
     this.runClock = options.runClock ?? (() => performance.now());
+    this.whenIdle = options.whenIdle ?? browserIdle;
     this.startedAt = this.moment();
   }
 
@@ -117,6 +128,9 @@ export class DeferredTelemetryService implements TelemetryService {
   }
 
   private async open(): Promise<TelemetryEngine | null> {
+    // Its code is fetched and run when the page has a moment, not in the middle of the first screen's work.
+    await new Promise<void>((resolve) => this.whenIdle(resolve));
+    if (this.disposed) return null;
     const engine = await this.load(this.sessionId, this.startedAt);
     if (!this.disposed) await engine.refresh(); // diagnostics are kept only under a loaded policy
     if (this.disposed) {

@@ -43,7 +43,9 @@ describe('telemetry providers', () => {
     expect(service.sessionId).toBe(sessionId);
     service.record(TelemetryKind.aiEnter);
     expect(transport.configCalls).toEqual([]);
-    await service.flush(); // loads the engine, whose upload fails and schedules a retry
+    const flushed = service.flush(); // loads the engine at the next idle moment; its upload fails and is retried
+    await vi.advanceTimersByTimeAsync(0);
+    await flushed;
     expect(transport.uploads.flatMap((u) => u.events).map((e) => [e['kind'], e['session_id']])).toEqual([
       ['ai_enter', sessionId],
     ]);
