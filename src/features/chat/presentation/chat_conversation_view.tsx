@@ -32,7 +32,7 @@ import { ChatTopicCopy } from './chat_topic_copy';
 
 // The bubbles, their markdown and the list come with the first message, so an empty conversation opens
 // without them.
-const loadChatMessageItems = () => import('./chat_message_items');
+export const loadChatMessageItems = () => import('./chat_message_items');
 const ChatMessageItems = lazy(() => loadChatMessageItems().then((m) => ({ default: m.ChatMessageItems })));
 
 export const historyIcon = 'assets/images/ui_history.webp';

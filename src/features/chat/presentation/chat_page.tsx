@@ -22,7 +22,7 @@ import { useOwnedTextController, type AppTextController } from '@/shared/input/a
 import { AppScaffold, AppScaffoldBackground } from '@/shared/layout/app_scaffold';
 import { FollowBottomScroll } from '@/shared/scroll/follow_bottom_scroll';
 import { ChatContextRef, ReadingRef, isJsonObject, type ChatTopic } from '../domain/chat_models';
-import { _ChatBottomBar, _ChatHeader, _ChatMessageList } from './chat_conversation_view';
+import { _ChatBottomBar, _ChatHeader, _ChatMessageList, loadChatMessageItems } from './chat_conversation_view';
 import { chatContextRefProvider, chatMessagesProvider, chatStreamingProvider } from './chat_messages_notifier';
 
 // The error toast and the sign-in question are seldom needed when the page opens: they load when they are.
@@ -162,6 +162,8 @@ class _ChatPageState {
     this.sending = true;
     try {
       if (this.container.read(currentUserIdProvider) === null && !(await this.guestMaySend(text))) return;
+      // The list shows nothing before its code is in; the reply waits for it, so the list is not built mid-stream.
+      await loadChatMessageItems().catch(() => undefined);
       if (!this.mounted) return;
       this.conversation.send(trimmed);
       this.input.clear();
