@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, type ReactNode } from 'react';
 import { useWatch } from '@/core/providers/hooks';
 import { colorVar } from '@/core/theme/app_colors';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
@@ -31,9 +31,14 @@ import { chatContextOpeningPromptsProvider } from './chat_session_actions';
 import { ChatTopicCopy } from './chat_topic_copy';
 
 // The bubbles, their markdown and the list come with the first message, so an empty conversation opens
-// without them.
-export const loadChatMessageItems = () => import('./chat_message_items');
-const ChatMessageItems = lazy(() => loadChatMessageItems().then((m) => ({ default: m.ChatMessageItems })));
+// without them. Once loaded they render in the same commit as the messages: a suspended list would be
+// revealed later (React holds a reveal back a little), just when the reply's first text comes in.
+let messageItems: typeof import('./chat_message_items') | null = null;
+export const loadChatMessageItems = () =>
+  import('./chat_message_items').then((m) => {
+    messageItems = m;
+    return m;
+  });
 
 export const historyIcon = 'assets/images/ui_history.webp';
 export const plusIcon = 'assets/images/ui_plus.webp';
@@ -179,9 +184,14 @@ function ChatMessageList(props: {
   }, [messages, follow]);
   useContentShownMark(messages.length > 0 || !loading, 'ask');
   const conversation = messages.length > 0 || loading;
+  const [, itemsLoaded] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     // The reply transports come along, so the first reply does not wait for them.
-    const load = () => void Promise.all([loadChatMessageItems(), loadChatStream()]).catch(() => undefined);
+    const load = () =>
+      void Promise.all([loadChatMessageItems(), loadChatStream()]).then(
+        () => itemsLoaded(),
+        () => undefined,
+      );
     if (conversation) return load();
     // A touch, a key or a focused field on the page is the sign of a first message coming.
     const signs = ['pointerdown', 'keydown', 'focusin'];
@@ -189,23 +199,24 @@ function ChatMessageList(props: {
     return () => {
       for (const type of signs) window.removeEventListener(type, load, { capture: true });
     };
-  }, [conversation]);
+    // A failed load is tried again with the next message.
+  }, [conversation, messages.length]);
 
   if (messages.length === 0) {
     if (loading) return <AppSkeletonChatBubbles count={4} padding={20} still={props.reduceMotion} />;
     return <EmptyGreeting topic={props.topic} reduceMotion={props.reduceMotion} onSend={props.onSend} />;
   }
+  if (messageItems === null) return <AppSkeletonChatBubbles count={4} padding={20} still={props.reduceMotion} />;
+  const { ChatMessageItems } = messageItems;
   return (
-    <Suspense fallback={<AppSkeletonChatBubbles count={4} padding={20} still={props.reduceMotion} />}>
-      <ChatMessageItems
-        follow={follow}
-        messages={messages}
-        context={props.context}
-        toolActivity={tool}
-        onSend={props.onSend}
-        reduceMotion={props.reduceMotion}
-      />
-    </Suspense>
+    <ChatMessageItems
+      follow={follow}
+      messages={messages}
+      context={props.context}
+      toolActivity={tool}
+      onSend={props.onSend}
+      reduceMotion={props.reduceMotion}
+    />
   );
 }
 

@@ -13,12 +13,13 @@ import { L10nScope } from '@/gen/l10n/l10n_scope';
 import { AppToastHost } from '@/shared/feedback/app_toast_host';
 import { ChatContextRef, ChatSessionSummary, ChatStreamEvent, ChatSuggestion, ChatTopic } from '../domain/chat_models';
 import { chatContextRefProvider, chatMessagesProvider, chatSessionTitleProvider } from './chat_messages_notifier';
+import { loadChatMessageItems } from './chat_conversation_view';
 import { ChatPage, type ChatPageProps } from './chat_page';
 import { chatContainer, testUser, type FakeChatRepository } from './chat_test_fixture';
 
 const containers: ProviderContainer[] = [];
 // The message list is its own chunk, fetched with the first message; here it is in before the first test.
-beforeAll(() => import('./chat_message_items'));
+beforeAll(() => loadChatMessageItems());
 afterEach(() => {
   containers.splice(0).forEach((c) => c.dispose());
   vi.restoreAllMocks();
