@@ -41,7 +41,7 @@ function deferred<T>() {
  * A stand-in over a real engine, with one clock for both; each load is answered by the test through
  * `loads`, and the user is whoever `user.id` names at the moment of the call.
  */
-function setup(options: { freshPending?: boolean; manualIdle?: boolean } = {}) {
+function setup(options: { freshPending?: boolean; manualIdle?: boolean; hidden?: { now: boolean } } = {}) {
   const clock = { wall: start, run: 0 };
   const advance = (ms: number) => {
     clock.wall += ms;
@@ -71,6 +71,7 @@ function setup(options: { freshPending?: boolean; manualIdle?: boolean } = {}) {
     now: () => clock.wall,
     runClock: () => clock.run,
     whenIdle,
+    pageHidden: () => options.hidden?.now ?? false,
   });
   services.push(service);
   return { service, transport, loads, engines, advance, user, idle };
@@ -165,6 +166,26 @@ describe('DeferredTelemetryService', () => {
       ['ai_enter', at(0)],
       ['message_send', at(15_000)],
     ]);
+  });
+
+  it.each([
+    ['a flush asked while the page is hidden', true],
+    ['a flush waiting for an idle moment when the page is then hidden', false],
+  ])('%s loads the engine at once, without an idle moment', async (_name, hiddenFirst) => {
+    const hidden = { now: hiddenFirst };
+    const { service, transport, loads } = setup({ manualIdle: true, hidden });
+    service.record(TelemetryKind.aiEnter);
+    const waiting = service.flush();
+    if (!hiddenFirst) {
+      await Promise.resolve();
+      expect(loads).toHaveLength(0);
+      hidden.now = true;
+      void service.flush();
+    }
+    await vi.waitFor(() => expect(loads).toHaveLength(1));
+    loads[0]!.resolve();
+    await waiting;
+    expect(sent(transport).map((e) => e['kind'])).toContain('ai_enter');
   });
 
   it('loads the engine once for flushes that overlap', async () => {

@@ -21,7 +21,11 @@ export interface DeferredTelemetryOptions {
   runClock?: () => number;
   /** Runs the engine's load when the main thread is idle; by default at the browser's next idle period. */
   whenIdle?: (task: () => void) => void;
+  /** Whether the page is hidden: a flush then loads the engine at once, before the process may be ended. */
+  pageHidden?: () => boolean;
 }
+
+const documentHidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
 
 function browserIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: engineIdleWaitMs });
@@ -44,6 +48,9 @@ export class DeferredTelemetryService implements TelemetryService {
   private readonly runClock: () => number;
   private readonly startedAt: TelemetryMoment;
   private readonly whenIdle: (task: () => void) => void;
+  private readonly pageHidden: () => boolean;
+  /** Ends the wait for an idle moment. */
+  private wake: (() => void) | null = null;
 
   constructor(
     sessionId: string | null,
@@ -56,6 +63,7 @@ export class DeferredTelemetryService implements TelemetryService {
     this.now = options.now ?? (() => Date.now());
     this.runClock = options.runClock ?? (() => performance.now());
     this.whenIdle = options.whenIdle ?? browserIdle;
+    this.pageHidden = options.pageHidden ?? documentHidden;
     this.startedAt = this.moment();
   }
 
@@ -101,6 +109,8 @@ export class DeferredTelemetryService implements TelemetryService {
 
   async flush(): Promise<void> {
     if (this.disposed) return;
+    // A page going to the background flushes: the kept events are in memory only until the engine has them.
+    if (this.engine === null && this.pageHidden()) this.wake?.();
     const engine = this.engine ?? (await this.start());
     await engine?.flush();
   }
@@ -129,7 +139,12 @@ export class DeferredTelemetryService implements TelemetryService {
 
   private async open(): Promise<TelemetryEngine | null> {
     // Its code is fetched and run when the page has a moment, not in the middle of the first screen's work.
-    await new Promise<void>((resolve) => this.whenIdle(resolve));
+    await new Promise<void>((resolve) => {
+      this.wake = resolve;
+      if (this.pageHidden()) resolve();
+      else this.whenIdle(resolve);
+    });
+    this.wake = null;
     if (this.disposed) return null;
     const engine = await this.load(this.sessionId, this.startedAt);
     if (!this.disposed) await engine.refresh(); // diagnostics are kept only under a loaded policy
