@@ -135,14 +135,32 @@ describe('SceneCanvas retained layers', () => {
       { key: 1, alpha: 0.2 },
     ]);
     expect(drawn).toEqual([1]);
-    expect(surfaces.surfaces).toHaveLength(1);
-    expect(surfaces.surfaces[0]!.ops('fill')).toHaveLength(1);
+    // The layer at half density, and its pixels scaled up once by repeating them.
+    const [half, full] = surfaces.surfaces;
+    expect(surfaces.surfaces).toHaveLength(2);
+    expect(half!.ops('fill')).toHaveLength(1);
+    const [scaleUp, ...again] = full!.ops('drawImage');
+    expect(again).toEqual([]);
+    expect(scaleUp!.args[0]).toBe(half!.canvas);
+    expect(scaleUp!.args.slice(1)).toEqual([0, 0, 50, 40, 0, 0, 100, 80]);
+    expect(scaleUp!.state.imageSmoothingEnabled).toBe(false);
     expect(composites.map((c) => c.map((d) => d.state.globalAlpha))).toEqual([[0.5], [0.8], [0.2]]);
-    // Half density, scaled up by repeating pixels: (10,20)–(110,100) in device pixels.
+    // Copied one to one onto (10,20)–(110,100) in device pixels.
     for (const [composite] of composites) {
-      expect(composite!.args.slice(1)).toEqual([0, 0, 50, 40, 10, 20, 100, 80]);
-      expect(composite!.state.imageSmoothingEnabled).toBe(false);
+      expect(composite!.args[0]).toBe(full!.canvas);
+      expect(composite!.args.slice(1)).toEqual([0, 0, 100, 80, 10, 20, 100, 80]);
     }
+  });
+
+  it('scales a redrawn layer up afresh into the same surface', () => {
+    const { surfaces, composites } = frames([
+      { key: 1, alpha: 1 },
+      { key: 2, alpha: 1 },
+      { key: 2, alpha: 1 },
+    ]);
+    expect(surfaces.surfaces).toHaveLength(2);
+    expect(surfaces.surfaces[1]!.ops('drawImage')).toHaveLength(2);
+    expect(composites.map((c) => c.length)).toEqual([1, 1, 1]);
   });
 
   it.each([

@@ -24,6 +24,8 @@ interface LayerFrame {
   readonly h: number;
   readonly alpha: number;
   readonly blendMode: BlendMode;
+  /** Put onto the parent when closed (false: the caller composites the kept pixels itself). */
+  readonly composite: boolean;
 }
 
 interface StackEntry {
@@ -38,6 +40,10 @@ interface StackEntry {
 export class RetainedLayer {
   /** @internal */
   _surface: Surface | null = null;
+  /** @internal a reduced layer's pixels scaled up once to the target's density, composited one to one */
+  _scaled: Surface | null = null;
+  /** @internal */
+  _scaledStale = false;
   /** @internal what the kept pixels were drawn for: the caller's key, and the transform and target */
   _key: unknown = undefined;
   /** @internal */
@@ -50,7 +56,9 @@ export class RetainedLayer {
 
   dispose(): void {
     if (this._surface) releaseSurface(this._surface);
+    if (this._scaled) releaseSurface(this._scaled);
     this._surface = null;
+    this._scaled = null;
     this._key = undefined;
     this._where = '';
   }
@@ -169,15 +177,17 @@ export class SceneCanvas {
     const m = this._m;
     const where = `${m.a},${m.b},${m.c},${m.d},${m.e},${m.f};${box.x},${box.y},${box.w}x${box.h}@${resolution}`;
     const kept = layer._surface;
+    const scaled = resolution !== this._resolution;
+    const frame = {
+      ...box,
+      resolution,
+      parentResolution: this._resolution,
+      alpha: paint.alpha ?? 1,
+      blendMode: paint.blendMode ?? 'source-over',
+      filterQuality: paint.filterQuality ?? 'low',
+    };
     if (kept && layer._key === key && layer._where === where) {
-      this._composite(this.context, kept, {
-        ...box,
-        resolution,
-        parentResolution: this._resolution,
-        alpha: paint.alpha ?? 1,
-        blendMode: paint.blendMode ?? 'source-over',
-        filterQuality: paint.filterQuality ?? 'low',
-      });
+      this._compositeKept(layer, kept, frame, scaled);
       return;
     }
     // A retained layer's surface is as large as its box.
@@ -194,12 +204,60 @@ export class SceneCanvas {
     layer._key = key;
     layer._where = where;
     const depth = this._stack.length;
-    this._openLayer(box, resolution, paint, surface, false);
+    this._openLayer(box, resolution, paint, surface, false, !scaled);
     try {
       draw();
     } finally {
       while (this._stack.length > depth) this.restore();
     }
+    if (scaled) {
+      // A reduced layer would be scaled up again at every composite: scaled once, it is copied one to one.
+      layer._scaledStale = true;
+      this._compositeKept(layer, surface, frame, true);
+    }
+  }
+
+  private _compositeKept(
+    layer: RetainedLayer,
+    kept: Surface,
+    frame: Parameters<SceneCanvas['_composite']>[2],
+    scaled: boolean,
+  ): void {
+    if (!scaled) {
+      this._composite(this.context, kept, frame);
+      return;
+    }
+    const k = frame.parentResolution / frame.resolution;
+    const x = Math.round(frame.x * k);
+    const y = Math.round(frame.y * k);
+    const w = Math.max(1, Math.round(frame.w * k));
+    const h = Math.max(1, Math.round(frame.h * k));
+    let up = layer._scaled;
+    if (!up || layer._scaledStale) {
+      if (!up) {
+        up = acquireSurface(this._surfaces, w, h);
+        layer._scaled = up;
+      } else if (up.canvas.width !== w || up.canvas.height !== h) {
+        up.canvas.width = w;
+        up.canvas.height = h;
+      }
+      layer._scaledStale = false;
+      const ctx = up.ctx;
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, up.canvas.width, up.canvas.height);
+      this._applySmoothing(ctx, frame.filterQuality);
+      ctx.drawImage(kept.canvas, 0, 0, frame.w, frame.h, frame.x * k - x, frame.y * k - y, frame.w * k, frame.h * k);
+      ctx.restore();
+    }
+    this._composite(this.context, up, {
+      ...frame,
+      x,
+      y,
+      w,
+      h,
+      resolution: frame.parentResolution,
+    });
   }
 
   /** The layer's box in device pixels, then in the layer's own pixels. */
@@ -242,6 +300,7 @@ export class SceneCanvas {
     paint: LayerPaint,
     surface: Surface,
     pooled: boolean,
+    composite = true,
   ): void {
     const parent = this.context;
     const { x, y, w, h } = box;
@@ -269,6 +328,7 @@ export class SceneCanvas {
         h,
         alpha: paint.alpha ?? 1,
         blendMode: paint.blendMode ?? 'source-over',
+        composite,
       },
     });
     this._ctx = ctx;
@@ -294,7 +354,7 @@ export class SceneCanvas {
     this._resolution = layer.parentResolution;
     this._ox = layer.parentOx;
     this._oy = layer.parentOy;
-    this._composite(parent, layer.surface, layer);
+    if (layer.composite) this._composite(parent, layer.surface, layer);
     this._sync();
   }
 

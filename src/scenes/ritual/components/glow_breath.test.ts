@@ -25,8 +25,11 @@ async function renderGlow(
   Object.assign(glow, set);
   started.frame();
   const composite = started.ctx.ops('drawImage')[0];
-  const layer = composite ? (composite.args[0] as RecordingCanvas).recording : null;
-  return { ...started, glow, composite, layer };
+  // The board-sized copy composited each frame, scaled up once from the half-density layer drawn into.
+  const scaled = composite ? (composite.args[0] as RecordingCanvas).recording : null;
+  const scaleUp = scaled?.ops('drawImage')[0];
+  const layer = scaleUp ? (scaleUp.args[0] as RecordingCanvas).recording : null;
+  return { ...started, glow, composite, scaleUp, layer };
 }
 
 describe('glowBreathAt', () => {
@@ -58,14 +61,17 @@ describe('GlowBreath', () => {
     ['with nothing to show', { breath: 0 }, { baseAlpha: 0, breathAlpha: 0 }, null],
     ['pushed below 0 by the boost', { alphaBoost: -2 }, undefined, null],
   ])('layer alpha: %s', async (_name, set, options, expected) => {
-    const { composite, ctx } = await renderGlow(set, options);
+    const { composite, scaleUp, ctx } = await renderGlow(set, options);
     if (expected === null) {
       expect(ctx.draws).toEqual([]);
       return;
     }
     expect(composite!.state.globalAlpha).toBeCloseTo(expected, 12);
-    // The layer covers the whole board (320 CSS px at ratio 2), drawn at half density.
-    expect(composite!.args.slice(1)).toEqual([0, 0, 320, 320, 0, 0, 640, 640]);
+    // The layer covers the whole board (320 CSS px at ratio 2), drawn at half density and scaled up by
+    // repeating pixels once, then copied one to one.
+    expect(scaleUp!.args.slice(1)).toEqual([0, 0, 320, 320, 0, 0, 640, 640]);
+    expect(scaleUp!.state.imageSmoothingEnabled).toBe(false);
+    expect(composite!.args.slice(1)).toEqual([0, 0, 640, 640, 0, 0, 640, 640]);
   });
 
   it.each([
