@@ -95,12 +95,26 @@ export class SceneCanvas {
   private _ox = 0;
   private _oy = 0;
   private readonly _filters: FilteredImageCache;
+  private readonly _ownsFilters: boolean;
   private readonly _gradients = new WeakMap<Shader, WeakMap<Context2D, CanvasGradient>>();
   private _measure: Surface | null = null;
   private readonly _measured = new Map<string, number>();
 
-  constructor(private readonly _surfaces: SurfaceFactory) {
-    this._filters = new FilteredImageCache(_surfaces);
+  /** `filters`: the colour-filtered images of another canvas, shared rather than made again (not disposed here). */
+  constructor(
+    private readonly _surfaces: SurfaceFactory,
+    filters?: FilteredImageCache,
+  ) {
+    this._ownsFilters = filters === undefined;
+    this._filters = filters ?? new FilteredImageCache(_surfaces);
+  }
+
+  /**
+   * A canvas for drawing off-screen pictures with what this one keeps: an image filtered here once is not
+   * filtered again for each picture. Dispose it when done; this canvas's filtered images stay.
+   */
+  offscreenPainter(): SceneCanvas {
+    return new SceneCanvas(this._surfaces, this._filters);
   }
 
   /** Starts a frame on `ctx` (a target of `width` × `height` device pixels) with `base` as the transform. */
@@ -601,7 +615,7 @@ export class SceneCanvas {
   dispose(): void {
     for (const s of this._layers.values()) releaseSurface(s);
     this._layers.clear();
-    this._filters.dispose();
+    if (this._ownsFilters) this._filters.dispose();
     if (this._measure) releaseSurface(this._measure);
     this._measure = null;
     this._measured.clear();

@@ -463,9 +463,14 @@ export class CrystalBoard extends RitualBoard {
         const s = Curves.easeInCubic.transform(clamp((r - (i % 2 === 1 ? 0.1 : 0)) / 0.46, 0, 1));
         this._anchorX[i] = home + ((home < 500 ? -200 : 1200) - home) * s;
       }
-      bead.tintStrength = 0.88 + 0.12 * lit;
+      // Fading from lit to dark, the body is the blend of its kept dark and lit pictures, not drawn afresh.
+      const fading = lit > 0 && lit < 1;
+      bead.tintStrength = fading ? 0.88 : 0.88 + 0.12 * lit;
+      bead.polish = fading ? 0.55 : 0.55 + 0.45 * lit;
+      bead.fade = fading ? lit : 0;
+      bead.fadeTintStrength = 1;
+      bead.fadePolish = 1;
       bead.glow = (advised ? 0.2 : 0.08) * lit;
-      bead.polish = 0.55 + 0.45 * lit;
       bead.specular = 0.42 + 0.22 * lit;
       bead.opacity = (0.9 + 0.1 * lit) * (advised ? 1 - e3 : 1);
       const theta = this._ang[i]!;

@@ -254,6 +254,28 @@ describe('CrystalBead copies', () => {
     frame();
     expect(draws).toHaveLength(1);
   });
+
+  it('fades a swinging bead from its kept dark and lit undersides, the lit one at the fade, never filtering again', async () => {
+    const fading = { ...dark, fadeTintStrength: 1, fadePolish: 1 };
+    const { frame, bead, draws, filters } = await startBead({ ...fading, fade: 0.9 }, [red]);
+    const copies: number[][] = [];
+    for (const fade of [0.8, 0.7, 0.6, 0.5]) {
+      bead.angle += 0.01;
+      bead.fade = fade;
+      draws.length = 0;
+      frame();
+      copies.push(draws.filter((d) => !d.filter && d.image !== bodyOf(bead)).map((d) => d.alpha));
+      if (fade <= 0.7) {
+        expect(filters('modulate')).toEqual([]);
+        expect(filters('matrix')).toEqual([]);
+      }
+    }
+    // From the third frame on: the dark copy at full alpha, the lit copy at the fade, then cord and plug.
+    expect(copies.slice(2)).toEqual([
+      [1, 0.6, 1, 1],
+      [1, 0.5, 1, 1],
+    ]);
+  });
 });
 
 describe('CrystalBeadPainter', () => {
