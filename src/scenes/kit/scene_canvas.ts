@@ -2,7 +2,7 @@ import { AffineMatrix } from './affine_matrix';
 import { black, colorAlpha, colorCss } from './color';
 import type { Context2D, SceneImage, Surface, SurfaceFactory } from './context_2d';
 import { FilteredImageCache } from './filtered_image_cache';
-import type { BlendMode, FilterQuality, LayerPaint, Paint, Shader } from './paint';
+import type { BlendMode, ColorFilter, FilterQuality, LayerPaint, Paint, Shader } from './paint';
 import type { ScenePath } from './scene_path';
 import { acquireSurface, releaseSurface } from './surfaces';
 import { fontCss, type TextStyle } from './text_style';
@@ -609,6 +609,11 @@ export class SceneCanvas {
     if (this._measured.size > 2000) this._measured.clear();
     this._measured.set(key, width);
     return width;
+  }
+
+  /** Makes `image` through `filter` now (as the first draw with it would), so that no frame pays for it. */
+  prepareColorFilter(image: SceneImage, filter: ColorFilter): void {
+    this._filters.get(image, filter);
   }
 
   /** Releases every off-screen surface this canvas holds. */

@@ -256,7 +256,7 @@ export class CrystalBoard extends RitualBoard {
     this._glow = new GlowBreath({ baseAlpha: 0.3, breathAlpha: 0.2 });
     this._rail = new _Rail();
     this._halo = new _BeadHalo();
-    const bead = (priority: number, tints: readonly Color[], side: number) =>
+    const bead = (priority: number, tints: readonly Color[], side: number, preparedPolish: readonly number[]) =>
       new CrystalBead({
         priority,
         spriteName: crystalHeroSprites.body,
@@ -267,12 +267,15 @@ export class CrystalBoard extends RitualBoard {
         tints,
         size: { x: side, y: side },
         anchor: beadAnchor,
+        preparedPolish,
       });
-    this._beads = this.colors.map((color) => bead(3, [color], crystalBeadSide));
+    // The row's beads rest dark (polish 0.55) and light up (1); the hero is drawn lit.
+    this._beads = this.colors.map((color) => bead(3, [color], crystalBeadSide, [0.55, 1]));
     this._hero = bead(
       4,
       this.advised.flatMap((i) => (this.colors[i] === undefined ? [] : [this.colors[i]])),
       ritualBoardSide,
+      [1],
     );
     this._hero.position.set(crystalHeroPosition.x, crystalHeroPosition.y);
     this._hero.tintStrength = 1;

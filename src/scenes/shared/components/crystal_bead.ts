@@ -328,6 +328,19 @@ export class CrystalBeadPainter {
     return picture;
   }
 
+  /**
+   * Filters the body now for the tints, the polish strengths `polish` (kept levels) and the glow, as their first
+   * draws would: each is a pass over every pixel of the body image, which no frame should have to pay for.
+   */
+  prepare(canvas: SceneCanvas, body: SceneImage, tints: readonly Color[], polish: readonly number[]): void {
+    for (const tint of tints.slice(0, 2)) {
+      canvas.prepareColorFilter(body, _modulate(tint));
+      for (const p of polish) canvas.prepareColorFilter(body, crystalPolishMatrix(tint, p));
+    }
+    if (tints.length === 0) for (const p of polish) canvas.prepareColorFilter(body, crystalPolishMatrix(white, p));
+    canvas.prepareColorFilter(body, this._glowPaint.colorFilter!);
+  }
+
   /** Gives back the images the painter keeps. */
   dispose(): void {
     for (const { picture } of this._polishImages.values()) picture.dispose();
@@ -454,6 +467,8 @@ export interface CrystalBeadOptions extends PositionComponentOptions {
   /** Scene image name of the metal cap drawn over everything but the glow. */
   plugName?: string | null;
   tints?: readonly Color[];
+  /** Kept polish levels the bead will be drawn at, filtered while it loads rather than in a frame. */
+  preparedPolish?: readonly number[];
 }
 
 /**
@@ -477,6 +492,7 @@ export class CrystalBead extends PositionComponent implements CrystalBeadLook {
   tints: readonly Color[];
   private _sprites: CrystalBeadSprites = { body: null, cord: null, plug: null };
   private readonly _painter: CrystalBeadPainter;
+  private readonly _preparedPolish: readonly number[];
 
   constructor(options: CrystalBeadOptions) {
     super(options);
@@ -486,6 +502,7 @@ export class CrystalBead extends PositionComponent implements CrystalBeadLook {
     this.bodyTop = options.bodyTop;
     this.bodyBottom = options.bodyBottom;
     this.tints = [...(options.tints ?? [])];
+    this._preparedPolish = [...(options.preparedPolish ?? [])];
     this._painter = new CrystalBeadPainter(options.bodyTop, options.bodyBottom);
   }
 
@@ -504,6 +521,9 @@ export class CrystalBead extends PositionComponent implements CrystalBeadLook {
     }
     // The height the owner gave, the width that keeps the sprite's proportions.
     this.width = (body.width * this.height) / body.height;
+    const canvas = this.game?.canvas;
+    if (canvas && this._preparedPolish.length > 0)
+      this._painter.prepare(canvas, body, this.tints, this._preparedPolish);
   }
 
   override render(canvas: SceneCanvas): void {
