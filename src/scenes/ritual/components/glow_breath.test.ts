@@ -106,22 +106,23 @@ describe('GlowBreath', () => {
     ]);
   });
 
-  it('keeps the faded glow, drawing it again only when its side in pixels of its layer changes', async () => {
+  it('keeps the faded glow, drawing it again only when its side has moved by two pixels of its layer', async () => {
     const { glow, frame, ctx, surfaces, game } = await renderGlow({ breath: 0 });
     const layer = surfaces.surfaces.find((s) => s.ops('drawImage').length > 0)!;
     const drawnSides = () => layer.ops('drawImage').map((c) => c.args[7] as number);
     const alphas: number[] = [];
-    // 0.64 device pixels a unit at half density: 950 units are 304 pixels, and 305 from 951.5625 on.
-    for (const breath of [0, 0.01, 0.019, 0.02]) {
+    // 0.32 pixels a unit at half density: 950 units are 304 pixels, 305 (half of it rounding up) from 953.125 on.
+    const breaths = [0, 0.02, 0.039, 0.04];
+    for (const breath of breaths) {
       glow.breath = breath;
       frame();
       alphas.push(ctx.ops('drawImage')[0]!.state.globalAlpha);
-      if (breath === 0.019) expect(drawnSides()).toEqual([]);
+      if (breath === 0.039) expect(drawnSides()).toEqual([]);
     }
     expect(drawnSides()).toHaveLength(1);
-    expect(drawnSides()[0]).toBeCloseTo(951.6, 9);
+    expect(drawnSides()[0]).toBeCloseTo(953.2, 9);
     // The alpha follows every frame, kept pixels or not.
-    expect(alphas).toEqual([0, 0.01, 0.019, 0.02].map((b) => expect.closeTo(0.55 + 0.35 * b, 12)));
+    expect(alphas).toEqual(breaths.map((b) => expect.closeTo(0.55 + 0.35 * b, 12)));
     const live = surfaces.surfaces.filter((s) => s.canvas.width > 0).length;
     game.dispose();
     expect(surfaces.surfaces.filter((s) => s.canvas.width > 0).length).toBeLessThan(live);

@@ -19,7 +19,7 @@ export function glowBreathAt(t: number, reduceMotion: boolean): number {
  * The breathing glow behind a board: the glow image in a square that swells with the breath,
  * faded to nothing towards the board's edges, at an alpha that rises with the breath. The board writes
  * `breath`, `alphaBoost` and `scaleBoost` every frame. The faded glow is kept between frames and drawn
- * again only when its side has changed by a pixel of its layer; the alpha applies every frame.
+ * again only when its side has changed by two pixels of its layer; the alpha applies every frame.
  */
 export class GlowBreath extends PositionComponent {
   static readonly imageName = AppAssets.sceneImageName('assets/images/loading_glow.webp');
@@ -66,7 +66,9 @@ export class GlowBreath extends PositionComponent {
     const s = this.glowSide;
     // The glow is soft throughout, so its layer is drawn at half density (a quarter of the pixels) and
     // scaled up by repeating pixels.
-    const layerSide = Math.round(s * canvas.transform.meanScale * layerResolution);
+    // Drawn again once its side has moved by two of its pixels: the glow is soft, and at one pixel its slow
+    // swell would redraw it several times a second.
+    const layerSide = Math.round((s * canvas.transform.meanScale * layerResolution) / 2);
     canvas.drawRetainedLayer(this._layer, boardRect, this._layerPaint(a), layerSide, () => {
       canvas.drawImageRect(image, null, rectCentered(side / 2, side / 2, s, s), this._imagePaint);
       canvas.drawRect(boardRect, this._maskPaint);
