@@ -255,6 +255,31 @@ describe('SceneCanvas paints', () => {
   });
 });
 
+describe('SceneCanvas unfiltered images', () => {
+  const image = fakeImage(100, 50);
+  const dst = { left: 10.3, top: 4.9, width: 50, height: 25 };
+
+  it.each([
+    // 2 device pixels a unit at (10, 20): 100 × 50 pixels onto 100 × 50, from (30.6, 29.8).
+    ['at one pixel per pixel, placed on whole pixels', new AffineMatrix(2, 0, 0, 2, 10, 20), 'none', [31, 30, 100, 50]],
+    ['when only nearly unturned', new AffineMatrix(2, 1e-15, -1e-15, 2, 10, 20), 'none', [31, 30, 100, 50]],
+    ['not when scaled', new AffineMatrix(2.1, 0, 0, 2.1, 10, 20), 'none', null],
+    ['not when turned', new AffineMatrix(0, 2, -2, 0, 10, 20), 'none', null],
+    ['not when filtered', new AffineMatrix(2, 0, 0, 2, 10, 20), 'low', null],
+  ] as const)('copies an image %s', (_name, base, filterQuality, copied) => {
+    const { ctx, canvas } = setup(base);
+    canvas.drawImageRect(image, null, dst, { filterQuality });
+    const [draw] = ctx.ops('drawImage');
+    if (copied) {
+      expect(draw!.state.transform).toEqual([1, 0, 0, 1, 0, 0]);
+      expect(draw!.args.slice(5)).toEqual(copied);
+    } else {
+      expect(draw!.args.slice(5)).toEqual([10.3, 4.9, 50, 25]);
+    }
+    expect(draw!.args.slice(1, 5)).toEqual([0, 0, 100, 50]);
+  });
+});
+
 describe('SceneCanvas colour filters', () => {
   it('makes a filtered image once per image and filter', () => {
     const { surfaces, ctx, canvas } = setup();

@@ -507,19 +507,40 @@ export class SceneCanvas {
     ctx.globalAlpha = Math.min(1, alpha);
     if (paint.blendMode) ctx.globalCompositeOperation = paint.blendMode;
     this._applySmoothing(ctx, paint.filterQuality);
-    if (paint.blurSigma && paint.blurSigma > 0) this._blur(ctx, paint.blurSigma, dst, 0);
-    ctx.drawImage(
-      source,
-      src?.left ?? 0,
-      src?.top ?? 0,
-      src?.width ?? image.width,
-      src?.height ?? image.height,
-      dst.left,
-      dst.top,
-      dst.width,
-      dst.height,
-    );
+    const sx = src?.left ?? 0;
+    const sy = src?.top ?? 0;
+    const sw = src?.width ?? image.width;
+    const sh = src?.height ?? image.height;
+    if (paint.blurSigma && paint.blurSigma > 0) {
+      this._blur(ctx, paint.blurSigma, dst, 0);
+    } else if (paint.filterQuality === 'none' && this._blitAt(dst, sw, sh)) {
+      // Unfiltered at one source pixel per device pixel: placed on whole pixels, it is a plain copy, which a
+      // software canvas does many times faster than a draw through a transform that is only nearly that.
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.drawImage(source, sx, sy, sw, sh, this._blit.x, this._blit.y, sw, sh);
+      ctx.restore();
+      return;
+    }
+    ctx.drawImage(source, sx, sy, sw, sh, dst.left, dst.top, dst.width, dst.height);
     ctx.restore();
+  }
+
+  private readonly _blit = { x: 0, y: 0 };
+
+  /**
+   * Whether `dst` (local units) covers sw × sh pixels of the surface drawn on, unturned and unmirrored, to within
+   * half a pixel at its far edge; if so `_blit` holds the whole pixel its top-left corner rounds to.
+   */
+  private _blitAt(dst: Rect, sw: number, sh: number): boolean {
+    const m = this._m;
+    const r = this._resolution;
+    const a = m.a * r;
+    const d = m.d * r;
+    if (!(a > 0 && d > 0) || Math.abs(m.b * r) > 1e-9 * a || Math.abs(m.c * r) > 1e-9 * d) return false;
+    if (Math.abs(a * dst.width - sw) > 0.5 || Math.abs(d * dst.height - sh) > 0.5) return false;
+    this._blit.x = Math.round(a * dst.left + m.c * r * dst.top + m.e * r - this._ox);
+    this._blit.y = Math.round(m.b * r * dst.left + d * dst.top + m.f * r - this._oy);
+    return true;
   }
 
   /**
