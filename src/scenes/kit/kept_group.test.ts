@@ -51,6 +51,25 @@ describe('KeptGroup', () => {
     expect(square.renders).toBe(3);
   });
 
+  it('draws its children again once a child that was loading has joined', async () => {
+    const { frame, group, square, game } = await start();
+    frame();
+    let release!: () => void;
+    class Late extends Square {
+      override onLoad(): Promise<void> {
+        return new Promise((resolve) => (release = resolve));
+      }
+    }
+    const late = new Late();
+    group.add(late);
+    frame();
+    expect(late.renders).toBe(0);
+    release();
+    await game.settle();
+    frame();
+    expect([square.renders, late.renders]).toEqual([2, 1]);
+  });
+
   it('gives its pixels back when removed', async () => {
     const before = readSceneKitStats().liveSurfaces;
     const { frame, game } = await start();

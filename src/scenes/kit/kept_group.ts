@@ -16,7 +16,8 @@ const keptPaint: LayerPaint = { filterQuality: 'none' };
 /**
  * Draws its children once into a layer at the target's density and then, while `key` and the transform hold,
  * puts those pixels down again as one image: a stack of still pictures costs one draw a frame. The layer is
- * also drawn again when one of its device-copy sprites has made its copy, so the kept pixels are the copies'.
+ * also drawn again when a child has loaded and joined the tree, and when one of its device-copy sprites has
+ * made its copy, so the kept pixels are the copies'.
  */
 export class KeptGroup extends Component {
   readonly bounds: Rect | null;
@@ -32,7 +33,10 @@ export class KeptGroup extends Component {
   }
 
   override renderTree(canvas: SceneCanvas): void {
-    const key = `${this._key()}|${_copies(this)}`;
+    _tally.parts = 0;
+    _tally.copies = 0;
+    _count(this);
+    const key = `${this._key()}|${_tally.parts}|${_tally.copies}`;
     canvas.drawRetainedLayer(this._layer, this.bounds, keptPaint, key, () => {
       this.draws++;
       super.renderTree(canvas);
@@ -44,12 +48,13 @@ export class KeptGroup extends Component {
   }
 }
 
-/** How many device-copy sprites under `c` draw from their copy. */
-function _copies(c: Component): number {
-  let n = 0;
+const _tally = { parts: 0, copies: 0 };
+
+/** Counts the components under `c` (one that has loaded and joined changes the picture) and the copies drawn. */
+function _count(c: Component): void {
   for (const child of c.children) {
-    if (child instanceof DeviceCopySprite && child.deviceCopy) n++;
-    n += _copies(child);
+    _tally.parts++;
+    if (child instanceof DeviceCopySprite && child.deviceCopy) _tally.copies++;
+    _count(child);
   }
-  return n;
 }

@@ -192,7 +192,7 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
     still.add(new QimenTianchi(this.rimColor));
     this.add(still);
     const ratio = pointer.width / pointer.height;
-    this._pointer = new DeviceCopySprite({
+    this._pointer = new SpriteComponent({
       image: pointer,
       size: { x: 460, y: 460 / ratio },
       anchor: Anchor.center,

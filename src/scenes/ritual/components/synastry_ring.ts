@@ -1,3 +1,4 @@
+import { contentBand } from '@/scenes/kit/content_bounds';
 import type { SceneImage } from '@/scenes/kit/context_2d';
 import type { Paint } from '@/scenes/kit/paint';
 import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
@@ -37,33 +38,6 @@ async function looksRotationallySymmetric(copy: ImageBitmap): Promise<boolean> {
     if (total / (still.length / 4) > 2) return false;
   }
   return true;
-}
-
-/**
- * The band of radii (in pixels of `copy`, from its centre) outside which every pixel is clear, widened by two
- * pixels each way; null when it cannot be read.
- */
-function opaqueBand(copy: ImageBitmap): { inner: number; outer: number } | null {
-  if (typeof OffscreenCanvas === 'undefined') return null;
-  const w = copy.width;
-  const h = copy.height;
-  const canvas = new OffscreenCanvas(w, h);
-  const ctx = canvas.getContext('2d', { willReadFrequently: true });
-  if (!ctx) return null;
-  ctx.drawImage(copy, 0, 0);
-  const data = ctx.getImageData(0, 0, w, h).data;
-  let inner = Infinity;
-  let outer = 0;
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      if (data[(y * w + x) * 4 + 3] === 0) continue;
-      const r = Math.hypot(x + 0.5 - w / 2, y + 0.5 - h / 2);
-      if (r < inner) inner = r;
-      if (r > outer) outer = r;
-    }
-  }
-  if (!(outer > 0)) return null;
-  return { inner: Math.max(0, inner - 2), outer: outer + 2 };
 }
 
 /**
@@ -176,10 +150,9 @@ export class HepanRing extends SpriteComponent {
 
 /** The band of `copy` that holds the ring, and the copy as a fill mapped onto the ring's box in units. */
 function _bandFill(copy: ImageBitmap): { inner: number; outer: number; fill: CanvasPattern } | null {
-  const band = opaqueBand(copy);
-  if (!band || typeof DOMMatrix === 'undefined') return null;
-  const ctx = new OffscreenCanvas(1, 1).getContext('2d');
-  const fill = ctx?.createPattern(copy, 'no-repeat');
+  const band = contentBand(copy);
+  if (!band || typeof DOMMatrix === 'undefined' || typeof OffscreenCanvas === 'undefined') return null;
+  const fill = new OffscreenCanvas(1, 1).getContext('2d')?.createPattern(copy, 'no-repeat');
   if (!fill) return null;
   const unit = side / copy.width;
   fill.setTransform(new DOMMatrix([unit, 0, 0, side / copy.height, 0, 0]));
