@@ -207,14 +207,8 @@ export class SceneCanvas {
     // A retained layer's surface is as large as its box.
     const w = Math.max(1, box.w);
     const h = Math.max(1, box.h);
-    let surface = kept;
-    if (!surface) {
-      surface = acquireSurface(this._surfaces, w, h);
-      layer._surface = surface;
-    } else if (surface.canvas.width !== w || surface.canvas.height !== h) {
-      surface.canvas.width = w;
-      surface.canvas.height = h;
-    }
+    const surface = this._sized(kept, w, h);
+    layer._surface = surface;
     layer._key = key;
     layer._where = where;
     const depth = this._stack.length;
@@ -248,13 +242,8 @@ export class SceneCanvas {
     const h = Math.max(1, Math.round(frame.h * k));
     let up = layer._scaled;
     if (!up || layer._scaledStale) {
-      if (!up) {
-        up = acquireSurface(this._surfaces, w, h);
-        layer._scaled = up;
-      } else if (up.canvas.width !== w || up.canvas.height !== h) {
-        up.canvas.width = w;
-        up.canvas.height = h;
-      }
+      up = this._sized(up, w, h);
+      layer._scaled = up;
       layer._scaledStale = false;
       const ctx = up.ctx;
       ctx.save();
@@ -272,6 +261,16 @@ export class SceneCanvas {
       h,
       resolution: frame.parentResolution,
     });
+  }
+
+  /** `surface` made or resized to exactly w × h pixels. */
+  private _sized(surface: Surface | null, w: number, h: number): Surface {
+    if (!surface) return acquireSurface(this._surfaces, w, h);
+    if (surface.canvas.width !== w || surface.canvas.height !== h) {
+      surface.canvas.width = w;
+      surface.canvas.height = h;
+    }
+    return surface;
   }
 
   /** The layer's box in device pixels, then in the layer's own pixels. */
