@@ -32,6 +32,13 @@ async function renderGlow(
   return { ...started, glow, composite, scaleUp, layer };
 }
 
+/** This frame's draws of the glow image itself (512 pixels wide), on whichever surface. */
+function glowDraws(surfaces: { surfaces: RecordingCanvas[] }) {
+  return surfaces.surfaces
+    .flatMap((s) => s.ops('drawImage'))
+    .filter((c) => (c.args[0] as { width: number }).width === 512);
+}
+
 describe('glowBreathAt', () => {
   it.each([
     [0, false, 0],
@@ -79,8 +86,8 @@ describe('GlowBreath', () => {
     [1, 0, 1030],
     [0.5, 0.12, 1110],
   ])('breath %d with scale boost %d draws the glow %d units wide, centred', async (breath, scaleBoost, side) => {
-    const { layer } = await renderGlow({ breath, scaleBoost });
-    const image = layer!.ops('drawImage')[0]!;
+    const { surfaces } = await renderGlow({ breath, scaleBoost });
+    const image = glowDraws(surfaces)[0]!;
     const [, sx, sy, sw, sh, dx, dy, dw, dh] = image.args as number[];
     expect([sx, sy, sw, sh]).toEqual([0, 0, 512, 512]);
     expect(dx).toBeCloseTo(500 - side / 2, 9);
@@ -126,6 +133,21 @@ describe('GlowBreath', () => {
     const live = surfaces.surfaces.filter((s) => s.canvas.width > 0).length;
     game.dispose();
     expect(surfaces.surfaces.filter((s) => s.canvas.width > 0).length).toBeLessThan(live);
+  });
+
+  it('while boosted, draws the kept glow stretched to its side and afresh only once the stretch passes 3 %', async () => {
+    const { glow, frame, ctx, surfaces } = await renderGlow({ breath: 0, scaleBoost: 0.01 });
+    const drawn: number[] = [];
+    const stretches: number[] = [];
+    for (const boost of [0.02, 0.03, 0.04, 0.05]) {
+      glow.scaleBoost = boost;
+      frame();
+      drawn.push(...glowDraws(surfaces).map((c) => c.args[7] as number));
+      stretches.push(ctx.ops('drawImage')[0]!.state.transform[0] / 0.64);
+    }
+    // Kept at 960 units until 990 (more than 3 % wider), then kept at that.
+    expect(drawn).toEqual([expect.closeTo(990, 9)]);
+    expect(stretches).toEqual([970 / 960, 980 / 960, 1, 1000 / 990].map((k) => expect.closeTo(k, 9)));
   });
 
   it('draws nothing until its image has loaded', async () => {
