@@ -33,7 +33,7 @@ async function renderGlow(
 }
 
 /** This frame's draws of the glow image itself (512 pixels wide), on whichever surface. */
-function glowDraws(surfaces: { surfaces: RecordingCanvas[] }) {
+function glowDraws(surfaces: { readonly surfaces: readonly RecordingContext[] }) {
   return surfaces.surfaces
     .flatMap((s) => s.ops('drawImage'))
     .filter((c) => (c.args[0] as { width: number }).width === 512);
