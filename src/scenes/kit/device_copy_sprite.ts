@@ -2,6 +2,7 @@ import type { SceneImage } from './context_2d';
 import type { Paint } from './paint';
 import type { SceneCanvas } from './scene_canvas';
 import { SpriteComponent } from './sprite_component';
+import type { Rect } from './vector2';
 
 /** Copies are not made beyond this side (device pixels). */
 const maxCopySide = 4096;
@@ -55,11 +56,16 @@ export class DeviceCopySprite extends SpriteComponent {
       this._copyPaint.alpha = (this.paint.alpha ?? 1) * Math.min(1, this.opacity);
       if (this.paint.blendMode) this._copyPaint.blendMode = this.paint.blendMode;
       else delete this._copyPaint.blendMode;
-      canvas.drawImageRect(copy, null, this._box, this._copyPaint);
+      this.drawCopy(canvas, copy, this._box, this._copyPaint);
       return;
     }
     if (steady) this._requestCopy(image, w, h);
     super.render(canvas);
+  }
+
+  /** Draws the device-sized copy into `box` (the sprite's own units) unfiltered; subclasses may draw less of it. */
+  protected drawCopy(canvas: SceneCanvas, copy: ImageBitmap, box: Rect, paint: Paint): void {
+    canvas.drawImageRect(copy, null, box, paint);
   }
 
   override onRemove(): void {

@@ -135,14 +135,32 @@ describe('SceneCanvas retained layers', () => {
       { key: 1, alpha: 0.2 },
     ]);
     expect(drawn).toEqual([1]);
-    expect(surfaces.surfaces).toHaveLength(1);
-    expect(surfaces.surfaces[0]!.ops('fill')).toHaveLength(1);
+    // The layer at half density, and its pixels scaled up once by repeating them.
+    const [half, full] = surfaces.surfaces;
+    expect(surfaces.surfaces).toHaveLength(2);
+    expect(half!.ops('fill')).toHaveLength(1);
+    const [scaleUp, ...again] = full!.ops('drawImage');
+    expect(again).toEqual([]);
+    expect(scaleUp!.args[0]).toBe(half!.canvas);
+    expect(scaleUp!.args.slice(1)).toEqual([0, 0, 50, 40, 0, 0, 100, 80]);
+    expect(scaleUp!.state.imageSmoothingEnabled).toBe(false);
     expect(composites.map((c) => c.map((d) => d.state.globalAlpha))).toEqual([[0.5], [0.8], [0.2]]);
-    // Half density, scaled up by repeating pixels: (10,20)–(110,100) in device pixels.
+    // Copied one to one onto (10,20)–(110,100) in device pixels.
     for (const [composite] of composites) {
-      expect(composite!.args.slice(1)).toEqual([0, 0, 50, 40, 10, 20, 100, 80]);
-      expect(composite!.state.imageSmoothingEnabled).toBe(false);
+      expect(composite!.args[0]).toBe(full!.canvas);
+      expect(composite!.args.slice(1)).toEqual([0, 0, 100, 80, 10, 20, 100, 80]);
     }
+  });
+
+  it('scales a redrawn layer up afresh into the same surface', () => {
+    const { surfaces, composites } = frames([
+      { key: 1, alpha: 1 },
+      { key: 2, alpha: 1 },
+      { key: 2, alpha: 1 },
+    ]);
+    expect(surfaces.surfaces).toHaveLength(2);
+    expect(surfaces.surfaces[1]!.ops('drawImage')).toHaveLength(2);
+    expect(composites.map((c) => c.length)).toEqual([1, 1, 1]);
   });
 
   it.each([
@@ -234,6 +252,31 @@ describe('SceneCanvas paints', () => {
       [0.5, 'rgb(223,199,156)'],
       [1, 'rgb(223,199,156)'],
     ]);
+  });
+});
+
+describe('SceneCanvas unfiltered images', () => {
+  const image = fakeImage(100, 50);
+  const dst = { left: 10.3, top: 4.9, width: 50, height: 25 };
+
+  it.each([
+    // 2 device pixels a unit at (10, 20): 100 × 50 pixels onto 100 × 50, from (30.6, 29.8).
+    ['at one pixel per pixel, placed on whole pixels', new AffineMatrix(2, 0, 0, 2, 10, 20), 'none', [31, 30, 100, 50]],
+    ['when only nearly unturned', new AffineMatrix(2, 1e-15, -1e-15, 2, 10, 20), 'none', [31, 30, 100, 50]],
+    ['not when scaled', new AffineMatrix(2.1, 0, 0, 2.1, 10, 20), 'none', null],
+    ['not when turned', new AffineMatrix(0, 2, -2, 0, 10, 20), 'none', null],
+    ['not when filtered', new AffineMatrix(2, 0, 0, 2, 10, 20), 'low', null],
+  ] as const)('copies an image %s', (_name, base, filterQuality, copied) => {
+    const { ctx, canvas } = setup(base);
+    canvas.drawImageRect(image, null, dst, { filterQuality });
+    const [draw] = ctx.ops('drawImage');
+    if (copied) {
+      expect(draw!.state.transform).toEqual([1, 0, 0, 1, 0, 0]);
+      expect(draw!.args.slice(5)).toEqual(copied);
+    } else {
+      expect(draw!.args.slice(5)).toEqual([10.3, 4.9, 50, 25]);
+    }
+    expect(draw!.args.slice(1, 5)).toEqual([0, 0, 100, 50]);
   });
 });
 

@@ -2,7 +2,7 @@ import { AffineMatrix } from './affine_matrix';
 import { black, colorAlpha, colorCss } from './color';
 import type { Context2D, SceneImage, Surface, SurfaceFactory } from './context_2d';
 import { FilteredImageCache } from './filtered_image_cache';
-import type { BlendMode, FilterQuality, LayerPaint, Paint, Shader } from './paint';
+import type { BlendMode, ColorFilter, FilterQuality, LayerPaint, Paint, Shader } from './paint';
 import type { ScenePath } from './scene_path';
 import { acquireSurface, releaseSurface } from './surfaces';
 import { fontCss, type TextStyle } from './text_style';
@@ -24,6 +24,8 @@ interface LayerFrame {
   readonly h: number;
   readonly alpha: number;
   readonly blendMode: BlendMode;
+  /** Put onto the parent when closed (false: the caller composites the kept pixels itself). */
+  readonly composite: boolean;
 }
 
 interface StackEntry {
@@ -38,6 +40,10 @@ interface StackEntry {
 export class RetainedLayer {
   /** @internal */
   _surface: Surface | null = null;
+  /** @internal a reduced layer's pixels scaled up once to the target's density, composited one to one */
+  _scaled: Surface | null = null;
+  /** @internal */
+  _scaledStale = false;
   /** @internal what the kept pixels were drawn for: the caller's key, and the transform and target */
   _key: unknown = undefined;
   /** @internal */
@@ -50,7 +56,9 @@ export class RetainedLayer {
 
   dispose(): void {
     if (this._surface) releaseSurface(this._surface);
+    if (this._scaled) releaseSurface(this._scaled);
     this._surface = null;
+    this._scaled = null;
     this._key = undefined;
     this._where = '';
   }
@@ -87,12 +95,26 @@ export class SceneCanvas {
   private _ox = 0;
   private _oy = 0;
   private readonly _filters: FilteredImageCache;
+  private readonly _ownsFilters: boolean;
   private readonly _gradients = new WeakMap<Shader, WeakMap<Context2D, CanvasGradient>>();
   private _measure: Surface | null = null;
   private readonly _measured = new Map<string, number>();
 
-  constructor(private readonly _surfaces: SurfaceFactory) {
-    this._filters = new FilteredImageCache(_surfaces);
+  /** `filters`: the colour-filtered images of another canvas, shared rather than made again (not disposed here). */
+  constructor(
+    private readonly _surfaces: SurfaceFactory,
+    filters?: FilteredImageCache,
+  ) {
+    this._ownsFilters = filters === undefined;
+    this._filters = filters ?? new FilteredImageCache(_surfaces);
+  }
+
+  /**
+   * A canvas for drawing off-screen pictures with what this one keeps: an image filtered here once is not
+   * filtered again for each picture. Dispose it when done; this canvas's filtered images stay.
+   */
+  offscreenPainter(): SceneCanvas {
+    return new SceneCanvas(this._surfaces, this._filters);
   }
 
   /** Starts a frame on `ctx` (a target of `width` × `height` device pixels) with `base` as the transform. */
@@ -169,37 +191,86 @@ export class SceneCanvas {
     const m = this._m;
     const where = `${m.a},${m.b},${m.c},${m.d},${m.e},${m.f};${box.x},${box.y},${box.w}x${box.h}@${resolution}`;
     const kept = layer._surface;
+    const scaled = resolution !== this._resolution;
+    const frame = {
+      ...box,
+      resolution,
+      parentResolution: this._resolution,
+      alpha: paint.alpha ?? 1,
+      blendMode: paint.blendMode ?? 'source-over',
+      filterQuality: paint.filterQuality ?? 'low',
+    };
     if (kept && layer._key === key && layer._where === where) {
-      this._composite(this.context, kept, {
-        ...box,
-        resolution,
-        parentResolution: this._resolution,
-        alpha: paint.alpha ?? 1,
-        blendMode: paint.blendMode ?? 'source-over',
-        filterQuality: paint.filterQuality ?? 'low',
-      });
+      this._compositeKept(layer, kept, frame, scaled);
       return;
     }
     // A retained layer's surface is as large as its box.
     const w = Math.max(1, box.w);
     const h = Math.max(1, box.h);
-    let surface = kept;
-    if (!surface) {
-      surface = acquireSurface(this._surfaces, w, h);
-      layer._surface = surface;
-    } else if (surface.canvas.width !== w || surface.canvas.height !== h) {
-      surface.canvas.width = w;
-      surface.canvas.height = h;
-    }
+    const surface = this._sized(kept, w, h);
+    layer._surface = surface;
     layer._key = key;
     layer._where = where;
     const depth = this._stack.length;
-    this._openLayer(box, resolution, paint, surface, false);
+    this._openLayer(box, resolution, paint, surface, false, !scaled);
     try {
       draw();
     } finally {
       while (this._stack.length > depth) this.restore();
     }
+    if (scaled) {
+      // A reduced layer would be scaled up again at every composite: scaled once, it is copied one to one.
+      layer._scaledStale = true;
+      this._compositeKept(layer, surface, frame, true);
+    }
+  }
+
+  private _compositeKept(
+    layer: RetainedLayer,
+    kept: Surface,
+    frame: Parameters<SceneCanvas['_composite']>[2],
+    scaled: boolean,
+  ): void {
+    if (!scaled) {
+      this._composite(this.context, kept, frame);
+      return;
+    }
+    const k = frame.parentResolution / frame.resolution;
+    const x = Math.round(frame.x * k);
+    const y = Math.round(frame.y * k);
+    const w = Math.max(1, Math.round(frame.w * k));
+    const h = Math.max(1, Math.round(frame.h * k));
+    let up = layer._scaled;
+    if (!up || layer._scaledStale) {
+      up = this._sized(up, w, h);
+      layer._scaled = up;
+      layer._scaledStale = false;
+      const ctx = up.ctx;
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, up.canvas.width, up.canvas.height);
+      this._applySmoothing(ctx, frame.filterQuality);
+      ctx.drawImage(kept.canvas, 0, 0, frame.w, frame.h, frame.x * k - x, frame.y * k - y, frame.w * k, frame.h * k);
+      ctx.restore();
+    }
+    this._composite(this.context, up, {
+      ...frame,
+      x,
+      y,
+      w,
+      h,
+      resolution: frame.parentResolution,
+    });
+  }
+
+  /** `surface` made or resized to exactly w × h pixels. */
+  private _sized(surface: Surface | null, w: number, h: number): Surface {
+    if (!surface) return acquireSurface(this._surfaces, w, h);
+    if (surface.canvas.width !== w || surface.canvas.height !== h) {
+      surface.canvas.width = w;
+      surface.canvas.height = h;
+    }
+    return surface;
   }
 
   /** The layer's box in device pixels, then in the layer's own pixels. */
@@ -242,6 +313,7 @@ export class SceneCanvas {
     paint: LayerPaint,
     surface: Surface,
     pooled: boolean,
+    composite = true,
   ): void {
     const parent = this.context;
     const { x, y, w, h } = box;
@@ -269,6 +341,7 @@ export class SceneCanvas {
         h,
         alpha: paint.alpha ?? 1,
         blendMode: paint.blendMode ?? 'source-over',
+        composite,
       },
     });
     this._ctx = ctx;
@@ -294,7 +367,7 @@ export class SceneCanvas {
     this._resolution = layer.parentResolution;
     this._ox = layer.parentOx;
     this._oy = layer.parentOy;
-    this._composite(parent, layer.surface, layer);
+    if (layer.composite) this._composite(parent, layer.surface, layer);
     this._sync();
   }
 
@@ -433,19 +506,40 @@ export class SceneCanvas {
     ctx.globalAlpha = Math.min(1, alpha);
     if (paint.blendMode) ctx.globalCompositeOperation = paint.blendMode;
     this._applySmoothing(ctx, paint.filterQuality);
-    if (paint.blurSigma && paint.blurSigma > 0) this._blur(ctx, paint.blurSigma, dst, 0);
-    ctx.drawImage(
-      source,
-      src?.left ?? 0,
-      src?.top ?? 0,
-      src?.width ?? image.width,
-      src?.height ?? image.height,
-      dst.left,
-      dst.top,
-      dst.width,
-      dst.height,
-    );
+    const sx = src?.left ?? 0;
+    const sy = src?.top ?? 0;
+    const sw = src?.width ?? image.width;
+    const sh = src?.height ?? image.height;
+    if (paint.blurSigma && paint.blurSigma > 0) {
+      this._blur(ctx, paint.blurSigma, dst, 0);
+    } else if (paint.filterQuality === 'none' && this._blitAt(dst, sw, sh)) {
+      // Unfiltered at one source pixel per device pixel: placed on whole pixels, it is a plain copy, which a
+      // software canvas does many times faster than a draw through a transform that is only nearly that.
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.drawImage(source, sx, sy, sw, sh, this._blit.x, this._blit.y, sw, sh);
+      ctx.restore();
+      return;
+    }
+    ctx.drawImage(source, sx, sy, sw, sh, dst.left, dst.top, dst.width, dst.height);
     ctx.restore();
+  }
+
+  private readonly _blit = { x: 0, y: 0 };
+
+  /**
+   * Whether `dst` (local units) covers sw × sh pixels of the surface drawn on, unturned and unmirrored, to within
+   * half a pixel at its far edge; if so `_blit` holds the whole pixel its top-left corner rounds to.
+   */
+  private _blitAt(dst: Rect, sw: number, sh: number): boolean {
+    const m = this._m;
+    const r = this._resolution;
+    const a = m.a * r;
+    const d = m.d * r;
+    if (!(a > 0 && d > 0) || Math.abs(m.b * r) > 1e-9 * a || Math.abs(m.c * r) > 1e-9 * d) return false;
+    if (Math.abs(a * dst.width - sw) > 0.5 || Math.abs(d * dst.height - sh) > 0.5) return false;
+    this._blit.x = Math.round(a * dst.left + m.c * r * dst.top + m.e * r - this._ox);
+    this._blit.y = Math.round(m.b * r * dst.left + d * dst.top + m.f * r - this._oy);
+    return true;
   }
 
   /**
@@ -537,11 +631,16 @@ export class SceneCanvas {
     return width;
   }
 
+  /** Makes `image` through `filter` now (as the first draw with it would), so that no frame pays for it. */
+  prepareColorFilter(image: SceneImage, filter: ColorFilter): void {
+    this._filters.get(image, filter);
+  }
+
   /** Releases every off-screen surface this canvas holds. */
   dispose(): void {
     for (const s of this._layers.values()) releaseSurface(s);
     this._layers.clear();
-    this._filters.dispose();
+    if (this._ownsFilters) this._filters.dispose();
     if (this._measure) releaseSurface(this._measure);
     this._measure = null;
     this._measured.clear();

@@ -3,7 +3,7 @@ import { AffineMatrix } from './affine_matrix';
 import { SceneCanvas } from './scene_canvas';
 import { readSceneKitStats } from './scene_kit_stats';
 import { SoftPicture } from './soft_picture';
-import { RecordingContext, recordingSurfaceFactory } from './testing/recording_context';
+import { fakeImage, RecordingContext, recordingSurfaceFactory } from './testing/recording_context';
 
 function setup() {
   const surfaces = recordingSurfaceFactory();
@@ -54,6 +54,34 @@ describe('SoftPicture', () => {
     expect([surfaces.surfaces.at(-1)!.canvas.width]).toEqual([180]);
     // The first image was given back.
     expect(readSceneKitStats().liveSurfaces - before).toBe(1);
+  });
+
+  it('filters an image once for every picture of the canvas, and keeps it when the pictures go', () => {
+    const surfaces = recordingSurfaceFactory();
+    const canvas = new SceneCanvas(surfaces);
+    const ctx = new RecordingContext(400, 400);
+    const image = fakeImage(32, 32);
+    const tinted = (c: SceneCanvas) =>
+      c.drawImageRect(
+        image,
+        null,
+        { left: 0, top: 0, width: 32, height: 32 },
+        {
+          colorFilter: { kind: 'modulate', color: 0xff806040 },
+        },
+      );
+    const filtered = () => surfaces.surfaces.filter((s) => s.ops('putImageData').length > 0).length;
+    for (const scale of [1, 2, 3]) {
+      const picture = new SoftPicture({ left: 0, top: 0, width: 32, height: 32 }, tinted);
+      canvas.begin(ctx, 400, 400, new AffineMatrix(scale, 0, 0, scale, 0, 0));
+      picture.draw(canvas);
+      canvas.end();
+      picture.dispose();
+    }
+    canvas.begin(ctx, 400, 400, new AffineMatrix());
+    tinted(canvas);
+    canvas.end();
+    expect(filtered()).toBe(1);
   });
 
   it.each([

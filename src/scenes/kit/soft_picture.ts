@@ -1,7 +1,7 @@
 import { AffineMatrix } from './affine_matrix';
 import type { Surface } from './context_2d';
 import type { Paint } from './paint';
-import { SceneCanvas } from './scene_canvas';
+import type { SceneCanvas } from './scene_canvas';
 import { acquireSurface, releaseSurface } from './surfaces';
 import type { Rect } from './vector2';
 
@@ -51,7 +51,7 @@ export class SoftPicture {
     if (w < 1 || h < 1 || w > maxSide || h > maxSide) return null;
     const factory = canvas.surfaceFactory;
     const surface = acquireSurface(factory, w, h);
-    const painter = new SceneCanvas(factory);
+    const painter = canvas.offscreenPainter();
     const base = new AffineMatrix(resolution, 0, 0, resolution, -b.left * resolution, -b.top * resolution);
     painter.begin(surface.ctx, w, h, base);
     try {

@@ -6,7 +6,8 @@ import { getHaptics } from '@/core/platform/haptics_adapter';
 import { Curves } from '@/core/theme/curves';
 import type { DragCancelEvent, DragEndEvent, DragStartEvent, DragUpdateEvent } from '@/scenes/kit/gesture_events';
 import { maxPhysicsDt } from '@/scenes/kit/physics_steps';
-import { SpriteComponent } from '@/scenes/kit/sprite_component';
+import { DeviceCopySprite } from '@/scenes/kit/device_copy_sprite';
+import type { SpriteComponent } from '@/scenes/kit/sprite_component';
 import { Anchor, clamp } from '@/scenes/kit/vector2';
 import { AtlasParticleBehavior, AtlasParticleField } from '@/scenes/shared/particles/atlas_particle_field';
 import { LiunianScroll } from './components/annual_scroll';
@@ -92,7 +93,7 @@ export class LiunianBoard extends RitualBoard {
     this._detent = new HapticDetent(1 / this.years, { minInterval: 0.05, enabled: !this.reduceMotion });
     this._glow = new GlowBreath({ baseAlpha: 0.4, breathAlpha: 0.28 });
     this._scroll = new LiunianScroll();
-    this._rod = new SpriteComponent({
+    this._rod = new DeviceCopySprite({
       image: rodImage,
       size: { x: (rodHeight * rodImage.width) / rodImage.height, y: rodHeight },
       anchor: Anchor.center,

@@ -256,7 +256,7 @@ export class CrystalBoard extends RitualBoard {
     this._glow = new GlowBreath({ baseAlpha: 0.3, breathAlpha: 0.2 });
     this._rail = new _Rail();
     this._halo = new _BeadHalo();
-    const bead = (priority: number, tints: readonly Color[], side: number) =>
+    const bead = (priority: number, tints: readonly Color[], side: number, preparedPolish: readonly number[]) =>
       new CrystalBead({
         priority,
         spriteName: crystalHeroSprites.body,
@@ -267,12 +267,15 @@ export class CrystalBoard extends RitualBoard {
         tints,
         size: { x: side, y: side },
         anchor: beadAnchor,
+        preparedPolish,
       });
-    this._beads = this.colors.map((color) => bead(3, [color], crystalBeadSide));
+    // The row's beads rest dark (polish 0.55) and light up (1); the hero is drawn lit.
+    this._beads = this.colors.map((color) => bead(3, [color], crystalBeadSide, [0.55, 1]));
     this._hero = bead(
       4,
       this.advised.flatMap((i) => (this.colors[i] === undefined ? [] : [this.colors[i]])),
       ritualBoardSide,
+      [1],
     );
     this._hero.position.set(crystalHeroPosition.x, crystalHeroPosition.y);
     this._hero.tintStrength = 1;
@@ -463,9 +466,14 @@ export class CrystalBoard extends RitualBoard {
         const s = Curves.easeInCubic.transform(clamp((r - (i % 2 === 1 ? 0.1 : 0)) / 0.46, 0, 1));
         this._anchorX[i] = home + ((home < 500 ? -200 : 1200) - home) * s;
       }
-      bead.tintStrength = 0.88 + 0.12 * lit;
+      // Fading from lit to dark, the body is the blend of its kept dark and lit pictures, not drawn afresh.
+      const fading = lit > 0 && lit < 1;
+      bead.tintStrength = fading ? 0.88 : 0.88 + 0.12 * lit;
+      bead.polish = fading ? 0.55 : 0.55 + 0.45 * lit;
+      bead.fade = fading ? lit : 0;
+      bead.fadeTintStrength = 1;
+      bead.fadePolish = 1;
       bead.glow = (advised ? 0.2 : 0.08) * lit;
-      bead.polish = 0.55 + 0.45 * lit;
       bead.specular = 0.42 + 0.22 * lit;
       bead.opacity = (0.9 + 0.1 * lit) * (advised ? 1 - e3 : 1);
       const theta = this._ang[i]!;

@@ -25,8 +25,18 @@ async function renderGlow(
   Object.assign(glow, set);
   started.frame();
   const composite = started.ctx.ops('drawImage')[0];
-  const layer = composite ? (composite.args[0] as RecordingCanvas).recording : null;
-  return { ...started, glow, composite, layer };
+  // The board-sized copy composited each frame, scaled up once from the half-density layer drawn into.
+  const scaled = composite ? (composite.args[0] as RecordingCanvas).recording : null;
+  const scaleUp = scaled?.ops('drawImage')[0];
+  const layer = scaleUp ? (scaleUp.args[0] as RecordingCanvas).recording : null;
+  return { ...started, glow, composite, scaleUp, layer };
+}
+
+/** This frame's draws of the glow image itself (512 pixels wide), on whichever surface. */
+function glowDraws(surfaces: { readonly surfaces: readonly RecordingContext[] }) {
+  return surfaces.surfaces
+    .flatMap((s) => s.ops('drawImage'))
+    .filter((c) => (c.args[0] as { width: number }).width === 512);
 }
 
 describe('glowBreathAt', () => {
@@ -58,14 +68,17 @@ describe('GlowBreath', () => {
     ['with nothing to show', { breath: 0 }, { baseAlpha: 0, breathAlpha: 0 }, null],
     ['pushed below 0 by the boost', { alphaBoost: -2 }, undefined, null],
   ])('layer alpha: %s', async (_name, set, options, expected) => {
-    const { composite, ctx } = await renderGlow(set, options);
+    const { composite, scaleUp, ctx } = await renderGlow(set, options);
     if (expected === null) {
       expect(ctx.draws).toEqual([]);
       return;
     }
     expect(composite!.state.globalAlpha).toBeCloseTo(expected, 12);
-    // The layer covers the whole board (320 CSS px at ratio 2), drawn at half density.
-    expect(composite!.args.slice(1)).toEqual([0, 0, 320, 320, 0, 0, 640, 640]);
+    // The layer covers the whole board (320 CSS px at ratio 2), drawn at half density and scaled up by
+    // repeating pixels once, then copied one to one.
+    expect(scaleUp!.args.slice(1)).toEqual([0, 0, 320, 320, 0, 0, 640, 640]);
+    expect(scaleUp!.state.imageSmoothingEnabled).toBe(false);
+    expect(composite!.args.slice(1)).toEqual([0, 0, 640, 640, 0, 0, 640, 640]);
   });
 
   it.each([
@@ -73,8 +86,8 @@ describe('GlowBreath', () => {
     [1, 0, 1030],
     [0.5, 0.12, 1110],
   ])('breath %d with scale boost %d draws the glow %d units wide, centred', async (breath, scaleBoost, side) => {
-    const { layer } = await renderGlow({ breath, scaleBoost });
-    const image = layer!.ops('drawImage')[0]!;
+    const { surfaces } = await renderGlow({ breath, scaleBoost });
+    const image = glowDraws(surfaces)[0]!;
     const [, sx, sy, sw, sh, dx, dy, dw, dh] = image.args as number[];
     expect([sx, sy, sw, sh]).toEqual([0, 0, 512, 512]);
     expect(dx).toBeCloseTo(500 - side / 2, 9);
@@ -100,25 +113,41 @@ describe('GlowBreath', () => {
     ]);
   });
 
-  it('keeps the faded glow, drawing it again only when its side in pixels of its layer changes', async () => {
+  it('keeps the faded glow, drawing it again only when its side has moved by two pixels of its layer', async () => {
     const { glow, frame, ctx, surfaces, game } = await renderGlow({ breath: 0 });
     const layer = surfaces.surfaces.find((s) => s.ops('drawImage').length > 0)!;
     const drawnSides = () => layer.ops('drawImage').map((c) => c.args[7] as number);
     const alphas: number[] = [];
-    // 0.64 device pixels a unit at half density: 950 units are 304 pixels, and 305 from 951.5625 on.
-    for (const breath of [0, 0.01, 0.019, 0.02]) {
+    // 0.32 pixels a unit at half density: 950 units are 304 pixels, 305 (half of it rounding up) from 953.125 on.
+    const breaths = [0, 0.02, 0.039, 0.04];
+    for (const breath of breaths) {
       glow.breath = breath;
       frame();
       alphas.push(ctx.ops('drawImage')[0]!.state.globalAlpha);
-      if (breath === 0.019) expect(drawnSides()).toEqual([]);
+      if (breath === 0.039) expect(drawnSides()).toEqual([]);
     }
     expect(drawnSides()).toHaveLength(1);
-    expect(drawnSides()[0]).toBeCloseTo(951.6, 9);
+    expect(drawnSides()[0]).toBeCloseTo(953.2, 9);
     // The alpha follows every frame, kept pixels or not.
-    expect(alphas).toEqual([0, 0.01, 0.019, 0.02].map((b) => expect.closeTo(0.55 + 0.35 * b, 12)));
+    expect(alphas).toEqual(breaths.map((b) => expect.closeTo(0.55 + 0.35 * b, 12)));
     const live = surfaces.surfaces.filter((s) => s.canvas.width > 0).length;
     game.dispose();
     expect(surfaces.surfaces.filter((s) => s.canvas.width > 0).length).toBeLessThan(live);
+  });
+
+  it('while boosted, draws the kept glow stretched to its side and afresh only once the stretch passes 3 %', async () => {
+    const { glow, frame, ctx, surfaces } = await renderGlow({ breath: 0, scaleBoost: 0.01 });
+    const drawn: number[] = [];
+    const stretches: number[] = [];
+    for (const boost of [0.02, 0.03, 0.04, 0.05]) {
+      glow.scaleBoost = boost;
+      frame();
+      drawn.push(...glowDraws(surfaces).map((c) => c.args[7] as number));
+      stretches.push(ctx.ops('drawImage')[0]!.state.transform[0] / 0.64);
+    }
+    // Kept at 960 units until 990 (more than 3 % wider), then kept at that.
+    expect(drawn).toEqual([expect.closeTo(990, 9)]);
+    expect(stretches).toEqual([970 / 960, 980 / 960, 1, 1000 / 990].map((k) => expect.closeTo(k, 9)));
   });
 
   it('draws nothing until its image has loaded', async () => {

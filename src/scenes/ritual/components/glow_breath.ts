@@ -4,6 +4,7 @@ import type { SceneImage } from '@/scenes/kit/context_2d';
 import { radialGradient, type LayerPaint, type Paint } from '@/scenes/kit/paint';
 import { PositionComponent } from '@/scenes/kit/position_component';
 import { RetainedLayer, type SceneCanvas } from '@/scenes/kit/scene_canvas';
+import { SoftPicture } from '@/scenes/kit/soft_picture';
 import { clamp, rectCentered, rectLTWH } from '@/scenes/kit/vector2';
 
 const side = 1000;
@@ -19,7 +20,7 @@ export function glowBreathAt(t: number, reduceMotion: boolean): number {
  * The breathing glow behind a board: the glow image in a square that swells with the breath,
  * faded to nothing towards the board's edges, at an alpha that rises with the breath. The board writes
  * `breath`, `alphaBoost` and `scaleBoost` every frame. The faded glow is kept between frames and drawn
- * again only when its side has changed by a pixel of its layer; the alpha applies every frame.
+ * again only when its side has changed by two pixels of its layer; the alpha applies every frame.
  */
 export class GlowBreath extends PositionComponent {
   static readonly imageName = AppAssets.sceneImageName('assets/images/loading_glow.webp');
@@ -31,6 +32,8 @@ export class GlowBreath extends PositionComponent {
   scaleBoost = 0;
   private _image: SceneImage | null = null;
   private readonly _layer = new RetainedLayer();
+  private _stretched: SoftPicture | null = null;
+  private _stretchedSide = 0;
   private readonly _paint: LayerPaint = { alpha: 1, resolution: layerResolution, filterQuality: 'none' };
   private readonly _imagePaint: Paint = { filterQuality: 'low' };
   private readonly _maskPaint: Paint = {
@@ -64,17 +67,53 @@ export class GlowBreath extends PositionComponent {
     const a = this.alpha;
     if (a <= 0.005) return;
     const s = this.glowSide;
+    if (this.scaleBoost > 0) {
+      this._renderStretched(canvas, image, s, a);
+      return;
+    }
     // The glow is soft throughout, so its layer is drawn at half density (a quarter of the pixels) and
     // scaled up by repeating pixels.
-    const layerSide = Math.round(s * canvas.transform.meanScale * layerResolution);
+    // Drawn again once its side has moved by two of its pixels: the glow is soft, and at one pixel its slow
+    // swell would redraw it several times a second.
+    const layerSide = Math.round((s * canvas.transform.meanScale * layerResolution) / 2);
     canvas.drawRetainedLayer(this._layer, boardRect, this._layerPaint(a), layerSide, () => {
       canvas.drawImageRect(image, null, rectCentered(side / 2, side / 2, s, s), this._imagePaint);
       canvas.drawRect(boardRect, this._maskPaint);
     });
   }
 
+  /**
+   * While the boost swells the glow (a charge grows it by a tenth in about a second), the faded glow is kept at
+   * one side and drawn stretched about the centre to the side of the frame, and drawn afresh only once the
+   * stretch passes 3 %: a soft glow shows no difference, and a redraw every frame would cost more than the
+   * frame has.
+   */
+  private _renderStretched(canvas: SceneCanvas, image: SceneImage, s: number, alpha: number): void {
+    // At half density, or at the density of the layer it is drawn in when that is lower.
+    const resolution = canvas.transform.meanScale * Math.min(layerResolution, canvas.resolution);
+    let picture = this._stretched;
+    if (!picture || Math.abs(s / this._stretchedSide - 1) > 0.03) {
+      picture?.dispose();
+      picture = new SoftPicture(boardRect, (c) => {
+        c.drawImageRect(image, null, rectCentered(side / 2, side / 2, s, s), this._imagePaint);
+        c.drawRect(boardRect, this._maskPaint);
+      });
+      this._stretched = picture;
+      this._stretchedSide = s;
+    }
+    const k = s / this._stretchedSide;
+    canvas.save();
+    canvas.translate(side / 2, side / 2);
+    canvas.scale(k);
+    canvas.translate(-side / 2, -side / 2);
+    picture.draw(canvas, alpha, resolution);
+    canvas.restore();
+  }
+
   override onRemove(): void {
     this._layer.dispose();
+    this._stretched?.dispose();
+    this._stretched = null;
   }
 
   private _layerPaint(alpha: number): LayerPaint {

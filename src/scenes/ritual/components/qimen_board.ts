@@ -14,6 +14,7 @@ import type {
   TapCallbacks,
   TapDownEvent,
 } from '@/scenes/kit/gesture_events';
+import { KeptGroup } from '@/scenes/kit/kept_group';
 import { maxPhysicsDt } from '@/scenes/kit/physics_steps';
 import { SpriteComponent } from '@/scenes/kit/sprite_component';
 import { Anchor, clamp, type Vec2 } from '@/scenes/kit/vector2';
@@ -174,7 +175,9 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
     this._detent.enabled = !this.reduceMotion;
     this._glow = new GlowBreath();
     this.add(this._glow);
-    this.add(new DeviceCopySprite({ image: frame, size: { x: ritualBoardSide, y: ritualBoardSide }, priority: 1 }));
+    // The frame, the tiles and the well stand still but while the tiles flip: kept as one picture.
+    const still = new KeptGroup({ priority: 1, key: () => this._tilesKey() });
+    still.add(new DeviceCopySprite({ image: frame, size: { x: ritualBoardSide, y: ritualBoardSide }, priority: 1 }));
     qimenPalaceCells.forEach((cell, index) => {
       const tile = new QimenTile({
         index,
@@ -184,9 +187,10 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
         priority: 2,
       });
       this._tiles.push(tile);
-      this.add(tile);
+      still.add(tile);
     });
-    this.add(new QimenTianchi(this.rimColor));
+    still.add(new QimenTianchi(this.rimColor));
+    this.add(still);
     const ratio = pointer.width / pointer.height;
     this._pointer = new SpriteComponent({
       image: pointer,
@@ -409,6 +413,12 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
     if (this._burst) {
       this._burst.intensity = this._phase === _Phase.flipping || (this._hold > 0 && this._hold < 1) ? 0.9 : 0;
     }
+  }
+
+  private _tilesKey(): string {
+    let key = '';
+    for (const t of this._tiles) key += `${t.flip},${t.pulse},${t.reveal};`;
+    return key;
   }
 
   private _finish(): void {

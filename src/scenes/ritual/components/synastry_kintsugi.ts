@@ -1,9 +1,9 @@
 import { Curves } from '@/core/theme/curves';
-import { SpriteComponent } from '@/scenes/kit/sprite_component';
+import { DeviceCopySprite } from '@/scenes/kit/device_copy_sprite';
 import { Anchor, clamp } from '@/scenes/kit/vector2';
 
 /** The golden seam between the closed halves; it fades in and grows in height as `grow` goes to 1. */
-export class HepanKintsugi extends SpriteComponent {
+export class HepanKintsugi extends DeviceCopySprite {
   private _grow = 0;
 
   constructor() {
@@ -13,7 +13,8 @@ export class HepanKintsugi extends SpriteComponent {
       anchor: Anchor.center,
       position: { x: 500, y: 500 },
       priority: 4,
-      // Drawn smaller than its pixels: mipmapped sampling keeps the edges clean.
+      // Drawn smaller than its pixels: mipmapped sampling keeps the edges clean until the copy at its size on
+      // screen is made.
       paint: { filterQuality: 'medium' },
       opacity: 0,
     });

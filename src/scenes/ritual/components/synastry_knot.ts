@@ -1,9 +1,9 @@
 import { Curves } from '@/core/theme/curves';
-import { SpriteComponent } from '@/scenes/kit/sprite_component';
+import { DeviceCopySprite } from '@/scenes/kit/device_copy_sprite';
 import { Anchor, clamp } from '@/scenes/kit/vector2';
 
 /** The knot tied below the closed disc; `tie` fades it in with a small overshooting swell. */
-export class HepanKnot extends SpriteComponent {
+export class HepanKnot extends DeviceCopySprite {
   private _tie = 0;
 
   constructor() {
@@ -13,7 +13,8 @@ export class HepanKnot extends SpriteComponent {
       anchor: Anchor.topCenter,
       position: { x: 500, y: 656.4 },
       priority: 4,
-      // Drawn smaller than its pixels: mipmapped sampling keeps the edges clean.
+      // Drawn smaller than its pixels: mipmapped sampling keeps the edges clean until the copy at its size on
+      // screen is made.
       paint: { filterQuality: 'medium' },
       opacity: 0,
     });

@@ -1,3 +1,4 @@
+import { contentBand } from '@/scenes/kit/content_bounds';
 import type { SceneImage } from '@/scenes/kit/context_2d';
 import type { Paint } from '@/scenes/kit/paint';
 import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
@@ -43,15 +44,18 @@ async function looksRotationallySymmetric(copy: ImageBitmap): Promise<boolean> {
  * The ring around the synastry disc, turning once in 40 s. A rotated, smoothly sampled draw of a
  * large image is the dearest thing on a software canvas, so the ring is drawn from a copy made at the
  * size it covers on screen; and when the picture looks the same at every angle, the turn is left out
- * of the draw altogether (it would not change a pixel).
+ * of the draw altogether (it would not change a pixel). Turned, only the band of radii that holds the ring
+ * is filled with the copy, not the clear square around and inside it.
  */
 export class HepanRing extends SpriteComponent {
   private _copy: ImageBitmap | null = null;
   private _copySide = 0;
   private _symmetric = false;
+  /** The band holding the ring, in units from the centre, and the copy as a fill in units. */
+  private _band: { readonly inner: number; readonly outer: number; readonly fill: CanvasPattern } | null = null;
   private _pendingSide = 0;
   private readonly _box = rectLTWH(0, 0, side, side);
-  private readonly _stillPaint: Paint = {};
+  private readonly _stillPaint: Paint = { filterQuality: 'none' };
   // One source pixel per device pixel: the nearest one is as good as a filtered one, and far cheaper.
   private readonly _turnedPaint: Paint = { filterQuality: 'none' };
 
@@ -88,6 +92,18 @@ export class HepanRing extends SpriteComponent {
       canvas.translate(-side / 2, -side / 2);
       canvas.drawImageRect(this._copy, null, this._box, this._stillPaint);
       canvas.restore();
+    } else if (this._band) {
+      const { inner, outer, fill } = this._band;
+      const ctx = canvas.context;
+      ctx.save();
+      ctx.globalAlpha = alpha;
+      ctx.imageSmoothingEnabled = false;
+      ctx.fillStyle = fill;
+      ctx.beginPath();
+      ctx.arc(side / 2, side / 2, outer, 0, 2 * Math.PI);
+      if (inner > 0) ctx.arc(side / 2, side / 2, inner, 0, 2 * Math.PI, true);
+      ctx.fill();
+      ctx.restore();
     } else {
       this._turnedPaint.alpha = alpha;
       canvas.drawImageRect(this._copy, null, this._box, this._turnedPaint);
@@ -97,6 +113,7 @@ export class HepanRing extends SpriteComponent {
   override onRemove(): void {
     this._copy?.close();
     this._copy = null;
+    this._band = null;
     this._pendingSide = -1;
   }
 
@@ -112,6 +129,7 @@ export class HepanRing extends SpriteComponent {
           resizeQuality: 'high',
         });
         const symmetric = await looksRotationallySymmetric(copy);
+        const band = symmetric ? null : _bandFill(copy);
         // Removed, or the view changed size again while the copy was made.
         if (this._pendingSide !== target) {
           copy.close();
@@ -122,9 +140,21 @@ export class HepanRing extends SpriteComponent {
         this._copy = copy;
         this._copySide = target;
         this._symmetric = symmetric;
+        this._band = band;
       } catch {
         // The smooth draw of the original stays in use.
       }
     })();
   }
+}
+
+/** The band of `copy` that holds the ring, and the copy as a fill mapped onto the ring's box in units. */
+function _bandFill(copy: ImageBitmap): { inner: number; outer: number; fill: CanvasPattern } | null {
+  const band = contentBand(copy);
+  if (!band || typeof DOMMatrix === 'undefined' || typeof OffscreenCanvas === 'undefined') return null;
+  const fill = new OffscreenCanvas(1, 1).getContext('2d')?.createPattern(copy, 'no-repeat');
+  if (!fill) return null;
+  const unit = side / copy.width;
+  fill.setTransform(new DOMMatrix([unit, 0, 0, side / copy.height, 0, 0]));
+  return { inner: band.inner * unit, outer: band.outer * unit, fill };
 }

@@ -197,7 +197,7 @@ export class WuxingBoard extends RitualBoard implements TapCallbacks {
     this._ke = new WuxingKeLines(this.lineColor, offsets);
     disc.add(this._ke);
     offsets.forEach((offset, i) => {
-      const sprite = new SpriteComponent({
+      const sprite = new DeviceCopySprite({
         image: elementImages[i]!,
         size: { x: 150, y: 150 },
         anchor: Anchor.center,

@@ -1,8 +1,9 @@
 import { AppAssets } from '@/core/assets/app_assets';
 import { DeviceCopySprite } from '@/scenes/kit/device_copy_sprite';
-import type { LayerPaint } from '@/scenes/kit/paint';
+import { contentBand } from '@/scenes/kit/content_bounds';
+import type { LayerPaint, Paint } from '@/scenes/kit/paint';
 import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
-import { Anchor, clamp, rectLTWH } from '@/scenes/kit/vector2';
+import { Anchor, clamp, rectLTWH, type Rect } from '@/scenes/kit/vector2';
 
 const twoPi = Math.PI * 2;
 
@@ -34,6 +35,49 @@ export class WuxingQiFlow extends DeviceCopySprite {
 
   set intensity(value: number) {
     this.opacity = clamp(value, 0, 1);
+  }
+
+  /** The copy as a fill of the band that holds the swirl (its middle and corners are clear), once read. */
+  private _band: { copy: ImageBitmap; inner: number; outer: number; fill: CanvasPattern } | null = null;
+
+  protected override drawCopy(canvas: SceneCanvas, copy: ImageBitmap, box: Rect, paint: Paint): void {
+    let band = this._band;
+    if (band?.copy !== copy) {
+      band = null;
+      const radii = contentBand(copy);
+      const ctx = canvas.context as Partial<CanvasRenderingContext2D>;
+      const fill =
+        typeof DOMMatrix === 'undefined' || typeof ctx.createPattern !== 'function'
+          ? null
+          : ctx.createPattern(copy, 'no-repeat');
+      if (radii && fill) {
+        const unit = box.width / copy.width;
+        fill.setTransform(new DOMMatrix([unit, 0, 0, box.height / copy.height, box.left, box.top]));
+        band = { copy, inner: radii.inner * unit, outer: radii.outer * unit, fill };
+      }
+      this._band = band;
+    }
+    if (!band) {
+      super.drawCopy(canvas, copy, box, paint);
+      return;
+    }
+    const ctx = canvas.context;
+    const cx = box.left + box.width / 2;
+    const cy = box.top + box.height / 2;
+    ctx.save();
+    ctx.globalAlpha = Math.min(1, paint.alpha ?? 1);
+    ctx.imageSmoothingEnabled = false;
+    ctx.fillStyle = band.fill;
+    ctx.beginPath();
+    ctx.arc(cx, cy, band.outer, 0, twoPi);
+    if (band.inner > 0) ctx.arc(cx, cy, band.inner, 0, twoPi, true);
+    ctx.fill();
+    ctx.restore();
+  }
+
+  override onRemove(): void {
+    super.onRemove();
+    this._band = null;
   }
 
   override render(canvas: SceneCanvas): void {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AffineMatrix } from '@/scenes/kit/affine_matrix';
 import { white, type Color } from '@/scenes/kit/color';
 import type { SceneImage } from '@/scenes/kit/context_2d';
+import { FilteredImageCache } from '@/scenes/kit/filtered_image_cache';
 import { Game } from '@/scenes/kit/game';
 import type { ColorFilter, Paint } from '@/scenes/kit/paint';
 import { SceneCanvas } from '@/scenes/kit/scene_canvas';
@@ -59,8 +60,13 @@ function recordImageDraws(): ImageDraw[] {
 afterEach(() => vi.restoreAllMocks());
 
 /** A bead of side 200 at (300, 300) in a 1000-unit game seen at one pixel per unit. */
-async function startBead(set: Partial<CrystalBeadLook & { angle: number }> = {}, tints: readonly Color[] = []) {
+async function startBead(
+  set: Partial<CrystalBeadLook & { angle: number }> = {},
+  tints: readonly Color[] = [],
+  preparedPolish: readonly number[] = [],
+) {
   const bead = new CrystalBead({
+    preparedPolish,
     priority: 0,
     spriteName: crystalHeroSprites.body,
     cordName: crystalHeroSprites.cord,
@@ -253,6 +259,43 @@ describe('CrystalBead copies', () => {
     draws.length = 0;
     frame();
     expect(draws).toHaveLength(1);
+  });
+
+  it('fades a swinging bead from its kept dark and lit undersides, the lit one at the fade, never filtering again', async () => {
+    const fading = { ...dark, fadeTintStrength: 1, fadePolish: 1 };
+    const { frame, bead, draws, filters } = await startBead({ ...fading, fade: 0.9 }, [red]);
+    const copies: number[][] = [];
+    for (const fade of [0.8, 0.7, 0.6, 0.5]) {
+      bead.angle += 0.01;
+      bead.fade = fade;
+      draws.length = 0;
+      frame();
+      copies.push(draws.filter((d) => !d.filter && d.image !== bodyOf(bead)).map((d) => d.alpha));
+      if (fade <= 0.7) {
+        expect(filters('modulate')).toEqual([]);
+        expect(filters('matrix')).toEqual([]);
+      }
+    }
+    // From the third frame on: the dark copy at full alpha, the lit copy at the fade, then cord and plug.
+    expect(copies.slice(2)).toEqual([
+      [1, 0.6, 1, 1],
+      [1, 0.5, 1, 1],
+    ]);
+  });
+});
+
+describe('CrystalBead filters', () => {
+  it('filters its body for the prepared polish levels while it loads, so that lighting up filters nothing', async () => {
+    const made = vi.spyOn(FilteredImageCache.prototype, 'get');
+    const { frame, bead } = await startBead({ tintStrength: 0.88, polish: 0.55, specular: 0.42 }, [red], [0.55, 1]);
+    const kinds = () => new Set(made.mock.calls.map(([, f]) => JSON.stringify(f)));
+    // The tint, both polish levels and the glow's gold.
+    const prepared = kinds();
+    expect(prepared.size).toBe(4);
+    Object.assign(bead, { tintStrength: 1, polish: 1, specular: 0.64, glow: 0.08 });
+    frame();
+    frame();
+    expect(kinds()).toEqual(prepared);
   });
 });
 

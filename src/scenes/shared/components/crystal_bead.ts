@@ -64,6 +64,14 @@ export interface CrystalBeadLook {
   opacity: number;
   /** The tint colours; the first two are used. */
   tints: readonly Color[];
+  /**
+   * How far (0..1) the bead has faded towards a second tint strength and polish. The body, tint and polish are
+   * then drawn from the kept pictures of both looks, the second at this alpha over the first, which on the
+   * opaque body is exactly the look in between (each pass is linear in its strength). 0 when not given.
+   */
+  fade?: number;
+  fadeTintStrength?: number;
+  fadePolish?: number;
 }
 
 export interface CrystalBeadSprites {
@@ -94,6 +102,7 @@ export class CrystalBeadPainter {
   private readonly _filters = new Map<string, ColorFilter>();
   /** Copies at the device's resolution: the unturned passes, and the whole bead when it holds still. */
   private readonly _under = new _KeptPicture();
+  private readonly _fadeUnder = new _KeptPicture();
   private readonly _whole = new _KeptPicture();
   /** The polish pass at a kept level, made once per tint and level: the body through the matrix, masked. */
   private readonly _polishImages = new Map<string, { readonly body: SceneImage; readonly picture: SoftPicture }>();
@@ -117,8 +126,10 @@ export class CrystalBeadPainter {
     this._layout(width, height);
     const tints = look.tints;
     const underKey = `${tints[0] ?? ''}|${tints[1] ?? ''}|${look.tintStrength}|${look.polish}`;
+    const fade = look.fade ?? 0;
+    const fadeKey = fade > 0 ? `|${fade}|${look.fadeTintStrength}|${look.fadePolish}` : '';
     // A bead that holds still is drawn from one picture of itself: a single image at the bead's opacity.
-    const wholeKey = `${underKey}|${look.specular}|${look.glow}|${angle}`;
+    const wholeKey = `${underKey}${fadeKey}|${look.specular}|${look.glow}|${angle}`;
     const draw = (c: SceneCanvas) => this._drawBead(c, sprites, look, angle, underKey);
     if (this._whole.drawKept(canvas, sprites, wholeKey, this._drawn(sprites), Math.min(1, look.opacity), draw)) return;
     this._drawBead(canvas, sprites, look, angle, underKey);
@@ -143,8 +154,21 @@ export class CrystalBeadPainter {
     if (layered) canvas.saveLayer(this._drawn(sprites), { alpha: Math.min(1, look.opacity) });
     else if (sprites.cord) this._draw(canvas, sprites.cord, this._plain);
     // Body, tint and polish do not turn with the bead: a swinging bead draws them from one copy.
-    const underside = (c: SceneCanvas) => this._drawUnderside(c, sprites, look);
-    if (!this._under.drawKept(canvas, sprites, underKey, this._part(body).dst, 1, underside)) underside(canvas);
+    const under = this._part(body).dst;
+    const underside = (c: SceneCanvas) => this._drawUnderside(c, sprites, look.tintStrength, look.polish, look.tints);
+    if (!this._under.drawKept(canvas, sprites, underKey, under, 1, underside)) underside(canvas);
+    const fade = Math.min(1, look.fade ?? 0);
+    if (fade > 0) {
+      const strength = look.fadeTintStrength ?? look.tintStrength;
+      const polish = look.fadePolish ?? look.polish;
+      const fadeKey = `${look.tints[0] ?? ''}|${look.tints[1] ?? ''}|${strength}|${polish}`;
+      const faded = (c: SceneCanvas) => this._drawUnderside(c, sprites, strength, polish, look.tints);
+      if (!this._fadeUnder.drawKept(canvas, sprites, fadeKey, under, fade, faded)) {
+        canvas.saveLayer(under, { alpha: fade });
+        faded(canvas);
+        canvas.restore();
+      }
+    }
     if (lit) this._specular(canvas, clamp(look.specular, 0, 1), angle);
     if (layered && sprites.cord) this._draw(canvas, sprites.cord, this._behind);
     if (sprites.plug) this._draw(canvas, sprites.plug, this._plain);
@@ -155,12 +179,17 @@ export class CrystalBeadPainter {
     if (layered) canvas.restore();
   }
 
-  private _drawUnderside(canvas: SceneCanvas, sprites: CrystalBeadSprites, look: CrystalBeadLook): void {
+  private _drawUnderside(
+    canvas: SceneCanvas,
+    sprites: CrystalBeadSprites,
+    tintStrength: number,
+    polish: number,
+    tints: readonly Color[],
+  ): void {
     const body = sprites.body!;
     this._draw(canvas, body, this._plain);
-    const tints = look.tints;
-    if (tints.length > 0 && look.tintStrength > 0) {
-      const strength = Math.min(1, look.tintStrength);
+    if (tints.length > 0 && tintStrength > 0) {
+      const strength = Math.min(1, tintStrength);
       const first = this._filtered('m', tints[0]!, 0, () => _modulate(tints[0]!));
       if (tints.length === 1) {
         // One draw: the same as a layer of it composited at the strength.
@@ -181,7 +210,7 @@ export class CrystalBeadPainter {
         canvas.restore();
       }
     }
-    if (look.polish > 0) this._polish(canvas, body, clamp(look.polish, 0, 1), tints);
+    if (polish > 0) this._polish(canvas, body, clamp(polish, 0, 1), tints);
   }
 
   private _layout(w: number, h: number): void {
@@ -299,11 +328,25 @@ export class CrystalBeadPainter {
     return picture;
   }
 
+  /**
+   * Filters the body now for the tints, the polish strengths `polish` (kept levels) and the glow, as their first
+   * draws would: each is a pass over every pixel of the body image, which no frame should have to pay for.
+   */
+  prepare(canvas: SceneCanvas, body: SceneImage, tints: readonly Color[], polish: readonly number[]): void {
+    for (const tint of tints.slice(0, 2)) {
+      canvas.prepareColorFilter(body, _modulate(tint));
+      for (const p of polish) canvas.prepareColorFilter(body, crystalPolishMatrix(tint, p));
+    }
+    if (tints.length === 0) for (const p of polish) canvas.prepareColorFilter(body, crystalPolishMatrix(white, p));
+    canvas.prepareColorFilter(body, this._glowPaint.colorFilter!);
+  }
+
   /** Gives back the images the painter keeps. */
   dispose(): void {
     for (const { picture } of this._polishImages.values()) picture.dispose();
     this._polishImages.clear();
     this._under.dispose();
+    this._fadeUnder.dispose();
     this._whole.dispose();
   }
 
@@ -424,6 +467,8 @@ export interface CrystalBeadOptions extends PositionComponentOptions {
   /** Scene image name of the metal cap drawn over everything but the glow. */
   plugName?: string | null;
   tints?: readonly Color[];
+  /** Kept polish levels the bead will be drawn at, filtered while it loads rather than in a frame. */
+  preparedPolish?: readonly number[];
 }
 
 /**
@@ -441,9 +486,13 @@ export class CrystalBead extends PositionComponent implements CrystalBeadLook {
   specular = 0;
   glow = 0;
   opacity = 1;
+  fade = 0;
+  fadeTintStrength = 0;
+  fadePolish = 0;
   tints: readonly Color[];
   private _sprites: CrystalBeadSprites = { body: null, cord: null, plug: null };
   private readonly _painter: CrystalBeadPainter;
+  private readonly _preparedPolish: readonly number[];
 
   constructor(options: CrystalBeadOptions) {
     super(options);
@@ -453,6 +502,7 @@ export class CrystalBead extends PositionComponent implements CrystalBeadLook {
     this.bodyTop = options.bodyTop;
     this.bodyBottom = options.bodyBottom;
     this.tints = [...(options.tints ?? [])];
+    this._preparedPolish = [...(options.preparedPolish ?? [])];
     this._painter = new CrystalBeadPainter(options.bodyTop, options.bodyBottom);
   }
 
@@ -471,6 +521,9 @@ export class CrystalBead extends PositionComponent implements CrystalBeadLook {
     }
     // The height the owner gave, the width that keeps the sprite's proportions.
     this.width = (body.width * this.height) / body.height;
+    const canvas = this.game?.canvas;
+    if (canvas && this._preparedPolish.length > 0)
+      this._painter.prepare(canvas, body, this.tints, this._preparedPolish);
   }
 
   override render(canvas: SceneCanvas): void {
