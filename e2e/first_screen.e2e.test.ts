@@ -30,6 +30,33 @@ describe('the pages the app opens on most', () => {
     },
   );
 
+  it.each([
+    ['/today', 'today_page', 'today_texts'],
+    ['/arcana', 'arcana_page', 'arcana_texts'],
+    ['/ask', 'chat_page', 'conversation_texts'],
+  ])(
+    '%s: the document preloads the page and its texts, and the page is drawn with no fallback',
+    async (path, page, texts) => {
+      const tab = await h.openAt(path, {
+        locale: 'en-US',
+        prepare: async (p) => {
+          await p.addInitScript(() => {
+            new MutationObserver(() => {
+              if (document.querySelector('[data-page-loading]')) document.documentElement.dataset.sawFallback = '';
+            }).observe(document, { childList: true, subtree: true });
+          });
+        },
+      });
+      await tab.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, contentShownMark);
+      const preloaded = await tab.$$eval('link[rel=modulepreload]', (links) =>
+        links.map((l) => new URL((l as HTMLLinkElement).href).pathname),
+      );
+      expect(preloaded.some((href) => href.startsWith(`/assets/${page}-`))).toBe(true);
+      expect(preloaded.some((href) => href.startsWith(`/assets/${texts}-`))).toBe(true);
+      expect(await tab.evaluate(() => 'sawFallback' in document.documentElement.dataset)).toBe(false);
+    },
+  );
+
   it("the desk opens a card's method sheet on the first tap, with the texts it had not loaded", async () => {
     const warnings: string[] = [];
     const requested: string[] = [];

@@ -5,8 +5,8 @@ import { defaultStartupSteps, runStartup } from './startup';
 
 /** The entry point; a failed start-up is left to the uncaught-error hook. */
 export async function main(): Promise<void> {
-  preloadFirstPage(window.location.pathname);
-  await runStartup(defaultStartupSteps());
+  const firstPage = preloadFirstPage(window.location.pathname);
+  await runStartup(defaultStartupSteps('root', firstPage));
 }
 
 if (!maybeMountGallery()) void main();
