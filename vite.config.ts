@@ -81,7 +81,8 @@ function firstScreenPreload(): Plugin {
         `<script>(function(){var f=${JSON.stringify(files)}[location.pathname.replace(/\\/+$/,'')]||[];` +
         `function p(){f.splice(0).forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';` +
         `l.crossOrigin='';l.href=h;document.head.appendChild(l)})}` +
-        `requestAnimationFrame(function(){setTimeout(p,0)});setTimeout(p,100)})()</script>`;
+        `try{new PerformanceObserver(function(l){if(l.getEntriesByName('first-contentful-paint').length)p()})` +
+        `.observe({type:'paint',buffered:true})}catch(e){}setTimeout(p,500)})()</script>`;
       html.source = String(html.source).replace('</head>', `${script}\n  </head>`);
     },
   };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { contentShownMark } from '../src/core/utils/content_shown_mark';
 import { toolMethodTexts } from '../src/gen/l10n/texts/tool_method_texts';
+import type { Page } from 'playwright-core';
 import { useHarness } from './harness';
 
 describe('the pages the app opens on most', () => {
@@ -54,6 +55,44 @@ describe('the pages the app opens on most', () => {
       expect(preloaded.some((href) => href.startsWith(`/assets/${page}-`))).toBe(true);
       expect(preloaded.some((href) => href.startsWith(`/assets/${texts}-`))).toBe(true);
       expect(await tab.evaluate(() => 'sawFallback' in document.documentElement.dataset)).toBe(false);
+    },
+  );
+
+  it.each([
+    ['/today', 'home_bg_cloud.webp', 412, 915],
+    ['/arcana', 'arcana_page_mist.webp', 390, 844],
+  ])(
+    '%s: the splash draws the page picture where the page then draws it, before the app has run',
+    async (path, picture, width, height) => {
+      const boxOf = (tab: Page) =>
+        tab.evaluate((src) => {
+          const img = [...document.querySelectorAll('img')].find((i) => i.src.endsWith(`/assets/images/${src}`));
+          if (!img) return null;
+          const box = img.getBoundingClientRect();
+          return {
+            top: box.top,
+            left: box.left,
+            width: box.width,
+            height: box.height,
+            fit: getComputedStyle(img).objectFit,
+          };
+        }, picture);
+      const entry = /\/assets\/index-[^/]*\.js$/;
+      const splash = await h.openAt(path, {
+        viewport: { width, height },
+        prepare: async (p) => void (await p.route(entry, (route) => route.abort())),
+      });
+      await splash.waitForFunction(
+        (src) => [...document.images].some((i) => i.src.endsWith(`/assets/images/${src}`) && i.complete),
+        picture,
+      );
+      const before = await boxOf(splash);
+      expect(before).not.toBeNull();
+
+      const page = await h.openAt(path, { viewport: { width, height } });
+      await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, contentShownMark);
+      expect(await page.locator('.lv-boot-picture').count()).toBe(0);
+      expect(await boxOf(page)).toEqual(before);
     },
   );
 
