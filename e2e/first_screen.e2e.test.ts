@@ -61,6 +61,7 @@ describe('the pages the app opens on most', () => {
   it.each([
     ['/today', 'home_bg_cloud.webp', 412, 915],
     ['/arcana', 'arcana_page_mist.webp', 390, 844],
+    ['/ask', 'today_far_sky.webp', 412, 915],
   ])(
     '%s: the splash draws the page picture where the page then draws it, before the app has run',
     async (path, picture, width, height) => {
