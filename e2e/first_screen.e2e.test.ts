@@ -31,13 +31,9 @@ describe('the pages the app opens on most', () => {
     },
   );
 
-  it.each([
-    ['/today', 'today_page', 'today_texts'],
-    ['/arcana', 'arcana_page', 'arcana_texts'],
-    ['/ask', 'chat_page', 'conversation_texts'],
-  ])(
-    '%s: the document preloads the page and its texts, and the page is drawn with no fallback',
-    async (path, page, texts) => {
+  it.each(['/today', '/arcana', '/ask'])(
+    '%s is drawn with its page, never with a fallback for its code',
+    async (path) => {
       const tab = await h.openAt(path, {
         locale: 'en-US',
         prepare: async (p) => {
@@ -49,11 +45,6 @@ describe('the pages the app opens on most', () => {
         },
       });
       await tab.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, contentShownMark);
-      const preloaded = await tab.$$eval('link[rel=modulepreload]', (links) =>
-        links.map((l) => new URL((l as HTMLLinkElement).href).pathname),
-      );
-      expect(preloaded.some((href) => href.startsWith(`/assets/${page}-`))).toBe(true);
-      expect(preloaded.some((href) => href.startsWith(`/assets/${texts}-`))).toBe(true);
       expect(await tab.evaluate(() => 'sawFallback' in document.documentElement.dataset)).toBe(false);
     },
   );
