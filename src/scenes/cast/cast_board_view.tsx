@@ -11,6 +11,17 @@ export const compactWidthLoss = 0.5;
 /** … and only its lower 64 % shows: the line stack from y 468 down. */
 export const compactHeightLoss = 0.36;
 export const castBoardAspect = 1.3;
+/**
+ * Device pixels per CSS pixel of the board's canvas at most. Its line and wisp pictures carry 1.4 to 1.7
+ * pixels per CSS pixel, so a denser canvas mostly upscales them, while every frame pays for each pixel it holds.
+ */
+export const castBoardMaxPixelRatio = 1.5;
+
+/** The board canvas's pixel ratio: the window's, at most `castBoardMaxPixelRatio`. */
+export function castBoardPixelRatio(): number {
+  const r = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+  return Math.min(r, castBoardMaxPixelRatio);
+}
 
 /** The area the board takes at compaction `v` (0 … 1) for a board `width` wide. */
 export function castBoardArea(width: number, v: number): { boxWidth: number; boxHeight: number; areaHeight: number } {
@@ -89,7 +100,13 @@ export function CastBoardView(props: CastBoardViewProps): ReactNode {
           transformOrigin: '50% 100%',
         }}
       >
-        <GameView game={game} aria-hidden="true" offstage={offstage} {...(ticker ? { ticker } : {})} />
+        <GameView
+          game={game}
+          aria-hidden="true"
+          offstage={offstage}
+          pixelRatio={castBoardPixelRatio()}
+          {...(ticker ? { ticker } : {})}
+        />
       </div>
     </div>
   );

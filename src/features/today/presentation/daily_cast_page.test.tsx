@@ -302,6 +302,27 @@ describe('DailyCastPage as a guest', () => {
     expect(steps.at(-1)).toEqual({ step: 'exit_1', ref: again.ref });
   });
 
+  it('fades the reveal in as layers of its own, and gives them up once it stands', async () => {
+    const p = mountPage();
+    await p.begin();
+    for (let i = 0; i < 6; i++) {
+      p.tap();
+      await advance(320);
+    }
+    for (let t = 0; t < 100 && !screen.queryByTestId('daily_cast_footer'); t++) await advance(10);
+    const fading = [screen.getByTestId('daily_cast_footer'), screen.getByTestId('daily_cast_reveal').parentElement!];
+    expect(fading.map((el) => [el.style.willChange, Number(el.style.opacity) < 1])).toEqual([
+      ['opacity', true],
+      ['opacity', true],
+    ]);
+    await advance(500);
+    expect(fading.map((el) => [el.style.willChange, el.style.opacity])).toEqual([
+      ['', '1'],
+      ['', '1'],
+    ]);
+    p.unmount();
+  });
+
   it('records exit_0 when left before a toss, every time', async () => {
     const p = mountPage();
     p.unmount();

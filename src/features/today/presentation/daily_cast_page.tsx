@@ -382,10 +382,18 @@ function DailyCastBody(props: { state: _DailyCastPageState; scroll: RefObject<HT
   const media = useMediaSize();
   const revealBody = useRef<HTMLDivElement | null>(null);
   const revealFooter = useRef<HTMLDivElement | null>(null);
-  // The reveal's fade reaches its two parts through refs.
+  // The reveal's fade reaches its two parts through refs. While it runs they are layers of their own, so
+  // each of its frames only blends them rather than painting the reveal again.
   useAnimationEffect(s.reveal.isDisposed ? zero : s.reveal, (reveal) => {
-    if (revealBody.current) revealBody.current.style.opacity = String(Curves.easeOutCubic.transform(reveal));
-    if (revealFooter.current) revealFooter.current.style.opacity = String(reveal);
+    const layer = reveal < 1 ? 'opacity' : '';
+    for (const [el, opacity] of [
+      [revealBody.current, Curves.easeOutCubic.transform(reveal)],
+      [revealFooter.current, reveal],
+    ] as const) {
+      if (!el) continue;
+      el.style.opacity = String(opacity);
+      if (el.style.willChange !== layer) el.style.willChange = layer;
+    }
   });
   const boardWidth = Math.min(340, Math.max(220, AppResponsive.contentWidth(media) * 0.72));
   const result = s.result;

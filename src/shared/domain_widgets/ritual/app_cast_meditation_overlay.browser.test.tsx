@@ -8,10 +8,13 @@ import { AppCastMeditationOverlay } from './app_cast_meditation_overlay';
 
 /** WCAG relative luminance of a CSS rgb() colour. */
 function luminanceOf(css: string): number {
-  const [r, g, b] = css.match(/[\d.]+/g)!.map(Number).map((c) => {
-    const v = c / 255;
-    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  });
+  const [r, g, b] = css
+    .match(/[\d.]+/g)!
+    .map(Number)
+    .map((c) => {
+      const v = c / 255;
+      return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
   return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
 }
 
@@ -26,14 +29,14 @@ async function touch(type: TouchKind, x: number, y: number) {
   });
 }
 
-function mount(brightness: 'light' | 'dark' = 'light') {
+function mount(brightness: 'light' | 'dark' = 'light', reduceMotion = false) {
   const log: string[] = [];
   const r = render(
     <AppThemeScope brightness={brightness}>
       <div style={{ position: 'relative', width: 390, height: 844 }}>
         <L10nScope locale="en">
           <AppCastMeditationOverlay
-            reduceMotion={false}
+            reduceMotion={reduceMotion}
             onBegin={() => log.push('begin')}
             onClose={() => log.push('close')}
           />
@@ -106,13 +109,41 @@ describe('cast meditation overlay in Chromium', () => {
     await expect.poll(() => o.log).toEqual(['begin']);
   });
 
-  it.each(['light', 'dark'] as const)('in the %s theme the close mark stands out from the dark overlay', (brightness) => {
-    const r = mount(brightness);
-    unmount = r.unmount;
-    const mark = r.getByTestId('daily_cast_meditation_close').querySelector('[data-asset]')!;
-    // The overlay's barrier is black at 90 %: what lies under it hardly matters.
-    const contrast = (luminanceOf(getComputedStyle(mark).backgroundColor) + 0.05) / 0.05;
-    expect(contrast).toBeGreaterThan(4.5);
+  it.each(['light', 'dark'] as const)(
+    'in the %s theme the close mark stands out from the dark overlay',
+    (brightness) => {
+      const r = mount(brightness);
+      unmount = r.unmount;
+      const mark = r.getByTestId('daily_cast_meditation_close').querySelector('[data-asset]')!;
+      // The overlay's barrier is black at 90 %: what lies under it hardly matters.
+      const contrast = (luminanceOf(getComputedStyle(mark).backgroundColor) + 0.05) / 0.05;
+      expect(contrast).toBeGreaterThan(4.5);
+    },
+  );
+
+  it('breathes the rings on the compositor in step with the motes, and holds them still under reduced motion', async () => {
+    const o = mount();
+    unmount = o.unmount;
+    await o.shown();
+    const rings = o.getByTestId('daily_cast_meditation_rings') as HTMLCanvasElement;
+    // The picture was drawn: the rings' pixels are there, faint gold.
+    const { data } = rings.getContext('2d')!.getImageData(0, 0, rings.width, rings.height);
+    let lit = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) lit++;
+    expect(lit).toBeGreaterThan(0.01 * rings.width * rings.height);
+    await expect.poll(() => rings.getAnimations().map((a) => a.playState)).toEqual(['running']);
+    const [breath] = rings.getAnimations();
+    const timing = breath!.effect!.getComputedTiming();
+    expect([timing.duration, timing.iterations]).toEqual([6000, Infinity]);
+    o.unmount();
+    unmount = null;
+
+    const still = mount('light', true);
+    unmount = still.unmount;
+    await still.shown();
+    const stillRings = still.getByTestId('daily_cast_meditation_rings') as HTMLCanvasElement;
+    expect(stillRings.getAnimations()).toEqual([]);
+    expect([stillRings.style.transform, getComputedStyle(stillRings).opacity]).toEqual(['', '1']);
   });
 
   it('a touch that strays 30 px cancels the hold', async () => {

@@ -15,7 +15,13 @@ import { L10nScope } from '@/gen/l10n/l10n_scope';
 import type { RecordedCall } from '@/scenes/kit/testing/recording_context';
 import { RecordingContext } from '@/scenes/kit/testing/recording_context';
 import { seededRandom } from '@/core/utils/seeded_random';
-import { AppCastMeditationOverlay, paintMeditation } from './app_cast_meditation_overlay';
+import {
+  AppCastMeditationOverlay,
+  meditationRingLayer,
+  paintMeditation,
+  paintMeditationRings,
+} from './app_cast_meditation_overlay';
+import { setRitualCanvasContextSource } from './ritual_canvas';
 import { advance, recordCanvases, recordingTelemetry, type RecordedAction } from './ritual_test_fixture';
 
 const idle = 'Press and hold · 2 seconds';
@@ -64,8 +70,17 @@ function mount({ reduceMotion = false, strict = false } = {}) {
   const r = render(strict ? <StrictMode>{overlay}</StrictMode> : overlay);
   const hold = r.getByTestId('daily_cast_hold');
   const art = () => canvases.frame(r.getByTestId('daily_cast_meditation_art').querySelector('canvas'));
+  const rings = () => r.getByTestId('daily_cast_meditation_rings') as HTMLCanvasElement;
   return {
     ...r,
+    rings,
+    /** The rings' picture as last drawn. */
+    ringArt: () => canvases.frame(rings()),
+    /** The scale and opacity the rings' picture is shown at now. */
+    ringLayer: () => {
+      const { transform, opacity } = rings().style;
+      return { scale: transform === '' ? 1 : Number(/scale\(([^)]+)\)/.exec(transform)![1]), opacity: Number(opacity) };
+    },
     onBegin,
     onClose,
     hold,
@@ -260,12 +275,12 @@ describe('drawing and sound', () => {
       </Profiler>,
     );
     const art = () => canvases.frame(r.getByTestId('daily_cast_meditation_art').querySelector('canvas'));
-    const top = () => art().find((c) => c.op === 'moveTo')!.args[1] as number;
+    const scale = () => r.getByTestId('daily_cast_meditation_rings').style.transform;
     advance(500);
     const settled = commits;
-    const before = top();
+    const before = scale();
     advance(750);
-    expect(top()).not.toBeCloseTo(before, 3);
+    expect(scale()).not.toBe(before);
     expect(commits).toBe(settled);
     fireEvent.pointerDown(r.getByTestId('daily_cast_hold'), { pointerId: 1, clientX: 100, clientY: 100 });
     const holding = commits;
@@ -274,6 +289,43 @@ describe('drawing and sound', () => {
     const arc = art().find((c) => c.op === 'arc' && c.state.lineWidth === 2.2)!;
     expect(((arc.args[4] as number) - (arc.args[3] as number)) / (2 * Math.PI)).toBeCloseTo(0.5, 1);
     expect(commits).toBe(holding);
+  });
+
+  it('draws the rings once per size and only moves their picture as they breathe', () => {
+    const resized: ((entries: { contentRect: { width: number } }[]) => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: (entries: { contentRect: { width: number } }[]) => void) {
+          resized.push(callback);
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+    let ringPaints = 0;
+    const prev = setRitualCanvasContextSource((canvas) => {
+      if (canvas.dataset['testid'] === 'daily_cast_meditation_rings') ringPaints++;
+      return prev(canvas);
+    });
+    try {
+      const o = mount();
+      advance(1500);
+      expect(ringPaints).toBe(1);
+      // Drawn at full breath for the laid-out side of 360: ring 0 tops out at R + 1.1 sin(−3.5π) − 4.225.
+      const top = o.ringArt().find((c) => c.op === 'moveTo')!;
+      expect(top.args[1]).toBeCloseTo(180 - (360 * 0.458 + 1.1 - 4.225), 6);
+      act(() => resized.at(-1)!([{ contentRect: { width: 300 } }]));
+      advance(100);
+      expect(ringPaints).toBe(2);
+      expect(o.ringArt().find((c) => c.op === 'moveTo')!.args[1]).toBeCloseTo(150 - (300 * 0.458 + 1.1 - 4.225), 6);
+      advance(1000);
+      expect(ringPaints).toBe(2);
+      o.unmount();
+    } finally {
+      setRitualCanvasContextSource(prev);
+      vi.unstubAllGlobals();
+    }
   });
 
   it('makes its two sounds ready when it opens, so that the first press loads nothing', () => {
@@ -299,9 +351,13 @@ describe('reduced motion', () => {
     advance(450);
     expect(vi.getTimerCount()).toBe(0);
     expect(o.motes()).toBe(0);
-    const firstRing = o.art().find((c) => c.op === 'moveTo')!;
+    const firstRing = o.ringArt().find((c) => c.op === 'moveTo')!;
     // Breath 1: R = S × 0.458 with S = 360, and ring 0 at the top sits at R + 1.1 sin(−3.5π) − 4.225.
     expect(firstRing.args[1]).toBeCloseTo(180 - (360 * 0.458 + 1.1 - 4.225), 6);
+    // The picture is shown as drawn: unscaled and at full opacity, and it stays so.
+    expect(o.ringLayer()).toEqual({ scale: 1, opacity: 1 });
+    advance(1500);
+    expect(o.ringLayer()).toEqual({ scale: 1, opacity: 1 });
 
     o.down();
     advance(2020);
@@ -314,10 +370,11 @@ describe('reduced motion', () => {
     const o = mount();
     advance(500);
     expect(o.motes()).toBe(52);
-    const top = () => o.art().find((c) => c.op === 'moveTo')!.args[1] as number;
-    const before = top();
+    const before = o.ringLayer();
     advance(750);
-    expect(top()).not.toBeCloseTo(before, 3);
+    const after = o.ringLayer();
+    expect(after.scale).not.toBeCloseTo(before.scale, 4);
+    expect(after.opacity).not.toBeCloseTo(before.opacity, 3);
   });
 });
 
@@ -334,15 +391,39 @@ describe('paintMeditation', () => {
     expect(moteCentres(draw(0.3, 0.2))).toEqual(moteCentres(draw(0.3, 0.2)));
   });
 
-  it('draws fourteen closed rings of 191 points, ring 4 the bold one', () => {
-    const calls = draw(0, 0);
-    const strokes = calls.filter((c) => c.op === 'stroke');
+  it('draws fourteen closed rings of 191 points into the rings picture, ring 4 the bold one', () => {
+    const ctx = new RecordingContext();
+    paintMeditationRings(ctx, 300, 300);
+    const strokes = ctx.calls.filter((c) => c.op === 'stroke');
     expect(strokes).toHaveLength(14);
     expect(strokes.map((s) => s.state.lineWidth)).toEqual([
       0.4, 0.4, 0.4, 0.4, 1, 0.4, 0.4, 0.4, 0.4, 0.4, 0.4, 0.4, 0.4, 0.4,
     ]);
-    expect(calls.filter((c) => c.op === 'lineTo')).toHaveLength(14 * 190);
-    expect(calls.some((c) => c.op === 'arc' && c.state.lineWidth === 2.2)).toBe(false);
+    // Full breath: every ring at its own share of the opacity, 0.13 + 0.025 i.
+    expect(strokes.map((s) => s.state.strokeStyle)).toEqual(
+      Array.from({ length: 14 }, (_, i) => `rgba(223, 199, 156, ${Math.round((0.13 + 0.025 * i) * 10000) / 10000})`),
+    );
+    expect(ctx.calls.filter((c) => c.op === 'lineTo')).toHaveLength(14 * 190);
+    // The frames draw no ring of their own: only the arc and the motes.
+    const frame = draw(0.4, 0);
+    expect(frame.filter((c) => c.op === 'stroke')).toHaveLength(1);
+    expect(frame.filter((c) => c.op === 'moveTo' || c.op === 'lineTo')).toEqual([]);
+    expect(draw(0, 0).some((c) => c.op === 'arc' && c.state.lineWidth === 2.2)).toBe(false);
+  });
+
+  it.each([0, 0.25, 1])('at breath %s the shown picture puts the rings where a drawing at that breath would', (b) => {
+    const ctx = new RecordingContext();
+    paintMeditationRings(ctx, 300, 300);
+    const { scale, opacity } = meditationRingLayer(b);
+    // Each ring's top point, scaled about the centre, against R(b) + the ring's own offset there.
+    const tops = ctx.calls.filter((c) => c.op === 'moveTo').map((c) => 150 - (150 - (c.args[1] as number)) * scale);
+    const expected = Array.from(
+      { length: 14 },
+      (_, i) => 150 - (300 * (0.45 + 0.008 * b) + 1.1 * Math.sin(-3.5 * Math.PI + i) + 0.65 * (i - 6.5)),
+    );
+    tops.forEach((y, i) => expect(Math.abs(y - expected[i]!)).toBeLessThan(0.1));
+    // The breath's share of the opacity: 0.7 at breath 0, full at breath 1.
+    expect(opacity).toBeCloseTo(0.7 + 0.3 * b, 10);
   });
 
   it('seeds its generator with a fixed value, so a fresh generator repeats itself', () => {

@@ -29,7 +29,7 @@ import { AppIcon } from '@/shared/atoms/app_icon';
 import { AppTap } from '@/shared/atoms/app_tap';
 import { AppText } from '@/shared/atoms/app_text';
 import { AppTextTone } from '@/shared/atoms/app_text_tone';
-import { RitualCanvasElement, inkCss, paintRitualCanvas } from './ritual_canvas';
+import { RitualCanvasElement, inkCss, paintRitualCanvas, ritualCanvasPixelRatio } from './ritual_canvas';
 import { useLaidOutWidth } from './use_laid_out_width';
 
 export const meditationEntryMs = 400;
@@ -72,13 +72,19 @@ for (let j = 0; j < meditationRingPoints; j++) {
   for (let i = 0; i < meditationRingCount; i++) ringOffsets[i]![j] = 1.1 * Math.sin(7 * theta + i) + 0.65 * (i - 6.5);
 }
 
-/** `_MeditationPainter`: fourteen lobed rings, the hold arc and the drifting motes. */
-export function paintMeditation(ctx: Context2D, width: number, height: number, art: MeditationArt): void {
-  const { p, a, b } = art;
+/** The breathing radius of the rings for breath `b` in a square of side `S`. */
+function ringRadius(S: number, b: number): number {
+  return S * (0.45 + 0.008 * b);
+}
+
+/**
+ * The fourteen lobed rings of `_MeditationPainter` as they stand at full breath. They are drawn once per size
+ * into a picture of their own; a frame only scales and fades that picture (`meditationRingLayer`).
+ */
+export function paintMeditationRings(ctx: Context2D, width: number, height: number): void {
   const cx = width / 2;
   const cy = height / 2;
-  const S = Math.min(width, height);
-  const R = S * (0.45 + 0.008 * b);
+  const R = ringRadius(Math.min(width, height), 1);
   ctx.save();
   for (let i = 0; i < meditationRingCount; i++) {
     const offsets = ringOffsets[i]!;
@@ -92,9 +98,91 @@ export function paintMeditation(ctx: Context2D, width: number, height: number, a
     }
     ctx.closePath();
     ctx.lineWidth = i === 4 ? 1.0 : 0.4;
-    ctx.strokeStyle = inkCss(gold, (0.13 + 0.025 * i) * (0.7 + 0.3 * b));
+    ctx.strokeStyle = inkCss(gold, 0.13 + 0.025 * i);
     ctx.stroke();
   }
+  ctx.restore();
+}
+
+/**
+ * How the rings' picture is shown at breath `b`: scaled about its centre from the full-breath radius to the
+ * breathing one, and faded by the breath's share of every ring's opacity.
+ */
+export function meditationRingLayer(b: number): { scale: number; opacity: number } {
+  return { scale: ringRadius(1, b) / ringRadius(1, 1), opacity: 0.7 + 0.3 * b };
+}
+
+/** Keyframes per ambient cycle of the rings' breath when the compositor runs it: 48 to each breath. */
+const ringBreathSteps = 96;
+
+/** The breath at ambient phase `a` (0 … 1) while motion is allowed. */
+function breathAt(a: number): number {
+  return 0.5 + 0.5 * Math.sin(4 * Math.PI * a);
+}
+
+let ringBreathFrames: Keyframe[] | null = null;
+
+/** One ambient cycle of `meditationRingLayer`, as keyframes for the compositor (linear between them). */
+function ringBreathKeyframes(): Keyframe[] {
+  ringBreathFrames ??= Array.from({ length: ringBreathSteps + 1 }, (_, k) => {
+    const { scale, opacity } = meditationRingLayer(breathAt(k / ringBreathSteps));
+    return { transform: `scale(${scale})`, opacity };
+  });
+  return ringBreathFrames;
+}
+
+/**
+ * Shows the rings' picture at the ambient phase: while the ambient loop runs, an animation of the compositor
+ * breathes it in step with the loop (the main thread neither restyles it nor draws it per frame); otherwise,
+ * and where such animations are missing, its style holds the breath of the frame.
+ */
+class _RingBreath {
+  private animation: Animation | null = null;
+
+  constructor(private readonly rings: HTMLCanvasElement) {}
+
+  show(ambient: number, running: boolean, b: number): void {
+    const el = this.rings;
+    if (running && typeof el.animate === 'function') {
+      const at = ambient * meditationAmbientMs;
+      if (!this.animation) {
+        el.style.transform = '';
+        el.style.opacity = '';
+        this.animation = el.animate(ringBreathKeyframes(), {
+          duration: meditationAmbientMs,
+          iterations: Infinity,
+          easing: 'linear',
+        });
+        this.animation.currentTime = at;
+        return;
+      }
+      const now = Number(this.animation.currentTime ?? 0) % meditationAmbientMs;
+      // Realigned only when it has drifted from the loop (a pause and resume, a late frame).
+      const drift = Math.abs(now - at);
+      if (Math.min(drift, meditationAmbientMs - drift) > 50) this.animation.currentTime = at;
+      if (this.animation.playState !== 'running') this.animation.play();
+      return;
+    }
+    this.stop();
+    const layer = meditationRingLayer(b);
+    const transform = layer.scale === 1 ? '' : `scale(${layer.scale})`;
+    if (el.style.transform !== transform) el.style.transform = transform;
+    setOpacity(el, layer.opacity);
+  }
+
+  stop(): void {
+    this.animation?.cancel();
+    this.animation = null;
+  }
+}
+
+/** `_MeditationPainter` over the rings' picture: the hold arc and the drifting motes. */
+export function paintMeditation(ctx: Context2D, width: number, height: number, art: MeditationArt): void {
+  const { p, a, b } = art;
+  const cx = width / 2;
+  const cy = height / 2;
+  const R = ringRadius(Math.min(width, height), b);
+  ctx.save();
   if (p > 0) {
     ctx.lineWidth = 2.2;
     ctx.lineCap = 'round';
@@ -104,6 +192,8 @@ export function paintMeditation(ctx: Context2D, width: number, height: number, a
     ctx.stroke();
   }
   if (!art.reduceMotion) {
+    // One colour for all; each mote's opacity goes through the alpha, so no colour text is made per mote.
+    ctx.fillStyle = inkCss(gold, 1);
     // Restarted on every paint, so each mote keeps its place from frame to frame.
     const random = seededRandom(22);
     for (let k = 0; k < meditationMoteCount; k++) {
@@ -113,7 +203,7 @@ export function paintMeditation(ctx: Context2D, width: number, height: number, a
       const w = Math.sin(2 * Math.PI * (a + u1));
       const phi = 2 * Math.PI * u1 + 0.08 * Math.sin(2 * Math.PI * a);
       const r = R + 32 * (u2 - 0.5);
-      ctx.fillStyle = inkCss(gold, (0.18 + 0.55 * (0.5 + 0.5 * w)) * (0.75 + 0.25 * p));
+      ctx.globalAlpha = (0.18 + 0.55 * (0.5 + 0.5 * w)) * (0.75 + 0.25 * p);
       ctx.beginPath();
       ctx.arc(cx + r * Math.cos(phi), cy + r * Math.sin(phi) - 7 * w, 0.4 + 1.1 * u3, 0, Math.PI * 2);
       ctx.fill();
@@ -133,7 +223,7 @@ export function meditationFrame(
     art: {
       p: values.hold,
       a: reduceMotion ? 0 : values.ambient,
-      b: reduceMotion ? 1 : 0.5 + 0.5 * Math.sin(4 * Math.PI * values.ambient),
+      b: reduceMotion ? 1 : breathAt(values.ambient),
       reduceMotion,
     },
   };
@@ -347,6 +437,17 @@ export function AppCastMeditationOverlay(props: AppCastMeditationOverlayProps): 
   const rootRef = useRef<HTMLDivElement | null>(null);
   const entryRef = useRef<HTMLDivElement | null>(null);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const ringsRef = useRef<HTMLCanvasElement | null>(null);
+  /** The size and pixel ratio the rings' picture was drawn at. */
+  const ringsDrawn = useRef('');
+  const breath = useRef<{ rings: HTMLCanvasElement; control: _RingBreath } | null>(null);
+  useEffect(
+    () => () => {
+      breath.current?.control.stop();
+      breath.current = null;
+    },
+    [],
+  );
   const drawn = useRef({ reduceMotion, side });
   drawn.current = { reduceMotion, side };
 
@@ -364,7 +465,22 @@ export function AppCastMeditationOverlay(props: AppCastMeditationOverlayProps): 
     setOpacity(rootRef.current, frame.opacity);
     setOpacity(entryRef.current, frame.entry);
     const canvas = canvasRef.current;
+    const rings = ringsRef.current;
     const s = drawn.current.side;
+    if (rings && s > 0) {
+      const key = `${s}@${ritualCanvasPixelRatio()}`;
+      if (ringsDrawn.current !== key) {
+        ringsDrawn.current = key;
+        paintRitualCanvas(rings, s, s, paintMeditationRings);
+      }
+      // The breath moves the rings' picture on the compositor; its pixels are not drawn again.
+      if (breath.current?.rings !== rings) {
+        breath.current?.control.stop();
+        breath.current = { rings, control: new _RingBreath(rings) };
+      }
+      const running = !drawn.current.reduceMotion && (state?.ambient.isAnimating ?? false);
+      breath.current.control.show(state?.ambient.value ?? 0, running, frame.art.b);
+    }
     if (canvas) paintRitualCanvas(canvas, s, s, (ctx, w, h) => paintMeditation(ctx, w, h, frame.art));
   }, [state]);
   useLayoutEffect(() => draw());
@@ -448,7 +564,20 @@ export function AppCastMeditationOverlay(props: AppCastMeditationOverlayProps): 
               }}
             >
               <div data-testid="daily_cast_meditation_art" style={{ position: 'absolute', inset: 0, contain: 'paint' }}>
-                <RitualCanvasElement canvasRef={canvasRef} width={side} height={side} />
+                {/* The hold arc and the motes, drawn every frame, lie over the rings' picture. */}
+                <RitualCanvasElement
+                  canvasRef={canvasRef}
+                  width={side}
+                  height={side}
+                  style={{ position: 'relative', zIndex: 1 }}
+                />
+                <RitualCanvasElement
+                  canvasRef={ringsRef}
+                  width={side}
+                  height={side}
+                  testId="daily_cast_meditation_rings"
+                  style={{ position: 'absolute', left: 0, top: 0, willChange: 'transform, opacity' }}
+                />
               </div>
               <div
                 style={{

@@ -40,7 +40,14 @@ describe('AppGesturePrompt', () => {
   });
 
   const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
-  const shown = (el: HTMLElement) => el.querySelector('[data-asset]')!;
+  const layers = (el: ParentNode) => [...el.querySelectorAll<HTMLElement>('[data-frame]')];
+  /** The one frame on show; every other layer is transparent. */
+  const shown = (el: HTMLElement) => {
+    const visible = layers(el).filter((l) => l.style.opacity === '1');
+    expect(visible).toHaveLength(1);
+    return visible[0]!.querySelector('[data-asset]')!;
+  };
+  const shownIndex = (el: HTMLElement) => layers(el).findIndex((l) => l.style.opacity === '1');
 
   it('plays once every frame is cached, and draws a merge at 72 % of its box', async () => {
     const precache = vi.spyOn(AppImage, 'precacheAsset').mockResolvedValue();
@@ -87,5 +94,62 @@ describe('AppGesturePrompt', () => {
     await flush();
     advance(384);
     expect(shown(r.getByTestId('p')).getAttribute('data-asset')).toBe('assets/images/hint_gesture_shake_4.webp');
+  });
+
+  it('stacks the frames and shows, through a whole cycle, exactly the frame the cycle resolves to', async () => {
+    vi.spyOn(AppImage, 'precacheAsset').mockResolvedValue();
+    const spec = _specFor(AppGestureKind.shake);
+    const r = render(<AppGesturePrompt kind={AppGestureKind.shake} reduceMotion={false} height={92} testId="p" />);
+    const el = r.getByTestId('p');
+    expect(layers(el).map((l) => l.querySelector('[data-asset]')!.getAttribute('data-asset'))).toEqual(spec.frames);
+    await flush();
+    for (let t = 38; t <= 760; t += 38) {
+      advance(38);
+      shown(el);
+      expect(shownIndex(el)).toBe(_resolve(spec, (t % 760) / 760).frame);
+    }
+    r.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a press moves the hand down by its offset and back', async () => {
+    vi.spyOn(AppImage, 'precacheAsset').mockResolvedValue();
+    const r = render(<AppGesturePrompt kind={AppGestureKind.press} reduceMotion={false} height={100} testId="p" />);
+    const box = () => r.getByTestId('p').firstElementChild as HTMLElement;
+    await flush();
+    advance(1200);
+    expect(box().style.transform).toBe('translateY(5px)');
+    // The cycle's start: up again.
+    advance(1200);
+    expect(box().style.transform).toBe('');
+  });
+
+  it('stops where it is when not ticking, goes on from there, and under reduced motion returns to the held frame', async () => {
+    vi.spyOn(AppImage, 'precacheAsset').mockResolvedValue();
+    const ui = (p: { ticking?: boolean; reduceMotion?: boolean }) => (
+      <AppGesturePrompt
+        kind={AppGestureKind.shake}
+        reduceMotion={p.reduceMotion ?? false}
+        height={92}
+        ticking={p.ticking ?? true}
+        testId="p"
+      />
+    );
+    const r = render(ui({}));
+    const el = r.getByTestId('p');
+    await flush();
+    advance(95);
+    const frame = shownIndex(el);
+    expect(frame).not.toBe(_specFor(AppGestureKind.shake).holdFrame);
+    r.rerender(ui({ ticking: false }));
+    advance(500);
+    expect(shownIndex(el)).toBe(frame);
+    expect(vi.getTimerCount()).toBe(0);
+    r.rerender(ui({}));
+    advance(95);
+    expect(shownIndex(el)).not.toBe(frame);
+    r.rerender(ui({ reduceMotion: true }));
+    expect(shownIndex(el)).toBe(_specFor(AppGestureKind.shake).holdFrame);
+    r.unmount();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppAssets } from '@/core/assets/app_assets';
 import { useAnimationController, useAnimationEffect } from '@/core/theme/use_animation_controller';
 import { AppImage } from '@/shared/atoms/app_image';
@@ -104,15 +104,20 @@ export interface AppGesturePromptProps {
   testId?: string;
 }
 
-/** A hand performing a gesture, played from five pre-drawn frames once they are all loaded. */
+/**
+ * A hand performing a gesture, played from five pre-drawn frames once they are all loaded. The frames are
+ * stacked, each a layer of its own, so a change of frame only swaps two layers' opacity: the hand is neither
+ * rendered, decoded nor repainted while it plays.
+ */
 export function AppGesturePrompt(props: AppGesturePromptProps): ReactNode {
   const { kind, reduceMotion, height, ticking = true } = props;
   const spec = _specFor(kind);
   const displayHeight = spec.scale * height;
   const c = useAnimationController({ duration: _cycleMs(spec) });
   const [started, setStarted] = useState(false);
-  const [shownFrame, setShownFrame] = useState(spec.holdFrame);
   const frameBox = useRef<HTMLDivElement | null>(null);
+  const layers = useRef<(HTMLDivElement | null)[]>([]);
+  const shown = useRef(spec.holdFrame);
 
   // _precacheAndStart, once per mount.
   useEffect(() => {
@@ -144,15 +149,27 @@ export function AppGesturePrompt(props: AppGesturePromptProps): ReactNode {
     }
   }, [run, c]);
 
+  const show = (frame: number, offset: number) => {
+    if (frameBox.current)
+      frameBox.current.style.transform = offset === 0 ? '' : `translateY(${offset * displayHeight}px)`;
+    if (frame === shown.current) return;
+    const from = layers.current[shown.current];
+    const to = layers.current[frame];
+    if (from) from.style.opacity = '0';
+    if (to) to.style.opacity = '1';
+    shown.current = frame;
+  };
   const still = reduceMotion || !started;
-  // The hand's offset follows every frame through a ref; only a change of the drawn frame renders.
   useAnimationEffect(c, (x) => {
     const { frame, offset } = still ? { frame: spec.holdFrame, offset: 0 } : _resolve(spec, x);
-    setShownFrame(frame);
-    if (frameBox.current) frameBox.current.style.transform = `translateY(${offset * displayHeight}px)`;
+    show(frame, offset);
   });
-  const frame = still ? spec.holdFrame : shownFrame;
-  const asset = spec.frames[frame] ?? spec.frames[spec.holdFrame]!;
+  // Reduced motion switched on while playing goes back to the held frame.
+  useLayoutEffect(() => {
+    if (still) show(spec.holdFrame, 0);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [still]);
+
   return (
     <div
       data-testid={props.testId}
@@ -165,8 +182,19 @@ export function AppGesturePrompt(props: AppGesturePromptProps): ReactNode {
         contain: 'paint',
       }}
     >
-      <div ref={frameBox} data-frame={frame} style={still ? undefined : { willChange: 'transform' }}>
-        <AppImage src={asset} height={displayHeight} fit="contain" alignment="center" />
+      <div ref={frameBox} style={{ display: 'grid', willChange: still ? undefined : 'transform' }}>
+        {spec.frames.map((frame, k) => (
+          <div
+            key={`${k}:${frame}`}
+            ref={(el) => {
+              layers.current[k] = el;
+            }}
+            data-frame={k}
+            style={{ gridArea: '1 / 1', opacity: k === shown.current ? 1 : 0, willChange: 'opacity' }}
+          >
+            <AppImage src={frame} height={displayHeight} fit="contain" alignment="center" />
+          </div>
+        ))}
       </div>
     </div>
   );
