@@ -26,6 +26,7 @@ import {
   hasStoredSession,
   oauthServiceProvider,
   sessionRestored,
+  storedSessionAtLaunchProvider,
 } from './auth_providers';
 
 let sink: RecordingLogSink;
@@ -113,6 +114,7 @@ describe('sessionRestored (start-up waits on it before its first render)', () =>
   it.each([
     ['a stored session', signedIn, [], 5],
     ['no stored session', {}, [], null],
+    ['a cached user without a token', { [authUserJsonKey]: JSON.stringify(ann) }, [], null],
     ['a token store that fails', signedIn, [overrideWithValue(tokenStoreProvider, failingTokens)], null],
   ])('starts the restore and resolves once it has settled: %s', async (_, stored, overrides, expectedId) => {
     const { container } = sessionContainer({ prefs: stored, overrides });
@@ -124,6 +126,8 @@ describe('sessionRestored (start-up waits on it before its first render)', () =>
     const session = container.read(authControllerProvider);
     expect(session.isLoading).toBe(false);
     expect(session.value?.id ?? null).toBe(expectedId);
+    // The first location still sees the launch's cache, which a restore without a token has cleared.
+    expect(container.read(storedSessionAtLaunchProvider)).toBe(authUserJsonKey in stored);
     // Once restored, it answers at once.
     await sessionRestored(container);
     container.dispose();

@@ -272,10 +272,19 @@ export const authControllerProvider = createNotifierProvider<AuthController, Asy
 );
 
 /**
+ * Whether a cached user was stored when this container first asked, which is before the restore (a restore
+ * that finds no token clears the cache): the first location follows the launch's state.
+ */
+export const storedSessionAtLaunchProvider = createProvider<boolean>('storedSessionAtLaunchProvider', (ref) =>
+  hasStoredSession(ref.read(sharedPreferencesProvider)),
+);
+
+/**
  * Starts restoring the stored session (a local read) and resolves once it is restored or failed, so the first
  * render can show the page for the right user instead of a splash.
  */
 export function sessionRestored(container: ProviderContainer): Promise<void> {
+  container.read(storedSessionAtLaunchProvider);
   return new Promise((resolve) => {
     let stop: (() => void) | null = null;
     let done = false;
