@@ -1,6 +1,6 @@
 // The app's animated scenes in the real pages, driven as a user drives them: the four ritual boards through
-// their gestures (with the reveal that follows the five-elements board), the ink backdrop while its birds
-// fly in, the daily cast's meditation hold and its board through six taps. Main-thread work per animation
+// their gestures (with the reveal that follows the five-elements board), the desk's ink backdrop while its
+// birds fly in, the daily cast's meditation hold and its board through six taps. Main-thread work per animation
 // frame is read from a Chromium trace at 4× CPU throttling, beside a blank page with an empty frame loop
 // measured between the pages of every run.
 //
@@ -10,7 +10,7 @@
 //   TRACE_DIR=/tmp/traces npm run bench:scenes  also keeps each flow's trace (with JavaScript samples) there
 //   CANVAS=gpu npm run bench:scenes             canvases drawn by the GPU process (SwiftShader), as on a phone;
 //                                              by default headless Chromium draws them on the main thread
-import { runAppFrames, scenario, sleep } from './app_frames.mjs';
+import { runAppFrames, sleep } from './app_frames.mjs';
 
 /** The desk card and the prepare-page choices of each reading. */
 const readings = {
@@ -103,20 +103,15 @@ const flows = [
     },
   },
   {
-    // The evaluation fails, so only the backdrop moves behind the error: the birds' flight of 5.8 s.
+    // The first backdrop of the run plays the birds' 5.8 s flight: the desk's, as it opens.
     name: 'backdrop',
     path: '/arcana',
     signedIn: true,
     async setUp(d) {
-      await scenario(d.origin, 'evaluate_fail', true);
+      await d.page.getByTestId('arcana_picker').waitFor();
     },
     async drive(d) {
-      await toDeduction(d, 'five_elements');
-      await d.page.getByRole('button', { name: 'Retry' }).waitFor();
       await d.scene('ink backdrop with birds', () => sleep(4500));
-    },
-    async tearDown(d) {
-      await scenario(d.origin, 'evaluate_fail', false);
     },
   },
   {

@@ -12,7 +12,7 @@ import { ProviderScope } from './core/providers/hooks';
 import { CapacitorPreferencesStore, type PreferencesStore } from './core/providers/preferences_store';
 import { ProviderContainer, overrideWithValue, type Override, type ProviderObserver } from './core/providers/provider';
 import { telemetryStoreProvider } from './core/telemetry/telemetry_providers';
-import { TelemetryStore } from './core/telemetry/telemetry_store';
+import { openTelemetryLaunch, type TelemetryLaunch } from './core/telemetry/telemetry_snapshot';
 import { startPlatformFonts } from './core/theme/platform_fonts';
 import { randomUuid } from './core/utils/uuid';
 import type { FirstPageLoad } from './core/router/route_texts';
@@ -28,7 +28,7 @@ export interface StartupSteps {
   installPlatformFonts(): Promise<void>;
   openPreferences(): Promise<PreferencesStore>;
   loadClientIdentity(): Promise<void>;
-  initializeTelemetry(prefs: PreferencesStore): Promise<TelemetryStore>;
+  initializeTelemetry(prefs: PreferencesStore): Promise<TelemetryLaunch>;
   setProcessIdentity(installId: string, sessionId: string): void;
   newSessionId(): string;
   createContainer(options: { overrides: Override[]; observers: ProviderObserver[] }): ProviderContainer;
@@ -95,7 +95,7 @@ export function defaultStartupSteps(rootElementId = 'root', firstPage: FirstPage
     installPlatformFonts: () => startPlatformFonts(),
     openPreferences: () => CapacitorPreferencesStore.open(),
     loadClientIdentity: () => ClientIdentity.load(),
-    initializeTelemetry: (prefs) => TelemetryStore.initialize(prefs),
+    initializeTelemetry: (prefs) => openTelemetryLaunch(prefs),
     setProcessIdentity(installId, sessionId) {
       ClientIdentity.installId = installId;
       ClientIdentity.sessionId = sessionId;

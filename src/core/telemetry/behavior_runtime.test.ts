@@ -6,7 +6,7 @@ import { BehaviorRuntime, behaviorToolKeyOf } from './behavior_runtime';
 import { RecordingTelemetryTransport } from './recording_telemetry_transport';
 import { TelemetryDiagnostics } from './telemetry_diagnostics';
 import { TelemetryKind, TelemetryLayer } from './telemetry_kind';
-import { TelemetryService } from './telemetry_service';
+import { TelemetryEngine } from './telemetry_engine';
 import { TelemetryStore } from './telemetry_store';
 
 const requestId = '9b2e4c1a-7d3f-4a5b-8c6d-0e1f2a3b4c5d';
@@ -14,13 +14,13 @@ const pageFlow = '1d2c3b4a-5e6f-4a7b-8c9d-0e1f2a3b4c5d';
 
 let sink: RecordingLogSink;
 let previousSink: LogSink;
-let service: TelemetryService;
+let service: TelemetryEngine;
 
 beforeEach(() => {
   sink = new RecordingLogSink();
   previousSink = AppLogger.setSink(sink);
   const store = new TelemetryStore('3f2b8c1e-9d4a-4c6b-8e2f-1a5b7c9d0e3f', () => Promise.resolve(), {}, false);
-  service = new TelemetryService(null, store, new RecordingTelemetryTransport(), () => 31);
+  service = new TelemetryEngine(null, store, new RecordingTelemetryTransport(), () => 31);
 });
 
 afterEach(() => {

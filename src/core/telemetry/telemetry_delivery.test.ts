@@ -4,7 +4,7 @@ import { RecordingLogSink, type LogSink } from '../logging/log_sink';
 import { acknowledgeAll, RecordingTelemetryTransport, telemetryPolicyReply } from './recording_telemetry_transport';
 import type { JsonObject, TelemetryEvent } from './telemetry_event';
 import { TelemetryKind, TelemetryLayer } from './telemetry_kind';
-import { TelemetryService } from './telemetry_service';
+import { TelemetryEngine } from './telemetry_engine';
 import { TelemetryStore } from './telemetry_store';
 
 const installId = '3f2b8c1e-9d4a-4c6b-8e2f-1a5b7c9d0e3f';
@@ -13,7 +13,7 @@ const sessionId = '5e6f7a8b-1c2d-4e3f-9a0b-c1d2e3f4a5b6';
 
 let sink: RecordingLogSink;
 let previousSink: LogSink;
-let service: TelemetryService | null = null;
+let service: TelemetryEngine | null = null;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -32,11 +32,11 @@ afterEach(() => {
 function setup() {
   const writer = vi.fn(() => Promise.resolve());
   const transport = new RecordingTelemetryTransport();
-  service = new TelemetryService(sessionId, new TelemetryStore(installId, writer, {}, false), transport, () => null);
+  service = new TelemetryEngine(sessionId, new TelemetryStore(installId, writer, {}, false), transport, () => null);
   return { service, transport, writer };
 }
 
-const view = (s: TelemetryService, n = 1) => {
+const view = (s: TelemetryEngine, n = 1) => {
   for (let i = 0; i < n; i++) s.record(TelemetryKind.pageView, { scene: 'shown', pageKey: 'today', source: 'user' });
 };
 

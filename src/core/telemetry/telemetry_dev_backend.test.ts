@@ -4,7 +4,7 @@ import { AppLogger } from '../logging/app_logger';
 import { RecordingLogSink, type LogSink } from '../logging/log_sink';
 import { InMemoryPreferencesStore } from '../providers/preferences_store';
 import { TelemetryKind, TelemetryLayer } from './telemetry_kind';
-import { TelemetryService } from './telemetry_service';
+import { TelemetryEngine } from './telemetry_engine';
 import { TelemetryStore } from './telemetry_store';
 import { ApiTelemetryTransport } from './telemetry_transport';
 
@@ -13,7 +13,7 @@ let backend: DevBackend;
 let origin: string;
 let sink: RecordingLogSink;
 let previousSink: LogSink;
-const services: TelemetryService[] = [];
+const services: TelemetryEngine[] = [];
 
 beforeAll(async () => {
   backend = await createDevBackend({ port: 0 });
@@ -46,7 +46,7 @@ async function launch(token: string | null = null) {
     readAccessToken: () => Promise.resolve(token),
     adapter: 'fetch',
   });
-  const service = new TelemetryService(null, store, transport, () => null);
+  const service = new TelemetryEngine(null, store, transport, () => null);
   services.push(service);
   return { service, store, transport };
 }
@@ -58,7 +58,7 @@ async function receivedEvents(): Promise<{ events: Array<Record<string, unknown>
   return reply.data;
 }
 
-const view = (s: TelemetryService) =>
+const view = (s: TelemetryEngine) =>
   s.record(TelemetryKind.pageView, { scene: 'shown', pageKey: 'today', source: 'user' });
 
 describe('telemetry against the dev back end', () => {

@@ -6,7 +6,7 @@ import { sharedPreferencesProvider } from '../providers/core_providers';
 import { InMemoryPreferencesStore } from '../providers/preferences_store';
 import { overrideWithValue, ProviderContainer } from '../providers/provider';
 import { RecordingTelemetryTransport } from './recording_telemetry_transport';
-import { TelemetryKind, TelemetryLayer } from './telemetry_kind';
+import { TelemetryKind } from './telemetry_kind';
 import { telemetryProvider, telemetryStoreProvider, telemetryTransportProvider } from './telemetry_providers';
 import { TelemetryStore } from './telemetry_store';
 
@@ -25,7 +25,7 @@ describe('telemetry providers', () => {
     container.dispose();
   });
 
-  it('build one service on the process session id, disposed with the container', async () => {
+  it('build one service on the process session id, its engine loaded on the first flush, disposed with the container', async () => {
     vi.useFakeTimers();
     const previous = AppLogger.setSink(new RecordingLogSink());
     ClientIdentity.sessionId = sessionId;
@@ -42,12 +42,16 @@ describe('telemetry providers', () => {
     expect(container.read(telemetryProvider)).toBe(service);
     expect(service.sessionId).toBe(sessionId);
     service.record(TelemetryKind.aiEnter);
-    await service.flush(); // fails and schedules a retry
+    expect(transport.configCalls).toEqual([]);
+    const flushed = service.flush(); // loads the engine at the next idle moment; its upload fails and is retried
+    await vi.advanceTimersByTimeAsync(0);
+    await flushed;
+    expect(transport.uploads.flatMap((u) => u.events).map((e) => [e['kind'], e['session_id']])).toEqual([
+      ['ai_enter', sessionId],
+    ]);
     expect(vi.getTimerCount()).toBe(1);
     container.dispose();
     expect(vi.getTimerCount()).toBe(0);
-    service.record(TelemetryKind.aiEnter);
-    expect(service.pending(TelemetryLayer.core)).toBe(1);
     AppLogger.setSink(previous);
   });
 });

@@ -2,13 +2,15 @@ import { AppConfig } from '../config/app_config';
 import { currentUserIdProvider } from '../../features/auth/presentation/auth_providers';
 import { ClientIdentity } from '../network/client_identity';
 import { tokenStoreProvider } from '../network/network_providers';
+import { sharedPreferencesProvider } from '../providers/core_providers';
 import { createOverrideProvider, createProvider } from '../providers/provider';
-import { TelemetryService } from './telemetry_service';
-import type { TelemetryStore } from './telemetry_store';
+import { DeferredTelemetryService } from './deferred_telemetry_service';
+import type { TelemetryService } from './telemetry_service';
+import type { TelemetryLaunch } from './telemetry_snapshot';
 import { deferredTelemetryTransport, type TelemetryTransport } from './telemetry_paths';
 
-/** Fixed at start-up to the store opened before the container exists. */
-export const telemetryStoreProvider = createOverrideProvider<TelemetryStore>(
+/** Fixed at start-up to what was read before the container exists (or, in tests, an opened store). */
+export const telemetryStoreProvider = createOverrideProvider<TelemetryLaunch>(
   'telemetryStoreProvider',
   'Telemetry store must be initialized',
 );
@@ -31,15 +33,26 @@ export const telemetryUserIdReaderProvider = createProvider<() => number | null>
   (ref) => () => ref.read(currentUserIdProvider),
 );
 
-/** The process's one telemetry service, for the life of the container. */
+/** The process's one telemetry service, for the life of the container; its engine loads on the first flush. */
 export const telemetryProvider = createProvider<TelemetryService>('telemetryProvider', (ref) => {
+  const launch = ref.read(telemetryStoreProvider);
+  const transport = ref.read(telemetryTransportProvider);
   const readUserId = ref.read(telemetryUserIdReaderProvider);
-  const service = new TelemetryService(
+  const service = new DeferredTelemetryService(
     ClientIdentity.sessionId === '' ? null : ClientIdentity.sessionId,
-    ref.read(telemetryStoreProvider),
-    ref.read(telemetryTransportProvider),
+    launch.installId,
     readUserId,
-    { appVersion: () => ClientIdentity.version },
+    async (sessionId, startedAt) => {
+      const { openTelemetryEngine } = await import('./open_telemetry_engine');
+      return openTelemetryEngine({
+        sessionId,
+        launch,
+        prefs: () => ref.read(sharedPreferencesProvider),
+        transport,
+        currentUser: readUserId,
+        options: { appVersion: () => ClientIdentity.version, startedAt },
+      });
+    },
   );
   ref.onDispose(() => service.dispose());
   return service;

@@ -4,7 +4,7 @@ import { RecordingLogSink, type LogSink } from '../logging/log_sink';
 import { InMemoryPreferencesStore } from '../providers/preferences_store';
 import { acknowledgeAll, RecordingTelemetryTransport } from './recording_telemetry_transport';
 import { TelemetryKind, TelemetryLayer } from './telemetry_kind';
-import { TelemetryService } from './telemetry_service';
+import { TelemetryEngine } from './telemetry_engine';
 import { TelemetryStore } from './telemetry_store';
 
 let previousSink: LogSink;
@@ -22,7 +22,7 @@ afterEach(() => {
 
 async function launch(prefs: InMemoryPreferencesStore, transport: RecordingTelemetryTransport) {
   const store = await TelemetryStore.initialize(prefs);
-  return new TelemetryService(null, store, transport, () => null);
+  return new TelemetryEngine(null, store, transport, () => null);
 }
 
 describe('a restart between recording and delivery', () => {

@@ -5,14 +5,14 @@ import { BehaviorRuntime } from './behavior_runtime';
 import { RecordingTelemetryTransport } from './recording_telemetry_transport';
 import { TelemetryLayer } from './telemetry_kind';
 import { TelemetryResult } from './telemetry_result';
-import { TelemetryService } from './telemetry_service';
+import { TelemetryEngine } from './telemetry_engine';
 import { TelemetryStore } from './telemetry_store';
 
-let service: TelemetryService;
+let service: TelemetryEngine;
 
 beforeEach(() => {
   const store = new TelemetryStore('3f2b8c1e-9d4a-4c6b-8e2f-1a5b7c9d0e3f', () => Promise.resolve(), {}, false);
-  service = new TelemetryService(null, store, new RecordingTelemetryTransport(), () => null);
+  service = new TelemetryEngine(null, store, new RecordingTelemetryTransport(), () => null);
   BehaviorRuntime.service = service;
   BehaviorRuntime.pageKey = 'crystal';
 });

@@ -5,7 +5,8 @@ import { InMemoryPreferencesStore } from '../providers/preferences_store';
 import { isUuid } from '../utils/uuid';
 import { RecordingTelemetryTransport } from './recording_telemetry_transport';
 import { TelemetryKind, TelemetryLayer } from './telemetry_kind';
-import { TelemetryService } from './telemetry_service';
+import { TelemetryEngine } from './telemetry_engine';
+import { openTelemetryLaunch, readStoredTelemetry } from './telemetry_snapshot';
 import { TelemetryStore } from './telemetry_store';
 
 const storedId = '3f2b8c1e-9d4a-4c6b-8e2f-1a5b7c9d0e3f';
@@ -126,7 +127,7 @@ describe('TelemetryStore.initialize', () => {
       );
 
       // Not inert: this launch records and stores again, and the next launch reads it normally.
-      const service = new TelemetryService(null, store, new RecordingTelemetryTransport(), () => null);
+      const service = new TelemetryEngine(null, store, new RecordingTelemetryTransport(), () => null);
       service.record(TelemetryKind.aiEnter);
       await vi.waitFor(() => expect(snapshotOf(prefs)).toMatchObject({ queues: { core: [{ kind: 'ai_enter' }] } }));
       sink.clear();
@@ -134,7 +135,7 @@ describe('TelemetryStore.initialize', () => {
       expect(next.installId).toBe(id);
       expect(sink.lines).toEqual([]);
       expect(
-        new TelemetryService(null, next, new RecordingTelemetryTransport(), () => null).pending(TelemetryLayer.core),
+        new TelemetryEngine(null, next, new RecordingTelemetryTransport(), () => null).pending(TelemetryLayer.core),
       ).toBe(1);
     });
 
@@ -166,5 +167,48 @@ describe('TelemetryStore.initialize', () => {
       expect(prefs.snapshot()).toEqual(initial);
       expect(prefs.writes).toEqual([]);
     });
+  });
+});
+
+describe('the launch read and the store opened later', () => {
+  it.each([
+    ['a clean device', {}],
+    ['a stored id', { install_id: storedId }],
+    ['an older outbox', { install_id: storedId, growth_outbox_v2: JSON.stringify({ install_id: legacyId }) }],
+    [
+      'a snapshot of a launch not yet reported',
+      { telemetry_outbox_v1: JSON.stringify({ version: 1, install_id: snapshotId, fresh_pending: true }) },
+    ],
+    ['an unreadable snapshot', { telemetry_outbox_v1: 'garbage' }],
+    ['a snapshot of version 2', { telemetry_outbox_v1: JSON.stringify({ version: 2, install_id: snapshotId }) }],
+    ['a malformed stored id', { install_id: 'device-42' }],
+  ])('agree on the install id and the first launch with %s', async (_, initial) => {
+    const prefs = new InMemoryPreferencesStore(initial);
+    const launch = await openTelemetryLaunch(prefs);
+    expect(isUuid(launch.installId)).toBe(true);
+    const store = await TelemetryStore.initialize(
+      prefs,
+      readStoredTelemetry(prefs, () => launch.installId),
+    );
+    expect([store.installId, store.freshPending]).toEqual([launch.installId, launch.freshPending]);
+  });
+
+  it('stores a new install at launch, so a launch that ends before the store opens keeps its id', async () => {
+    const prefs = new InMemoryPreferencesStore();
+    const launch = await openTelemetryLaunch(prefs);
+    expect(launch.freshPending).toBe(true);
+    expect(prefs.getString('install_id')).toBe(launch.installId);
+    // Nothing was reported yet, so the next launch is still the install's first.
+    expect(await openTelemetryLaunch(prefs)).toEqual(launch);
+  });
+
+  it.each([
+    ['a stored id', { install_id: storedId }],
+    ['an unreadable snapshot and no id', { telemetry_outbox_v1: 'garbage' }],
+    ['a malformed stored id', { install_id: 'device-42' }],
+  ])('writes nothing at launch with %s', async (_, initial) => {
+    const prefs = new InMemoryPreferencesStore(initial);
+    await openTelemetryLaunch(prefs);
+    expect(prefs.writes).toEqual([]);
   });
 });

@@ -11,18 +11,18 @@ import { AsyncValue } from '@/core/providers/async_value';
 import { BehaviorRuntime } from '@/core/telemetry/behavior_runtime';
 import { RecordingTelemetryTransport } from '@/core/telemetry/recording_telemetry_transport';
 import { TelemetryLayer } from '@/core/telemetry/telemetry_kind';
-import { TelemetryService } from '@/core/telemetry/telemetry_service';
+import { TelemetryEngine } from '@/core/telemetry/telemetry_engine';
 import { TelemetryStore } from '@/core/telemetry/telemetry_store';
 import { L10nScope } from '@/gen/l10n/l10n_scope';
 import { AppAsyncView, type AppAsyncViewProps } from './app_async_view';
 import { AppStateKind, AppStateView, errorStateAsset } from './app_state_view';
 
-let service: TelemetryService;
+let service: TelemetryEngine;
 let previousMotion: ReduceMotionAdapter;
 let motion: RecordingReduceMotionAdapter;
 beforeEach(() => {
   const store = new TelemetryStore('3f2b8c1e-9d4a-4c6b-8e2f-1a5b7c9d0e3f', () => Promise.resolve(), {}, false);
-  service = new TelemetryService(null, store, new RecordingTelemetryTransport(), () => null);
+  service = new TelemetryEngine(null, store, new RecordingTelemetryTransport(), () => null);
   BehaviorRuntime.service = service;
   BehaviorRuntime.pageKey = 'crystal';
   motion = new RecordingReduceMotionAdapter(false);

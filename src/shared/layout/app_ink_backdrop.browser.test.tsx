@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   AppBackdropIntensity,
   AppInkBackdrop,
@@ -28,6 +28,11 @@ describe('AppInkBackdrop in Chromium', () => {
     const animations = document.getAnimations();
     // Each bird's box, and the strip of its wing frames.
     expect(animations).toHaveLength(6);
+    // While the browser flies them, the backdrop asks for no frames of its own.
+    const asked = vi.spyOn(window, 'requestAnimationFrame');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(asked).not.toHaveBeenCalled();
+    asked.mockRestore();
     const hero = view.container.querySelector<HTMLElement>('[data-ink-hero]')!.getBoundingClientRect();
     const halfway = birdsEntryMs / 2;
     for (const a of animations) {

@@ -85,6 +85,28 @@ describe('AppInkBackdrop birds', () => {
     moving.unmount();
   });
 
+  it.each([
+    ['with motion', false],
+    ['under reduced motion', true],
+  ])(
+    'a backdrop shown %s over a flight under way has its birds at rest, and the flight still ends the play',
+    (_name, reduceMotion) => {
+      const first = show('light');
+      advance(1000);
+      const over = show('light', reduceMotion);
+      advance(100);
+      expect(flying(over.container)).toBe(0);
+      expect(restFrames(over.container)).toEqual(['2', '1', '3']);
+      expect(flying(first.container)).toBe(3);
+      expect(inkBirdsPlayed()).toBe(false);
+      advance(birdsEntryMs);
+      expect(inkBirdsPlayed()).toBe(true);
+      over.unmount();
+      first.unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
+
   it('a backdrop disposed mid-flight leaves the flag clear: the next one plays from the start', () => {
     const first = show('light');
     advance(2000);

@@ -8,9 +8,8 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { AnimationController } from '@/core/theme/animation_controller';
+import { getDefaultTicker, type Ticker } from '@/core/theme/animation_controller';
 import { colorVar } from '@/core/theme/app_colors';
-import { FrameBatch } from '@/core/theme/frame_batch';
 import { canAnimate } from '@/core/theme/web_animations';
 import { AppResponsive, useMediaSize } from '@/core/theme/app_responsive';
 import { useIsDark } from '@/core/theme/app_theme_scope';
@@ -50,104 +49,109 @@ export const inkBackdropAssets = {
 } as const;
 
 /**
- * The birds' two controllers, made on first use and disposed with the backdrop. The flight plays once per
- * process: `played` is set when it ends (or at once without motion) and never cleared.
+ * The birds' flight and wing beat, read from one clock. The flight plays once per process: `played` is set
+ * when it ends (or at once without motion) and never cleared; while one backdrop's flight is under way, a
+ * backdrop shown over it has its birds at rest, and a flight cut short by its backdrop's end frees the play. Frames are asked of the display only while a
+ * view draws the birds by script; a flight handed to the browser, or not drawn at all (the dark theme), costs
+ * no script per frame, only a timer for its end.
  */
 class _BirdsMotion {
   static played = false;
+  /** The flight under way, if any. */
+  static playing: _BirdsMotion | null = null;
 
-  private entry: AnimationController | null = null;
-  private flap: AnimationController | null = null;
+  private readonly ticker: Ticker = getDefaultTicker();
+  private startedAt: number | null = null;
+  private ended = false;
+  /** Where the wings stopped when motion was reduced mid-flight. */
+  private heldFlap: number | null = null;
+  private endTimer: ReturnType<typeof setTimeout> | null = null;
+  private cancelFrame: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
-  private unsubscribers: (() => void)[] = [];
-  /** The flight and the wing beat tick together; the birds are told once a frame. */
-  private readonly frames = new FrameBatch();
-  private moved = false;
+  private readonly frameListeners = new Set<() => void>();
 
-  constructor() {
-    this.frames.onFrameEnd = () => {
-      if (!this.moved) return;
-      this.moved = false;
-      this.notify();
-    };
+  private elapsed(): number {
+    return this.startedAt === null ? 0 : Math.max(0, this.ticker.now() - this.startedAt);
   }
 
   private readonly notify = (): void => {
-    for (const l of [...this.listeners]) l();
+    for (const l of [...this.listeners, ...this.frameListeners]) l();
   };
 
-  private readonly changed = (): void => {
-    if (this.frames.isInFrame) this.moved = true;
-    else this.notify();
+  private readonly frame = (): void => {
+    this.cancelFrame = null;
+    if (!this.flying || this.frameListeners.size === 0) return;
+    this.cancelFrame = this.ticker.scheduleFrame(this.frame);
+    for (const l of [...this.frameListeners]) l();
   };
 
   get entryValue(): number {
-    return this.entry?.value ?? 0;
+    if (this.ended) return 1;
+    return Math.min(1, this.elapsed() / birdsEntryMs);
   }
 
   /** Whether the flight is under way. */
   get flying(): boolean {
-    return this.entry?.isAnimating ?? false;
+    return this.startedAt !== null && !this.ended;
   }
 
   get flapValue(): number {
-    return this.flap?.value ?? 0;
-  }
-
-  private get birdsEntry(): AnimationController {
-    if (!this.entry) {
-      const c = new AnimationController({ duration: birdsEntryMs, ticker: this.frames });
-      this.unsubscribers.push(c.addListener(this.changed));
-      this.entry = c;
-    }
-    return this.entry;
-  }
-
-  private get birdsFlap(): AnimationController {
-    if (!this.flap) {
-      const c = new AnimationController({ duration: birdsFlapMs, ticker: this.frames });
-      this.unsubscribers.push(c.addListener(this.changed));
-      this.flap = c;
-    }
-    return this.flap;
+    if (this.heldFlap !== null) return this.heldFlap;
+    if (!this.flying) return 0;
+    return (this.elapsed() % birdsFlapMs) / birdsFlapMs;
   }
 
   start(reduceMotion: boolean): void {
-    if (!_BirdsMotion.played && !reduceMotion) {
-      const entry = this.birdsEntry;
-      this.birdsFlap.repeat();
-      this.unsubscribers.push(
-        entry.addStatusListener((status) => {
-          if (status !== 'completed') return;
-          _BirdsMotion.played = true;
-          this.flap?.stop();
-          this.notify();
-        }),
-      );
-      entry.forward();
+    if (!_BirdsMotion.played && _BirdsMotion.playing === null && !reduceMotion) {
+      _BirdsMotion.playing = this;
+      this.startedAt = this.ticker.now();
+      this.endTimer = setTimeout(() => {
+        this.endTimer = null;
+        this.ended = true;
+        _BirdsMotion.played = true;
+        _BirdsMotion.playing = null;
+        this.cancelFrame?.();
+        this.cancelFrame = null;
+        this.notify();
+      }, birdsEntryMs);
     } else {
-      this.birdsEntry.value = 1;
-      _BirdsMotion.played = true;
+      this.ended = true;
+      if (_BirdsMotion.playing === null) _BirdsMotion.played = true;
     }
     this.sync(reduceMotion);
   }
 
   /** Without motion a flapping wing stops. */
   sync(reduceMotion: boolean): void {
-    if (reduceMotion && this.flap?.isAnimating) this.flap.stop();
+    if (reduceMotion && this.flying && this.heldFlap === null) this.heldFlap = this.flapValue;
   }
 
+  /** `listener` hears the end of the flight. */
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
 
+  /** `listener` hears every frame of the flight and its end: for birds drawn by script. */
+  subscribeFrames = (listener: () => void): (() => void) => {
+    this.frameListeners.add(listener);
+    if (this.flying && this.cancelFrame === null) this.cancelFrame = this.ticker.scheduleFrame(this.frame);
+    return () => {
+      this.frameListeners.delete(listener);
+      if (this.frameListeners.size > 0) return;
+      this.cancelFrame?.();
+      this.cancelFrame = null;
+    };
+  };
+
   dispose(): void {
-    for (const u of this.unsubscribers.splice(0)) u();
-    this.entry?.dispose();
-    this.flap?.dispose();
-    this.entry = null;
-    this.flap = null;
+    if (_BirdsMotion.playing === this) _BirdsMotion.playing = null;
+    if (this.endTimer !== null) clearTimeout(this.endTimer);
+    this.endTimer = null;
+    this.cancelFrame?.();
+    this.cancelFrame = null;
+    this.listeners.clear();
+    this.frameListeners.clear();
   }
 }
 
@@ -217,7 +221,7 @@ function Birds(props: {
   useLayoutEffect(() => draw());
   useLayoutEffect(() => {
     const els = birds.current;
-    if (!motion.flying || !canAnimate(els)) return motion.subscribe(draw);
+    if (!motion.flying || !canAnimate(els)) return motion.subscribeFrames(draw);
     // The flight runs on the compositor, from keyframes of the same poses: no frame of it is drawn by script.
     const animations: Animation[] = [];
     birdRows.forEach((row, i) => {
@@ -673,4 +677,5 @@ export function inkBirdsPlayed(): boolean {
 /** Test hook: back to a fresh process, before any flight. */
 export function resetInkBirdsForTesting(): void {
   _BirdsMotion.played = false;
+  _BirdsMotion.playing = null;
 }

@@ -6,11 +6,16 @@ import {
   isJsonObject,
   type ChatContextRef,
   type ChatMessage,
+  type ChatStreamEvent,
   type JsonObject,
 } from '../domain/chat_models';
-import { ChatMemory } from '../domain/chat_memory';
+import type { ChatMemory } from '../domain/chat_memory';
 import { messageFromJson, optId, optText, sessionSummaryFromJson } from './chat_json';
-import { ChatTransports, type ChatReplyStream, type ChatStreamOptions } from './chat_stream';
+import { ChatReplyStream } from './chat_reply_stream';
+import type { ChatTransports, ChatStreamOptions } from './chat_stream';
+
+/** The reply transports load with the first reply (or the first touch on the page), not with the page. */
+export const loadChatStream = () => import('./chat_stream');
 
 /** The companion's only data source. */
 export interface ChatRepository {
@@ -70,21 +75,22 @@ export class ApiChatRepository implements ChatRepository {
   readonly ensureReady: () => Promise<void>;
   private readonly client: ChatApiClient;
   private readonly localeTag: string;
-  private readonly transports: ChatTransports;
+  private readonly streamOptions: ChatStreamOptions;
+  private transports: Promise<ChatTransports> | null = null;
 
   constructor(options: ApiChatRepositoryOptions) {
     this.isGuest = options.isGuest;
     this.ensureReady = options.ensureReady;
     this.client = options.client;
     this.localeTag = options.localeTag;
-    this.transports = new ChatTransports({
+    this.streamOptions = {
       ...options.stream,
       client: options.client,
       isGuest: options.isGuest,
       base: this._base,
       apiBaseUrl: options.apiBaseUrl,
       wsBaseUrl: options.wsBaseUrl,
-    });
+    };
   }
 
   get _base(): string {
@@ -165,11 +171,35 @@ export class ApiChatRepository implements ChatRepository {
 
   streamMessage(sessionId: number, text: string): ChatReplyStream {
     idSegment(sessionId, 'session');
-    return this.transports.stream(sessionId, text);
+    return new ChatReplyStream((signal) => this.runStream(sessionId, text, signal));
+  }
+
+  private async *runStream(
+    sessionId: number,
+    text: string,
+    signal: AbortSignal,
+  ): AsyncGenerator<ChatStreamEvent, void, undefined> {
+    yield* (await this.loadTransports()).run(sessionId, text, signal);
+  }
+
+  /** A failed load is tried again with the next reply. */
+  private loadTransports(): Promise<ChatTransports> {
+    this.transports ??= loadChatStream().then(
+      (m) => new m.ChatTransports(this.streamOptions),
+      (error: unknown) => {
+        this.transports = null;
+        throw error;
+      },
+    );
+    return this.transports;
   }
 
   async listMemories(): Promise<ChatMemory[]> {
-    return ChatMemory.listFromJson(await this.client.get(chatMemoriesPath));
+    const [{ ChatMemory }, data] = await Promise.all([
+      import('../domain/chat_memory'), // only the memories page reads them
+      this.client.get(chatMemoriesPath),
+    ]);
+    return ChatMemory.listFromJson(data);
   }
 
   async deleteMemory(memoryId: number): Promise<void> {

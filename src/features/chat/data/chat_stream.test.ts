@@ -457,8 +457,8 @@ describe('cancelling a reply', () => {
 
 describe('the SSE transport', () => {
   type Sse = (id: number, text: string, msgId: string, signal: AbortSignal) => AsyncGenerator<ChatStreamEvent>;
-  function sseOf(h: ReturnType<typeof harness>): Sse {
-    const transports = (h.repository as unknown as { transports: { sse: Sse } }).transports;
+  async function sseOf(h: ReturnType<typeof harness>): Promise<Sse> {
+    const transports = await (h.repository as unknown as { loadTransports(): Promise<{ sse: Sse }> }).loadTransports();
     return transports.sse.bind(transports);
   }
   async function failure(run: AsyncGenerator<ChatStreamEvent>): Promise<unknown> {
@@ -472,7 +472,7 @@ describe('the SSE transport', () => {
 
   it('fails after 30 s without a line; each line restarts the limit', async () => {
     const h = harness({ guest: true });
-    const result = failure(sseOf(h)(7, 'Hi', 'c1', new AbortController().signal));
+    const result = failure((await sseOf(h))(7, 'Hi', 'c1', new AbortController().signal));
     await settle();
     await vi.advanceTimersByTimeAsync(20_000);
     h.bodies[0]!.write(': keep-alive\n');
@@ -492,12 +492,14 @@ describe('the SSE transport', () => {
   ])('fails for %s', async (_, reply, message) => {
     const h = harness({ guest: true });
     h.fetchReplies.push(async () => reply as unknown as Response);
-    expect(((await failure(sseOf(h)(7, 'Hi', 'c1', new AbortController().signal))) as Error).message).toBe(message);
+    expect(((await failure((await sseOf(h))(7, 'Hi', 'c1', new AbortController().signal))) as Error).message).toBe(
+      message,
+    );
   });
 
   it('fails on malformed UTF-8', async () => {
     const h = harness({ guest: true });
-    const result = failure(sseOf(h)(7, 'Hi', 'c1', new AbortController().signal));
+    const result = failure((await sseOf(h))(7, 'Hi', 'c1', new AbortController().signal));
     await settle();
     h.bodies[0]!.write(new Uint8Array([0x64, 0x61, 0x74, 0x61, 0x3a, 0xff, 0x0a, 0x0a]));
     await settle();
@@ -506,7 +508,7 @@ describe('the SSE transport', () => {
 
   it('a signed-in user without a token fails before any request', async () => {
     const h = harness({ token: null });
-    const error = await failure(sseOf(h)(7, 'Hi', 'c1', new AbortController().signal));
+    const error = await failure((await sseOf(h))(7, 'Hi', 'c1', new AbortController().signal));
     expect(error).toEqual(new UnauthorizedException('chat SSE: no usable access token'));
     expect((error as UnauthorizedException).code).toBe(401);
     expect(h.fetches).toEqual([]);

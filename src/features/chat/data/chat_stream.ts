@@ -5,7 +5,6 @@ import { TelemetryDiagnostics } from '@/core/telemetry/telemetry_diagnostics';
 import { errorTypeName } from '@/core/telemetry/telemetry_event';
 import { TelemetryKind } from '@/core/telemetry/telemetry_kind';
 import { randomUuid } from '@/core/utils/uuid';
-import { StateError } from '@/core/utils/state_error';
 import {
   ChatReply,
   ChatStreamEvent,
@@ -18,6 +17,9 @@ import { optText, suggestionList } from './chat_json';
 import { chatSocketUrl } from './chat_socket_url';
 import { epochMicros, newClientMsgId } from './client_msg_id';
 import { SseFrameAssembler, SseLineSplitter } from './sse_assembler';
+import { ChatReplyStream } from './chat_reply_stream';
+
+export { ChatReplyStream } from './chat_reply_stream';
 
 export const socketOpenLimitMs = 15_000;
 export const streamIdleLimitMs = 30_000;
@@ -54,39 +56,6 @@ export class SseHttpException extends Error {
   override readonly name = 'SseHttpException';
   constructor(readonly status: number) {
     super(`chat SSE: HTTP ${status}`);
-  }
-}
-
-/**
- * The reply to one message: a single-subscription stream of events. Nothing is sent until it
- * is iterated; `cancel()` (or leaving the loop) stops the running transport, and the loop then
- * ends without an error.
- */
-export class ChatReplyStream implements AsyncIterable<ChatStreamEvent> {
-  private readonly controller = new AbortController();
-  private listened = false;
-
-  constructor(private readonly run: (signal: AbortSignal) => AsyncGenerator<ChatStreamEvent, void, undefined>) {}
-
-  get cancelled(): boolean {
-    return this.controller.signal.aborted;
-  }
-
-  cancel(): void {
-    this.controller.abort();
-  }
-
-  [Symbol.asyncIterator](): AsyncIterator<ChatStreamEvent, void, undefined> {
-    if (this.listened) throw new StateError('chat reply stream: already listened to');
-    this.listened = true;
-    const generator = this.run(this.controller.signal);
-    return {
-      next: () => generator.next(),
-      return: async () => {
-        this.cancel();
-        return generator.return(undefined);
-      },
-    };
   }
 }
 
@@ -273,7 +242,12 @@ export class ChatTransports {
 
   /** `ChatRepository::streamMessage`: the ladder, with its timings. */
   stream(sessionId: number, text: string): ChatReplyStream {
-    return new ChatReplyStream((signal) => this.timed(this.ladder(sessionId, text, signal)));
+    return new ChatReplyStream((signal) => this.run(sessionId, text, signal));
+  }
+
+  /** The events of one reply, timed. */
+  run(sessionId: number, text: string, signal: AbortSignal): AsyncGenerator<ChatStreamEvent, void, undefined> {
+    return this.timed(this.ladder(sessionId, text, signal));
   }
 
   newClientMsgId(): string {

@@ -1,27 +1,22 @@
-import { memo, useLayoutEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, type ReactNode } from 'react';
 import { useWatch } from '@/core/providers/hooks';
 import { colorVar } from '@/core/theme/app_colors';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
 import { useContentShownMark } from '@/core/utils/content_shown_mark';
-import type { AppLocalizations } from '@/gen/l10n/app_localizations';
 import { useL10n } from '@/gen/l10n/l10n_scope';
 import { AppIconButtonRound } from '@/shared/actions/app_icon_button_round';
-import { AppBreathe } from '@/shared/atoms/app_breathe';
 import { AppHaptic } from '@/shared/atoms/app_haptic';
 import { AppIcon } from '@/shared/atoms/app_icon';
 import { AppTap } from '@/shared/atoms/app_tap';
 import { AppText } from '@/shared/atoms/app_text';
 import { AppTextTone } from '@/shared/atoms/app_text_tone';
-import { AppChatBubble, AppChatRole } from '@/shared/domain_widgets/chat/app_chat_bubble';
-import { AppChatList } from '@/shared/domain_widgets/chat/app_chat_list';
-import { AppContextRefChip } from '@/shared/domain_widgets/chat/app_context_ref_chip';
 import { AppMascotFraming, AppMascotPose, AppMascotTavo } from '@/shared/domain_widgets/app_mascot_tavo';
 import { AppSkeletonChatBubbles } from '@/shared/feedback/app_skeleton_chat_bubbles';
 import { AppInputBar } from '@/shared/input/app_input_bar';
 import type { AppTextController } from '@/shared/input/app_text_controller';
 import { AppPageHeader, AppPageHeaderVariant } from '@/shared/navigation/app_page_header';
 import type { FollowBottomScroll } from '@/shared/scroll/follow_bottom_scroll';
-import type { ChatContextRef, ChatMessage, ChatSuggestion, ChatTopic } from '../domain/chat_models';
+import type { ChatContextRef, ChatTopic } from '../domain/chat_models';
 import {
   ChatStreamNotice,
   chatHistoryLoadingProvider,
@@ -31,18 +26,23 @@ import {
   chatStreamingProvider,
   chatToolActivityProvider,
 } from './chat_messages_notifier';
+import { loadChatStream } from '../data/chat_repository';
 import { chatContextOpeningPromptsProvider } from './chat_session_actions';
 import { ChatTopicCopy } from './chat_topic_copy';
+
+// The bubbles, their markdown and the list come with the first message, so an empty conversation opens
+// without them. Once loaded they render in the same commit as the messages: a suspended list would be
+// revealed later (React holds a reveal back a little), just when the reply's first text comes in.
+let messageItems: typeof import('./chat_message_items') | null = null;
+export const loadChatMessageItems = () =>
+  import('./chat_message_items').then((m) => {
+    messageItems = m;
+    return m;
+  });
 
 export const historyIcon = 'assets/images/ui_history.webp';
 export const plusIcon = 'assets/images/ui_plus.webp';
 export const starIcon = 'assets/images/ui_star.webp';
-
-const toolRows: Record<string, { icon: string; text: (l10n: AppLocalizations) => string }> = {
-  get_my_reports: { icon: 'assets/images/ui_report_doc.webp', text: (l) => l.chatToolReports },
-  search_knowledge: { icon: 'assets/images/ui_book.webp', text: (l) => l.chatToolKnowledge },
-  get_profile: { icon: 'assets/images/ui_eye.webp', text: (l) => l.chatToolProfile },
-};
 
 function ChatHeader(props: { onBack: () => void; onHistory: () => void; onNew: () => void }): ReactNode {
   const l10n = useL10n();
@@ -76,97 +76,6 @@ function ChatHeader(props: { onBack: () => void; onHistory: () => void; onNew: (
     />
   );
 }
-
-function ToolActivityRow(props: { tool: string; reduceMotion: boolean }): ReactNode {
-  const l10n = useL10n();
-  const row = toolRows[props.tool] ?? toolRows.get_my_reports!;
-  return (
-    <div data-testid="chat_tool_activity">
-      <AppBreathe still={props.reduceMotion} scaleAmount={0} fadeAmount={0.35}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <AppIcon asset={row.icon} size={14} tone={AppTextTone.accent} />
-          <AppText text={row.text(l10n)} style={AppTextStyleToken.caption} tone={AppTextTone.accent} />
-        </div>
-      </AppBreathe>
-    </div>
-  );
-}
-
-function SuggestionChips(props: { suggestions: readonly ChatSuggestion[]; onSend: (text: string) => void }): ReactNode {
-  return (
-    <div data-testid="chat_suggestions" style={{ display: 'flex', gap: '8px', width: '100%' }}>
-      {props.suggestions.map((s, i) => (
-        <div key={i} style={{ flex: '1 1 0', minWidth: 0 }}>
-          <AppTap
-            onTap={() => props.onSend(s.prompt)}
-            haptic={AppHaptic.selection}
-            label={s.title}
-            testId="chat_suggestion"
-          >
-            <div
-              style={{
-                border: `1px solid ${colorVar('line')}`,
-                borderRadius: '12px',
-                padding: '8px 12px',
-                boxSizing: 'border-box',
-              }}
-            >
-              <div style={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
-                <AppIcon asset={starIcon} size={16} tone={AppTextTone.accent} />
-                <AppText
-                  text={s.title}
-                  style={AppTextStyleToken.body}
-                  tone={AppTextTone.primary}
-                  weight={500}
-                  maxLines={1}
-                />
-              </div>
-              {s.hint !== '' ? (
-                <div style={{ marginTop: '4px' }}>
-                  <AppText text={s.hint} style={AppTextStyleToken.label} tone={AppTextTone.tertiary} maxLines={1} />
-                </div>
-              ) : null}
-            </div>
-          </AppTap>
-        </div>
-      ))}
-    </div>
-  );
-}
-
-const MessageItem = memo(function MessageItem(props: {
-  message: ChatMessage;
-  onSend: (text: string) => void;
-  contextTitle: string | null;
-  toolActivity: string | null;
-  reduceMotion: boolean;
-}): ReactNode {
-  const l10n = useL10n();
-  const { message } = props;
-  const tavo = message.role === AppChatRole.tavo;
-  const bubble = (
-    <AppChatBubble
-      role={message.role}
-      streaming={message.streaming}
-      content={message.failed ? l10n.chatFailedReply : message.content}
-      name={tavo ? l10n.chatTavoName : undefined}
-      refChip={props.contextTitle !== null ? <AppContextRefChip title={props.contextTitle} /> : undefined}
-      suggestions={
-        tavo && !message.streaming && message.suggestions.length > 0 ? (
-          <SuggestionChips suggestions={message.suggestions} onSend={props.onSend} />
-        ) : undefined
-      }
-      testId={`chat_message_${message.id}`}
-    />
-  );
-  if (props.toolActivity === null) return bubble;
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '8px' }}>
-      <ToolActivityRow tool={props.toolActivity} reduceMotion={props.reduceMotion} />
-      {bubble}
-    </div>
-  );
-});
 
 function OpeningPromptChip(props: { prompt: string; onTap: () => void }): ReactNode {
   return (
@@ -274,32 +183,39 @@ function ChatMessageList(props: {
     follow.toBottomNow();
   }, [messages, follow]);
   useContentShownMark(messages.length > 0 || !loading, 'ask');
+  const conversation = messages.length > 0 || loading;
+  const [, itemsLoaded] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    // The reply transports come along, so the first reply does not wait for them.
+    const load = () =>
+      void Promise.all([loadChatMessageItems(), loadChatStream()]).then(
+        () => itemsLoaded(),
+        () => undefined,
+      );
+    if (conversation) return load();
+    // A touch, a key or a focused field on the page is the sign of a first message coming.
+    const signs = ['pointerdown', 'keydown', 'focusin'];
+    for (const type of signs) window.addEventListener(type, load, { capture: true, once: true });
+    return () => {
+      for (const type of signs) window.removeEventListener(type, load, { capture: true });
+    };
+    // A failed load is tried again with the next message.
+  }, [conversation, messages.length]);
 
   if (messages.length === 0) {
     if (loading) return <AppSkeletonChatBubbles count={4} padding={20} still={props.reduceMotion} />;
     return <EmptyGreeting topic={props.topic} reduceMotion={props.reduceMotion} onSend={props.onSend} />;
   }
-  const firstTavo = props.context !== null ? messages.findIndex((m) => m.role === AppChatRole.tavo) : -1;
-  const last = messages.length - 1;
+  if (messageItems === null) return <AppSkeletonChatBubbles count={4} padding={20} still={props.reduceMotion} />;
+  const { ChatMessageItems } = messageItems;
   return (
-    <AppChatList
+    <ChatMessageItems
       follow={follow}
-      padding={20}
-      itemCount={messages.length}
-      testId="chat_messages"
-      separatorBuilder={() => <div style={{ height: '12px' }} />}
-      itemBuilder={(i) => {
-        const message = messages[i]!;
-        return (
-          <MessageItem
-            message={message}
-            onSend={props.onSend}
-            contextTitle={i === firstTavo ? (props.context?.title ?? null) : null}
-            toolActivity={i === last && message.streaming ? tool : null}
-            reduceMotion={props.reduceMotion}
-          />
-        );
-      }}
+      messages={messages}
+      context={props.context}
+      toolActivity={tool}
+      onSend={props.onSend}
+      reduceMotion={props.reduceMotion}
     />
   );
 }
@@ -360,9 +276,6 @@ function ChatBottomBar(props: {
 // The page composes these by the names it knows them under.
 export {
   ChatHeader as _ChatHeader,
-  ToolActivityRow as _ToolActivityRow,
-  SuggestionChips as _SuggestionChips,
-  MessageItem as _MessageItem,
   OpeningPromptChip as _OpeningPromptChip,
   EmptyGreeting as _EmptyGreeting,
   ChatMessageList as _ChatMessageList,

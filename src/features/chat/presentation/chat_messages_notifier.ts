@@ -10,7 +10,6 @@ import { TelemetryKind } from '@/core/telemetry/telemetry_kind';
 import { getDefaultTicker } from '@/core/theme/animation_controller';
 import { telemetryProvider } from '@/core/telemetry/telemetry_providers';
 import { currentUserIdProvider } from '@/features/auth/presentation/auth_providers';
-import { AppChatRole } from '@/shared/domain_widgets/chat/app_chat_bubble';
 import type { ChatRepository } from '../data/chat_repository';
 import { chatRepositoryProvider } from '../data/chat_repository_provider';
 import type { ChatReplyStream } from '../data/chat_stream';
@@ -124,8 +123,8 @@ export class ChatMessagesNotifier extends Notifier<readonly ChatMessage[]> {
     const userId = `u${this._nextId++}`;
     this.state = [
       ...this.state,
-      new ChatMessage({ id: userId, role: AppChatRole.user, content: text }),
-      new ChatMessage({ id: replyId, role: AppChatRole.tavo, content: '', streaming: true }),
+      new ChatMessage({ id: userId, role: 'user', content: text }),
+      new ChatMessage({ id: replyId, role: 'tavo', content: '', streaming: true }),
     ];
     this.setValue(chatStreamNoticeProvider, null);
     this._clearToolActivity();

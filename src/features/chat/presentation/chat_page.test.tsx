@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { UNSAFE_createMemoryHistory } from 'react-router';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PendingConversation, SubjectAccess } from '@/core/access/subject_access';
 import { ApiException, NetworkException } from '@/core/network/api_exception';
 import { ProviderScope } from '@/core/providers/hooks';
@@ -13,10 +13,13 @@ import { L10nScope } from '@/gen/l10n/l10n_scope';
 import { AppToastHost } from '@/shared/feedback/app_toast_host';
 import { ChatContextRef, ChatSessionSummary, ChatStreamEvent, ChatSuggestion, ChatTopic } from '../domain/chat_models';
 import { chatContextRefProvider, chatMessagesProvider, chatSessionTitleProvider } from './chat_messages_notifier';
+import { loadChatMessageItems } from './chat_conversation_view';
 import { ChatPage, type ChatPageProps } from './chat_page';
 import { chatContainer, testUser, type FakeChatRepository } from './chat_test_fixture';
 
 const containers: ProviderContainer[] = [];
+// The message list is its own chunk, fetched with the first message; here it is in before the first test.
+beforeAll(() => loadChatMessageItems());
 afterEach(() => {
   containers.splice(0).forEach((c) => c.dispose());
   vi.restoreAllMocks();
@@ -244,7 +247,7 @@ describe('the page arguments', () => {
       { sessionId: 12 },
       { before: (_c, f) => (f.repo.getSessionAnswer = () => Promise.reject(new NetworkException('offline'))) },
     );
-    expect(screen.getByTestId('app_toast')).toBeTruthy();
+    expect(await screen.findByTestId('app_toast')).toBeTruthy();
     expect(screen.getByTestId('chat_retry')).toBeTruthy();
     p.type('hello');
     p.tapSend();

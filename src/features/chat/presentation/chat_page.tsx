@@ -16,16 +16,19 @@ import { currentUserIdProvider } from '@/features/auth/presentation/auth_provide
 import { AppActionButton, AppActionEmphasis, AppActionLabelPos } from '@/shared/actions/app_action_button';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
 import { AppContextRefChip } from '@/shared/domain_widgets/chat/app_context_ref_chip';
-import { showAppConfirm } from '@/shared/feedback/app_confirm_dialog';
 import { AppSkeletonChatBubbles } from '@/shared/feedback/app_skeleton_chat_bubbles';
-import { presentApiError } from '@/shared/feedback/app_toast';
 import { useAppViewContext, type AppViewContext } from '@/shared/feedback/app_view_context';
 import { useOwnedTextController, type AppTextController } from '@/shared/input/app_text_controller';
 import { AppScaffold, AppScaffoldBackground } from '@/shared/layout/app_scaffold';
 import { FollowBottomScroll } from '@/shared/scroll/follow_bottom_scroll';
 import { ChatContextRef, ReadingRef, isJsonObject, type ChatTopic } from '../domain/chat_models';
-import { _ChatBottomBar, _ChatHeader, _ChatMessageList } from './chat_conversation_view';
+import { _ChatBottomBar, _ChatHeader, _ChatMessageList, loadChatMessageItems } from './chat_conversation_view';
 import { chatContextRefProvider, chatMessagesProvider, chatStreamingProvider } from './chat_messages_notifier';
+
+// The error toast and the sign-in question are seldom needed when the page opens: they load when they are.
+function presentError(view: AppViewContext, error: unknown): void {
+  void import('@/shared/feedback/app_toast').then((m) => m.presentApiError(view, error));
+}
 
 export const retryIcon = 'assets/images/ui_refresh.webp';
 /** Guest allowance codes that mean "no messages left". */
@@ -134,7 +137,7 @@ class _ChatPageState {
       this.openFailed = false;
       this.rebuild();
     } catch (error) {
-      if (this.mounted) presentApiError(this.view, error);
+      if (this.mounted) presentError(this.view, error);
     }
   };
 
@@ -159,6 +162,8 @@ class _ChatPageState {
     this.sending = true;
     try {
       if (this.container.read(currentUserIdProvider) === null && !(await this.guestMaySend(text))) return;
+      // The list shows nothing before its code is in; the reply waits for it, so the list is not built mid-stream.
+      await loadChatMessageItems().catch(() => undefined);
       if (!this.mounted) return;
       this.conversation.send(trimmed);
       this.input.clear();
@@ -166,7 +171,7 @@ class _ChatPageState {
       this.follow.resume();
       this.follow.toBottomSoon();
     } catch (error) {
-      if (this.mounted) presentApiError(this.view, error);
+      if (this.mounted) presentError(this.view, error);
     } finally {
       this.sending = false;
     }
@@ -194,6 +199,8 @@ class _ChatPageState {
     }
     if (!this.mounted) return false;
     const { l10n } = this.view;
+    const { showAppConfirm } = await import('@/shared/feedback/app_confirm_dialog');
+    if (!this.mounted) return false;
     const confirmed = await showAppConfirm(
       this.view,
       l10n.chatLoginTitle,

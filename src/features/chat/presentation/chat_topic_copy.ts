@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '@/gen/l10n/app_localizations';
 import { isReportable, reportToolKeys } from '@/tools/kit/reportable';
 import type { ToolCatalog } from '@/tools/kit/tool_catalog';
-import { ChatTopic } from '../domain/chat_models';
+import { ChatTopic } from '../domain/chat_topic';
 
 interface TopicTexts {
   title: string;

@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
 import { colorVar, colorVarAlpha } from '@/core/theme/app_colors';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
 import { useAnimationController, useAnimationEffect } from '@/core/theme/use_animation_controller';
@@ -83,19 +92,49 @@ function _step(index: number, caption: string, current: number, pulseRef: Ref<HT
   );
 }
 
+const pulseKeyframes: Keyframe[] = [{ opacity: 0.55 }, { opacity: 1 }];
+
+/**
+ * The current step's pulse, 0.55 → 1 → 0.55 opacity over twice `deductionPulseMs`; still at 1 under reduced
+ * motion. Where the browser animates, the pulse runs on its compositor (no script per frame) and keeps its
+ * phase when the current step moves on; elsewhere a controller writes the opacity.
+ */
+function usePulse(pulse: RefObject<HTMLDivElement | null>, current: number, reduceMotion: boolean): void {
+  const c = useAnimationController({ duration: deductionPulseMs });
+  const [compositor] = useState(
+    () => typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function',
+  );
+  const origin = useRef<CSSNumberish | null>(null);
+  useAnimationEffect(c, (t) => {
+    const el = pulse.current;
+    if (!el) return;
+    if (reduceMotion) el.style.opacity = '1';
+    else if (!compositor) el.style.opacity = String(0.55 + 0.45 * t);
+  });
+  useLayoutEffect(() => {
+    const el = pulse.current;
+    if (!compositor || reduceMotion || !el) return;
+    const a = el.animate(pulseKeyframes, {
+      duration: deductionPulseMs,
+      direction: 'alternate',
+      iterations: Infinity,
+      easing: 'linear',
+    });
+    origin.current ??= document.timeline.currentTime;
+    if (origin.current !== null) a.startTime = origin.current;
+    return () => a.cancel();
+  }, [pulse, compositor, reduceMotion, current]);
+  useEffect(() => {
+    if (reduceMotion || compositor) c.stop();
+    else if (!c.isAnimating) c.backAndForth();
+  }, [reduceMotion, compositor, c]);
+}
+
 /** A one-line row of numbered steps joined by connectors; the current step pulses. Scales down to fit, never up. */
 export function AppDeductionSteps(props: AppDeductionStepsProps): ReactNode {
   const { steps, current, reduceMotion } = props;
-  const c = useAnimationController({ duration: deductionPulseMs });
   const pulse = useRef<HTMLDivElement | null>(null);
-  useAnimationEffect(c, (t) => {
-    if (pulse.current) pulse.current.style.opacity = String(reduceMotion ? 1 : 0.55 + 0.45 * t);
-  });
-
-  useEffect(() => {
-    if (reduceMotion) c.stop();
-    else if (!c.isAnimating) c.backAndForth();
-  }, [reduceMotion, c]);
+  usePulse(pulse, current, reduceMotion);
 
   const outer = useRef<HTMLDivElement | null>(null);
   const row = useRef<HTMLDivElement | null>(null);

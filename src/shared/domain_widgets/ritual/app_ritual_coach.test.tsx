@@ -124,6 +124,26 @@ describe('AppRitualCoach', () => {
     expect(c.hand()).toBeNull();
   });
 
+  it('runs the demonstration clock only while the guide follows it', () => {
+    const c = mount();
+    advance(500);
+    // The reminder, and the demonstration's next frame.
+    expect(vi.getTimerCount()).toBe(2);
+    act(() => {
+      c.feedback.value = new RitualFeedback(RitualPhase.active, 0.3);
+    });
+    expect(vi.getTimerCount()).toBe(1);
+    act(() => {
+      c.feedback.value = new RitualFeedback(RitualPhase.retry, 0);
+    });
+    expect(vi.getTimerCount()).toBe(2);
+    expect(c.hand()).not.toBeNull();
+    act(() => {
+      c.feedback.value = RitualFeedback.resolving;
+    });
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
   it('moves its hand and follows the board through refs: neither the demonstration nor the progress renders', () => {
     const feedback = new ValueNotifier(idle);
     let commits = 0;

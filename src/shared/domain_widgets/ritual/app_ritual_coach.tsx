@@ -148,6 +148,30 @@ export function coachGuidance(input: CoachGuidanceInput): { guide: InkGuide; han
   };
 }
 
+/** The CSS transform that puts the hand's box where `hand` says. */
+export function coachHandTransform(hand: CoachHand): string {
+  return `translate(${hand.left}px, ${hand.top}px)${hand.mirrored ? ' scaleX(-1)' : ''}`;
+}
+
+/** Keyframes a second of the demonstration holds, as `coachGuidance` would place the hand frame by frame. */
+const handKeyframesPerSecond = 60;
+
+/**
+ * The demonstrating hand over one cycle as keyframes (transform and opacity), sampled as the hand would be
+ * drawn at 60 frames a second, for a loop the browser plays on its compositor. `input.t` is ignored.
+ */
+export function coachHandKeyframes(input: CoachGuidanceInput): Keyframe[] {
+  const samples = Math.max(1, Math.ceil((coachCycleMs / 1000) * handKeyframesPerSecond));
+  const frames: Keyframe[] = [];
+  for (let i = 0; i <= samples; i++) {
+    const offset = i / samples;
+    const hand = coachGuidance({ ...input, t: offset, pointerDown: false })?.hand;
+    if (!hand) return [];
+    frames.push({ offset, transform: coachHandTransform(hand), opacity: hand.opacity });
+  }
+  return frames;
+}
+
 interface _Bounds {
   left: number;
   right: number;
@@ -410,6 +434,9 @@ export interface AppRitualCoachProps {
   testId?: string;
 }
 
+/** Logical pixels the guide's canvas spares around the guide, so that it moves only every few frames. */
+const guideSlack = 8;
+
 /** What the coach shows: nothing, the guide alone, or the guide with the demonstrating hand. */
 type CoachLayer = 'none' | 'guide' | 'hand';
 
@@ -424,6 +451,18 @@ export function AppRitualCoach(props: AppRitualCoachProps): ReactNode {
   const demo = useAnimationController({ duration: coachCycleMs });
   const [reminded, setReminded] = useState(false);
   const [layer, setLayer] = useState<CoachLayer>('none');
+  const shownLayer = useRef<CoachLayer>('none');
+  // Where the browser animates, the demonstrating hand loops on its compositor: moving it from script would
+  // have the page's layers rebuilt every frame.
+  const [compositorHand] = useState(
+    () => typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function',
+  );
+  const handLoop = useRef<{ el: HTMLElement; key: string; animation: Animation } | null>(null);
+  const handStyle = useRef<{ el: HTMLElement | null; transform: string; opacity: string }>({
+    el: null,
+    transform: '',
+    opacity: '',
+  });
   const pointers = useRef(new Set<number>());
   const lastPointer = useRef<CoachPoint | null>(null);
   const reminder = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -486,53 +525,109 @@ export function AppRitualCoach(props: AppRitualCoachProps): ReactNode {
 
   const paint = useCallback(() => {
     const { width, height } = current.current.size;
-    const guidance =
-      width > 0 && height > 0
-        ? coachGuidance({
-            kind: current.current.kind,
-            reduceMotion: current.current.reduceMotion,
-            feedback: feedback.value,
-            t: demo.isDisposed ? 0 : demo.value,
-            reminded: current.current.reminded,
-            pointerDown: pointers.current.size > 0,
-            lastPointer: lastPointer.current,
-            width,
-            height,
-          })
-        : null;
-    setLayer(guidance === null ? 'none' : guidance.hand ? 'hand' : 'guide');
+    const input: CoachGuidanceInput = {
+      kind: current.current.kind,
+      reduceMotion: current.current.reduceMotion,
+      feedback: feedback.value,
+      t: demo.isDisposed ? 0 : demo.value,
+      reminded: current.current.reminded,
+      pointerDown: pointers.current.size > 0,
+      lastPointer: lastPointer.current,
+      width,
+      height,
+    };
+    const guidance = width > 0 && height > 0 ? coachGuidance(input) : null;
+    const nextLayer: CoachLayer = guidance === null ? 'none' : guidance.hand ? 'hand' : 'guide';
+    if (nextLayer !== shownLayer.current) {
+      shownLayer.current = nextLayer;
+      setLayer(nextLayer);
+    }
+    // The demonstration's clock runs only while the guide follows it: not while the board leads or resolves.
+    const phase = feedback.value.phase;
+    const clocked =
+      !current.current.reduceMotion &&
+      phase !== RitualPhase.active &&
+      phase !== RitualPhase.ready &&
+      phase !== RitualPhase.resolving;
+    if (!clocked) demo.stop();
+    else if (!demo.isAnimating && !demo.isDisposed) demo.repeat();
     const canvas = canvasRef.current;
     if (canvas && guidance) {
       const { ink } = current.current;
       const last = painted.current;
-      // Stretches of the demonstration show the same guide frame after frame: nothing to draw again.
-      if (last?.canvas !== canvas || last.ink !== ink || !sameInkGuide(last.guide, guidance.guide)) {
+      // Stretches of the demonstration show the same guide frame after frame, or none at all: nothing to draw again.
+      const unseen = guidance.guide.alpha <= 0 && last !== null && last.guide.alpha <= 0;
+      if (last?.canvas !== canvas || last.ink !== ink || !(unseen || sameInkGuide(last.guide, guidance.guide))) {
         painted.current = { canvas, ink, guide: guidance.guide };
-        paintRitualCanvasRegion(canvas, inkGuideBounds(guidance.guide), (ctx) =>
-          paintInkGuidance(ctx, guidance.guide, ink, glows.current),
+        paintRitualCanvasRegion(
+          canvas,
+          inkGuideBounds(guidance.guide),
+          (ctx) => paintInkGuidance(ctx, guidance.guide, ink, glows.current),
+          guideSlack,
         );
       }
     }
     const hand = guidance?.hand;
     const el = handRef.current;
-    if (el && hand) {
-      // Moved by its transform alone: no layout, and its picture is kept by the compositor.
-      el.style.transform = `translate(${hand.left}px, ${hand.top}px)${hand.mirrored ? ' scaleX(-1)' : ''}`;
-      el.style.opacity = String(hand.opacity);
+    const loop = handLoop.current;
+    if (el && hand && compositorHand && !input.reduceMotion && demo.isAnimating) {
+      // The loop is made again for a new hand element or a new path, and put back in step with the cycle
+      // when the cycle restarts.
+      const key = `${input.kind}|${width}|${height}|${input.reminded}|${input.feedback.progress}`;
+      let animation = loop?.el === el ? loop.animation : null;
+      if (!animation) {
+        loop?.animation.cancel();
+        animation = el.animate(coachHandKeyframes(input), { duration: coachCycleMs, iterations: Infinity });
+        handLoop.current = { el, key, animation };
+      } else if (loop!.key !== key) {
+        (animation.effect as KeyframeEffect).setKeyframes(coachHandKeyframes(input));
+        loop!.key = key;
+      }
+      const at = Number(animation.currentTime ?? 0);
+      const drift = Math.abs(((at / coachCycleMs) % 1) - input.t);
+      if (Math.min(drift, 1 - drift) > 0.01) animation.currentTime = input.t * coachCycleMs;
+    } else {
+      if (loop) {
+        loop.animation.cancel();
+        handLoop.current = null;
+      }
+      if (el && hand) {
+        // Moved by its transform alone: no layout, and its picture is kept by the compositor. Only what
+        // changed is written (a write restyles the hand), and an unseen hand is not moved.
+        let last = handStyle.current;
+        if (last.el !== el) last = handStyle.current = { el, transform: '', opacity: '' };
+        const opacity = String(hand.opacity);
+        if (last.opacity !== opacity) el.style.opacity = last.opacity = opacity;
+        const transform = coachHandTransform(hand);
+        if (hand.opacity > 0 && last.transform !== transform) el.style.transform = last.transform = transform;
+      }
     }
-  }, [demo, feedback]);
+  }, [demo, feedback, compositorHand]);
+
+  useEffect(
+    () => () => {
+      handLoop.current?.animation.cancel();
+      handLoop.current = null;
+    },
+    [],
+  );
 
   // After every render (the layer's elements may be new), on every demonstration frame and every change of the board.
   useLayoutEffect(() => paint());
   useLayoutEffect(() => demo.addListener(paint), [demo, paint]);
   useLayoutEffect(() => feedback.addListener(paint), [feedback, paint]);
 
-  const positionOf = (e: PointerEvent): CoachPoint => {
-    const rect = root.current?.getBoundingClientRect();
-    return { x: e.clientX - (rect?.left ?? 0), y: e.clientY - (rect?.top ?? 0) };
-  };
+  // The coach's place is read when a finger lands, not on every move: a read there would lay the page out
+  // again each move while something on it animates.
+  const origin = useRef({ left: 0, top: 0 });
+  const positionOf = (e: PointerEvent): CoachPoint => ({
+    x: e.clientX - origin.current.left,
+    y: e.clientY - origin.current.top,
+  });
   const onDown = (e: PointerEvent) => {
     cancelReminder();
+    const rect = root.current?.getBoundingClientRect();
+    origin.current = { left: rect?.left ?? 0, top: rect?.top ?? 0 };
     pointers.current.add(e.pointerId);
     lastPointer.current = positionOf(e);
     setReminded(false);

@@ -71,33 +71,57 @@ export interface RitualRegion {
 /** Device pixels a region's canvas grows by at a time, so that a box moving a little keeps its backing store. */
 const regionStep = 32;
 
+/** Where each region canvas lies, in device pixels of the box it lies in. */
+const _regionOrigins = new WeakMap<HTMLCanvasElement, { x: number; y: number; ratio: number }>();
+
 /**
  * Paints only `region` (logical pixels of a box the canvas lies in at its top left, positioned absolutely):
- * the canvas is given the region's device pixels, snapped outwards to whole ones and grown in steps (never
- * shrunk), and moved there by a transform, so the pixels come out where a full-size canvas would put them
- * while only the part drawn on is cleared and handed over. `paint` draws in the box's logical pixels.
+ * the canvas covers the region's device pixels, snapped outwards to whole ones, with `slack` logical pixels to
+ * spare on every side when it has to move, and stays where it is while the region fits in it, so that a
+ * guide moving a little neither moves the canvas nor restyles it. Its backing store grows in steps and never
+ * shrinks. The pixels come out where a full-size canvas would put them; `paint` draws in the box's logical
+ * pixels.
  */
-export function paintRitualCanvasRegion(canvas: HTMLCanvasElement, region: RitualRegion, paint: RitualPaint): void {
+export function paintRitualCanvasRegion(
+  canvas: HTMLCanvasElement,
+  region: RitualRegion,
+  paint: RitualPaint,
+  slack = 0,
+): void {
   const r = _dpr();
   const left = Math.floor(region.left * r);
   const top = Math.floor(region.top * r);
   const w = Math.ceil(region.right * r) - left;
   const h = Math.ceil(region.bottom * r) - top;
   if (!(w > 0) || !(h > 0)) return;
-  const pw = Math.max(canvas.width, Math.ceil(w / regionStep) * regionStep);
-  const ph = Math.max(canvas.height, Math.ceil(h / regionStep) * regionStep);
-  if (canvas.width !== pw || canvas.height !== ph) {
-    canvas.width = pw;
-    canvas.height = ph;
-    canvas.style.width = `${pw / r}px`;
-    canvas.style.height = `${ph / r}px`;
+  let origin = _regionOrigins.get(canvas);
+  const fits =
+    origin !== undefined &&
+    origin.ratio === r &&
+    left >= origin.x &&
+    top >= origin.y &&
+    left + w <= origin.x + canvas.width &&
+    top + h <= origin.y + canvas.height;
+  if (!fits) {
+    const spare = Math.ceil(slack * r);
+    const pw = Math.max(canvas.width, Math.ceil((w + 2 * spare) / regionStep) * regionStep);
+    const ph = Math.max(canvas.height, Math.ceil((h + 2 * spare) / regionStep) * regionStep);
+    if (canvas.width !== pw || canvas.height !== ph || origin?.ratio !== r) {
+      canvas.width = pw;
+      canvas.height = ph;
+      canvas.style.width = `${pw / r}px`;
+      canvas.style.height = `${ph / r}px`;
+    }
+    origin = { x: left - Math.floor((pw - w) / 2), y: top - Math.floor((ph - h) / 2), ratio: r };
+    _regionOrigins.set(canvas, origin);
+    const transform = `translate(${origin.x / r}px, ${origin.y / r}px)`;
+    if (canvas.style.transform !== transform) canvas.style.transform = transform;
   }
-  canvas.style.transform = `translate(${left / r}px, ${top / r}px)`;
   const ctx = contextSource(canvas);
   if (!ctx) return;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, pw, ph);
-  ctx.setTransform(r, 0, 0, r, -left, -top);
+  ctx.clearRect(0, 0, canvas.width, canvas.height);
+  ctx.setTransform(r, 0, 0, r, -origin!.x, -origin!.y);
   paint(ctx, region.right - region.left, region.bottom - region.top);
 }
 

@@ -4,7 +4,7 @@ import { RecordingLogSink, type LogSink } from '../logging/log_sink';
 import { RecordingTelemetryTransport, telemetryPolicyReply } from './recording_telemetry_transport';
 import type { JsonObject } from './telemetry_event';
 import { TelemetryKind, TelemetryLayer } from './telemetry_kind';
-import { TelemetryService, type TelemetryRecordOptions } from './telemetry_service';
+import { TelemetryEngine, type TelemetryRecordOptions } from './telemetry_engine';
 import { TelemetryStore } from './telemetry_store';
 
 const installId = '3f2b8c1e-9d4a-4c6b-8e2f-1a5b7c9d0e3f';
@@ -36,14 +36,14 @@ function setup(options: { snapshot?: JsonObject; freshPending?: boolean; user?: 
   const store = new TelemetryStore(installId, writer, options.snapshot ?? {}, options.freshPending ?? false);
   const transport = new RecordingTelemetryTransport();
   const clock = { run: 0 };
-  const service = new TelemetryService(sessionId, store, transport, () => options.user ?? null, {
+  const service = new TelemetryEngine(sessionId, store, transport, () => options.user ?? null, {
     runClock: () => clock.run,
     appVersion: () => '1.4.0+27',
   });
   return { service, transport, writer, writes, clock };
 }
 
-const discarded = (service: TelemetryService, key: string): number => service.discardCounts.get(key) ?? 0;
+const discarded = (service: TelemetryEngine, key: string): number => service.discardCounts.get(key) ?? 0;
 
 const diagnosticWindow = (minutes: number) =>
   telemetryPolicyReply({
@@ -84,7 +84,7 @@ describe('acceptance', () => {
 
   it('never throws, also when the user supplier does', () => {
     const store = new TelemetryStore(installId, () => Promise.resolve(), {}, false);
-    const service = new TelemetryService(sessionId, store, new RecordingTelemetryTransport(), () => {
+    const service = new TelemetryEngine(sessionId, store, new RecordingTelemetryTransport(), () => {
       throw new Error('boom');
     });
     expect(() => service.record(TelemetryKind.aiEnter)).not.toThrow();
@@ -353,7 +353,7 @@ describe('policies', () => {
 describe('persistence', () => {
   it('logs a refused write twice (storage and persistence) and keeps the event in memory', async () => {
     const store = new TelemetryStore(installId, () => Promise.reject(new Error('refused')), {}, false);
-    const service = new TelemetryService(sessionId, store, new RecordingTelemetryTransport(), () => null);
+    const service = new TelemetryEngine(sessionId, store, new RecordingTelemetryTransport(), () => null);
     service.record(TelemetryKind.aiEnter);
     await vi.runAllTimersAsync();
     expect(sink.lines).toEqual([
@@ -376,7 +376,7 @@ describe('persistence', () => {
       {},
       false,
     );
-    const service = new TelemetryService(sessionId, store, new RecordingTelemetryTransport(), () => null);
+    const service = new TelemetryEngine(sessionId, store, new RecordingTelemetryTransport(), () => null);
     service.record(TelemetryKind.aiEnter);
     service.record(TelemetryKind.messageSend);
     await Promise.resolve();
@@ -385,5 +385,30 @@ describe('persistence', () => {
     await vi.waitFor(() => expect(texts).toHaveLength(2));
     const queued = texts.map((t) => (JSON.parse(t) as { queues: { core: unknown[] } }).queues.core.length);
     expect(queued).toEqual([1, 2]);
+  });
+});
+
+describe('recordAll', () => {
+  it('queues events as of their own moments, in order, storing the snapshot once, and skips the refused', async () => {
+    const { service, writer, writes } = setup();
+    const start = Date.parse('2025-03-01T07:59:50.000Z');
+    service.recordAll([
+      {
+        kind: TelemetryKind.sessionStart,
+        options: { scene: 'cold_start', source: 'automatic' },
+        at: { wallMs: start, runMs: 0 },
+      },
+      { kind: TelemetryKind.pageView, options: { scene: 'nope' }, at: { wallMs: start + 1, runMs: 1 } },
+      { kind: TelemetryKind.aiEnter, options: { actorId: 4 }, at: { wallMs: start + 2000, runMs: 2000 } },
+    ]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(writer).toHaveBeenCalledTimes(1);
+    const stored = JSON.parse(writes[0]!) as { queues: { core: JsonObject[] } };
+    expect(stored.queues.core.map((e) => [e['kind'], e['occurred_at'], e['auth_user_id']])).toEqual([
+      ['session_start', '2025-03-01T07:59:50.000Z', 0],
+      ['ai_enter', '2025-03-01T07:59:52.000Z', 4],
+    ]);
+    expect(discarded(service, 'behavior:invalid_scene')).toBe(1);
+    service.dispose();
   });
 });
