@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { contentShownMark } from '../src/core/utils/content_shown_mark';
 import { toolMethodTexts } from '../src/gen/l10n/texts/tool_method_texts';
+import type { Page } from 'playwright-core';
 import { useHarness } from './harness';
 
 describe('the pages the app opens on most', () => {
@@ -27,6 +28,63 @@ describe('the pages the app opens on most', () => {
       await page.waitForLoadState('networkidle');
       expect(warnings.filter((line) => line.includes('read before its area was loaded'))).toEqual([]);
       expect(await page.locator('body').innerText()).not.toMatch(/undefined|\[object /);
+    },
+  );
+
+  it.each(['/today', '/arcana', '/ask'])(
+    '%s is drawn with its page, never with a fallback for its code',
+    async (path) => {
+      const tab = await h.openAt(path, {
+        locale: 'en-US',
+        prepare: async (p) => {
+          await p.addInitScript(() => {
+            new MutationObserver(() => {
+              if (document.querySelector('[data-page-loading]')) document.documentElement.dataset.sawFallback = '';
+            }).observe(document, { childList: true, subtree: true });
+          });
+        },
+      });
+      await tab.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, contentShownMark);
+      expect(await tab.evaluate(() => 'sawFallback' in document.documentElement.dataset)).toBe(false);
+    },
+  );
+
+  it.each([
+    ['/today', 'home_bg_cloud.webp', 412, 915],
+    ['/arcana', 'arcana_page_mist.webp', 390, 844],
+    ['/ask', 'today_far_sky.webp', 412, 915],
+  ])(
+    '%s: the splash draws the page picture where the page then draws it, before the app has run',
+    async (path, picture, width, height) => {
+      const boxOf = (tab: Page) =>
+        tab.evaluate((src) => {
+          const img = [...document.querySelectorAll('img')].find((i) => i.src.endsWith(`/assets/images/${src}`));
+          if (!img) return null;
+          const box = img.getBoundingClientRect();
+          return {
+            top: box.top,
+            left: box.left,
+            width: box.width,
+            height: box.height,
+            fit: getComputedStyle(img).objectFit,
+          };
+        }, picture);
+      const entry = /\/assets\/index-[^/]*\.js$/;
+      const splash = await h.openAt(path, {
+        viewport: { width, height },
+        prepare: async (p) => void (await p.route(entry, (route) => route.abort())),
+      });
+      await splash.waitForFunction(
+        (src) => [...document.images].some((i) => i.src.endsWith(`/assets/images/${src}`) && i.complete),
+        picture,
+      );
+      const before = await boxOf(splash);
+      expect(before).not.toBeNull();
+
+      const page = await h.openAt(path, { viewport: { width, height } });
+      await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, contentShownMark);
+      expect(await page.locator('.lv-boot-picture').count()).toBe(0);
+      expect(await boxOf(page)).toEqual(before);
     },
   );
 

@@ -9,7 +9,7 @@ import { telemetryStoreProvider } from './core/telemetry/telemetry_providers';
 import type { TelemetryStore } from './core/telemetry/telemetry_store';
 import { StateError } from './core/utils/state_error';
 import { randomUuid } from './core/utils/uuid';
-import { runStartup, type StartupSteps } from './startup';
+import { firstRenderReady, runStartup, type StartupSteps } from './startup';
 
 /** Steps that record their order; every asynchronous one yields to the event loop first. */
 function recordingSteps(options: { legalBaseUrl?: string; installId?: string } = {}) {
@@ -111,4 +111,48 @@ describe('runStartup', () => {
     expect(r.calls).toEqual(['bindToolkit', 'registerAllTools', 'installGlobalErrorHooks', 'assertConfigured']);
     expect(r.ranWith()).toBeNull();
   });
+});
+
+describe('firstRenderReady', () => {
+  function deferred(): { promise: Promise<void>; resolve: () => void } {
+    let resolve!: () => void;
+    const promise = new Promise<void>((r) => (resolve = r));
+    return { promise, resolve };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it.each([
+    ['the session first', ['session', 'page']],
+    ['the page first', ['page', 'session']],
+  ] as const)(
+    'waits for the first page and the session (%s), and starts the page requests once the session is known',
+    async (_, order) => {
+      const container = new ProviderContainer();
+      const gates = { page: deferred(), session: deferred() };
+      const events: string[] = [];
+      const ready = firstRenderReady(
+        container,
+        {
+          ready: gates.page.promise,
+          startRequests: (c) => {
+            expect(c).toBe(container);
+            events.push('requests');
+            return Promise.resolve();
+          },
+        },
+        () => gates.session.promise,
+      ).then(() => void events.push('render'));
+
+      for (const gate of order) {
+        await settle();
+        expect(events).not.toContain('render');
+        events.push(gate);
+        gates[gate].resolve();
+      }
+      await ready;
+      expect(events.indexOf('requests')).toBe(events.indexOf('session') + 1);
+      expect(events.at(-1)).toBe('render');
+      container.dispose();
+    },
+  );
 });

@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { LumovarApp } from './app';
 import { loadAllTexts } from './gen/l10n/lookup';
@@ -14,6 +15,8 @@ import { telemetryStoreProvider } from './core/telemetry/telemetry_providers';
 import { openTelemetryLaunch, type TelemetryLaunch } from './core/telemetry/telemetry_snapshot';
 import { startPlatformFonts } from './core/theme/platform_fonts';
 import { randomUuid } from './core/utils/uuid';
+import type { FirstPageLoad } from './core/router/route_texts';
+import { sessionRestored } from './features/auth/presentation/auth_providers';
 import { registerAllTools } from './tools/registrations';
 
 /** The work of each start-up step; `runStartup` fixes their order and wiring. */
@@ -58,8 +61,25 @@ export async function runStartup(steps: StartupSteps): Promise<ProviderContainer
   return container;
 }
 
-/** The steps of the real app, rendering into `#root`. */
-export function defaultStartupSteps(rootElementId = 'root'): StartupSteps {
+/**
+ * Resolves when the first render may start: the first page's code and texts are in (or failed) and the stored
+ * session is restored. The page's first requests start as soon as the session is known, ahead of that render.
+ */
+export async function firstRenderReady(
+  container: ProviderContainer,
+  firstPage: FirstPageLoad | null,
+  restore: (container: ProviderContainer) => Promise<void> = sessionRestored,
+): Promise<void> {
+  const requested = restore(container).then(() => firstPage?.startRequests(container));
+  await Promise.all([firstPage?.ready, requested]);
+}
+
+/**
+ * The steps of the real app, rendering into `#root` once the first page's code and texts (fetched since the
+ * entry ran) are in and the stored session is restored, so that the shell and that page replace the document's
+ * splash together, for the right user; the page's first requests leave as soon as the session is known.
+ */
+export function defaultStartupSteps(rootElementId = 'root', firstPage: FirstPageLoad | null = null): StartupSteps {
   let root: Root | null = null;
   return {
     bindToolkit() {
@@ -83,11 +103,16 @@ export function defaultStartupSteps(rootElementId = 'root'): StartupSteps {
     newSessionId: randomUuid,
     createContainer: (options) => new ProviderContainer(options),
     runApp(container) {
-      root?.render(
-        <ProviderScope container={container}>
-          <LumovarApp />
-        </ProviderScope>,
-      );
+      // Interruptible: the first page's data that arrives while it renders is in its first frame, not a second.
+      const render = () =>
+        startTransition(() =>
+          root?.render(
+            <ProviderScope container={container}>
+              <LumovarApp />
+            </ProviderScope>,
+          ),
+        );
+      void firstRenderReady(container, firstPage).then(render);
       // The first page loads its own texts; the other pages' come with the first touch or key, so the page
       // it opens rarely waits for them (a failed load is tried again when a page needs them).
       const loadRest = () => void loadAllTexts().catch(() => undefined);

@@ -1,7 +1,9 @@
 import { lazy, type ReactNode } from 'react';
 import type { RouteName } from './app_routes';
-import { routePageArgs, type ReportPageArgs, type RoutePageArgs } from './route_args';
+import { routePageArgs, type ChatPageArgs, type ReportPageArgs, type RoutePageArgs } from './route_args';
+import { firstScreenPage, startFirstRequests, type FirstScreenModule } from './first_screen_page';
 import type { RouteState } from './route_state';
+import type { ProviderContainer } from '@/core/providers/provider';
 import type { ReportRequest } from '@/features/report/domain/report_request';
 
 // Each page is its own chunk, loaded when its route is first shown. A page that is not built yet shows
@@ -13,15 +15,19 @@ const DeductionPage = lazy(() =>
 const RevealPage = lazy(() =>
   import('@/features/arcana/presentation/reveal_page').then((m) => ({ default: m.RevealPage })),
 );
-const loadTodayPage = () =>
-  import('@/features/today/presentation/today_page').then((m) => ({ default: m.TodayPage }));
-const TodayPage = lazy(loadTodayPage);
+const TodayPage = firstScreenPage<object>(() =>
+  import('@/features/today/presentation/today_page').then((m) => ({
+    page: m.TodayPage,
+    requests: m.todayFirstRequests,
+  })),
+);
 const DailyCastPage = lazy(() =>
   import('@/features/today/presentation/daily_cast_page').then((m) => ({ default: m.DailyCastPage })),
 );
 
-const loadChatPage = () => import('@/features/chat/presentation/chat_page').then((m) => ({ default: m.ChatPage }));
-const ChatPage = lazy(loadChatPage);
+const ChatPage = firstScreenPage<ChatPageArgs>(() =>
+  import('@/features/chat/presentation/chat_page').then((m) => ({ page: m.ChatPage })),
+);
 const ChatSessionsPage = lazy(() =>
   import('@/features/chat/presentation/chat_sessions_page').then((m) => ({ default: m.ChatSessionsPage })),
 );
@@ -74,9 +80,9 @@ const FeedbackPage = lazy(() =>
   import('@/features/feedback/presentation/feedback_page').then((m) => ({ default: m.FeedbackPage })),
 );
 
-const loadArcanaPage = () =>
-  import('@/features/arcana/presentation/arcana_page').then((m) => ({ default: m.ArcanaPage }));
-const ArcanaPage = lazy(loadArcanaPage);
+const ArcanaPage = firstScreenPage<object>(() =>
+  import('@/features/arcana/presentation/arcana_page').then((m) => ({ page: m.ArcanaPage })),
+);
 const ArcanaPreparePage = lazy(() =>
   import('@/features/arcana/presentation/prepare_page').then((m) => ({ default: m.ArcanaPreparePage })),
 );
@@ -161,15 +167,30 @@ function build<N extends RouteName>(name: N, state: RouteState): ReactNode {
 }
 
 // The pages the app often opens on: start-up fetches the first page's code beside its own work.
-const firstPageLoads: { readonly [N in RouteName]?: () => Promise<unknown> } = {
-  today: loadTodayPage,
-  arcana: loadArcanaPage,
-  ask: loadChatPage,
+const firstPageLoads: { readonly [N in RouteName]?: () => Promise<Pick<FirstScreenModule<object>, 'requests'>> } = {
+  today: TodayPage.load,
+  arcana: ArcanaPage.load,
+  ask: ChatPage.load,
 };
 
-/** Starts loading the code of the page of `name`, when it is one the app often opens on. */
-export function preloadRoutePage(name: RouteName): void {
-  firstPageLoads[name]?.().catch(() => undefined);
+/** Starts loading the code of the page of `name`, when it is one the app often opens on; null for the others. */
+export function preloadRoutePage(name: RouteName): Promise<unknown> | null {
+  const load = firstPageLoads[name]?.() ?? null;
+  load?.catch(() => undefined);
+  return load;
+}
+
+/**
+ * Starts what the first screen of the page of `name` fetches, as soon as its code is in; resolves once the
+ * requests are started (or the page's code failed to load).
+ */
+export function startFirstPageRequests(name: RouteName, container: ProviderContainer): Promise<void> {
+  const load = firstPageLoads[name]?.();
+  if (!load) return Promise.resolve();
+  return load.then(
+    (module) => startFirstRequests(module, container),
+    () => undefined,
+  );
 }
 
 /** The page of a route state; an address that matches no route gets the not-found page. */

@@ -1,7 +1,8 @@
 import type { TextAreaSet } from '@/gen/l10n/installed_texts';
 import { allTextsLoaded, loadAllTexts, loadTextAreas } from '@/gen/l10n/lookup';
 import { matchAppRoute, type RouteName } from './app_routes';
-import { preloadRoutePage } from './route_pages';
+import type { ProviderContainer } from '@/core/providers/provider';
+import { preloadRoutePage, startFirstPageRequests } from './route_pages';
 
 /**
  * The text areas beyond the first screen's that a page the app often opens on reads, so that opening the
@@ -48,10 +49,24 @@ export function routeTextsPending(name: RouteName | ''): Promise<void> | null {
   return load;
 }
 
+/** The first page's load, which start-up waits for before its first render. */
+export interface FirstPageLoad {
+  /** Settles once the page's code and texts are in, or failed (a failure is left to the page's own load). */
+  readonly ready: Promise<void>;
+  /**
+   * Starts what the page's first screen fetches, once its code is in; call it once the session is known.
+   * Resolves once the requests are started.
+   */
+  startRequests(container: ProviderContainer): Promise<void>;
+}
+
 /** Starts loading the texts and the code of the page at `pathname`, beside the start-up's own work. */
-export function preloadFirstPage(pathname: string): void {
+export function preloadFirstPage(pathname: string): FirstPageLoad {
   const name = matchAppRoute(pathname)?.route.name;
-  if (name === undefined) return;
-  routeTextsPending(name)?.catch(() => undefined);
-  preloadRoutePage(name);
+  if (name === undefined) return { ready: Promise.resolve(), startRequests: () => Promise.resolve() };
+  const settled = (load: Promise<unknown> | null) => (load ?? Promise.resolve()).catch(() => undefined);
+  return {
+    ready: Promise.all([settled(routeTextsPending(name)), settled(preloadRoutePage(name))]).then(() => undefined),
+    startRequests: (container) => startFirstPageRequests(name, container),
+  };
 }

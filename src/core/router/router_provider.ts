@@ -4,7 +4,11 @@ import type { AsyncValue } from '@/core/providers/async_value';
 import { sharedPreferencesProvider } from '@/core/providers/core_providers';
 import { createProvider } from '@/core/providers/provider';
 import { appReviewServiceProvider } from '@/core/review/app_review_service_provider';
-import { authControllerProvider, hasStoredSession, type AuthUser } from '@/features/auth/presentation/auth_providers';
+import {
+  authControllerProvider,
+  storedSessionAtLaunchProvider,
+  type AuthUser,
+} from '@/features/auth/presentation/auth_providers';
 import { effectiveInitialLocation, initialLocation, shotRoute, signInRedirect } from './app_redirect';
 import { AppNavigator } from './app_navigator';
 import type { PlatformHistory } from './history_sync';
@@ -41,7 +45,8 @@ export function isSignedIn(session: AsyncValue<AuthUser | null>): boolean {
  */
 export const routerProvider = createProvider<AppNavigator>('routerProvider', (ref) => {
   const history = ref.read(routerHistoryProvider);
-  const first = initialLocation(ref.read(sharedPreferencesProvider), shotRoute(), hasStoredSession);
+  const atLaunch = ref.read(storedSessionAtLaunchProvider);
+  const first = initialLocation(ref.read(sharedPreferencesProvider), shotRoute(), () => atLaunch);
   const navigator = new AppNavigator({
     initialLocation: effectiveInitialLocation(history.location, first),
     history,

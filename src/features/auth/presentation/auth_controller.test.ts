@@ -8,6 +8,8 @@ import {
   type TimezoneAdapter,
 } from '../../../core/platform/timezone_adapter';
 import { localeControllerProvider } from '../../../core/providers/core_providers';
+import { tokenStoreProvider } from '../../../core/network/network_providers';
+import type { TokenStore } from '../../../core/network/token_store';
 import { overrideWithValue, type ProviderContainer } from '../../../core/providers/provider';
 import { StateError } from '../../../core/utils/state_error';
 import { FakeAuthRepository, sessionContainer } from '../auth_test_fixture';
@@ -23,6 +25,8 @@ import {
   currentUserProvider,
   hasStoredSession,
   oauthServiceProvider,
+  sessionRestored,
+  storedSessionAtLaunchProvider,
 } from './auth_providers';
 
 let sink: RecordingLogSink;
@@ -95,6 +99,37 @@ describe('restore', () => {
       expect(prefs.snapshot()).toEqual(stored);
     }
     expect(sink.lines).toEqual([]);
+    container.dispose();
+  });
+});
+
+describe('sessionRestored (start-up waits on it before its first render)', () => {
+  const failingTokens: TokenStore = {
+    readAccessToken: () => Promise.reject(new Error('keystore locked')),
+    readRefreshToken: () => Promise.resolve(null),
+    save: () => Promise.resolve(),
+    clear: () => Promise.resolve(),
+  };
+
+  it.each([
+    ['a stored session', signedIn, [], 5],
+    ['no stored session', {}, [], null],
+    ['a cached user without a token', { [authUserJsonKey]: JSON.stringify(ann) }, [], null],
+    ['a token store that fails', signedIn, [overrideWithValue(tokenStoreProvider, failingTokens)], null],
+  ])('starts the restore and resolves once it has settled: %s', async (_, stored, overrides, expectedId) => {
+    const { container } = sessionContainer({ prefs: stored, overrides });
+    const restore = sessionRestored(container);
+    expect(container.read(authControllerProvider).isLoading).toBe(true);
+
+    await restore;
+
+    const session = container.read(authControllerProvider);
+    expect(session.isLoading).toBe(false);
+    expect(session.value?.id ?? null).toBe(expectedId);
+    // The first location still sees the launch's cache, which a restore without a token has cleared.
+    expect(container.read(storedSessionAtLaunchProvider)).toBe(authUserJsonKey in stored);
+    // Once restored, it answers at once.
+    await sessionRestored(container);
     container.dispose();
   });
 });

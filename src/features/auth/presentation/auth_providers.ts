@@ -13,6 +13,7 @@ import {
   createFutureProvider,
   createNotifierProvider,
   createProvider,
+  type ProviderContainer,
 } from '../../../core/providers/provider';
 import { telemetryProvider } from '../../../core/telemetry/telemetry_providers';
 import { TelemetryKind } from '../../../core/telemetry/telemetry_kind';
@@ -269,6 +270,34 @@ export const authControllerProvider = createNotifierProvider<AuthController, Asy
   'authControllerProvider',
   () => new AuthController(),
 );
+
+/**
+ * Whether a cached user was stored when this container first asked, which is before the restore (a restore
+ * that finds no token clears the cache): the first location follows the launch's state.
+ */
+export const storedSessionAtLaunchProvider = createProvider<boolean>('storedSessionAtLaunchProvider', (ref) =>
+  hasStoredSession(ref.read(sharedPreferencesProvider)),
+);
+
+/**
+ * Starts restoring the stored session (a local read) and resolves once it is restored or failed, so the first
+ * render can show the page for the right user instead of a splash.
+ */
+export function sessionRestored(container: ProviderContainer): Promise<void> {
+  container.read(storedSessionAtLaunchProvider);
+  return new Promise((resolve) => {
+    let stop: (() => void) | null = null;
+    let done = false;
+    const check = (session: AsyncValue<AuthUser | null>) => {
+      if (done || session.isLoading) return;
+      done = true;
+      stop?.();
+      resolve();
+    };
+    stop = container.listen(authControllerProvider, (_, next) => check(next), { fireImmediately: true });
+    if (done) stop();
+  });
+}
 
 /** The signed-in user; null while signed out or not yet restored. */
 export const currentUserProvider = createProvider<AuthUser | null>(

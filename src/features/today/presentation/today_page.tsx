@@ -3,6 +3,7 @@ import { apiErrorMessage } from '@/core/network/api_error_message';
 import type { AsyncValue } from '@/core/providers/async_value';
 import { useReduceMotion } from '@/core/providers/core_providers';
 import { useContainer, useWatch } from '@/core/providers/hooks';
+import type { ProviderContainer, ProviderListenable } from '@/core/providers/provider';
 import { useIsCovered } from '@/core/router/app_navigator_view';
 import { getDefaultTicker } from '@/core/theme/animation_controller';
 import type { ArgbColor } from '@/core/theme/app_colors';
@@ -47,6 +48,12 @@ const HomeScrollCanvas = lazy(async () => {
   ]);
   return { default: m.HomeScrollCanvas };
 });
+
+/** The providers Today's first screen watches for the current session: start-up starts them beside its render. */
+export function todayFirstRequests(container: ProviderContainer): readonly ProviderListenable<unknown>[] {
+  if (container.read(currentUserProvider) !== null) return [todayStatusProvider];
+  return [almanacPreviewProvider(localDateLiteral()), todayKnowledgeCardProvider];
+}
 
 /** The height the scene may take: the viewport's, less the header's and the bottom spacer. */
 export function todaySceneHeight(viewportHeight: number, headerHeight: number): number {
