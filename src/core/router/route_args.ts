@@ -1,4 +1,4 @@
-import { ChatTopic } from '@/features/chat/domain/chat_models';
+import { ChatTopic } from '@/features/chat/domain/chat_topic';
 import { ReportRequest } from '@/features/report/domain/report_request';
 import { reportToolKeys } from '@/tools/kit/reportable';
 import type { Tool } from '@/tools/kit/tool';

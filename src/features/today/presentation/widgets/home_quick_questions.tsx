@@ -5,7 +5,7 @@ import { colorVar, colorVarAlpha } from '@/core/theme/app_colors';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
 import { useIsDark } from '@/core/theme/app_theme_scope';
 import { useTextScale } from '@/core/theme/text_scale';
-import { ChatTopic } from '@/features/chat/domain/chat_models';
+import { ChatTopic } from '@/features/chat/domain/chat_topic';
 import { ChatTopicCopy } from '@/features/chat/presentation/chat_topic_copy';
 import { useL10n } from '@/gen/l10n/l10n_scope';
 import type { AppAlignment } from '@/shared/atoms/app_alignment';
