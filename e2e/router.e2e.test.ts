@@ -333,9 +333,27 @@ describe('router', () => {
         true,
       );
       expect(at(page)).toBe('/ask');
+      // Wholly under the opaque page once it has come in, the shell is not painted.
+      await expect
+        .poll(() => page.evaluate(() => getComputedStyle(document.querySelector('[data-kind="shell"]')!).visibility))
+        .toBe('hidden');
 
       const leaving = sampleExit(page, 'ask');
+      // The first frame that paints the shell again still has the page on its way out over it.
+      const shownUnderExit = page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const tick = () => {
+              const shell = document.querySelector('[data-kind="shell"]')!;
+              if (getComputedStyle(shell).visibility === 'visible')
+                return resolve(document.querySelector('[data-route="ask"]') !== null);
+              requestAnimationFrame(tick);
+            };
+            requestAnimationFrame(tick);
+          }),
+      );
       await page.evaluate(() => history.back());
+      expect(await shownUnderExit).toBe(true);
       const back = await leaving;
       expect(back.at(-1)!.ty).toBeGreaterThan(0.02 * height);
 

@@ -4,9 +4,13 @@ import {
   use,
   useCallback,
   useContext,
+  useLayoutEffect,
   useMemo,
+  useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { useReduceMotion } from '@/core/providers/core_providers';
 import { colorVar } from '@/core/theme/app_colors';
@@ -16,7 +20,7 @@ import { AppPresence, useIsPresent } from './app_presence';
 import { renderRoutePage } from './route_pages';
 import type { RouteState } from './route_state';
 import { routeTextsPending } from './route_texts';
-import { PlainPage, SlideFadePage } from './slide_fade_page';
+import { PlainPage, SlideFadePage, entranceId } from './slide_fade_page';
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
 
@@ -70,15 +74,54 @@ function PageFallback(): ReactNode {
   return <div data-page-loading="" style={{ position: 'absolute', inset: 0, background: colorVar('bg') }} />;
 }
 
-function EntryFrame(props: { info: RouteEntryInfo; children: ReactNode }): ReactNode {
+/**
+ * Whether the entry lies wholly under an opaque page whose entrance has ended. Such an entry is not painted:
+ * its canvases and layers would otherwise still be drawn and copied at every frame. It shows again in the
+ * commit that uncovers it.
+ */
+function useBuried(frame: RefObject<HTMLDivElement | null>, underPage: boolean): boolean {
+  const [settled, setSettled] = useState(false);
+  useLayoutEffect(() => {
+    if (!underPage) {
+      setSettled(false);
+      return;
+    }
+    let live = true;
+    // The entrance above starts in an effect that runs after this one, in the same commit.
+    queueMicrotask(() => {
+      const el = frame.current;
+      if (!live || !el) return;
+      const entrances: Animation[] = [];
+      for (let above = el.nextElementSibling; above; above = above.nextElementSibling) {
+        const page = above.querySelector(':scope > [data-transition]');
+        if (!page) continue;
+        if (typeof page.getAnimations !== 'function') return;
+        entrances.push(...page.getAnimations().filter((a) => a.id === entranceId && a.playState !== 'finished'));
+      }
+      void Promise.all(entrances.map((a) => a.finished.catch(() => undefined))).then(() => {
+        if (live) setSettled(true);
+      });
+    });
+    return () => {
+      live = false;
+    };
+  }, [underPage, frame]);
+  return underPage && settled;
+}
+
+function EntryFrame(props: { info: RouteEntryInfo; underPage?: boolean; children: ReactNode }): ReactNode {
   // A page on its way out takes no more input, like a covered one.
   const present = useIsPresent();
   const { entry } = props.info;
   const covered = props.info.covered || !present;
   const info = useMemo(() => ({ entry, covered }), [entry, covered]);
+  const frame = useRef<HTMLDivElement | null>(null);
+  const buried = useBuried(frame, (props.underPage ?? false) && present);
   return (
     <RouteEntryContext.Provider value={info}>
       <div
+        ref={frame}
+        data-buried={buried ? '' : undefined}
         data-route-entry={entry.key}
         data-route={entry.state?.name}
         data-kind={entry.kind}
@@ -86,7 +129,7 @@ function EntryFrame(props: { info: RouteEntryInfo; children: ReactNode }): React
         data-covered={covered ? '' : undefined}
         inert={covered}
         aria-hidden={covered ? true : undefined}
-        style={{ position: 'absolute', inset: 0 }}
+        style={{ position: 'absolute', inset: 0, ...(buried ? { visibility: 'hidden' } : {}) }}
       >
         {props.children}
       </div>
@@ -154,7 +197,11 @@ export function BranchStackView(props: {
     >
       <AppPresence>
         {stack.map((entry, i) => (
-          <EntryFrame key={entry.key} info={{ entry, covered: !props.active || entry !== top }}>
+          <EntryFrame
+            key={entry.key}
+            info={{ entry, covered: !props.active || entry !== top }}
+            underPage={stack.slice(i + 1).some((e) => !e.overlay)}
+          >
             {entryView(props.navigator, entry, i > 0 && entry.state?.route?.transition === 'slideFade', reduceMotion)}
           </EntryFrame>
         ))}
@@ -181,13 +228,21 @@ export function AppNavigatorView(props: { navigator: AppNavigator; renderShell: 
           {snapshot.root.map((entry, i) => {
             if (entry.kind === 'shell') {
               return (
-                <EntryFrame key={entry.key} info={{ entry, covered: snapshot.root.length > 1 }}>
+                <EntryFrame
+                  key={entry.key}
+                  info={{ entry, covered: snapshot.root.length > 1 }}
+                  underPage={snapshot.root.slice(i + 1).some((e) => !e.overlay)}
+                >
                   {props.renderShell({ navigator, snapshot })}
                 </EntryFrame>
               );
             }
             return (
-              <EntryFrame key={entry.key} info={{ entry, covered: entry !== top }}>
+              <EntryFrame
+                key={entry.key}
+                info={{ entry, covered: entry !== top }}
+                underPage={snapshot.root.slice(i + 1).some((e) => !e.overlay)}
+              >
                 {entryView(navigator, entry, i > 0 || entry.state?.route?.transition === 'slideFade', reduceMotion)}
               </EntryFrame>
             );

@@ -13,7 +13,7 @@ const forwardEasing = curveToCss(Curves.easeOutCubic);
 // reversed progress).
 const backEasing = curveToCss(Curves.easeInCubic);
 /** Marks a page's entrance, so a page it replaces can wait for exactly that animation. */
-const entranceId = 'slideFadeEntrance';
+export const entranceId = 'slideFadeEntrance';
 
 function keyframes(slide: boolean): Keyframe[] {
   return slide
