@@ -30,7 +30,9 @@ describe('AppInkBackdrop in Chromium', () => {
     expect(animations).toHaveLength(6);
     // While the browser flies them, the backdrop asks for no frames of its own.
     const asked = vi.spyOn(window, 'requestAnimationFrame');
-    await new Promise((r) => setTimeout(r, 100));
+    // Over several frames of the flight, read off the browser's own clock.
+    const from = Number(animations[0]!.currentTime);
+    await expect.poll(() => Number(animations[0]!.currentTime) - from).toBeGreaterThan(100);
     expect(asked).not.toHaveBeenCalled();
     asked.mockRestore();
     const hero = view.container.querySelector<HTMLElement>('[data-ink-hero]')!.getBoundingClientRect();
