@@ -8,6 +8,7 @@ import { Pagination } from './api_envelope';
 import type { ApiClient } from './api_client';
 import { startApiFixture, type ApiFixture } from './api_test_fixture';
 import { FamilyPagedListNotifier, PagedListNotifier, PagedListState, pageQuery, type PageReply } from './paged_list';
+import { deferred, type Deferred } from '@/test/deferred';
 
 let sink: RecordingLogSink;
 let previousSink: ReturnType<typeof AppLogger.setSink>;
@@ -16,21 +17,6 @@ beforeEach(() => {
   previousSink = AppLogger.setSink(sink);
 });
 afterEach(() => AppLogger.setSink(previousSink));
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A list whose pages are answered by the test. */
 class ScriptedList extends PagedListNotifier<number> {

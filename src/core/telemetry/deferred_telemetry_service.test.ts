@@ -7,6 +7,7 @@ import { TelemetryEngine } from './telemetry_engine';
 import type { JsonObject } from './telemetry_event';
 import { TelemetryKind } from './telemetry_kind';
 import { TelemetryStore } from './telemetry_store';
+import { deferred } from '@/test/deferred';
 
 const installId = '3f2b8c1e-9d4a-4c6b-8e2f-1a5b7c9d0e3f';
 const sessionId = '5e6f7a8b-1c2d-4e3f-9a0b-c1d2e3f4a5b6';
@@ -26,16 +27,6 @@ afterEach(() => {
   services = [];
   AppLogger.setSink(previousSink);
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /**
  * A stand-in over a real engine, with one clock for both; each load is answered by the test through

@@ -17,22 +17,8 @@ import { ApiAccountRepository, type AccountApi } from './data/account_repository
 import { ApiNotificationSettingsRepository } from './data/notification_settings_repository';
 import { accountRepositoryProvider } from './presentation/account_providers';
 import { notificationSettingsRepositoryProvider } from './presentation/settings_providers';
-
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, type Deferred } from '@/test/deferred';
+export { deferred, type Deferred } from '@/test/deferred';
 
 export interface ApiCall {
   method: string;

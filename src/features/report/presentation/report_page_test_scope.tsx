@@ -27,22 +27,7 @@ import type { Insight } from '../domain/insight';
 import type { QimenInquiryTurn } from '../domain/qimen_inquiry_turn';
 import type { Report } from '../domain/report';
 import type { ReportRequest } from '../domain/report_request';
-
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred } from '@/test/deferred';
 
 export type RepositoryCall =
   | { method: 'evaluate'; request: ReportRequest }
