@@ -24,6 +24,7 @@ import { AppText } from '@/shared/atoms/app_text';
 import { AppTextTone } from '@/shared/atoms/app_text_tone';
 import { AppAsyncView } from '@/shared/feedback/app_async_view';
 import { AppStateKind, AppStateView } from '@/shared/feedback/app_state_view';
+import { observeAfterLayout } from '@/shared/layout/after_layout';
 import { AppScaffold, AppScaffoldBackground } from '@/shared/layout/app_scaffold';
 import type { TodayIdentity, TodayStatus } from '../domain/today_status';
 import { todayStatusProvider } from './today_providers';
@@ -243,20 +244,22 @@ function useSealRoom(): {
   const [room, setRoom] = useState<SealRoom>({ width: null, overCloud: false });
   useLayoutEffect(() => {
     if (!layer || !title || !cloud) return;
-    const measure = () => {
-      const box = layer.getBoundingClientRect();
-      const titleEnd = title.getBoundingClientRect().right - box.left;
-      const cloudEnd = cloud.getBoundingClientRect().right - box.left;
-      if (!(box.width > 0) || !(titleEnd > 0)) return;
-      const right = box.width - 20;
-      setRoom({ width: Math.max(0, right - titleEnd - 12), overCloud: right - sealBlockMaxWidth < cloudEnd + 8 });
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(layer);
-    ro.observe(title);
-    return () => ro.disconnect();
+    return observeAfterLayout(
+      [layer, title],
+      () => {
+        const box = layer.getBoundingClientRect();
+        return {
+          width: box.width,
+          titleEnd: title.getBoundingClientRect().right - box.left,
+          cloudEnd: cloud.getBoundingClientRect().right - box.left,
+        };
+      },
+      ({ width, titleEnd, cloudEnd }) => {
+        if (!(width > 0) || !(titleEnd > 0)) return;
+        const right = width - 20;
+        setRoom({ width: Math.max(0, right - titleEnd - 12), overCloud: right - sealBlockMaxWidth < cloudEnd + 8 });
+      },
+    );
   }, [layer, title, cloud]);
   return { layer: setLayer, title: setTitle, cloud: setCloud, room };
 }
@@ -319,18 +322,15 @@ function useSliverSizes(): {
   const [sizes, setSizes] = useState({ viewportHeight: 0, headerHeight: 0, width: 0 });
   useLayoutEffect(() => {
     if (!viewportEl || !headerEl) return;
-    const measure = () =>
-      setSizes({
+    return observeAfterLayout(
+      [viewportEl, headerEl],
+      () => ({
         viewportHeight: viewportEl.clientHeight,
         headerHeight: headerEl.getBoundingClientRect().height,
         width: headerEl.getBoundingClientRect().width,
-      });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(viewportEl);
-    ro.observe(headerEl);
-    return () => ro.disconnect();
+      }),
+      setSizes,
+    );
   }, [viewportEl, headerEl]);
   return { viewport: setViewport, header: setHeader, ...sizes };
 }
