@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -481,7 +482,8 @@ function useReadableLayout(
   return layout;
 }
 
-function HeroLayers(props: {
+// Memoised: the page frame's own re-renders (its space below, measured after the first layout) pass it by.
+const HeroLayers = memo(function HeroLayers(props: {
   height: number;
   motion: _BirdsMotion;
   reduceMotion: boolean;
@@ -573,7 +575,7 @@ function HeroLayers(props: {
       </div>
     </div>
   );
-}
+});
 
 export interface AppInkBackdropProps {
   children: ReactNode;
