@@ -53,3 +53,15 @@ export function observeAfterLayout<T>(els: readonly Element[], read: () => T, ap
     ro.disconnect();
   };
 }
+
+/** Runs `run` once the next frame has been painted, for work its first paint need not wait for. Answers the cancel. */
+export function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
