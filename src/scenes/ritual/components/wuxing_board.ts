@@ -195,6 +195,8 @@ export class WuxingBoard extends RitualBoard implements TapCallbacks {
       return { x: r * Math.cos(a), y: r * Math.sin(a) };
     });
     this._ke = new WuxingKeLines(this.lineColor, offsets);
+    // Under reduced motion the lines are never drawn.
+    this._ke.prepareAhead = !this.reduceMotion;
     disc.add(this._ke);
     offsets.forEach((offset, i) => {
       const sprite = new DeviceCopySprite({
