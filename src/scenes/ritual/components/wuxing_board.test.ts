@@ -276,10 +276,13 @@ describe('WuxingBoard geometry', () => {
     lines.prepareAhead = false;
     lines.progress = progress;
     frame();
-    // Each line puts down its glow and its core; one drawing itself also its end's glow and its head's glow.
-    expect(ctx.ops('drawImage')).toHaveLength(2 * linesDrawn + 2 * heads);
+    // A drawn line puts down its glow and its core; one drawing itself its glow, its end's and its head's glow,
+    // and strokes its core up to the head.
+    expect(ctx.ops('drawImage')).toHaveLength(2 * linesDrawn + heads);
     expect(ctx.ops('fill')).toHaveLength(heads);
-    expect(ctx.ops('stroke')).toEqual([]);
+    expect(ctx.ops('stroke').map((c) => [c.state.lineWidth, c.state.lineCap])).toEqual(
+      Array.from({ length: heads }, () => [5.8, 'round']),
+    );
     expect(ctx.ops().filter((c) => c.state.filter !== 'none')).toEqual([]);
     const glows = surfaces.surfaces.flatMap((s) => s.ops('stroke')).filter((c) => c.state.lineWidth === 17);
     expect(glows.length > 0).toBe(linesDrawn > 0);

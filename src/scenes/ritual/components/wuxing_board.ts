@@ -12,7 +12,7 @@ import { LayerGroup } from '@/scenes/kit/layer_group';
 import type { LayerPaint } from '@/scenes/kit/paint';
 import { PositionComponent } from '@/scenes/kit/position_component';
 import { SpriteComponent } from '@/scenes/kit/sprite_component';
-import { Anchor, clamp, type Vec2 } from '@/scenes/kit/vector2';
+import { Anchor, clamp, rectCentered, type Vec2 } from '@/scenes/kit/vector2';
 import { AtlasParticleBehavior, AtlasParticleField } from '@/scenes/shared/particles/atlas_particle_field';
 import { RitualBoard, ritualBoardSide, type RitualBoardCallbacks } from '../ritual_board_game';
 import { RitualFeedback, RitualPhase } from '../ritual_feedback';
@@ -34,6 +34,13 @@ const impactAt = 0.78;
 const ringSide = 980;
 const center = ritualBoardSide / 2;
 const softLayer: LayerPaint = { resolution: 0.5, filterQuality: 'none' };
+/**
+ * What the soft layer can hold: the glow fades out 0.95 of the way to the board's edge and swells by at most
+ * 3 % before it is drawn afresh; the swirl ends nearer the middle. Outside it the layer would only be cleared
+ * and copied.
+ */
+const softReach = 0.5 * ritualBoardSide * 0.95 * 1.03 + 1;
+const softBounds = rectCentered(center, center, 2 * softReach, 2 * softReach);
 
 export interface WuxingBoardOptions extends RitualBoardCallbacks {
   /** The subject's destiny characters for the seal; null or empty shows no seal. */
@@ -214,7 +221,12 @@ export class WuxingBoard extends RitualBoard implements TapCallbacks {
     this._imprint = new WuxingImprint(this._parts);
     this._burst = field(AtlasParticleBehavior.burst, 18, 0.675, 0, 10, 'particle_gold_star.webp');
     // The swirl and the glow are both soft: one half-density layer holds them, scaled up once a frame.
-    const soft = new LayerGroup({ priority: -1, layer: softLayer, children: [this._qi, this._glow] });
+    const soft = new LayerGroup({
+      priority: -1,
+      layer: softLayer,
+      bounds: softBounds,
+      children: [this._qi, this._glow],
+    });
     this.addAll([soft, this._rise, this._convergeField, disc, this._imprint, this._burst]);
     this._applyVisualState();
   }

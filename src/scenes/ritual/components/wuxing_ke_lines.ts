@@ -1,5 +1,5 @@
 import { Curves } from '@/core/theme/curves';
-import type { Color } from '@/scenes/kit/color';
+import { colorCss, type Color } from '@/scenes/kit/color';
 import type { Paint } from '@/scenes/kit/paint';
 import { PathMetric, ScenePath, type PathPoint } from '@/scenes/kit/scene_path';
 import { PositionComponent } from '@/scenes/kit/position_component';
@@ -26,6 +26,9 @@ const far = 4000;
 
 interface KeLine {
   readonly metric: PathMetric;
+  /** The flattened line (x, y pairs) and the length along it at each point. */
+  readonly points: Float64Array;
+  readonly lengths: Float64Array;
   readonly glow: KeptPicture;
   readonly core: KeptPicture;
 }
@@ -36,8 +39,8 @@ interface KeLine {
  * line bows outwards (a quadratic curve whose control point is twice the chord's midpoint).
  *
  * The blurred glows are drawn once into kept pictures, ahead of need while `progress` is 0 (one a frame),
- * and put down as images: the whole line's glow and core, cut off at the head while the line draws itself,
- * with the glow of a straight stroke's end turned along the head for its last stretch.
+ * and put down as images: the whole line's glow (cut off behind the head while the line draws itself, with
+ * the glow of a straight stroke's end turned along the head for its last stretch) and, once drawn, its core.
  */
 export class WuxingKeLines extends PositionComponent {
   readonly offsets: readonly Vec2[];
@@ -52,6 +55,7 @@ export class WuxingKeLines extends PositionComponent {
   private _strokes: ScenePath[] | null = null;
   private _lines: KeLine[] | null = null;
   private _end: KeptPicture | null = null;
+  private readonly _coreCss: string;
   private _headGlow: KeptPicture | null = null;
 
   /** `offsets`: the five element positions relative to the ring's centre, in element order. */
@@ -69,6 +73,7 @@ export class WuxingKeLines extends PositionComponent {
     this._linePaint = { style: 'stroke', strokeWidth: 5.8, strokeCap: 'round', color: lineColor };
     this._headGlowPaint = { blurSigma: headGlowSigma, color: lineColor };
     this._headPaint = { color: lineColor };
+    this._coreCss = colorCss(lineColor);
   }
 
   /** The five curves, in drawing order. */
@@ -112,10 +117,7 @@ export class WuxingKeLines extends PositionComponent {
       const head = line.metric.pointAt(end);
       if (!head) continue;
       this._drawGlowTo(canvas, line, end, head, 0.55 * fade);
-      // The head's dot covers where the core is cut off.
-      this._clip(canvas, head, -far, 0);
-      line.core.draw(canvas, fade);
-      canvas.restore();
+      this._strokeCoreTo(canvas, line, end, head, fade);
       this._headGlow!.drawTurned(canvas, head.x, head.y, 0, 0.8 * fade);
       this._headPaint.alpha = fade;
       canvas.drawCircle(head.x, head.y, 6.4, this._headPaint);
@@ -140,6 +142,24 @@ export class WuxingKeLines extends PositionComponent {
     this._clip(canvas, head, -tail, far);
     this._end!.drawTurned(canvas, head.x, head.y, head.angle, alpha);
     canvas.restore();
+  }
+
+  /** The line's core from its start to `end` (at `head`): the points of the whole line up to there. */
+  private _strokeCoreTo(canvas: SceneCanvas, line: KeLine, end: number, head: PathPoint, alpha: number): void {
+    const ctx = canvas.context;
+    const { points, lengths } = line;
+    ctx.save();
+    ctx.globalAlpha = Math.min(1, alpha);
+    ctx.strokeStyle = this._coreCss;
+    ctx.lineWidth = this._linePaint.strokeWidth!;
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'miter';
+    ctx.beginPath();
+    ctx.moveTo(points[0]!, points[1]!);
+    for (let k = 1; k < lengths.length && lengths[k]! < end; k++) ctx.lineTo(points[2 * k]!, points[2 * k + 1]!);
+    ctx.lineTo(head.x, head.y);
+    ctx.stroke();
+    ctx.restore();
   }
 
   /**
@@ -191,8 +211,19 @@ export class WuxingKeLines extends PositionComponent {
       const metric = s.computeMetrics()[0]!;
       const whole = metric.extractPath(0, metric.length);
       const hull = _hull(whole);
+      const n = whole.segments.length;
+      const points = new Float64Array(2 * n);
+      const lengths = new Float64Array(n);
+      whole.segments.forEach((seg, k) => {
+        if (seg.op !== 'M' && seg.op !== 'L') return;
+        points[2 * k] = seg.x;
+        points[2 * k + 1] = seg.y;
+        if (k > 0) lengths[k] = lengths[k - 1]! + Math.hypot(seg.x - points[2 * k - 2]!, seg.y - points[2 * k - 1]!);
+      });
       return {
         metric,
+        points,
+        lengths,
         glow: new KeptPicture(
           _grown(hull, glowReach),
           (c) => {
