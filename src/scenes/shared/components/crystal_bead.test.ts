@@ -317,3 +317,94 @@ describe('CrystalBeadPainter', () => {
     expect(ctx.draws).toEqual([]);
   });
 });
+
+describe('CrystalBead between two kept looks', () => {
+  const dark: CrystalBeadLook = {
+    tintStrength: 0.88,
+    polish: 0.55,
+    specular: 0.42,
+    glow: 0,
+    opacity: 0.9,
+    tints: [red],
+  };
+  const lit: CrystalBeadLook = { tintStrength: 1, polish: 1, specular: 0.64, glow: 0.08, opacity: 1, tints: [red] };
+
+  /** The images the last frame put on the game's canvas, with their alphas. */
+  async function startBetween(set: Partial<CrystalBead>) {
+    const t = await startBead({}, [red]);
+    Object.assign(t.bead, { looks: [dark, lit], ...set });
+    const frame = () => {
+      t.ctx.reset();
+      t.frame();
+      return t.ctx.draws.map((d) => ({ image: d.args[0], alpha: d.state.globalAlpha }));
+    };
+    return { ...t, frame };
+  }
+
+  it('swings and fades from one kept picture per look for each step of its turn, filtering nothing again', async () => {
+    const { frame, bead, filters, draws } = await startBetween({ between: 0.5, angle: 0.01 });
+    const first = frame();
+    // The dark look, then the lit one over it at the fade.
+    expect(first.map((d) => d.alpha)).toEqual([expect.closeTo(0.9, 9), 0.5]);
+    const steps: [number, 'same' | 'new'][] = [
+      [0.02, 'same'],
+      [-0.024, 'same'],
+      [0.06, 'new'],
+      [0.07, 'same'],
+      [0.015, 'same'],
+    ];
+    const kept = new Map<unknown, number>(first.map((d) => [d.image, 0]));
+    for (const [angle, expected] of steps) {
+      bead.angle = angle;
+      draws.length = 0;
+      const images = frame();
+      expect(images).toHaveLength(2);
+      const step = Math.round(angle / 0.05);
+      const known = images.every((d) => kept.get(d.image) === step);
+      expect(known, `angle ${angle}`).toBe(expected === 'same' || kept.size === 0);
+      for (const d of images) if (!kept.has(d.image)) kept.set(d.image, step);
+      if (expected === 'same') expect(filters('modulate').concat(filters('matrix'))).toEqual([]);
+    }
+    expect(kept.size).toBe(4);
+  });
+
+  it.each([
+    ['dark', 0, [0.9 * 0.5]],
+    ['lit', 1, [0.5]],
+  ])('draws the %s look alone, at the bead’s opacity', async (_label, between, alphas) => {
+    const { frame } = await startBetween({ between, opacity: 0.5 });
+    frame();
+    expect(frame().map((d) => d.alpha)).toEqual(alphas.map((a) => expect.closeTo(a, 9)));
+  });
+
+  it('grows from a picture kept larger than it is, made again only once outgrown and once it holds', async () => {
+    const { frame, bead } = await startBetween({ between: 1 });
+    const seen = new Set<unknown>();
+    const made: number[] = [];
+    for (const s of [1, 1, 1.1, 1.2, 1.4, 1.6, 1.7, 1.7, 1.7]) {
+      bead.scale.set(s, s);
+      const [d] = frame();
+      made.push(seen.has(d!.image) ? 0 : 1);
+      seen.add(d!.image);
+    }
+    expect(made).toEqual([1, 0, 1, 0, 0, 0, 1, 1, 0]);
+  });
+
+  it('makes the pictures of a turn ahead, one a frame, the second look first, while it rests', async () => {
+    const { frame, bead, surfaces } = await startBetween({ between: 0, warmReach: 0.05 });
+    frame();
+    const counts: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const before = surfaces.surfaces.length;
+      frame();
+      counts.push(surfaces.surfaces.length > before ? 1 : 0);
+    }
+    // Lit at steps 0, −1 and 1, then dark at −1 and 1 (dark at 0 is drawn already); then nothing.
+    expect(counts).toEqual([1, 1, 1, 1, 1, 0, 0]);
+    bead.between = 1;
+    bead.angle = 0.05;
+    const before = surfaces.surfaces.length;
+    frame();
+    expect(surfaces.surfaces.length).toBe(before);
+  });
+});
