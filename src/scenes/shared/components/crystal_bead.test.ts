@@ -346,26 +346,20 @@ describe('CrystalBead between two kept looks', () => {
     const first = frame();
     // The dark look, then the lit one over it at the fade.
     expect(first.map((d) => d.alpha)).toEqual([expect.closeTo(0.9, 9), 0.5]);
-    const steps: [number, 'same' | 'new'][] = [
-      [0.02, 'same'],
-      [-0.024, 'same'],
-      [0.06, 'new'],
-      [0.07, 'same'],
-      [0.015, 'same'],
-    ];
-    const kept = new Map<unknown, number>(first.map((d) => [d.image, 0]));
-    for (const [angle, expected] of steps) {
+    const images = new Set(first.map((d) => d.image));
+    for (const angle of [0.02, -0.024, 0.06, 0.07, 0.07, 0.015, 0.065]) {
       bead.angle = angle;
       draws.length = 0;
-      const images = frame();
-      expect(images).toHaveLength(2);
-      const step = Math.round(angle / 0.05);
-      const known = images.every((d) => kept.get(d.image) === step);
-      expect(known, `angle ${angle}`).toBe(expected === 'same' || kept.size === 0);
-      for (const d of images) if (!kept.has(d.image)) kept.set(d.image, step);
-      if (expected === 'same') expect(filters('modulate').concat(filters('matrix'))).toEqual([]);
+      const drawn = frame();
+      expect(drawn).toHaveLength(2);
+      for (const d of drawn) images.add(d.image);
+      if (Math.round(angle / 0.05) !== 0) continue;
+      // Back at a kept step: its pictures again, and not a pass drawn.
+      expect(drawn.map((d) => d.image)).toEqual(first.map((d) => d.image));
+      expect(filters('modulate').concat(filters('matrix'))).toEqual([]);
     }
-    expect(kept.size).toBe(4);
+    // Dark and lit, at steps 0 and 1.
+    expect(images.size).toBe(4);
   });
 
   it.each([
@@ -390,7 +384,30 @@ describe('CrystalBead between two kept looks', () => {
     expect(made).toEqual([1, 0, 1, 0, 0, 0, 1, 1, 0]);
   });
 
-  it('makes the pictures of a turn ahead, one a frame, the second look first, while it rests', async () => {
+  it('makes one picture a frame: a second look new to a step is drawn from its nearest step until the next', async () => {
+    const { frame, bead } = await startBetween({ between: 0.5 });
+    const seen = new Map<unknown, number>();
+    const frames: (number | 'new')[][] = [];
+    for (const angle of [0, 0.1, 0.1, 0.1]) {
+      bead.angle = angle;
+      frames.push(
+        frame().map((d) => {
+          const known = seen.get(d.image);
+          if (known === undefined) seen.set(d.image, Math.round(angle / 0.05));
+          return known ?? 'new';
+        }),
+      );
+    }
+    // Dark then lit: both made at first; at step 2 the dark first, the lit drawn from step 0 a frame longer.
+    expect(frames).toEqual([
+      ['new', 'new'],
+      ['new', 0],
+      [2, 'new'],
+      [2, 2],
+    ]);
+  });
+
+  it('makes the pictures of its second look ahead, one a frame, while it rests', async () => {
     const { frame, bead, surfaces } = await startBetween({ between: 0, warmReach: 0.05 });
     frame();
     const counts: number[] = [];
@@ -399,8 +416,8 @@ describe('CrystalBead between two kept looks', () => {
       frame();
       counts.push(surfaces.surfaces.length > before ? 1 : 0);
     }
-    // Lit at steps 0, −1 and 1, then dark at −1 and 1 (dark at 0 is drawn already); then nothing.
-    expect(counts).toEqual([1, 1, 1, 1, 1, 0, 0]);
+    // Lit at steps 0, −1 and 1; then nothing.
+    expect(counts).toEqual([1, 1, 1, 0, 0, 0, 0]);
     bead.between = 1;
     bead.angle = 0.05;
     const before = surfaces.surfaces.length;

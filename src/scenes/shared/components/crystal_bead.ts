@@ -201,7 +201,15 @@ export class CrystalBeadPainter {
     step: number,
     alpha: number,
   ): void {
-    if (alpha > 0) this._turnedPicture(canvas, sprites, look, step).draw(canvas, Math.min(1, alpha), this._turnedScale);
+    if (alpha <= 0) return;
+    const kept = this._turned.get(look);
+    // One picture is made a paint: the second look missing its step is drawn from its nearest kept step until
+    // the next.
+    const picture =
+      kept?.get(step) ??
+      (this._made ? _nearest(kept, step) : undefined) ??
+      this._turnedPicture(canvas, sprites, look, step);
+    picture.draw(canvas, Math.min(1, alpha), this._turnedScale);
   }
 
   /**
@@ -593,6 +601,15 @@ function _wholePixels(rect: Rect, resolution: number): Rect {
   return rectLTWH(rect.left, rect.top, w, h);
 }
 
+function _nearest(kept: Map<number, SoftPicture> | undefined, step: number): SoftPicture | undefined {
+  if (!kept) return undefined;
+  for (let d = 1; d <= 2 * Math.ceil(Math.PI / swingStep); d++) {
+    const near = kept.get(step - d) ?? kept.get(step + d);
+    if (near) return near;
+  }
+  return undefined;
+}
+
 function _sameScale(a: number, b: number): boolean {
   return Math.abs(a - b) <= 1e-9 * Math.abs(b);
 }
@@ -644,8 +661,8 @@ export class CrystalBead extends PositionComponent implements CrystalBeadLook {
   looks: readonly [CrystalBeadLook, CrystalBeadLook] | null = null;
   between = 0;
   /**
-   * With `looks`: the pictures for turns within this reach are made ahead, one a frame, the second look's
-   * first (null: none ahead).
+   * With `looks`: the second look's pictures for turns within this reach are made ahead, one a frame (null:
+   * none ahead). The first look's are made as they are needed, one a frame.
    */
   warmReach: number | null = null;
   private _sprites: CrystalBeadSprites = { body: null, cord: null, plug: null };
@@ -704,8 +721,7 @@ export class CrystalBead extends PositionComponent implements CrystalBeadLook {
       this.angle,
     );
     const reach = this.warmReach;
-    if (reach !== null && !painter.warm(canvas, sprites, looks[1], reach))
-      painter.warm(canvas, sprites, looks[0], reach);
+    if (reach !== null) painter.warm(canvas, sprites, looks[1], reach);
   }
 
   override onRemove(): void {
