@@ -24,9 +24,28 @@ function leanRouter(): Plugin {
   };
 }
 
+// axios picks its XHR adapter in every web view the app runs in, but its adapter table holds the fetch adapter
+// too (7 kB raw) and keeps it in the build. Without it, a request that asks for "fetch" by name is refused as
+// "not available in the build".
+function leanAxios(): Plugin {
+  return {
+    name: 'lumovar-lean-axios',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(id)) return null;
+      const lean = code.replace(
+        "import * as fetchAdapter from './fetch.js';",
+        'const fetchAdapter = { getFetch: () => null, isFetchAdapter: () => false };',
+      );
+      if (lean === code) this.error('axios adapters.js changed: review the lean-axios plugin');
+      return lean;
+    },
+  };
+}
+
 // The web build has no native package info, so the version is fixed at build time.
 export default defineConfig({
-  plugins: [react(), leanRouter()],
+  plugins: [react(), leanRouter(), leanAxios()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -1,8 +1,9 @@
 import type { PreferencesStore } from '../providers/preferences_store';
 import { packageInfoAdapter } from '../platform/package_info_adapter';
 import { storeReviewAdapter, type StoreReviewAdapter } from '../platform/store_review_adapter';
+import { hasPendingReviewHighlight, reviewPromptPendingKey } from './review_pending';
 
-export const reviewPromptPendingKey = 'review_prompt_pending';
+export { reviewPromptPendingKey };
 export const reviewPromptCountKey = 'review_prompt_count';
 export const reviewPromptLastMsKey = 'review_prompt_last_ms';
 export const reviewPromptVersionKey = 'review_prompt_version';
@@ -52,7 +53,7 @@ export class AppReviewService {
   }
 
   hasPendingHighlight(): boolean {
-    return this.prefs.getBool(reviewPromptPendingKey) === true;
+    return hasPendingReviewHighlight(this.prefs);
   }
 
   /** On a tab root: consumes a pending highlight and shows the prompt when the limits allow. */

@@ -3,7 +3,7 @@ import { backButtonAdapter } from '@/core/platform/back_button_adapter';
 import type { AsyncValue } from '@/core/providers/async_value';
 import { sharedPreferencesProvider } from '@/core/providers/core_providers';
 import { createProvider } from '@/core/providers/provider';
-import { appReviewServiceProvider } from '@/core/review/app_review_service_provider';
+import { hasPendingReviewHighlight } from '@/core/review/review_pending';
 import {
   authControllerProvider,
   storedSessionAtLaunchProvider,
@@ -12,7 +12,7 @@ import {
 import { effectiveInitialLocation, initialLocation, shotRoute, signInRedirect } from './app_redirect';
 import { AppNavigator } from './app_navigator';
 import type { PlatformHistory } from './history_sync';
-import { attachReviewGate } from './review_gate';
+import { attachReviewGate, type ReviewGateService } from './review_gate';
 
 /** The platform history the router follows: the browser's (the web view's inside the Android shell). */
 export const routerHistoryProvider = createProvider<PlatformHistory>('routerHistoryProvider', () =>
@@ -63,7 +63,16 @@ export const routerProvider = createProvider<AppNavigator>('routerProvider', (re
   const removeBack = back.addHandler(() => {
     if (!navigator.handleBack()) back.exitApp();
   });
-  const detachGate = attachReviewGate(navigator, () => ref.read(appReviewServiceProvider));
+  // The prompt service (and the store's review plugin) loads only when the gate asks for a review.
+  const prefs = ref.read(sharedPreferencesProvider);
+  const gateService: ReviewGateService = {
+    hasPendingHighlight: () => hasPendingReviewHighlight(prefs),
+    maybeRequestOnTabRoot: async () => {
+      const { appReviewServiceProvider } = await import('@/core/review/app_review_service_provider');
+      if (!ref.signal.aborted) await ref.read(appReviewServiceProvider).maybeRequestOnTabRoot();
+    },
+  };
+  const detachGate = attachReviewGate(navigator, () => gateService);
   rootNavigatorKey.current = navigator;
   ref.onDispose(() => {
     detachGate();

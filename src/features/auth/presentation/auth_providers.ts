@@ -4,7 +4,6 @@ import { AppLogger } from '../../../core/logging/app_logger';
 import { NetworkException } from '../../../core/network/api_exception';
 import { tokenStoreProvider } from '../../../core/network/network_providers';
 import type { TokenStore } from '../../../core/network/token_store';
-import { oauthAdapter } from '../../../core/platform/oauth_adapter';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { localeControllerProvider, sharedPreferencesProvider } from '../../../core/providers/core_providers';
 import type { PreferencesStore } from '../../../core/providers/preferences_store';
@@ -19,7 +18,7 @@ import { telemetryProvider } from '../../../core/telemetry/telemetry_providers';
 import { TelemetryKind } from '../../../core/telemetry/telemetry_kind';
 import { deviceTimezone } from '../../../core/utils/timezone';
 import { AuthRepository, HttpAuthRepository, type LoginContext, type LoginResult } from '../data/auth_repository';
-import { NativeOAuthService, type OAuthCredential, type OAuthService } from '../data/oauth_service';
+import type { OAuthCredential, OAuthService } from '../data/oauth_service';
 import { AuthConfig } from '../domain/auth_config';
 import { AuthUser, type AuthTokens } from '../domain/auth_user';
 import { isJsonObject } from '@/core/utils/json_read';
@@ -68,9 +67,33 @@ export const authRepositoryProvider = createProvider<AuthRepository>(
     new HttpAuthRepository({ baseUrl: AppConfig.apiBaseUrl, language: () => ref.read(localeControllerProvider) }),
 );
 
+/** The platform sign-in, whose code loads on the first sign-in that needs it (a failed load is tried again). */
+export class DeferredOAuthService implements OAuthService {
+  private service: Promise<OAuthService> | null = null;
+
+  private load(): Promise<OAuthService> {
+    this.service ??= Promise.all([import('../data/oauth_service'), import('../../../core/platform/oauth_adapter')]).then(
+      ([{ NativeOAuthService }, { oauthAdapter }]) => new NativeOAuthService(oauthAdapter()),
+      (error: unknown) => {
+        this.service = null;
+        throw error;
+      },
+    );
+    return this.service;
+  }
+
+  async signInWithGoogle(clientId: string): Promise<OAuthCredential | null> {
+    return (await this.load()).signInWithGoogle(clientId);
+  }
+
+  async signInWithApple(): Promise<OAuthCredential | null> {
+    return (await this.load()).signInWithApple();
+  }
+}
+
 export const oauthServiceProvider = createProvider<OAuthService>(
   'oauthServiceProvider',
-  () => new NativeOAuthService(oauthAdapter()),
+  () => new DeferredOAuthService(),
 );
 
 /** Fetched once per run; every failure gives the fallback, with no retry. */

@@ -9,11 +9,8 @@ import { accountSession, type AccountSession } from '../../account/account_test_
 import { AppNotification } from '../domain/notification';
 import { message, page, ScriptedNotificationsRepository } from '../notifications_test_fixture';
 import { NotificationsPage } from './notifications_page';
-import {
-  notificationsListProvider,
-  notificationsRepositoryProvider,
-  unreadCountProvider,
-} from './notifications_providers';
+import { notificationsListProvider } from './notifications_list_providers';
+import { notificationsRepositoryProvider, unreadCountProvider } from './notifications_providers';
 
 let session: AccountSession;
 let inbox: ScriptedNotificationsRepository;

@@ -22,7 +22,8 @@ import { AppPagedFooter, notifyWhenNearBottom } from '@/shared/scroll/app_paged_
 import { ScrollController } from '@/shared/scroll/scroll_controller';
 import type { AppNotification } from '../domain/notification';
 import { showNotificationSheet } from './notification_detail_sheet';
-import { notificationsListProvider, unreadCountProvider } from './notifications_providers';
+import { notificationsListProvider } from './notifications_list_providers';
+import { unreadCountProvider } from './notifications_providers';
 
 export const unreadDotAsset = 'assets/images/ui_dot_unread.webp';
 

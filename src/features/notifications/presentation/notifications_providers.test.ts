@@ -3,11 +3,8 @@ import { NetworkException } from '@/core/network/api_exception';
 import { overrideWithValue } from '@/core/providers/provider';
 import { accountSession, drainMicrotasks, recordLog, type AccountSession } from '../../account/account_test_fixture';
 import { message, page, ScriptedNotificationsRepository } from '../notifications_test_fixture';
-import {
-  notificationsListProvider,
-  notificationsRepositoryProvider,
-  unreadCountProvider,
-} from './notifications_providers';
+import { notificationsListProvider } from './notifications_list_providers';
+import { notificationsRepositoryProvider, unreadCountProvider } from './notifications_providers';
 
 let session: AccountSession;
 let inbox: ScriptedNotificationsRepository;
