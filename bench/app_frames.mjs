@@ -8,6 +8,8 @@
 //   TRACE_DIR=<folder>   also keeps each flow's trace (with JavaScript samples) there
 //   CANVAS=gpu           canvases drawn by the GPU process (SwiftShader), as on a phone; by default headless
 //                        Chromium draws them on the main thread
+//   MINIFY=0             the app built unminified, so that a kept trace names the functions (for reading
+//                        where the time goes, not for figures)
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -229,7 +231,7 @@ export async function runAppFrames({ title, flows, runs = 3 }) {
       root,
       configFile: join(root, 'vite.config.ts'),
       logLevel: 'warn',
-      build: { outDir: work, emptyOutDir: true },
+      build: { outDir: work, emptyOutDir: true, ...(process.env.MINIFY === '0' ? { minify: false } : {}) },
     });
     server = await createDevBackend({ port: 0, staticDir: work });
     const origin = `http://127.0.0.1:${await server.start()}`;

@@ -30,6 +30,11 @@ export interface GameOptions {
   surfaces?: SurfaceFactory;
   /** Painted under the world each frame; transparent when not given. */
   backgroundColor?: Color;
+  /**
+   * The highest pixel ratio a host draws the game at when it is given none (the window's ratio is held to it);
+   * the scenes' shared limit, `maxScenePixelRatio`, when not given.
+   */
+  maxPixelRatio?: number;
 }
 
 /** The root of a game's tree; always mounted while the game runs. */
@@ -52,6 +57,8 @@ export class Game {
   readonly canvas: SceneCanvas;
   readonly gestures: GestureRouter;
   readonly backgroundColor: Color | undefined;
+  /** The game's own limit on the window's pixel ratio; undefined: the scenes' shared one. */
+  readonly maxPixelRatio: number | undefined;
   /** Seconds of frame time this game has been updated with. */
   elapsed = 0;
 
@@ -74,6 +81,7 @@ export class Game {
     this.canvas = new SceneCanvas(options.surfaces ?? browserSurfaceFactory);
     this.gestures = new GestureRouter(this.world, this.camera);
     this.backgroundColor = options.backgroundColor;
+    this.maxPixelRatio = options.maxPixelRatio;
     this.world._mountAsRoot(this);
   }
 

@@ -11,7 +11,10 @@ import { sceneKitStats } from './scene_kit_stats';
 export const maxScenePixelRatio = 2;
 
 export interface GameHostOptions {
-  /** Device pixels per CSS pixel; the window's ratio, at most `maxScenePixelRatio`, when not given. */
+  /**
+   * Device pixels per CSS pixel; when not given, the window's ratio held to the game's `maxPixelRatio` or,
+   * if it sets none, to `maxScenePixelRatio`.
+   */
   pixelRatio?: number;
   /** Frames of the loop; the app's default frame ticker when not given. */
   ticker?: Ticker;
@@ -117,7 +120,8 @@ export class GameHost {
     const given = this._options.pixelRatio;
     if (given !== undefined) return given > 0 && Number.isFinite(given) ? given : 1;
     const r = this._canvas.ownerDocument.defaultView?.devicePixelRatio ?? 1;
-    return r > 0 && Number.isFinite(r) ? Math.min(r, maxScenePixelRatio) : 1;
+    const max = this._game.maxPixelRatio ?? maxScenePixelRatio;
+    return r > 0 && Number.isFinite(r) ? Math.min(r, max) : 1;
   }
 
   private _measure(): void {

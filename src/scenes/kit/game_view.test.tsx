@@ -116,15 +116,18 @@ describe('GameView', () => {
   });
 
   it.each([
-    ['a phone’s 2.625, held to 2', 2.625, undefined, 640],
-    ['1.5, taken as it is', 1.5, undefined, 480],
-    ['3 when the view asks for it', 2.625, 3, 960],
-  ])('draws at the window’s pixel ratio %s', async (_name, windowRatio, pixelRatio, side) => {
+    ['a board on a phone’s 2.625, held to the boards’ 1.5', 'board', 2.625, undefined, 480],
+    ['a board at 1.25, taken as it is', 'board', 1.25, undefined, 400],
+    ['a board at 3 when the view asks for it', 'board', 2.625, 3, 960],
+    ['a scene of no limit of its own on a phone’s 2.625, held to the scenes’ 2', 'scene', 2.625, undefined, 640],
+    ['a scene at 1.5, taken as it is', 'scene', 1.5, undefined, 480],
+  ])('draws at the window’s pixel ratio: %s', async (_name, kind, windowRatio, pixelRatio, side) => {
     vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(windowRatio);
-    const game = new RitualBoardGame(() => new PositionComponent({ size: { x: 1000, y: 1000 } }), {
-      images: fakeImageCache(),
-      surfaces: recordingSurfaceFactory(),
-    });
+    const options = { images: fakeImageCache(), surfaces: recordingSurfaceFactory() };
+    const game =
+      kind === 'board'
+        ? new RitualBoardGame(() => new PositionComponent({ size: { x: 1000, y: 1000 } }), options)
+        : new Game({ ...options, width: 1000, height: 1000 });
     const r = render(
       <GameView
         game={game}

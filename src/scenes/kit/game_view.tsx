@@ -5,7 +5,7 @@ import { GameHost, type GameHostOptions } from './game_host';
 export interface GameViewProps extends Omit<CanvasHTMLAttributes<HTMLCanvasElement>, 'children'> {
   /** The game to show. Keep one instance for the life of the view: a new one replaces the old. */
   game: Game;
-  /** Device pixels per CSS pixel; the window's ratio, at most `maxScenePixelRatio`, when not given. */
+  /** Device pixels per CSS pixel; the window's ratio, at most the game's limit (`Game.maxPixelRatio`), when not given. */
   pixelRatio?: number;
   /** Read when the view mounts. */
   ticker?: GameHostOptions['ticker'];

@@ -11,6 +11,13 @@ import { RitualPhase, type RitualFeedback } from './ritual_feedback';
 export const ritualBoardSide = 1000;
 export const ritualBoardCenter = Object.freeze({ x: 500, y: 500 });
 
+/**
+ * Device pixels per CSS pixel a board is drawn at when its view names no ratio. The boards' soft, painted art
+ * shows no more on a denser canvas, while every frame rasters and hands over each pixel it holds: at 1.5 a
+ * board holds 56 % of the pixels it would at 2.
+ */
+export const ritualBoardMaxPixelRatio = 1.5;
+
 /** What every board receives besides its own ritual data. */
 export interface RitualBoardCallbacks {
   readonly reduceMotion: boolean;
@@ -34,7 +41,7 @@ export class RitualBoardGame extends Game {
     private readonly _builder: RitualBoardBuilder,
     options: Omit<GameOptions, 'width' | 'height'> = {},
   ) {
-    super({ ...options, width: ritualBoardSide, height: ritualBoardSide });
+    super({ maxPixelRatio: ritualBoardMaxPixelRatio, ...options, width: ritualBoardSide, height: ritualBoardSide });
   }
 
   override onLoad(): void {
