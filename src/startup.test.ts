@@ -10,9 +10,6 @@ import type { TelemetryStore } from './core/telemetry/telemetry_store';
 import { StateError } from './core/utils/state_error';
 import { randomUuid } from './core/utils/uuid';
 import { firstRenderReady, runStartup, type StartupSteps } from './startup';
-import { deferred as handSettled } from './test/deferred';
-import { AppLogger } from './core/logging/app_logger';
-import { RecordingLogSink } from './core/logging/log_sink';
 
 /** Steps that record their order; every asynchronous one yields to the event loop first. */
 function recordingSteps(options: { legalBaseUrl?: string; installId?: string } = {}) {
@@ -158,31 +155,4 @@ describe('firstRenderReady', () => {
       container.dispose();
     },
   );
-
-  it.each([
-    ['registered', null],
-    ['failed to load', new Error('chunk gone')],
-  ] as const)('starts the page requests only once the tools are in, and renders when they %s', async (_, failure) => {
-    const container = new ProviderContainer();
-    const tools = handSettled<void>();
-    const sink = new RecordingLogSink();
-    const previousSink = AppLogger.setSink(sink);
-    const events: string[] = [];
-    const ready = firstRenderReady(
-      container,
-      { ready: Promise.resolve(), startRequests: () => (events.push('requests'), Promise.resolve()) },
-      () => Promise.resolve(),
-      tools.promise,
-    ).then(() => void events.push('render'));
-
-    await settle();
-    expect(events).toEqual([]);
-    if (failure) tools.reject(failure);
-    else tools.resolve();
-    await ready;
-    expect(events).toEqual(['requests', 'render']);
-    expect(sink.lines.some((line) => line.includes('tools failed to load'))).toBe(failure !== null);
-    AppLogger.setSink(previousSink);
-    container.dispose();
-  });
 });

@@ -17,13 +17,12 @@ import { startPlatformFonts } from './core/theme/platform_fonts';
 import { randomUuid } from './core/utils/uuid';
 import type { FirstPageLoad } from './core/router/route_texts';
 import { sessionRestored } from './features/auth/presentation/auth_providers';
-import { AppLogger } from './core/logging/app_logger';
+import { registerAllTools } from './tools/registrations';
 
 /** The work of each start-up step; `runStartup` fixes their order and wiring. */
 export interface StartupSteps {
   bindToolkit(): void;
-  /** May resolve later: the first render waits for it, the other steps do not. */
-  registerAllTools(): void | Promise<void>;
+  registerAllTools(): void;
   installGlobalErrorHooks(): void;
   assertConfigured(): void;
   installPlatformFonts(): Promise<void>;
@@ -33,7 +32,7 @@ export interface StartupSteps {
   setProcessIdentity(installId: string, sessionId: string): void;
   newSessionId(): string;
   createContainer(options: { overrides: Override[]; observers: ProviderObserver[] }): ProviderContainer;
-  runApp(container: ProviderContainer, toolsRegistered: Promise<void>): void;
+  runApp(container: ProviderContainer): void;
 }
 
 /**
@@ -42,9 +41,7 @@ export interface StartupSteps {
  */
 export async function runStartup(steps: StartupSteps): Promise<ProviderContainer> {
   steps.bindToolkit();
-  const toolsRegistered = Promise.resolve(steps.registerAllTools());
-  // Its failure is the first render's to report; a start-up stopped before that has its own error.
-  toolsRegistered.catch(() => undefined);
+  steps.registerAllTools();
   steps.installGlobalErrorHooks();
   steps.assertConfigured();
   await steps.installPlatformFonts();
@@ -60,46 +57,29 @@ export async function runStartup(steps: StartupSteps): Promise<ProviderContainer
     ],
     observers: [new ProviderErrorObserver()],
   });
-  steps.runApp(container, toolsRegistered);
+  steps.runApp(container);
   return container;
 }
 
 /**
- * Resolves when the first render may start: the first page's code and texts are in (or failed), the tools are
- * registered (or their code failed to load) and the stored session is restored. The page's first requests
- * start as soon as the session and the tools are known, ahead of that render.
+ * Resolves when the first render may start: the first page's code and texts are in (or failed) and the stored
+ * session is restored. The page's first requests start as soon as the session is known, ahead of that render.
  */
 export async function firstRenderReady(
   container: ProviderContainer,
   firstPage: FirstPageLoad | null,
   restore: (container: ProviderContainer) => Promise<void> = sessionRestored,
-  toolsRegistered: Promise<void> = Promise.resolve(),
 ): Promise<void> {
-  const tools = toolsRegistered.catch((error: unknown) =>
-    AppLogger.error('tools failed to load', {
-      tag: 'Startup',
-      error,
-      ...(error instanceof Error && error.stack !== undefined ? { stackTrace: error.stack } : {}),
-    }),
-  );
-  const requested = Promise.all([restore(container), tools]).then(() => firstPage?.startRequests(container));
+  const requested = restore(container).then(() => firstPage?.startRequests(container));
   await Promise.all([firstPage?.ready, requested]);
 }
 
-/** The tools' registration: a chunk of its own, fetched beside the first page. */
-export type ToolsModule = Promise<{ registerAllTools(): void }>;
-
 /**
- * The steps of the real app, rendering into `#root` once the first page's code and texts and the tools' code
- * (fetched since the entry ran) are in and the stored session is restored, so that the shell and that page
- * replace the document's splash together, for the right user; the page's first requests leave as soon as the
- * session and the tools are known.
+ * The steps of the real app, rendering into `#root` once the first page's code and texts (fetched since the
+ * entry ran) are in and the stored session is restored, so that the shell and that page replace the document's
+ * splash together, for the right user; the page's first requests leave as soon as the session is known.
  */
-export function defaultStartupSteps(
-  rootElementId = 'root',
-  firstPage: FirstPageLoad | null = null,
-  tools: ToolsModule | null = null,
-): StartupSteps {
+export function defaultStartupSteps(rootElementId = 'root', firstPage: FirstPageLoad | null = null): StartupSteps {
   let root: Root | null = null;
   return {
     bindToolkit() {
@@ -107,7 +87,7 @@ export function defaultStartupSteps(
       if (!el) throw new Error(`missing #${rootElementId}`);
       root = createRoot(el, toolkitRootOptions());
     },
-    registerAllTools: () => (tools ?? import('./tools/registrations')).then((m) => m.registerAllTools()),
+    registerAllTools,
     installGlobalErrorHooks() {
       installGlobalErrorHooks();
     },
@@ -122,7 +102,7 @@ export function defaultStartupSteps(
     },
     newSessionId: randomUuid,
     createContainer: (options) => new ProviderContainer(options),
-    runApp(container, toolsRegistered) {
+    runApp(container) {
       // Interruptible: the first page's data that arrives while it renders is in its first frame, not a second.
       const render = () =>
         startTransition(() =>
@@ -132,7 +112,7 @@ export function defaultStartupSteps(
             </ProviderScope>,
           ),
         );
-      void firstRenderReady(container, firstPage, sessionRestored, toolsRegistered).then(render);
+      void firstRenderReady(container, firstPage).then(render);
       // The first page loads its own texts; the other pages' come with the first touch or key, so the page
       // it opens rarely waits for them (a failed load is tried again when a page needs them).
       const loadRest = () => void loadAllTexts().catch(() => undefined);

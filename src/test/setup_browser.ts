@@ -5,8 +5,6 @@ import { appWebFontFaces } from '@/core/theme/app_cjk_font_faces';
 import { loadFontFaces } from '@/core/theme/app_font_faces';
 import { installAllTexts } from '@/gen/l10n/lookup';
 import { textAreas } from '@/gen/l10n/texts';
-// The app loads its tools' code at start-up, before the first render: here an empty registry is filled when read.
-import '@/tools/registrations';
 
 // findBy… and waitFor wait for their element far longer than any loaded machine needs.
 configure({ asyncUtilTimeout: 10_000 });

@@ -3,8 +3,6 @@ import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { installAllTexts } from '@/gen/l10n/lookup';
 import { textAreas } from '@/gen/l10n/texts';
-// The app loads its tools' code at start-up, before the first render: here an empty registry is filled when read.
-import '@/tools/registrations';
 
 // findBy… and waitFor wait for their element far longer than any loaded machine needs.
 configure({ asyncUtilTimeout: 10_000 });

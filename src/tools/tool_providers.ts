@@ -5,7 +5,7 @@ import type { PreferencesStore } from '../core/providers/preferences_store';
 import { createNotifierProvider, createProvider, Notifier } from '../core/providers/provider';
 import { ApiToolCatalogRepository, type ToolCatalogRepository } from './data/tool_catalog_repository';
 import { parseToolConfig, ToolCatalog, toolConfigsToJson, type ToolConfig } from './kit/tool_catalog';
-import { allTools, ensureToolsRegistered } from './kit/tool_registry';
+import { allTools, ensureToolsRegistered } from './registrations';
 
 /** The last non-empty configuration received, for the next start. Not per user. */
 export const toolCatalogCacheKey = 'tool_catalog_cache';

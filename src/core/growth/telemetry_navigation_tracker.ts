@@ -5,7 +5,8 @@ import { TelemetryKind, telemetryPageKeys, telemetryToolKeys } from '../telemetr
 import { randomUuid } from '../utils/uuid';
 import { ReportRequest } from '@/features/report/domain/report_request';
 import type { Tool } from '@/tools/kit/tool';
-import { allTools, ensureToolsRegistered } from '@/tools/kit/tool_registry';
+import { allTools } from '@/tools/kit/tool_registry';
+import { ensureToolsRegistered } from '@/tools/registrations';
 
 /** What the tracker needs of the router. */
 export interface TrackedRouter {

@@ -3,8 +3,6 @@ import { StateError } from '../../core/utils/state_error';
 
 // Process-wide, filled at start-up and never released.
 const registry = new Map<string, Tool>();
-// Set by the tools' registration module once its code is in (it is a chunk of its own, loaded at start-up).
-let registrar: (() => void) | null = null;
 
 function byKey(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
@@ -30,16 +28,6 @@ export function allTools(): Tool[] {
 /** The registered keys, in code-unit order. */
 export function registeredToolKeys(): string[] {
   return [...registry.keys()].sort(byKey);
-}
-
-/** What fills an empty registry for `ensureToolsRegistered`: the registration of every tool. */
-export function setToolRegistrar(register: () => void): void {
-  registrar = register;
-}
-
-/** Registers the tools when none are registered and their code is in; a partly filled registry is left as it is. */
-export function ensureToolsRegistered(): void {
-  if (registry.size === 0) registrar?.();
 }
 
 export function resetToolRegistryForTest(): void {
