@@ -517,7 +517,10 @@ const HeroLayers = memo(function HeroLayers(props: {
     if (!el) return;
     stop.current = observeAfterLayout(
       [el],
-      () => ({ w: el.getBoundingClientRect().width, topPadding: readSafeAreaInsets().top }),
+      (resized) => ({
+        w: resized?.contentRect.width ?? el.getBoundingClientRect().width,
+        topPadding: readSafeAreaInsets().top,
+      }),
       (next) => setBox((prev) => (prev.w === next.w && prev.topPadding === next.topPadding ? prev : next)),
     );
   }, []);
