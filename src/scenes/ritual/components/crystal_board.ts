@@ -6,6 +6,7 @@ import { getHaptics } from '@/core/platform/haptics_adapter';
 import { Curves } from '@/core/theme/curves';
 import { withAlpha, type Color } from '@/scenes/kit/color';
 import type { SceneImage } from '@/scenes/kit/context_2d';
+import type { FilteredImageCache } from '@/scenes/kit/filtered_image_cache';
 import type { DragStartEvent, DragUpdateEvent } from '@/scenes/kit/gesture_events';
 import { radialGradient, type Paint } from '@/scenes/kit/paint';
 import { stepPhysics } from '@/scenes/kit/physics_steps';
@@ -134,6 +135,8 @@ export interface CrystalBoardOptions extends RitualBoardCallbacks {
   readonly colors: readonly Color[];
   /** Indices of today's beads, in the order of the reading's colours; may be empty. */
   readonly advised: readonly number[];
+  /** The filtered images of the still that takes the hero's place: prepared with the hero's, not when it shows. */
+  readonly stillFilters?: FilteredImageCache;
 }
 
 /**
@@ -182,11 +185,13 @@ export class CrystalBoard extends RitualBoard {
   private _beads: CrystalBead[] = [];
   private _hero!: CrystalBead;
   private _burst!: AtlasParticleField;
+  private readonly _stillFilters: FilteredImageCache | undefined;
 
   constructor(options: CrystalBoardOptions) {
     super(options);
     this.colors = [...options.colors];
     this.advised = [...options.advised];
+    this._stillFilters = options.stillFilters;
     this.n = this.colors.length;
     this.colSpan = crystalColSpan(this.n);
     this._isAdvised = this.colors.map((_, i) => this.advised.includes(i));
@@ -257,8 +262,15 @@ export class CrystalBoard extends RitualBoard {
     this._glow = new GlowBreath({ baseAlpha: 0.3, breathAlpha: 0.2 });
     this._rail = new _Rail();
     this._halo = new _BeadHalo();
-    const bead = (priority: number, tints: readonly Color[], side: number, preparedPolish: readonly number[]) =>
+    const bead = (
+      priority: number,
+      tints: readonly Color[],
+      side: number,
+      preparedPolish: readonly number[],
+      alsoPrepareFor?: FilteredImageCache,
+    ) =>
       new CrystalBead({
+        ...(alsoPrepareFor ? { alsoPrepareFor } : {}),
         priority,
         spriteName: crystalHeroSprites.body,
         cordName: crystalHeroSprites.cord,
@@ -283,7 +295,7 @@ export class CrystalBoard extends RitualBoard {
       return b;
     });
     const heroTints = this.advised.flatMap((i) => (this.colors[i] === undefined ? [] : [this.colors[i]]));
-    this._hero = bead(4, heroTints, ritualBoardSide, [1]);
+    this._hero = bead(4, heroTints, ritualBoardSide, [1], this._stillFilters);
     this._hero.position.set(crystalHeroPosition.x, crystalHeroPosition.y);
     this._hero.tintStrength = 1;
     this._hero.polish = 1;

@@ -64,9 +64,11 @@ async function startBead(
   set: Partial<CrystalBeadLook & { angle: number }> = {},
   tints: readonly Color[] = [],
   preparedPolish: readonly number[] = [],
+  alsoPrepareFor?: FilteredImageCache,
 ) {
   const bead = new CrystalBead({
     preparedPolish,
+    ...(alsoPrepareFor ? { alsoPrepareFor } : {}),
     priority: 0,
     spriteName: crystalHeroSprites.body,
     cordName: crystalHeroSprites.cord,
@@ -296,6 +298,26 @@ describe('CrystalBead filters', () => {
     frame();
     frame();
     expect(kinds()).toEqual(prepared);
+  });
+});
+
+describe('CrystalBead filters for a still', () => {
+  it('prepares them for the still that will take its place, which then filters nothing as it shows', async () => {
+    const still = new FilteredImageCache(recordingSurfaceFactory());
+    const made = vi.spyOn(still as unknown as { _make: (...args: unknown[]) => unknown }, '_make');
+    const tints = [red, green];
+    const { bead } = await startBead({}, tints, [1], still);
+    // Both tints, each polished at 1, and the glow's gold.
+    expect(made).toHaveBeenCalledTimes(5);
+    made.mockClear();
+    const ctx = new RecordingContext(400, 400);
+    const canvas = new SceneCanvas(recordingSurfaceFactory(), still);
+    canvas.begin(ctx, 400, 400, new AffineMatrix(2, 0, 0, 2, 0, 0));
+    const settled: CrystalBeadLook = { tintStrength: 1, polish: 1, specular: 0.64, glow: 0, opacity: 1, tints };
+    new CrystalBeadPainter(crystalHeroBodyTop, crystalHeroBodyBottom).paint(canvas, bead.sprites, settled, 200, 200);
+    canvas.end();
+    expect(ctx.draws.length).toBeGreaterThan(0);
+    expect(made).not.toHaveBeenCalled();
   });
 });
 

@@ -2,6 +2,7 @@ import { AppAssets } from '@/core/assets/app_assets';
 import { black, colorRgb, transparent, white, withAlpha, type Color } from '@/scenes/kit/color';
 import { contentBounds } from '@/scenes/kit/content_bounds';
 import type { SceneImage } from '@/scenes/kit/context_2d';
+import type { FilteredImageCache } from '@/scenes/kit/filtered_image_cache';
 import { SoftPicture } from '@/scenes/kit/soft_picture';
 import { linearGradient, radialGradient, type ColorFilter, type Paint } from '@/scenes/kit/paint';
 import { PositionComponent, type PositionComponentOptions } from '@/scenes/kit/position_component';
@@ -632,6 +633,8 @@ export interface CrystalBeadOptions extends PositionComponentOptions {
   tints?: readonly Color[];
   /** Kept polish levels the bead will be drawn at, filtered while it loads rather than in a frame. */
   preparedPolish?: readonly number[];
+  /** Filtered images of another canvas that will draw this bead (a still of it), prepared here as well. */
+  alsoPrepareFor?: FilteredImageCache;
 }
 
 /**
@@ -668,6 +671,7 @@ export class CrystalBead extends PositionComponent implements CrystalBeadLook {
   private _sprites: CrystalBeadSprites = { body: null, cord: null, plug: null };
   private readonly _painter: CrystalBeadPainter;
   private readonly _preparedPolish: readonly number[];
+  private readonly _alsoPrepareFor: FilteredImageCache | null;
 
   constructor(options: CrystalBeadOptions) {
     super(options);
@@ -678,6 +682,7 @@ export class CrystalBead extends PositionComponent implements CrystalBeadLook {
     this.bodyBottom = options.bodyBottom;
     this.tints = [...(options.tints ?? [])];
     this._preparedPolish = [...(options.preparedPolish ?? [])];
+    this._alsoPrepareFor = options.alsoPrepareFor ?? null;
     this._painter = new CrystalBeadPainter(options.bodyTop, options.bodyBottom);
   }
 
@@ -697,8 +702,12 @@ export class CrystalBead extends PositionComponent implements CrystalBeadLook {
     // The height the owner gave, the width that keeps the sprite's proportions.
     this.width = (body.width * this.height) / body.height;
     const canvas = this.game?.canvas;
-    if (canvas && this._preparedPolish.length > 0)
+    if (canvas && this._preparedPolish.length > 0) {
       this._painter.prepare(canvas, body, this.tints, this._preparedPolish);
+      const other = this._alsoPrepareFor;
+      if (other)
+        this._painter.prepare(new SceneCanvas(canvas.surfaceFactory, other), body, this.tints, this._preparedPolish);
+    }
   }
 
   override render(canvas: SceneCanvas): void {
