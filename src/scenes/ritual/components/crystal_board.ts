@@ -163,6 +163,8 @@ export class CrystalBoard extends RitualBoard {
   private _motion = 0;
   private _clickTimer = 0;
   private _warmTurn = 0;
+  private _flownOut: boolean[] = [];
+  private _released: boolean[] = [];
   private readonly _isAdvised: boolean[];
   private readonly _waitSec: number;
   private readonly _resolveSec: number;
@@ -257,6 +259,8 @@ export class CrystalBoard extends RitualBoard {
     this._ang = new Array<number>(n).fill(0);
     this._vel = new Array<number>(n).fill(0);
     this._anchorX = Array.from({ length: n }, (_, i) => this.homeX(i));
+    this._flownOut = new Array<boolean>(n).fill(false);
+    this._released = new Array<boolean>(n).fill(false);
     const loop = SfxLoops.crystalBeads;
     this._sfx = this.createLoopTrack(loop.asset, { fullSpeed: loop.fullSpeed, maxVolume: loop.maxVolume });
     this._glow = new GlowBreath({ baseAlpha: 0.3, breathAlpha: 0.2 });
@@ -364,6 +368,13 @@ export class CrystalBoard extends RitualBoard {
     for (let i = 0; i < this.n; i++) {
       const turn = (i - this._warmTurn + this.n) % this.n;
       this._beads[i]!.warmReach = this._resolveTimer < 0 && turn < 2 ? reach : null;
+    }
+    // A bead gone from the board gives its pictures back, one bead a frame, rather than all at the end.
+    for (let i = 0; i < this.n; i++) {
+      if (!this._flownOut[i] || this._released[i]) continue;
+      this._released[i] = true;
+      this._beads[i]!.releasePictures();
+      break;
     }
     let speed = 0;
     for (const w of this._vel) speed += Math.abs(w);
@@ -495,10 +506,12 @@ export class CrystalBoard extends RitualBoard {
       } else {
         const s = Curves.easeInCubic.transform(clamp((r - (i % 2 === 1 ? 0.1 : 0)) / 0.46, 0, 1));
         this._anchorX[i] = home + ((home < 500 ? -200 : 1200) - home) * s;
+        this._flownOut[i] = s >= 1;
       }
       // Fading from lit to dark, the bead is its dark picture with the lit one over it at `lit`.
       bead.between = lit;
-      bead.opacity = advised ? 1 - e3 : 1;
+      // Once off the board a bead is no longer drawn.
+      bead.opacity = advised ? 1 - e3 : this._flownOut[i] ? 0 : 1;
       const theta = this._ang[i]!;
       const sin = Math.sin(theta);
       const cos = Math.cos(theta);

@@ -733,6 +733,11 @@ export class CrystalBead extends PositionComponent implements CrystalBeadLook {
     if (reach !== null) painter.warm(canvas, sprites, looks[1], reach);
   }
 
+  /** Gives back the pictures the bead keeps; drawn again, it makes them afresh. */
+  releasePictures(): void {
+    this._painter.dispose();
+  }
+
   override onRemove(): void {
     this._painter.dispose();
   }
