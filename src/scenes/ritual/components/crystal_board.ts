@@ -296,6 +296,7 @@ export class CrystalBoard extends RitualBoard {
         { tintStrength: 0.88, polish: 0.55, specular: 0.42, glow: 0, opacity: 0.9, tints },
         { tintStrength: 1, polish: 1, specular: 0.64, glow: this._isAdvised[i] ? 0.2 : 0.08, opacity: 1, tints },
       ];
+      if (this._isAdvised[i]) b.growTo = 1 + heroGrowth;
       return b;
     });
     const heroTints = this.advised.flatMap((i) => (this.colors[i] === undefined ? [] : [this.colors[i]]));

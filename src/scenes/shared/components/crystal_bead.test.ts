@@ -406,6 +406,19 @@ describe('CrystalBead between two kept looks', () => {
     expect(made).toEqual([1, 0, 1, 0, 0, 0, 1, 1, 0]);
   });
 
+  it('grows from one picture made at the size it grows to, kept once it gets there', async () => {
+    const { frame, bead } = await startBetween({ between: 1, growTo: 3.7 });
+    const seen = new Set<unknown>();
+    const made: number[] = [];
+    for (const s of [1, 1, 1.3, 2, 3, 3.7, 3.7]) {
+      bead.scale.set(s, s);
+      const [d] = frame();
+      made.push(seen.has(d!.image) ? 0 : 1);
+      seen.add(d!.image);
+    }
+    expect(made).toEqual([1, 0, 1, 0, 0, 0, 0]);
+  });
+
   it('makes one picture a frame: a second look new to a step is drawn from its nearest step until the next', async () => {
     const { frame, bead } = await startBetween({ between: 0.5 });
     const seen = new Map<unknown, number>();
