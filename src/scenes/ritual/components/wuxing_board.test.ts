@@ -276,9 +276,9 @@ describe('WuxingBoard geometry', () => {
     lines.prepareAhead = false;
     lines.progress = progress;
     frame();
-    // A drawn line puts down its glow and its core; one drawing itself its glow, its end's and its head's glow,
-    // and strokes its core up to the head.
-    expect(ctx.ops('drawImage')).toHaveLength(2 * linesDrawn + heads);
+    // A drawn line puts down its glow and its core; one drawing itself its glow so far and its head's glow, and
+    // strokes its core up to the head.
+    expect(ctx.ops('drawImage')).toHaveLength(2 * linesDrawn);
     expect(ctx.ops('fill')).toHaveLength(heads);
     expect(ctx.ops('stroke').map((c) => [c.state.lineWidth, c.state.lineCap])).toEqual(
       Array.from({ length: heads }, () => [5.8, 'round']),
@@ -307,11 +307,13 @@ describe('WuxingBoard geometry', () => {
       lines.progress = progress;
       frame();
     }
-    expect(surfaces.surfaces).toHaveLength(before + count);
-    expect(made.every((s) => s.canvas.width > 0)).toBe(true);
+    // Besides the pictures, two surfaces the glow of the line drawing itself is put together on, whichever line.
+    const all = surfaces.surfaces.slice(before);
+    expect(all).toHaveLength(count + 2);
+    expect(all.every((s) => s.canvas.width > 0)).toBe(true);
     lines.progress = 1;
     frame();
-    expect(made.every((s) => s.canvas.width === 0)).toBe(true);
+    expect(all.every((s) => s.canvas.width === 0)).toBe(true);
   });
 });
 

@@ -48,12 +48,31 @@ export class KeptPicture {
     return true;
   }
 
+  /** The kept pixels, once made. */
+  get surface(): Surface | null {
+    return this._surface;
+  }
+
+  /** Where a point of local units lies on the kept surface, in its pixels. */
+  surfaceX(x: number): number {
+    return this._a * x + this._e;
+  }
+
+  surfaceY(y: number): number {
+    return this._d * y + this._f;
+  }
+
   /** Puts the picture down where its drawing goes (a `placed` picture on whole pixels), at `alpha`. */
   draw(canvas: SceneCanvas, alpha = 1): void {
     if (alpha <= 0) return;
     this.prepare(canvas);
     const surface = this._surface;
-    if (!surface) return;
+    if (surface) this.drawInPlace(canvas, surface, alpha);
+  }
+
+  /** Puts `surface` (as large as the kept one, its pixels in the same places) down where the picture goes. */
+  drawInPlace(canvas: SceneCanvas, surface: Surface, alpha = 1): void {
+    if (alpha <= 0) return;
     const dst = this._dst;
     if (this.placed) {
       // The surface's corner in local units: drawn there at one pixel per pixel, it is a plain copy.
