@@ -23,6 +23,8 @@ const headGlowSigma = 17;
  * the line lies beyond the blur's reach); nearer the head it is that of a straight stroke ending there.
  */
 const tail = 40;
+/** Frames between two pictures made ahead. */
+const prepareEvery = 4;
 /** Across a line, as far as its glow reaches and a little more (the line bends a little within a stretch). */
 const across = glowReach + 6;
 
@@ -40,7 +42,7 @@ interface KeLine {
  * as `progress` runs from 0 to 1: each draws itself with a glowing head, stays, then fades out. Each
  * line bows outwards (a quadratic curve whose control point is twice the chord's midpoint).
  *
- * The blurred glows are drawn once into kept pictures, ahead of need while `progress` is 0 (one a frame),
+ * The blurred glows are drawn once into kept pictures, ahead of need while `progress` is 0 (one every few frames),
  * and put down as images: the whole line's glow (while the line draws itself, as much of it as lies behind
  * the head's last stretch, with the glow of a straight stroke's end turned along the head for that stretch)
  * and, once drawn, its core.
@@ -69,6 +71,7 @@ export class WuxingKeLines extends PositionComponent {
   /** Where the gathered glow ends: a point and the direction along the line there (surface pixels). */
   private readonly _drawnTo = { x: 0, y: 0, dx: 0, dy: 0 };
   private _frame: Surface | null = null;
+  private _idleFrames = 0;
   private _headGlow: KeptPicture | null = null;
 
   /** `offsets`: the five element positions relative to the ring's centre, in element order. */
@@ -104,7 +107,8 @@ export class WuxingKeLines extends PositionComponent {
   override render(canvas: SceneCanvas): void {
     this._ensureStrokes();
     if (!(this.progress > 0)) {
-      if (this.prepareAhead) this._prepareOne(canvas);
+      // One picture every few frames: a blur costs a good part of a frame, and the first line is a charge away.
+      if (this.prepareAhead && this._idleFrames++ % prepareEvery === 0) this._prepareOne(canvas);
       return;
     }
     const lines = this._lines!;
