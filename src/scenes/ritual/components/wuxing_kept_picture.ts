@@ -12,10 +12,10 @@ const same = (a: number, b: number) => Math.abs(a - b) < 1e-6;
  * A drawing kept as device pixels, made once (or ahead of need with `prepare`) and then put down as an image,
  * so that a blurred stroke is blurred once rather than every frame.
  *
- * `placed` pictures are made for the canvas's scale and for where its drawing falls within a pixel, and copied
- * onto whole pixels: the pixels are those the drawing would have made there. The others are made at the
- * canvas's scale and drawn filtered, wherever and however turned (`drawTurned`), for soft shapes. Either is
- * made again when what it was made for changes. `dispose` gives the pixels back.
+ * `placed` pictures (for unturned canvases) are made for the canvas's scale and for where its drawing falls
+ * within a pixel, and copied onto whole pixels: the pixels are those the drawing would have made there. The
+ * others are made at the canvas's scale and drawn filtered, wherever and however turned (`drawTurned`), for
+ * soft shapes. Either is made again when what it was made for changes. `dispose` gives the pixels back.
  */
 export class KeptPicture {
   private _surface: Surface | null = null;
@@ -27,7 +27,7 @@ export class KeptPicture {
   private readonly _dst = { left: 0, top: 0, width: 0, height: 0 };
   private readonly _paint: Paint;
 
-  /** `bounds` (local units) must hold everything `paint` draws, blur included. */
+  /** `bounds` (local units) must hold everything the drawing puts down, blur included. */
   constructor(
     readonly bounds: Rect,
     private readonly _drawing: (canvas: SceneCanvas) => void,
