@@ -27,6 +27,7 @@ import { RitualBoard, ritualBoardSide, type RitualBoardCallbacks } from '../ritu
 import { RitualFeedback, RitualPhase } from '../ritual_feedback';
 import { qimenPalaceCells } from '../ritual_geometry';
 import { GlowBreath, glowBreathAt } from './glow_breath';
+import { decodeAhead } from './qimen_decode_ahead';
 import { QimenRippleBurst } from './qimen_ripple';
 import { QimenTianchi } from './qimen_tianchi';
 import { QimenTile } from './qimen_tile';
@@ -51,6 +52,8 @@ const coastStop = 0.05;
 const reducedSec = 0.4;
 const waitingSway = 0.0698132;
 const center = ritualBoardSide / 2;
+const convergeImage = 'particle_qi_wisp.webp';
+const burstImage = 'particle_gold_star.webp';
 
 /**
  * The pointer, turned every frame: a turned, smoothly sampled draw costs every pixel of its box, and the needle
@@ -195,12 +198,16 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
   }
 
   override async onLoad(): Promise<void> {
-    const [frame, pointer] = await Promise.all([
+    const [frame, pointer, ...late] = await Promise.all([
       this.loadImage(AppAssets.sceneImageName('assets/images/ritual_qimen_frame.webp')),
       this.loadImage(AppAssets.sceneImageName('assets/images/ritual_qimen_pointer.webp')),
+      // The stars and wisps of the landing, which the fields load by the same names.
+      this.loadImage(convergeImage),
+      this.loadImage(burstImage),
     ]);
     // The game went away while the images loaded: nothing is made that could outlive it.
     if (this.game?.isDisposed) return;
+    decodeAhead(late);
     this._spinSfx = this.createLoopTrack(SfxLoops.qimenRotate.asset, { fullSpeed: 5.0, maxVolume: 0.55 });
     this._detent.enabled = !this.reduceMotion;
     this._glow = new GlowBreath();
@@ -255,8 +262,8 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
       this.reduceMotion ? 0.4 : 0.5,
       'particle_gold_dot.webp',
     );
-    this._convergeField = field(AtlasParticleBehavior.converge, 10, 0.6, 0, 'particle_qi_wisp.webp');
-    this._burst = field(AtlasParticleBehavior.burst, 14, 0.675, 0, 'particle_gold_star.webp');
+    this._convergeField = field(AtlasParticleBehavior.converge, 10, 0.6, 0, convergeImage);
+    this._burst = field(AtlasParticleBehavior.burst, 14, 0.675, 0, burstImage);
     this.addAll([this._rise, this._convergeField, this._burst]);
   }
 

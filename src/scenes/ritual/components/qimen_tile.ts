@@ -4,6 +4,7 @@ import { DeviceCopySprite } from '@/scenes/kit/device_copy_sprite';
 import { PositionComponent } from '@/scenes/kit/position_component';
 import { SpriteComponent } from '@/scenes/kit/sprite_component';
 import { Anchor, clamp } from '@/scenes/kit/vector2';
+import { decodeAhead } from './qimen_decode_ahead';
 
 const tint: Color = 0xff566b5e;
 const centrePalace = 4;
@@ -50,6 +51,8 @@ export class QimenTile extends PositionComponent {
     ];
     if (this.index !== centrePalace) names.push(`ritual_qimen_symbol_${this.index + 1}.webp`);
     const [dark, lit, symbol] = await Promise.all(names.map((n) => this.loadImage(n)));
+    // The lit face and the symbol's tint are first drawn as the tile turns over: decoded now.
+    decodeAhead(symbol ? [lit!, symbol] : [lit!]);
     this._dark = new DeviceCopySprite({ image: dark!, size: { x: side, y: side } });
     this._lit = new DeviceCopySprite({ image: lit!, size: { x: side, y: side }, priority: 1, opacity: 0 });
     this.addAll([this._dark, this._lit]);
