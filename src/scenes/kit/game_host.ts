@@ -83,6 +83,9 @@ export class GameHost {
     const canvas = this._canvas;
     const doc = canvas.ownerDocument;
     const win = doc.defaultView;
+    // The page's own handlers of a landing finger run before the canvas's and may change the page: the canvas's
+    // place is read first, before they do, when reading it costs no layout.
+    this._listen(doc, 'pointerdown', this._onPageDown, true);
     this._listen(canvas, 'pointerdown', this._onDown);
     this._listen(canvas, 'pointermove', this._onMove);
     this._listen(canvas, 'pointerup', this._onUp);
@@ -107,11 +110,11 @@ export class GameHost {
     if (doc.hidden) this._loop.pause();
   }
 
-  private _listen(target: EventTarget, type: string, listener: (e: Event) => void): void {
-    target.addEventListener(type, listener);
+  private _listen(target: EventTarget, type: string, listener: (e: Event) => void, capture = false): void {
+    target.addEventListener(type, listener, capture);
     sceneKitStats.liveListeners++;
     this._removers.push(() => {
-      target.removeEventListener(type, listener);
+      target.removeEventListener(type, listener, capture);
       sceneKitStats.liveListeners--;
     });
   }
@@ -151,10 +154,23 @@ export class GameHost {
     };
   }
 
-  private readonly _onDown = (e: Event): void => {
-    const pe = e as PointerEvent;
+  /** The event whose landing point `_rect` was read for. */
+  private _rectFor: Event | null = null;
+
+  private readonly _onPageDown = (e: Event): void => {
+    if (e.target !== this._canvas) return;
     const box = this._canvas.getBoundingClientRect();
     this._rect = { left: box.left, top: box.top };
+    this._rectFor = e;
+  };
+
+  private readonly _onDown = (e: Event): void => {
+    const pe = e as PointerEvent;
+    if (this._rectFor !== e) {
+      const box = this._canvas.getBoundingClientRect();
+      this._rect = { left: box.left, top: box.top };
+    }
+    this._rectFor = null;
     try {
       this._canvas.setPointerCapture?.(pe.pointerId);
     } catch {

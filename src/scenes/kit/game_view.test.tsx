@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSfx } from '@/core/media/app_sfx';
@@ -86,6 +86,28 @@ describe('GameView', () => {
   afterEach(() => {
     vi.restoreAllMocks();
     Reflect.deleteProperty(document, 'hidden');
+  });
+
+  it('takes a landing finger where the canvas lay before the page’s own handlers of the touch moved it', async () => {
+    const { game, canvas, unmount } = mountBoard(new FakeTicker());
+    await flush();
+    await act(() => game.settle());
+    const down = vi.spyOn(game, 'pointerDown');
+    const rect = vi.mocked(HTMLCanvasElement.prototype.getBoundingClientRect);
+    // A handler of the page, on the way down to the canvas, shifts it by 100 px.
+    const shift = () => rect.mockReturnValue({ ...canvas.getBoundingClientRect(), left: 100, x: 100 });
+    document.body.addEventListener('pointerdown', shift, true);
+    try {
+      fireEvent.pointerDown(canvas, { pointerId: 1, clientX: 150, clientY: 20 });
+      expect(down.mock.calls[0]![0]).toMatchObject({ x: 150, y: 20 });
+      // The next landing reads the canvas where it now lies.
+      fireEvent.pointerDown(canvas, { pointerId: 2, clientX: 150, clientY: 20 });
+      expect(down.mock.calls[1]![0]).toMatchObject({ x: 50, y: 20 });
+    } finally {
+      document.body.removeEventListener('pointerdown', shift, true);
+    }
+    unmount();
+    await flush();
   });
 
   it('sizes the canvas at the pixel ratio, runs frames and releases everything on unmount', async () => {

@@ -245,6 +245,12 @@ export function DeductionPage(props: { request: ReportRequest }): ReactNode {
   const profiles = useWatch(profilesProvider);
   const report = useWatch(reportProvider(request));
 
+  // The reveal page's code is fetched while the ritual plays: fetched when the ritual ends, its modules and
+  // preloads would land on the completion's frames.
+  useEffect(() => {
+    void import('./reveal_page').catch(() => undefined);
+  }, []);
+
   const opened = useRef(false);
   useEffect(() => {
     flow.mount();

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useL10n } from '@/gen/l10n/l10n_scope';
+import type { FilteredImageCache } from '@/scenes/kit/filtered_image_cache';
 import { CrystalBoard } from '@/scenes/ritual/components/crystal_board';
 import { ritualSquare, useRitualBoardGame } from '@/tools/ritual_view';
 import { CrystalColor, type LuckyCrystal } from '../domain/lucky_crystal';
@@ -25,10 +26,11 @@ export function crystalAdvisedBeads(crystal: LuckyCrystal): number[] {
 const noFeedback = (): void => {};
 
 /**
- * The ritual's canvas is drawn at no more than twice the CSS pixels: its art is soft throughout, and above
- * that every frame's layers and composites cost more than the frame has on a slow phone.
+ * The ritual's canvas is drawn at no more than 1.75 device pixels per CSS pixel. The beads' facet lines are
+ * the finest of any board: at 1.75 they read as crisp as at 2 on a 2.625 screen (at 1.5, the other boards'
+ * limit, they and the beads' rims soften), while every frame rasters and hands over 77 % of the pixels.
  */
-export const crystalRitualMaxPixelRatio = 2;
+export const crystalRitualMaxPixelRatio = 1.75;
 
 function _pixelRatio(): number {
   const r = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
@@ -44,14 +46,17 @@ export function CrystalRitual(props: {
   size: number;
   reduceMotion: boolean;
   onComplete: () => void;
+  /** The filtered images of the still that follows, prepared as the board loads. */
+  stillFilters?: FilteredImageCache;
 }): ReactNode {
   const l10n = useL10n();
-  const { crystal } = props;
+  const { crystal, stillFilters } = props;
   const { game } = useRitualBoardGame({ ...props, onFeedback: noFeedback }, (callbacks) => {
     return new CrystalBoard({
       ...callbacks,
       colors: crystalRitualOrder.map((c) => c.swatch),
       advised: crystalAdvisedBeads(crystal),
+      ...(stillFilters ? { stillFilters } : {}),
     });
   });
   const label = props.reduceMotion ? l10n.crystalRitualHintReduced : l10n.crystalRitualHint;

@@ -67,4 +67,20 @@ describe('AppDeductionSteps', () => {
     expect(v.circle(0).style.opacity).toBe('1');
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('reads the layout again when the captions change, not when the step moves on or the page renders again', () => {
+    const reads = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get');
+    const el = (current: number, captions: readonly string[]) => (
+      <AppDeductionSteps steps={captions} current={current} reduceMotion testId="d" />
+    );
+    const r = render(el(0, steps));
+    const first = reads.mock.calls.length;
+    expect(first).toBeGreaterThan(0);
+    r.rerender(el(0, [...steps]));
+    r.rerender(el(1, [...steps]));
+    expect(reads.mock.calls.length).toBe(first);
+    r.rerender(el(1, ['Casting', 'Revealing']));
+    expect(reads.mock.calls.length).toBeGreaterThan(first);
+    reads.mockRestore();
+  });
 });

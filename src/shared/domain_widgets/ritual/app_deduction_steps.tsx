@@ -149,9 +149,12 @@ export function AppDeductionSteps(props: AppDeductionStepsProps): ReactNode {
     const next = scale < 1 ? { scale, height: r.offsetHeight * scale } : null;
     setFit((prev) => (prev?.scale === next?.scale && prev?.height === next?.height ? prev : next));
   }, []);
+  // Measured again only when the captions change: reading the row's width lays the page out, and the current
+  // step's move (at the ritual's completion) leaves every width as it was.
+  const captions = steps.join('\u0000');
   useLayoutEffect(() => {
     measure();
-  }, [measure, steps, current]);
+  }, [measure, captions]);
   useEffect(() => {
     const o = outer.current;
     if (!o || typeof ResizeObserver === 'undefined') return;

@@ -2,7 +2,17 @@ import { fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingHapticsAdapter, setHaptics, type HapticsAdapter } from '@/core/platform/haptics_adapter';
 import { RecordingContext } from '@/scenes/kit/testing/recording_context';
-import { AppTapHint, paintTapRipples, tapHintDip, tapHintRippleProgress, tapHintRipples } from './app_tap_hint';
+import {
+  AppTapHint,
+  paintTapRipples,
+  tapHintBandOf,
+  tapHintBandRing,
+  tapHintDip,
+  tapHintLoopKeyframes,
+  tapHintRingBands,
+  tapHintRippleProgress,
+  tapHintRipples,
+} from './app_tap_hint';
 import { advance, recordCanvases } from './ritual_test_fixture';
 
 describe('tap hint timeline', () => {
@@ -46,6 +56,51 @@ describe('tap hint timeline', () => {
       ['round', 'rgba(199, 154, 91, 0.425)'],
       ['round', 'rgba(199, 154, 91, 0.5667)'],
     ]);
+  });
+});
+
+describe('tap hint compositor loop', () => {
+  const loop = tapHintLoopKeyframes();
+  const scaleOf = (k: Keyframe) => Number(/scale\(([^)]+)\)/.exec(String(k.transform))![1]);
+
+  it('shows each ring from one picture at a time, at the drawn radius and alpha and within a tenth of its width', () => {
+    const samples = loop.hand.length;
+    let seen = 0;
+    for (let s = 0; s < samples; s++) {
+      const v = Number(loop.hand[s]!.offset);
+      const drawn = tapHintRipples(tapHintRippleProgress(v, false), 1);
+      // The rings drawn at v, first ring first, against the pictures each ring is shown from.
+      const shown = [0, 1].flatMap((i) =>
+        Array.from({ length: tapHintRingBands }, (_, j) => ({
+          j,
+          k: loop.rings[i * tapHintRingBands + j]![s]!,
+        })).filter((b) => Number(b.k.opacity) > 0),
+      );
+      expect(shown).toHaveLength(drawn.length);
+      shown.forEach(({ j, k }, n) => {
+        const ring = drawn[n]!;
+        const band = tapHintBandRing(j);
+        expect(j).toBe(tapHintBandOf(ring.radius));
+        expect(Number(k.opacity)).toBeCloseTo(ring.alpha, 10);
+        expect(band.radius * scaleOf(k)).toBeCloseTo(ring.radius, 8);
+        expect(Math.abs((band.width * scaleOf(k)) / ring.width - 1)).toBeLessThan(0.1);
+        seen++;
+      });
+    }
+    expect(seen).toBeGreaterThan(samples);
+  });
+
+  it('dips the hand as the canvas path does and closes the cycle where it began', () => {
+    const at = (s: number) => loop.hand[s]!;
+    expect(at(0).offset).toBe(0);
+    expect(at(loop.hand.length - 1).offset).toBe(1);
+    expect(loop.hand.length).toBe(73);
+    expect(at(12).transform).toBe(`translateY(${6 * tapHintDip(12 / 72, false)}px)`);
+    expect(at(0).transform).toBe(at(loop.hand.length - 1).transform);
+    for (const frames of loop.rings) {
+      expect(frames[0]!.opacity).toBe(0);
+      expect(frames[frames.length - 1]!.opacity).toBe(0);
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { ArgbColor } from '@/core/theme/app_colors';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
 import { useAppColors } from '@/core/theme/app_theme_scope';
@@ -43,19 +43,132 @@ export interface TapRipple {
 }
 
 const rippleDelays = [0, 0.25] as const;
+const ringMinRadius = 10;
+const ringMaxRadius = 34;
+
+/** The ring that starts `delay` into the ripple, at ripple progress p; null while it is not to be seen. */
+function _ring(p: number, delay: number, strength: number): TapRipple | null {
+  const c = clamp01((p - delay) / (1 - delay));
+  if (c <= 0) return null;
+  const alpha = (1 - c) * 0.85 * strength;
+  if (alpha <= 0.01) return null;
+  return { radius: ringMinRadius + (ringMaxRadius - ringMinRadius) * c, width: (1 - 0.5 * c) * 2.2, alpha };
+}
 
 /** The rings that show at ripple progress p, first ring first. */
 export function tapHintRipples(p: number, strength: number): TapRipple[] {
   if (p <= 0) return [];
   const rings: TapRipple[] = [];
   for (const delay of rippleDelays) {
-    const c = clamp01((p - delay) / (1 - delay));
-    if (c <= 0) continue;
-    const alpha = (1 - c) * 0.85 * strength;
-    if (alpha <= 0.01) continue;
-    rings.push({ radius: 10 + 24 * c, width: (1 - 0.5 * c) * 2.2, alpha });
+    const ring = _ring(p, delay, strength);
+    if (ring) rings.push(ring);
   }
   return rings;
+}
+
+/** A ring's width at progress c (0 … 1) over its radius: what scaling a picture of the ring cannot change. */
+function _widthRatio(c: number): number {
+  return (2.2 * (1 - 0.5 * c)) / (ringMinRadius + (ringMaxRadius - ringMinRadius) * c);
+}
+
+/** The ring progress whose width ratio is q. */
+function _progressOfRatio(q: number): number {
+  return clamp01((2.2 - ringMinRadius * q) / (1.1 + (ringMaxRadius - ringMinRadius) * q));
+}
+
+/**
+ * Pictures each ring is shown from on the compositor: picture j holds the ring as drawn at the middle of the
+ * j-th band of width ratios (equal steps of the ratio's logarithm) and is scaled within its band, where the
+ * shown width strays from the drawn one by under a tenth (a fifth of a pixel at most).
+ */
+export const tapHintRingBands = 12;
+const ratioFrom = _widthRatio(0);
+const ratioStep = Math.log(_widthRatio(1) / ratioFrom) / tapHintRingBands;
+
+/** The band a ring of `radius` is shown from. */
+export function tapHintBandOf(radius: number): number {
+  const c = clamp01((radius - ringMinRadius) / (ringMaxRadius - ringMinRadius));
+  const j = Math.floor(Math.log(_widthRatio(c) / ratioFrom) / ratioStep);
+  return Math.min(tapHintRingBands - 1, Math.max(0, j));
+}
+
+function _ringAt(c: number): { radius: number; width: number } {
+  return { radius: ringMinRadius + (ringMaxRadius - ringMinRadius) * c, width: 2.2 * (1 - 0.5 * c) };
+}
+
+/** The ring band j's picture holds: the one drawn at the band's middle width ratio. */
+export function tapHintBandRing(j: number): { radius: number; width: number } {
+  return _ringAt(_progressOfRatio(ratioFrom * Math.exp((j + 0.5) * ratioStep)));
+}
+
+/** How much larger than its picture band j's ring is shown at most: the picture is drawn that much denser. */
+function _bandOversample(j: number): number {
+  return _ringAt(_progressOfRatio(ratioFrom * Math.exp((j + 1) * ratioStep))).radius / tapHintBandRing(j).radius;
+}
+
+/** Keyframes a second of the compositor's loop holds, as the canvas was drawn at 60 frames a second. */
+const keyframesPerSecond = 60;
+
+/** The compositor's loop over one cycle: the hand's dip, and for ring i the opacity and scale of picture j at [i * bands + j]. */
+export interface TapHintLoop {
+  readonly hand: Keyframe[];
+  readonly rings: Keyframe[][];
+}
+
+export function tapHintLoopKeyframes(): TapHintLoop {
+  const samples = Math.ceil((tapHintCycleMs / 1000) * keyframesPerSecond);
+  const hand: Keyframe[] = [];
+  const rings: Keyframe[][] = Array.from({ length: rippleDelays.length * tapHintRingBands }, () => []);
+  for (let k = 0; k <= samples; k++) {
+    const v = k / samples;
+    hand.push({ offset: v, transform: `translateY(${6 * tapHintDip(v, false)}px)` });
+    const p = tapHintRippleProgress(v, false);
+    rippleDelays.forEach((delay, i) => {
+      const ring = _ring(p, delay, 1);
+      const c = clamp01((p - delay) / (1 - delay));
+      const radius = ringMinRadius + (ringMaxRadius - ringMinRadius) * c;
+      const band = ring ? tapHintBandOf(ring.radius) : -1;
+      for (let j = 0; j < tapHintRingBands; j++) {
+        rings[i * tapHintRingBands + j]!.push({
+          offset: v,
+          opacity: band === j ? ring!.alpha : 0,
+          transform: `scale(${radius / tapHintBandRing(j).radius})`,
+        });
+      }
+    });
+  }
+  return { hand, rings };
+}
+
+/**
+ * Where band j's picture lies in the hint's box (logical pixels): on whole pixels, as the box's canvas did, with
+ * the ring's centre, about which it is scaled, on the fingertip.
+ */
+function _bandBox(j: number): { left: number; top: number; side: number; cx: number; cy: number } {
+  const ring = tapHintBandRing(j);
+  const reach = ring.radius + ring.width / 2 + 1;
+  const left = Math.floor(tapHintPoint.x - reach);
+  const top = Math.floor(tapHintPoint.y - reach);
+  const side = Math.ceil(Math.max(tapHintPoint.x + reach - left, tapHintPoint.y + reach - top));
+  return { left, top, side, cx: tapHintPoint.x - left, cy: tapHintPoint.y - top };
+}
+
+function paintBandPicture(canvas: HTMLCanvasElement, j: number, color: ArgbColor): void {
+  const { side, cx, cy } = _bandBox(j);
+  const ring = tapHintBandRing(j);
+  paintRitualCanvas(
+    canvas,
+    side,
+    side,
+    (ctx) => {
+      ctx.strokeStyle = inkCss(color, 1);
+      ctx.lineWidth = ring.width;
+      ctx.beginPath();
+      ctx.arc(cx, cy, ring.radius, 0, Math.PI * 2);
+      ctx.stroke();
+    },
+    _bandOversample(j),
+  );
 }
 
 /** `_RipplePainter`: the rings around the fingertip. */
@@ -79,22 +192,32 @@ export interface AppTapHintProps {
   testId?: string;
 }
 
-/** "Tap to continue": a caption over a hand that taps again and again, rings spreading from the fingertip. */
+/**
+ * "Tap to continue": a caption over a hand that taps again and again, rings spreading from the fingertip. Where
+ * the browser animates, the loop runs on its compositor from pictures drawn once (no script or repaint per
+ * frame); elsewhere, and still under reduced motion, the rings are painted on a canvas.
+ */
 export function AppTapHint(props: AppTapHintProps): ReactNode {
   const { reduceMotion } = props;
   const colors = useAppColors();
   const c = useAnimationController({ duration: tapHintCycleMs });
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const hand = useRef<HTMLDivElement | null>(null);
+  const pictures = useRef<(HTMLCanvasElement | null)[]>([]);
+  const [compositor] = useState(
+    () => typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function',
+  );
+  const loop = compositor && !reduceMotion;
 
   useEffect(() => {
-    if (reduceMotion) c.stop();
+    if (reduceMotion || compositor) c.stop();
     else if (!c.isAnimating) c.repeat();
-  }, [reduceMotion, c]);
+  }, [reduceMotion, compositor, c]);
 
   const accent = colors.accent;
-  // Each frame of the cycle moves the hand and repaints the rings through refs.
+  // Without the compositor's loop, each frame of the cycle moves the hand and repaints the rings through refs.
   useAnimationEffect(c, (v) => {
+    if (loop) return;
     if (hand.current) hand.current.style.transform = `translateY(${6 * tapHintDip(v, reduceMotion)}px)`;
     const p = tapHintRippleProgress(v, reduceMotion);
     const strength = reduceMotion ? 0.4 : 1;
@@ -104,6 +227,53 @@ export function AppTapHint(props: AppTapHintProps): ReactNode {
       );
     }
   });
+
+  useLayoutEffect(() => {
+    if (!loop) return;
+    const keyframes = tapHintLoopKeyframes();
+    const animations: Animation[] = [];
+    const options = { duration: tapHintCycleMs, iterations: Infinity };
+    pictures.current.forEach((el, k) => {
+      if (!el) return;
+      paintBandPicture(el, k % tapHintRingBands, accent);
+      animations.push(el.animate(keyframes.rings[k]!, options));
+    });
+    if (hand.current) animations.push(hand.current.animate(keyframes.hand, options));
+    // One clock for the hand and every ring.
+    const start = document.timeline.currentTime;
+    if (start !== null) for (const a of animations) a.startTime = start;
+    return () => {
+      for (const a of animations) a.cancel();
+    };
+  }, [loop, accent]);
+
+  const bandPictures: ReactNode[] = [];
+  if (loop) {
+    for (let k = 0; k < rippleDelays.length * tapHintRingBands; k++) {
+      const { left, top, side, cx, cy } = _bandBox(k % tapHintRingBands);
+      bandPictures.push(
+        <canvas
+          key={k}
+          ref={(el) => {
+            pictures.current[k] = el;
+          }}
+          aria-hidden="true"
+          data-tap-ring={k}
+          style={{
+            position: 'absolute',
+            left: `${left}px`,
+            top: `${top}px`,
+            width: `${side}px`,
+            height: `${side}px`,
+            transformOrigin: `${cx}px ${cy}px`,
+            opacity: 0,
+            pointerEvents: 'none',
+            willChange: 'transform, opacity',
+          }}
+        />,
+      );
+    }
+  }
 
   return (
     <AppTap onTap={props.onTap} haptic={AppHaptic.medium} testId={props.testId} inline>
@@ -118,12 +288,22 @@ export function AppTapHint(props: AppTapHintProps): ReactNode {
             flexShrink: 0,
           }}
         >
-          <RitualCanvasElement
-            canvasRef={canvas}
-            width={tapHintBoxWidth}
-            height={tapHintBoxHeight}
-            style={{ position: 'absolute', left: 0, top: 0 }}
-          />
+          {loop ? (
+            // The rings' box clips them as the canvas did.
+            <div
+              aria-hidden="true"
+              style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}
+            >
+              {bandPictures}
+            </div>
+          ) : (
+            <RitualCanvasElement
+              canvasRef={canvas}
+              width={tapHintBoxWidth}
+              height={tapHintBoxHeight}
+              style={{ position: 'absolute', left: 0, top: 0 }}
+            />
+          )}
           <div
             ref={hand}
             data-tap-hand=""

@@ -43,11 +43,18 @@ export function ritualSurfaceFactory(): SurfaceFactory | null {
 
 /**
  * Sizes `canvas` for `width` × `height` logical pixels at the window's pixel ratio, clears it and has `paint`
- * draw in logical pixels: for canvases painted from an animation's listener rather than on render.
+ * draw in logical pixels: for canvases painted from an animation's listener rather than on render. `oversample`
+ * multiplies the ratio, for a picture the compositor will show enlarged.
  */
-export function paintRitualCanvas(canvas: HTMLCanvasElement, width: number, height: number, paint: RitualPaint): void {
+export function paintRitualCanvas(
+  canvas: HTMLCanvasElement,
+  width: number,
+  height: number,
+  paint: RitualPaint,
+  oversample = 1,
+): void {
   if (!(width > 0) || !(height > 0)) return;
-  const r = _dpr();
+  const r = _dpr() * oversample;
   const pw = Math.max(1, Math.round(width * r));
   const ph = Math.max(1, Math.round(height * r));
   if (canvas.width !== pw) canvas.width = pw;

@@ -1,0 +1,122 @@
+import { render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { AppColors } from '@/core/theme/app_colors';
+import { pixelsOfPng } from '@/dev/screenshot_pixels';
+import {
+  AppTapHint,
+  paintTapRipples,
+  tapHintBoxHeight,
+  tapHintBoxWidth,
+  tapHintCycleMs,
+  tapHintPoint,
+  tapHintRippleProgress,
+} from './app_tap_hint';
+import { paintRitualCanvas, setRitualCanvasContextSource } from './ritual_canvas';
+
+const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+const mounted: (() => void)[] = [];
+afterEach(() => mounted.splice(0).forEach((u) => u()));
+
+function view(reduceMotion: boolean) {
+  let paints = 0;
+  const prev = setRitualCanvasContextSource((canvas) => {
+    paints++;
+    return canvas.getContext('2d');
+  });
+  const r = render(
+    <div data-testid="stage" style={{ width: '240px', background: '#ffffff', padding: '0' }}>
+      <AppTapHint label="Tap" onTap={() => undefined} reduceMotion={reduceMotion} testId="hint" />
+    </div>,
+  );
+  mounted.push(() => {
+    r.unmount();
+    setRitualCanvasContextSource(prev);
+  });
+  const animations = () =>
+    document.getAnimations().filter((a) => {
+      const target = (a.effect as KeyframeEffect | null)?.target;
+      return !!target && r.container.contains(target);
+    });
+  return { ...r, animations, paints: () => paints };
+}
+
+/** How far from white the pixels are, going up from the fingertip, one value per CSS pixel. */
+async function upwardInk(box: Element): Promise<number[]> {
+  const rect = box.getBoundingClientRect();
+  const pixels = await pixelsOfPng(await page.screenshot({ element: box, save: false }), rect.width);
+  return Array.from({ length: Math.floor(tapHintPoint.y) }, (_, i) => {
+    const [r, g, b] = pixels.at(tapHintPoint.x, tapHintPoint.y - i);
+    return 255 * 3 - r - g - b;
+  });
+}
+
+/** The rings crossed: runs of ink, each with its ink-weighted distance from the fingertip and its total ink. */
+function rings(ink: readonly number[]): { at: number; ink: number }[] {
+  const out: { at: number; ink: number }[] = [];
+  let run: { moment: number; ink: number } | null = null;
+  ink.forEach((v, i) => {
+    if (v > 20) {
+      run ??= { moment: 0, ink: 0 };
+      run.moment += i * v;
+      run.ink += v;
+    } else if (run) {
+      out.push({ at: run.moment / run.ink, ink: run.ink });
+      run = null;
+    }
+  });
+  return out;
+}
+
+describe('AppTapHint in Chromium', () => {
+  it('loops on the compositor from pictures drawn once, its rings where the canvas drew them', async () => {
+    const v = view(false);
+    await frame();
+    await frame();
+    const painted = v.paints();
+    const loops = v.animations();
+    // The hand and every ring picture run on one clock.
+    expect(loops.length).toBeGreaterThan(2);
+    expect(new Set(loops.map((a) => a.startTime)).size).toBe(1);
+    for (let i = 0; i < 5; i++) await frame();
+    expect(v.paints()).toBe(painted);
+
+    // At 0.6 of the cycle the rings stand at radius 22 and 18.
+    for (const a of loops) {
+      a.pause();
+      a.currentTime = 0.6 * tapHintCycleMs;
+    }
+    const box = v.container.querySelector('[data-tap-ring]')!.parentElement!;
+    const shown = rings(await upwardInk(box));
+    expect(shown).toHaveLength(2);
+
+    const reference = document.createElement('canvas');
+    reference.style.cssText = `display:block;width:${tapHintBoxWidth}px;height:${tapHintBoxHeight}px;background:#fff`;
+    v.getByTestId('stage').appendChild(reference);
+    paintRitualCanvas(reference, tapHintBoxWidth, tapHintBoxHeight, (ctx) =>
+      paintTapRipples(ctx, tapHintRippleProgress(0.6, false), 1, AppColors.light.accent),
+    );
+    const drawn = rings(await upwardInk(reference));
+    expect(drawn).toHaveLength(2);
+    shown.forEach((ring, i) => {
+      expect(Math.abs(ring.at - drawn[i]!.at)).toBeLessThan(0.75);
+      expect(Math.abs(ring.ink / drawn[i]!.ink - 1)).toBeLessThan(0.4);
+    });
+
+    const left = v.animations();
+    v.unmount();
+    expect(left.every((a) => a.playState === 'idle')).toBe(true);
+  });
+
+  it('under reduced motion runs no loop and paints its still rings once', async () => {
+    const v = view(true);
+    await frame();
+    await frame();
+    expect(v.animations()).toHaveLength(0);
+    expect(v.container.querySelector('[data-tap-ring]')).toBeNull();
+    const painted = v.paints();
+    expect(painted).toBeGreaterThan(0);
+    for (let i = 0; i < 3; i++) await frame();
+    expect(v.paints()).toBe(painted);
+  });
+});
