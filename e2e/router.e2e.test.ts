@@ -120,12 +120,13 @@ describe('router', () => {
     it('sends a guest to sign in, and back to the page once signed in at the dev back end', async () => {
       const page = await open('/notifications');
       await expect.poll(() => at(page)).toBe('/login?redirect=%2Fnotifications');
-      expect(await topRoute(page)).toBe('login');
+      // The address is replaced as the router starts, before the page's frame is committed.
+      await expect.poll(() => topRoute(page)).toBe('login');
 
       await store(page, await signIn());
       await page.reload();
       await expect.poll(() => at(page)).toBe('/notifications');
-      expect(await topRoute(page)).toBe('notifications');
+      await expect.poll(() => topRoute(page)).toBe('notifications');
     });
 
     it.each([

@@ -143,8 +143,11 @@ describe.each(boards)('the $name board in Chromium', (c) => {
 });
 
 describe('the synastry board’s fast drawing in Chromium', () => {
-  /** Draws one component alone on a 320 px view at ratio 2, copies the frame and calls `inspect` before removal. */
-  async function drawAlone(component: PositionComponent, inspect: () => void) {
+  /**
+   * Draws one component alone on a 320 px view at ratio 2 while `play` runs (six frames unless given), copies the
+   * frame and calls `inspect` before removal.
+   */
+  async function drawAlone(component: PositionComponent, inspect: () => void, play = () => frames(6)) {
     const game = new RitualBoardGame(() => component, { images });
     const view = render(
       <div style={{ width: side, height: side }}>
@@ -152,7 +155,7 @@ describe('the synastry board’s fast drawing in Chromium', () => {
       </div>,
     );
     await game.settle();
-    await frames(6);
+    await play();
     const canvas = view.getByTestId('alone') as HTMLCanvasElement;
     const copy = document.createElement('canvas');
     copy.width = canvas.width;
@@ -175,6 +178,34 @@ describe('the synastry board’s fast drawing in Chromium', () => {
     Reflect.set(plain, '_cacheFailed', true);
     const plainPixels = await drawAlone(plain, () => expect(plain.usesBandCache).toBe(false));
     expect(meanDifference(fastPixels, plainPixels)).toBeLessThan(0.5);
+  });
+
+  it('draws a sweep that grew frame by frame as one drawn at once', async () => {
+    const make = () => new HepanRingSweep({ radius: 450, position: { x: 500, y: 500 }, priority: 2 });
+    const grown = make();
+    grown.progress = 0.05;
+    const grownPixels = await drawAlone(
+      grown,
+      () => expect(grown.usesBandCache).toBe(true),
+      async () => {
+        // Small and uneven steps, two frames apart so that each is drawn, ending where the other starts.
+        for (let p = 0.05; p < 0.81; p += 0.013 + 0.011 * Math.sin(p * 40)) {
+          grown.progress = p;
+          await frames(2);
+        }
+        grown.progress = 0.81;
+        await frames(3);
+      },
+    );
+    const once = make();
+    once.progress = 0.81;
+    const oncePixels = await drawAlone(once, () => expect(once.usesBandCache).toBe(true));
+    // A seam where two steps meet would be a line of pixels a few levels off.
+    const a = grownPixels.getContext('2d')!.getImageData(0, 0, grownPixels.width, grownPixels.height).data;
+    const b = oncePixels.getContext('2d')!.getImageData(0, 0, oncePixels.width, oncePixels.height).data;
+    let off = 0;
+    for (let i = 0; i < a.length; i++) if (Math.abs(a[i]! - b[i]!) > 2) off++;
+    expect(off).toBe(0);
   });
 
   it('draws the turned ring from a copy at screen size that looks like the original', async () => {

@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -15,6 +16,7 @@ import { AppResponsive, useMediaSize } from '@/core/theme/app_responsive';
 import { useIsDark } from '@/core/theme/app_theme_scope';
 import { AppImage } from '@/shared/atoms/app_image';
 import { readSafeAreaInsets } from '@/shared/feedback/viewport_insets';
+import { observeAfterLayout } from './after_layout';
 import {
   birdFlightKeyframes,
   birdFrameAssets,
@@ -305,11 +307,10 @@ function Layer(props: { asset: string; opacity: number }): ReactNode {
  * The top obstructions of this screen (the browser exposes no cutouts, so only a tall status bar counts),
  * and the status bar the birds keep out of, whatever its height.
  */
-function useTopObstructions(width: number): { obstructions: readonly ScreenRect[]; statusBar: ScreenRect } {
-  const [topPadding, setTopPadding] = useState(0);
-  useLayoutEffect(() => {
-    setTopPadding(readSafeAreaInsets().top);
-  }, [width]);
+function topObstructionsOf(
+  width: number,
+  topPadding: number,
+): { obstructions: readonly ScreenRect[]; statusBar: ScreenRect } {
   return {
     obstructions: topObstructions({ width, topPadding }),
     statusBar: { left: 0, top: 0, right: width, bottom: topPadding },
@@ -481,30 +482,31 @@ function useReadableLayout(
   return layout;
 }
 
-function HeroLayers(props: {
+// Memoised: the page frame's own re-renders (its space below, measured after the first layout) pass it by.
+const HeroLayers = memo(function HeroLayers(props: {
   height: number;
   motion: _BirdsMotion;
   reduceMotion: boolean;
   isDark: boolean;
   readable: ReadableLayout | null;
 }): ReactNode {
-  const [w, setW] = useState(0);
-  const observer = useRef<ResizeObserver | null>(null);
+  // The hero's width and the status bar's height, read after the browser's own layout (never forcing one
+  // while the page's first frame is committed) and applied before that frame is painted.
+  const [box, setBox] = useState({ w: 0, topPadding: 0 });
+  const stop = useRef<(() => void) | null>(null);
   const measure = useCallback((el: HTMLDivElement | null) => {
-    observer.current?.disconnect();
-    observer.current = null;
+    stop.current?.();
+    stop.current = null;
     if (!el) return;
-    setW(el.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      if (entry) setW(entry.contentRect.width);
-    });
-    ro.observe(el);
-    observer.current = ro;
+    stop.current = observeAfterLayout(
+      [el],
+      () => ({ w: el.getBoundingClientRect().width, topPadding: readSafeAreaInsets().top }),
+      (next) => setBox((prev) => (prev.w === next.w && prev.topPadding === next.topPadding ? prev : next)),
+    );
   }, []);
+  const { w } = box;
   const screen = useMediaSize();
-  const { obstructions, statusBar } = useTopObstructions(screen.width);
+  const { obstructions, statusBar } = topObstructionsOf(screen.width, box.topPadding);
   const h = props.height;
   const spot = w > 0 ? celestialSpot(props.isDark, new Date(), obstructions, h, w) : null;
   const placed = useRef<BirdPlacement | null>(null);
@@ -573,7 +575,7 @@ function HeroLayers(props: {
       </div>
     </div>
   );
-}
+});
 
 export interface AppInkBackdropProps {
   children: ReactNode;

@@ -1,7 +1,8 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useReduceMotion } from '@/core/providers/core_providers';
 import { colorVar } from '@/core/theme/app_colors';
 import { safeAreaInsetCss, useKeyboardInset } from '@/shared/feedback/viewport_insets';
+import { observeAfterLayout } from './after_layout';
 import { AppFadeEdge } from './app_fade_edge';
 import { AppBackdropIntensity, AppInkBackdrop } from './app_ink_backdrop';
 
@@ -61,17 +62,22 @@ function _layoutBottom(el: HTMLElement): number {
  * How much of the window lies below the scaffold (a tab bar under the page, for one): the keyboard and the
  * bottom safe area only push the content by what they reach beyond it.
  */
-function useSpaceBelow(keyboard: number): [(el: HTMLDivElement | null) => void, number] {
-  const [el, setEl] = useState<HTMLDivElement | null>(null);
+function useSpaceBelow(keyboard: number): [RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement | null>(null);
   const [below, setBelow] = useState(0);
   useLayoutEffect(() => {
+    const el = ref.current;
     if (!el) return;
-    const measure = () => setBelow(Math.max(0, Math.round(window.innerHeight - _layoutBottom(el))));
-    measure();
+    const read = () => Math.max(0, Math.round(window.innerHeight - _layoutBottom(el)));
+    const measure = () => setBelow(read());
+    const stop = observeAfterLayout([el], read, setBelow);
     window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
-  }, [el, keyboard]);
-  return [setEl, below];
+    return () => {
+      stop();
+      window.removeEventListener('resize', measure);
+    };
+  }, [keyboard]);
+  return [ref, below];
 }
 
 /**

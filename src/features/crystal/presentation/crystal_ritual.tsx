@@ -25,10 +25,11 @@ export function crystalAdvisedBeads(crystal: LuckyCrystal): number[] {
 const noFeedback = (): void => {};
 
 /**
- * The ritual's canvas is drawn at no more than twice the CSS pixels: its art is soft throughout, and above
- * that every frame's layers and composites cost more than the frame has on a slow phone.
+ * The ritual's canvas is drawn at no more than 1.75 device pixels per CSS pixel. The beads' facet lines are
+ * the finest of any board: at 1.75 they read as crisp as at 2 on a 2.625 screen (at 1.5, the other boards'
+ * limit, they and the beads' rims soften), while every frame rasters and hands over 77 % of the pixels.
  */
-export const crystalRitualMaxPixelRatio = 2;
+export const crystalRitualMaxPixelRatio = 1.75;
 
 function _pixelRatio(): number {
   const r = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;

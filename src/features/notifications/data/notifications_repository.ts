@@ -3,7 +3,7 @@ import type { Pagination } from '@/core/network/api_envelope';
 import { SerializationException } from '@/core/network/api_exception';
 import { defaultPageSize, type PageReply } from '@/core/network/paged_list';
 import { isJsonObject, readCount } from '@/core/utils/json_read';
-import { AppNotification } from '../domain/notification';
+import type { AppNotification } from '../domain/notification';
 
 export const notificationsPath = '/user/notifications';
 export const unreadCountPath = `${notificationsPath}/unread_count`;
@@ -24,12 +24,6 @@ export function readUnreadCount(data: unknown): number {
   return readCount(data, 'count') ?? 0;
 }
 
-/** A reply that is not a list holds no messages; elements that are not objects are skipped. */
-export function mapNotifications(data: unknown): AppNotification[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter(isJsonObject).map((json) => AppNotification.fromJson(json));
-}
-
 function _readPath(id: number): string {
   if (!Number.isSafeInteger(id) || id < 1) throw new RangeError(`notifications: invalid id ${String(id)}`);
   return `${notificationsPath}/${encodeURIComponent(String(id))}/read`;
@@ -46,6 +40,8 @@ export class ApiNotificationsRepository extends NotificationsRepository {
       page_size: defaultPageSize,
       sort: 'created_at',
     });
+    // The messages' model loads with the inbox, not with the unread count the shell asks for on every start.
+    const { mapNotifications } = await import('./notifications_mapping');
     return { items: mapNotifications(reply.data), pagination: reply.pagination };
   }
 

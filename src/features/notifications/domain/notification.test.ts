@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SerializationException } from '@/core/network/api_exception';
 import { startApiFixture, type ApiFixture } from '@/core/network/api_test_fixture';
-import { ApiNotificationsRepository, mapNotifications, readUnreadCount } from '../data/notifications_repository';
+import { mapNotifications } from '../data/notifications_mapping';
+import { ApiNotificationsRepository, readUnreadCount } from '../data/notifications_repository';
 import { AppNotification } from './notification';
 
 describe('AppNotification JSON', () => {

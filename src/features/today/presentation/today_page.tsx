@@ -1,4 +1,14 @@
-import { lazy, memo, Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { apiErrorMessage } from '@/core/network/api_error_message';
 import type { AsyncValue } from '@/core/providers/async_value';
 import { useReduceMotion } from '@/core/providers/core_providers';
@@ -24,6 +34,7 @@ import { AppText } from '@/shared/atoms/app_text';
 import { AppTextTone } from '@/shared/atoms/app_text_tone';
 import { AppAsyncView } from '@/shared/feedback/app_async_view';
 import { AppStateKind, AppStateView } from '@/shared/feedback/app_state_view';
+import { observeAfterLayout } from '@/shared/layout/after_layout';
 import { AppScaffold, AppScaffoldBackground } from '@/shared/layout/app_scaffold';
 import type { TodayIdentity, TodayStatus } from '../domain/today_status';
 import { todayStatusProvider } from './today_providers';
@@ -174,9 +185,10 @@ function GuestSlot(props: SlotProps): ReactNode {
   );
 }
 
-function Brand(props: {
-  titleRef: (el: HTMLElement | null) => void;
-  cloudRef: (el: HTMLElement | null) => void;
+// Memoised, as is the seal block: the seal's room, measured after the first layout, re-renders neither.
+const Brand = memo(function Brand(props: {
+  titleRef: RefObject<HTMLDivElement | null>;
+  cloudRef: RefObject<HTMLDivElement | null>;
   cloudShown: boolean;
 }): ReactNode {
   const l10n = useL10n();
@@ -215,7 +227,7 @@ function Brand(props: {
       </div>
     </div>
   );
-}
+});
 
 /** The widest the seal block gets. */
 const sealBlockMaxWidth = 232;
@@ -232,33 +244,37 @@ interface SealRoom {
  * title, and the title's cloud steps aside when a signed-in user's wide block would cover it.
  */
 function useSealRoom(): {
-  layer: (el: HTMLElement | null) => void;
-  title: (el: HTMLElement | null) => void;
-  cloud: (el: HTMLElement | null) => void;
+  layer: RefObject<HTMLDivElement | null>;
+  title: RefObject<HTMLDivElement | null>;
+  cloud: RefObject<HTMLDivElement | null>;
   room: SealRoom;
 } {
-  const [layer, setLayer] = useState<HTMLElement | null>(null);
-  const [title, setTitle] = useState<HTMLElement | null>(null);
-  const [cloud, setCloud] = useState<HTMLElement | null>(null);
+  const layerRef = useRef<HTMLDivElement | null>(null);
+  const titleRef = useRef<HTMLDivElement | null>(null);
+  const cloudRef = useRef<HTMLDivElement | null>(null);
   const [room, setRoom] = useState<SealRoom>({ width: null, overCloud: false });
   useLayoutEffect(() => {
+    const [layer, title, cloud] = [layerRef.current, titleRef.current, cloudRef.current];
     if (!layer || !title || !cloud) return;
-    const measure = () => {
-      const box = layer.getBoundingClientRect();
-      const titleEnd = title.getBoundingClientRect().right - box.left;
-      const cloudEnd = cloud.getBoundingClientRect().right - box.left;
-      if (!(box.width > 0) || !(titleEnd > 0)) return;
-      const right = box.width - 20;
-      setRoom({ width: Math.max(0, right - titleEnd - 12), overCloud: right - sealBlockMaxWidth < cloudEnd + 8 });
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(layer);
-    ro.observe(title);
-    return () => ro.disconnect();
-  }, [layer, title, cloud]);
-  return { layer: setLayer, title: setTitle, cloud: setCloud, room };
+    return observeAfterLayout(
+      [layer, title],
+      () => {
+        const box = layer.getBoundingClientRect();
+        return {
+          width: box.width,
+          titleEnd: title.getBoundingClientRect().right - box.left,
+          cloudEnd: cloud.getBoundingClientRect().right - box.left,
+        };
+      },
+      ({ width, titleEnd, cloudEnd }) => {
+        if (!(width > 0) || !(titleEnd > 0)) return;
+        const right = width - 20;
+        const next = { width: Math.max(0, right - titleEnd - 12), overCloud: right - sealBlockMaxWidth < cloudEnd + 8 };
+        setRoom((prev) => (prev.width === next.width && prev.overCloud === next.overCloud ? prev : next));
+      },
+    );
+  }, []);
+  return { layer: layerRef, title: titleRef, cloud: cloudRef, room };
 }
 
 function HeaderZone(props: { signedIn: boolean; identity: TodayIdentity | null; greeting: string }): ReactNode {
@@ -308,32 +324,53 @@ function HeaderZone(props: { signedIn: boolean; identity: TodayIdentity | null; 
 
 /** The viewport's height and the first sliver's: the scene gets what is left of the screen. */
 function useSliverSizes(): {
-  viewport: (el: HTMLDivElement | null) => void;
-  header: (el: HTMLDivElement | null) => void;
+  viewport: RefObject<HTMLDivElement | null>;
+  header: RefObject<HTMLDivElement | null>;
   viewportHeight: number;
   headerHeight: number;
   width: number;
 } {
-  const [viewportEl, setViewport] = useState<HTMLDivElement | null>(null);
-  const [headerEl, setHeader] = useState<HTMLDivElement | null>(null);
+  const viewportRef = useRef<HTMLDivElement | null>(null);
+  const headerRef = useRef<HTMLDivElement | null>(null);
   const [sizes, setSizes] = useState({ viewportHeight: 0, headerHeight: 0, width: 0 });
   useLayoutEffect(() => {
+    const [viewportEl, headerEl] = [viewportRef.current, headerRef.current];
     if (!viewportEl || !headerEl) return;
-    const measure = () =>
-      setSizes({
+    return observeAfterLayout(
+      [viewportEl, headerEl],
+      () => ({
         viewportHeight: viewportEl.clientHeight,
         headerHeight: headerEl.getBoundingClientRect().height,
         width: headerEl.getBoundingClientRect().width,
-      });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(viewportEl);
-    ro.observe(headerEl);
-    return () => ro.disconnect();
-  }, [viewportEl, headerEl]);
-  return { viewport: setViewport, header: setHeader, ...sizes };
+      }),
+      (next) =>
+        setSizes((prev) =>
+          prev.viewportHeight === next.viewportHeight &&
+          prev.headerHeight === next.headerHeight &&
+          prev.width === next.width
+            ? prev
+            : next,
+        ),
+    );
+  }, []);
+  return { viewport: viewportRef, header: headerRef, ...sizes };
 }
+
+// Memoised: the sizes measured after the first layout re-render the scene's slot, not the header.
+const HeaderSliver = memo(function HeaderSliver(props: {
+  sliverRef: RefObject<HTMLDivElement | null>;
+  signedIn: boolean;
+  identity: TodayIdentity | null;
+  greeting: string;
+}): ReactNode {
+  return (
+    <div ref={props.sliverRef} style={{ display: 'flex', flexDirection: 'column' }}>
+      <HeaderZone signedIn={props.signedIn} identity={props.identity} greeting={props.greeting} />
+      <HomeQuickQuestions />
+      <div style={{ height: '8px' }} />
+    </div>
+  );
+});
 
 function ScrollView(props: {
   signedIn: boolean;
@@ -350,11 +387,12 @@ function ScrollView(props: {
       className="lv-static-scene-scroll"
       style={{ position: 'relative', height: '100%', overflowY: 'auto' }}
     >
-      <div ref={sizes.header} style={{ display: 'flex', flexDirection: 'column' }}>
-        <HeaderZone signedIn={props.signedIn} identity={props.identity} greeting={props.greeting} />
-        <HomeQuickQuestions />
-        <div style={{ height: '8px' }} />
-      </div>
+      <HeaderSliver
+        sliverRef={sizes.header}
+        signedIn={props.signedIn}
+        identity={props.identity}
+        greeting={props.greeting}
+      />
       <div data-testid="today_scene_slot" data-available-height={availableHeight}>
         {props.slot({ availableHeight, width: sizes.width })}
       </div>

@@ -4,12 +4,19 @@ import { PositionComponent } from '@/scenes/kit/position_component';
 import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
 import { rectLTWH, type Rect } from '@/scenes/kit/vector2';
 
+/** A rectangle redrawn in place every frame. */
+type Box = { -readonly [K in keyof Rect]: number };
+
 const paintingTop = 270;
 const paintingHeight = 460;
 
 /**
  * The annual board's hand scroll: the painting stays in place and is uncovered from the right as
  * `unroll` grows; `sweep` lays a gold wash over it from the right edge to the left.
+ *
+ * A smoothly sampled draw of the large painting is the dearest call of the board's frame, so once its size on
+ * screen has held for two frames the painting is drawn from a copy made at exactly that size: the open part
+ * of the copy is then put down one pixel to one pixel.
  */
 export class LiunianScroll extends PositionComponent {
   static readonly imageName = 'ritual_liunian_painting.webp';
@@ -22,6 +29,16 @@ export class LiunianScroll extends PositionComponent {
   private readonly _dst: Rect = rectLTWH(0, paintingTop, LiunianScroll.paintingWidth, paintingHeight);
   private readonly _imagePaint: Paint = { filterQuality: 'medium' };
   private readonly _washPaint: Paint = { color: 0x26c79a5b };
+  private _copy: ImageBitmap | null = null;
+  private _copyWidth = 0;
+  private _copyHeight = 0;
+  private _lastWidth = -1;
+  private _lastHeight = -1;
+  /** The size of the copy being made ("w×h"), "" when none is, "removed" once removed. */
+  private _pending = '';
+  private readonly _copySrc: Box = { left: 0, top: 0, width: 0, height: 0 };
+  private readonly _copyDst: Box = { left: 0, top: paintingTop, width: 0, height: 0 };
+  private readonly _copyPaint: Paint = { filterQuality: 'none' };
 
   constructor() {
     super({ position: { x: 70, y: 0 }, size: { x: LiunianScroll.paintingWidth, y: 1000 }, priority: 1 });
@@ -29,6 +46,11 @@ export class LiunianScroll extends PositionComponent {
 
   get isImageLoaded(): boolean {
     return this._image !== null;
+  }
+
+  /** The copy at the painting's size on screen, once made. */
+  get deviceCopy(): ImageBitmap | null {
+    return this._copy;
   }
 
   override async onLoad(): Promise<void> {
@@ -42,11 +64,72 @@ export class LiunianScroll extends PositionComponent {
     const open = w * Math.min(1, this.unroll);
     canvas.save();
     canvas.clipRect(rectLTWH(w - open, paintingTop, open, paintingHeight));
-    canvas.drawImageRect(image, null, this._dst, this._imagePaint);
+    this._drawPainting(canvas, image, open);
     if (this.sweep > 0) {
       const washed = w * Math.min(1, this.sweep);
       canvas.drawRect(rectLTWH(w - washed, paintingTop, washed, paintingHeight), this._washPaint);
     }
     canvas.restore();
+  }
+
+  override onRemove(): void {
+    this._copy?.close();
+    this._copy = null;
+    this._pending = 'removed';
+  }
+
+  private _drawPainting(canvas: SceneCanvas, image: SceneImage, open: number): void {
+    const m = canvas.transform;
+    const kx = m.a * canvas.resolution;
+    const ky = m.d * canvas.resolution;
+    const turned = Math.abs(m.b) > 1e-9 || Math.abs(m.c) > 1e-9 || !(kx > 0 && ky > 0);
+    const pw = Math.round(LiunianScroll.paintingWidth * kx);
+    const ph = Math.round(paintingHeight * ky);
+    const steady = pw === this._lastWidth && ph === this._lastHeight;
+    this._lastWidth = pw;
+    this._lastHeight = ph;
+    const copy = this._copy;
+    if (!turned && copy && this._copyWidth === pw && this._copyHeight === ph) {
+      // From the whole pixel of the copy that the open part's edge falls in; the clip cuts the rest. The part is
+      // laid out in this frame's own scale, so that every column of the copy lands on the same pixel whatever the
+      // open width.
+      const from = Math.max(0, Math.floor(pw - open * kx));
+      const src = this._copySrc;
+      src.left = from;
+      src.width = pw - from;
+      src.height = ph;
+      const dst = this._copyDst;
+      dst.left = from / kx;
+      dst.width = (pw - from) / kx;
+      dst.height = ph / ky;
+      canvas.drawImageRect(copy, src, dst, this._copyPaint);
+      return;
+    }
+    if (steady && !turned) this._requestCopy(image, pw, ph);
+    canvas.drawImageRect(image, null, this._dst, this._imagePaint);
+  }
+
+  private _requestCopy(image: SceneImage, w: number, h: number): void {
+    if (w < 1 || h < 1 || w > 4096 || h > 4096 || typeof createImageBitmap !== 'function') return;
+    const key = `${w}×${h}`;
+    if (this._pending === key || this._pending === 'removed') return;
+    this._pending = key;
+    createImageBitmap(image, { resizeWidth: w, resizeHeight: h, resizeQuality: 'high' }).then(
+      (copy) => {
+        // Removed, or the size changed again while this copy was made.
+        if (this._pending !== key) {
+          copy.close();
+          return;
+        }
+        this._pending = '';
+        this._copy?.close();
+        this._copy = copy;
+        this._copyWidth = w;
+        this._copyHeight = h;
+      },
+      () => {
+        // The smooth draw of the painting stays in use.
+      },
+    );
   }
 }

@@ -159,6 +159,7 @@ export class CrystalBoard extends RitualBoard {
   private _curDrag: Vec2 | null = null;
   private _motion = 0;
   private _clickTimer = 0;
+  private _warmTurn = 0;
   private readonly _isAdvised: boolean[];
   private readonly _waitSec: number;
   private readonly _resolveSec: number;
@@ -269,19 +270,28 @@ export class CrystalBoard extends RitualBoard {
         anchor: beadAnchor,
         preparedPolish,
       });
-    // The row's beads rest dark (polish 0.55) and light up (1); the hero is drawn lit.
-    this._beads = this.colors.map((color) => bead(3, [color], crystalBeadSide, [0.55, 1]));
-    this._hero = bead(
-      4,
-      this.advised.flatMap((i) => (this.colors[i] === undefined ? [] : [this.colors[i]])),
-      ritualBoardSide,
-      [1],
-    );
+    // The row's beads rest dark (polish 0.55) and light up (1), each drawn from kept pictures of both looks
+    // (made ahead while it rests, for every turn of its swing); the hero is drawn lit, its glint the lit look
+    // of a gold glow over it.
+    this._beads = this.colors.map((color, i) => {
+      const b = bead(3, [color], crystalBeadSide, [0.55, 1]);
+      const tints = [color];
+      b.looks = [
+        { tintStrength: 0.88, polish: 0.55, specular: 0.42, glow: 0, opacity: 0.9, tints },
+        { tintStrength: 1, polish: 1, specular: 0.64, glow: this._isAdvised[i] ? 0.2 : 0.08, opacity: 1, tints },
+      ];
+      return b;
+    });
+    const heroTints = this.advised.flatMap((i) => (this.colors[i] === undefined ? [] : [this.colors[i]]));
+    this._hero = bead(4, heroTints, ritualBoardSide, [1]);
     this._hero.position.set(crystalHeroPosition.x, crystalHeroPosition.y);
     this._hero.tintStrength = 1;
     this._hero.polish = 1;
     this._hero.specular = 0.64;
     this._hero.opacity = 0;
+    const settled = { tintStrength: 1, polish: 1, specular: 0.64, glow: 0, opacity: 1, tints: heroTints };
+    this._hero.looks = [settled, { ...settled, glow: 1 }];
+    this._hero.warmReach = 0;
     this._burst = new AtlasParticleField({
       behavior: AtlasParticleBehavior.burst,
       count: 14,
@@ -336,6 +346,13 @@ export class CrystalBoard extends RitualBoard {
     }
     this._stage(dt);
     this._applyFrame();
+    this._warmTurn = (this._warmTurn + 1) % this.n;
+    // Two beads a frame make a picture ahead for their swing, until all have them; none once the row leaves.
+    const reach = this.reduceMotion ? 0 : crystalAngleLimit;
+    for (let i = 0; i < this.n; i++) {
+      const turn = (i - this._warmTurn + this.n) % this.n;
+      this._beads[i]!.warmReach = this._resolveTimer < 0 && turn < 2 ? reach : null;
+    }
     let speed = 0;
     for (const w of this._vel) speed += Math.abs(w);
     this._motion += speed * dt;
@@ -431,6 +448,7 @@ export class CrystalBoard extends RitualBoard {
       this._done = true;
       this._burst.intensity = 0;
       this._hero.glow = 0;
+      this._hero.between = 0;
       this._hero.opacity = 1;
       if (!this.reduceMotion) getHaptics().impact('medium');
       this.complete();
@@ -466,16 +484,9 @@ export class CrystalBoard extends RitualBoard {
         const s = Curves.easeInCubic.transform(clamp((r - (i % 2 === 1 ? 0.1 : 0)) / 0.46, 0, 1));
         this._anchorX[i] = home + ((home < 500 ? -200 : 1200) - home) * s;
       }
-      // Fading from lit to dark, the body is the blend of its kept dark and lit pictures, not drawn afresh.
-      const fading = lit > 0 && lit < 1;
-      bead.tintStrength = fading ? 0.88 : 0.88 + 0.12 * lit;
-      bead.polish = fading ? 0.55 : 0.55 + 0.45 * lit;
-      bead.fade = fading ? lit : 0;
-      bead.fadeTintStrength = 1;
-      bead.fadePolish = 1;
-      bead.glow = (advised ? 0.2 : 0.08) * lit;
-      bead.specular = 0.42 + 0.22 * lit;
-      bead.opacity = (0.9 + 0.1 * lit) * (advised ? 1 - e3 : 1);
+      // Fading from lit to dark, the bead is its dark picture with the lit one over it at `lit`.
+      bead.between = lit;
+      bead.opacity = advised ? 1 - e3 : 1;
       const theta = this._ang[i]!;
       const sin = Math.sin(theta);
       const cos = Math.cos(theta);
@@ -504,6 +515,7 @@ export class CrystalBoard extends RitualBoard {
     if (this._resolveTimer >= 0) {
       this._hero.opacity = e3;
       this._hero.glow = this._done ? 0 : Math.sin(Math.PI * clamp((r - 0.78) / 0.22, 0, 1));
+      this._hero.between = this._hero.glow;
       this._burst.intensity = this._done ? 0 : clamp((r - 0.8) / 0.16, 0, 1);
     }
   }

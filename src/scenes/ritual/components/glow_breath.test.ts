@@ -143,7 +143,9 @@ describe('GlowBreath', () => {
       glow.scaleBoost = boost;
       frame();
       drawn.push(...glowDraws(surfaces).map((c) => c.args[7] as number));
-      stretches.push(ctx.ops('drawImage')[0]!.state.transform[0] / 0.64);
+      const stretched = ctx.ops('drawImage')[0]!;
+      stretches.push(stretched.state.transform[0] / 0.64);
+      expect(stretched.state.imageSmoothingEnabled).toBe(false);
     }
     // Kept at 960 units until 990 (more than 3 % wider), then kept at that.
     expect(drawn).toEqual([expect.closeTo(990, 9)]);

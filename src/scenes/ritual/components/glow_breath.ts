@@ -106,6 +106,9 @@ export class GlowBreath extends PositionComponent {
     canvas.translate(side / 2, side / 2);
     canvas.scale(k);
     canvas.translate(-side / 2, -side / 2);
+    // Stretched by repeating pixels, as the kept layer is scaled up: a smoothed stretch of the soft glow
+    // looks no different and costs three times as much.
+    canvas.context.imageSmoothingEnabled = false;
     picture.draw(canvas, alpha, resolution);
     canvas.restore();
   }

@@ -5,6 +5,8 @@ import { SfxAssets, SfxLoops } from '@/core/media/sfx_assets';
 import type { SfxTrack } from '@/core/media/sfx_track';
 import { getHaptics } from '@/core/platform/haptics_adapter';
 import type { Color } from '@/scenes/kit/color';
+import type { SceneImage } from '@/scenes/kit/context_2d';
+import { contentBounds } from '@/scenes/kit/content_bounds';
 import { DeviceCopySprite } from '@/scenes/kit/device_copy_sprite';
 import type {
   DragCallbacks,
@@ -15,9 +17,11 @@ import type {
   TapDownEvent,
 } from '@/scenes/kit/gesture_events';
 import { KeptGroup } from '@/scenes/kit/kept_group';
+import type { Paint } from '@/scenes/kit/paint';
 import { maxPhysicsDt } from '@/scenes/kit/physics_steps';
-import { SpriteComponent } from '@/scenes/kit/sprite_component';
-import { Anchor, clamp, type Vec2 } from '@/scenes/kit/vector2';
+import { SpriteComponent, type SpriteComponentOptions } from '@/scenes/kit/sprite_component';
+import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
+import { Anchor, clamp, rectLTWH, type Rect, type Vec2 } from '@/scenes/kit/vector2';
 import { AtlasParticleBehavior, AtlasParticleField } from '@/scenes/shared/particles/atlas_particle_field';
 import { RitualBoard, ritualBoardSide, type RitualBoardCallbacks } from '../ritual_board_game';
 import { RitualFeedback, RitualPhase } from '../ritual_feedback';
@@ -47,6 +51,32 @@ const coastStop = 0.05;
 const reducedSec = 0.4;
 const waitingSway = 0.0698132;
 const center = ritualBoardSide / 2;
+
+/**
+ * The pointer, turned every frame: a turned, smoothly sampled draw costs every pixel of its box, and the needle
+ * fills less than half of the picture, so only the part of the picture that holds it is drawn.
+ */
+class QimenPointer extends SpriteComponent {
+  private readonly _src: Rect;
+  private readonly _dst: Rect;
+  private readonly _paint: Paint = {};
+
+  constructor(image: SceneImage, options: SpriteComponentOptions) {
+    super({ ...options, image });
+    // Found once, at load, rather than in the first frame.
+    const src = contentBounds(image);
+    const kx = this.size.x / image.width;
+    const ky = this.size.y / image.height;
+    this._src = src;
+    this._dst = rectLTWH(src.left * kx, src.top * ky, src.width * kx, src.height * ky);
+  }
+
+  override render(canvas: SceneCanvas): void {
+    if (!this.image || this.opacity <= 0) return;
+    this._paint.alpha = Math.min(1, this.opacity);
+    canvas.drawImageRect(this.image, this._src, this._dst, this._paint);
+  }
+}
 
 /** An angle brought into (−π, π]. */
 function normalizeAngle(a: number): number {
@@ -192,8 +222,7 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
     still.add(new QimenTianchi(this.rimColor));
     this.add(still);
     const ratio = pointer.width / pointer.height;
-    this._pointer = new SpriteComponent({
-      image: pointer,
+    this._pointer = new QimenPointer(pointer, {
       size: { x: 460, y: 460 / ratio },
       anchor: Anchor.center,
       position: { x: center, y: center },

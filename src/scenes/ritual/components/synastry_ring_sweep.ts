@@ -27,6 +27,31 @@ interface BandCache {
   readonly endRect: Rect;
 }
 
+/**
+ * The stretch of the band swept so far, kept in pixels of the target: each frame only the stretch the head has
+ * passed since is filled in, rather than the whole arc again.
+ */
+interface SweptBand {
+  readonly surface: Surface;
+  /** The scene transform and density it was drawn for. */
+  readonly ma: number;
+  readonly md: number;
+  readonly me: number;
+  readonly mf: number;
+  readonly resolution: number;
+  /** The context's own transform then (device pixels per unit and offset). */
+  readonly da: number;
+  readonly dd: number;
+  readonly de: number;
+  readonly df: number;
+  /** Where the surface's pixels start on the target. */
+  readonly x: number;
+  readonly y: number;
+  /** The angle filled up to, and how far back from it a new stretch starts (two pixels at the outer edge). */
+  to: number;
+  readonly back: number;
+}
+
 /** The surface as a fill mapped onto the rectangle from (offset, offset) at `unit` units per pixel. */
 function _patternOf(surface: Surface, unit: number, offset: number): CanvasPattern | null {
   const ctx = surface.ctx as Partial<CanvasRenderingContext2D>;
@@ -55,6 +80,7 @@ export class HepanRingSweep extends PositionComponent {
   private _lineEnd = Number.NaN;
   private _cache: BandCache | null = null;
   private _cacheFailed = false;
+  private _swept: SweptBand | null = null;
 
   constructor(options: { radius: number; position: { x: number; y: number }; priority: number }) {
     super({ position: options.position, priority: options.priority });
@@ -112,24 +138,117 @@ export class HepanRingSweep extends PositionComponent {
     const inner = Math.max(0, r - this._reach - 1);
     const from = top + overlap / r;
     const to = top + sweep - overlap / r;
-    canvas.save();
-    const ctx = canvas.context;
-    ctx.beginPath();
-    ctx.arc(0, 0, outer, from, to);
-    ctx.arc(0, 0, inner, to, from, true);
-    ctx.closePath();
-    if (cache.ringFill) {
-      ctx.fillStyle = cache.ringFill;
-      ctx.fill();
-    } else {
-      ctx.clip();
-      canvas.drawImageRect(cache.ring.canvas, null, cache.ringRect, this._plain);
+    if (!(cache.ringFill && this._drawSwept(canvas, cache.ringFill, outer, inner, from, to))) {
+      canvas.save();
+      const ctx = canvas.context;
+      ctx.beginPath();
+      ctx.arc(0, 0, outer, from, to);
+      ctx.arc(0, 0, inner, to, from, true);
+      ctx.closePath();
+      if (cache.ringFill) {
+        ctx.fillStyle = cache.ringFill;
+        ctx.fill();
+      } else {
+        ctx.clip();
+        canvas.drawImageRect(cache.ring.canvas, null, cache.ringRect, this._plain);
+      }
+      canvas.restore();
     }
-    canvas.restore();
     // The soft ends, from a little inside the arc on: forward along the ring at the head, backward at
     // the start. Each is cut along the same radius as the ring copy, so the two meet without a seam.
     this._drawEnd(canvas, cache, top + sweep, to, 1);
     this._drawEnd(canvas, cache, top, from, -1);
+  }
+
+  /**
+   * Puts down the band from `from` to `to` from the kept swept stretch, first filling in what the head has passed
+   * since the last frame. The new stretch starts a little behind the last one and replaces the pixels it covers
+   * (clipped to it), so the edge where the two meet is not blended twice: the pixels come out as one fill of the
+   * whole stretch would draw them. False where the scene is turned (the band is then filled whole).
+   */
+  private _drawSwept(
+    canvas: SceneCanvas,
+    fill: CanvasPattern,
+    outer: number,
+    inner: number,
+    from: number,
+    to: number,
+  ): boolean {
+    const m = canvas.transform;
+    if (Math.abs(m.b) > 1e-9 || Math.abs(m.c) > 1e-9 || !(m.a > 0 && m.d > 0)) return false;
+    let band = this._swept;
+    if (
+      !band ||
+      band.ma !== m.a ||
+      band.md !== m.d ||
+      band.me !== m.e ||
+      band.mf !== m.f ||
+      band.resolution !== canvas.resolution ||
+      to < band.to
+    ) {
+      this._dropSwept();
+      band = this._makeSwept(canvas, outer, from);
+      if (!band) return false;
+      this._swept = band;
+    }
+    if (to > band.to) {
+      const ctx = band.surface.ctx;
+      const start = Math.max(from, band.to - band.back);
+      ctx.save();
+      ctx.setTransform(band.da, 0, 0, band.dd, band.de - band.x, band.df - band.y);
+      ctx.beginPath();
+      ctx.arc(0, 0, outer, start, to);
+      ctx.arc(0, 0, inner, to, start, true);
+      ctx.closePath();
+      ctx.clip();
+      ctx.globalCompositeOperation = 'copy';
+      ctx.fillStyle = fill;
+      ctx.fillRect(-outer, -outer, 2 * outer, 2 * outer);
+      ctx.restore();
+      band.to = to;
+    }
+    const target = canvas.context;
+    target.save();
+    target.setTransform(1, 0, 0, 1, 0, 0);
+    const { width, height } = band.surface.canvas;
+    target.drawImage(band.surface.canvas, 0, 0, width, height, band.x, band.y, width, height);
+    target.restore();
+    return true;
+  }
+
+  private _makeSwept(canvas: SceneCanvas, outer: number, from: number): SweptBand | null {
+    // The context's own transform: inside a layer it is offset from the scene's.
+    const t = (canvas.context as Partial<CanvasRenderingContext2D>).getTransform?.();
+    if (!t || Math.abs(t.b) > 1e-9 || Math.abs(t.c) > 1e-9 || !(t.a > 0 && t.d > 0)) return null;
+    const reach = outer + 1;
+    const x = Math.floor(t.e - t.a * reach);
+    const y = Math.floor(t.f - t.d * reach);
+    const w = Math.ceil(t.e + t.a * reach) - x;
+    const h = Math.ceil(t.f + t.d * reach) - y;
+    if (!(w > 0 && h > 0) || w > 4096 || h > 4096) return null;
+    const m = canvas.transform;
+    return {
+      surface: acquireSurface(browserSurfaceFactory, w, h),
+      ma: m.a,
+      md: m.d,
+      me: m.e,
+      mf: m.f,
+      resolution: canvas.resolution,
+      da: t.a,
+      dd: t.d,
+      de: t.e,
+      df: t.f,
+      x,
+      y,
+      to: from,
+      back: 2 / (outer * t.a),
+    };
+  }
+
+  private _dropSwept(): void {
+    if (!this._swept) return;
+    releaseSurface(this._swept.surface);
+    this._swept = null;
   }
 
   private _drawEnd(canvas: SceneCanvas, cache: BandCache, angle: number, cut: number, way: 1 | -1): void {
@@ -214,6 +333,7 @@ export class HepanRingSweep extends PositionComponent {
   }
 
   private _dropCache(): void {
+    this._dropSwept();
     if (!this._cache) return;
     releaseSurface(this._cache.ring);
     releaseSurface(this._cache.end);

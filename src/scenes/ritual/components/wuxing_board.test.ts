@@ -252,13 +252,7 @@ describe('WuxingBoard geometry', () => {
     });
   });
 
-  it.each([
-    [0, 0, 0],
-    [0.065, 1, 1],
-    [0.3, 1, 1],
-    [0.55, 2, 1],
-    [1, 0, 0],
-  ])('at progress %d draws %i lines and %i heads', async (progress, linesDrawn, heads) => {
+  const keLines = async () => {
     const lines = new WuxingKeLines(0xff336699, [
       { x: 0, y: -390 },
       { x: 375, y: -100 },
@@ -268,17 +262,56 @@ describe('WuxingBoard geometry', () => {
     ]);
     const board = new PositionComponent({ size: { x: 1000, y: 1000 } });
     board.add(lines);
-    const { ctx, frame } = await startTestGame((o) => new RitualBoardGame(() => board, o));
+    return { lines, ...(await startTestGame((o) => new RitualBoardGame(() => board, o))) };
+  };
+
+  it.each([
+    [0, 0, 0],
+    [0.065, 1, 1],
+    [0.3, 1, 1],
+    [0.55, 2, 1],
+    [1, 0, 0],
+  ])('at progress %d draws %i lines and %i heads, their glows blurred once into kept pictures', async (progress, linesDrawn, heads) => {
+    const { lines, ctx, surfaces, frame } = await keLines();
+    lines.prepareAhead = false;
     lines.progress = progress;
     frame();
-    expect(ctx.ops('stroke')).toHaveLength(2 * linesDrawn);
-    expect(ctx.ops('fill')).toHaveLength(2 * heads);
-    const glow = ctx.ops('stroke')[0];
-    if (glow) {
-      expect(glow.state.lineWidth).toBe(17);
+    // A drawn line puts down its glow and its core; one drawing itself its glow, its end's and its head's glow,
+    // and strokes its core up to the head.
+    expect(ctx.ops('drawImage')).toHaveLength(2 * linesDrawn + heads);
+    expect(ctx.ops('fill')).toHaveLength(heads);
+    expect(ctx.ops('stroke').map((c) => [c.state.lineWidth, c.state.lineCap])).toEqual(
+      Array.from({ length: heads }, () => [5.8, 'round']),
+    );
+    expect(ctx.ops().filter((c) => c.state.filter !== 'none')).toEqual([]);
+    const glows = surfaces.surfaces.flatMap((s) => s.ops('stroke')).filter((c) => c.state.lineWidth === 17);
+    expect(glows.length > 0).toBe(linesDrawn > 0);
+    for (const glow of glows) {
       expect(glow.state.lineCap).toBe('round');
       expect(glow.state.filter).toMatch(/^blur\(/);
     }
+  });
+
+  it('makes its pictures ahead, one a frame, keeps them while the lines draw and lets them go after the last', async () => {
+    const { lines, surfaces, frame } = await keLines();
+    const before = surfaces.surfaces.length;
+    const count = lines.pictures.length;
+    for (let i = 0; i < count; i++) {
+      frame();
+      expect(surfaces.surfaces.length - before).toBe(i + 1);
+    }
+    frame();
+    const made = surfaces.surfaces.slice(before);
+    expect(made).toHaveLength(count);
+    for (const progress of [0.065, 0.3, 0.55, 0.9]) {
+      lines.progress = progress;
+      frame();
+    }
+    expect(surfaces.surfaces).toHaveLength(before + count);
+    expect(made.every((s) => s.canvas.width > 0)).toBe(true);
+    lines.progress = 1;
+    frame();
+    expect(made.every((s) => s.canvas.width === 0)).toBe(true);
   });
 });
 

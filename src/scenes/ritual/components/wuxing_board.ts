@@ -11,8 +11,9 @@ import type { TapCallbacks, TapCancelEvent, TapDownEvent, TapUpEvent } from '@/s
 import { LayerGroup } from '@/scenes/kit/layer_group';
 import type { LayerPaint } from '@/scenes/kit/paint';
 import { PositionComponent } from '@/scenes/kit/position_component';
+import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
 import { SpriteComponent } from '@/scenes/kit/sprite_component';
-import { Anchor, clamp, type Vec2 } from '@/scenes/kit/vector2';
+import { Anchor, clamp, rectCentered, type Vec2 } from '@/scenes/kit/vector2';
 import { AtlasParticleBehavior, AtlasParticleField } from '@/scenes/shared/particles/atlas_particle_field';
 import { RitualBoard, ritualBoardSide, type RitualBoardCallbacks } from '../ritual_board_game';
 import { RitualFeedback, RitualPhase } from '../ritual_feedback';
@@ -34,6 +35,25 @@ const impactAt = 0.78;
 const ringSide = 980;
 const center = ritualBoardSide / 2;
 const softLayer: LayerPaint = { resolution: 0.5, filterQuality: 'none' };
+/**
+ * What the soft layer can hold: the glow fades out 0.95 of the way to the board's edge and swells by at most
+ * 3 % before it is drawn afresh; the swirl ends nearer the middle. Outside it the layer would only be cleared
+ * and copied.
+ */
+const softReach = 0.5 * ritualBoardSide * 0.95 * 1.03 + 1;
+const softBounds = rectCentered(center, center, 2 * softReach, 2 * softReach);
+
+/**
+ * An element of the ring: drawn from a copy at its size on screen while at rest. While it pops (scaled), its
+ * size on screen changes from frame to frame and it is drawn from its image, as a copy made for a size it
+ * passes through would be thrown away a frame later.
+ */
+class ElementSprite extends DeviceCopySprite {
+  override render(canvas: SceneCanvas): void {
+    if (this.scale.x !== 1 || this.scale.y !== 1) SpriteComponent.prototype.render.call(this, canvas);
+    else super.render(canvas);
+  }
+}
 
 export interface WuxingBoardOptions extends RitualBoardCallbacks {
   /** The subject's destiny characters for the seal; null or empty shows no seal. */
@@ -195,9 +215,11 @@ export class WuxingBoard extends RitualBoard implements TapCallbacks {
       return { x: r * Math.cos(a), y: r * Math.sin(a) };
     });
     this._ke = new WuxingKeLines(this.lineColor, offsets);
+    // Under reduced motion the lines are never drawn.
+    this._ke.prepareAhead = !this.reduceMotion;
     disc.add(this._ke);
     offsets.forEach((offset, i) => {
-      const sprite = new DeviceCopySprite({
+      const sprite = new ElementSprite({
         image: elementImages[i]!,
         size: { x: 150, y: 150 },
         anchor: Anchor.center,
@@ -212,7 +234,12 @@ export class WuxingBoard extends RitualBoard implements TapCallbacks {
     this._imprint = new WuxingImprint(this._parts);
     this._burst = field(AtlasParticleBehavior.burst, 18, 0.675, 0, 10, 'particle_gold_star.webp');
     // The swirl and the glow are both soft: one half-density layer holds them, scaled up once a frame.
-    const soft = new LayerGroup({ priority: -1, layer: softLayer, children: [this._qi, this._glow] });
+    const soft = new LayerGroup({
+      priority: -1,
+      layer: softLayer,
+      bounds: softBounds,
+      children: [this._qi, this._glow],
+    });
     this.addAll([soft, this._rise, this._convergeField, disc, this._imprint, this._burst]);
     this._applyVisualState();
   }

@@ -1,39 +1,79 @@
 import { Curves } from '@/core/theme/curves';
-import type { Color } from '@/scenes/kit/color';
+import { colorCss, type Color } from '@/scenes/kit/color';
 import type { Paint } from '@/scenes/kit/paint';
-import { PathMetric, ScenePath } from '@/scenes/kit/scene_path';
+import { PathMetric, ScenePath, type PathPoint } from '@/scenes/kit/scene_path';
 import { PositionComponent } from '@/scenes/kit/position_component';
 import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
-import { clamp, type Vec2 } from '@/scenes/kit/vector2';
+import { clamp, type Rect, type Vec2 } from '@/scenes/kit/vector2';
+import { KeptPicture } from './wuxing_kept_picture';
 
 /** Wood → earth → water → fire → metal → wood: the controlling cycle. */
 const order = [0, 2, 4, 1, 3, 0] as const;
+
+const glowWidth = 17;
+const glowSigma = 10;
+/** How far a line's glow reaches from its centre line (as far as the blur is drawn). */
+const glowReach = 3 * glowSigma + glowWidth;
+const headGlowRadius = 20;
+const headGlowSigma = 17;
+/**
+ * Behind the head by more than this, the glow of the part drawn so far is that of the whole line (the rest of
+ * the line lies beyond the blur's reach); nearer the head it is that of a straight stroke ending there.
+ */
+const tail = 40;
+/** Far enough to pass every line and its glow. */
+const far = 4000;
+
+interface KeLine {
+  readonly metric: PathMetric;
+  /** The flattened line (x, y pairs) and the length along it at each point. */
+  readonly points: Float64Array;
+  readonly lengths: Float64Array;
+  readonly glow: KeptPicture;
+  readonly core: KeptPicture;
+}
 
 /**
  * The five lines of the controlling cycle between the elements of the ring, drawn one after the other
  * as `progress` runs from 0 to 1: each draws itself with a glowing head, stays, then fades out. Each
  * line bows outwards (a quadratic curve whose control point is twice the chord's midpoint).
+ *
+ * The blurred glows are drawn once into kept pictures, ahead of need while `progress` is 0 (one a frame),
+ * and put down as images: the whole line's glow (cut off behind the head while the line draws itself, with
+ * the glow of a straight stroke's end turned along the head for its last stretch) and, once drawn, its core.
  */
 export class WuxingKeLines extends PositionComponent {
   readonly offsets: readonly Vec2[];
   readonly lineColor: Color;
   progress = 0;
+  /** Whether the pictures are made ahead of the first line (false when the lines are never drawn). */
+  prepareAhead = true;
   private readonly _glowPaint: Paint;
   private readonly _linePaint: Paint;
   private readonly _headGlowPaint: Paint;
   private readonly _headPaint: Paint;
   private _strokes: ScenePath[] | null = null;
-  private _metrics: PathMetric[] | null = null;
+  private _lines: KeLine[] | null = null;
+  private _end: KeptPicture | null = null;
+  private readonly _coreCss: string;
+  private _headGlow: KeptPicture | null = null;
 
   /** `offsets`: the five element positions relative to the ring's centre, in element order. */
   constructor(lineColor: Color, offsets: readonly Vec2[]) {
     super({ priority: 1 });
     this.lineColor = lineColor;
     this.offsets = offsets.map((o) => ({ x: o.x, y: o.y }));
-    this._glowPaint = { style: 'stroke', strokeWidth: 17, strokeCap: 'round', blurSigma: 10, color: lineColor };
+    this._glowPaint = {
+      style: 'stroke',
+      strokeWidth: glowWidth,
+      strokeCap: 'round',
+      blurSigma: glowSigma,
+      color: lineColor,
+    };
     this._linePaint = { style: 'stroke', strokeWidth: 5.8, strokeCap: 'round', color: lineColor };
-    this._headGlowPaint = { blurSigma: 17, color: lineColor };
+    this._headGlowPaint = { blurSigma: headGlowSigma, color: lineColor };
     this._headPaint = { color: lineColor };
+    this._coreCss = colorCss(lineColor);
   }
 
   /** The five curves, in drawing order. */
@@ -42,33 +82,118 @@ export class WuxingKeLines extends PositionComponent {
     return this._strokes!;
   }
 
-  override render(canvas: SceneCanvas): void {
-    if (!(this.progress > 0)) return;
+  /** The kept pictures, in the order they are made ahead. */
+  get pictures(): readonly KeptPicture[] {
     this._ensureStrokes();
-    const metrics = this._metrics!;
+    return [...this._lines!.flatMap((l) => [l.glow, l.core]), this._end!, this._headGlow!];
+  }
+
+  override render(canvas: SceneCanvas): void {
+    this._ensureStrokes();
+    if (!(this.progress > 0)) {
+      if (this.prepareAhead) this._prepareOne(canvas);
+      return;
+    }
+    const lines = this._lines!;
     const p = clamp(this.progress, 0, 1);
-    for (let i = 0; i < metrics.length; i++) {
+    if (p >= 1) {
+      // Every line has faded out.
+      this._dispose();
+      return;
+    }
+    for (let i = 0; i < lines.length; i++) {
       const d = p - 0.175 * i;
       if (d <= 0) continue;
       const drawn = clamp(d / 0.13, 0, 1);
       const fade = 1 - Curves.easeIn.transform(clamp((d - 0.13) / 0.17, 0, 1));
       if (fade <= 0.01) continue;
-      const metric = metrics[i]!;
-      const end = metric.length * drawn;
-      const part = metric.extractPath(0, end);
-      this._glowPaint.alpha = 0.55 * fade;
-      canvas.drawPath(part, this._glowPaint);
-      this._linePaint.alpha = fade;
-      canvas.drawPath(part, this._linePaint);
-      if (drawn < 1) {
-        const head = metric.pointAt(end);
-        if (!head) continue;
-        this._headGlowPaint.alpha = 0.8 * fade;
-        canvas.drawCircle(head.x, head.y, 20, this._headGlowPaint);
-        this._headPaint.alpha = fade;
-        canvas.drawCircle(head.x, head.y, 6.4, this._headPaint);
+      const line = lines[i]!;
+      if (drawn >= 1) {
+        line.glow.draw(canvas, 0.55 * fade);
+        line.core.draw(canvas, fade);
+        continue;
       }
+      const end = line.metric.length * drawn;
+      const head = line.metric.pointAt(end);
+      if (!head) continue;
+      this._drawGlowTo(canvas, line, end, head, 0.55 * fade);
+      this._strokeCoreTo(canvas, line, end, head, fade);
+      this._headGlow!.drawTurned(canvas, head.x, head.y, 0, 0.8 * fade);
+      this._headPaint.alpha = fade;
+      canvas.drawCircle(head.x, head.y, 6.4, this._headPaint);
     }
+  }
+
+  override onRemove(): void {
+    this._dispose();
+  }
+
+  /** The glow of the line from its start to `end` (at `head`). */
+  private _drawGlowTo(canvas: SceneCanvas, line: KeLine, end: number, head: PathPoint, alpha: number): void {
+    if (end < 2 * tail) {
+      // Shorter than the straight end's picture: its first frame or so, drawn as it is.
+      this._glowPaint.alpha = alpha;
+      canvas.drawPath(line.metric.extractPath(0, end), this._glowPaint);
+      return;
+    }
+    this._clip(canvas, head, -far, -tail);
+    line.glow.draw(canvas, alpha);
+    canvas.restore();
+    this._clip(canvas, head, -tail, far);
+    this._end!.drawTurned(canvas, head.x, head.y, head.angle, alpha);
+    canvas.restore();
+  }
+
+  /** The line's core from its start to `end` (at `head`): the points of the whole line up to there. */
+  private _strokeCoreTo(canvas: SceneCanvas, line: KeLine, end: number, head: PathPoint, alpha: number): void {
+    const ctx = canvas.context;
+    const { points, lengths } = line;
+    ctx.save();
+    ctx.globalAlpha = Math.min(1, alpha);
+    ctx.strokeStyle = this._coreCss;
+    ctx.lineWidth = this._linePaint.strokeWidth!;
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'miter';
+    ctx.beginPath();
+    ctx.moveTo(points[0]!, points[1]!);
+    for (let k = 1; k < lengths.length && lengths[k]! < end; k++) ctx.lineTo(points[2 * k]!, points[2 * k + 1]!);
+    ctx.lineTo(head.x, head.y);
+    ctx.stroke();
+    ctx.restore();
+  }
+
+  /**
+   * Saves the canvas and clips it to the band of points whose distance ahead of `head` along its direction
+   * lies between `from` and `to`.
+   */
+  private _clip(canvas: SceneCanvas, head: PathPoint, from: number, to: number): void {
+    const cos = Math.cos(head.angle);
+    const sin = Math.sin(head.angle);
+    canvas.save();
+    const ctx = canvas.context;
+    ctx.beginPath();
+    ctx.moveTo(head.x + from * cos + far * sin, head.y + from * sin - far * cos);
+    ctx.lineTo(head.x + to * cos + far * sin, head.y + to * sin - far * cos);
+    ctx.lineTo(head.x + to * cos - far * sin, head.y + to * sin + far * cos);
+    ctx.lineTo(head.x + from * cos - far * sin, head.y + from * sin + far * cos);
+    ctx.closePath();
+    ctx.clip();
+  }
+
+  private _prepareOne(canvas: SceneCanvas): void {
+    for (const line of this._lines!) {
+      if (line.glow.prepare(canvas) || line.core.prepare(canvas)) return;
+    }
+    if (!this._end!.prepare(canvas)) this._headGlow!.prepare(canvas);
+  }
+
+  private _dispose(): void {
+    for (const line of this._lines ?? []) {
+      line.glow.dispose();
+      line.core.dispose();
+    }
+    this._end?.dispose();
+    this._headGlow?.dispose();
   }
 
   private _ensureStrokes(): void {
@@ -80,6 +205,81 @@ export class WuxingKeLines extends PositionComponent {
       strokes.push(new ScenePath().moveTo(a.x, a.y).quadraticBezierTo(a.x + b.x, a.y + b.y, b.x, b.y));
     }
     this._strokes = strokes;
-    this._metrics = strokes.map((s) => s.computeMetrics()[0]!);
+    const lineGlow = this._glowPaint;
+    const core = this._linePaint;
+    this._lines = strokes.map((s) => {
+      const metric = s.computeMetrics()[0]!;
+      const whole = metric.extractPath(0, metric.length);
+      const hull = _hull(whole);
+      const n = whole.segments.length;
+      const points = new Float64Array(2 * n);
+      const lengths = new Float64Array(n);
+      whole.segments.forEach((seg, k) => {
+        if (seg.op !== 'M' && seg.op !== 'L') return;
+        points[2 * k] = seg.x;
+        points[2 * k + 1] = seg.y;
+        if (k > 0) lengths[k] = lengths[k - 1]! + Math.hypot(seg.x - points[2 * k - 2]!, seg.y - points[2 * k - 1]!);
+      });
+      return {
+        metric,
+        points,
+        lengths,
+        glow: new KeptPicture(
+          _grown(hull, glowReach),
+          (c) => {
+            lineGlow.alpha = 1;
+            c.drawPath(whole, lineGlow);
+          },
+          true,
+        ),
+        core: new KeptPicture(
+          _grown(hull, core.strokeWidth!),
+          (c) => {
+            core.alpha = 1;
+            c.drawPath(whole, core);
+          },
+          true,
+        ),
+      };
+    });
+    const straightEnd = new ScenePath().moveTo(-2 * tail, 0).lineTo(0, 0);
+    this._end = new KeptPicture(
+      { left: -2 * tail - glowReach, top: -glowReach, width: 2 * tail + 2 * glowReach, height: 2 * glowReach },
+      (c) => {
+        lineGlow.alpha = 1;
+        c.drawPath(straightEnd, lineGlow);
+      },
+      false,
+    );
+    const headReach = headGlowRadius + 3 * headGlowSigma;
+    const headGlow = this._headGlowPaint;
+    this._headGlow = new KeptPicture(
+      { left: -headReach, top: -headReach, width: 2 * headReach, height: 2 * headReach },
+      (c) => {
+        headGlow.alpha = 1;
+        c.drawCircle(0, 0, headGlowRadius, headGlow);
+      },
+      false,
+    );
   }
+}
+
+/** The rectangle holding every point of `path`. */
+function _hull(path: ScenePath): Rect {
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (const s of path.segments) {
+    if (s.op !== 'M' && s.op !== 'L') continue;
+    x0 = Math.min(x0, s.x);
+    y0 = Math.min(y0, s.y);
+    x1 = Math.max(x1, s.x);
+    y1 = Math.max(y1, s.y);
+  }
+  return { left: x0, top: y0, width: x1 - x0, height: y1 - y0 };
+}
+
+function _grown(r: Rect, by: number): Rect {
+  return { left: r.left - by, top: r.top - by, width: r.width + 2 * by, height: r.height + 2 * by };
 }

@@ -36,7 +36,10 @@ function paint(s: CrystalBeadSprites, polish: number, tints: number[]): Float64A
   canvas.end();
   painter.dispose();
   canvas.dispose();
-  const d = ctx.getImageData(0, 0, el.width, el.height).data;
+  return premultiplied(ctx.getImageData(0, 0, el.width, el.height).data);
+}
+
+function premultiplied(d: Uint8ClampedArray): Float64Array {
   const out = new Float64Array(d.length);
   for (let i = 0; i < d.length; i += 4) {
     for (let c = 0; c < 3; c++) out[i + c] = (d[i + c]! * d[i + 3]!) / 255;
@@ -90,5 +93,63 @@ describe('CrystalBead polish in Chromium', () => {
     }
     expect(changed).toBeGreaterThan(1000);
     expect(outside / mid.length).toBeLessThan(0.0005);
+  });
+});
+
+describe('CrystalBead between kept looks in Chromium', () => {
+  /** The bead turned by `angle` about its box's centre on a canvas at ratio 2, drawn by `draw`. */
+  function turned(angle: number, draw: (canvas: SceneCanvas, painter: CrystalBeadPainter) => void): Float64Array {
+    const el = document.createElement('canvas');
+    el.width = side * 2;
+    el.height = side * 2;
+    const ctx = el.getContext('2d')!;
+    const canvas = new SceneCanvas(browserSurfaceFactory);
+    const painter = new CrystalBeadPainter(crystalHeroBodyTop, crystalHeroBodyBottom);
+    canvas.begin(ctx, el.width, el.height, new AffineMatrix(2, 0, 0, 2, 0, 0));
+    canvas.translate(side / 2, side / 2);
+    canvas.rotate(angle);
+    canvas.translate(-side / 2, -side / 2);
+    draw(canvas, painter);
+    canvas.end();
+    painter.dispose();
+    canvas.dispose();
+    return premultiplied(ctx.getImageData(0, 0, el.width, el.height).data);
+  }
+
+  // Unturned, only the thin cord's rim differs; turned, the picture is resampled once where the passes were each
+  // resampled, which softens the rims of cord and body by a fraction of a pixel.
+  it.each([
+    [0, 0.006],
+    [0.37, 0.02],
+    [-0.5, 0.02],
+  ])('draws a bead fading at turn %s as the look in between drawn afresh', async (angle, most) => {
+    const s = await sprites();
+    const tints = [0xffc0654f];
+    const dark = { tintStrength: 0.88, polish: 0.55, specular: 0.42, glow: 0, opacity: 0.9, tints };
+    const lit = { tintStrength: 1, polish: 1, specular: 0.64, glow: 0.08, opacity: 1, tints };
+    for (const t of [0, 0.4, 1]) {
+      const kept = turned(angle, (c, p) => p.paintBetween(c, s, dark, lit, t, 1, side, side, angle));
+      const fresh = turned(angle, (c, p) =>
+        p.paint(
+          c,
+          s,
+          {
+            ...dark,
+            fade: t,
+            fadeTintStrength: 1,
+            fadePolish: 1,
+            glow: 0.08 * t,
+            specular: 0.42 + 0.22 * t,
+            opacity: 0.9 + 0.1 * t,
+          },
+          side,
+          side,
+          angle,
+        ),
+      );
+      const { share, worst } = difference(kept, fresh);
+      expect(share, `t ${t}`).toBeLessThan(most);
+      if (angle === 0) expect(worst, `t ${t}`).toBeLessThan(100);
+    }
   });
 });

@@ -317,3 +317,111 @@ describe('CrystalBeadPainter', () => {
     expect(ctx.draws).toEqual([]);
   });
 });
+
+describe('CrystalBead between two kept looks', () => {
+  const dark: CrystalBeadLook = {
+    tintStrength: 0.88,
+    polish: 0.55,
+    specular: 0.42,
+    glow: 0,
+    opacity: 0.9,
+    tints: [red],
+  };
+  const lit: CrystalBeadLook = { tintStrength: 1, polish: 1, specular: 0.64, glow: 0.08, opacity: 1, tints: [red] };
+
+  /** The images the last frame put on the game's canvas, with their alphas. */
+  async function startBetween(set: Partial<CrystalBead>) {
+    const t = await startBead({}, [red]);
+    Object.assign(t.bead, { looks: [dark, lit], ...set });
+    const frame = () => {
+      t.ctx.reset();
+      t.frame();
+      return t.ctx.draws.map((d) => ({ image: d.args[0], alpha: d.state.globalAlpha }));
+    };
+    return { ...t, frame };
+  }
+
+  it('swings and fades from one kept picture per look for each step of its turn, filtering nothing again', async () => {
+    const { frame, bead, filters, draws } = await startBetween({ between: 0.5, angle: 0.01 });
+    const first = frame();
+    // The dark look, then the lit one over it at the fade.
+    expect(first.map((d) => d.alpha)).toEqual([expect.closeTo(0.9, 9), 0.5]);
+    const images = new Set(first.map((d) => d.image));
+    for (const angle of [0.02, -0.024, 0.06, 0.07, 0.07, 0.015, 0.065]) {
+      bead.angle = angle;
+      draws.length = 0;
+      const drawn = frame();
+      expect(drawn).toHaveLength(2);
+      for (const d of drawn) images.add(d.image);
+      if (Math.round(angle / 0.05) !== 0) continue;
+      // Back at a kept step: its pictures again, and not a pass drawn.
+      expect(drawn.map((d) => d.image)).toEqual(first.map((d) => d.image));
+      expect(filters('modulate').concat(filters('matrix'))).toEqual([]);
+    }
+    // Dark and lit, at steps 0 and 1.
+    expect(images.size).toBe(4);
+  });
+
+  it.each([
+    ['dark', 0, [0.9 * 0.5]],
+    ['lit', 1, [0.5]],
+  ])('draws the %s look alone, at the bead’s opacity', async (_label, between, alphas) => {
+    const { frame } = await startBetween({ between, opacity: 0.5 });
+    frame();
+    expect(frame().map((d) => d.alpha)).toEqual(alphas.map((a) => expect.closeTo(a, 9)));
+  });
+
+  it('grows from a picture kept larger than it is, made again only once outgrown and once it holds', async () => {
+    const { frame, bead } = await startBetween({ between: 1 });
+    const seen = new Set<unknown>();
+    const made: number[] = [];
+    for (const s of [1, 1, 1.1, 1.2, 1.4, 1.6, 1.7, 1.7, 1.7]) {
+      bead.scale.set(s, s);
+      const [d] = frame();
+      made.push(seen.has(d!.image) ? 0 : 1);
+      seen.add(d!.image);
+    }
+    expect(made).toEqual([1, 0, 1, 0, 0, 0, 1, 1, 0]);
+  });
+
+  it('makes one picture a frame: a second look new to a step is drawn from its nearest step until the next', async () => {
+    const { frame, bead } = await startBetween({ between: 0.5 });
+    const seen = new Map<unknown, number>();
+    const frames: (number | 'new')[][] = [];
+    for (const angle of [0, 0.1, 0.1, 0.1]) {
+      bead.angle = angle;
+      frames.push(
+        frame().map((d) => {
+          const known = seen.get(d.image);
+          if (known === undefined) seen.set(d.image, Math.round(angle / 0.05));
+          return known ?? 'new';
+        }),
+      );
+    }
+    // Dark then lit: both made at first; at step 2 the dark first, the lit drawn from step 0 a frame longer.
+    expect(frames).toEqual([
+      ['new', 'new'],
+      ['new', 0],
+      [2, 'new'],
+      [2, 2],
+    ]);
+  });
+
+  it('makes the pictures of its second look ahead, one a frame, while it rests', async () => {
+    const { frame, bead, surfaces } = await startBetween({ between: 0, warmReach: 0.05 });
+    frame();
+    const counts: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const before = surfaces.surfaces.length;
+      frame();
+      counts.push(surfaces.surfaces.length > before ? 1 : 0);
+    }
+    // Lit at steps 0, −1 and 1; then nothing.
+    expect(counts).toEqual([1, 1, 1, 0, 0, 0, 0]);
+    bead.between = 1;
+    bead.angle = 0.05;
+    const before = surfaces.surfaces.length;
+    frame();
+    expect(surfaces.surfaces.length).toBe(before);
+  });
+});

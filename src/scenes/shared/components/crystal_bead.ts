@@ -50,6 +50,15 @@ export function crystalPolishMatrix(tint: Color, p: number): ColorFilter {
  */
 const polishLevels = [0, 0.3, 0.55, 1] as const;
 
+/**
+ * The turn between two kept pictures of a swinging bead. Its highlights stay put in the world while the bead
+ * turns, so each picture holds them for its own turn: drawn at a turn up to half a step away, they sit within
+ * a fraction of a device pixel of their place.
+ */
+const swingStep = 0.05;
+/** How much larger than it is a bead changing size is kept (see `paintBetween`). */
+const growthAhead = 1.5;
+
 /** What a bead looks like in one frame; the owner writes it at any time. */
 export interface CrystalBeadLook {
   /** Alpha of the tint pass, 0..1. */
@@ -104,6 +113,13 @@ export class CrystalBeadPainter {
   private readonly _under = new _KeptPicture();
   private readonly _fadeUnder = new _KeptPicture();
   private readonly _whole = new _KeptPicture();
+  /** Pictures of whole looks by the step of the turn they were drawn at, for `paintBetween`. */
+  private readonly _turned = new Map<CrystalBeadLook, Map<number, SoftPicture>>();
+  private _turnedScale = -1;
+  private _turnedSprites: CrystalBeadSprites | null = null;
+  /** Whether this paint made a picture (then nothing is made ahead). */
+  private _made = false;
+  private _lastScale = -1;
   /** The polish pass at a kept level, made once per tint and level: the body through the matrix, masked. */
   private readonly _polishImages = new Map<string, { readonly body: SceneImage; readonly picture: SoftPicture }>();
 
@@ -136,6 +152,129 @@ export class CrystalBeadPainter {
   }
 
   /**
+   * Draws the bead as `from`, with `to` over it at `t` (0..1), both at `opacity`: on the opaque body the same
+   * as the look in between. Each look is drawn from a kept picture of it with the highlights of the nearest
+   * step of the turn, turned with the bead: one image per look, however it swings. The looks are read as kept:
+   * give new objects for new looks.
+   */
+  paintBetween(
+    canvas: SceneCanvas,
+    sprites: CrystalBeadSprites,
+    from: CrystalBeadLook,
+    to: CrystalBeadLook,
+    t: number,
+    opacity: number,
+    width: number,
+    height: number,
+    angle = 0,
+  ): void {
+    this._made = false;
+    if (!sprites.body) return;
+    this._layout(width, height);
+    const scale = canvas.transform.meanScale;
+    // Turned, one size reads a few units in the last place apart.
+    const settled = _sameScale(scale, this._lastScale);
+    this._lastScale = scale;
+    const kept = this._turnedScale;
+    const usable =
+      sprites === this._turnedSprites &&
+      kept > 0 &&
+      (settled ? _sameScale(scale, kept) : scale <= kept * (1 + 1e-9) && kept <= scale * growthAhead);
+    if (!usable) {
+      this._disposeTurned();
+      // While its size changes the bead is kept larger than it is and drawn from that until it outgrows it:
+      // a picture made every frame would cost more than drawing afresh. Once it holds, it is kept at its size.
+      this._turnedScale = settled || kept < 0 ? scale : scale * growthAhead;
+      this._turnedSprites = sprites;
+    }
+    if (opacity <= 0) return;
+    const between = clamp(t, 0, 1);
+    const step = Math.round(angle / swingStep);
+    if (between < 1) this._drawTurned(canvas, sprites, from, step, from.opacity * opacity);
+    if (between > 0) this._drawTurned(canvas, sprites, to, step, between * to.opacity * opacity);
+  }
+
+  private _drawTurned(
+    canvas: SceneCanvas,
+    sprites: CrystalBeadSprites,
+    look: CrystalBeadLook,
+    step: number,
+    alpha: number,
+  ): void {
+    if (alpha <= 0) return;
+    const kept = this._turned.get(look);
+    // One picture is made a paint: the second look missing its step is drawn from its nearest kept step until
+    // the next.
+    const picture =
+      kept?.get(step) ??
+      (this._made ? _nearest(kept, step) : undefined) ??
+      this._turnedPicture(canvas, sprites, look, step);
+    picture.draw(canvas, Math.min(1, alpha), this._turnedScale);
+  }
+
+  /**
+   * Makes one missing picture of `look` for `paintBetween` at the current size on screen, at the nearest turn
+   * to none within ±`reach`; whether one was made.
+   */
+  warm(canvas: SceneCanvas, sprites: CrystalBeadSprites, look: CrystalBeadLook, reach: number): boolean {
+    if (this._made || !sprites.body) return false;
+    if (!_sameScale(canvas.transform.meanScale, this._turnedScale) || sprites !== this._turnedSprites) return false;
+    const kept = this._turned.get(look);
+    const last = Math.floor(reach / swingStep + 1e-9);
+    for (let i = 0; i <= 2 * last; i++) {
+      const step = i % 2 === 0 ? i / 2 : -(i + 1) / 2;
+      if (kept?.has(step)) continue;
+      // Drawn clipped to nothing: the picture is made now, and nothing shows.
+      canvas.save();
+      canvas.clipRect(rectLTWH(0, 0, 0, 0));
+      this._turnedPicture(canvas, sprites, look, step).draw(canvas, 1, this._turnedScale);
+      canvas.restore();
+      return true;
+    }
+    return false;
+  }
+
+  private _turnedPicture(
+    canvas: SceneCanvas,
+    sprites: CrystalBeadSprites,
+    look: CrystalBeadLook,
+    step: number,
+  ): SoftPicture {
+    let kept = this._turned.get(look);
+    if (!kept) {
+      kept = new Map();
+      this._turned.set(look, kept);
+    }
+    let picture = kept.get(step);
+    if (!picture) {
+      // Unturned, it starts on a device pixel, so a bead at rest is copied without resampling.
+      const drawn = this._drawn(sprites);
+      const pad = 2 / this._turnedScale;
+      const bounds = rectLTWH(drawn.left - pad, drawn.top - pad, drawn.width + 2 * pad, drawn.height + 2 * pad);
+      const turn = step * swingStep;
+      picture = new SoftPicture(
+        _wholePixels(step === 0 ? _onDevicePixels(canvas, bounds) : bounds, this._turnedScale),
+        (c) => {
+          const whole = { ...look, opacity: 1 };
+          this._drawBead(c, sprites, whole, turn, this._underKey(whole), true);
+        },
+      );
+      kept.set(step, picture);
+      this._made = true;
+    }
+    return picture;
+  }
+
+  private _underKey(look: CrystalBeadLook): string {
+    return `${look.tints[0] ?? ''}|${look.tints[1] ?? ''}|${look.tintStrength}|${look.polish}`;
+  }
+
+  private _disposeTurned(): void {
+    for (const kept of this._turned.values()) for (const picture of kept.values()) picture.dispose();
+    this._turned.clear();
+  }
+
+  /**
    * The bead's passes. Faded or lit, they are drawn in one layer of the bead's own: the highlights go onto the
    * body already there (source-atop), which cuts them to its shape without a layer of their own, and the cord
    * is then slipped in behind (destination-over). Wherever the body is opaque this is the same as drawing
@@ -147,11 +286,14 @@ export class CrystalBeadPainter {
     look: CrystalBeadLook,
     angle: number,
     underKey: string,
+    onEmpty = false,
   ): void {
     const body = sprites.body!;
     const lit = look.specular > 0;
     const layered = lit || look.opacity < 1;
-    if (layered) canvas.saveLayer(this._drawn(sprites), { alpha: Math.min(1, look.opacity) });
+    // On an empty picture of its own at full opacity the bead's layer would change nothing.
+    const ownLayer = layered && !onEmpty;
+    if (ownLayer) canvas.saveLayer(this._drawn(sprites), { alpha: Math.min(1, look.opacity) });
     else if (sprites.cord) this._draw(canvas, sprites.cord, this._plain);
     // Body, tint and polish do not turn with the bead: a swinging bead draws them from one copy.
     const under = this._part(body).dst;
@@ -176,7 +318,7 @@ export class CrystalBeadPainter {
       this._glowPaint.alpha = 0.55 * look.glow;
       this._draw(canvas, body, this._glowPaint);
     }
-    if (layered) canvas.restore();
+    if (ownLayer) canvas.restore();
   }
 
   private _drawUnderside(
@@ -348,6 +490,7 @@ export class CrystalBeadPainter {
     this._under.dispose();
     this._fadeUnder.dispose();
     this._whole.dispose();
+    this._disposeTurned();
   }
 
   /** The body through the polish matrix of `p`, or the blend of the two kept levels around it. */
@@ -451,6 +594,26 @@ function _onDevicePixels(canvas: SceneCanvas, rect: Rect): Rect {
   return rectLTWH(left, top, rect.left + rect.width - left, rect.top + rect.height - top);
 }
 
+/** `rect` widened to whole pixels at `resolution`, so that its picture is drawn one pixel to one. */
+function _wholePixels(rect: Rect, resolution: number): Rect {
+  const w = Math.ceil(rect.width * resolution - 1e-6) / resolution;
+  const h = Math.ceil(rect.height * resolution - 1e-6) / resolution;
+  return rectLTWH(rect.left, rect.top, w, h);
+}
+
+function _nearest(kept: Map<number, SoftPicture> | undefined, step: number): SoftPicture | undefined {
+  if (!kept) return undefined;
+  for (let d = 1; d <= 2 * Math.ceil(Math.PI / swingStep); d++) {
+    const near = kept.get(step - d) ?? kept.get(step + d);
+    if (near) return near;
+  }
+  return undefined;
+}
+
+function _sameScale(a: number, b: number): boolean {
+  return Math.abs(a - b) <= 1e-9 * Math.abs(b);
+}
+
 function _modulate(tint: Color): ColorFilter {
   return { kind: 'modulate', color: tint };
 }
@@ -490,6 +653,18 @@ export class CrystalBead extends PositionComponent implements CrystalBeadLook {
   fadeTintStrength = 0;
   fadePolish = 0;
   tints: readonly Color[];
+  /**
+   * Two kept looks: when set, the bead is drawn as the first with the second over it at `between`, at
+   * `opacity`, from pictures kept per look (`CrystalBeadPainter.paintBetween`); the fields of one look above
+   * are then not read.
+   */
+  looks: readonly [CrystalBeadLook, CrystalBeadLook] | null = null;
+  between = 0;
+  /**
+   * With `looks`: the second look's pictures for turns within this reach are made ahead, one a frame (null:
+   * none ahead). The first look's are made as they are needed, one a frame.
+   */
+  warmReach: number | null = null;
   private _sprites: CrystalBeadSprites = { body: null, cord: null, plug: null };
   private readonly _painter: CrystalBeadPainter;
   private readonly _preparedPolish: readonly number[];
@@ -527,7 +702,26 @@ export class CrystalBead extends PositionComponent implements CrystalBeadLook {
   }
 
   override render(canvas: SceneCanvas): void {
-    this._painter.paint(canvas, this._sprites, this, this.width, this.height, this.angle);
+    const looks = this.looks;
+    if (!looks) {
+      this._painter.paint(canvas, this._sprites, this, this.width, this.height, this.angle);
+      return;
+    }
+    const painter = this._painter;
+    const sprites = this._sprites;
+    painter.paintBetween(
+      canvas,
+      sprites,
+      looks[0],
+      looks[1],
+      this.between,
+      this.opacity,
+      this.width,
+      this.height,
+      this.angle,
+    );
+    const reach = this.warmReach;
+    if (reach !== null) painter.warm(canvas, sprites, looks[1], reach);
   }
 
   override onRemove(): void {

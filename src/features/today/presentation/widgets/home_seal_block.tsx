@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { FiveElement } from '@/core/domain/five_element';
 import { destinyParts } from '@/core/domain/destiny_parts';
 import { useContainer, useWatch } from '@/core/providers/hooks';
@@ -10,7 +10,6 @@ import { useIsDark } from '@/core/theme/app_theme_scope';
 import { useTextScale } from '@/core/theme/text_scale';
 import { graphemes } from '@/core/utils/graphemes';
 import { accountProvider } from '@/features/account/presentation/account_providers';
-import { profilesProvider, selfProfileProvider } from '@/features/profiles/presentation/profiles_providers';
 import { useL10n } from '@/gen/l10n/l10n_scope';
 import { AppGap } from '@/shared/atoms/app_gap';
 import { AppImage } from '@/shared/atoms/app_image';
@@ -73,6 +72,8 @@ export const kHomeSealKey = new GlobalViewKey();
  * opens.
  */
 export async function completeSealProfile(container: ProviderContainer, context: AppViewContext): Promise<void> {
+  // The profiles' state loads with the tap that needs it: Today's first screen does not carry it.
+  const { profilesProvider, selfProfileProvider } = await import('@/features/profiles/presentation/profiles_providers');
   let self = container.read(selfProfileProvider);
   if (self === null) {
     await container.read(profilesProvider.notifier).reload();
@@ -334,7 +335,7 @@ export interface HomeSealBlockProps {
  * The top-right corner of the Today header: the user's carved destiny seal with the heart whisper beside
  * it, or the empty bed that sends a guest to sign in and a signed-in user to the birth profile.
  */
-export function HomeSealBlock({ signedIn, identity }: HomeSealBlockProps): ReactNode {
+export const HomeSealBlock = memo(function HomeSealBlock({ signedIn, identity }: HomeSealBlockProps): ReactNode {
   const l10n = useL10n();
   const dark = useIsDark();
   const container = useContainer();
@@ -386,4 +387,4 @@ export function HomeSealBlock({ signedIn, identity }: HomeSealBlockProps): React
       </TopRightScaleDown>
     </div>
   );
-}
+});

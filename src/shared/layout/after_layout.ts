@@ -1,0 +1,55 @@
+import { flushSync } from 'react-dom';
+
+/** A first measure waiting for its frame: `look` reads the boxes and answers what sets the state. */
+interface FirstLook {
+  look: () => () => void;
+  pending: boolean;
+}
+
+let firstLooks: FirstLook[] = [];
+let frame = 0;
+
+function lookAll(): void {
+  frame = 0;
+  const batch = firstLooks.filter((l) => l.pending);
+  firstLooks = [];
+  // Every box is read before any state is set, so the frame is laid out once for all of them.
+  const applies = batch.map((l) => {
+    l.pending = false;
+    return l.look();
+  });
+  flushSync(() => {
+    for (const apply of applies) apply();
+  });
+}
+
+/**
+ * Measures `els` with `read` and hands the result to `apply`: first in the frame after the commit that made
+ * them, before that frame is painted (not during the commit, where a read forces a layout of the whole new
+ * page before its content is marked shown), then after every resize of one of them. The first measures of
+ * one frame share its layout. Without a ResizeObserver it measures once, at once. Answers the disconnect.
+ */
+export function observeAfterLayout<T>(els: readonly Element[], read: () => T, apply: (value: T) => void): () => void {
+  if (typeof ResizeObserver === 'undefined' || typeof requestAnimationFrame === 'undefined') {
+    apply(read());
+    return () => undefined;
+  }
+  const first: FirstLook = {
+    pending: true,
+    look: () => {
+      const value = read();
+      return () => apply(value);
+    },
+  };
+  firstLooks.push(first);
+  if (frame === 0) frame = requestAnimationFrame(lookAll);
+  const ro = new ResizeObserver(() => {
+    first.pending = false;
+    apply(read());
+  });
+  for (const el of els) ro.observe(el);
+  return () => {
+    first.pending = false;
+    ro.disconnect();
+  };
+}
