@@ -21,7 +21,7 @@ import type { LuckyCrystal } from '../domain/lucky_crystal';
 import { crystalFootnote } from './crystal_labels';
 import { crystalReadingProvider, crystalRevealedProvider, todayCrystalProvider } from './crystal_providers';
 import { CrystalRitual } from './crystal_ritual';
-import { CrystalBeadStill } from './widgets/crystal_bead_still';
+import { CrystalBeadStill, useStillFilters } from './widgets/crystal_bead_still';
 import { CrystalReasonCard } from './widgets/crystal_reason_card';
 
 export const crystalNoteArt = 'assets/images/card_wash_bamboo.webp';
@@ -93,6 +93,7 @@ function CrystalBody(props: {
   const complete = useCallback(() => onComplete(crystal), [onComplete, crystal]);
   const note = crystal.note;
   const footnote = crystalFootnote(l10n, crystal);
+  const stillFilters = useStillFilters();
   return (
     <div
       data-testid="crystal_body"
@@ -111,9 +112,15 @@ function CrystalBody(props: {
       />
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         {ritual ? (
-          <CrystalRitual crystal={crystal} size={side} reduceMotion={reduceMotion} onComplete={complete} />
+          <CrystalRitual
+            crystal={crystal}
+            size={side}
+            reduceMotion={reduceMotion}
+            onComplete={complete}
+            stillFilters={stillFilters}
+          />
         ) : (
-          <CrystalBeadStill colors={crystal.colors} size={side} />
+          <CrystalBeadStill colors={crystal.colors} size={side} filters={stillFilters} />
         )}
       </div>
       {ritual ? (

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useL10n } from '@/gen/l10n/l10n_scope';
+import type { FilteredImageCache } from '@/scenes/kit/filtered_image_cache';
 import { CrystalBoard } from '@/scenes/ritual/components/crystal_board';
 import { ritualSquare, useRitualBoardGame } from '@/tools/ritual_view';
 import { CrystalColor, type LuckyCrystal } from '../domain/lucky_crystal';
@@ -45,14 +46,17 @@ export function CrystalRitual(props: {
   size: number;
   reduceMotion: boolean;
   onComplete: () => void;
+  /** The filtered images of the still that follows, prepared as the board loads. */
+  stillFilters?: FilteredImageCache;
 }): ReactNode {
   const l10n = useL10n();
-  const { crystal } = props;
+  const { crystal, stillFilters } = props;
   const { game } = useRitualBoardGame({ ...props, onFeedback: noFeedback }, (callbacks) => {
     return new CrystalBoard({
       ...callbacks,
       colors: crystalRitualOrder.map((c) => c.swatch),
       advised: crystalAdvisedBeads(crystal),
+      ...(stillFilters ? { stillFilters } : {}),
     });
   });
   const label = props.reduceMotion ? l10n.crystalRitualHintReduced : l10n.crystalRitualHint;

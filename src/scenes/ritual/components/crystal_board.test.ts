@@ -3,7 +3,7 @@ import { AppSfx } from '@/core/media/app_sfx';
 import { RecordingHapticsAdapter, setHaptics, type HapticsAdapter } from '@/core/platform/haptics_adapter';
 import type { Game } from '@/scenes/kit/game';
 import { startTestGame } from '@/scenes/kit/testing/start_test_game';
-import { crystalHeroSprites } from '@/scenes/shared/components/crystal_bead';
+import { CrystalBead, crystalHeroSprites } from '@/scenes/shared/components/crystal_bead';
 import { RitualBoardGame } from '../ritual_board_game';
 import { crystalArmLength, CrystalBoard, crystalColSpan, crystalSwingMargin, crystalVelMax } from './crystal_board';
 
@@ -267,6 +267,21 @@ describe('CrystalBoard stages', () => {
     ]);
     expect(t.board.hero.tints).toEqual([swatches[4]]);
     expect(t.board.halo.alpha).toBe(0);
+  });
+
+  it('stops drawing the beads that have flown off the board and gives their pictures back, one a frame', async () => {
+    const t = await startBoard({ advised: [4] });
+    const released = vi.spyOn(CrystalBead.prototype, 'releasePictures');
+    sweepAll(t);
+    const perFrame: number[] = [];
+    for (let i = 0; i < 120; i++) {
+      const before = released.mock.calls.length;
+      t.frame(dt);
+      perFrame.push(released.mock.calls.length - before);
+    }
+    expect(Math.max(...perFrame)).toBe(1);
+    expect(new Set(released.mock.contexts)).toEqual(new Set(t.board.beads.filter((_, i) => i !== 4)));
+    expect(t.board.beads.map((b) => b.opacity)).toEqual([0, 0, 0, 0, 0, 0]);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { getHaptics } from '@/core/platform/haptics_adapter';
 import { Curves } from '@/core/theme/curves';
 import { withAlpha, type Color } from '@/scenes/kit/color';
 import type { SceneImage } from '@/scenes/kit/context_2d';
+import type { FilteredImageCache } from '@/scenes/kit/filtered_image_cache';
 import type { DragStartEvent, DragUpdateEvent } from '@/scenes/kit/gesture_events';
 import { radialGradient, type Paint } from '@/scenes/kit/paint';
 import { stepPhysics } from '@/scenes/kit/physics_steps';
@@ -134,6 +135,8 @@ export interface CrystalBoardOptions extends RitualBoardCallbacks {
   readonly colors: readonly Color[];
   /** Indices of today's beads, in the order of the reading's colours; may be empty. */
   readonly advised: readonly number[];
+  /** The filtered images of the still that takes the hero's place: prepared with the hero's, not when it shows. */
+  readonly stillFilters?: FilteredImageCache;
 }
 
 /**
@@ -160,6 +163,8 @@ export class CrystalBoard extends RitualBoard {
   private _motion = 0;
   private _clickTimer = 0;
   private _warmTurn = 0;
+  private _flownOut: boolean[] = [];
+  private _released: boolean[] = [];
   private readonly _isAdvised: boolean[];
   private readonly _waitSec: number;
   private readonly _resolveSec: number;
@@ -182,11 +187,13 @@ export class CrystalBoard extends RitualBoard {
   private _beads: CrystalBead[] = [];
   private _hero!: CrystalBead;
   private _burst!: AtlasParticleField;
+  private readonly _stillFilters: FilteredImageCache | undefined;
 
   constructor(options: CrystalBoardOptions) {
     super(options);
     this.colors = [...options.colors];
     this.advised = [...options.advised];
+    this._stillFilters = options.stillFilters;
     this.n = this.colors.length;
     this.colSpan = crystalColSpan(this.n);
     this._isAdvised = this.colors.map((_, i) => this.advised.includes(i));
@@ -252,13 +259,22 @@ export class CrystalBoard extends RitualBoard {
     this._ang = new Array<number>(n).fill(0);
     this._vel = new Array<number>(n).fill(0);
     this._anchorX = Array.from({ length: n }, (_, i) => this.homeX(i));
+    this._flownOut = new Array<boolean>(n).fill(false);
+    this._released = new Array<boolean>(n).fill(false);
     const loop = SfxLoops.crystalBeads;
     this._sfx = this.createLoopTrack(loop.asset, { fullSpeed: loop.fullSpeed, maxVolume: loop.maxVolume });
     this._glow = new GlowBreath({ baseAlpha: 0.3, breathAlpha: 0.2 });
     this._rail = new _Rail();
     this._halo = new _BeadHalo();
-    const bead = (priority: number, tints: readonly Color[], side: number, preparedPolish: readonly number[]) =>
+    const bead = (
+      priority: number,
+      tints: readonly Color[],
+      side: number,
+      preparedPolish: readonly number[],
+      alsoPrepareFor?: FilteredImageCache,
+    ) =>
       new CrystalBead({
+        ...(alsoPrepareFor ? { alsoPrepareFor } : {}),
         priority,
         spriteName: crystalHeroSprites.body,
         cordName: crystalHeroSprites.cord,
@@ -280,10 +296,11 @@ export class CrystalBoard extends RitualBoard {
         { tintStrength: 0.88, polish: 0.55, specular: 0.42, glow: 0, opacity: 0.9, tints },
         { tintStrength: 1, polish: 1, specular: 0.64, glow: this._isAdvised[i] ? 0.2 : 0.08, opacity: 1, tints },
       ];
+      if (this._isAdvised[i]) b.growTo = 1 + heroGrowth;
       return b;
     });
     const heroTints = this.advised.flatMap((i) => (this.colors[i] === undefined ? [] : [this.colors[i]]));
-    this._hero = bead(4, heroTints, ritualBoardSide, [1]);
+    this._hero = bead(4, heroTints, ritualBoardSide, [1], this._stillFilters);
     this._hero.position.set(crystalHeroPosition.x, crystalHeroPosition.y);
     this._hero.tintStrength = 1;
     this._hero.polish = 1;
@@ -352,6 +369,13 @@ export class CrystalBoard extends RitualBoard {
     for (let i = 0; i < this.n; i++) {
       const turn = (i - this._warmTurn + this.n) % this.n;
       this._beads[i]!.warmReach = this._resolveTimer < 0 && turn < 2 ? reach : null;
+    }
+    // A bead gone from the board gives its pictures back, one bead a frame, rather than all at the end.
+    for (let i = 0; i < this.n; i++) {
+      if (!this._flownOut[i] || this._released[i]) continue;
+      this._released[i] = true;
+      this._beads[i]!.releasePictures();
+      break;
     }
     let speed = 0;
     for (const w of this._vel) speed += Math.abs(w);
@@ -483,10 +507,12 @@ export class CrystalBoard extends RitualBoard {
       } else {
         const s = Curves.easeInCubic.transform(clamp((r - (i % 2 === 1 ? 0.1 : 0)) / 0.46, 0, 1));
         this._anchorX[i] = home + ((home < 500 ? -200 : 1200) - home) * s;
+        this._flownOut[i] = s >= 1;
       }
       // Fading from lit to dark, the bead is its dark picture with the lit one over it at `lit`.
       bead.between = lit;
-      bead.opacity = advised ? 1 - e3 : 1;
+      // Once off the board a bead is no longer drawn.
+      bead.opacity = advised ? 1 - e3 : this._flownOut[i] ? 0 : 1;
       const theta = this._ang[i]!;
       const sin = Math.sin(theta);
       const cos = Math.cos(theta);

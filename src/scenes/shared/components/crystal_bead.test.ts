@@ -64,9 +64,11 @@ async function startBead(
   set: Partial<CrystalBeadLook & { angle: number }> = {},
   tints: readonly Color[] = [],
   preparedPolish: readonly number[] = [],
+  alsoPrepareFor?: FilteredImageCache,
 ) {
   const bead = new CrystalBead({
     preparedPolish,
+    ...(alsoPrepareFor ? { alsoPrepareFor } : {}),
     priority: 0,
     spriteName: crystalHeroSprites.body,
     cordName: crystalHeroSprites.cord,
@@ -299,6 +301,26 @@ describe('CrystalBead filters', () => {
   });
 });
 
+describe('CrystalBead filters for a still', () => {
+  it('prepares them for the still that will take its place, which then filters nothing as it shows', async () => {
+    const still = new FilteredImageCache(recordingSurfaceFactory());
+    const made = vi.spyOn(still as unknown as { _make: (...args: unknown[]) => unknown }, '_make');
+    const tints = [red, green];
+    const { bead } = await startBead({}, tints, [1], still);
+    // Both tints, each polished at 1, and the glow's gold.
+    expect(made).toHaveBeenCalledTimes(5);
+    made.mockClear();
+    const ctx = new RecordingContext(400, 400);
+    const canvas = new SceneCanvas(recordingSurfaceFactory(), still);
+    canvas.begin(ctx, 400, 400, new AffineMatrix(2, 0, 0, 2, 0, 0));
+    const settled: CrystalBeadLook = { tintStrength: 1, polish: 1, specular: 0.64, glow: 0, opacity: 1, tints };
+    new CrystalBeadPainter(crystalHeroBodyTop, crystalHeroBodyBottom).paint(canvas, bead.sprites, settled, 200, 200);
+    canvas.end();
+    expect(ctx.draws.length).toBeGreaterThan(0);
+    expect(made).not.toHaveBeenCalled();
+  });
+});
+
 describe('CrystalBeadPainter', () => {
   it('draws nothing until the body is there, even with the cord', () => {
     const ctx = new RecordingContext(100, 100);
@@ -382,6 +404,19 @@ describe('CrystalBead between two kept looks', () => {
       seen.add(d!.image);
     }
     expect(made).toEqual([1, 0, 1, 0, 0, 0, 1, 1, 0]);
+  });
+
+  it('grows from one picture made at the size it grows to, kept once it gets there', async () => {
+    const { frame, bead } = await startBetween({ between: 1, growTo: 3.7 });
+    const seen = new Set<unknown>();
+    const made: number[] = [];
+    for (const s of [1, 1, 1.3, 2, 3, 3.7, 3.7]) {
+      bead.scale.set(s, s);
+      const [d] = frame();
+      made.push(seen.has(d!.image) ? 0 : 1);
+      seen.add(d!.image);
+    }
+    expect(made).toEqual([1, 0, 1, 0, 0, 0, 0]);
   });
 
   it('makes one picture a frame: a second look new to a step is drawn from its nearest step until the next', async () => {

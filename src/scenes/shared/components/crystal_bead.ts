@@ -2,6 +2,7 @@ import { AppAssets } from '@/core/assets/app_assets';
 import { black, colorRgb, transparent, white, withAlpha, type Color } from '@/scenes/kit/color';
 import { contentBounds } from '@/scenes/kit/content_bounds';
 import type { SceneImage } from '@/scenes/kit/context_2d';
+import type { FilteredImageCache } from '@/scenes/kit/filtered_image_cache';
 import { SoftPicture } from '@/scenes/kit/soft_picture';
 import { linearGradient, radialGradient, type ColorFilter, type Paint } from '@/scenes/kit/paint';
 import { PositionComponent, type PositionComponentOptions } from '@/scenes/kit/position_component';
@@ -58,6 +59,7 @@ const polishLevels = [0, 0.3, 0.55, 1] as const;
 const swingStep = 0.05;
 /** How much larger than it is a bead changing size is kept (see `paintBetween`). */
 const growthAhead = 1.5;
+const retiredPerPaint = 4;
 
 /** What a bead looks like in one frame; the owner writes it at any time. */
 export interface CrystalBeadLook {
@@ -120,6 +122,7 @@ export class CrystalBeadPainter {
   /** Whether this paint made a picture (then nothing is made ahead). */
   private _made = false;
   private _lastScale = -1;
+  private readonly _retired: SoftPicture[] = [];
   /** The polish pass at a kept level, made once per tint and level: the body through the matrix, masked. */
   private readonly _polishImages = new Map<string, { readonly body: SceneImage; readonly picture: SoftPicture }>();
 
@@ -167,8 +170,10 @@ export class CrystalBeadPainter {
     width: number,
     height: number,
     angle = 0,
+    growTo = 0,
   ): void {
     this._made = false;
+    this._releaseRetired();
     if (!sprites.body) return;
     this._layout(width, height);
     const scale = canvas.transform.meanScale;
@@ -176,15 +181,19 @@ export class CrystalBeadPainter {
     const settled = _sameScale(scale, this._lastScale);
     this._lastScale = scale;
     const kept = this._turnedScale;
+    const target = growTo > scale ? growTo : 0;
     const usable =
       sprites === this._turnedSprites &&
       kept > 0 &&
-      (settled ? _sameScale(scale, kept) : scale <= kept * (1 + 1e-9) && kept <= scale * growthAhead);
+      (settled
+        ? _sameScale(scale, kept)
+        : scale <= kept * (1 + 1e-9) && (kept <= scale * growthAhead || _sameScale(kept, target)));
     if (!usable) {
       this._disposeTurned();
-      // While its size changes the bead is kept larger than it is and drawn from that until it outgrows it:
-      // a picture made every frame would cost more than drawing afresh. Once it holds, it is kept at its size.
-      this._turnedScale = settled || kept < 0 ? scale : scale * growthAhead;
+      // While its size changes the bead is kept at the size it grows to, or larger than it is, and drawn from
+      // that until it outgrows it: a picture made every frame would cost more than drawing afresh. Once it
+      // holds, it is kept at its size.
+      this._turnedScale = settled || kept < 0 ? scale : target > 0 ? target : scale * growthAhead;
       this._turnedSprites = sprites;
     }
     if (opacity <= 0) return;
@@ -269,9 +278,14 @@ export class CrystalBeadPainter {
     return `${look.tints[0] ?? ''}|${look.tints[1] ?? ''}|${look.tintStrength}|${look.polish}`;
   }
 
+  /** Pictures no longer drawn go back a few a paint, not all in one frame. */
   private _disposeTurned(): void {
-    for (const kept of this._turned.values()) for (const picture of kept.values()) picture.dispose();
+    for (const kept of this._turned.values()) for (const picture of kept.values()) this._retired.push(picture);
     this._turned.clear();
+  }
+
+  private _releaseRetired(all = false): void {
+    for (let i = 0; (all || i < retiredPerPaint) && this._retired.length > 0; i++) this._retired.pop()!.dispose();
   }
 
   /**
@@ -491,6 +505,7 @@ export class CrystalBeadPainter {
     this._fadeUnder.dispose();
     this._whole.dispose();
     this._disposeTurned();
+    this._releaseRetired(true);
   }
 
   /** The body through the polish matrix of `p`, or the blend of the two kept levels around it. */
@@ -632,6 +647,8 @@ export interface CrystalBeadOptions extends PositionComponentOptions {
   tints?: readonly Color[];
   /** Kept polish levels the bead will be drawn at, filtered while it loads rather than in a frame. */
   preparedPolish?: readonly number[];
+  /** Filtered images of another canvas that will draw this bead (a still of it), prepared here as well. */
+  alsoPrepareFor?: FilteredImageCache;
 }
 
 /**
@@ -665,9 +682,12 @@ export class CrystalBead extends PositionComponent implements CrystalBeadLook {
    * none ahead). The first look's are made as they are needed, one a frame.
    */
   warmReach: number | null = null;
+  /** With `looks`: the scale it is about to grow to, drawn from pictures of that size while it grows. */
+  growTo: number | null = null;
   private _sprites: CrystalBeadSprites = { body: null, cord: null, plug: null };
   private readonly _painter: CrystalBeadPainter;
   private readonly _preparedPolish: readonly number[];
+  private readonly _alsoPrepareFor: FilteredImageCache | null;
 
   constructor(options: CrystalBeadOptions) {
     super(options);
@@ -678,6 +698,7 @@ export class CrystalBead extends PositionComponent implements CrystalBeadLook {
     this.bodyBottom = options.bodyBottom;
     this.tints = [...(options.tints ?? [])];
     this._preparedPolish = [...(options.preparedPolish ?? [])];
+    this._alsoPrepareFor = options.alsoPrepareFor ?? null;
     this._painter = new CrystalBeadPainter(options.bodyTop, options.bodyBottom);
   }
 
@@ -697,8 +718,12 @@ export class CrystalBead extends PositionComponent implements CrystalBeadLook {
     // The height the owner gave, the width that keeps the sprite's proportions.
     this.width = (body.width * this.height) / body.height;
     const canvas = this.game?.canvas;
-    if (canvas && this._preparedPolish.length > 0)
+    if (canvas && this._preparedPolish.length > 0) {
       this._painter.prepare(canvas, body, this.tints, this._preparedPolish);
+      const other = this._alsoPrepareFor;
+      if (other)
+        this._painter.prepare(new SceneCanvas(canvas.surfaceFactory, other), body, this.tints, this._preparedPolish);
+    }
   }
 
   override render(canvas: SceneCanvas): void {
@@ -709,6 +734,9 @@ export class CrystalBead extends PositionComponent implements CrystalBeadLook {
     }
     const painter = this._painter;
     const sprites = this._sprites;
+    const grow = this.growTo;
+    const k = this.scale.x;
+    const growTo = grow !== null && k > 0 ? (canvas.transform.meanScale * grow) / k : 0;
     painter.paintBetween(
       canvas,
       sprites,
@@ -719,9 +747,15 @@ export class CrystalBead extends PositionComponent implements CrystalBeadLook {
       this.width,
       this.height,
       this.angle,
+      growTo,
     );
     const reach = this.warmReach;
     if (reach !== null) painter.warm(canvas, sprites, looks[1], reach);
+  }
+
+  /** Gives back the pictures the bead keeps; drawn again, it makes them afresh. */
+  releasePictures(): void {
+    this._painter.dispose();
   }
 
   override onRemove(): void {

@@ -3,6 +3,7 @@ import { AppLogger } from '@/core/logging/app_logger';
 import { AffineMatrix } from '@/scenes/kit/affine_matrix';
 import type { Color } from '@/scenes/kit/color';
 import type { Context2D, SurfaceFactory } from '@/scenes/kit/context_2d';
+import { FilteredImageCache } from '@/scenes/kit/filtered_image_cache';
 import { sceneImages, type ImageCache } from '@/scenes/kit/image_cache';
 import { SceneCanvas } from '@/scenes/kit/scene_canvas';
 import { browserSurfaceFactory } from '@/scenes/kit/surfaces';
@@ -26,7 +27,8 @@ export function crystalSettledLook(tints: readonly Color[]): CrystalBeadLook {
 
 /**
  * Paints the settled bead into a `width` × `height` box of `ctx`, whose device size is `deviceWidth` ×
- * `deviceHeight`, with the bead's own routine; off-screen surfaces are released afterwards.
+ * `deviceHeight`, with the bead's own routine; off-screen surfaces are released afterwards, but for the
+ * filtered images of `filters` when given (the owner's to dispose).
  */
 export function paintSettledBead(
   ctx: Context2D,
@@ -34,10 +36,11 @@ export function paintSettledBead(
   tints: readonly Color[],
   size: { width: number; height: number; deviceWidth: number; deviceHeight: number },
   surfaces: SurfaceFactory = browserSurfaceFactory,
+  filters?: FilteredImageCache,
 ): void {
   const body = sprites.body;
   if (!body) return;
-  const canvas = new SceneCanvas(surfaces);
+  const canvas = new SceneCanvas(surfaces, filters);
   const k = size.deviceWidth / size.width;
   // Fitted inside the box without cropping, centred.
   const fit = Math.min(size.width / body.width, size.height / body.height);
@@ -59,6 +62,17 @@ export function paintSettledBead(
   }
 }
 
+/**
+ * Filtered images for a still bead, kept while the component lives and given back when it unmounts: the
+ * ritual prepares them as it loads, so the still that follows it filters nothing (a read-back of each
+ * image's pixels) in the frame it appears.
+ */
+export function useStillFilters(): FilteredImageCache {
+  const [filters] = useState(() => new FilteredImageCache(browserSurfaceFactory));
+  useEffect(() => () => filters.dispose(), [filters]);
+  return filters;
+}
+
 function _dpr(): number {
   return typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
 }
@@ -72,8 +86,10 @@ export function CrystalBeadStill(props: {
   size: number;
   images?: ImageCache;
   testId?: string;
+  /** Filtered images to paint with, kept by the owner (`useStillFilters`): prepared ahead, nothing filtered. */
+  filters?: FilteredImageCache;
 }): ReactNode {
-  const { size, images = sceneImages } = props;
+  const { size, images = sceneImages, filters } = props;
   const codes = props.colors.map((c) => c.code).join(',');
   const tints = useMemo(() => codes.split(',').flatMap((code) => CrystalColor.fromCode(code)?.swatch ?? []), [codes]);
   const [sprites, setSprites] = useState<CrystalBeadSprites | null>(null);
@@ -103,9 +119,16 @@ export function CrystalBeadStill(props: {
         const deviceWidth = Math.max(1, Math.round(width * r));
         const deviceHeight = Math.max(1, Math.round(height * r));
         ctx.setTransform(1, 0, 0, 1, 0, 0);
-        paintSettledBead(ctx, sprites, tints, { width, height, deviceWidth, deviceHeight });
+        paintSettledBead(
+          ctx,
+          sprites,
+          tints,
+          { width, height, deviceWidth, deviceHeight },
+          browserSurfaceFactory,
+          filters,
+        );
       },
-    [sprites, tints],
+    [sprites, tints, filters],
   );
 
   return (
