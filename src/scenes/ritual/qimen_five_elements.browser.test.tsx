@@ -166,29 +166,52 @@ describe('the Qimen board’s turning tiles in Chromium', () => {
     await frames(6);
     const board = m.board as QimenBoard;
     const still = board.children.find((c): c is KeptGroup => c instanceof KeptGroup)!;
+    // The sprites' copies at their new sizes are made one a frame, and each redraws the kept picture once.
+    const settled = async () => {
+      let last = -1;
+      let calm = 0;
+      await framesUntil(() => {
+        calm = still.draws === last ? calm + 1 : 0;
+        last = still.draws;
+        return calm >= 8;
+      });
+    };
     const pixels = () => m.canvas.getContext('2d')!.getImageData(0, 0, m.canvas.width, m.canvas.height).data;
+    /** The board's pixels once they have held for a few frames (the last copies made). */
+    const steadyPixels = async () => {
+      let last = pixels();
+      let calm = 0;
+      await framesUntil(() => {
+        const now = pixels();
+        calm = now.every((v, i) => v === last[i]) ? calm + 1 : 0;
+        last = now;
+        return calm >= 4;
+      });
+      return last;
+    };
     // The centre tile half turned (under the well), a pulsing tile grown over its neighbours, one turned over.
     const [centre, pulsing, turned] = [board.tiles[4]!, board.tiles[2]!, board.tiles[6]!];
     centre.flip = 0.3;
     pulsing.flip = 1;
     pulsing.pulse = 0.9;
     turned.flip = 1;
-    await frames(4);
+    await settled();
     const draws = still.draws;
     centre.flip = 0.35;
     pulsing.pulse = 0.95;
-    await frames(4);
+    await frames(8);
     expect(still.draws).toBe(draws);
     expect([centre.live, pulsing.live, turned.live]).toEqual([true, true, false]);
-    const live = pixels();
+    const live = await steadyPixels();
+    expect(still.draws).toBe(draws);
 
     // The same state with every part kept in the picture.
     Reflect.set(board, '_syncLive', () => undefined);
     for (const tile of board.tiles) tile.live = false;
     for (const c of still.children) if ('live' in c) c.live = false;
-    await frames(4);
+    await settled();
     expect(still.draws).toBeGreaterThan(draws);
-    const kept = pixels();
+    const kept = await steadyPixels();
     // The well blended straight onto the board rather than within the kept picture rounds a few levels apart
     // where it lies over the clear gaps; a part missing or drawn out of order would be far off.
     let worst = 0;
