@@ -8,7 +8,7 @@ import { WebOAuthAdapter } from '../../core/platform/oauth_adapter';
 import { localeControllerProvider } from '../../core/providers/core_providers';
 import { overrideWithValue, type ProviderContainer } from '../../core/providers/provider';
 import { sessionContainer, type SessionFixture } from './auth_test_fixture';
-import { HttpAuthRepository } from './data/auth_repository';
+import { HttpAuthRepository } from './data/http_auth_repository';
 import { NativeOAuthService } from './data/oauth_service';
 import { authControllerProvider, oauthServiceProvider, type AuthController } from './presentation/auth_providers';
 

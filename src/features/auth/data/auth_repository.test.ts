@@ -11,7 +11,8 @@ import {
 } from '../../../core/network/api_exception';
 import { ClientIdentity } from '../../../core/network/client_identity';
 import { AuthMethod } from '../domain/auth_config';
-import { HttpAuthRepository, type LoginContext } from './auth_repository';
+import type { LoginContext } from './auth_repository';
+import { HttpAuthRepository } from './http_auth_repository';
 import { envelope, fakeAdapter, type FakeReply } from './auth_test_adapter';
 
 let sink: RecordingLogSink;

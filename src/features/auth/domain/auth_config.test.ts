@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLogger } from '../../../core/logging/app_logger';
 import { RecordingLogSink, type LogSink } from '../../../core/logging/log_sink';
-import { HttpAuthRepository } from '../data/auth_repository';
+import { HttpAuthRepository } from '../data/http_auth_repository';
 import { envelope, fakeAdapter, type FakeReply } from '../data/auth_test_adapter';
 import { sessionContainer } from '../auth_test_fixture';
 import { authConfigKey, authConfigProvider, cachedAuthConfigProvider } from '../presentation/auth_providers';

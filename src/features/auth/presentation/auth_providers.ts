@@ -17,7 +17,12 @@ import {
 import { telemetryProvider } from '../../../core/telemetry/telemetry_providers';
 import { TelemetryKind } from '../../../core/telemetry/telemetry_kind';
 import { deviceTimezone } from '../../../core/utils/timezone';
-import { AuthRepository, HttpAuthRepository, type LoginContext, type LoginResult } from '../data/auth_repository';
+import {
+  DeferredAuthRepository,
+  type AuthRepository,
+  type LoginContext,
+  type LoginResult,
+} from '../data/auth_repository';
 import type { OAuthCredential, OAuthService } from '../data/oauth_service';
 import { AuthConfig } from '../domain/auth_config';
 import { AuthUser, type AuthTokens } from '../domain/auth_user';
@@ -64,7 +69,7 @@ export function readCachedAuthConfig(prefs: PreferencesStore): AuthConfig | null
 export const authRepositoryProvider = createProvider<AuthRepository>(
   'authRepositoryProvider',
   (ref) =>
-    new HttpAuthRepository({ baseUrl: AppConfig.apiBaseUrl, language: () => ref.read(localeControllerProvider) }),
+    new DeferredAuthRepository({ baseUrl: AppConfig.apiBaseUrl, language: () => ref.read(localeControllerProvider) }),
 );
 
 /** The platform sign-in, whose code loads on the first sign-in that needs it (a failed load is tried again). */
@@ -72,7 +77,10 @@ export class DeferredOAuthService implements OAuthService {
   private service: Promise<OAuthService> | null = null;
 
   private load(): Promise<OAuthService> {
-    this.service ??= Promise.all([import('../data/oauth_service'), import('../../../core/platform/oauth_adapter')]).then(
+    this.service ??= Promise.all([
+      import('../data/oauth_service'),
+      import('../../../core/platform/oauth_adapter'),
+    ]).then(
       ([{ NativeOAuthService }, { oauthAdapter }]) => new NativeOAuthService(oauthAdapter()),
       (error: unknown) => {
         this.service = null;

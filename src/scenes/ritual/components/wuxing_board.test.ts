@@ -271,34 +271,37 @@ describe('WuxingBoard geometry', () => {
     [0.3, 1, 1],
     [0.55, 2, 1],
     [1, 0, 0],
-  ])('at progress %d draws %i lines and %i heads, their glows blurred once into kept pictures', async (progress, linesDrawn, heads) => {
-    const { lines, ctx, surfaces, frame } = await keLines();
-    lines.prepareAhead = false;
-    lines.progress = progress;
-    frame();
-    // A drawn line puts down its glow and its core; one drawing itself its glow, its end's and its head's glow,
-    // and strokes its core up to the head.
-    expect(ctx.ops('drawImage')).toHaveLength(2 * linesDrawn + heads);
-    expect(ctx.ops('fill')).toHaveLength(heads);
-    expect(ctx.ops('stroke').map((c) => [c.state.lineWidth, c.state.lineCap])).toEqual(
-      Array.from({ length: heads }, () => [5.8, 'round']),
-    );
-    expect(ctx.ops().filter((c) => c.state.filter !== 'none')).toEqual([]);
-    const glows = surfaces.surfaces.flatMap((s) => s.ops('stroke')).filter((c) => c.state.lineWidth === 17);
-    expect(glows.length > 0).toBe(linesDrawn > 0);
-    for (const glow of glows) {
-      expect(glow.state.lineCap).toBe('round');
-      expect(glow.state.filter).toMatch(/^blur\(/);
-    }
-  });
+  ])(
+    'at progress %d draws %i lines and %i heads, their glows blurred once into kept pictures',
+    async (progress, linesDrawn, heads) => {
+      const { lines, ctx, surfaces, frame } = await keLines();
+      lines.prepareAhead = false;
+      lines.progress = progress;
+      frame();
+      // A drawn line puts down its glow and its core; one drawing itself its glow so far and its head's glow, and
+      // strokes its core up to the head.
+      expect(ctx.ops('drawImage')).toHaveLength(2 * linesDrawn);
+      expect(ctx.ops('fill')).toHaveLength(heads);
+      expect(ctx.ops('stroke').map((c) => [c.state.lineWidth, c.state.lineCap])).toEqual(
+        Array.from({ length: heads }, () => [5.8, 'round']),
+      );
+      expect(ctx.ops().filter((c) => c.state.filter !== 'none')).toEqual([]);
+      const glows = surfaces.surfaces.flatMap((s) => s.ops('stroke')).filter((c) => c.state.lineWidth === 17);
+      expect(glows.length > 0).toBe(linesDrawn > 0);
+      for (const glow of glows) {
+        expect(glow.state.lineCap).toBe('round');
+        expect(glow.state.filter).toMatch(/^blur\(/);
+      }
+    },
+  );
 
-  it('makes its pictures ahead, one a frame, keeps them while the lines draw and lets them go after the last', async () => {
+  it('makes its pictures ahead, one every 4 frames, keeps them while the lines draw and lets them go after the last', async () => {
     const { lines, surfaces, frame } = await keLines();
     const before = surfaces.surfaces.length;
     const count = lines.pictures.length;
-    for (let i = 0; i < count; i++) {
+    for (let i = 0; i < 4 * count; i++) {
       frame();
-      expect(surfaces.surfaces.length - before).toBe(i + 1);
+      expect(surfaces.surfaces.length - before).toBe(Math.floor(i / 4) + 1);
     }
     frame();
     const made = surfaces.surfaces.slice(before);
@@ -307,11 +310,13 @@ describe('WuxingBoard geometry', () => {
       lines.progress = progress;
       frame();
     }
-    expect(surfaces.surfaces).toHaveLength(before + count);
-    expect(made.every((s) => s.canvas.width > 0)).toBe(true);
+    // Besides the pictures, two surfaces the glow of the line drawing itself is put together on, whichever line.
+    const all = surfaces.surfaces.slice(before);
+    expect(all).toHaveLength(count + 2);
+    expect(all.every((s) => s.canvas.width > 0)).toBe(true);
     lines.progress = 1;
     frame();
-    expect(made.every((s) => s.canvas.width === 0)).toBe(true);
+    expect(all.every((s) => s.canvas.width === 0)).toBe(true);
   });
 });
 

@@ -3,7 +3,9 @@ import { colorCss, type Color } from '@/scenes/kit/color';
 import type { Paint } from '@/scenes/kit/paint';
 import { PathMetric, ScenePath, type PathPoint } from '@/scenes/kit/scene_path';
 import { PositionComponent } from '@/scenes/kit/position_component';
+import type { Context2D, Surface } from '@/scenes/kit/context_2d';
 import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
+import { acquireSurface, releaseSurface } from '@/scenes/kit/surfaces';
 import { clamp, type Rect, type Vec2 } from '@/scenes/kit/vector2';
 import { KeptPicture } from './wuxing_kept_picture';
 
@@ -21,8 +23,10 @@ const headGlowSigma = 17;
  * the line lies beyond the blur's reach); nearer the head it is that of a straight stroke ending there.
  */
 const tail = 40;
-/** Far enough to pass every line and its glow. */
-const far = 4000;
+/** Frames between two pictures made ahead. */
+const prepareEvery = 4;
+/** Across a line, as far as its glow reaches and a little more (the line bends a little within a stretch). */
+const across = glowReach + 6;
 
 interface KeLine {
   readonly metric: PathMetric;
@@ -38,9 +42,10 @@ interface KeLine {
  * as `progress` runs from 0 to 1: each draws itself with a glowing head, stays, then fades out. Each
  * line bows outwards (a quadratic curve whose control point is twice the chord's midpoint).
  *
- * The blurred glows are drawn once into kept pictures, ahead of need while `progress` is 0 (one a frame),
- * and put down as images: the whole line's glow (cut off behind the head while the line draws itself, with
- * the glow of a straight stroke's end turned along the head for its last stretch) and, once drawn, its core.
+ * The blurred glows are drawn once into kept pictures, ahead of need while `progress` is 0 (one every few frames),
+ * and put down as images: the whole line's glow (while the line draws itself, as much of it as lies behind
+ * the head's last stretch, with the glow of a straight stroke's end turned along the head for that stretch)
+ * and, once drawn, its core.
  */
 export class WuxingKeLines extends PositionComponent {
   readonly offsets: readonly Vec2[];
@@ -56,6 +61,17 @@ export class WuxingKeLines extends PositionComponent {
   private _lines: KeLine[] | null = null;
   private _end: KeptPicture | null = null;
   private readonly _coreCss: string;
+  /**
+   * The glow of the line drawing itself, as far as it is taken from the whole line's picture: gathered stretch
+   * by stretch as the head moves on (each stretch added to what is there), so that a frame copies through a
+   * clip only the stretch passed since the last one.
+   */
+  private _drawn: Surface | null = null;
+  private _drawnLine = -1;
+  /** Where the gathered glow ends: a point and the direction along the line there (surface pixels). */
+  private readonly _drawnTo = { x: 0, y: 0, dx: 0, dy: 0 };
+  private _frame: Surface | null = null;
+  private _idleFrames = 0;
   private _headGlow: KeptPicture | null = null;
 
   /** `offsets`: the five element positions relative to the ring's centre, in element order. */
@@ -91,7 +107,8 @@ export class WuxingKeLines extends PositionComponent {
   override render(canvas: SceneCanvas): void {
     this._ensureStrokes();
     if (!(this.progress > 0)) {
-      if (this.prepareAhead) this._prepareOne(canvas);
+      // One picture every few frames: a blur costs a good part of a frame, and the first line is a charge away.
+      if (this.prepareAhead && this._idleFrames++ % prepareEvery === 0) this._prepareOne(canvas);
       return;
     }
     const lines = this._lines!;
@@ -116,7 +133,7 @@ export class WuxingKeLines extends PositionComponent {
       const end = line.metric.length * drawn;
       const head = line.metric.pointAt(end);
       if (!head) continue;
-      this._drawGlowTo(canvas, line, end, head, 0.55 * fade);
+      this._drawGlowTo(canvas, i, end, head, 0.55 * fade);
       this._strokeCoreTo(canvas, line, end, head, fade);
       this._headGlow!.drawTurned(canvas, head.x, head.y, 0, 0.8 * fade);
       this._headPaint.alpha = fade;
@@ -128,20 +145,140 @@ export class WuxingKeLines extends PositionComponent {
     this._dispose();
   }
 
-  /** The glow of the line from its start to `end` (at `head`). */
-  private _drawGlowTo(canvas: SceneCanvas, line: KeLine, end: number, head: PathPoint, alpha: number): void {
+  /** The glow of line `index` from its start to `end` (at `head`). */
+  private _drawGlowTo(canvas: SceneCanvas, index: number, end: number, head: PathPoint, alpha: number): void {
+    const line = this._lines![index]!;
     if (end < 2 * tail) {
       // Shorter than the straight end's picture: its first frame or so, drawn as it is.
       this._glowPaint.alpha = alpha;
       canvas.drawPath(line.metric.extractPath(0, end), this._glowPaint);
       return;
     }
-    this._clip(canvas, head, -far, -tail);
-    line.glow.draw(canvas, alpha);
-    canvas.restore();
-    this._clip(canvas, head, -tail, far);
-    this._end!.drawTurned(canvas, head.x, head.y, head.angle, alpha);
-    canvas.restore();
+    const gathered = this._gatherGlow(canvas, index, head);
+    const straight = this._end!;
+    straight.prepare(canvas);
+    const endSurface = straight.surface;
+    if (!gathered || !endSurface) return;
+    // The gathered glow and, added past its cut, the straight end's glow turned along the head, put down at
+    // once: their pixels on the cut add up as those of one glow would.
+    const picture = line.glow;
+    const frame = this._ensureFrame(canvas, gathered);
+    const ctx = frame.ctx;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalCompositeOperation = 'copy';
+    ctx.drawImage(
+      gathered.canvas,
+      0,
+      0,
+      gathered.canvas.width,
+      gathered.canvas.height,
+      0,
+      0,
+      gathered.canvas.width,
+      gathered.canvas.height,
+    );
+    ctx.restore();
+    const to = this._drawnTo;
+    const k = picture.surfaceX(1) - picture.surfaceX(0);
+    const cos = Math.cos(head.angle);
+    const sin = Math.sin(head.angle);
+    const aheadX = picture.surfaceX(head.x + glowReach * cos);
+    const aheadY = picture.surfaceY(head.y + glowReach * sin);
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    _band(ctx, to.x, to.y, cos, sin, aheadX, aheadY, cos, sin, k * across);
+    ctx.clip();
+    ctx.globalCompositeOperation = 'lighter';
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'low';
+    ctx.setTransform(k * cos, k * sin, -k * sin, k * cos, picture.surfaceX(head.x), picture.surfaceY(head.y));
+    const b = straight.bounds;
+    ctx.drawImage(
+      endSurface.canvas,
+      0,
+      0,
+      endSurface.canvas.width,
+      endSurface.canvas.height,
+      b.left,
+      b.top,
+      b.width,
+      b.height,
+    );
+    ctx.restore();
+    picture.drawInPlace(canvas, frame, alpha);
+  }
+
+  /** The surface a frame's glow is put together on, as large as `like`. */
+  private _ensureFrame(canvas: SceneCanvas, like: Surface): Surface {
+    const w = like.canvas.width;
+    const h = like.canvas.height;
+    let frame = this._frame;
+    if (!frame) {
+      frame = acquireSurface(canvas.surfaceFactory, w, h);
+      this._frame = frame;
+    } else if (frame.canvas.width !== w || frame.canvas.height !== h) {
+      frame.canvas.width = w;
+      frame.canvas.height = h;
+    }
+    return frame;
+  }
+
+  /**
+   * Adds to the gathered glow of line `index` the whole line's glow from where the gathered glow ended up to
+   * `tail` behind `head`; returns the gathered glow (as large as the line's picture, its pixels in the same
+   * places), or null when there is no picture.
+   */
+  private _gatherGlow(canvas: SceneCanvas, index: number, head: PathPoint): Surface | null {
+    const picture = this._lines![index]!.glow;
+    picture.prepare(canvas);
+    const source = picture.surface;
+    if (!source) return null;
+    const w = source.canvas.width;
+    const h = source.canvas.height;
+    let drawn = this._drawn;
+    const to = this._drawnTo;
+    if (!drawn || drawn.canvas.width !== w || drawn.canvas.height !== h || this._drawnLine !== index) {
+      if (!drawn) drawn = acquireSurface(canvas.surfaceFactory, w, h);
+      else if (drawn.canvas.width !== w || drawn.canvas.height !== h) {
+        drawn.canvas.width = w;
+        drawn.canvas.height = h;
+      }
+      this._drawn = drawn;
+      this._drawnLine = index;
+      drawn.ctx.setTransform(1, 0, 0, 1, 0, 0);
+      drawn.ctx.clearRect(0, 0, w, h);
+      // Gathered from behind the start, so that its round end and its glow come along.
+      const start = this._lines![index]!.metric.pointAt(0)!;
+      this._setDrawnTo(picture, start, -across);
+    }
+    const fromX = to.x;
+    const fromY = to.y;
+    const fromDx = to.dx;
+    const fromDy = to.dy;
+    this._setDrawnTo(picture, head, -tail);
+    const ctx = drawn.ctx;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    const ka = picture.surfaceX(across) - picture.surfaceX(0);
+    _band(ctx, fromX, fromY, fromDx, fromDy, to.x, to.y, to.dx, to.dy, ka);
+    ctx.clip();
+    // Added, not laid over: where two stretches share a cut, their edge pixels add up to the whole.
+    ctx.globalCompositeOperation = 'lighter';
+    ctx.drawImage(source.canvas, 0, 0, w, h, 0, 0, w, h);
+    ctx.restore();
+    return drawn;
+  }
+
+  /** Sets where the gathered glow ends: `offset` along the line from `at`, in the picture's pixels. */
+  private _setDrawnTo(picture: KeptPicture, at: PathPoint, offset: number): void {
+    const cos = Math.cos(at.angle);
+    const sin = Math.sin(at.angle);
+    const to = this._drawnTo;
+    to.x = picture.surfaceX(at.x + offset * cos);
+    to.y = picture.surfaceY(at.y + offset * sin);
+    to.dx = cos;
+    to.dy = sin;
   }
 
   /** The line's core from its start to `end` (at `head`): the points of the whole line up to there. */
@@ -162,24 +299,6 @@ export class WuxingKeLines extends PositionComponent {
     ctx.restore();
   }
 
-  /**
-   * Saves the canvas and clips it to the band of points whose distance ahead of `head` along its direction
-   * lies between `from` and `to`.
-   */
-  private _clip(canvas: SceneCanvas, head: PathPoint, from: number, to: number): void {
-    const cos = Math.cos(head.angle);
-    const sin = Math.sin(head.angle);
-    canvas.save();
-    const ctx = canvas.context;
-    ctx.beginPath();
-    ctx.moveTo(head.x + from * cos + far * sin, head.y + from * sin - far * cos);
-    ctx.lineTo(head.x + to * cos + far * sin, head.y + to * sin - far * cos);
-    ctx.lineTo(head.x + to * cos - far * sin, head.y + to * sin + far * cos);
-    ctx.lineTo(head.x + from * cos - far * sin, head.y + from * sin + far * cos);
-    ctx.closePath();
-    ctx.clip();
-  }
-
   private _prepareOne(canvas: SceneCanvas): void {
     for (const line of this._lines!) {
       if (line.glow.prepare(canvas) || line.core.prepare(canvas)) return;
@@ -194,6 +313,11 @@ export class WuxingKeLines extends PositionComponent {
     }
     this._end?.dispose();
     this._headGlow?.dispose();
+    if (this._drawn) releaseSurface(this._drawn);
+    if (this._frame) releaseSurface(this._frame);
+    this._drawn = null;
+    this._frame = null;
+    this._drawnLine = -1;
   }
 
   private _ensureStrokes(): void {
@@ -262,6 +386,30 @@ export class WuxingKeLines extends PositionComponent {
       false,
     );
   }
+}
+
+/**
+ * Traces the stretch of a line between two cuts across it, each through a point (x, y) square to the direction
+ * (dx, dy) there and reaching `half` to either side.
+ */
+function _band(
+  ctx: Context2D,
+  x0: number,
+  y0: number,
+  dx0: number,
+  dy0: number,
+  x1: number,
+  y1: number,
+  dx1: number,
+  dy1: number,
+  half: number,
+): void {
+  ctx.beginPath();
+  ctx.moveTo(x0 - half * dy0, y0 + half * dx0);
+  ctx.lineTo(x1 - half * dy1, y1 + half * dx1);
+  ctx.lineTo(x1 + half * dy1, y1 - half * dx1);
+  ctx.lineTo(x0 + half * dy0, y0 - half * dx0);
+  ctx.closePath();
 }
 
 /** The rectangle holding every point of `path`. */

@@ -12,10 +12,10 @@ const same = (a: number, b: number) => Math.abs(a - b) < 1e-6;
  * A drawing kept as device pixels, made once (or ahead of need with `prepare`) and then put down as an image,
  * so that a blurred stroke is blurred once rather than every frame.
  *
- * `placed` pictures are made for the canvas's scale and for where its drawing falls within a pixel, and copied
- * onto whole pixels: the pixels are those the drawing would have made there. The others are made at the
- * canvas's scale and drawn filtered, wherever and however turned (`drawTurned`), for soft shapes. Either is
- * made again when what it was made for changes. `dispose` gives the pixels back.
+ * `placed` pictures (for unturned canvases) are made for the canvas's scale and for where its drawing falls
+ * within a pixel, and copied onto whole pixels: the pixels are those the drawing would have made there. The
+ * others are made at the canvas's scale and drawn filtered, wherever and however turned (`drawTurned`), for
+ * soft shapes. Either is made again when what it was made for changes. `dispose` gives the pixels back.
  */
 export class KeptPicture {
   private _surface: Surface | null = null;
@@ -27,7 +27,7 @@ export class KeptPicture {
   private readonly _dst = { left: 0, top: 0, width: 0, height: 0 };
   private readonly _paint: Paint;
 
-  /** `bounds` (local units) must hold everything `paint` draws, blur included. */
+  /** `bounds` (local units) must hold everything the drawing puts down, blur included. */
   constructor(
     readonly bounds: Rect,
     private readonly _drawing: (canvas: SceneCanvas) => void,
@@ -48,12 +48,31 @@ export class KeptPicture {
     return true;
   }
 
+  /** The kept pixels, once made. */
+  get surface(): Surface | null {
+    return this._surface;
+  }
+
+  /** Where a point of local units lies on the kept surface, in its pixels. */
+  surfaceX(x: number): number {
+    return this._a * x + this._e;
+  }
+
+  surfaceY(y: number): number {
+    return this._d * y + this._f;
+  }
+
   /** Puts the picture down where its drawing goes (a `placed` picture on whole pixels), at `alpha`. */
   draw(canvas: SceneCanvas, alpha = 1): void {
     if (alpha <= 0) return;
     this.prepare(canvas);
     const surface = this._surface;
-    if (!surface) return;
+    if (surface) this.drawInPlace(canvas, surface, alpha);
+  }
+
+  /** Puts `surface` (as large as the kept one, its pixels in the same places) down where the picture goes. */
+  drawInPlace(canvas: SceneCanvas, surface: Surface, alpha = 1): void {
+    if (alpha <= 0) return;
     const dst = this._dst;
     if (this.placed) {
       // The surface's corner in local units: drawn there at one pixel per pixel, it is a plain copy.
