@@ -162,4 +162,28 @@ describe('DeviceCopySprite', () => {
     expect(late.close).toHaveBeenCalledTimes(1);
     expect(s.sprite.deviceCopy).toBeNull();
   });
+
+  it('sprites that hold their size in the same frame have their copies made one a frame', async () => {
+    const sprites = [0, 1, 2].map(
+      (i) => new DeviceCopySprite({ imageName: 'wide.webp', size: { x: 400 - 100 * i, y: 200 } }),
+    );
+    const started = await startTestGame(
+      (o) =>
+        new (class extends Game {
+          override onLoad() {
+            this.world.add(new PositionComponent({ children: sprites }));
+          }
+        })({ width: 1000, height: 1000, ...o }),
+      { cssSide: 500, pixelRatio: 2, sizes: { 'wide.webp': [1024, 512] } },
+    );
+    started.frame();
+    const made = () => requests.map((r) => r.size[0]);
+    started.frame();
+    expect(made()).toEqual([400]);
+    started.frame();
+    expect(made()).toEqual([400, 300]);
+    started.frame();
+    started.frame();
+    expect(made()).toEqual([400, 300, 200]);
+  });
 });

@@ -7,6 +7,9 @@ import type { Rect } from './vector2';
 /** Copies are not made beyond this side (device pixels). */
 const maxCopySide = 4096;
 
+/** The frame (its game's elapsed time) in which each game last started a copy. */
+const _copyFrames = new WeakMap<object, number>();
+
 /**
  * A sprite that, once its size on screen has held for two frames, is drawn from a copy of its image
  * made at exactly that size in device pixels. On a software canvas a smoothly resampled draw of a
@@ -80,6 +83,13 @@ export class DeviceCopySprite extends SpriteComponent {
     const key = `${w}×${h}`;
     if (this._pending === key || this._failed === key) return;
     if (this._copy && this._copySource === image && this._copyWidth === w && this._copyHeight === h) return;
+    // The browser resamples the copy on the main thread, within this call: sprites that settle together (at the
+    // end of one animation) have their copies made one a frame, not all in the same frame.
+    const game = this.game;
+    if (game) {
+      if (_copyFrames.get(game) === game.elapsed) return;
+      _copyFrames.set(game, game.elapsed);
+    }
     this._pending = key;
     createImageBitmap(image, { resizeWidth: w, resizeHeight: h, resizeQuality: 'high' }).then(
       (copy) => {

@@ -2,6 +2,7 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { GameView } from '@/scenes/kit/game_view';
+import { KeptGroup } from '@/scenes/kit/kept_group';
 import { QimenBoard } from './components/qimen_board';
 import { WuxingBoard } from './components/wuxing_board';
 import { RitualBoardGame, type RitualBoard } from './ritual_board_game';
@@ -148,4 +149,50 @@ describe.each(rituals)('$name board in Chromium', (ritual) => {
     expect(finished.colours).toBeGreaterThan(80);
     expect(difference(idle.data, finished.data)).toBeGreaterThan(2);
   }, 30_000);
+});
+
+describe('the Qimen board’s turning tiles in Chromium', () => {
+  afterEach(() => {
+    cleanup();
+  });
+
+  it('draws turning and pulsing tiles over its kept picture as the picture itself would, without redrawing it', async () => {
+    // Under reduced motion nothing else moves, so two frames of the same state can be compared pixel for pixel.
+    const m = mount(
+      (onFeedback, onComplete) =>
+        new QimenBoard({ startPalace: 2, rimColor: 0x8cc79a5b, reduceMotion: true, onFeedback, onComplete }),
+    );
+    await m.game.settle();
+    await frames(6);
+    const board = m.board as QimenBoard;
+    const still = board.children.find((c): c is KeptGroup => c instanceof KeptGroup)!;
+    const pixels = () => m.canvas.getContext('2d')!.getImageData(0, 0, m.canvas.width, m.canvas.height).data;
+    // The centre tile half turned (under the well), a pulsing tile grown over its neighbours, one turned over.
+    const [centre, pulsing, turned] = [board.tiles[4]!, board.tiles[2]!, board.tiles[6]!];
+    centre.flip = 0.3;
+    pulsing.flip = 1;
+    pulsing.pulse = 0.9;
+    turned.flip = 1;
+    await frames(4);
+    const draws = still.draws;
+    centre.flip = 0.35;
+    pulsing.pulse = 0.95;
+    await frames(4);
+    expect(still.draws).toBe(draws);
+    expect([centre.live, pulsing.live, turned.live]).toEqual([true, true, false]);
+    const live = pixels();
+
+    // The same state with every part kept in the picture.
+    Reflect.set(board, '_syncLive', () => undefined);
+    for (const tile of board.tiles) tile.live = false;
+    for (const c of still.children) if ('live' in c) c.live = false;
+    await frames(4);
+    expect(still.draws).toBeGreaterThan(draws);
+    const kept = pixels();
+    // The well blended straight onto the board rather than within the kept picture rounds a few levels apart
+    // where it lies over the clear gaps; a part missing or drawn out of order would be far off.
+    let worst = 0;
+    for (let i = 0; i < live.length; i++) worst = Math.max(worst, Math.abs(live[i]! - kept[i]!));
+    expect(worst).toBeLessThanOrEqual(6);
+  });
 });

@@ -10,6 +10,7 @@ import { SpriteComponent } from '@/scenes/kit/sprite_component';
 import { Anchor, clamp, normalizeAngle } from '@/scenes/kit/vector2';
 import { AtlasParticleBehavior, AtlasParticleField } from '@/scenes/shared/particles/atlas_particle_field';
 import { GlowBreath, glowBreathAt } from './components/glow_breath';
+import { decodeAhead } from './components/qimen_decode_ahead';
 import { HepanHalf } from './components/synastry_half';
 import { HepanKintsugi } from './components/synastry_kintsugi';
 import { HepanKnot } from './components/synastry_knot';
@@ -43,6 +44,8 @@ const seam = interval(0.35, 0.7, Curves.easeOutCubic);
 const knot = interval(0.78, 1.0, Curves.easeOutCubic);
 
 const clamp01 = (v: number) => clamp(v, 0, 1);
+const convergeImage = 'particle_qi_wisp.webp';
+const burstImage = 'particle_gold_star.webp';
 
 /**
  * The synastry ritual: two halves of a disc are drawn together by a horizontal drag. Past proximity
@@ -111,6 +114,11 @@ export class HepanBoard extends RitualBoard {
     this._kintsugi = new HepanKintsugi();
     this._knot = new HepanKnot();
     this.addAll([this._glow, this._ring, this._sweep, this._halfA, this._halfB, this._kintsugi, this._knot]);
+    // The images first shown as the disc closes (the fields load theirs by the same names), decoded with the
+    // board rather than in the frames that first show them.
+    const late = [convergeImage, burstImage];
+    if (this.emblemAsset) late.push(AppAssets.sceneImageName(this.emblemAsset));
+    void Promise.all(late.map((name) => this.loadImage(name))).then(decodeAhead, () => undefined);
     if (this.emblemAsset) {
       this._emblem = new SpriteComponent({
         imageName: AppAssets.sceneImageName(this.emblemAsset),
@@ -135,8 +143,8 @@ export class HepanBoard extends RitualBoard {
         size: this.size,
       });
     this._rise = field(AtlasParticleBehavior.rise, 12, 0.36, 0.3, 'particle_gold_dot.webp');
-    this._convergeField = field(AtlasParticleBehavior.converge, 14, 0.6, 0, 'particle_qi_wisp.webp');
-    this._burst = field(AtlasParticleBehavior.burst, 18, 0.42, 0, 'particle_gold_star.webp');
+    this._convergeField = field(AtlasParticleBehavior.converge, 14, 0.6, 0, convergeImage);
+    this._burst = field(AtlasParticleBehavior.burst, 18, 0.42, 0, burstImage);
     this.addAll([this._rise, this._convergeField, this._burst]);
     this._loaded = true;
     if (this.reduceMotion) this._applyReducedLayout();

@@ -27,9 +27,14 @@ function lookAll(): void {
  * Measures `els` with `read` and hands the result to `apply`: first in the frame after the commit that made
  * them, before that frame is painted (not during the commit, where a read forces a layout of the whole new
  * page before its content is marked shown), then after every resize of one of them. The first measures of
- * one frame share its layout. Without a ResizeObserver it measures once, at once. Answers the disconnect.
+ * one frame share its layout; a measure after a resize is handed the last report. Without a ResizeObserver it
+ * measures once, at once. Answers the disconnect.
  */
-export function observeAfterLayout<T>(els: readonly Element[], read: () => T, apply: (value: T) => void): () => void {
+export function observeAfterLayout<T>(
+  els: readonly Element[],
+  read: (resized?: ResizeObserverEntry) => T,
+  apply: (value: T) => void,
+): () => void {
   if (typeof ResizeObserver === 'undefined' || typeof requestAnimationFrame === 'undefined') {
     apply(read());
     return () => undefined;
@@ -43,13 +48,25 @@ export function observeAfterLayout<T>(els: readonly Element[], read: () => T, ap
   };
   firstLooks.push(first);
   if (frame === 0) frame = requestAnimationFrame(lookAll);
-  const ro = new ResizeObserver(() => {
+  const ro = new ResizeObserver((entries) => {
     first.pending = false;
-    apply(read());
+    apply(read(entries[entries.length - 1]));
   });
   for (const el of els) ro.observe(el);
   return () => {
     first.pending = false;
     ro.disconnect();
+  };
+}
+
+/** Runs `run` once the next frame has been painted, for work its first paint need not wait for. Answers the cancel. */
+export function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
   };
 }

@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { observeAfterLayout } from './after_layout';
 
 export interface AppFadeEdgeProps {
   children: ReactNode;
@@ -30,19 +31,16 @@ export function fadeEdgeMaskCss(stops: readonly number[]): string {
 export function AppFadeEdge(props: AppFadeEdgeProps): ReactNode {
   const { top, bottom = 0 } = props;
   const [height, setHeight] = useState(0);
-  const observer = useRef<ResizeObserver | null>(null);
+  const stop = useRef<(() => void) | null>(null);
   const ref = useCallback((el: HTMLDivElement | null) => {
-    observer.current?.disconnect();
-    observer.current = null;
+    stop.current?.();
+    stop.current = null;
     if (!el) return;
-    setHeight(el.getBoundingClientRect().height);
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      if (entry) setHeight(entry.contentRect.height);
-    });
-    ro.observe(el);
-    observer.current = ro;
+    stop.current = observeAfterLayout(
+      [el],
+      (resized) => resized?.contentRect.height ?? el.getBoundingClientRect().height,
+      setHeight,
+    );
   }, []);
   const stops = fadeEdgeStops(top, bottom, height);
   const mask = stops ? fadeEdgeMaskCss(stops) : undefined;

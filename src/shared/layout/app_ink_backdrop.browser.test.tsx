@@ -21,8 +21,9 @@ describe('AppInkBackdrop in Chromium', () => {
         </AppInkBackdrop>
       </div>,
     );
-    await frame();
-    await frame();
+    // Handed over once the first frame is painted: the render that mounts the birds works out no keyframes.
+    expect(document.getAnimations()).toHaveLength(0);
+    await expect.poll(() => document.getAnimations().length).toBeGreaterThan(0);
     const birds = Array.from(view.container.querySelectorAll<HTMLElement>('[data-bird]'));
     expect(birds).toHaveLength(3);
     const animations = document.getAnimations();

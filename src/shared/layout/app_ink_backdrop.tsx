@@ -16,7 +16,7 @@ import { AppResponsive, useMediaSize } from '@/core/theme/app_responsive';
 import { useIsDark } from '@/core/theme/app_theme_scope';
 import { AppImage } from '@/shared/atoms/app_image';
 import { readSafeAreaInsets } from '@/shared/feedback/viewport_insets';
-import { observeAfterLayout } from './after_layout';
+import { afterNextPaint, observeAfterLayout } from './after_layout';
 import {
   birdFlightKeyframes,
   birdFrameAssets,
@@ -220,31 +220,46 @@ function Birds(props: {
     });
   }, [motion]);
   const { w, h, lane } = props;
+  const handedOver = useRef(false);
   useLayoutEffect(() => draw());
   useLayoutEffect(() => {
     const els = birds.current;
     if (!motion.flying || !canAnimate(els)) return motion.subscribeFrames(draw);
     // The flight runs on the compositor, from keyframes of the same poses: no frame of it is drawn by script.
+    // The first keyframes are worked out once the first frame is painted; until then the birds hold the pose
+    // `draw` gave them (all but transparent at the flight's start), and the animations start where it is.
     const animations: Animation[] = [];
-    birdRows.forEach((row, i) => {
-      const el = els[i]!;
-      const keys = birdFlightKeyframes(row, w, h, birdsEntryMs, birdsFlapMs, 60, lane);
-      animations.push(el.animate(keys.box, { duration: birdsEntryMs, fill: 'both' }));
-      const strip = el.firstElementChild;
-      if (strip instanceof HTMLElement)
-        animations.push(strip.animate(keys.strip, { duration: birdsEntryMs, fill: 'both' }));
-    });
-    const at = motion.entryValue * birdsEntryMs;
-    for (const a of animations) a.currentTime = at;
+    let off: () => void = () => undefined;
+    const begin = () => {
+      handedOver.current = true;
+      if (!motion.flying) {
+        draw();
+        return;
+      }
+      birdRows.forEach((row, i) => {
+        const el = els[i]!;
+        const keys = birdFlightKeyframes(row, w, h, birdsEntryMs, birdsFlapMs, 60, lane);
+        animations.push(el.animate(keys.box, { duration: birdsEntryMs, fill: 'both' }));
+        const strip = el.firstElementChild;
+        if (strip instanceof HTMLElement)
+          animations.push(strip.animate(keys.strip, { duration: birdsEntryMs, fill: 'both' }));
+      });
+      const at = motion.entryValue * birdsEntryMs;
+      for (const a of animations) a.currentTime = at;
+      off = motion.subscribe(() => {
+        if (motion.flying) return;
+        stop();
+        draw();
+      });
+    };
     const stop = () => {
       for (const a of animations) a.cancel();
     };
-    const off = motion.subscribe(() => {
-      if (motion.flying) return;
-      stop();
-      draw();
-    });
+    let cancel: () => void = () => undefined;
+    if (handedOver.current) begin();
+    else cancel = afterNextPaint(begin);
     return () => {
+      cancel();
       off();
       stop();
     };
@@ -450,8 +465,9 @@ function useReadableLayout(
       whenQuiet(false);
     };
     const scrolled = () => whenQuiet(true);
-    // The first look waits for the frame after the first paint, so it never delays the page's first content.
-    schedule(false);
+    // The first look waits for the frame after the first paint, so it never delays the page's first content
+    // (the birds start their flight all but transparent).
+    const cancelFirst = afterNextPaint(() => schedule(false));
     settleTimer = setTimeout(() => schedule(false), settleLookMs);
     const mutations = typeof MutationObserver === 'undefined' ? null : new MutationObserver(changed);
     mutations?.observe(el, { childList: true, subtree: true, characterData: true });
@@ -470,6 +486,7 @@ function useReadableLayout(
     if (document.fonts && document.fonts.status !== 'loaded') void document.fonts.ready.then(changed);
     return () => {
       live = false;
+      cancelFirst();
       if (frame !== 0) cancelAnimationFrame(frame);
       clearTimeout(quietTimer);
       clearTimeout(settleTimer);
@@ -500,7 +517,10 @@ const HeroLayers = memo(function HeroLayers(props: {
     if (!el) return;
     stop.current = observeAfterLayout(
       [el],
-      () => ({ w: el.getBoundingClientRect().width, topPadding: readSafeAreaInsets().top }),
+      (resized) => ({
+        w: resized?.contentRect.width ?? el.getBoundingClientRect().width,
+        topPadding: readSafeAreaInsets().top,
+      }),
       (next) => setBox((prev) => (prev.w === next.w && prev.topPadding === next.topPadding ? prev : next)),
     );
   }, []);

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { observeAfterLayout } from './after_layout';
 
 /** The factor that fits `inner` into `outer`, never above 1; 1 while either is unknown. */
 export function scaleDownFactor(outerW: number, outerH: number, innerW: number, innerH: number): number {
@@ -20,13 +21,11 @@ export function AppScaleDown(props: { children: ReactNode; style?: CSSProperties
     const o = outer.current;
     const i = inner.current;
     if (!o || !i) return;
-    const measure = () => setScale(scaleDownFactor(o.clientWidth, o.clientHeight, i.offsetWidth, i.offsetHeight));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(o);
-    ro.observe(i);
-    return () => ro.disconnect();
+    return observeAfterLayout(
+      [o, i],
+      () => scaleDownFactor(o.clientWidth, o.clientHeight, i.offsetWidth, i.offsetHeight),
+      setScale,
+    );
   }, []);
   return (
     <div

@@ -5,6 +5,7 @@ import { SfxAssets, SfxLoops } from '@/core/media/sfx_assets';
 import type { SfxTrack } from '@/core/media/sfx_track';
 import { getHaptics } from '@/core/platform/haptics_adapter';
 import type { Color } from '@/scenes/kit/color';
+import { Component } from '@/scenes/kit/component';
 import type { SceneImage } from '@/scenes/kit/context_2d';
 import { contentBounds } from '@/scenes/kit/content_bounds';
 import { DeviceCopySprite } from '@/scenes/kit/device_copy_sprite';
@@ -27,9 +28,10 @@ import { RitualBoard, ritualBoardSide, type RitualBoardCallbacks } from '../ritu
 import { RitualFeedback, RitualPhase } from '../ritual_feedback';
 import { qimenPalaceCells } from '../ritual_geometry';
 import { GlowBreath, glowBreathAt } from './glow_breath';
+import { decodeAhead } from './qimen_decode_ahead';
 import { QimenRippleBurst } from './qimen_ripple';
 import { QimenTianchi } from './qimen_tianchi';
-import { QimenTile } from './qimen_tile';
+import { drawLiveParts, QimenTile } from './qimen_tile';
 
 enum _Phase {
   waiting = 'waiting',
@@ -51,6 +53,8 @@ const coastStop = 0.05;
 const reducedSec = 0.4;
 const waitingSway = 0.0698132;
 const center = ritualBoardSide / 2;
+const convergeImage = 'particle_qi_wisp.webp';
+const burstImage = 'particle_gold_star.webp';
 
 /**
  * The pointer, turned every frame: a turned, smoothly sampled draw costs every pixel of its box, and the needle
@@ -75,6 +79,19 @@ class QimenPointer extends SpriteComponent {
     if (!this.image || this.opacity <= 0) return;
     this._paint.alpha = Math.min(1, this.opacity);
     canvas.drawImageRect(this.image, this._src, this._dst, this._paint);
+  }
+}
+
+/** Draws the board's live parts (see `QimenTile.live`) over the kept picture, in the order it keeps them. */
+class QimenLiveParts extends Component {
+  constructor(private readonly _parts: readonly Component[]) {
+    super({ priority: 2 });
+  }
+
+  override renderTree(canvas: SceneCanvas): void {
+    drawLiveParts(() => {
+      for (const part of this._parts) part.renderTree(canvas);
+    });
   }
 }
 
@@ -134,6 +151,7 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
   private _convergeField: AtlasParticleField | null = null;
   private _burst: AtlasParticleField | null = null;
   private readonly _tiles: QimenTile[] = [];
+  private _well: QimenTianchi | null = null;
 
   constructor(options: QimenBoardOptions) {
     super(options);
@@ -195,12 +213,16 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
   }
 
   override async onLoad(): Promise<void> {
-    const [frame, pointer] = await Promise.all([
+    const [frame, pointer, ...late] = await Promise.all([
       this.loadImage(AppAssets.sceneImageName('assets/images/ritual_qimen_frame.webp')),
       this.loadImage(AppAssets.sceneImageName('assets/images/ritual_qimen_pointer.webp')),
+      // The stars and wisps of the landing, which the fields load by the same names.
+      this.loadImage(convergeImage),
+      this.loadImage(burstImage),
     ]);
     // The game went away while the images loaded: nothing is made that could outlive it.
     if (this.game?.isDisposed) return;
+    decodeAhead(late);
     this._spinSfx = this.createLoopTrack(SfxLoops.qimenRotate.asset, { fullSpeed: 5.0, maxVolume: 0.55 });
     this._detent.enabled = !this.reduceMotion;
     this._glow = new GlowBreath();
@@ -219,8 +241,11 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
       this._tiles.push(tile);
       still.add(tile);
     });
-    still.add(new QimenTianchi(this.rimColor));
+    this._well = new QimenTianchi(this.rimColor);
+    still.add(this._well);
     this.add(still);
+    // The tiles that turn over or pulse, and what lies over them, drawn over the kept picture in the same order.
+    this.add(new QimenLiveParts([...this._tiles, this._well]));
     const ratio = pointer.width / pointer.height;
     this._pointer = new QimenPointer(pointer, {
       size: { x: 460, y: 460 / ratio },
@@ -255,8 +280,8 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
       this.reduceMotion ? 0.4 : 0.5,
       'particle_gold_dot.webp',
     );
-    this._convergeField = field(AtlasParticleBehavior.converge, 10, 0.6, 0, 'particle_qi_wisp.webp');
-    this._burst = field(AtlasParticleBehavior.burst, 14, 0.675, 0, 'particle_gold_star.webp');
+    this._convergeField = field(AtlasParticleBehavior.converge, 10, 0.6, 0, convergeImage);
+    this._burst = field(AtlasParticleBehavior.burst, 14, 0.675, 0, burstImage);
     this.addAll([this._rise, this._convergeField, this._burst]);
   }
 
@@ -330,7 +355,34 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
       this._land(dt);
       this._flipTiles(dt);
     }
+    this._syncLive();
     this._syncAmbient();
+  }
+
+  /**
+   * Marks live the tiles whose look changes from frame to frame, the tiles a pulsing one grows over (drawn after
+   * it) and, while any tile is live, the centre well over them all: those are drawn over the kept picture in
+   * the kept order, and the picture is drawn again only when the set changes.
+   */
+  private _syncLive(): void {
+    let any = false;
+    for (const tile of this._tiles) {
+      tile.live = (tile.flip > 0 && tile.flip < 1) || (tile.reveal > 0 && tile.reveal < 1);
+      any ||= tile.live;
+    }
+    for (const tile of this._tiles) {
+      if (!(tile.pulse > 0)) continue;
+      tile.live = true;
+      any = true;
+      const cell = qimenPalaceCells[tile.index]!;
+      for (const other of this._tiles) {
+        const near = qimenPalaceCells[other.index]!;
+        if (other.index > tile.index && Math.abs(near.dx - cell.dx) < 0.3 && Math.abs(near.dy - cell.dy) < 0.3) {
+          other.live = true;
+        }
+      }
+    }
+    if (this._well) this._well.live = any;
   }
 
   private _release(): void {
@@ -445,8 +497,8 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
   }
 
   private _tilesKey(): string {
-    let key = '';
-    for (const t of this._tiles) key += `${t.flip},${t.pulse},${t.reveal};`;
+    let key = this._well?.live ? 'L;' : ';';
+    for (const t of this._tiles) key += t.live ? 'L;' : `${t.flip},${t.pulse},${t.reveal};`;
     return key;
   }
 

@@ -2,6 +2,7 @@ import { AppAssets } from '@/core/assets/app_assets';
 import { PositionComponent } from '@/scenes/kit/position_component';
 import { SpriteComponent } from '@/scenes/kit/sprite_component';
 import { Anchor, clamp } from '@/scenes/kit/vector2';
+import { decodeAhead } from './qimen_decode_ahead';
 
 const ringCount = 3;
 
@@ -33,6 +34,8 @@ export class QimenRippleBurst extends PositionComponent {
 
   override async onLoad(): Promise<void> {
     const image = await this.loadImage(AppAssets.sceneImageName('assets/images/ritual_qimen_ripple.webp'));
+    // First shown when the pointer lands: decoded now rather than in that frame.
+    decodeAhead([image]);
     for (let i = 0; i < ringCount; i++) {
       const ring = new SpriteComponent({ image, size: { x: 500, y: 500 }, anchor: Anchor.center, opacity: 0 });
       this._rings.push(ring);

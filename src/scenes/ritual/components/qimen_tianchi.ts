@@ -2,12 +2,15 @@ import { withAlpha, type Color } from '@/scenes/kit/color';
 import { Component } from '@/scenes/kit/component';
 import { radialGradient, type Paint } from '@/scenes/kit/paint';
 import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
+import { drawnInThisPass } from './qimen_tile';
 
 const well: Color = 0xfff3f0ea;
 
 /** The centre well of the Qimen board: a pale pool over the centre palace, ringed in the rim colour. */
 export class QimenTianchi extends Component {
   readonly rimColor: Color;
+  /** Drawn over the board's kept picture rather than in it (while a tile under its rim is live). */
+  live = false;
   private _wellPaint: Paint | null = null;
   private _rimPaint: Paint | null = null;
 
@@ -17,6 +20,7 @@ export class QimenTianchi extends Component {
   }
 
   override render(canvas: SceneCanvas): void {
+    if (!drawnInThisPass(this.live)) return;
     this._wellPaint ??= {
       shader: radialGradient(
         { x: 500, y: 500 },

@@ -2,11 +2,34 @@ import { AppAssets } from '@/core/assets/app_assets';
 import type { Color } from '@/scenes/kit/color';
 import { DeviceCopySprite } from '@/scenes/kit/device_copy_sprite';
 import { PositionComponent } from '@/scenes/kit/position_component';
+import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
 import { SpriteComponent } from '@/scenes/kit/sprite_component';
 import { Anchor, clamp } from '@/scenes/kit/vector2';
+import { decodeAhead } from './qimen_decode_ahead';
 
 const tint: Color = 0xff566b5e;
 const centrePalace = 4;
+
+/** Set while the board draws its live parts over the kept picture. */
+let drawingLive = false;
+
+/**
+ * Draws `draw` as the pass over the kept picture: parts marked live draw in it and not in the kept picture, so
+ * that one tile turning over does not redraw the whole still board every frame.
+ */
+export function drawLiveParts(draw: () => void): void {
+  drawingLive = true;
+  try {
+    draw();
+  } finally {
+    drawingLive = false;
+  }
+}
+
+/** Whether a part is drawn in this pass: a live one only over the kept picture, a still one only in it. */
+export function drawnInThisPass(live: boolean): boolean {
+  return live === drawingLive;
+}
 
 /**
  * One palace tile of the Qimen board: a dark face that turns over (a card flip about the vertical axis)
@@ -18,6 +41,8 @@ export class QimenTile extends PositionComponent {
   flip = 0;
   pulse = 0;
   reveal = -1;
+  /** Drawn over the board's kept picture rather than in it (while it changes from frame to frame). */
+  live = false;
   private _dark: SpriteComponent | null = null;
   private _lit: SpriteComponent | null = null;
   private _symbol: SpriteComponent | null = null;
@@ -50,6 +75,8 @@ export class QimenTile extends PositionComponent {
     ];
     if (this.index !== centrePalace) names.push(`ritual_qimen_symbol_${this.index + 1}.webp`);
     const [dark, lit, symbol] = await Promise.all(names.map((n) => this.loadImage(n)));
+    // The lit face and the symbol's tint are first drawn as the tile turns over: decoded now.
+    decodeAhead(symbol ? [lit!, symbol] : [lit!]);
     this._dark = new DeviceCopySprite({ image: dark!, size: { x: side, y: side } });
     this._lit = new DeviceCopySprite({ image: lit!, size: { x: side, y: side }, priority: 1, opacity: 0 });
     this.addAll([this._dark, this._lit]);
@@ -64,6 +91,10 @@ export class QimenTile extends PositionComponent {
       });
       this.add(this._symbol);
     }
+  }
+
+  override renderTree(canvas: SceneCanvas): void {
+    if (drawnInThisPass(this.live)) super.renderTree(canvas);
   }
 
   override update(_dt: number): void {

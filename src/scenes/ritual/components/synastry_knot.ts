@@ -1,6 +1,7 @@
 import { Curves } from '@/core/theme/curves';
 import { DeviceCopySprite } from '@/scenes/kit/device_copy_sprite';
 import { Anchor, clamp } from '@/scenes/kit/vector2';
+import { decodeAhead } from './qimen_decode_ahead';
 
 /** The knot tied below the closed disc; `tie` fades it in with a small overshooting swell. */
 export class HepanKnot extends DeviceCopySprite {
@@ -18,6 +19,12 @@ export class HepanKnot extends DeviceCopySprite {
       paint: { filterQuality: 'medium' },
       opacity: 0,
     });
+  }
+
+  override async onLoad(): Promise<void> {
+    await super.onLoad();
+    // First shown as the disc closes: decoded with the board rather than in that frame.
+    if (this.image) decodeAhead([this.image]);
   }
 
   get tie(): number {

@@ -6,7 +6,9 @@ import { RecordingContext } from '@/scenes/kit/testing/recording_context';
 import { AppGestureKind } from './app_gesture_kind';
 import {
   AppRitualCoach,
+  coachCycleMs,
   coachGuidance,
+  coachHandKeyframes,
   coachPointAt,
   inkGuideBounds,
   paintInkGuidance,
@@ -218,6 +220,51 @@ describe('AppRitualCoach', () => {
     expect(((arc.args[4] as number) - (arc.args[3] as number)) / (2 * Math.PI)).toBeCloseTo(0.75, 10);
     expect(vi.getTimerCount()).toBe(0);
   });
+});
+
+describe('coach hand loop keyframes', () => {
+  const translate = (k: Keyframe) => {
+    const m = /translate\(([-\d.e]+)px, ([-\d.e]+)px\)/.exec(String(k.transform))!;
+    return [Number(m[1]), Number(m[2])];
+  };
+
+  it.each([AppGestureKind.rotate, AppGestureKind.flick, AppGestureKind.merge, AppGestureKind.press])(
+    'the %s loop keeps only the keyframes it needs, and its straight lines pass every pose of 60 a second',
+    (kind) => {
+      const input: CoachGuidanceInput = {
+        kind,
+        reduceMotion: false,
+        feedback: idle,
+        t: 0,
+        reminded: false,
+        pointerDown: false,
+        lastPointer: null,
+        width: 320,
+        height: 320,
+      };
+      const frames = coachHandKeyframes(input);
+      const samples = Math.ceil((coachCycleMs / 1000) * 60);
+      expect(frames.length).toBeLessThan(samples / 2);
+      expect(frames[0]!.offset).toBe(0);
+      expect(frames[frames.length - 1]!.offset).toBe(1);
+      let k = 0;
+      for (let i = 0; i <= samples; i++) {
+        const t = i / samples;
+        while (k + 2 < frames.length && Number(frames[k + 1]!.offset) <= t) k++;
+        const a = frames[k]!;
+        const b = frames[k + 1]!;
+        const f = (t - Number(a.offset)) / (Number(b.offset) - Number(a.offset));
+        const [ax, ay] = translate(a);
+        const [bx, by] = translate(b);
+        const pose = coachGuidance({ ...input, t })!.hand!;
+        expect(Math.abs(ax! + (bx! - ax!) * f - pose.left)).toBeLessThan(0.06);
+        expect(Math.abs(ay! + (by! - ay!) * f - pose.top)).toBeLessThan(0.06);
+        expect(Math.abs(Number(a.opacity) + (Number(b.opacity) - Number(a.opacity)) * f - pose.opacity)).toBeLessThan(
+          0.0025,
+        );
+      }
+    },
+  );
 });
 
 describe('coach geometry', () => {

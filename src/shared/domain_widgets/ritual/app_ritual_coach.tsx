@@ -153,23 +153,59 @@ export function coachHandTransform(hand: CoachHand): string {
   return `translate(${hand.left}px, ${hand.top}px)${hand.mirrored ? ' scaleX(-1)' : ''}`;
 }
 
-/** Keyframes a second of the demonstration holds, as `coachGuidance` would place the hand frame by frame. */
+/** Keyframes a second of the demonstration is sampled at, as `coachGuidance` would place the hand frame by frame. */
 const handKeyframesPerSecond = 60;
+/** How far (px, px, opacity) the compositor's interpolation between the kept keyframes may stray from the samples. */
+const handKeyframeTolerance = [0.05, 0.05, 0.002] as const;
 
 /**
- * The demonstrating hand over one cycle as keyframes (transform and opacity), sampled as the hand would be
- * drawn at 60 frames a second, for a loop the browser plays on its compositor. `input.t` is ignored.
+ * Which of `samples` (equally spaced in time, each a list of values) to keep so that straight lines between
+ * the kept ones pass within `tolerance` of every sample: the first and last always, and no more than that needs.
+ */
+function _keptSamples(samples: readonly (readonly number[])[], tolerance: readonly number[]): number[] {
+  const n = samples.length;
+  if (n <= 2) return samples.map((_, i) => i);
+  const kept = [0];
+  let a = 0;
+  const fits = (b: number) => {
+    for (let i = a + 1; i < b; i++) {
+      const f = (i - a) / (b - a);
+      for (let k = 0; k < tolerance.length; k++) {
+        const v = samples[a]![k]! + (samples[b]![k]! - samples[a]![k]!) * f;
+        if (Math.abs(v - samples[i]![k]!) > tolerance[k]!) return false;
+      }
+    }
+    return true;
+  };
+  for (let b = a + 2; b < n; b++) {
+    if (fits(b)) continue;
+    a = b - 1;
+    kept.push(a);
+  }
+  kept.push(n - 1);
+  return kept;
+}
+
+/**
+ * The demonstrating hand over one cycle as keyframes (transform and opacity), as the hand would be drawn at 60
+ * frames a second, for a loop the browser plays on its compositor: only the keyframes that a straight line
+ * between their neighbours would not stand in for (each keyframe costs the browser to read in). `input.t` is
+ * ignored.
  */
 export function coachHandKeyframes(input: CoachGuidanceInput): Keyframe[] {
   const samples = Math.max(1, Math.ceil((coachCycleMs / 1000) * handKeyframesPerSecond));
-  const frames: Keyframe[] = [];
+  const hands: CoachHand[] = [];
   for (let i = 0; i <= samples; i++) {
-    const offset = i / samples;
-    const hand = coachGuidance({ ...input, t: offset, pointerDown: false })?.hand;
+    const hand = coachGuidance({ ...input, t: i / samples, pointerDown: false })?.hand;
     if (!hand) return [];
-    frames.push({ offset, transform: coachHandTransform(hand), opacity: hand.opacity });
+    hands.push(hand);
   }
-  return frames;
+  const values = hands.map((h) => [h.left, h.top, h.opacity]);
+  return _keptSamples(values, handKeyframeTolerance).map((i) => ({
+    offset: i / samples,
+    transform: coachHandTransform(hands[i]!),
+    opacity: hands[i]!.opacity,
+  }));
 }
 
 interface _Bounds {

@@ -71,15 +71,14 @@ function rings(ink: readonly number[]): { at: number; ink: number }[] {
 describe('AppTapHint in Chromium', () => {
   it('loops on the compositor from pictures drawn once, its rings where the canvas drew them', async () => {
     const v = view(false);
-    await frame();
-    await frame();
-    const painted = v.paints();
+    // Set up in idle time: every ring picture drawn once, the hand and the pictures on one clock.
+    const pictures = v.container.querySelectorAll('[data-tap-ring]').length;
+    await expect.poll(() => v.paints(), { timeout: 5000 }).toBe(pictures);
     const loops = v.animations();
-    // The hand and every ring picture run on one clock.
-    expect(loops.length).toBeGreaterThan(2);
+    expect(loops).toHaveLength(pictures + 1);
     expect(new Set(loops.map((a) => a.startTime)).size).toBe(1);
     for (let i = 0; i < 5; i++) await frame();
-    expect(v.paints()).toBe(painted);
+    expect(v.paints()).toBe(pictures);
 
     // At 0.6 of the cycle the rings stand at radius 22 and 18.
     for (const a of loops) {

@@ -61,42 +61,51 @@ describe('tap hint timeline', () => {
 
 describe('tap hint compositor loop', () => {
   const loop = tapHintLoopKeyframes();
-  const scaleOf = (k: Keyframe) => Number(/scale\(([^)]+)\)/.exec(String(k.transform))![1]);
+  const scaleOf = (k: Keyframe) => Number(/scale\(([^)]+)\)/.exec(String(k.transform ?? 'scale(1)'))![1]);
+  /** A picture's opacity and scale at cycle position v, interpolated between its keyframes as the compositor does. */
+  const sample = (frames: Keyframe[], v: number) => {
+    let k = 0;
+    while (k + 1 < frames.length && Number(frames[k + 1]!.offset) <= v) k++;
+    const a = frames[k]!;
+    const b = frames[Math.min(k + 1, frames.length - 1)]!;
+    const span = Number(b.offset) - Number(a.offset);
+    const t = span > 0 ? (v - Number(a.offset)) / span : 0;
+    const lerp = (x: number, y: number) => x + (y - x) * t;
+    return { opacity: lerp(Number(a.opacity), Number(b.opacity)), scale: lerp(scaleOf(a), scaleOf(b)) };
+  };
 
   it('shows each ring from one picture at a time, at the drawn radius and alpha and within a tenth of its width', () => {
-    const samples = loop.hand.length;
     let seen = 0;
-    for (let s = 0; s < samples; s++) {
-      const v = Number(loop.hand[s]!.offset);
+    for (let k = 0; k < 400; k++) {
+      const v = (k + 0.5) / 400;
       const drawn = tapHintRipples(tapHintRippleProgress(v, false), 1);
-      // The rings drawn at v, first ring first, against the pictures each ring is shown from.
+      // The pictures shown at v, first ring first, against the rings the canvas draws.
       const shown = [0, 1].flatMap((i) =>
         Array.from({ length: tapHintRingBands }, (_, j) => ({
           j,
-          k: loop.rings[i * tapHintRingBands + j]![s]!,
-        })).filter((b) => Number(b.k.opacity) > 0),
+          ...sample(loop.rings[i * tapHintRingBands + j]!, v),
+        })).filter((b) => b.opacity > 1e-9),
       );
       expect(shown).toHaveLength(drawn.length);
-      shown.forEach(({ j, k }, n) => {
+      shown.forEach(({ j, opacity, scale }, n) => {
         const ring = drawn[n]!;
         const band = tapHintBandRing(j);
         expect(j).toBe(tapHintBandOf(ring.radius));
-        expect(Number(k.opacity)).toBeCloseTo(ring.alpha, 10);
-        expect(band.radius * scaleOf(k)).toBeCloseTo(ring.radius, 8);
-        expect(Math.abs((band.width * scaleOf(k)) / ring.width - 1)).toBeLessThan(0.1);
+        expect(opacity).toBeCloseTo(ring.alpha, 8);
+        expect(band.radius * scale).toBeCloseTo(ring.radius, 8);
+        expect(Math.abs((band.width * scale) / ring.width - 1)).toBeLessThan(0.1);
         seen++;
       });
     }
-    expect(seen).toBeGreaterThan(samples);
+    expect(seen).toBeGreaterThan(400);
   });
 
   it('dips the hand as the canvas path does and closes the cycle where it began', () => {
-    const at = (s: number) => loop.hand[s]!;
-    expect(at(0).offset).toBe(0);
-    expect(at(loop.hand.length - 1).offset).toBe(1);
-    expect(loop.hand.length).toBe(73);
-    expect(at(12).transform).toBe(`translateY(${6 * tapHintDip(12 / 72, false)}px)`);
-    expect(at(0).transform).toBe(at(loop.hand.length - 1).transform);
+    for (const k of loop.hand) {
+      expect(k.transform).toBe(`translateY(${6 * tapHintDip(Number(k.offset), false)}px)`);
+    }
+    expect(loop.hand[0]!.offset).toBe(0);
+    expect(loop.hand[loop.hand.length - 1]!.offset).toBe(1);
     for (const frames of loop.rings) {
       expect(frames[0]!.opacity).toBe(0);
       expect(frames[frames.length - 1]!.opacity).toBe(0);

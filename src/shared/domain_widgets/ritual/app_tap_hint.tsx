@@ -106,36 +106,67 @@ function _bandOversample(j: number): number {
   return _ringAt(_progressOfRatio(ratioFrom * Math.exp((j + 1) * ratioStep))).radius / tapHintBandRing(j).radius;
 }
 
-/** Keyframes a second of the compositor's loop holds, as the canvas was drawn at 60 frames a second. */
+/** Keyframes a second of the hand's dip holds, as the canvas was drawn at 60 frames a second. */
 const keyframesPerSecond = 60;
 
-/** The compositor's loop over one cycle: the hand's dip, and for ring i the opacity and scale of picture j at [i * bands + j]. */
+/**
+ * The compositor's loop over one cycle: the hand's dip, and for ring i the opacity and scale of picture j at
+ * [i * bands + j]. A ring's radius and alpha change linearly in time, so each picture needs keyframes only where
+ * the ring enters and leaves its band: the compositor then shows it as the canvas drew it at every instant.
+ */
 export interface TapHintLoop {
   readonly hand: Keyframe[];
   readonly rings: Keyframe[][];
 }
 
+/** The ring progress where band j begins (band `tapHintRingBands` begins at 1). */
+function _bandStart(j: number): number {
+  return j <= 0 ? 0 : j >= tapHintRingBands ? 1 : _progressOfRatio(ratioFrom * Math.exp(j * ratioStep));
+}
+
 export function tapHintLoopKeyframes(): TapHintLoop {
-  const samples = Math.ceil((tapHintCycleMs / 1000) * keyframesPerSecond);
   const hand: Keyframe[] = [];
-  const rings: Keyframe[][] = Array.from({ length: rippleDelays.length * tapHintRingBands }, () => []);
-  for (let k = 0; k <= samples; k++) {
-    const v = k / samples;
+  // The finger dips over the first 40 % of the cycle and rests for the rest of it.
+  const dipSamples = Math.ceil(((0.4 * tapHintCycleMs) / 1000) * keyframesPerSecond);
+  for (let k = 0; k <= dipSamples; k++) {
+    const v = (0.4 * k) / dipSamples;
     hand.push({ offset: v, transform: `translateY(${6 * tapHintDip(v, false)}px)` });
-    const p = tapHintRippleProgress(v, false);
-    rippleDelays.forEach((delay, i) => {
-      const ring = _ring(p, delay, 1);
-      const c = clamp01((p - delay) / (1 - delay));
-      const radius = ringMinRadius + (ringMaxRadius - ringMinRadius) * c;
-      const band = ring ? tapHintBandOf(ring.radius) : -1;
-      for (let j = 0; j < tapHintRingBands; j++) {
-        rings[i * tapHintRingBands + j]!.push({
-          offset: v,
-          opacity: band === j ? ring!.alpha : 0,
-          transform: `scale(${radius / tapHintBandRing(j).radius})`,
-        });
+  }
+  hand.push({ offset: 1, transform: 'translateY(0px)' });
+
+  const rings: Keyframe[][] = [];
+  // The ring is dropped once its alpha is 0.01 or less.
+  const fadedAt = 1 - 0.01 / 0.85;
+  for (const delay of rippleDelays) {
+    // The ring's progress runs linearly from 0 at `from` of the cycle to 1 at its end.
+    const from = 0.2 + 0.8 * delay;
+    const offsetOf = (c: number) => from + c * (1 - from);
+    for (let j = 0; j < tapHintRingBands; j++) {
+      const ref = tapHintBandRing(j).radius;
+      const look = (c: number) => ({
+        opacity: (1 - c) * 0.85,
+        transform: `scale(${(ringMinRadius + (ringMaxRadius - ringMinRadius) * c) / ref})`,
+      });
+      const c0 = _bandStart(j);
+      const c1 = Math.min(_bandStart(j + 1), fadedAt);
+      if (!(c1 > c0)) {
+        rings.push([
+          { offset: 0, opacity: 0 },
+          { offset: 1, opacity: 0 },
+        ]);
+        continue;
       }
-    });
+      const enter = look(c0);
+      const leave = look(c1);
+      rings.push([
+        { offset: 0, opacity: 0, transform: enter.transform },
+        { offset: offsetOf(c0), opacity: 0, transform: enter.transform },
+        { offset: offsetOf(c0), ...enter },
+        { offset: offsetOf(c1), ...leave },
+        { offset: offsetOf(c1), opacity: 0, transform: leave.transform },
+        { offset: 1, opacity: 0, transform: leave.transform },
+      ]);
+    }
   }
   return { hand, rings };
 }
@@ -192,6 +223,45 @@ export interface AppTapHintProps {
   testId?: string;
 }
 
+/** Ring pictures drawn in one idle step. */
+const picturesPerStep = 6;
+
+/**
+ * Runs `steps` in order in the page's idle time (as many as an idle period holds, at least one, within a second
+ * at the latest), or one per timer turn where the browser has no idle callbacks; the returned function stops it.
+ */
+function runWhenIdle(steps: readonly (() => void)[]): () => void {
+  let next = 0;
+  let handle: number | null = null;
+  const idle = typeof requestIdleCallback === 'function';
+  const schedule = () => {
+    if (next >= steps.length) {
+      handle = null;
+      return;
+    }
+    handle = idle
+      ? requestIdleCallback(
+          (deadline) => {
+            do steps[next++]!();
+            while (next < steps.length && deadline.timeRemaining() > 2);
+            schedule();
+          },
+          { timeout: 1000 },
+        )
+      : window.setTimeout(() => {
+          steps[next++]!();
+          schedule();
+        }, 0);
+  };
+  schedule();
+  return () => {
+    if (handle === null) return;
+    if (idle) cancelIdleCallback(handle);
+    else clearTimeout(handle);
+    handle = null;
+  };
+}
+
 /**
  * "Tap to continue": a caption over a hand that taps again and again, rings spreading from the fingertip. Where
  * the browser animates, the loop runs on its compositor from pictures drawn once (no script or repaint per
@@ -230,19 +300,33 @@ export function AppTapHint(props: AppTapHintProps): ReactNode {
 
   useLayoutEffect(() => {
     if (!loop) return;
-    const keyframes = tapHintLoopKeyframes();
     const animations: Animation[] = [];
     const options = { duration: tapHintCycleMs, iterations: Infinity };
-    pictures.current.forEach((el, k) => {
-      if (!el) return;
-      paintBandPicture(el, k % tapHintRingBands, accent);
-      animations.push(el.animate(keyframes.rings[k]!, options));
-    });
-    if (hand.current) animations.push(hand.current.animate(keyframes.hand, options));
-    // One clock for the hand and every ring.
-    const start = document.timeline.currentTime;
-    if (start !== null) for (const a of animations) a.startTime = start;
+    // Set up in the page's idle time, a few pictures at a time, not in the frame that shows the page: the rings
+    // begin a fifth into each cycle, by when their pictures are drawn.
+    const steps: (() => void)[] = [
+      () => {
+        const keyframes = tapHintLoopKeyframes();
+        pictures.current.forEach((el, k) => {
+          if (el) animations.push(el.animate(keyframes.rings[k]!, options));
+        });
+        if (hand.current) animations.push(hand.current.animate(keyframes.hand, options));
+        // One clock for the hand and every ring.
+        const start = document.timeline.currentTime;
+        if (start !== null) for (const a of animations) a.startTime = start;
+      },
+    ];
+    for (let k = 0; k < pictures.current.length; k += picturesPerStep) {
+      steps.push(() => {
+        for (let i = k; i < Math.min(k + picturesPerStep, pictures.current.length); i++) {
+          const el = pictures.current[i];
+          if (el) paintBandPicture(el, i % tapHintRingBands, accent);
+        }
+      });
+    }
+    const stop = runWhenIdle(steps);
     return () => {
+      stop();
       for (const a of animations) a.cancel();
     };
   }, [loop, accent]);

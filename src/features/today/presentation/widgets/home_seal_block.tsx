@@ -19,6 +19,7 @@ import { AppText } from '@/shared/atoms/app_text';
 import { AppTextTone } from '@/shared/atoms/app_text_tone';
 import { splitWhisperSource } from '@/shared/domain_widgets/profile/whisper_source';
 import { useAppViewContext, type AppViewContext } from '@/shared/feedback/app_view_context';
+import { observeAfterLayout } from '@/shared/layout/after_layout';
 import { AppScaleDown } from '@/shared/layout/app_scale_down';
 import type { TodayIdentity } from '../../domain/today_status';
 import { todayStatusProvider } from '../today_providers';
@@ -96,16 +97,14 @@ function TopRightScaleDown(props: { children: ReactNode }): ReactNode {
     const o = outer.current;
     const i = inner.current;
     if (!o || !i) return;
-    const measure = () => {
-      const scale = i.offsetWidth > 0 && o.clientWidth > 0 ? Math.min(1, o.clientWidth / i.offsetWidth) : 1;
-      setFit({ scale, height: i.offsetHeight * scale });
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(o);
-    ro.observe(i);
-    return () => ro.disconnect();
+    return observeAfterLayout(
+      [o, i],
+      () => {
+        const scale = i.offsetWidth > 0 && o.clientWidth > 0 ? Math.min(1, o.clientWidth / i.offsetWidth) : 1;
+        return { scale, height: i.offsetHeight * scale };
+      },
+      (next) => setFit((prev) => (prev.scale === next.scale && prev.height === next.height ? prev : next)),
+    );
   }, []);
   return (
     <div
