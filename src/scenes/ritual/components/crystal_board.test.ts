@@ -269,18 +269,25 @@ describe('CrystalBoard stages', () => {
     expect(t.board.halo.alpha).toBe(0);
   });
 
-  it('stops drawing the beads that have flown off the board and gives their pictures back, one a frame', async () => {
+  it('stops drawing the beads that have flown off the board or faded under the hero, and gives their pictures back one a frame before the board completes', async () => {
     const t = await startBoard({ advised: [4] });
     const released = vi.spyOn(CrystalBead.prototype, 'releasePictures');
+    const atRelease: [number, boolean][] = [];
+    released.mockImplementation(function (this: CrystalBead) {
+      atRelease.push([this.opacity, t.board.isDone]);
+    });
     sweepAll(t);
     const perFrame: number[] = [];
-    for (let i = 0; i < 120; i++) {
+    while (!t.board.isDone) {
       const before = released.mock.calls.length;
       t.frame(dt);
       perFrame.push(released.mock.calls.length - before);
     }
     expect(Math.max(...perFrame)).toBe(1);
-    expect(new Set(released.mock.contexts)).toEqual(new Set(t.board.beads.filter((_, i) => i !== 4)));
+    expect(new Set(released.mock.contexts)).toEqual(new Set(t.board.beads));
+    // Today's bead last, once the hero covers it; none while it still shows, none as the answer appears.
+    expect(released.mock.contexts.at(-1)).toBe(t.board.beads[4]);
+    expect(atRelease).toEqual(new Array(6).fill([0, false]));
     expect(t.board.beads.map((b) => b.opacity)).toEqual([0, 0, 0, 0, 0, 0]);
   });
 

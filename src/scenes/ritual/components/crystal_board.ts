@@ -163,7 +163,7 @@ export class CrystalBoard extends RitualBoard {
   private _motion = 0;
   private _clickTimer = 0;
   private _warmTurn = 0;
-  private _flownOut: boolean[] = [];
+  private _gone: boolean[] = [];
   private _released: boolean[] = [];
   private readonly _isAdvised: boolean[];
   private readonly _waitSec: number;
@@ -259,7 +259,7 @@ export class CrystalBoard extends RitualBoard {
     this._ang = new Array<number>(n).fill(0);
     this._vel = new Array<number>(n).fill(0);
     this._anchorX = Array.from({ length: n }, (_, i) => this.homeX(i));
-    this._flownOut = new Array<boolean>(n).fill(false);
+    this._gone = new Array<boolean>(n).fill(false);
     this._released = new Array<boolean>(n).fill(false);
     const loop = SfxLoops.crystalBeads;
     this._sfx = this.createLoopTrack(loop.asset, { fullSpeed: loop.fullSpeed, maxVolume: loop.maxVolume });
@@ -370,9 +370,10 @@ export class CrystalBoard extends RitualBoard {
       const turn = (i - this._warmTurn + this.n) % this.n;
       this._beads[i]!.warmReach = this._resolveTimer < 0 && turn < 2 ? reach : null;
     }
-    // A bead gone from the board gives its pictures back, one bead a frame, rather than all at the end.
+    // A bead gone from the board, flown out or faded under the hero, gives its pictures back, one bead a frame,
+    // rather than all as the board is disposed in the frame the answer appears.
     for (let i = 0; i < this.n; i++) {
-      if (!this._flownOut[i] || this._released[i]) continue;
+      if (!this._gone[i] || this._released[i]) continue;
       this._released[i] = true;
       this._beads[i]!.releasePictures();
       break;
@@ -504,15 +505,17 @@ export class CrystalBoard extends RitualBoard {
       if (advised) {
         this._anchorX[i] = home + (500 - home) * e1;
         t = 1 + heroGrowth * e2;
+        // Faded out under the hero, it is drawn no more before the board completes.
+        this._gone[i] = e3 >= 1;
       } else {
         const s = Curves.easeInCubic.transform(clamp((r - (i % 2 === 1 ? 0.1 : 0)) / 0.46, 0, 1));
         this._anchorX[i] = home + ((home < 500 ? -200 : 1200) - home) * s;
-        this._flownOut[i] = s >= 1;
+        this._gone[i] = s >= 1;
       }
       // Fading from lit to dark, the bead is its dark picture with the lit one over it at `lit`.
       bead.between = lit;
       // Once off the board a bead is no longer drawn.
-      bead.opacity = advised ? 1 - e3 : this._flownOut[i] ? 0 : 1;
+      bead.opacity = advised ? 1 - e3 : this._gone[i] ? 0 : 1;
       const theta = this._ang[i]!;
       const sin = Math.sin(theta);
       const cos = Math.cos(theta);
