@@ -2,7 +2,7 @@ import { UNSAFE_createMemoryHistory } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLogger } from '@/core/logging/app_logger';
 import { RecordingLogSink } from '@/core/logging/log_sink';
-import { AppNavigator, type NavEntry } from './app_navigator';
+import { AppNavigator, type NavEntry, type NavigatorSnapshot } from './app_navigator';
 import { signInRedirect } from './app_redirect';
 
 function setup(initial: string, options: { signedIn?: boolean } = {}) {
@@ -122,6 +122,37 @@ describe('stacks', () => {
     const { navigator } = setup('/nowhere?x=1');
     expect(navigator.current?.name).toBe('');
     expect(navigator.current?.uri).toBe('/nowhere?x=1');
+  });
+});
+
+describe('changes in the background', () => {
+  const names = (snapshot: NavigatorSnapshot) => snapshot.chain.map((e) => e.state?.name ?? '?');
+
+  it('keep the stacks shown before them as the immediate snapshot, through further background changes', async () => {
+    const { navigator, history } = setup('/arcana');
+    const flow = navigator.push<string>('/deduction?kind=annual');
+    const before = navigator.immediateSnapshot;
+    navigator.replace('/reveal?kind=annual', { inBackground: true });
+    expect(chain(navigator)).toEqual(['arcana', 'reveal']);
+    expect(history.location.pathname).toBe('/reveal');
+    expect(navigator.immediateSnapshot).toBe(before);
+    expect(navigator.snapshot.version).toBeGreaterThan(before.version);
+    navigator.replace('/report/annual?id=1', { inBackground: true });
+    expect(names(navigator.immediateSnapshot)).toEqual(['arcana', 'deduction']);
+    navigator.pop('read');
+    expect(await flow).toBe('read');
+  });
+
+  it.each([
+    { name: 'a push', change: (n: AppNavigator) => void n.push('/daily-cast') },
+    { name: 'a plain replace', change: (n: AppNavigator) => n.replace('/daily-cast') },
+    { name: 'a pop', change: (n: AppNavigator) => void n.pop() },
+  ])('give way to $name after them, which shows at once', (c) => {
+    const { navigator } = setup('/arcana');
+    void navigator.push('/deduction?kind=annual');
+    navigator.replace('/reveal?kind=annual', { inBackground: true });
+    c.change(navigator);
+    expect(navigator.immediateSnapshot).toBe(navigator.snapshot);
   });
 });
 

@@ -89,6 +89,8 @@ export interface NavigatorSnapshot {
   readonly currentBranch: number;
   /** The visible entries, bottom first: the current branch's stack then the root entries over the shell. */
   readonly chain: readonly NavEntry[];
+  /** Counts the changes: a later snapshot has a greater version. */
+  readonly version: number;
 }
 
 export type RedirectRule = (location: AppLocation) => string | null;
@@ -96,6 +98,12 @@ export type RedirectRule = (location: AppLocation) => string | null;
 export interface NavigateOptions {
   /** Kept in memory with the entry; never written to the history. */
   extra?: unknown;
+  /**
+   * The new page may be drawn in the background: the page shown stays on screen and live until the new one is
+   * ready, and its first render does not hold up frames. For changes the app makes on its own (a ritual giving
+   * its place to what follows); a change the user asks for by a tap shows at once.
+   */
+  inBackground?: boolean;
 }
 
 export interface NamedOptions extends NavigateOptions {
@@ -119,6 +127,9 @@ export class AppNavigator {
   private readonly sync: HistorySync;
   private readonly listeners = new Set<() => void>();
   private snapshotCache: NavigatorSnapshot | null = null;
+  private version = 0;
+  /** The snapshot as of the last change to show at once, while changes in the background followed it. */
+  private shownCache: NavigatorSnapshot | null = null;
   private disposed = false;
 
   constructor(options: AppNavigatorOptions) {
@@ -151,8 +162,14 @@ export class AppNavigator {
       branches: this.branches.map((b) => [...b]),
       currentBranch: this.currentBranch,
       chain: this.chain(),
+      version: this.version,
     });
     return this.snapshotCache;
+  }
+
+  /** The snapshot to show at once: `snapshot`, without the changes since made in the background. */
+  get immediateSnapshot(): NavigatorSnapshot {
+    return this.shownCache ?? this.snapshot;
   }
 
   canPop(): boolean {
@@ -196,7 +213,7 @@ export class AppNavigator {
   replace(location: string, options: NavigateOptions = {}): void {
     const target = this.resolve(location);
     if (target === null) return;
-    this.replaceResolved(target, target === location ? options.extra : undefined);
+    this.replaceResolved(target, target === location ? options.extra : undefined, options.inBackground ?? false);
   }
 
   replaceNamed(name: RouteName, options: NamedOptions = {}): void {
@@ -375,7 +392,9 @@ export class AppNavigator {
     for (const entry of removed.reverse()) entry.settle(null);
   }
 
-  private replaceResolved(target: string, extra: unknown): void {
+  private replaceResolved(target: string, extra: unknown, inBackground = false): void {
+    // Taken before the stacks change.
+    const shown = this.immediateSnapshot;
     const closed: NavEntry[] = [];
     while (this.root.length > 1 && this.root.at(-1)!.isOverlay) closed.push(this.root.pop()!);
     const entry = this.page(target, extra);
@@ -397,7 +416,7 @@ export class AppNavigator {
       this.handOn(top, entry);
     }
     this.sync.replace(this.mark());
-    this.changed();
+    this.changed(inBackground ? shown : null);
     for (const e of closed.reverse()) e.settle(null);
   }
 
@@ -455,8 +474,11 @@ export class AppNavigator {
     }
   }
 
-  private changed(): void {
+  /** `shown`: for a change in the background, what stays on screen meanwhile. */
+  private changed(shown: NavigatorSnapshot | null = null): void {
+    this.version++;
     this.snapshotCache = null;
+    this.shownCache = shown;
     if (this.disposed) return;
     for (const listener of [...this.listeners]) listener();
   }

@@ -1,5 +1,6 @@
 import {
   createContext,
+  startTransition,
   Suspense,
   use,
   useCallback,
@@ -17,7 +18,7 @@ import { colorVar } from '@/core/theme/app_colors';
 import { allTextsLoaded, loadAllTexts } from '@/gen/l10n/lookup';
 import type { AppNavigator, NavEntry, NavigatorSnapshot } from './app_navigator';
 import { AppPresence, useIsPresent } from './app_presence';
-import { renderRoutePage } from './route_pages';
+import { preloadRoutePage, renderRoutePage } from './route_pages';
 import type { RouteState } from './route_state';
 import { routeTextsPending } from './route_texts';
 import { PlainPage, SlideFadePage, entranceId } from './slide_fade_page';
@@ -62,11 +63,45 @@ export function useIsCovered(): boolean {
   return useContext(RouteEntryContext)?.covered ?? false;
 }
 
-/** The navigator's stacks; re-renders on every change. */
+/** Resolves once the code and texts of the top page of `snapshot` are in (or failed to load). */
+function topPageReady(snapshot: NavigatorSnapshot): Promise<unknown> {
+  const name = snapshot.chain.at(-1)?.state?.route?.name;
+  if (!name) return Promise.resolve();
+  return Promise.all([preloadRoutePage(name), routeTextsPending(name)]).catch(() => undefined);
+}
+
+/**
+ * The navigator's stacks; re-renders on every change. A change made in the background renders in a
+ * transition, once its page's code and texts are in: React slices the new page's render across frames and
+ * keeps the former stacks on screen, and live, until it commits. Any other change renders at once.
+ */
 export function useNavigatorSnapshot(navigator: AppNavigator): NavigatorSnapshot {
-  const subscribe = useCallback((onChange: () => void) => navigator.addListener(onChange), [navigator]);
-  const read = useCallback(() => navigator.snapshot, [navigator]);
-  return useSyncExternalStore(subscribe, read, read);
+  const [background, setBackground] = useState<NavigatorSnapshot | null>(null);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      let live = true;
+      const follow = () => {
+        const latest = navigator.snapshot;
+        if (latest === navigator.immediateSnapshot) return;
+        void topPageReady(latest).then(() => {
+          if (live && navigator.snapshot === latest) startTransition(() => setBackground(latest));
+        });
+      };
+      const stop = navigator.addListener(() => {
+        follow();
+        onChange();
+      });
+      follow();
+      return () => {
+        live = false;
+        stop();
+      };
+    },
+    [navigator],
+  );
+  const read = useCallback(() => navigator.immediateSnapshot, [navigator]);
+  const immediate = useSyncExternalStore(subscribe, read, read);
+  return background !== null && background.version > immediate.version ? background : immediate;
 }
 
 /** Stands in while a page's chunk loads; marked so tests can wait for the page itself. */

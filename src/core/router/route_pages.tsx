@@ -12,8 +12,9 @@ const RoutePlaceholderPage = lazy(() => import('./route_placeholder_page'));
 const DeductionPage = lazy(() =>
   import('@/features/arcana/presentation/deduction_page').then((m) => ({ default: m.DeductionPage })),
 );
-const RevealPage = lazy(() =>
-  import('@/features/arcana/presentation/reveal_page').then((m) => ({ default: m.RevealPage })),
+// Drawn at once when its code is in: the deduction page fetches it while the ritual plays.
+const RevealPage = firstScreenPage<{ request: ReportRequest }>(() =>
+  import('@/features/arcana/presentation/reveal_page').then((m) => ({ page: m.RevealPage })),
 );
 const TodayPage = firstScreenPage<object>(() =>
   import('@/features/today/presentation/today_page').then((m) => ({
@@ -166,14 +167,16 @@ function build<N extends RouteName>(name: N, state: RouteState): ReactNode {
   return pages[name](routePageArgs(name, state));
 }
 
-// The pages the app often opens on: start-up fetches the first page's code beside its own work.
+// The pages the app often opens on (start-up fetches the first page's code beside its own work), and those
+// the app changes to on its own.
 const firstPageLoads: { readonly [N in RouteName]?: () => Promise<Pick<FirstScreenModule<object>, 'requests'>> } = {
   today: TodayPage.load,
   arcana: ArcanaPage.load,
   ask: ChatPage.load,
+  reveal: RevealPage.load,
 };
 
-/** Starts loading the code of the page of `name`, when it is one the app often opens on; null for the others. */
+/** Starts loading the code of the page of `name`, when it is one of the above; null for the others. */
 export function preloadRoutePage(name: RouteName): Promise<unknown> | null {
   const load = firstPageLoads[name]?.() ?? null;
   load?.catch(() => undefined);

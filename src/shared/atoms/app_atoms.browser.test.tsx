@@ -19,15 +19,24 @@ function mount(ui: React.ReactNode) {
   return r;
 }
 
+/**
+ * Resolves in the first frame after the commit, after the frame's own measures ran and before it is painted:
+ * what a text shows here is what its first paint shows.
+ */
+function firstFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
 const longLabel = 'An extraordinarily long reading title that never fits';
 
 describe('AppText auto-fit in Chromium', () => {
-  it('a label too long even at the floor renders at the floor with an ellipsis', () => {
+  it('a label too long even at the floor renders at the floor with an ellipsis', async () => {
     const { getByTestId } = mount(
       <div style={{ width: 200 }}>
         <AppText testId="t" text={longLabel} style={AppTextStyleToken.displayXl} fitMinScale={0.6} maxLines={1} />
       </div>,
     );
+    await firstFrame();
     const el = getByTestId('t');
     expect(el.dataset.fitSize).toBe('24');
     const cs = getComputedStyle(el);
@@ -36,16 +45,17 @@ describe('AppText auto-fit in Chromium', () => {
     expect(el.scrollWidth).toBeGreaterThan(el.clientWidth);
   });
 
-  it('a label that fits at the token size keeps exactly that size', () => {
+  it('a label that fits at the token size keeps exactly that size', async () => {
     const { getByTestId } = mount(
       <div style={{ width: 300 }}>
         <AppText testId="t" text="Short" style={AppTextStyleToken.displayXl} fitMinScale={0.6} maxLines={1} />
       </div>,
     );
+    await firstFrame();
     expect(getComputedStyle(getByTestId('t')).fontSize).toBe('40px');
   });
 
-  it('a label between the two shrinks in half points until it fits without an ellipsis', () => {
+  it('a label between the two shrinks in half points until it fits without an ellipsis', async () => {
     const { getByTestId } = mount(
       <div style={{ width: 240 }}>
         <AppText
@@ -57,6 +67,7 @@ describe('AppText auto-fit in Chromium', () => {
         />
       </div>,
     );
+    await firstFrame();
     const el = getByTestId('t');
     const size = Number(el.dataset.fitSize);
     expect(size).toBeLessThan(40);
@@ -65,7 +76,7 @@ describe('AppText auto-fit in Chromium', () => {
     expect(el.scrollWidth).toBeLessThanOrEqual(el.clientWidth);
   });
 
-  it('outline copy and fill share the fitted size and stay aligned', () => {
+  it('outline copy and fill share the fitted size and stay aligned', async () => {
     const { getByTestId } = mount(
       <div style={{ width: 200 }}>
         <AppText
@@ -78,6 +89,7 @@ describe('AppText auto-fit in Chromium', () => {
         />
       </div>,
     );
+    await firstFrame();
     const [stroke, fill] = Array.from(getByTestId('t').children) as HTMLElement[];
     expect(getComputedStyle(stroke!).fontSize).toBe('24px');
     expect(getComputedStyle(fill!).fontSize).toBe('24px');

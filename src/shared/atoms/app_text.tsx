@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, typ
 import { colorVar, colorVarAlpha, cssColor, type CssColor } from '@/core/theme/app_colors';
 import { AppTextStyleToken, appTextStyle, appTextStyleCss } from '@/core/theme/app_text_style_token';
 import { AppTextTone, toneCss } from './app_text_tone';
+import { observeAfterLayout } from '@/shared/layout/after_layout';
 import { domTextMeasurer, fitFontSize } from './app_text_fit';
 
 export type AppTextAlign = 'start' | 'end' | 'left' | 'right' | 'center' | 'justify';
@@ -67,20 +68,18 @@ function useFittedSize(
 ): [ref: (el: HTMLElement | null) => void, size: number | undefined] {
   const [width, setWidth] = useState(0);
   const [fontsEpoch, setFontsEpoch] = useState(0);
-  const observer = useRef<ResizeObserver | null>(null);
+  const stop = useRef<(() => void) | null>(null);
   const ref = useCallback(
     (el: HTMLElement | null) => {
-      observer.current?.disconnect();
-      observer.current = null;
+      stop.current?.();
+      stop.current = null;
       if (!el || !enabled) return;
-      setWidth(el.getBoundingClientRect().width);
-      if (typeof ResizeObserver === 'undefined') return;
-      const ro = new ResizeObserver((entries) => {
-        const entry = entries[entries.length - 1];
-        if (entry) setWidth(entry.contentRect.width);
-      });
-      ro.observe(el);
-      observer.current = ro;
+      // Measured before the first paint but after the commit, so the page is laid out once, not mid-commit.
+      stop.current = observeAfterLayout(
+        [el],
+        (resized) => resized?.contentRect.width ?? el.getBoundingClientRect().width,
+        setWidth,
+      );
     },
     [enabled],
   );

@@ -232,7 +232,8 @@ export function DeductionPage(props: { request: ReportRequest }): ReactNode {
         haptics: getHaptics,
         preview: request.preview,
         refreshHistory: () => invalidateReportHistory(container),
-        moveToReveal: () => navigator.replaceNamed('reveal', { query: { kind: request.kind }, extra: request }),
+        moveToReveal: () =>
+          navigator.replaceNamed('reveal', { query: { kind: request.kind }, extra: request, inBackground: true }),
         changed,
       }),
   );

@@ -13,7 +13,14 @@ import { ProviderScope } from '@/core/providers/hooks';
 import { overrideWithValue, ProviderContainer } from '@/core/providers/provider';
 import { AppNavigator } from '@/core/router/app_navigator';
 import { AppNavigatorView } from '@/core/router/app_navigator_view';
-import { currentUserIdProvider } from '@/features/auth/presentation/auth_providers';
+import { sharedPreferencesProvider } from '@/core/providers/core_providers';
+import { AsyncValue } from '@/core/providers/async_value';
+import { InMemoryPreferencesStore } from '@/core/providers/preferences_store';
+import { PrefsTokenStore } from '@/core/network/token_store';
+import { tokenStoreProvider } from '@/core/network/network_providers';
+import { AuthUser } from '@/features/auth/domain/auth_user';
+import { authControllerProvider, currentUserIdProvider } from '@/features/auth/presentation/auth_providers';
+import { unreadCountProvider } from '@/features/notifications/presentation/notifications_providers';
 import { L10nScope } from '@/gen/l10n/l10n_scope';
 import { AppShell } from './app_shell';
 import { unreadCountPath } from '@/features/notifications/data/notifications_repository';
@@ -28,14 +35,25 @@ beforeEach(() => {
 afterEach(() => setAppLifecycleAdapter(previousLifecycle));
 
 function renderShell(
-  options: { initial?: string; userId?: number | null; count?: () => Promise<unknown>; locale?: string } = {},
+  options: {
+    initial?: string;
+    /** `'session'`: the user follows the real session, signed out at first. */
+    userId?: number | null | 'session';
+    count?: () => Promise<unknown>;
+    locale?: string;
+  } = {},
 ) {
   const get = vi.fn((_path: string) => (options.count ?? (() => Promise.resolve({ count: 0 })))());
+  const prefs = new InMemoryPreferencesStore({});
+  const user =
+    options.userId === 'session'
+      ? [
+          overrideWithValue(sharedPreferencesProvider, prefs),
+          overrideWithValue(tokenStoreProvider, new PrefsTokenStore(prefs)),
+        ]
+      : [overrideWithValue(currentUserIdProvider, options.userId === undefined ? 7 : options.userId)];
   const container = new ProviderContainer({
-    overrides: [
-      overrideWithValue(currentUserIdProvider, options.userId === undefined ? 7 : options.userId),
-      overrideWithValue(apiClientProvider, { get } as unknown as ApiClient),
-    ],
+    overrides: [...user, overrideWithValue(apiClientProvider, { get } as unknown as ApiClient)],
   });
   const navigator = new AppNavigator({
     initialLocation: options.initial ?? '/today',
@@ -50,7 +68,7 @@ function renderShell(
   );
   // The Today page under the shell asks for its own data too; only the count's requests are counted.
   const countRequests = () => get.mock.calls.filter(([path]) => path === unreadCountPath).length;
-  return { navigator, get, countRequests };
+  return { container, navigator, get, countRequests };
 }
 
 function activeBranch(): string | undefined {
@@ -79,6 +97,26 @@ describe('AppShell', () => {
     else await waitFor(() => expect(get).toHaveBeenCalledWith(unreadCountPath));
     await act(() => Promise.resolve());
     expect(screen.queryByTestId('nav_unread_dot') !== null).toBe(dot);
+  });
+
+  it("does not watch a guest's count, whose settling mid-render would render the first page twice", async () => {
+    const { container } = renderShell({ userId: null });
+    await screen.findByTestId('today_page');
+    expect(container.exists(unreadCountProvider)).toBe(false);
+  });
+
+  it('shows the dot once a user signs in with unread notifications, and drops it at sign-out', async () => {
+    const { container, countRequests } = renderShell({ userId: 'session', count: () => Promise.resolve({ count: 3 }) });
+    await screen.findByTestId('today_page');
+    const session = container.read(authControllerProvider.notifier);
+    await act(() => Promise.resolve());
+    expect(countRequests()).toBe(0);
+    act(() => void (session.state = AsyncValue.data(new AuthUser(7))));
+    await screen.findByTestId('nav_unread_dot');
+    expect(countRequests()).toBe(1);
+    act(() => void (session.state = AsyncValue.data(null)));
+    await waitFor(() => expect(screen.queryByTestId('nav_unread_dot')).toBeNull());
+    expect(countRequests()).toBe(1);
   });
 
   it('asks for the count again when the app comes back to the foreground', async () => {

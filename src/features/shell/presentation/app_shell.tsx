@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useReduceMotion } from '@/core/providers/core_providers';
 import { useContainer, useWatch } from '@/core/providers/hooks';
+import { createProvider } from '@/core/providers/provider';
 import type { AppNavigator, NavigatorSnapshot } from '@/core/router/app_navigator';
 import { BranchStackView } from '@/core/router/app_navigator_view';
 import { colorVar } from '@/core/theme/app_colors';
@@ -8,6 +9,7 @@ import { Curves, curveToCss } from '@/core/theme/curves';
 import { useL10n } from '@/gen/l10n/l10n_scope';
 import { useAppResumeRefresh } from '@/shared/interaction/app_resume_refresh';
 import { AppBottomNavBar, type AppNavItem } from '@/shared/navigation/app_bottom_nav_bar';
+import { currentUserIdProvider } from '@/features/auth/presentation/auth_providers';
 import { unreadCountProvider } from '@/features/notifications/presentation/notifications_providers';
 
 export const tabChangeMs = 250;
@@ -19,6 +21,15 @@ export const navIcons = [
   'assets/images/nav_records.webp',
   'assets/images/nav_my.webp',
 ] as const;
+
+/**
+ * Whether the "My" tab carries its dot. A guest's answer is known at once: watching the count for a guest would
+ * settle it (to null) a microtask into the first render, and React would render the whole first page again.
+ */
+export const unreadDotProvider = createProvider<boolean>(
+  'unreadDotProvider',
+  (ref) => ref.watch(currentUserIdProvider) !== null && (ref.watch(unreadCountProvider).value ?? 0) >= 1,
+);
 
 export interface AppShellProps {
   navigator: AppNavigator;
@@ -36,7 +47,7 @@ export function AppShell({ navigator, snapshot }: AppShellProps): ReactNode {
   const l10n = useL10n();
   const reduceMotion = useReduceMotion();
   const container = useContainer();
-  const unread = useWatch(unreadCountProvider).value ?? 0;
+  const unreadDot = useWatch(unreadDotProvider);
   useAppResumeRefresh(() => container.invalidate(unreadCountProvider));
 
   const currentIndex = snapshot.currentBranch;
@@ -59,7 +70,7 @@ export function AppShell({ navigator, snapshot }: AppShellProps): ReactNode {
   }, [currentIndex, reduceMotion]);
 
   const labels = [l10n.shellTabToday, l10n.shellTabArcana, l10n.shellTabRecords, l10n.shellTabMy];
-  const items: AppNavItem[] = navIcons.map((icon, i) => ({ icon, label: labels[i]!, showDot: i === 3 && unread >= 1 }));
+  const items: AppNavItem[] = navIcons.map((icon, i) => ({ icon, label: labels[i]!, showDot: i === 3 && unreadDot }));
 
   return (
     <div

@@ -23,8 +23,8 @@ async function sprites(): Promise<CrystalBeadSprites> {
   return { body, cord, plug };
 }
 
-/** One bead painted on a canvas of its own at ratio 2; its premultiplied pixels. */
-function paint(s: CrystalBeadSprites, polish: number, tints: number[]): Float64Array {
+/** A bead turned by `angle` about its box's centre on a canvas of its own at ratio 2, drawn by `draw`; its premultiplied pixels. */
+function drawn(angle: number, draw: (canvas: SceneCanvas, painter: CrystalBeadPainter) => void): Float64Array {
   const el = document.createElement('canvas');
   el.width = side * 2;
   el.height = side * 2;
@@ -32,11 +32,23 @@ function paint(s: CrystalBeadSprites, polish: number, tints: number[]): Float64A
   const canvas = new SceneCanvas(browserSurfaceFactory);
   const painter = new CrystalBeadPainter(crystalHeroBodyTop, crystalHeroBodyBottom);
   canvas.begin(ctx, el.width, el.height, new AffineMatrix(2, 0, 0, 2, 0, 0));
-  painter.paint(canvas, s, { tintStrength: 1, polish, specular: 0.5, glow: 0, opacity: 1, tints }, side, side);
+  if (angle !== 0) {
+    canvas.translate(side / 2, side / 2);
+    canvas.rotate(angle);
+    canvas.translate(-side / 2, -side / 2);
+  }
+  draw(canvas, painter);
   canvas.end();
   painter.dispose();
   canvas.dispose();
   return premultiplied(ctx.getImageData(0, 0, el.width, el.height).data);
+}
+
+/** One bead painted unturned; its premultiplied pixels. */
+function paint(s: CrystalBeadSprites, polish: number, tints: number[]): Float64Array {
+  return drawn(0, (canvas, painter) =>
+    painter.paint(canvas, s, { tintStrength: 1, polish, specular: 0.5, glow: 0, opacity: 1, tints }, side, side),
+  );
 }
 
 function premultiplied(d: Uint8ClampedArray): Float64Array {
@@ -97,25 +109,6 @@ describe('CrystalBead polish in Chromium', () => {
 });
 
 describe('CrystalBead between kept looks in Chromium', () => {
-  /** The bead turned by `angle` about its box's centre on a canvas at ratio 2, drawn by `draw`. */
-  function turned(angle: number, draw: (canvas: SceneCanvas, painter: CrystalBeadPainter) => void): Float64Array {
-    const el = document.createElement('canvas');
-    el.width = side * 2;
-    el.height = side * 2;
-    const ctx = el.getContext('2d')!;
-    const canvas = new SceneCanvas(browserSurfaceFactory);
-    const painter = new CrystalBeadPainter(crystalHeroBodyTop, crystalHeroBodyBottom);
-    canvas.begin(ctx, el.width, el.height, new AffineMatrix(2, 0, 0, 2, 0, 0));
-    canvas.translate(side / 2, side / 2);
-    canvas.rotate(angle);
-    canvas.translate(-side / 2, -side / 2);
-    draw(canvas, painter);
-    canvas.end();
-    painter.dispose();
-    canvas.dispose();
-    return premultiplied(ctx.getImageData(0, 0, el.width, el.height).data);
-  }
-
   // Unturned, only the thin cord's rim differs; turned, the picture is resampled once where the passes were each
   // resampled, which softens the rims of cord and body by a fraction of a pixel.
   it.each([
@@ -128,8 +121,8 @@ describe('CrystalBead between kept looks in Chromium', () => {
     const dark = { tintStrength: 0.88, polish: 0.55, specular: 0.42, glow: 0, opacity: 0.9, tints };
     const lit = { tintStrength: 1, polish: 1, specular: 0.64, glow: 0.08, opacity: 1, tints };
     for (const t of [0, 0.4, 1]) {
-      const kept = turned(angle, (c, p) => p.paintBetween(c, s, dark, lit, t, 1, side, side, angle));
-      const fresh = turned(angle, (c, p) =>
+      const kept = drawn(angle, (c, p) => p.paintBetween(c, s, dark, lit, t, 1, side, side, angle));
+      const fresh = drawn(angle, (c, p) =>
         p.paint(
           c,
           s,

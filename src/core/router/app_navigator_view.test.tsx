@@ -1,0 +1,68 @@
+import { act, render, screen } from '@testing-library/react';
+import { UNSAFE_createMemoryHistory } from 'react-router';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ProviderScope } from '@/core/providers/hooks';
+import { ProviderContainer } from '@/core/providers/provider';
+import { L10nScope } from '@/gen/l10n/l10n_scope';
+import { AppNavigator } from './app_navigator';
+import { AppNavigatorView } from './app_navigator_view';
+
+let view: ReturnType<typeof render> | null = null;
+afterEach(() => {
+  view?.unmount();
+  view = null;
+});
+
+/** Two pages of addresses without a route (the not-found page), the second over the first. */
+async function twoPages() {
+  const navigator = new AppNavigator({ initialLocation: '/nowhere-a', history: UNSAFE_createMemoryHistory() });
+  view = render(
+    <ProviderScope container={new ProviderContainer()}>
+      <L10nScope locale="en">
+        <AppNavigatorView navigator={navigator} renderShell={() => null} />
+      </L10nScope>
+    </ProviderScope>,
+  );
+  await act(async () => {
+    void navigator.push('/nowhere-b');
+  });
+  await shown('/nowhere-b');
+  return navigator;
+}
+
+/** Waits for the not-found page of `uri`, which names the address in quotes. */
+const shown = (uri: string) => screen.findByText(`"${uri}"`);
+
+/** The entry frame of the page at `uri`, or null. */
+function entryOf(uri: string): HTMLElement | null {
+  const frames = document.querySelectorAll<HTMLElement>('[data-route-entry]');
+  return [...frames].find((f) => f.textContent?.includes(uri) && !f.querySelector('[data-route-entry]')) ?? null;
+}
+
+// React renders a change that shows at once within microtasks of it; a transition waits for a later task.
+const microtasks = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+describe('changes in the background', () => {
+  it('leave the page shown and taking input until the new page is drawn', async () => {
+    const navigator = await twoPages();
+    navigator.replace('/nowhere-c', { inBackground: true });
+    await microtasks();
+    expect(entryOf('/nowhere-c')).toBeNull();
+    expect(entryOf('/nowhere-b')!.hasAttribute('inert')).toBe(false);
+    await shown('/nowhere-c');
+    expect(entryOf('/nowhere-b')?.hasAttribute('inert') ?? true).toBe(true);
+  });
+
+  it('give way to a change that shows at once, made before they are drawn', async () => {
+    const navigator = await twoPages();
+    navigator.replace('/nowhere-c', { inBackground: true });
+    navigator.replace('/nowhere-d');
+    await microtasks();
+    expect(entryOf('/nowhere-d')).not.toBeNull();
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+    await shown('/nowhere-d');
+    expect(entryOf('/nowhere-c')).toBeNull();
+  });
+});
