@@ -74,11 +74,12 @@ describe('GlowBreath', () => {
       return;
     }
     expect(composite!.state.globalAlpha).toBeCloseTo(expected, 12);
-    // The layer covers the whole board (320 CSS px at ratio 2), drawn at half density and scaled up by
-    // repeating pixels once, then copied one to one.
-    expect(scaleUp!.args.slice(1)).toEqual([0, 0, 320, 320, 0, 0, 640, 640]);
+    // The layer covers the square around the mask's circle (950 of the board's 1000 units; 320 CSS px at
+    // ratio 2 is 0.64 pixels a unit), drawn at half density and scaled up by repeating pixels once, then
+    // copied one to one.
+    expect(scaleUp!.args.slice(1)).toEqual([0, 0, 304, 304, 0, 0, 608, 608]);
     expect(scaleUp!.state.imageSmoothingEnabled).toBe(false);
-    expect(composite!.args.slice(1)).toEqual([0, 0, 640, 640, 0, 0, 640, 640]);
+    expect(composite!.args.slice(1)).toEqual([0, 0, 608, 608, 16, 16, 608, 608]);
   });
 
   it.each([

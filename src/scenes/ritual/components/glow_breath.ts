@@ -9,6 +9,10 @@ import { clamp, rectCentered, rectLTWH } from '@/scenes/kit/vector2';
 
 const side = 1000;
 const boardRect = rectLTWH(0, 0, side, side);
+// The mask leaves nothing beyond 95 % of the half side: the glow's layer and picture cover only the square
+// around that circle, a tenth fewer pixels to keep and composite every frame.
+const fadeEnd = 0.95;
+const glowRect = rectCentered(side / 2, side / 2, side * fadeEnd, side * fadeEnd);
 const layerResolution = 0.5;
 
 /** The breath every board gives its glow at elapsed time t: a 12 s cycle from 0 through 1 and back; 0.5 held under reduced motion. */
@@ -38,7 +42,7 @@ export class GlowBreath extends PositionComponent {
   private readonly _imagePaint: Paint = { filterQuality: 'low' };
   private readonly _maskPaint: Paint = {
     blendMode: 'destination-in',
-    shader: radialGradient({ x: side / 2, y: side / 2 }, side / 2, [white, white, withAlpha(white, 0)], [0, 0.5, 0.95]),
+    shader: radialGradient({ x: side / 2, y: side / 2 }, side / 2, [white, white, withAlpha(white, 0)], [0, 0.5, fadeEnd]),
   };
 
   constructor(options: { baseAlpha?: number; breathAlpha?: number } = {}) {
@@ -76,7 +80,7 @@ export class GlowBreath extends PositionComponent {
     // Drawn again once its side has moved by two of its pixels: the glow is soft, and at one pixel its slow
     // swell would redraw it several times a second.
     const layerSide = Math.round((s * canvas.transform.meanScale * layerResolution) / 2);
-    canvas.drawRetainedLayer(this._layer, boardRect, this._layerPaint(a), layerSide, () => {
+    canvas.drawRetainedLayer(this._layer, glowRect, this._layerPaint(a), layerSide, () => {
       canvas.drawImageRect(image, null, rectCentered(side / 2, side / 2, s, s), this._imagePaint);
       canvas.drawRect(boardRect, this._maskPaint);
     });
@@ -94,7 +98,7 @@ export class GlowBreath extends PositionComponent {
     let picture = this._stretched;
     if (!picture || Math.abs(s / this._stretchedSide - 1) > 0.03) {
       picture?.dispose();
-      picture = new SoftPicture(boardRect, (c) => {
+      picture = new SoftPicture(glowRect, (c) => {
         c.drawImageRect(image, null, rectCentered(side / 2, side / 2, s, s), this._imagePaint);
         c.drawRect(boardRect, this._maskPaint);
       });
