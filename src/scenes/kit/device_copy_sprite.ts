@@ -36,6 +36,11 @@ export class DeviceCopySprite extends SpriteComponent {
     return this._copy;
   }
 
+  /** Whether a copy is being made (the browser resolves it in its own time). */
+  get copying(): boolean {
+    return this._pending !== null && this._pending !== 'removed';
+  }
+
   override render(canvas: SceneCanvas): void {
     const image = this.image;
     if (!image || this.opacity <= 0) return;

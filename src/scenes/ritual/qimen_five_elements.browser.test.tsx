@@ -2,6 +2,8 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { GameView } from '@/scenes/kit/game_view';
+import type { Component } from '@/scenes/kit/component';
+import { DeviceCopySprite } from '@/scenes/kit/device_copy_sprite';
 import { KeptGroup } from '@/scenes/kit/kept_group';
 import { QimenBoard } from './components/qimen_board';
 import { WuxingBoard } from './components/wuxing_board';
@@ -166,12 +168,15 @@ describe('the Qimen board’s turning tiles in Chromium', () => {
     await frames(6);
     const board = m.board as QimenBoard;
     const still = board.children.find((c): c is KeptGroup => c instanceof KeptGroup)!;
-    // The sprites' copies at their new sizes are made one a frame, and each redraws the kept picture once.
+    // The sprites' copies at their new sizes are made one a frame, and each redraws the kept picture once it
+    // lands, which on a busy machine can be many frames later.
+    const copying = (c: Component): boolean =>
+      (c instanceof DeviceCopySprite && c.copying) || c.children.some((k) => copying(k));
     const settled = async () => {
       let last = -1;
       let calm = 0;
       await framesUntil(() => {
-        calm = still.draws === last ? calm + 1 : 0;
+        calm = still.draws === last && !copying(board) ? calm + 1 : 0;
         last = still.draws;
         return calm >= 8;
       });
