@@ -1,11 +1,9 @@
 import type { SceneImage } from './context_2d';
+import { DeviceCopy } from './device_copy';
 import type { Paint } from './paint';
 import type { SceneCanvas } from './scene_canvas';
 import { SpriteComponent } from './sprite_component';
 import type { Rect } from './vector2';
-
-/** Copies are not made beyond this side (device pixels). */
-const maxCopySide = 4096;
 
 /** The frame (its game's elapsed time) in which each game last started a copy. */
 const _copyFrames = new WeakMap<object, number>();
@@ -19,26 +17,20 @@ const _copyFrames = new WeakMap<object, number>();
  * Inside a reduced-resolution layer the copy is made at the layer's density.
  */
 export class DeviceCopySprite extends SpriteComponent {
-  private _copy: ImageBitmap | null = null;
-  private _copySource: SceneImage | null = null;
-  private _copyWidth = 0;
-  private _copyHeight = 0;
+  private readonly _copy = new DeviceCopy();
   private _lastWidth = -1;
   private _lastHeight = -1;
-  /** The size of the copy being made ("w×h"); null when none is; "removed" once removed. */
-  private _pending: string | null = null;
-  private _failed: string | null = null;
   private readonly _copyPaint: Paint = { filterQuality: 'none' };
   private readonly _box = { left: 0, top: 0, width: 0, height: 0 };
 
   /** The device-sized copy drawn now, once made. */
   get deviceCopy(): ImageBitmap | null {
-    return this._copy;
+    return this._copy.current;
   }
 
   /** Whether a copy is being made (the browser resolves it in its own time). */
   get copying(): boolean {
-    return this._pending !== null && this._pending !== 'removed';
+    return this._copy.copying;
   }
 
   override render(canvas: SceneCanvas): void {
@@ -51,14 +43,8 @@ export class DeviceCopySprite extends SpriteComponent {
     const steady = w === this._lastWidth && h === this._lastHeight;
     this._lastWidth = w;
     this._lastHeight = h;
-    const copy = this._copy;
-    if (
-      copy &&
-      this._copySource === image &&
-      !this.paint.colorFilter &&
-      this._copyWidth === w &&
-      this._copyHeight === h
-    ) {
+    const copy = this._copy.of(image, w, h);
+    if (copy && !this.paint.colorFilter) {
       this._box.width = this.size.x;
       this._box.height = this.size.y;
       this._copyPaint.alpha = (this.paint.alpha ?? 1) * Math.min(1, this.opacity);
@@ -77,17 +63,11 @@ export class DeviceCopySprite extends SpriteComponent {
   }
 
   override onRemove(): void {
-    this._copy?.close();
-    this._copy = null;
-    this._pending = 'removed';
+    this._copy.dispose();
   }
 
   private _requestCopy(image: SceneImage, w: number, h: number): void {
-    if (w < 1 || h < 1 || w > maxCopySide || h > maxCopySide) return;
-    if (typeof createImageBitmap !== 'function' || this._pending === 'removed') return;
-    const key = `${w}×${h}`;
-    if (this._pending === key || this._failed === key) return;
-    if (this._copy && this._copySource === image && this._copyWidth === w && this._copyHeight === h) return;
+    if (!this._copy.wants(image, w, h)) return;
     // The browser resamples the copy on the main thread, within this call: sprites that settle together (at the
     // end of one animation) have their copies made one a frame, not all in the same frame.
     const game = this.game;
@@ -95,26 +75,6 @@ export class DeviceCopySprite extends SpriteComponent {
       if (_copyFrames.get(game) === game.elapsed) return;
       _copyFrames.set(game, game.elapsed);
     }
-    this._pending = key;
-    createImageBitmap(image, { resizeWidth: w, resizeHeight: h, resizeQuality: 'high' }).then(
-      (copy) => {
-        // Removed, or the size changed again while this copy was made.
-        if (this._pending !== key) {
-          copy.close();
-          return;
-        }
-        this._pending = null;
-        this._copy?.close();
-        this._copy = copy;
-        this._copySource = image;
-        this._copyWidth = w;
-        this._copyHeight = h;
-      },
-      () => {
-        // The plain draw stays in use; this size is not tried again.
-        if (this._pending === key) this._pending = null;
-        this._failed = key;
-      },
-    );
+    this._copy.request(image, w, h);
   }
 }

@@ -1,4 +1,5 @@
 import type { SceneImage } from '@/scenes/kit/context_2d';
+import { DeviceCopy } from '@/scenes/kit/device_copy';
 import type { Paint } from '@/scenes/kit/paint';
 import { PositionComponent } from '@/scenes/kit/position_component';
 import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
@@ -29,13 +30,9 @@ export class LiunianScroll extends PositionComponent {
   private readonly _dst: Rect = rectLTWH(0, paintingTop, LiunianScroll.paintingWidth, paintingHeight);
   private readonly _imagePaint: Paint = { filterQuality: 'medium' };
   private readonly _washPaint: Paint = { color: 0x26c79a5b };
-  private _copy: ImageBitmap | null = null;
-  private _copyWidth = 0;
-  private _copyHeight = 0;
+  private readonly _copy = new DeviceCopy();
   private _lastWidth = -1;
   private _lastHeight = -1;
-  /** The size of the copy being made ("w×h"), "" when none is, "removed" once removed. */
-  private _pending = '';
   private readonly _copySrc: Box = { left: 0, top: 0, width: 0, height: 0 };
   private readonly _copyDst: Box = { left: 0, top: paintingTop, width: 0, height: 0 };
   private readonly _copyPaint: Paint = { filterQuality: 'none' };
@@ -50,7 +47,7 @@ export class LiunianScroll extends PositionComponent {
 
   /** The copy at the painting's size on screen, once made. */
   get deviceCopy(): ImageBitmap | null {
-    return this._copy;
+    return this._copy.current;
   }
 
   override async onLoad(): Promise<void> {
@@ -73,9 +70,7 @@ export class LiunianScroll extends PositionComponent {
   }
 
   override onRemove(): void {
-    this._copy?.close();
-    this._copy = null;
-    this._pending = 'removed';
+    this._copy.dispose();
   }
 
   private _drawPainting(canvas: SceneCanvas, image: SceneImage, open: number): void {
@@ -88,8 +83,8 @@ export class LiunianScroll extends PositionComponent {
     const steady = pw === this._lastWidth && ph === this._lastHeight;
     this._lastWidth = pw;
     this._lastHeight = ph;
-    const copy = this._copy;
-    if (!turned && copy && this._copyWidth === pw && this._copyHeight === ph) {
+    const copy = this._copy.of(image, pw, ph);
+    if (!turned && copy) {
       // From the whole pixel of the copy that the open part's edge falls in; the clip cuts the rest. The part is
       // laid out in this frame's own scale, so that every column of the copy lands on the same pixel whatever the
       // open width.
@@ -105,31 +100,7 @@ export class LiunianScroll extends PositionComponent {
       canvas.drawImageRect(copy, src, dst, this._copyPaint);
       return;
     }
-    if (steady && !turned) this._requestCopy(image, pw, ph);
+    if (steady && !turned) this._copy.request(image, pw, ph);
     canvas.drawImageRect(image, null, this._dst, this._imagePaint);
-  }
-
-  private _requestCopy(image: SceneImage, w: number, h: number): void {
-    if (w < 1 || h < 1 || w > 4096 || h > 4096 || typeof createImageBitmap !== 'function') return;
-    const key = `${w}×${h}`;
-    if (this._pending === key || this._pending === 'removed') return;
-    this._pending = key;
-    createImageBitmap(image, { resizeWidth: w, resizeHeight: h, resizeQuality: 'high' }).then(
-      (copy) => {
-        // Removed, or the size changed again while this copy was made.
-        if (this._pending !== key) {
-          copy.close();
-          return;
-        }
-        this._pending = '';
-        this._copy?.close();
-        this._copy = copy;
-        this._copyWidth = w;
-        this._copyHeight = h;
-      },
-      () => {
-        // The smooth draw of the painting stays in use.
-      },
-    );
   }
 }
