@@ -151,7 +151,8 @@ describe('the avatar', () => {
     await waitFor(() => expect(screen.queryByTestId('avatar_picker_sheet')).toBeNull());
     fireEvent.click(screen.getByText('Change avatar'));
     await screen.findByTestId('avatar_picker_grid');
-    expect(session.api.log.filter((l) => l === 'GET /public/avatars')).toHaveLength(3);
+    // The grid can show the last list while the new request is on its way.
+    await waitFor(() => expect(session.api.log.filter((l) => l === 'GET /public/avatars')).toHaveLength(3));
   });
 });
 
