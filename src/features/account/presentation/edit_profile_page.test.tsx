@@ -5,7 +5,7 @@ import { BusinessException, NetworkException } from '@/core/network/api_exceptio
 import { ProviderScope } from '@/core/providers/hooks';
 import { renderFeedbackApp } from '@/shared/feedback/feedback_test_fixture';
 import { accountSession, type AccountSession } from '../account_test_fixture';
-import { accountProvider } from './account_providers';
+import { accountProvider, avatarPresetsProvider } from './account_providers';
 import { EditProfilePage } from './edit_profile_page';
 
 let session: AccountSession;
@@ -149,10 +149,11 @@ describe('the avatar', () => {
     await screen.findByTestId('avatar_picker_grid');
     fireEvent.click(screen.getByTestId('app_sheet_barrier'));
     await waitFor(() => expect(screen.queryByTestId('avatar_picker_sheet')).toBeNull());
+    // The closed sheet lets go of the list in its effect cleanup, which can run after it has left the page.
+    await waitFor(() => expect(session.container.exists(avatarPresetsProvider)).toBe(false));
     fireEvent.click(screen.getByText('Change avatar'));
     await screen.findByTestId('avatar_picker_grid');
-    // The grid can show the last list while the new request is on its way.
-    await waitFor(() => expect(session.api.log.filter((l) => l === 'GET /public/avatars')).toHaveLength(3));
+    expect(session.api.log.filter((l) => l === 'GET /public/avatars')).toHaveLength(3);
   });
 });
 
