@@ -5,7 +5,7 @@ import { ProviderScope } from '@/core/providers/hooks';
 import { ProviderContainer } from '@/core/providers/provider';
 import { L10nScope } from '@/gen/l10n/l10n_scope';
 import { AppNavigator } from './app_navigator';
-import { AppNavigatorView } from './app_navigator_view';
+import { AppNavigatorView, topPageReady } from './app_navigator_view';
 
 let view: ReturnType<typeof render> | null = null;
 afterEach(() => {
@@ -61,7 +61,8 @@ describe('changes in the background', () => {
     navigator.replace('/nowhere-d');
     await microtasks();
     expect(entryOf('/nowhere-d')).not.toBeNull();
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+    // Both pages wait on the same code and texts: once they are in, the background change has had its turn.
+    await act(() => topPageReady(navigator.snapshot));
     await shown('/nowhere-d');
     expect(entryOf('/nowhere-c')).toBeNull();
   });

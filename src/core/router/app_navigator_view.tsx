@@ -64,7 +64,7 @@ export function useIsCovered(): boolean {
 }
 
 /** Resolves once the code and texts of the top page of `snapshot` are in (or failed to load). */
-function topPageReady(snapshot: NavigatorSnapshot): Promise<unknown> {
+export function topPageReady(snapshot: NavigatorSnapshot): Promise<unknown> {
   const name = snapshot.chain.at(-1)?.state?.route?.name;
   if (!name) return Promise.resolve();
   return Promise.all([preloadRoutePage(name), routeTextsPending(name)]).catch(() => undefined);
