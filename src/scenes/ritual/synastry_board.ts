@@ -10,7 +10,7 @@ import { SpriteComponent } from '@/scenes/kit/sprite_component';
 import { Anchor, clamp, normalizeAngle } from '@/scenes/kit/vector2';
 import { AtlasParticleBehavior, AtlasParticleField } from '@/scenes/shared/particles/atlas_particle_field';
 import { GlowBreath, glowBreathAt } from './components/glow_breath';
-import { decodeAhead } from './components/qimen_decode_ahead';
+import { decodeAhead } from '@/scenes/kit/decode_ahead';
 import { HepanHalf } from './components/synastry_half';
 import { HepanKintsugi } from './components/synastry_kintsugi';
 import { HepanKnot } from './components/synastry_knot';

@@ -28,7 +28,7 @@ import { RitualBoard, ritualBoardSide, type RitualBoardCallbacks } from '../ritu
 import { RitualFeedback, RitualPhase } from '../ritual_feedback';
 import { qimenPalaceCells } from '../ritual_geometry';
 import { GlowBreath, glowBreathAt } from './glow_breath';
-import { decodeAhead } from './qimen_decode_ahead';
+import { decodeAhead } from '@/scenes/kit/decode_ahead';
 import { QimenRippleBurst } from './qimen_ripple';
 import { QimenTianchi } from './qimen_tianchi';
 import { drawLiveParts, QimenTile } from './qimen_tile';

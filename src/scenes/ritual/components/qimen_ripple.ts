@@ -2,7 +2,7 @@ import { AppAssets } from '@/core/assets/app_assets';
 import { PositionComponent } from '@/scenes/kit/position_component';
 import { SpriteComponent } from '@/scenes/kit/sprite_component';
 import { Anchor, clamp } from '@/scenes/kit/vector2';
-import { decodeAhead } from './qimen_decode_ahead';
+import { decodeAhead } from '@/scenes/kit/decode_ahead';
 
 const ringCount = 3;
 

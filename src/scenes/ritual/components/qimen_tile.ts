@@ -5,7 +5,7 @@ import { PositionComponent } from '@/scenes/kit/position_component';
 import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
 import { SpriteComponent } from '@/scenes/kit/sprite_component';
 import { Anchor, clamp } from '@/scenes/kit/vector2';
-import { decodeAhead } from './qimen_decode_ahead';
+import { decodeAhead } from '@/scenes/kit/decode_ahead';
 
 const tint: Color = 0xff566b5e;
 const centrePalace = 4;

@@ -1,7 +1,7 @@
 import { Curves } from '@/core/theme/curves';
 import { DeviceCopySprite } from '@/scenes/kit/device_copy_sprite';
 import { Anchor, clamp } from '@/scenes/kit/vector2';
-import { decodeAhead } from './qimen_decode_ahead';
+import { decodeAhead } from '@/scenes/kit/decode_ahead';
 
 /** The golden seam between the closed halves; it fades in and grows in height as `grow` goes to 1. */
 export class HepanKintsugi extends DeviceCopySprite {

@@ -1,7 +1,7 @@
 import { Curves } from '@/core/theme/curves';
 import { DeviceCopySprite } from '@/scenes/kit/device_copy_sprite';
 import { Anchor, clamp } from '@/scenes/kit/vector2';
-import { decodeAhead } from './qimen_decode_ahead';
+import { decodeAhead } from '@/scenes/kit/decode_ahead';
 
 /** The knot tied below the closed disc; `tie` fades it in with a small overshooting swell. */
 export class HepanKnot extends DeviceCopySprite {

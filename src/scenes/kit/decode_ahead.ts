@@ -1,8 +1,8 @@
-import type { SceneImage } from '@/scenes/kit/context_2d';
+import type { SceneImage } from './context_2d';
 
 /**
- * Has each image decoded now, with the board's load: a canvas decodes an image the first time it draws it, so an
- * image first shown late in a ritual (a ripple, a lit face, a burst's stars) would have its decode fall into the
+ * Has each image decoded now, with a scene's load: a canvas decodes an image the first time it draws it, so an
+ * image first shown late in a scene (a ripple, a lit face, a burst's stars) would have its decode fall into the
  * frame that shows it. Each is drawn once, unfiltered, into a one-pixel surface that is read back, which leaves it
  * decoded for every canvas.
  */
