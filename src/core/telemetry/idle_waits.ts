@@ -6,11 +6,39 @@ export type IdleScheduler = (task: () => void) => void;
 
 export const documentHidden = (): boolean => typeof document !== 'undefined' && document.visibilityState === 'hidden';
 
-/** The browser's next idle period, or the time-out, whichever comes first. */
-export function browserIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: engineIdleWaitMs });
-  else setTimeout(task, 0);
+/** The shortest idle period a telemetry step takes, so that it fits between a running animation's frames. */
+export const telemetryIdleSliceMs = 8;
+/** A telemetry step waits at most this long for such a period. */
+export const telemetryStepWaitMs = 5000;
+
+/**
+ * A scheduler that runs a task in the browser's first idle period of at least `minMs`, or once `timeoutMs`
+ * have passed, whichever comes first; without idle callbacks, on the next turn.
+ */
+export function idleSlices(minMs: number, timeoutMs: number): IdleScheduler {
+  return (task) => {
+    if (typeof requestIdleCallback !== 'function') {
+      setTimeout(task, 0);
+      return;
+    }
+    const until = performance.now() + timeoutMs;
+    const ask = () =>
+      requestIdleCallback(
+        (deadline) => {
+          if (deadline.didTimeout || deadline.timeRemaining() >= minMs || performance.now() >= until) task();
+          else ask();
+        },
+        { timeout: Math.max(1, until - performance.now()) },
+      );
+    ask();
+  };
 }
+
+/** The browser's next idle period, or the time-out, whichever comes first. */
+export const browserIdle: IdleScheduler = idleSlices(0, engineIdleWaitMs);
+
+/** What telemetry's steps wait for once its engine is on its way: an idle period a step fits in. */
+export const telemetryStepIdle: IdleScheduler = idleSlices(telemetryIdleSliceMs, telemetryStepWaitMs);
 
 /**
  * Waits that let telemetry's steps (a reply handled, a request built, a snapshot stored) each take an idle

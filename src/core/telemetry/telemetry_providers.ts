@@ -5,7 +5,7 @@ import { tokenStoreProvider } from '../network/network_providers';
 import { sharedPreferencesProvider } from '../providers/core_providers';
 import { createOverrideProvider, createProvider } from '../providers/provider';
 import { DeferredTelemetryService } from './deferred_telemetry_service';
-import { browserIdle } from './idle_waits';
+import { telemetryStepIdle } from './idle_waits';
 import type { TelemetryService } from './telemetry_service';
 import type { TelemetryLaunch } from './telemetry_snapshot';
 import { deferredTelemetryTransport, type TelemetryTransport } from './telemetry_paths';
@@ -53,9 +53,10 @@ export const telemetryProvider = createProvider<TelemetryService>('telemetryProv
         prefs: () => ref.read(sharedPreferencesProvider),
         transport,
         currentUser: readUserId,
-        options: { appVersion: () => ClientIdentity.version, startedAt, whenIdle: browserIdle },
+        options: { appVersion: () => ClientIdentity.version, startedAt, whenIdle: telemetryStepIdle },
       });
     },
+    { whenIdle: telemetryStepIdle },
   );
   ref.onDispose(() => service.dispose());
   return service;
