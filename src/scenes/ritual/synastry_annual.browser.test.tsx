@@ -214,6 +214,36 @@ describe('the synastry board’s fast drawing in Chromium', () => {
     },
   );
 
+  it.each([0.13, 0.3, 0.55, 0.8])(
+    'copies of the stretch swept up to %d only the pixels it has filled, to the pixels of the whole copy',
+    async (progress) => {
+      const grow = (sweep: HepanRingSweep) => async () => {
+        for (let p = 0.05; p < progress; p += 0.021 + 0.013 * Math.sin(p * 31)) {
+          sweep.progress = p;
+          await frames(2);
+        }
+        sweep.progress = progress;
+        await frames(2);
+      };
+      const make = () => new HepanRingSweep({ radius: 450, position: { x: 500, y: 500 }, priority: 2 });
+      const part = make();
+      const partPixels = await drawAlone(part, () => expect(part.usesBandCache).toBe(true), grow(part));
+      const whole = make();
+      Reflect.set(whole, '_shownPart', (band: { surface: { canvas: { width: number; height: number } } }) => ({
+        x0: 0,
+        y0: 0,
+        x1: band.surface.canvas.width,
+        y1: band.surface.canvas.height,
+      }));
+      const wholePixels = await drawAlone(whole, () => expect(whole.usesBandCache).toBe(true), grow(whole));
+      const a = partPixels.getContext('2d')!.getImageData(0, 0, partPixels.width, partPixels.height).data;
+      const b = wholePixels.getContext('2d')!.getImageData(0, 0, wholePixels.width, wholePixels.height).data;
+      let off = 0;
+      for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) off++;
+      expect(off).toBe(0);
+    },
+  );
+
   it('draws a sweep that grew frame by frame as one drawn at once', async () => {
     const make = () => new HepanRingSweep({ radius: 450, position: { x: 500, y: 500 }, priority: 2 });
     const grown = make();

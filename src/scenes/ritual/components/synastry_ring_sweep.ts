@@ -238,15 +238,24 @@ export class HepanRingSweep extends PositionComponent {
       band.y1 = Math.min(height, Math.max(band.y1, Math.ceil(cy + band.dd * box.y1) + 2));
       band.to = to;
     }
-    const w = band.x1 - band.x0;
-    const h = band.y1 - band.y0;
-    if (w <= 0 || h <= 0) return true;
+    const { x0, y0, x1, y1 } = this._shownPart(band);
+    if (x1 <= x0 || y1 <= y0) return true;
     const target = canvas.context;
     target.save();
     target.setTransform(1, 0, 0, 1, 0, 0);
-    target.drawImage(band.surface.canvas, band.x0, band.y0, w, h, band.x + band.x0, band.y + band.y0, w, h);
+    target.drawImage(band.surface.canvas, x0, y0, x1 - x0, y1 - y0, band.x + x0, band.y + y0, x1 - x0, y1 - y0);
     target.restore();
     return true;
+  }
+
+  /** The pixels of the kept stretch copied onto the target: those filled so far. */
+  private _shownPart(band: SweptBand): {
+    readonly x0: number;
+    readonly y0: number;
+    readonly x1: number;
+    readonly y1: number;
+  } {
+    return band;
   }
 
   private _makeSwept(canvas: SceneCanvas, outer: number, from: number): SweptBand | null {
