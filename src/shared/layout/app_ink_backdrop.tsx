@@ -199,8 +199,6 @@ function Birds(props: {
   h: number;
   lane: BirdLane;
   shown: boolean;
-  /** Not placed yet: hidden without a fade. */
-  unplaced: boolean;
 }): ReactNode {
   const { motion } = props;
   const birds = useRef<(HTMLDivElement | null)[]>([]);
@@ -208,7 +206,7 @@ function Birds(props: {
   const placedBefore = useRef(false);
   const fade = !props.reduceMotion && placedBefore.current;
   useLayoutEffect(() => {
-    placedBefore.current = !props.unplaced;
+    placedBefore.current = true;
   });
   const current = useRef(props);
   current.current = props;
@@ -578,15 +576,16 @@ const HeroLayers = memo(function HeroLayers(props: {
         <Layer asset={inkBackdropAssets.farMountain} opacity={0.85} />
         <Layer asset={inkBackdropAssets.cloud} opacity={0.62} />
       </div>
-      {props.isDark || w <= 0 ? null : (
+      {/* Mounted once the page has been looked at, in the frame after the first paint: hidden until then,
+          they would only add to the first commit. */}
+      {props.isDark || w <= 0 || readable === null ? null : (
         <Birds
           motion={props.motion}
           reduceMotion={props.reduceMotion}
           w={w}
           h={h}
           lane={placement.lane}
-          shown={placement.shown && readable !== null}
-          unplaced={readable === null}
+          shown={placement.shown}
         />
       )}
       <div data-ink-front="" style={{ position: 'absolute', inset: 0, contain: 'paint' }}>
