@@ -125,6 +125,16 @@ describe('the pages the app opens on most', () => {
       ).toHaveLength(1);
   });
 
+  it('refreshes the tool catalog once the first screen is up, not while it is drawn', async () => {
+    const page = await h.openAt('/today');
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, contentShownMark);
+    const catalogAsked = await page.waitForFunction(
+      () => performance.getEntriesByType('resource').find((e) => e.name.endsWith('/api/v1/public/tools'))?.startTime,
+    );
+    const shownAt = await page.evaluate((mark) => performance.getEntriesByName(mark)[0]!.startTime, contentShownMark);
+    expect(await catalogAsked.jsonValue()).toBeGreaterThan(shownAt);
+  });
+
   it("the desk opens a card's method sheet on the first tap, with the texts it had not loaded", async () => {
     const warnings: string[] = [];
     const requested: string[] = [];
