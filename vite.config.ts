@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -43,9 +43,83 @@ function leanAxios(): Plugin {
   };
 }
 
+// The modules the pages the app most often opens on load before their first screen: the page and the texts
+// it reads (src/core/router/route_pages.tsx and route_texts.ts load the same), and the CJK fonts' list.
+const firstPageModules: Readonly<Record<string, readonly string[]>> = {
+  '/today': [
+    'src/features/today/presentation/today_page.tsx',
+    'src/gen/l10n/texts/today_texts.ts',
+    'src/gen/l10n/texts/chat_page_texts.ts',
+  ],
+  '/arcana': [
+    'src/features/arcana/presentation/arcana_page.tsx',
+    'src/gen/l10n/texts/arcana_texts.ts',
+    'src/gen/l10n/texts/tools_texts.ts',
+  ],
+  '/ask': [
+    'src/features/chat/presentation/chat_page.tsx',
+    'src/gen/l10n/texts/chat_page_texts.ts',
+    'src/gen/l10n/texts/conversation_texts.ts',
+    'src/gen/l10n/texts/input_texts.ts',
+    'src/gen/l10n/texts/report_frame_texts.ts',
+  ],
+};
+const everyPageModules = ['src/core/theme/app_cjk_font_faces.ts'];
+
+// The entry asks for its first page's chunks only once it is evaluated; the document asks for them as it is
+// parsed, so they download beside the entry instead of after it.
+function firstPagePreloads(): Plugin {
+  let base = '/';
+  return {
+    name: 'lumovar-first-page-preloads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const entry = chunks.find((c) => c.isEntry);
+        // A chunk and what it imports, less what `known` holds.
+        const collect = (name: string, into: Set<string>, known: ReadonlySet<string> = new Set()) => {
+          if (into.has(name) || known.has(name)) return;
+          into.add(name);
+          for (const dep of byName.get(name)?.imports ?? []) collect(dep, into, known);
+        };
+        const loaded = new Set<string>();
+        if (entry) collect(entry.fileName, loaded);
+        const chunkOf = (module: string) => {
+          const id = fileURLToPath(new URL(`./${module}`, import.meta.url));
+          const chunk = chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds.includes(id));
+          if (!chunk) this.error(`first-page preloads: ${module} is in no chunk`);
+          return chunk;
+        };
+        const files: Record<string, string[]> = {};
+        for (const [path, modules] of Object.entries(firstPageModules)) {
+          const list = new Set<string>();
+          for (const module of [...modules, ...everyPageModules]) collect(chunkOf(module).fileName, list, loaded);
+          files[path] = [...list].map((name) => base + name);
+        }
+        const script =
+          `(function(){var files=${JSON.stringify(files)}[location.pathname.replace(/\\/+$/,'')];` +
+          `if(!files)return;for(var i=0;i<files.length;i++){var link=document.createElement('link');` +
+          `link.rel='modulepreload';link.href=files[i];document.head.appendChild(link);}})();`;
+        // After the first picture's preload, which the first paint needs sooner; before the stylesheet, which
+        // an inline script would wait for.
+        const at = html.indexOf('</script>');
+        if (at < 0) this.error('first-page preloads: index.html has no inline script to follow');
+        const end = at + '</script>'.length;
+        return `${html.slice(0, end)}\n    <script>${script}</script>${html.slice(end)}`;
+      },
+    },
+  };
+}
+
 // The web build has no native package info, so the version is fixed at build time.
 export default defineConfig({
-  plugins: [react(), leanRouter(), leanAxios()],
+  plugins: [react(), leanRouter(), leanAxios(), firstPagePreloads()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

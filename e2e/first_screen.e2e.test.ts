@@ -88,6 +88,53 @@ describe('the pages the app opens on most', () => {
     },
   );
 
+  it.each([
+    ['/today', ['today_page', 'today_texts', 'chat_page_texts', 'app_cjk_font_faces']],
+    ['/arcana/', ['arcana_page', 'arcana_texts', 'tools_texts', 'app_cjk_font_faces']],
+    ['/ask', ['chat_page', 'chat_page_texts', 'conversation_texts', 'input_texts', 'app_cjk_font_faces']],
+    ['/records', []],
+  ])('%s: the document asks for the page and its texts before the app has run', async (path, chunks) => {
+    const chunkOf = (url: string) => /\/assets\/(.+)-[\w-]{8}\.js$/.exec(new URL(url).pathname)?.[1];
+    const entry = /\/assets\/index-[^/]*\.js$/;
+    const asked: string[] = [];
+    const tab = await h.openAt(path, {
+      prepare: async (p) => {
+        await p.route(entry, (route) => route.abort());
+        p.on('request', (request) => void (request.resourceType() === 'script' && asked.push(request.url())));
+      },
+    });
+    await tab.waitForLoadState('load');
+    const preloaded = await tab.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((l) => l.href),
+    );
+    expect(preloaded.map(chunkOf)).toEqual(expect.arrayContaining(chunks));
+    if (chunks.length === 0) expect(preloaded).toEqual([]);
+    await expect.poll(() => asked.filter((url) => preloaded.includes(url)).length).toBe(preloaded.length);
+
+    // With the entry running, each preloaded file is fetched once: the app's own loads find them.
+    const fetched: string[] = [];
+    const page = await h.openAt(path, {
+      prepare: (p) => void p.on('request', (request) => void fetched.push(request.url())),
+    });
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, contentShownMark);
+    await page.waitForLoadState('networkidle');
+    for (const url of preloaded)
+      expect(
+        fetched.filter((u) => u === url),
+        url,
+      ).toHaveLength(1);
+  });
+
+  it('refreshes the tool catalog once the first screen is up, not while it is drawn', async () => {
+    const page = await h.openAt('/today');
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, contentShownMark);
+    const catalogAsked = await page.waitForFunction(
+      () => performance.getEntriesByType('resource').find((e) => e.name.endsWith('/api/v1/public/tools'))?.startTime,
+    );
+    const shownAt = await page.evaluate((mark) => performance.getEntriesByName(mark)[0]!.startTime, contentShownMark);
+    expect(await catalogAsked.jsonValue()).toBeGreaterThan(shownAt);
+  });
+
   it("the desk opens a card's method sheet on the first tap, with the texts it had not loaded", async () => {
     const warnings: string[] = [];
     const requested: string[] = [];

@@ -31,14 +31,18 @@ export const appTitle = 'Lumovar';
 export const appCoordinators: readonly ProviderListenable<unknown>[] = [
   timezoneSyncCoordinatorProvider,
   localeSyncCoordinatorProvider,
-  toolCatalogWarmupProvider,
 ];
 
 /**
  * Kept alive too, from when the first page's content is on screen: setting up the reminders' scheduler (its
- * code, the device's time zone, the notification channel) would otherwise compete with the first screen.
+ * code, the device's time zone, the notification channel) and the catalog's refresh (its request, and the
+ * merge and the redraw its reply brings; the first screen draws the catalog it has) would otherwise compete
+ * with the first screen.
  */
-export const laterCoordinators: readonly ProviderListenable<unknown>[] = [dailyReminderCoordinatorProvider];
+export const laterCoordinators: readonly ProviderListenable<unknown>[] = [
+  dailyReminderCoordinatorProvider,
+  toolCatalogWarmupProvider,
+];
 
 const darkQuery = '(prefers-color-scheme: dark)';
 

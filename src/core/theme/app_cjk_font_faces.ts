@@ -1,8 +1,8 @@
 import { cjk } from './app_cjk_font_files.json';
-import { appLatinFaces, slicePoints, unicodeRangeOf, type AppFontFace } from './app_font_faces';
+import { appLatinFaces, sliceUnicodeRange, type AppFontFace } from './app_font_faces';
 
 // Both families are cut alike: each slice's range is worked out once.
-const sliceRanges = cjk.slices.map((points) => unicodeRangeOf(slicePoints(points)));
+const sliceRanges = cjk.slices.map(sliceUnicodeRange);
 
 /** The web's CJK faces: each family cut into slices, so a page fetches only the slices its text uses. */
 export const appCjkSliceFaces: readonly AppFontFace[] = cjk.families.flatMap((family) =>
@@ -10,7 +10,7 @@ export const appCjkSliceFaces: readonly AppFontFace[] = cjk.families.flatMap((fa
     family: family.family,
     asset,
     weight: 'normal',
-    unicodeRange: sliceRanges[i] ?? unicodeRangeOf([]),
+    unicodeRange: sliceRanges[i] ?? '',
   })),
 );
 

@@ -2,7 +2,15 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appCjkSliceFaces, appWebFontFaces } from './app_cjk_font_faces';
-import { appLatinFaces, codePointRanges, fontFamilyNames, slicePoints, unicodeRangeOf } from './app_font_faces';
+import {
+  appLatinFaces,
+  codePointRanges,
+  fontFamilyNames,
+  slicePoints,
+  sliceUnicodeRange,
+  unicodeRangeOf,
+} from './app_font_faces';
+import { cjk } from './app_cjk_font_files.json';
 import { sansFallback, sansFamily, serifFallback, serifFamily } from './app_text_style_token';
 import { cjkSansAsset, cjkSerifAsset } from './platform_fonts';
 
@@ -38,6 +46,17 @@ describe('unicode ranges', () => {
   it('reads the code points of a slice from their base-36 steps', () => {
     expect(slicePoints('feo 1 2 a1')).toEqual([0x4e00, 0x4e01, 0x4e03, 0x4e03 + 361]);
     expect(slicePoints('')).toEqual([]);
+  });
+
+  it.each([
+    ['a run, a gap and a lone point', 'feo 1 2 a1'],
+    ['a run at the end', 'feo 5 1 1'],
+    ['one point', 'feo'],
+    ['doubled and trailing spaces', 'feo  1 '],
+    ['nothing', ''],
+    ...cjk.slices.map((steps, i) => [`shipped slice ${i}`, steps]),
+  ])('works out the range of a slice in one pass: %s', (_name, steps) => {
+    expect(sliceUnicodeRange(steps)).toBe(unicodeRangeOf(slicePoints(steps)));
   });
 
   it('reads a computed font-family list', () => {

@@ -22,17 +22,44 @@ export function slicePoints(text: string): number[] {
     .map((step) => (point += parseInt(step, 36)));
 }
 
+const _hex = (n: number) => n.toString(16).toUpperCase().padStart(4, '0');
+
 /** The unicode-range of code points: sorted, runs of neighbours merged ("U+4E00-4E01,U+4E03"). */
 export function unicodeRangeOf(codePoints: Iterable<number>): string {
   const points = [...new Set(codePoints)].sort((a, b) => a - b);
-  const hex = (n: number) => n.toString(16).toUpperCase().padStart(4, '0');
   const parts: string[] = [];
   for (let i = 0; i < points.length;) {
     let j = i;
     while (j + 1 < points.length && points[j + 1] === points[j]! + 1) j++;
-    parts.push(j === i ? `U+${hex(points[i]!)}` : `U+${hex(points[i]!)}-${hex(points[j]!)}`);
+    parts.push(j === i ? `U+${_hex(points[i]!)}` : `U+${_hex(points[i]!)}-${_hex(points[j]!)}`);
     i = j + 1;
   }
+  return parts.join(',');
+}
+
+/**
+ * The unicode-range of a slice as the font list writes it (`slicePoints`), worked out in one pass over its steps:
+ * the list is read at every start, so no array of its points is built, sorted or searched.
+ */
+export function sliceUnicodeRange(text: string): string {
+  const parts: string[] = [];
+  let point = 0;
+  let lo = -1;
+  let hi = -1;
+  const close = () => {
+    if (lo >= 0) parts.push(lo === hi ? `U+${_hex(lo)}` : `U+${_hex(lo)}-${_hex(hi)}`);
+  };
+  for (const step of text.split(' ')) {
+    if (step === '') continue;
+    point += parseInt(step, 36);
+    if (lo >= 0 && point === hi + 1) {
+      hi = point;
+      continue;
+    }
+    close();
+    lo = hi = point;
+  }
+  close();
   return parts.join(',');
 }
 
