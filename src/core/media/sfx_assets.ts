@@ -64,3 +64,15 @@ export const SfxResolutions = {
   meditationReady: { asset: SfxAssets.gestureShake, volume: 0.5 },
   dailyCastReveal: { asset: SfxAssets.gestureFlickResolve, volume: 0.6 },
 } as const satisfies Record<string, SfxResolution>;
+
+/**
+ * The one-shots a ritual board's gesture plays beside its loop (the press or first move, then the closing
+ * sound), loaded with the loop so that neither the first touch nor the completion loads a sound.
+ */
+export const ritualGestureSounds: Readonly<Partial<Record<SfxAsset, readonly SfxAsset[]>>> = {
+  [SfxAssets.ritualRotateLoop]: [SfxAssets.gestureRotate, SfxResolutions.qimenLanding.asset],
+  [SfxAssets.ritualPressLoop]: [SfxAssets.gesturePress, SfxResolutions.fiveElementsConvergence.asset],
+  [SfxAssets.ritualBeadsLoop]: [SfxAssets.beadClick, SfxResolutions.crystalResolution.asset],
+  [SfxAssets.ritualMergeLoop]: [SfxAssets.gestureMerge, SfxResolutions.synastryRelease.asset],
+  [SfxAssets.ritualUnfurlLoop]: [SfxAssets.scrollUnfurl, SfxResolutions.annualSweep.asset],
+};

@@ -56,10 +56,39 @@ class HowlerAudioPlayer implements AudioPlayer {
   }
 }
 
+/** Events that count as a user gesture for starting audio. */
+const gestureEvents = ['pointerup', 'touchend', 'click', 'keydown'] as const;
+
+let resumeListening = false;
+
+/**
+ * Starts a suspended audio context on the page's first user gesture, and does nothing more in it. A context
+ * made after the page has had a gesture (a board reached by tapping) is running already and is left alone.
+ */
+export function resumeAudioOnFirstGesture(
+  ctx: Pick<AudioContext, 'state' | 'resume'> | null | undefined,
+  doc: Document,
+): void {
+  if (!ctx || ctx.state === 'running' || resumeListening) return;
+  resumeListening = true;
+  const resume = () => {
+    for (const type of gestureEvents) doc.removeEventListener(type, resume, true);
+    resumeListening = false;
+    if (ctx.state === 'running') return;
+    ctx.resume().catch(() => {
+      // Refused (no gesture yet after all): the next play asks again.
+    });
+  };
+  for (const type of gestureEvents) doc.addEventListener(type, resume, true);
+}
+
 /** One Howl per asset; Howler itself is loaded on first use only. */
 export class HowlerAudioAdapter implements AudioAdapter {
   async createPlayer(asset: string): Promise<AudioPlayer> {
-    const { Howl } = await import('howler');
+    const { Howl, Howler } = await import('howler');
+    // Howler's own unlock fills a pool of ten HTML5 audio elements inside the first touch; every asset here
+    // plays through Web Audio, whose context needs no more than a resume.
+    Howler.autoUnlock = false;
     const howl = await new Promise<Howl>((resolve, reject) => {
       const created: Howl = new Howl({
         src: [assetUrl(asset)],
@@ -71,6 +100,7 @@ export class HowlerAudioAdapter implements AudioAdapter {
         },
       });
     });
+    if (typeof document !== 'undefined') resumeAudioOnFirstGesture(Howler.ctx, document);
     return new HowlerAudioPlayer(howl);
   }
 }

@@ -104,6 +104,10 @@ describe('DeferredTelemetryService', () => {
         diagnostic: { expires_at: '2025-03-01T08:10:00Z' },
       }),
     );
+    // The kept events are handed over at an idle moment after the policies arrived, not in the reply's task.
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    expect(service.loaded).toBe(false);
+    idle.shift()!();
     await flushed;
 
     expect(service.loaded).toBe(true);

@@ -4,15 +4,23 @@ import type { TelemetryEngine } from './telemetry_engine';
 import { errorTypeName } from './telemetry_event';
 import type { TelemetryKind } from './telemetry_kind';
 import type { TelemetryMoment, TelemetryRecord, TelemetryRecordOptions, TelemetryService } from './telemetry_service';
+import { browserIdle, documentHidden, IdleWaits } from './idle_waits';
+
+export { engineIdleWaitMs } from './idle_waits';
 
 const tag = 'Telemetry';
 /** The most events kept while the engine has not loaded; the engine's own queues hold about as many. */
 export const deferredTelemetryCap = 1000;
-/** The engine waits at most this long for an idle moment once a flush asks for it. */
-export const engineIdleWaitMs = 2000;
 
-/** Builds the engine for this session, counting its run clock from `startedAt`. */
-export type TelemetryEngineLoader = (sessionId: string, startedAt: TelemetryMoment) => Promise<TelemetryEngine>;
+/**
+ * Builds the engine for this session, counting its run clock from `startedAt`; `idle` waits for the next idle
+ * moment (between fetching the engine's code and building it).
+ */
+export type TelemetryEngineLoader = (
+  sessionId: string,
+  startedAt: TelemetryMoment,
+  idle: () => Promise<void>,
+) => Promise<TelemetryEngine>;
 
 export interface DeferredTelemetryOptions {
   /** Wall-clock milliseconds since the epoch. */
@@ -23,13 +31,6 @@ export interface DeferredTelemetryOptions {
   whenIdle?: (task: () => void) => void;
   /** Whether the page is hidden: a flush then loads the engine at once, before the process may be ended. */
   pageHidden?: () => boolean;
-}
-
-const documentHidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
-
-function browserIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: engineIdleWaitMs });
-  else setTimeout(task, 0);
 }
 
 /**
@@ -49,8 +50,7 @@ export class DeferredTelemetryService implements TelemetryService {
   private readonly startedAt: TelemetryMoment;
   private readonly whenIdle: (task: () => void) => void;
   private readonly pageHidden: () => boolean;
-  /** Ends the wait for an idle moment. */
-  private wake: (() => void) | null = null;
+  private readonly idleWaits: IdleWaits;
 
   constructor(
     sessionId: string | null,
@@ -64,6 +64,7 @@ export class DeferredTelemetryService implements TelemetryService {
     this.runClock = options.runClock ?? (() => performance.now());
     this.whenIdle = options.whenIdle ?? browserIdle;
     this.pageHidden = options.pageHidden ?? documentHidden;
+    this.idleWaits = new IdleWaits(this.whenIdle, this.pageHidden);
     this.startedAt = this.moment();
   }
 
@@ -110,7 +111,7 @@ export class DeferredTelemetryService implements TelemetryService {
   async flush(): Promise<void> {
     if (this.disposed) return;
     // A page going to the background flushes: the kept events are in memory only until the engine has them.
-    if (this.engine === null && this.pageHidden()) this.wake?.();
+    if (this.engine === null && this.pageHidden()) this.idleWaits.wakeAll();
     const engine = this.engine ?? (await this.start());
     await engine?.flush();
   }
@@ -138,16 +139,14 @@ export class DeferredTelemetryService implements TelemetryService {
   }
 
   private async open(): Promise<TelemetryEngine | null> {
-    // Its code is fetched and run when the page has a moment, not in the middle of the first screen's work.
-    await new Promise<void>((resolve) => {
-      this.wake = resolve;
-      if (this.pageHidden()) resolve();
-      else this.whenIdle(resolve);
-    });
-    this.wake = null;
+    // Its code is fetched and run when the page has a moment, not in the middle of the first screen's work,
+    // and each later step (building it, taking the kept events) has an idle moment of its own.
+    const idle = () => this.idleWaits.next();
+    await idle();
     if (this.disposed) return null;
-    const engine = await this.load(this.sessionId, this.startedAt);
+    const engine = await this.load(this.sessionId, this.startedAt, idle);
     if (!this.disposed) await engine.refresh(); // diagnostics are kept only under a loaded policy
+    if (!this.disposed) await idle();
     if (this.disposed) {
       engine.dispose();
       return null;

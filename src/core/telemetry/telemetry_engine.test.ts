@@ -412,3 +412,41 @@ describe('recordAll', () => {
     service.dispose();
   });
 });
+
+describe('idle moments', () => {
+  it('each delivery step waits for an idle moment of its own; a page going hidden ends the waits', async () => {
+    const idle: Array<() => void> = [];
+    const hidden = { now: false };
+    const store = new TelemetryStore(installId, () => Promise.resolve(), {}, false);
+    const transport = new RecordingTelemetryTransport();
+    const service = new TelemetryEngine(sessionId, store, transport, () => null, {
+      whenIdle: (task) => idle.push(task),
+      pageHidden: () => hidden.now,
+    });
+    const layer = TelemetryKind.aiEnter.layer;
+    service.record(TelemetryKind.aiEnter);
+
+    const refreshed = service.refresh();
+    await vi.waitFor(() => expect(idle).toHaveLength(1)); // the reply has arrived and waits
+    expect(service.hasLoadedPolicies).toBe(false);
+    idle.shift()!();
+    await refreshed;
+    expect(service.hasLoadedPolicies).toBe(true);
+
+    const flushed = service.flush();
+    await vi.waitFor(() => expect(idle).toHaveLength(3)); // every layer waits before it starts
+    for (const task of idle.splice(0)) task();
+    await vi.waitFor(() => expect(idle).toHaveLength(1)); // the request is built at a moment of its own
+    expect(transport.uploads).toHaveLength(0);
+    idle.shift()!();
+    await vi.waitFor(() => expect(transport.uploads).toHaveLength(1));
+    await vi.waitFor(() => expect(idle).toHaveLength(1)); // and so is its reply
+    expect(service.pending(layer)).toBe(1);
+
+    hidden.now = true;
+    void service.flush();
+    await flushed;
+    expect(service.pending(layer)).toBe(0);
+    expect(transport.uploads).toHaveLength(1);
+  });
+});

@@ -9,6 +9,7 @@ import { TelemetryKind, TelemetryLayer, telemetryLayers } from './telemetry_kind
 import { telemetrySample } from './telemetry_sample';
 import { readTelemetrySnapshot } from './telemetry_snapshot_content';
 import type { TelemetryStore } from './telemetry_store';
+import { documentHidden, IdleWaits, type IdleScheduler } from './idle_waits';
 import { telemetryDiagnosticsPath, telemetryEventsPath, type TelemetryTransport } from './telemetry_paths';
 import type { TelemetryMoment, TelemetryRecord, TelemetryRecordOptions, TelemetryService } from './telemetry_service';
 
@@ -51,6 +52,13 @@ export interface TelemetryServiceOptions {
    * launch is dated to it.
    */
   startedAt?: TelemetryMoment;
+  /**
+   * When given, each step of delivery (a reply handled, a request built, a snapshot stored) waits for an idle
+   * moment of its own, so that none of it lands in a running animation's frame; without it steps follow at once.
+   */
+  whenIdle?: IdleScheduler;
+  /** Whether the page is hidden: then nothing waits for an idle moment. */
+  pageHidden?: () => boolean;
 }
 
 interface LayerDelivery {
@@ -83,6 +91,8 @@ export class TelemetryEngine implements TelemetryService {
   private readonly readRunClock: () => number;
   private readonly now: () => number;
   private readonly appVersion: () => string;
+  private readonly idleWaits: IdleWaits | null;
+  private readonly pageHidden: () => boolean;
 
   constructor(
     sessionId: string | null,
@@ -95,6 +105,8 @@ export class TelemetryEngine implements TelemetryService {
     this.readRunClock = options.runClock ?? (() => performance.now());
     this.now = options.now ?? (() => Date.now());
     this.appVersion = options.appVersion ?? (() => '');
+    this.pageHidden = options.pageHidden ?? documentHidden;
+    this.idleWaits = options.whenIdle ? new IdleWaits(options.whenIdle, this.pageHidden) : null;
     this.runClockOrigin = options.startedAt?.runMs ?? this.readRunClock();
     try {
       const content = readTelemetrySnapshot(store.snapshot);
@@ -179,6 +191,8 @@ export class TelemetryEngine implements TelemetryService {
   }
 
   flush(): Promise<void> {
+    // A page going to the background delivers now: steps waiting for an idle moment go on at once.
+    if (this.pageHidden()) this.idleWaits?.wakeAll();
     return Promise.all(telemetryLayers.map((layer) => this.flushLayer(layer))).then(() => undefined);
   }
 
@@ -347,6 +361,7 @@ export class TelemetryEngine implements TelemetryService {
     if (this.disposed || this.snapshotUnreadable) return;
     try {
       const reply = await this.transport.config(this.store.installId);
+      if (this.idleWaits) await this.idleWaits.next();
       if (this.disposed) return;
       if (reply['protocol_version'] !== 1) throw new FormatError('Unsupported telemetry protocol');
       const layers = reply['layers'];
@@ -393,6 +408,8 @@ export class TelemetryEngine implements TelemetryService {
     const queue = this.queue(layer);
     const state = this.deliveryOf(layer);
     try {
+      if (this.idleWaits) await this.idleWaits.next();
+      if (this.disposed) return;
       this.expire(layer);
       if (queue.length === 0) {
         await this.writeSnapshot();
@@ -414,10 +431,12 @@ export class TelemetryEngine implements TelemetryService {
         if (queue.length === 0) break;
         const batch = queue.slice(0, batchSize);
         await this.writeSnapshot();
+        if (this.idleWaits) await this.idleWaits.next();
         const reply = await this.transport.upload(
           layer === TelemetryLayer.diagnostic ? telemetryDiagnosticsPath : telemetryEventsPath,
           batch,
         );
+        if (this.idleWaits) await this.idleWaits.next();
         const batchIds = new Set(batch.map((event) => event['event_id']));
         const rejected = checkAcknowledgement(reply, batchIds);
         for (const entry of rejected) {

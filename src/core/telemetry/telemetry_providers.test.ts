@@ -43,9 +43,10 @@ describe('telemetry providers', () => {
     expect(service.sessionId).toBe(sessionId);
     service.record(TelemetryKind.aiEnter);
     expect(transport.configCalls).toEqual([]);
-    const flushed = service.flush(); // loads the engine at the next idle moment; its upload fails and is retried
-    await vi.advanceTimersByTimeAsync(0);
-    await flushed;
+    // Loads the engine over idle moments (each a zero-delay timer here); its upload fails and is retried.
+    let flushed = false;
+    void service.flush().then(() => (flushed = true));
+    await vi.waitFor(() => expect(flushed).toBe(true));
     expect(transport.uploads.flatMap((u) => u.events).map((e) => [e['kind'], e['session_id']])).toEqual([
       ['ai_enter', sessionId],
     ]);

@@ -5,6 +5,7 @@ import { tokenStoreProvider } from '../network/network_providers';
 import { sharedPreferencesProvider } from '../providers/core_providers';
 import { createOverrideProvider, createProvider } from '../providers/provider';
 import { DeferredTelemetryService } from './deferred_telemetry_service';
+import { telemetryStepIdle } from './idle_waits';
 import type { TelemetryService } from './telemetry_service';
 import type { TelemetryLaunch } from './telemetry_snapshot';
 import { deferredTelemetryTransport, type TelemetryTransport } from './telemetry_paths';
@@ -42,17 +43,20 @@ export const telemetryProvider = createProvider<TelemetryService>('telemetryProv
     ClientIdentity.sessionId === '' ? null : ClientIdentity.sessionId,
     launch.installId,
     readUserId,
-    async (sessionId, startedAt) => {
+    async (sessionId, startedAt, idle) => {
       const { openTelemetryEngine } = await import('./open_telemetry_engine');
+      // The code's evaluation and the engine's building take an idle moment each.
+      await idle();
       return openTelemetryEngine({
         sessionId,
         launch,
         prefs: () => ref.read(sharedPreferencesProvider),
         transport,
         currentUser: readUserId,
-        options: { appVersion: () => ClientIdentity.version, startedAt },
+        options: { appVersion: () => ClientIdentity.version, startedAt, whenIdle: telemetryStepIdle },
       });
     },
+    { whenIdle: telemetryStepIdle },
   );
   ref.onDispose(() => service.dispose());
   return service;

@@ -34,15 +34,15 @@ afterEach(() => {
 describe('ApiTelemetryTransport', () => {
   it('asks for the policies with a GET under the API base, carrying only the identity headers when signed out', async () => {
     const { transport, sent } = transportWith({});
-    await expect(transport.config('install-1')).resolves.toEqual({ ok: true });
+    await expect(transport.config('install 1&x')).resolves.toEqual({ ok: true });
     const [config] = sent;
     expect(config).toMatchObject({
       method: 'get',
       baseURL: 'https://api.example.test/api/v1',
-      url: '/public/telemetry/config',
-      params: { install_id: 'install-1' },
+      url: '/public/telemetry/config?install_id=install+1%26x',
       data: undefined,
     });
+    expect(config!.params).toBeUndefined();
     expect(config!.headers.toJSON()).toMatchObject(identity);
     expect(config!.headers.has('Authorization')).toBe(false);
   });

@@ -49,6 +49,8 @@ export class ApiTelemetryTransport implements TelemetryTransport {
     path: string,
     request: { body?: JsonObject; query?: Record<string, string> },
   ): Promise<JsonObject> {
+    // The query is written here: axios's own parameter serialiser costs more than the rest of the request.
+    const query = request.query ? new URLSearchParams(request.query).toString() : '';
     const token = await this.options.readAccessToken();
     const headers: Record<string, string> = { ...this.options.identityHeaders() };
     if (token !== null && token !== '') headers['Authorization'] = `Bearer ${token}`;
@@ -57,10 +59,9 @@ export class ApiTelemetryTransport implements TelemetryTransport {
     const timer = setTimeout(() => abort.abort(new Error(`timeout of ${this.timeoutMs}ms exceeded`)), this.timeoutMs);
     try {
       const reply = await this.http.request<unknown>({
-        url: path,
+        url: query === '' ? path : `${path}?${query}`,
         method: request.body === undefined ? 'GET' : 'POST',
         headers,
-        params: request.query,
         data: request.body,
         signal: abort.signal,
       });

@@ -243,6 +243,20 @@ describe('gesture routing', () => {
       ],
       ['scaled.tapDown(50,50)', 'scaled.tapUp(50,50)'],
     ],
+    [
+      'local positions follow a turn; a component scaled to nothing is skipped',
+      (l) => [
+        new Pad('flat', l, { size: { x: 1000, y: 1000 }, scale: { x: 0, y: 1 }, priority: 9 }),
+        // Turned a quarter clockwise about its centre (450, 500): the point 50 to its right lies 50 above it.
+        new Pad('turned', l, {
+          position: { x: 450, y: 500 },
+          size: { x: 200, y: 120 },
+          anchor: Anchor.center,
+          angle: Math.PI / 2,
+        }),
+      ],
+      ['turned.tapDown(100,10)', 'turned.tapUp(100,10)'],
+    ],
   ])('hit testing front to back: %s', async (_name, parts, expected) => {
     expect(
       await run(parts, [

@@ -12,6 +12,8 @@ export interface PositionComponentOptions extends ComponentOptions {
   anchor?: Anchor;
 }
 
+const hitTestScratch = new AffineMatrix();
+
 /**
  * A component with a box: `position` (in the parent's coordinates) is where the `anchor` point of the
  * box lies; the box is `size` wide and high and is scaled and rotated about the anchor. It draws and
@@ -87,9 +89,13 @@ export class PositionComponent extends Component {
   }
 
   override parentToLocal(point: Vec2): Vec2 | null {
-    const inv = this.localTransform().inverted();
-    if (!inv) return null;
-    return { x: inv.mapX(point.x, point.y), y: inv.mapY(point.x, point.y) };
+    // A finger landing tests every component of the tree: the inverse is applied without making matrices.
+    const m = this.localTransform(hitTestScratch);
+    const det = m.a * m.d - m.b * m.c;
+    if (det === 0 || !Number.isFinite(det)) return null;
+    const x = point.x - m.e;
+    const y = point.y - m.f;
+    return { x: (m.d * x - m.c * y) / det, y: (m.a * y - m.b * x) / det };
   }
 
   override containsLocalPoint(point: Vec2): boolean {

@@ -186,10 +186,17 @@ describe('RitualBoard', () => {
   );
 
   it.each([
-    [false, ['assets/audio/sfx_ritual_merge_loop.mp3']],
+    [
+      false,
+      [
+        'assets/audio/sfx_ritual_merge_loop.mp3',
+        'assets/audio/sfx_gesture_merge.mp3',
+        'assets/audio/sfx_gesture_merge_resolve.mp3',
+      ],
+    ],
     [true, []],
   ])(
-    'reduced motion %s: the loop sound is loaded with the board, before any gesture: %j',
+    "reduced motion %s: the loop and the gesture's one-shots are loaded with the board, before any gesture: %j",
     async (reduceMotion, made) => {
       AppSfx.resetForTest({ disabledInTest: false });
       const audio = new RecordingAudioAdapter();

@@ -1,4 +1,5 @@
 import { AppSfx } from '@/core/media/app_sfx';
+import { ritualGestureSounds, type SfxAsset } from '@/core/media/sfx_assets';
 import type { HapticDetent } from '@/core/media/haptic_detent';
 import { SfxTrack, type SfxTrackOptions } from '@/core/media/sfx_track';
 import type { Component } from '@/scenes/kit/component';
@@ -123,7 +124,10 @@ export abstract class RitualBoard extends PositionComponent {
     track.enabled = !this.reduceMotion;
     this._track = track;
     // Loaded with the board, so that the gesture's first frame neither loads the sound nor creates the audio.
-    if (track.enabled) AppSfx.preload(asset);
+    if (track.enabled) {
+      AppSfx.preload(asset);
+      for (const sound of ritualGestureSounds[asset as SfxAsset] ?? []) AppSfx.preload(sound);
+    }
     return track;
   }
 

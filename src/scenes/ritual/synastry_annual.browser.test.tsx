@@ -4,6 +4,8 @@ import { page } from 'vitest/browser';
 import { GameView } from '@/scenes/kit/game_view';
 import { ImageCache } from '@/scenes/kit/image_cache';
 import type { PositionComponent } from '@/scenes/kit/position_component';
+import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
+import { rectCentered } from '@/scenes/kit/vector2';
 import { LiunianBoard } from './annual_board';
 import { HepanRing } from './components/synastry_ring';
 import { HepanRingSweep } from './components/synastry_ring_sweep';
@@ -179,6 +181,68 @@ describe('the synastry board’s fast drawing in Chromium', () => {
     const plainPixels = await drawAlone(plain, () => expect(plain.usesBandCache).toBe(false));
     expect(meanDifference(fastPixels, plainPixels)).toBeLessThan(0.5);
   });
+
+  it.each([0.004, 0.02, 0.034])(
+    'blurs the short sweep at %d only as far as its blur reaches, to the pixels of the whole blur',
+    async (progress) => {
+      const make = () => {
+        const sweep = new HepanRingSweep({ radius: 450, position: { x: 500, y: 500 }, priority: 2 });
+        sweep.progress = progress;
+        return sweep;
+      };
+      const clipped = await drawAlone(make(), () => undefined);
+      const whole = make();
+      // The band blurred over the ring's whole square, as the scene canvas would draw it unclipped.
+      Reflect.set(whole, '_drawBlurredBand', (canvas: SceneCanvas, sweep: number) =>
+        canvas.drawArc(rectCentered(0, 0, 900, 900), -Math.PI / 2, sweep, false, Reflect.get(whole, '_bandPaint')),
+      );
+      const wholePixels = await drawAlone(whole, () => undefined);
+      const a = clipped.getContext('2d')!.getImageData(0, 0, clipped.width, clipped.height).data;
+      const b = wholePixels.getContext('2d')!.getImageData(0, 0, wholePixels.width, wholePixels.height).data;
+      // Compared premultiplied: the colour of a nearly clear pixel means nothing.
+      let off = 0;
+      let lit = 0;
+      for (let i = 0; i < a.length; i += 4) {
+        if (b[i + 3]! > 0) lit++;
+        let d = Math.abs(a[i + 3]! - b[i + 3]!);
+        for (let k = 0; k < 3; k++) d = Math.max(d, Math.abs(a[i + k]! * a[i + 3]! - b[i + k]! * b[i + 3]!) / 255);
+        // Colours read back unpremultiplied come out a level off either way.
+        if (d > 2) off++;
+      }
+      expect(lit).toBeGreaterThan(100);
+      expect(off).toBe(0);
+    },
+  );
+
+  it.each([0.13, 0.3, 0.55, 0.8])(
+    'copies of the stretch swept up to %d only the pixels it has filled, to the pixels of the whole copy',
+    async (progress) => {
+      const grow = (sweep: HepanRingSweep) => async () => {
+        for (let p = 0.05; p < progress; p += 0.021 + 0.013 * Math.sin(p * 31)) {
+          sweep.progress = p;
+          await frames(2);
+        }
+        sweep.progress = progress;
+        await frames(2);
+      };
+      const make = () => new HepanRingSweep({ radius: 450, position: { x: 500, y: 500 }, priority: 2 });
+      const part = make();
+      const partPixels = await drawAlone(part, () => expect(part.usesBandCache).toBe(true), grow(part));
+      const whole = make();
+      Reflect.set(whole, '_shownPart', (band: { surface: { canvas: { width: number; height: number } } }) => ({
+        x0: 0,
+        y0: 0,
+        x1: band.surface.canvas.width,
+        y1: band.surface.canvas.height,
+      }));
+      const wholePixels = await drawAlone(whole, () => expect(whole.usesBandCache).toBe(true), grow(whole));
+      const a = partPixels.getContext('2d')!.getImageData(0, 0, partPixels.width, partPixels.height).data;
+      const b = wholePixels.getContext('2d')!.getImageData(0, 0, wholePixels.width, wholePixels.height).data;
+      let off = 0;
+      for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) off++;
+      expect(off).toBe(0);
+    },
+  );
 
   it('draws a sweep that grew frame by frame as one drawn at once', async () => {
     const make = () => new HepanRingSweep({ radius: 450, position: { x: 500, y: 500 }, priority: 2 });

@@ -298,6 +298,32 @@ describe('HepanBoard parts', () => {
     expect(ctx.draws).toEqual([]);
   });
 
+  it.each([
+    ['seam', () => new HepanKintsugi(), (c: HepanKintsugi | HepanKnot, v: number) => ((c as HepanKintsugi).grow = v)],
+    ['knot', () => new HepanKnot(), (c: HepanKintsugi | HepanKnot, v: number) => ((c as HepanKnot).tie = v)],
+  ] as const)('the %s asks for a copy at its size on screen only once it has grown', async (_, make, set) => {
+    const sizes: number[][] = [];
+    vi.stubGlobal('createImageBitmap', (_image: unknown, o: { resizeWidth: number; resizeHeight: number }) => {
+      sizes.push([o.resizeWidth, o.resizeHeight]);
+      return new Promise(() => undefined);
+    });
+    try {
+      const part = make();
+      const { frame } = await startTestGame((o) => new RitualBoardGame(() => part, o), { cssSide: 1000 });
+      // Each size held for a few frames, as the slow end of an easing does.
+      for (const v of [0.3, 0.6, 0.8, 0.9, 0.97]) {
+        set(part, v);
+        for (let i = 0; i < 3; i++) frame(dt);
+      }
+      expect(sizes).toEqual([]);
+      set(part, 1);
+      for (let i = 0; i < 3; i++) frame(dt);
+      expect(sizes).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('the ring sweep draws a blurred band and a gradient line from the top, clockwise', async () => {
     const sweep = new HepanRingSweep({ radius: 450, position: { x: 500, y: 500 }, priority: 2 });
     sweep.progress = 0.25;

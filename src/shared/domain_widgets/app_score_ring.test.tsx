@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -57,10 +58,17 @@ describe('circleFit', () => {
 });
 
 describe('AppScoreRing', () => {
-  it('100 counts up over 1.2 s and never shows more than 100 during the overshoot', () => {
-    const { container } = render(<AppScoreRing score={100} label="Overall Score" suffix="/100" size={148} />);
+  it('100 counts up over 1.2 s and never shows more than 100 during the overshoot, without rendering per frame', () => {
+    let renders = 0;
+    const { container } = render(
+      <Profiler id="ring" onRender={() => renders++}>
+        <AppScoreRing score={100} label="Overall Score" suffix="/100" size={148} />
+      </Profiler>,
+    );
     expect(number(container)).toBe(0);
+    const mounted = renders;
     const seen = countFrames(container);
+    expect(renders).toBe(mounted);
     expect(Math.max(...seen)).toBe(100);
     expect(seen.indexOf(100)).toBeLessThan(seen.length - 10);
     expect(seen.at(-1)).toBe(100);

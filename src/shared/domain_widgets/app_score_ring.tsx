@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useReduceMotion } from '@/core/providers/core_providers';
 import { AppResponsive, useMediaSize } from '@/core/theme/app_responsive';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
 import { Curves } from '@/core/theme/curves';
-import { useAnimationController, useAnimationValue, useCurvedAnimation } from '@/core/theme/use_animation_controller';
+import { useAnimationController, useAnimationEffect, useCurvedAnimation } from '@/core/theme/use_animation_controller';
 import { AppImage } from '@/shared/atoms/app_image';
 import { AppText } from '@/shared/atoms/app_text';
 import { AppTextTone } from '@/shared/atoms/app_text_tone';
+import { observeAfterLayout } from '@/shared/layout/after_layout';
 
 export const scoreRingAsset = 'assets/images/ink_enso_ring.webp';
 export const scoreCloudAsset = 'assets/images/score_cloud.webp';
@@ -37,47 +38,41 @@ export function scoreRingShown(score: number, fill: number): number {
   return Math.sign(v) * Math.round(Math.abs(v));
 }
 
+/** The exact layout size of `el`: offsetWidth and clientWidth round to whole pixels, which puts the child off centre. */
+function _exactSize(el: HTMLElement): readonly [number, number] {
+  const style = getComputedStyle(el);
+  return [parseFloat(style.width) || 0, parseFloat(style.height) || 0];
+}
+
 function CircleFit(props: { children: ReactNode }): ReactNode {
   const box = useRef<HTMLDivElement | null>(null);
   const child = useRef<HTMLDivElement | null>(null);
-  const [fit, setFit] = useState<CircleFitResult | null>(null);
-  const measure = useCallback(() => {
+  // Measured once laid out, never inside a commit, and set on the element without a render: the count changes
+  // the child's width on its own frames, and the observer reports that in the same frame, before its paint.
+  useLayoutEffect(() => {
     const b = box.current;
     const c = child.current;
     if (!b || !c) return;
-    // Exact layout sizes: offsetWidth and clientWidth round to whole pixels, which puts the child off centre.
-    const size = (el: HTMLElement) => {
-      const style = getComputedStyle(el);
-      return [parseFloat(style.width) || 0, parseFloat(style.height) || 0] as const;
-    };
-    const next = circleFit(...size(c), ...size(b));
-    setFit((prev) => (prev && prev.scale === next.scale && prev.dx === next.dx && prev.dy === next.dy ? prev : next));
+    let shown: CircleFitResult | null = null;
+    c.style.visibility = 'hidden';
+    return observeAfterLayout(
+      [c, b],
+      () => circleFit(..._exactSize(c), ..._exactSize(b)),
+      (next) => {
+        if (shown && shown.scale === next.scale && shown.dx === next.dx && shown.dy === next.dy) return;
+        shown = next;
+        c.dataset['scale'] = String(next.scale);
+        c.style.transform = `translate(${next.dx}px, ${next.dy}px) scale(${next.scale})`;
+        c.style.visibility = 'visible';
+      },
+    );
   }, []);
-  // After every render (the number changes on every tick), and whenever the child's own size changes
-  // (an image or a font arriving); an unchanged fit sets nothing.
-  useLayoutEffect(measure);
-  useLayoutEffect(() => {
-    if (typeof ResizeObserver === 'undefined' || !child.current || !box.current) return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(child.current);
-    ro.observe(box.current);
-    return () => ro.disconnect();
-  }, [measure]);
   return (
     <div ref={box} data-circle-fit="" style={{ position: 'relative', width: '100%', height: '100%' }}>
       <div
         ref={child}
         data-circle-child=""
-        data-scale={fit?.scale}
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          width: 'max-content',
-          transformOrigin: '0 0',
-          transform: fit ? `translate(${fit.dx}px, ${fit.dy}px) scale(${fit.scale})` : undefined,
-          visibility: fit ? 'visible' : 'hidden',
-        }}
+        style={{ position: 'absolute', left: 0, top: 0, width: 'max-content', transformOrigin: '0 0' }}
       >
         {props.children}
       </div>
@@ -106,7 +101,14 @@ export function AppScoreRing(props: AppScoreRingProps): ReactNode {
   const side = props.size ?? AppResponsive.scoreRingSize(media);
 
   const c = useAnimationController({ duration: scoreRingCountMs, value: noMotion ? 1 : 0 });
-  const fill = useAnimationValue(useCurvedAnimation(c, Curves.easeOutBack));
+  const fill = useCurvedAnimation(c, Curves.easeOutBack);
+  // The count reaches the number through its element, so the ring renders only when its props change.
+  const numberRow = useRef<HTMLDivElement | null>(null);
+  useAnimationEffect(fill, (v) => {
+    const number = numberRow.current?.firstElementChild;
+    const text = String(scoreRingShown(score, v));
+    if (number && number.textContent !== text) number.textContent = text;
+  });
 
   useEffect(() => {
     if (reduceMotion) c.value = 1;
@@ -124,7 +126,7 @@ export function AppScoreRing(props: AppScoreRingProps): ReactNode {
     if (!noMotion) c.forward({ from: 0 });
   }, [c, score, noMotion]);
 
-  const shown = scoreRingShown(score, fill);
+  const shown = scoreRingShown(score, fill.value);
   const inner = side * scoreRingInnerShare;
   return (
     <div
@@ -141,7 +143,7 @@ export function AppScoreRing(props: AppScoreRingProps): ReactNode {
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
               <AppText text={props.label} style={AppTextStyleToken.label} tone={AppTextTone.tertiary} />
               <div style={{ height: '4px' }} />
-              <div style={{ display: 'flex', alignItems: 'baseline', width: 'fit-content' }}>
+              <div ref={numberRow} style={{ display: 'flex', alignItems: 'baseline', width: 'fit-content' }}>
                 <AppText
                   text={String(shown)}
                   style={AppTextStyleToken.score}

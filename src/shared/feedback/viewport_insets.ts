@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 
 export type SafeAreaSide = 'top' | 'right' | 'bottom' | 'left';
 
@@ -57,21 +57,48 @@ export function keyboardInset(win: Window = window): number {
   return Math.max(0, Math.round(win.innerHeight - vv.height - vv.offsetTop));
 }
 
+// One reading of the inset for every view that follows it: a page mounting while another follows it takes the
+// known value instead of reading the window, which would force a layout of the new page while it commits.
+const insetListeners = new Set<() => void>();
+let followedInset = 0;
+let stopFollowing: (() => void) | null = null;
+
+function followInset(): () => void {
+  const vv = window.visualViewport;
+  const update = () => {
+    const next = keyboardInset();
+    if (next === followedInset) return;
+    followedInset = next;
+    for (const listener of insetListeners) listener();
+  };
+  followedInset = keyboardInset();
+  window.addEventListener('resize', update);
+  vv?.addEventListener('resize', update);
+  vv?.addEventListener('scroll', update);
+  return () => {
+    window.removeEventListener('resize', update);
+    vv?.removeEventListener('resize', update);
+    vv?.removeEventListener('scroll', update);
+  };
+}
+
+function subscribeInset(listener: () => void): () => void {
+  insetListeners.add(listener);
+  stopFollowing ??= followInset();
+  return () => {
+    insetListeners.delete(listener);
+    if (insetListeners.size > 0 || stopFollowing === null) return;
+    stopFollowing();
+    stopFollowing = null;
+  };
+}
+
+function insetNow(): number {
+  if (typeof window === 'undefined') return 0;
+  return stopFollowing !== null ? followedInset : keyboardInset();
+}
+
 /** `keyboardInset`, following the visual viewport. */
 export function useKeyboardInset(): number {
-  const [inset, setInset] = useState(() => (typeof window === 'undefined' ? 0 : keyboardInset()));
-  useEffect(() => {
-    const vv = window.visualViewport;
-    const update = () => setInset(keyboardInset());
-    update();
-    window.addEventListener('resize', update);
-    vv?.addEventListener('resize', update);
-    vv?.addEventListener('scroll', update);
-    return () => {
-      window.removeEventListener('resize', update);
-      vv?.removeEventListener('resize', update);
-      vv?.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
+  return useSyncExternalStore(subscribeInset, insetNow, () => 0);
 }

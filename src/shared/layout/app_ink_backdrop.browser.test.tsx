@@ -54,6 +54,35 @@ describe('AppInkBackdrop in Chromium', () => {
   });
 });
 
+describe('AppInkBackdrop under an opaque page', () => {
+  it('pauses the flight while its page is buried, and goes on where the flight’s clock is once it shows', async () => {
+    resetInkBirdsForTesting();
+    const view = render(
+      <div data-route-entry="today" style={{ width: 390, height: 844 }}>
+        <AppInkBackdrop intensity={AppBackdropIntensity.subtle} reduceMotion={false}>
+          <div />
+        </AppInkBackdrop>
+      </div>,
+    );
+    await expect.poll(() => document.getAnimations().length).toBe(6);
+    const animations = document.getAnimations();
+    const entry = view.container.querySelector<HTMLElement>('[data-route-entry]')!;
+    entry.setAttribute('data-buried', '');
+    await expect.poll(() => animations.map((a) => a.playState)).toEqual(Array(6).fill('paused'));
+    const pausedAt = Number(animations[0]!.currentTime);
+    const hiddenSince = performance.now();
+    await expect.poll(() => performance.now() - hiddenSince).toBeGreaterThan(300);
+    expect(Number(animations[0]!.currentTime)).toBe(pausedAt);
+    entry.removeAttribute('data-buried');
+    await expect.poll(() => animations.map((a) => a.playState)).toEqual(Array(6).fill('running'));
+    // Not resumed from where it stopped: the time spent hidden has passed for the flight too.
+    expect(Number(animations[0]!.currentTime)).toBeGreaterThanOrEqual(pausedAt + 300);
+    expect(Number(animations[0]!.currentTime)).toBeLessThan(birdsEntryMs);
+    view.unmount();
+    expect(document.getAnimations()).toHaveLength(0);
+  });
+});
+
 describe('AppInkBackdrop birds and the page over them', () => {
   const boxes = (root: HTMLElement, selector: string) =>
     Array.from(root.querySelectorAll<HTMLElement>(selector)).map((el) => el.getBoundingClientRect());

@@ -23,6 +23,8 @@ afterEach(() => {
 });
 
 const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+/** Past the frame after the first paint, when the backdrop first looks at the page and places the birds. */
+const firstLookMs = 50;
 
 function show(brightness: Brightness, reduceMotion = false) {
   return render(
@@ -52,6 +54,9 @@ describe('AppInkBackdrop birds', () => {
     expect(vi.getTimerCount()).toBe(0);
 
     const later = show('light');
+    // Hidden until the page has been looked at, after the first paint: the first commit carries no birds.
+    expect(birds(later.container)).toHaveLength(0);
+    advance(firstLookMs);
     expect(flying(later.container)).toBe(0);
     expect(restFrames(later.container)).toEqual(['2', '1', '3']);
     advance(500);
@@ -75,6 +80,7 @@ describe('AppInkBackdrop birds', () => {
 
   it('reduced motion at first start: at rest at once, and for the rest of the process', () => {
     const still = show('light', true);
+    advance(firstLookMs);
     expect(flying(still.container)).toBe(0);
     expect(restFrames(still.container)).toEqual(['2', '1', '3']);
     expect(inkBirdsPlayed()).toBe(true);

@@ -189,6 +189,26 @@ function _applyPose(el: HTMLElement, pose: ReturnType<typeof birdPose>): void {
 }
 
 /**
+ * Follows whether the page `el` belongs to lies hidden under an opaque page (the navigator marks its frame):
+ * `onChange` hears the state at once and at every change, before the frame that shows it is painted.
+ * Answers the disconnect.
+ */
+function watchBuried(el: Element | null | undefined, onChange: (buried: boolean) => void): () => void {
+  const frame = el?.closest('[data-route-entry]') ?? null;
+  let buried = frame?.hasAttribute('data-buried') ?? false;
+  onChange(buried);
+  if (!frame || typeof MutationObserver === 'undefined') return () => undefined;
+  const observer = new MutationObserver(() => {
+    const now = frame.hasAttribute('data-buried');
+    if (now === buried) return;
+    buried = now;
+    onChange(now);
+  });
+  observer.observe(frame, { attributes: true, attributeFilter: ['data-buried'] });
+  return () => observer.disconnect();
+}
+
+/**
  * The three birds, rendered once. Where the browser animates, the flight is handed to it as keyframes;
  * elsewhere each frame of the flight moves them through their elements.
  */
@@ -199,8 +219,6 @@ function Birds(props: {
   h: number;
   lane: BirdLane;
   shown: boolean;
-  /** Not placed yet: hidden without a fade. */
-  unplaced: boolean;
 }): ReactNode {
   const { motion } = props;
   const birds = useRef<(HTMLDivElement | null)[]>([]);
@@ -208,7 +226,7 @@ function Birds(props: {
   const placedBefore = useRef(false);
   const fade = !props.reduceMotion && placedBefore.current;
   useLayoutEffect(() => {
-    placedBefore.current = !props.unplaced;
+    placedBefore.current = true;
   });
   const current = useRef(props);
   current.current = props;
@@ -224,7 +242,22 @@ function Birds(props: {
   useLayoutEffect(() => draw());
   useLayoutEffect(() => {
     const els = birds.current;
-    if (!motion.flying || !canAnimate(els)) return motion.subscribeFrames(draw);
+    if (!motion.flying || !canAnimate(els)) {
+      // Drawn by script: no frames are asked for while the page lies hidden under another.
+      let stopFrames: (() => void) | null = null;
+      const follow = (buried: boolean) => {
+        stopFrames?.();
+        stopFrames = null;
+        if (buried) return;
+        draw();
+        stopFrames = motion.subscribeFrames(draw);
+      };
+      const unwatch = watchBuried(els[0], follow);
+      return () => {
+        unwatch();
+        stopFrames?.();
+      };
+    }
     // The flight runs on the compositor, from keyframes of the same poses: no frame of it is drawn by script.
     // The first keyframes are worked out once the first frame is painted; until then the birds hold the pose
     // `draw` gave them (all but transparent at the flight's start), and the animations start where it is.
@@ -244,21 +277,37 @@ function Birds(props: {
         if (strip instanceof HTMLElement)
           animations.push(strip.animate(keys.strip, { duration: birdsEntryMs, fill: 'both' }));
       });
-      const at = motion.entryValue * birdsEntryMs;
-      for (const a of animations) a.currentTime = at;
+      follow();
       off = motion.subscribe(() => {
         if (motion.flying) return;
         stop();
         draw();
       });
     };
+    // Under an opaque page the flight is paused: unseen, it would still cost every frame of the page on top.
+    // It goes on from the flight's clock when the page shows again, where it would have been.
+    let hidden = false;
+    const follow = () => {
+      if (!motion.flying) return;
+      const at = motion.entryValue * birdsEntryMs;
+      for (const a of animations) {
+        a.currentTime = at;
+        if (hidden) a.pause();
+        else a.play();
+      }
+    };
     const stop = () => {
       for (const a of animations) a.cancel();
     };
+    const unwatch = watchBuried(els[0], (buried) => {
+      hidden = buried;
+      follow();
+    });
     let cancel: () => void = () => undefined;
     if (handedOver.current) begin();
     else cancel = afterNextPaint(begin);
     return () => {
+      unwatch();
       cancel();
       off();
       stop();
@@ -578,15 +627,16 @@ const HeroLayers = memo(function HeroLayers(props: {
         <Layer asset={inkBackdropAssets.farMountain} opacity={0.85} />
         <Layer asset={inkBackdropAssets.cloud} opacity={0.62} />
       </div>
-      {props.isDark || w <= 0 ? null : (
+      {/* Mounted once the page has been looked at, in the frame after the first paint: hidden until then,
+          they would only add to the first commit. */}
+      {props.isDark || w <= 0 || readable === null ? null : (
         <Birds
           motion={props.motion}
           reduceMotion={props.reduceMotion}
           w={w}
           h={h}
           lane={placement.lane}
-          shown={placement.shown && readable !== null}
-          unplaced={readable === null}
+          shown={placement.shown}
         />
       )}
       <div data-ink-front="" style={{ position: 'absolute', inset: 0, contain: 'paint' }}>

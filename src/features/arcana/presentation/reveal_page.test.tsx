@@ -63,7 +63,9 @@ describe('the reveal page', () => {
     expect(screen.getByTestId('reveal_formation').textContent).toBe('Yang Dun · Formation 3 · Use-god Li Palace');
     expect(screen.getByTestId('reveal_rating').getAttribute('aria-label')).toBe('4/5');
     expect(screen.queryByTestId('reveal_score')).toBeNull();
-    // The interpretation was asked for before the report page opens.
+    // The interpretation was asked for before the report page opens, once the page was painted.
+    expect(p.repository.insightReads).toBe(0);
+    await advance(50);
     expect(p.repository.insightReads).toBe(1);
 
     fireEvent.click(screen.getByText('Tap to begin your inquiry'));

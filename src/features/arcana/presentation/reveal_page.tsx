@@ -18,6 +18,7 @@ import { AppTaijiSpinner } from '@/shared/display/app_taiji_spinner';
 import { AppScrollReveal } from '@/shared/domain_widgets/ritual/app_scroll_reveal';
 import { AppAsyncView } from '@/shared/feedback/app_async_view';
 import { AppStateKind, AppStateView } from '@/shared/feedback/app_state_view';
+import { afterNextPaint } from '@/shared/layout/after_layout';
 import { AppScaffold, AppScaffoldBackground } from '@/shared/layout/app_scaffold';
 import { AppBrandBackRow } from '@/shared/navigation/app_brand_back_row';
 import { isReportable, type Reportable } from '@/tools/kit/reportable';
@@ -57,9 +58,11 @@ function RevealContent(props: {
   const l10n = useL10n();
   const container = useContainer();
   const navigator = useNavigator();
-  // After each build: the interpretation starts loading before the report page asks for it.
+  // After each build: the interpretation starts loading before the report page asks for it, once the page has
+  // been painted, so that making the request does not hold up the frame that first shows the page.
   useEffect(() => {
-    if (tool.warmsInterpretation) container.read(reportInsightsProvider(request));
+    if (!tool.warmsInterpretation) return;
+    return afterNextPaint(() => void container.read(reportInsightsProvider(request)));
   });
 
   const markHighlight = () => void container.read(appReviewServiceProvider).markHighlight();

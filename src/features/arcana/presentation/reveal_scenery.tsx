@@ -1,12 +1,4 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useMediaSize } from '@/core/theme/app_responsive';
 import { useAnimationController, useAnimationEffect } from '@/core/theme/use_animation_controller';
 import { canAnimate } from '@/core/theme/web_animations';
@@ -29,18 +21,20 @@ type BreathPart = readonly [RefObject<HTMLElement | null>, (v: number) => Keyfra
  */
 function useBreath(reduceMotion: boolean, parts: readonly BreathPart[], onBreath?: (v: number) => void): void {
   const breath = useAnimationController({ duration: revealBreathMs });
-  const [compositor, setCompositor] = useState(false);
+  // Whether the parts breathe on the compositor: known in the commit that mounts them, and kept out of state so
+  // that knowing it costs no second render of the scenery in that commit.
+  const compositor = useRef(false);
   const apply = (v: number) => {
     onBreath?.(v);
     for (const [ref, style] of parts) if (ref.current) Object.assign(ref.current.style, style(v));
   };
   useAnimationEffect(breath, (v) => {
-    if (!compositor) apply(reduceMotion ? 0.5 : v);
+    if (!compositor.current) apply(reduceMotion ? 0.5 : v);
   });
   useLayoutEffect(() => {
     const els = parts.map(([ref]) => ref.current);
     if (reduceMotion || !canAnimate(els)) return;
-    setCompositor(true);
+    compositor.current = true;
     const animations = els.map((el, i) =>
       el.animate([parts[i]![1](0), parts[i]![1](1)], {
         duration: revealBreathMs,
@@ -51,15 +45,15 @@ function useBreath(reduceMotion: boolean, parts: readonly BreathPart[], onBreath
     );
     return () => {
       for (const a of animations) a.cancel();
-      setCompositor(false);
+      compositor.current = false;
     };
     // The parts are the same elements for the view's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [reduceMotion]);
   useEffect(() => {
-    if (reduceMotion || compositor) breath.stop();
+    if (reduceMotion || compositor.current) breath.stop();
     else if (!breath.isAnimating) breath.backAndForth();
-  }, [reduceMotion, compositor, breath]);
+  }, [reduceMotion, breath]);
 }
 
 // Its own layer, so each breath repaints only this box.

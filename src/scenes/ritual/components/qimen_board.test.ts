@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSfx } from '@/core/media/app_sfx';
 import { setHaptics, type HapticsAdapter } from '@/core/platform/haptics_adapter';
+import { KeptGroup } from '@/scenes/kit/kept_group';
 import { startTestGame } from '@/scenes/kit/testing/start_test_game';
 import { Vector2 } from '@/scenes/kit/vector2';
 import { RitualBoardGame } from '../ritual_board_game';
@@ -264,6 +265,22 @@ describe('QimenBoard landing and flip', () => {
     dragEnd(q.board);
     expect(q.onComplete).toHaveBeenCalledTimes(1);
     expect(journal.since(released + 3.7, 'active 0')).toBe(0);
+  });
+
+  it('redraws its kept picture about once a step of the flip and keeps every tile in it once the flip is over', async () => {
+    const q = await startQimen({ startPalace: 6 });
+    const still = q.board.children.find((c): c is KeptGroup => c instanceof KeptGroup)!;
+    spin(q, 8, 12);
+    dragEnd(q.board);
+    while (q.board.phase !== 'flipping') q.frame();
+    const before = still.draws;
+    while (q.onComplete.mock.calls.length === 0) q.frame();
+    q.run(0.2);
+    // Nine tiles in and out over twelve steps, the start tile's pulse in and out: one redraw took each in and
+    // out in turn (two apiece before), and a pulse that ends at sin π ≠ 0 kept the start tile out for good.
+    expect(still.draws - before).toBeLessThanOrEqual(13);
+    expect(q.board.tiles.filter((t) => t.live).map((t) => t.index)).toEqual([]);
+    expect(still.children.filter((c) => 'live' in c && c.live === true)).toEqual([]);
   });
 
   it('starts the ripple at the landing and lets its three rings spread one after the other', async () => {

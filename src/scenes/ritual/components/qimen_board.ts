@@ -47,6 +47,8 @@ const landingSpeed = 2.5;
 const landingSec = 2;
 const pauseSec = 0.15;
 const flipSec = 1.2;
+/** The flip is twelve steps: each tile starts to turn one step after the one before it. */
+const flipSteps = 12;
 const holdSec = 0.3;
 const coastTau = 0.9;
 const coastStop = 0.05;
@@ -366,8 +368,12 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
    */
   private _syncLive(): void {
     let any = false;
+    const turning = this._flip >= 0 && this._flip < 1;
     for (const tile of this._tiles) {
-      tile.live = (tile.flip > 0 && tile.flip < 1) || (tile.reveal > 0 && tile.reveal < 1);
+      // A turned tile goes back into the picture as the tile two after it starts to turn: one redraw of the
+      // picture then takes one tile out and puts another back, rather than a redraw for each.
+      const lingering = turning && tile.flip >= 1 && this._flip < (tile.index + 2) / flipSteps;
+      tile.live = (tile.flip > 0 && tile.flip < 1) || lingering || (tile.reveal > 0 && tile.reveal < 1);
       any ||= tile.live;
     }
     for (const tile of this._tiles) {
@@ -453,14 +459,15 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
       if (this._pause < 0) this._flip = 0;
     } else if (this._flip >= 0 && this._flip < 1) {
       this._flip = clamp(this._flip + dt / flipSec, 0, 1);
-      const step = clamp(Math.floor(12 * this._flip), 0, 9);
+      const step = clamp(Math.floor(flipSteps * this._flip), 0, 9);
       if (step > this._clicks) {
         this._clicks = step;
         getHaptics().selectionClick();
       }
-      const pulse = Math.sin(Math.PI * clamp((this._flip - 0.8) / 0.2, 0, 1));
+      // Exactly 0 once the flip is over (sin π is not), so the start tile rests in the kept picture.
+      const pulse = this._flip >= 1 ? 0 : Math.sin(Math.PI * clamp((this._flip - 0.8) / 0.2, 0, 1));
       for (const tile of this._tiles) {
-        tile.flip = clamp((this._flip - tile.index / 12) / (2 / 15), 0, 1);
+        tile.flip = clamp((this._flip - tile.index / flipSteps) / (2 / 15), 0, 1);
         tile.pulse = tile.index === this.startPalace ? pulse : 0;
       }
       if (this._flip >= 1) {

@@ -78,7 +78,9 @@ export class QimenTile extends PositionComponent {
     // The lit face and the symbol's tint are first drawn as the tile turns over: decoded now.
     decodeAhead(symbol ? [lit!, symbol] : [lit!]);
     this._dark = new DeviceCopySprite({ image: dark!, size: { x: side, y: side } });
-    this._lit = new DeviceCopySprite({ image: lit!, size: { x: side, y: side }, priority: 1, opacity: 0 });
+    // The lit face is drawn as it turns over and then only into the board's kept picture, a few times before the
+    // board gives way: a device-sized copy would be made in the closing animation's frames and pay back nothing.
+    this._lit = new SpriteComponent({ image: lit!, size: { x: side, y: side }, priority: 1, opacity: 0 });
     this.addAll([this._dark, this._lit]);
     if (symbol) {
       this._symbol = new DeviceCopySprite({

@@ -50,6 +50,11 @@ interface SweptBand {
   /** The angle filled up to, and how far back from it a new stretch starts (two pixels at the outer edge). */
   to: number;
   readonly back: number;
+  /** The pixels of the surface filled so far (clear beyond them): only they are copied onto the target. */
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
 }
 
 /** The surface as a fill mapped onto the rectangle from (offset, offset) at `unit` units per pixel. */
@@ -110,7 +115,7 @@ export class HepanRingSweep extends PositionComponent {
     const sweep = 2 * Math.PI * s;
     // A stretch shorter than its two soft ends (small, so its blur is cheap) is drawn as it is.
     if (cache && sweep * this.radius >= 2 * overlap) this._drawCachedBand(canvas, cache, s, sweep);
-    else canvas.drawArc(this._rect, top, sweep, false, this._bandPaint);
+    else this._drawBlurredBand(canvas, sweep);
     // The gradient follows the arc's head; it is rebuilt only when the head has moved.
     const end = Math.max(sweep, 0.01) + top;
     if (end !== this._lineEnd) {
@@ -126,6 +131,23 @@ export class HepanRingSweep extends PositionComponent {
   override onRemove(): void {
     this._dropCache();
     this._cacheFailed = true;
+  }
+
+  /**
+   * The band blurred as it is drawn, clipped to as far as the blur reaches from the stretch swept: the blur is
+   * worked out over the pixels it can change, not over the whole ring's square.
+   */
+  private _drawBlurredBand(canvas: SceneCanvas, sweep: number): void {
+    const m = 3 * sigma + this._bandPaint.strokeWidth!;
+    const r = this.radius;
+    const box = _arcBox(r, r, top, top + sweep);
+    canvas.save();
+    const ctx = canvas.context;
+    ctx.beginPath();
+    ctx.rect(box.x0 - m, box.y0 - m, box.x1 - box.x0 + 2 * m, box.y1 - box.y0 + 2 * m);
+    ctx.clip();
+    canvas.drawArc(this._rect, top, sweep, false, this._bandPaint);
+    canvas.restore();
   }
 
   private _drawCachedBand(canvas: SceneCanvas, cache: BandCache, s: number, sweep: number): void {
@@ -205,15 +227,35 @@ export class HepanRingSweep extends PositionComponent {
       ctx.fillStyle = fill;
       ctx.fillRect(-outer, -outer, 2 * outer, 2 * outer);
       ctx.restore();
+      const box = _arcBox(outer, inner, start, to);
+      const cx = band.de - band.x;
+      const cy = band.df - band.y;
+      const { width, height } = band.surface.canvas;
+      // Two pixels more each way hold the smoothed edge.
+      band.x0 = Math.max(0, Math.min(band.x0, Math.floor(cx + band.da * box.x0) - 2));
+      band.y0 = Math.max(0, Math.min(band.y0, Math.floor(cy + band.dd * box.y0) - 2));
+      band.x1 = Math.min(width, Math.max(band.x1, Math.ceil(cx + band.da * box.x1) + 2));
+      band.y1 = Math.min(height, Math.max(band.y1, Math.ceil(cy + band.dd * box.y1) + 2));
       band.to = to;
     }
+    const { x0, y0, x1, y1 } = this._shownPart(band);
+    if (x1 <= x0 || y1 <= y0) return true;
     const target = canvas.context;
     target.save();
     target.setTransform(1, 0, 0, 1, 0, 0);
-    const { width, height } = band.surface.canvas;
-    target.drawImage(band.surface.canvas, 0, 0, width, height, band.x, band.y, width, height);
+    target.drawImage(band.surface.canvas, x0, y0, x1 - x0, y1 - y0, band.x + x0, band.y + y0, x1 - x0, y1 - y0);
     target.restore();
     return true;
+  }
+
+  /** The pixels of the kept stretch copied onto the target: those filled so far. */
+  private _shownPart(band: SweptBand): {
+    readonly x0: number;
+    readonly y0: number;
+    readonly x1: number;
+    readonly y1: number;
+  } {
+    return band;
   }
 
   private _makeSwept(canvas: SceneCanvas, outer: number, from: number): SweptBand | null {
@@ -242,6 +284,10 @@ export class HepanRingSweep extends PositionComponent {
       y,
       to: from,
       back: 2 / (outer * t.a),
+      x0: w,
+      y0: h,
+      x1: 0,
+      y1: 0,
     };
   }
 
@@ -316,6 +362,8 @@ export class HepanRingSweep extends PositionComponent {
     end.ctx.moveTo(-(this._reach + 4 * sigma), 0);
     end.ctx.lineTo(0, 0);
     end.ctx.stroke();
+    // Worked out now, with the rest of the copy, rather than in the first frame that draws an end.
+    end.ctx.getImageData(0, 0, 1, 1);
 
     const half = ringPx / 2 / scale;
     // Reaches back past the cut even where the cut, a radius, slants away from the end's square edge.
@@ -339,4 +387,26 @@ export class HepanRingSweep extends PositionComponent {
     releaseSurface(this._cache.end);
     this._cache = null;
   }
+}
+
+/**
+ * The box (centred units) holding the stretch of a ring between radii `inner` and `outer` from angle `from` to
+ * `to` (clockwise, less than a full turn apart).
+ */
+function _arcBox(
+  outer: number,
+  inner: number,
+  from: number,
+  to: number,
+): { x0: number; y0: number; x1: number; y1: number } {
+  const xs = [outer * Math.cos(from), outer * Math.cos(to), inner * Math.cos(from), inner * Math.cos(to)];
+  const ys = [outer * Math.sin(from), outer * Math.sin(to), inner * Math.sin(from), inner * Math.sin(to)];
+  // Where the outer edge crosses an axis within the stretch, it reaches out to the radius there.
+  const first = Math.ceil(from / (Math.PI / 2));
+  for (let k = first; k * (Math.PI / 2) <= to; k++) {
+    const q = ((k % 4) + 4) % 4;
+    xs.push(q === 0 ? outer : q === 2 ? -outer : 0);
+    ys.push(q === 1 ? outer : q === 3 ? -outer : 0);
+  }
+  return { x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) };
 }

@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingHapticsAdapter, setHaptics, type HapticsAdapter } from '@/core/platform/haptics_adapter';
@@ -80,9 +81,15 @@ describe('taps', () => {
 describe('highlight glow', () => {
   const glow = (el: HTMLElement) => Number(el.querySelector('[data-frame="highlighted"]')!.getAttribute('data-glow'));
 
-  it('breathes between 0.35 and 0.7 over a 6 s cycle', () => {
-    const view = render(<AppQimenChart cells={[cell(9, { highlighted: true })]} testId="q" />);
+  it('breathes between 0.35 and 0.7 over a 6 s cycle, without rendering per tick', () => {
+    let renders = 0;
+    const view = render(
+      <Profiler id="chart" onRender={() => renders++}>
+        <AppQimenChart cells={[cell(9, { highlighted: true })]} testId="q" />
+      </Profiler>,
+    );
     const el = view.getByTestId('q');
+    const mounted = renders;
     expect(glow(el)).toBeCloseTo(0.35, 5);
     advance(1504);
     expect(glow(el)).toBeCloseTo(0.525, 2);
@@ -90,6 +97,7 @@ describe('highlight glow', () => {
     expect(glow(el)).toBeCloseTo(0.7, 2);
     advance(3008);
     expect(glow(el)).toBeCloseTo(0.35, 2);
+    expect(renders).toBe(mounted);
   });
 
   it.each([

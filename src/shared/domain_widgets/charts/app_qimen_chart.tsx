@@ -1,9 +1,9 @@
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useReduceMotion } from '@/core/providers/core_providers';
 import type { AnimationController } from '@/core/theme/animation_controller';
 import { colorVar, colorVarAlpha } from '@/core/theme/app_colors';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
-import { useAnimationController, useAnimationValue } from '@/core/theme/use_animation_controller';
+import { useAnimationController, useAnimationEffect } from '@/core/theme/use_animation_controller';
 import { AppHaptic } from '@/shared/atoms/app_haptic';
 import { AppTap } from '@/shared/atoms/app_tap';
 import { AppText } from '@/shared/atoms/app_text';
@@ -133,22 +133,25 @@ const _plainFrame: CSSProperties = {
   borderColor: colorVar('line'),
 };
 
-function _highlightFrame(glow: number): CSSProperties {
-  return {
-    ..._frameBase,
-    backgroundColor: colorVarAlpha('accent', 0.08),
-    borderWidth: '1.5px',
-    borderColor: colorVar('accent'),
-    boxShadow: `0 0 12px 1px ${colorVarAlpha('accent', glow)}`,
-  };
-}
+const _highlightFrame: CSSProperties = {
+  ..._frameBase,
+  backgroundColor: colorVarAlpha('accent', 0.08),
+  borderWidth: '1.5px',
+  borderColor: colorVar('accent'),
+};
 
-/** A highlighted frame follows the breath on every tick; nothing else re-renders. */
+/** A highlighted frame's glow follows the breath on every tick through its element; nothing re-renders. */
 function BreathingFrame(props: { breath: AnimationController; noMotion: boolean; children: ReactNode }): ReactNode {
-  const b = useAnimationValue(props.breath);
-  const glow = qimenGlowAlpha(b, props.noMotion);
+  const frame = useRef<HTMLDivElement | null>(null);
+  useAnimationEffect(props.breath, (b) => {
+    const el = frame.current;
+    if (!el) return;
+    const glow = qimenGlowAlpha(b, props.noMotion);
+    el.dataset['glow'] = String(glow);
+    el.style.boxShadow = `0 0 12px 1px ${colorVarAlpha('accent', glow)}`;
+  });
   return (
-    <div data-frame="highlighted" data-glow={glow} style={_highlightFrame(glow)}>
+    <div ref={frame} data-frame="highlighted" style={_highlightFrame}>
       {props.children}
     </div>
   );

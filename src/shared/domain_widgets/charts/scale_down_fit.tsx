@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { observeAfterLayout } from '@/shared/layout/after_layout';
 
 export type ScaleDownAlign = 'start' | 'center' | 'end';
 
@@ -24,6 +25,8 @@ export function ScaleDownFit(props: {
   const inner = useRef<HTMLDivElement | null>(null);
   const [fit, setFit] = useState({ scale: 1, height: 0 });
 
+  // Read in the frame after the commit, before its paint (a chart mounts dozens of these; read in the commit,
+  // the first would force a layout of the whole new page), then on every resize.
   useLayoutEffect(() => {
     const o = outer.current;
     const i = inner.current;
@@ -31,15 +34,11 @@ export function ScaleDownFit(props: {
     const measure = () => {
       const byWidth = scaleDownFactor(i.offsetWidth, o.clientWidth);
       const scale = fillHeight ? Math.min(byWidth, scaleDownFactor(i.offsetHeight, o.clientHeight)) : byWidth;
-      const height = i.offsetHeight;
-      setFit((f) => (f.scale === scale && f.height === height ? f : { scale, height }));
+      return { scale, height: i.offsetHeight };
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(o);
-    ro.observe(i);
-    return () => ro.disconnect();
+    return observeAfterLayout([o, i], measure, (next) =>
+      setFit((f) => (f.scale === next.scale && f.height === next.height ? f : next)),
+    );
   }, [fillHeight]);
 
   const justify = align === 'start' ? 'flex-start' : align === 'end' ? 'flex-end' : 'center';
