@@ -177,9 +177,6 @@ export class KeptPicture {
       painter.end();
       painter.dispose();
     }
-    // A canvas works out what it was told to draw only once its pixels are needed: one is read now, so that the
-    // blur is worked out in the frame that prepares the picture, not in the first that shows it.
-    surface.ctx.getImageData(0, 0, 1, 1);
     this._surface = surface;
   }
 }
