@@ -158,6 +158,33 @@ describe('the Qimen board’s turning tiles in Chromium', () => {
     cleanup();
   });
 
+  it('keeps a symbol’s copy through its tile’s pulse, making none while the tile is lit', async () => {
+    const m = mount(
+      (onFeedback, onComplete) =>
+        new QimenBoard({ startPalace: 2, rimColor: 0x8cc79a5b, reduceMotion: true, onFeedback, onComplete }),
+    );
+    await m.game.settle();
+    const tile = (m.board as QimenBoard).tiles[2]!;
+    const symbol = tile.symbol as DeviceCopySprite;
+    await frames(6);
+    await framesUntil(() => !symbol.copying);
+    // The untinted symbol's copy, or none if the kept picture was not drawn often enough to make one.
+    const copy = symbol.deviceCopy;
+    tile.flip = 1;
+    // Held at each size for a few frames, long enough for a copy to be asked for.
+    for (const pulse of [0.5, 1, 0.5, 0]) {
+      tile.pulse = pulse;
+      for (let i = 0; i < 4; i++) {
+        await nextFrame();
+        expect(symbol.copying).toBe(false);
+      }
+    }
+    await frames(4);
+    expect(tile.isLit).toBe(true);
+    expect(symbol.copying).toBe(false);
+    expect(symbol.deviceCopy).toBe(copy);
+  });
+
   it('draws turning and pulsing tiles over its kept picture as the picture itself would, without redrawing it', async () => {
     // Under reduced motion nothing else moves, so two frames of the same state can be compared pixel for pixel.
     const m = mount(

@@ -46,7 +46,8 @@ export class QimenTile extends PositionComponent {
   private _dark: SpriteComponent | null = null;
   private _lit: SpriteComponent | null = null;
   private _symbol: SpriteComponent | null = null;
-  private _lastLit: boolean | null = null;
+  private _litSymbol: SpriteComponent | null = null;
+  private _isLit = false;
 
   constructor(options: { index: number; x: number; y: number; side: number; priority: number }) {
     super({
@@ -64,7 +65,7 @@ export class QimenTile extends PositionComponent {
   }
 
   get isLit(): boolean {
-    return this._lastLit === true;
+    return this._isLit;
   }
 
   override async onLoad(): Promise<void> {
@@ -83,15 +84,23 @@ export class QimenTile extends PositionComponent {
     this._lit = new SpriteComponent({ image: lit!, size: { x: side, y: side }, priority: 1, opacity: 0 });
     this.addAll([this._dark, this._lit]);
     if (symbol) {
-      this._symbol = new DeviceCopySprite({
+      const geometry = {
         image: symbol,
         size: { x: side * 0.55, y: side * 0.55 },
         anchor: Anchor.center,
         position: { x: side / 2, y: side / 2 },
         priority: 2,
-        opacity: 0.35,
+      };
+      this._symbol = new DeviceCopySprite({ ...geometry, opacity: 0.35 });
+      // The lit tile's tinted symbol is a sprite of its own: a copy is of the untinted image, and a tinted copy
+      // sprite would make copies it cannot use (one as the start tile pulses, one as it settles) and lose the
+      // untinted one's.
+      this._litSymbol = new SpriteComponent({
+        ...geometry,
+        opacity: 0,
+        paint: { colorFilter: { kind: 'srcIn', color: tint } },
       });
-      this.add(this._symbol);
+      this.addAll([this._symbol, this._litSymbol]);
     }
   }
 
@@ -104,11 +113,12 @@ export class QimenTile extends PositionComponent {
     const lit = this._lit;
     if (!dark || !lit) return;
     let isLit: boolean;
+    let symbolOpacity: number;
     if (this.reveal >= 0) {
       this.scale.set(1, 1);
       dark.opacity = 1;
       lit.opacity = clamp(this.reveal, 0, 1);
-      if (this._symbol) this._symbol.opacity = clamp(0.35 + 0.65 * this.reveal, 0, 1);
+      symbolOpacity = clamp(0.35 + 0.65 * this.reveal, 0, 1);
       isLit = this.reveal >= 0.5;
     } else {
       isLit = this.flip >= 0.5;
@@ -117,14 +127,12 @@ export class QimenTile extends PositionComponent {
       this.scale.set(widthFactor * k, k);
       dark.opacity = isLit ? 0 : 1;
       lit.opacity = isLit ? 1 : 0;
-      if (this._symbol) this._symbol.opacity = isLit ? clamp(0.35 + 0.65 * 2 * (this.flip - 0.5), 0, 1) : 0.35;
+      symbolOpacity = isLit ? clamp(0.35 + 0.65 * 2 * (this.flip - 0.5), 0, 1) : 0.35;
     }
-    this._tintSymbol(isLit);
-  }
-
-  private _tintSymbol(isLit: boolean): void {
-    if (isLit === this._lastLit) return;
-    this._lastLit = isLit;
-    if (this._symbol) this._symbol.colorFilter = isLit ? { kind: 'srcIn', color: tint } : undefined;
+    this._isLit = isLit;
+    if (this._symbol && this._litSymbol) {
+      this._symbol.opacity = isLit ? 0 : symbolOpacity;
+      this._litSymbol.opacity = isLit ? symbolOpacity : 0;
+    }
   }
 }
