@@ -79,6 +79,28 @@ describe('AppRitualCoach', () => {
     expect(dot.map((d) => [d.args[0], d.args[1]])).toEqual([[120, 140]]);
   });
 
+  it('the guide follows a moving finger in the next frame, from its last move', () => {
+    const c = mount();
+    advance(500);
+    c.down(1);
+    const board = c.getByTestId('board');
+    const dot = () =>
+      c
+        .drawn()
+        .filter((d) => d.op === 'arc' && d.args[2] === 2)
+        .map((d) => [d.args[0], d.args[1]]);
+    for (const [x, y] of [
+      [130, 150],
+      [150, 170],
+      [170, 190],
+    ]) {
+      fireEvent.pointerMove(board, { pointerId: 1, clientX: x, clientY: y });
+    }
+    expect(dot()).toEqual([[120, 140]]);
+    advance(20);
+    expect(dot()).toEqual([[170, 190]]);
+  });
+
   it('lifting the last finger restarts the cycle from its start and re-arms the reminder', () => {
     const c = mount();
     advance(5000);

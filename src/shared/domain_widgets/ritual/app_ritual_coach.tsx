@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { ArgbColor } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/app_theme_scope';
 import { Curves } from '@/core/theme/curves';
@@ -660,19 +660,24 @@ export function AppRitualCoach(props: AppRitualCoachProps): ReactNode {
     x: e.clientX - origin.current.left,
     y: e.clientY - origin.current.top,
   });
+  // A move only asks for a paint in the next frame: fingers report moves faster than frames are drawn.
+  const movePaint = useRef<number | null>(null);
   const onDown = (e: PointerEvent) => {
     cancelReminder();
     const rect = root.current?.getBoundingClientRect();
     origin.current = { left: rect?.left ?? 0, top: rect?.top ?? 0 };
     pointers.current.add(e.pointerId);
     lastPointer.current = positionOf(e);
-    setReminded(false);
+    if (reminded) setReminded(false);
     paint();
   };
   const onMove = (e: PointerEvent) => {
     if (!pointers.current.has(e.pointerId)) return;
     lastPointer.current = positionOf(e);
-    paint();
+    movePaint.current ??= requestAnimationFrame(() => {
+      movePaint.current = null;
+      handlers.current.paint();
+    });
   };
   const onRelease = (e: PointerEvent) => {
     if (!pointers.current.delete(e.pointerId)) return;
@@ -682,20 +687,37 @@ export function AppRitualCoach(props: AppRitualCoachProps): ReactNode {
     if (!reduceMotion) demo.repeat();
     armReminder();
   };
+  const handlers = useRef({ onDown, onMove, onRelease, paint });
+  useLayoutEffect(() => {
+    handlers.current = { onDown, onMove, onRelease, paint };
+  });
+  // Native listeners: a move then makes no event objects of React's and runs no dispatch through the tree.
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const down = (e: PointerEvent) => handlers.current.onDown(e);
+    const move = (e: PointerEvent) => handlers.current.onMove(e);
+    const release = (e: PointerEvent) => handlers.current.onRelease(e);
+    const options = { capture: true, passive: true };
+    el.addEventListener('pointerdown', down, options);
+    el.addEventListener('pointermove', move, options);
+    el.addEventListener('pointerup', release, options);
+    el.addEventListener('pointercancel', release, options);
+    return () => {
+      el.removeEventListener('pointerdown', down, options);
+      el.removeEventListener('pointermove', move, options);
+      el.removeEventListener('pointerup', release, options);
+      el.removeEventListener('pointercancel', release, options);
+      if (movePaint.current !== null) cancelAnimationFrame(movePaint.current);
+      movePaint.current = null;
+    };
+  }, []);
 
   const S = Math.min(size.width, size.height);
   const handHeight = 0.28 * S;
   const handWidth = 0.625 * handHeight;
   return (
-    <div
-      ref={root}
-      data-testid={props.testId}
-      onPointerDownCapture={onDown}
-      onPointerMoveCapture={onMove}
-      onPointerUpCapture={onRelease}
-      onPointerCancelCapture={onRelease}
-      style={{ position: 'relative', width: '100%', height: '100%' }}
-    >
+    <div ref={root} data-testid={props.testId} style={{ position: 'relative', width: '100%', height: '100%' }}>
       {props.children}
       {layer !== 'none' ? (
         <div
