@@ -78,7 +78,7 @@ function firstPagePreloads(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      handler(_html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
         const entry = chunks.find((c) => c.isEntry);
@@ -104,14 +104,12 @@ function firstPagePreloads(): Plugin {
         }
         const script =
           `(function(){var files=${JSON.stringify(files)}[location.pathname.replace(/\\/+$/,'')];` +
-          `if(!files)return;for(var i=0;i<files.length;i++){var link=document.createElement('link');` +
-          `link.rel='modulepreload';link.href=files[i];document.head.appendChild(link);}})();`;
-        // After the first picture's preload, which the first paint needs sooner; before the stylesheet, which
-        // an inline script would wait for.
-        const at = html.indexOf('</script>');
-        if (at < 0) this.error('first-page preloads: index.html has no inline script to follow');
-        const end = at + '</script>'.length;
-        return `${html.slice(0, end)}\n    <script>${script}</script>${html.slice(end)}`;
+          `if(!files)return;requestAnimationFrame(function(){setTimeout(function(){` +
+          `for(var i=0;i<files.length;i++){var link=document.createElement('link');` +
+          `link.rel='modulepreload';link.href=files[i];document.head.appendChild(link);}},0);});})();`;
+        // Once the splash is painted: the first paint's stylesheet and picture do not share the network with
+        // these, which still arrive long before the entry has run.
+        return [{ tag: 'script', children: script, injectTo: 'head' }];
       },
     },
   };

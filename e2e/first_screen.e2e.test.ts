@@ -104,9 +104,11 @@ describe('the pages the app opens on most', () => {
       },
     });
     await tab.waitForLoadState('load');
-    const preloaded = await tab.evaluate(() =>
-      [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((l) => l.href),
-    );
+    // The links are added once the splash is painted: a frame and a task on, after the document's own.
+    const preloaded = await tab.evaluate(async () => {
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      return [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((l) => l.href);
+    });
     expect(preloaded.map(chunkOf)).toEqual(expect.arrayContaining(chunks));
     if (chunks.length === 0) expect(preloaded).toEqual([]);
     await expect.poll(() => asked.filter((url) => preloaded.includes(url)).length).toBe(preloaded.length);

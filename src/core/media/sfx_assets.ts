@@ -66,8 +66,9 @@ export const SfxResolutions = {
 } as const satisfies Record<string, SfxResolution>;
 
 /**
- * The one-shots a ritual board's gesture plays beside its loop (the press or first move, then the closing
- * sound), loaded with the loop so that neither the first touch nor the completion loads a sound.
+ * The one-shots a ritual board's gesture plays beside its loop or, under reduced motion, in its place (the press
+ * or first move, then the closing sound), loaded with the board so that neither the first touch nor the
+ * completion loads a sound.
  */
 export const ritualGestureSounds: Readonly<Partial<Record<SfxAsset, readonly SfxAsset[]>>> = {
   [SfxAssets.ritualRotateLoop]: [SfxAssets.gestureRotate, SfxResolutions.qimenLanding.asset],

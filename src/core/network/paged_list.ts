@@ -1,20 +1,9 @@
 import { AppLogger } from '../logging/app_logger';
 import { Notifier } from '../providers/provider';
 import type { Pagination } from './api_envelope';
+import type { PageReply } from './page_query';
 
-/** Page size of the app's paged lists. */
-export const defaultPageSize = 20;
-
-/** The query of one page of a paged list endpoint. */
-export function pageQuery(page: number, pageSize = defaultPageSize): Record<string, number> {
-  return { page, page_size: pageSize };
-}
-
-/** One page as a list's `fetchPage` returns it. */
-export interface PageReply<T> {
-  readonly items: readonly T[];
-  readonly pagination: Pagination | null;
-}
+export { defaultPageSize, pageQuery, type PageReply } from './page_query';
 
 /** Items of every page loaded so far, and how loading stands. */
 export class PagedListState<T> {

@@ -32,7 +32,9 @@ afterEach(() => {
  * A stand-in over a real engine, with one clock for both; each load is answered by the test through
  * `loads`, and the user is whoever `user.id` names at the moment of the call.
  */
-function setup(options: { freshPending?: boolean; manualIdle?: boolean; hidden?: { now: boolean } } = {}) {
+function setup(
+  options: { freshPending?: boolean; manualIdle?: boolean; engineIdle?: boolean; hidden?: { now: boolean } } = {},
+) {
   const clock = { wall: start, run: 0 };
   const advance = (ms: number) => {
     clock.wall += ms;
@@ -43,6 +45,10 @@ function setup(options: { freshPending?: boolean; manualIdle?: boolean; hidden?:
   const store = new TelemetryStore(installId, () => Promise.resolve(), {}, options.freshPending ?? false);
   const loads: Array<ReturnType<typeof deferred<void>>> = [];
   const engines: TelemetryEngine[] = [];
+  // Idle moments come when the test says so, or at once; the engine waits for them too when `engineIdle`.
+  const idle: Array<() => void> = [];
+  const whenIdle = (task: () => void) => (options.manualIdle ? idle.push(task) : queueMicrotask(task));
+  const pageHidden = () => options.hidden?.now ?? false;
   const load: TelemetryEngineLoader = async (sid, startedAt) => {
     const gate = deferred<void>();
     loads.push(gate);
@@ -51,18 +57,16 @@ function setup(options: { freshPending?: boolean; manualIdle?: boolean; hidden?:
       now: () => clock.wall,
       runClock: () => clock.run,
       startedAt,
+      ...(options.engineIdle ? { whenIdle, pageHidden } : {}),
     });
     engines.push(engine);
     return engine;
   };
-  // Idle moments come when the test says so, or at once.
-  const idle: Array<() => void> = [];
-  const whenIdle = (task: () => void) => (options.manualIdle ? idle.push(task) : queueMicrotask(task));
   const service = new DeferredTelemetryService(sessionId, installId, () => user.id, load, {
     now: () => clock.wall,
     runClock: () => clock.run,
     whenIdle,
-    pageHidden: () => options.hidden?.now ?? false,
+    pageHidden,
   });
   services.push(service);
   return { service, transport, loads, engines, advance, user, idle };
@@ -181,6 +185,23 @@ describe('DeferredTelemetryService', () => {
     loads[0]!.resolve();
     await waiting;
     expect(sent(transport).map((e) => e['kind'])).toContain('ai_enter');
+  });
+
+  it('a page going hidden while the engine waits to take its policies hands the events over at once', async () => {
+    const hidden = { now: false };
+    const { service, transport, loads, idle } = setup({ manualIdle: true, engineIdle: true, hidden });
+    service.record(TelemetryKind.aiEnter);
+    const waiting = service.flush();
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    idle.shift()!();
+    await vi.waitFor(() => expect(loads).toHaveLength(1));
+    loads[0]!.resolve();
+    await vi.waitFor(() => expect(transport.configCalls).toHaveLength(1));
+    await vi.waitFor(() => expect(idle).toHaveLength(1)); // the policies' reply waits for an idle moment
+    hidden.now = true;
+    void service.flush();
+    await waiting;
+    expect(sent(transport).map((e) => e['kind'])).toEqual(['ai_enter']);
   });
 
   it('loads the engine once for flushes that overlap', async () => {

@@ -51,6 +51,8 @@ export class DeferredTelemetryService implements TelemetryService {
   private readonly whenIdle: (task: () => void) => void;
   private readonly pageHidden: () => boolean;
   private readonly idleWaits: IdleWaits;
+  /** The engine built and still loading its policies. */
+  private opening: TelemetryEngine | null = null;
 
   constructor(
     sessionId: string | null,
@@ -111,7 +113,10 @@ export class DeferredTelemetryService implements TelemetryService {
   async flush(): Promise<void> {
     if (this.disposed) return;
     // A page going to the background flushes: the kept events are in memory only until the engine has them.
-    if (this.engine === null && this.pageHidden()) this.idleWaits.wakeAll();
+    if (this.engine === null && this.pageHidden()) {
+      this.idleWaits.wakeAll();
+      this.opening?.hurry();
+    }
     const engine = this.engine ?? (await this.start());
     await engine?.flush();
   }
@@ -145,8 +150,10 @@ export class DeferredTelemetryService implements TelemetryService {
     await idle();
     if (this.disposed) return null;
     const engine = await this.load(this.sessionId, this.startedAt, idle);
+    this.opening = engine;
     if (!this.disposed) await engine.refresh(); // diagnostics are kept only under a loaded policy
     if (!this.disposed) await idle();
+    this.opening = null;
     if (this.disposed) {
       engine.dispose();
       return null;

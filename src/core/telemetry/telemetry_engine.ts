@@ -191,8 +191,7 @@ export class TelemetryEngine implements TelemetryService {
   }
 
   flush(): Promise<void> {
-    // A page going to the background delivers now: steps waiting for an idle moment go on at once.
-    if (this.pageHidden()) this.idleWaits?.wakeAll();
+    if (this.pageHidden()) this.hurry();
     return Promise.all(telemetryLayers.map((layer) => this.flushLayer(layer))).then(() => undefined);
   }
 
@@ -206,6 +205,11 @@ export class TelemetryEngine implements TelemetryService {
     });
     state.drain = drain;
     return drain;
+  }
+
+  /** The page is going to the background: steps waiting for an idle moment go on at once. */
+  hurry(): void {
+    this.idleWaits?.wakeAll();
   }
 
   dispose(): void {

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { AppResponsive, useMediaSize } from './app_responsive';
 import { AppTextStyleToken, appTextStyle } from './app_text_style_token';
@@ -70,4 +70,31 @@ it('useMediaSize: many views re-rendering read the window once, and again only o
   width = 360;
   const later = render(<Sized id={9} />);
   expect(later.getByTestId('v9').textContent).toBe('360');
+});
+
+it('useMediaSize: a first view reads the window once from its render to its subscription, and misses no resize between them', () => {
+  let width = 390;
+  const reads = vi.spyOn(window, 'innerWidth', 'get').mockImplementation(() => width);
+  function Sized() {
+    return <i data-testid="size">{useMediaSize().width}</i>;
+  }
+  const first = render(<Sized />);
+  expect(reads).toHaveBeenCalledTimes(1);
+  first.unmount();
+  // The window changes after the view's render, before its subscription (a layout effect runs between them).
+  function ResizeInCommit() {
+    useLayoutEffect(() => {
+      width = 412;
+      window.dispatchEvent(new Event('resize'));
+    }, []);
+    return null;
+  }
+  const second = render(
+    <>
+      <Sized />
+      <ResizeInCommit />
+    </>,
+  );
+  expect(second.getByTestId('size').textContent).toBe('412');
+  second.unmount();
 });

@@ -194,9 +194,9 @@ describe('RitualBoard', () => {
         'assets/audio/sfx_gesture_merge_resolve.mp3',
       ],
     ],
-    [true, []],
+    [true, ['assets/audio/sfx_gesture_merge.mp3', 'assets/audio/sfx_gesture_merge_resolve.mp3']],
   ])(
-    "reduced motion %s: the loop and the gesture's one-shots are loaded with the board, before any gesture: %j",
+    "reduced motion %s: the gesture's sounds (the loop only with motion) are loaded with the board, before any gesture: %j",
     async (reduceMotion, made) => {
       AppSfx.resetForTest({ disabledInTest: false });
       const audio = new RecordingAudioAdapter();

@@ -123,11 +123,10 @@ export abstract class RitualBoard extends PositionComponent {
     const track = new SfxTrack(asset, options);
     track.enabled = !this.reduceMotion;
     this._track = track;
-    // Loaded with the board, so that the gesture's first frame neither loads the sound nor creates the audio.
-    if (track.enabled) {
-      AppSfx.preload(asset);
-      for (const sound of ritualGestureSounds[asset as SfxAsset] ?? []) AppSfx.preload(sound);
-    }
+    // Loaded with the board, so that the gesture's first frame neither loads the sound nor creates the audio. The
+    // gesture's one-shots are loaded under reduced motion too: some boards play them there in the loop's place.
+    if (track.enabled) AppSfx.preload(asset);
+    for (const sound of ritualGestureSounds[asset as SfxAsset] ?? []) AppSfx.preload(sound);
     return track;
   }
 

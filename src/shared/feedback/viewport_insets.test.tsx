@@ -51,6 +51,14 @@ describe('useKeyboardInset', () => {
     second.unmount();
   });
 
+  it('the first view reads the window once: subscribing takes the reading its render made', () => {
+    const view = render(<Inset id="only" />);
+    expect(viewport.reads).toBe(1);
+    act(() => viewport.keyboard(200));
+    expect(view.getByTestId('only').textContent).toBe('200');
+    view.unmount();
+  });
+
   it('once no view follows, a new one reads the keyboard afresh', () => {
     const first = render(<Inset id="first" />);
     first.unmount();

@@ -58,20 +58,32 @@ export function keyboardInset(win: Window = window): number {
 }
 
 // One reading of the inset for every view that follows it: a page mounting while another follows it takes the
-// known value instead of reading the window, which would force a layout of the new page while it commits.
+// known value instead of reading the window, which would force a layout of the new page while it commits. The
+// listeners start with the first reading, so subscribing reads nothing and a change between a view's render and
+// its subscription is not lost; with nobody listening, a change only marks the reading stale.
 const insetListeners = new Set<() => void>();
 let followedInset = 0;
+let fresh = false;
 let stopFollowing: (() => void) | null = null;
+
+function readInset(): number {
+  followedInset = keyboardInset();
+  fresh = true;
+  stopFollowing ??= followInset();
+  return followedInset;
+}
 
 function followInset(): () => void {
   const vv = window.visualViewport;
   const update = () => {
-    const next = keyboardInset();
-    if (next === followedInset) return;
-    followedInset = next;
-    for (const listener of insetListeners) listener();
+    if (insetListeners.size === 0) {
+      fresh = false;
+      return;
+    }
+    const before = followedInset;
+    if (readInset() === before) return;
+    for (const listener of [...insetListeners]) listener();
   };
-  followedInset = keyboardInset();
   window.addEventListener('resize', update);
   vv?.addEventListener('resize', update);
   vv?.addEventListener('scroll', update);
@@ -84,18 +96,18 @@ function followInset(): () => void {
 
 function subscribeInset(listener: () => void): () => void {
   insetListeners.add(listener);
-  stopFollowing ??= followInset();
   return () => {
     insetListeners.delete(listener);
     if (insetListeners.size > 0 || stopFollowing === null) return;
     stopFollowing();
     stopFollowing = null;
+    fresh = false;
   };
 }
 
 function insetNow(): number {
   if (typeof window === 'undefined') return 0;
-  return stopFollowing !== null ? followedInset : keyboardInset();
+  return fresh ? followedInset : readInset();
 }
 
 /** `keyboardInset`, following the visual viewport. */

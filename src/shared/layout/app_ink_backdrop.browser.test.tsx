@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   AppBackdropIntensity,
   AppInkBackdrop,
@@ -126,5 +126,35 @@ describe('AppInkBackdrop birds and the page over them', () => {
     scroller.scrollTop = 200 + (lowest - text!.top) / 2;
     await expect.poll(() => root.querySelector('[data-ink-birds]')!.hasAttribute('data-hidden')).toBe(true);
     view.unmount();
+  });
+});
+
+/** Where the sun stands at noon under a status bar of `inset`, in px from the top of the hero. */
+async function sunTop(inset: string): Promise<number> {
+  resetInkBirdsForTesting();
+  const view = render(
+    <div style={{ width: 390, height: 844, ['--lv-safe-area-inset-top' as string]: inset }}>
+      <AppInkBackdrop intensity={AppBackdropIntensity.immersive} reduceMotion={false}>
+        <div />
+      </AppInkBackdrop>
+    </div>,
+  );
+  const sun = () => view.container.querySelector<HTMLElement>('[data-testid="ink_celestial"]');
+  await expect.poll(sun).not.toBeNull();
+  const hero = view.container.querySelector('[data-ink-hero]')!.getBoundingClientRect();
+  const top = sun()!.getBoundingClientRect().top - hero.top;
+  view.unmount();
+  return top;
+}
+
+describe('AppInkBackdrop under a status bar', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps the sun clear of a tall status bar, read from the safe-area inset', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 5, 1, 12, 0));
+    const bare = await sunTop('0px');
+    const under = await sunTop('120px');
+    expect(under).toBeGreaterThan(bare);
   });
 });

@@ -15,7 +15,7 @@ import { canAnimate } from '@/core/theme/web_animations';
 import { AppResponsive, useMediaSize } from '@/core/theme/app_responsive';
 import { useIsDark } from '@/core/theme/app_theme_scope';
 import { AppImage } from '@/shared/atoms/app_image';
-import { readSafeAreaInsets } from '@/shared/feedback/viewport_insets';
+import { safeAreaInsetCss } from '@/shared/feedback/viewport_insets';
 import { afterNextPaint, observeAfterLayout } from './after_layout';
 import {
   birdFlightKeyframes,
@@ -563,12 +563,15 @@ const HeroLayers = memo(function HeroLayers(props: {
   const measure = useCallback((el: HTMLDivElement | null) => {
     stop.current?.();
     stop.current = null;
-    if (!el) return;
+    const probe = el?.querySelector<HTMLElement>(':scope > [data-ink-safe-top]');
+    if (!el || !probe) return;
+    // The status bar's height is the probe's: read in the same layout as the width, where a probe added and
+    // removed for the reading would lay the page out again for every later reader of the frame.
     stop.current = observeAfterLayout(
-      [el],
+      [el, probe],
       (resized) => ({
-        w: resized?.contentRect.width ?? el.getBoundingClientRect().width,
-        topPadding: readSafeAreaInsets().top,
+        w: resized?.target === el ? resized.contentRect.width : el.getBoundingClientRect().width,
+        topPadding: probe.getBoundingClientRect().height,
       }),
       (next) => setBox((prev) => (prev.w === next.w && prev.topPadding === next.topPadding ? prev : next)),
     );
@@ -601,6 +604,18 @@ const HeroLayers = memo(function HeroLayers(props: {
       data-ink-hero=""
       style={{ position: 'relative', width: '100%', height: `${h}px`, overflow: 'hidden', contain: 'paint' }}
     >
+      <div
+        data-ink-safe-top=""
+        aria-hidden
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: 0,
+          height: safeAreaInsetCss('top'),
+          visibility: 'hidden',
+        }}
+      />
       <div data-ink-back="" style={{ position: 'absolute', inset: 0, contain: 'paint' }}>
         <Layer asset={inkBackdropAssets.farSky} opacity={0.92} />
         {spot ? (

@@ -367,6 +367,8 @@ describe('signing out and deleting the account', () => {
     expect(session.auth.calls.map((c) => c.op)).not.toContain('logout');
     expect(signedIn()).toBe(true);
 
+    // The row takes taps again once the cancelled sign-out has finished.
+    await waitFor(() => expect(row('sign_out')).toHaveAttribute('role', 'button'));
     tapRow('sign_out');
     await answerDialog('Sign out');
     await waitFor(() => expect(screen.getByTestId('account_guest')).toBeInTheDocument());

@@ -26,7 +26,7 @@ export interface DeductionFlowHost {
   refreshHistory(): void;
   /** Replaces the page by the reveal page. */
   moveToReveal(): void;
-  /** The page shows `ritualDone` or `minTimeUp` changes. */
+  /** The page shows a change of `ritualDone`. */
   changed(): void;
 }
 
@@ -93,8 +93,8 @@ export class DeductionFlow {
 
   onMinimumTimeUp(): void {
     if (!this.mounted) return;
+    // Nothing on the page shows it: the page is not built again.
     this.minTimeUp = true;
-    this.host.changed();
     this.maybeAdvance();
   }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FiveElement } from '@/core/domain/five_element';
 import { NetworkException } from '@/core/network/api_exception';
@@ -53,6 +54,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 0, 10, 9, 30));
   board.args = null;
+  board.builds = 0;
   board.duringBuild = [];
 });
 
@@ -179,12 +181,42 @@ describe('board feedback', () => {
   });
 
   it('two values during one build: only the newest is published, after the build', () => {
-    const p = open(fiveElements, ['hang']);
     board.duringBuild = [new RitualFeedback(RitualPhase.ready, 1), new RitualFeedback(RitualPhase.active, 0.4)];
-    act(() => p.rebuild(<DeductionPage request={fiveElements} />));
+    const p = open(fiveElements, ['hang']);
     // Ready never reached the notifier, so it never clicked.
     expect(p.haptics.count('selectionClick')).toBe(1);
     expect(instruction()).toBe('Keep holding…');
+  });
+
+  it('moves within a phase and the minimum time commit nothing; the board is built once', async () => {
+    window.__LUMOVAR_ENV__ = { SHOT_HOLD: '1' };
+    let commits = 0;
+    page = renderPage(
+      <Profiler id="page" onRender={() => commits++}>
+        <DeductionPage request={fiveElements} />
+      </Profiler>,
+      { repository: new FakeReportRepository([{ after: 300, report: fiveElementsReport(42) }]), profiles: [lin, mei] },
+    );
+    const builds = board.builds;
+
+    feed(RitualPhase.active, 0.02);
+    expect(instruction()).toBe('Keep holding…');
+    let seen = commits;
+    for (let i = 2; i < 50; i++) feed(RitualPhase.active, i * 0.02);
+    expect(commits).toBe(seen);
+
+    // The report's arrival builds the page but not the board; the minimum time (1.6 s) shows nothing new.
+    await advance(1500);
+    seen = commits;
+    await advance(500);
+    expect(commits).toBe(seen);
+
+    feed(RitualPhase.ready, 1);
+    expect(instruction()).toBe('Release now');
+    complete();
+    expect(screen.getByTestId('deduction_title').textContent).toBe('Casting…');
+    expect(instruction()).toBe('Casting…');
+    expect(board.builds).toBe(builds);
   });
 
   it('is ignored once the page is gone', () => {

@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -29,6 +30,7 @@ import { AppGap } from '@/shared/atoms/app_gap';
 import { AppText } from '@/shared/atoms/app_text';
 import { AppTextTone } from '@/shared/atoms/app_text_tone';
 import { AppDeductionSteps } from '@/shared/domain_widgets/ritual/app_deduction_steps';
+import type { AppGestureKind } from '@/shared/domain_widgets/ritual/app_gesture_kind';
 import { AppRitualCoach } from '@/shared/domain_widgets/ritual/app_ritual_coach';
 import { AppStateKind, AppStateView } from '@/shared/feedback/app_state_view';
 import { AppScaffold, AppScaffoldBackground } from '@/shared/layout/app_scaffold';
@@ -49,9 +51,11 @@ import {
 
 const instructionGap = 16;
 
-function InstructionLine(props: {
+// Built again only when its own inputs change: the board's feedback reaches it through its listener.
+const InstructionLine = memo(function InstructionLine(props: {
   flow: DeductionFlow;
-  tool: (Tool & Reportable) | null;
+  ritualDone: boolean;
+  gesture: AppGestureKind | null;
   guide: string;
   reduceMotion: boolean;
   lineRef: (el: HTMLElement | null) => void;
@@ -62,10 +66,10 @@ function InstructionLine(props: {
   // The board reports on every frame of a gesture; the line renders only when its text changes.
   const instruction = () =>
     deductionInstruction(l10n, {
-      ritualDone: props.flow.ritualDone,
+      ritualDone: props.ritualDone,
       feedback: feedback.value,
       reduceMotion: props.reduceMotion,
-      gesture: props.tool?.ritualGesture ?? null,
+      gesture: props.gesture,
       guide: props.guide,
     });
   const text = useSyncExternalStore(subscribe, instruction, instruction);
@@ -98,7 +102,7 @@ function InstructionLine(props: {
       {rule}
     </div>
   );
-}
+});
 
 /** The captions over the board, the board in its coach, and the instruction line under it. */
 function DeductionStage(props: {
@@ -117,14 +121,25 @@ function DeductionStage(props: {
   const [lineRef, lineHeight] = useLaidOutHeight();
   const guide = tool?.ritualGuide(l10n) ?? '';
   const side = deductionBoardSide(props.boardSize, restHeight > 0 ? restHeight - instructionGap - lineHeight : 0);
-  const args: RitualArgs = {
-    size: side,
-    reduceMotion,
-    request: props.request,
-    destinyParts: props.destinyParts,
-    onComplete: flow.onRitualComplete,
-    onFeedback: flow.onFeedback,
-  };
+  const { request, destinyParts } = props;
+  // The board and its coach are built again only when what they are given changes, not when the report
+  // arrives or the ritual ends: a board build lands on one of its own frames.
+  const coached = useMemo(() => {
+    if (tool === null) return null;
+    const args: RitualArgs = {
+      size: side,
+      reduceMotion,
+      request,
+      destinyParts,
+      onComplete: flow.onRitualComplete,
+      onFeedback: flow.onFeedback,
+    };
+    return (
+      <AppRitualCoach kind={tool.ritualGesture} reduceMotion={reduceMotion} feedback={flow.feedback}>
+        {tool.buildRitual(args)}
+      </AppRitualCoach>
+    );
+  }, [tool, side, reduceMotion, request, destinyParts, flow]);
   return (
     <div
       ref={stageRef}
@@ -165,14 +180,17 @@ function DeductionStage(props: {
         style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >
         <div data-testid="deduction_board" style={{ width: `${side}px`, height: `${side}px`, flexShrink: 0 }}>
-          {tool !== null ? (
-            <AppRitualCoach kind={tool.ritualGesture} reduceMotion={reduceMotion} feedback={flow.feedback}>
-              {tool.buildRitual(args)}
-            </AppRitualCoach>
-          ) : null}
+          {coached}
         </div>
         <AppGap size={instructionGap} />
-        <InstructionLine flow={flow} tool={tool} guide={guide} reduceMotion={reduceMotion} lineRef={lineRef} />
+        <InstructionLine
+          flow={flow}
+          ritualDone={flow.ritualDone}
+          gesture={tool?.ritualGesture ?? null}
+          guide={guide}
+          reduceMotion={reduceMotion}
+          lineRef={lineRef}
+        />
       </div>
     </div>
   );

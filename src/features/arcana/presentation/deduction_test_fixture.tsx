@@ -38,11 +38,19 @@ import { QimenTool } from '@/tools/qimen/qimen_tool';
 import { toolCatalogProvider } from '@/tools/tool_providers';
 import type { RitualFeedback } from '@/scenes/ritual/ritual_feedback';
 
-/** The stand-in board: the last arguments it was built with, and feedback to report during its next build. */
-export const board: { args: RitualArgs | null; duringBuild: RitualFeedback[] } = { args: null, duringBuild: [] };
+/**
+ * The stand-in board: the last arguments it was built with, how often it was built, and feedback to report
+ * during its next build.
+ */
+export const board: { args: RitualArgs | null; builds: number; duringBuild: RitualFeedback[] } = {
+  args: null,
+  builds: 0,
+  duringBuild: [],
+};
 
 function FakeBoard(props: { args: RitualArgs }): ReactNode {
   board.args = props.args;
+  board.builds++;
   for (const feedback of board.duringBuild.splice(0)) props.args.onFeedback(feedback);
   return <div data-testid="fake_board" data-size={props.args.size} />;
 }

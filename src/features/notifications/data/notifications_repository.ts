@@ -1,7 +1,7 @@
 import type { ApiClient } from '@/core/network/api_client';
 import type { Pagination } from '@/core/network/api_envelope';
 import { SerializationException } from '@/core/network/api_exception';
-import { defaultPageSize, type PageReply } from '@/core/network/paged_list';
+import { defaultPageSize, type PageReply } from '@/core/network/page_query';
 import { isJsonObject, readCount } from '@/core/utils/json_read';
 import type { AppNotification } from '../domain/notification';
 
