@@ -114,21 +114,20 @@ describe('GlowBreath', () => {
     ]);
   });
 
-  it('keeps the faded glow, drawing it again only when its side has moved by two pixels of its layer', async () => {
+  it('keeps the faded glow, drawing it again only when its side is 2 % off the kept one', async () => {
     const { glow, frame, ctx, surfaces, game } = await renderGlow({ breath: 0 });
-    const layer = surfaces.surfaces.find((s) => s.ops('drawImage').length > 0)!;
-    const drawnSides = () => layer.ops('drawImage').map((c) => c.args[7] as number);
+    const drawn: number[] = [];
     const alphas: number[] = [];
-    // 0.32 pixels a unit at half density: 950 units are 304 pixels, 305 (half of it rounding up) from 953.125 on.
-    const breaths = [0, 0.02, 0.039, 0.04];
+    // 80 units of breath: kept at 950 until 969 is passed, then at 969.2 until the side falls below 949.8.
+    const breaths = [0, 0.2, 0.237, 0.24, 0.1, 0, -0.01];
     for (const breath of breaths) {
       glow.breath = breath;
       frame();
       alphas.push(ctx.ops('drawImage')[0]!.state.globalAlpha);
-      if (breath === 0.039) expect(drawnSides()).toEqual([]);
+      drawn.push(...glowDraws(surfaces).map((c) => c.args[7] as number));
     }
-    expect(drawnSides()).toHaveLength(1);
-    expect(drawnSides()[0]).toBeCloseTo(953.2, 9);
+    expect(drawn).toEqual([expect.closeTo(969.2, 9), expect.closeTo(949.2, 9)]);
+    expect(glow.keptSide).toBeCloseTo(949.2, 9);
     // The alpha follows every frame, kept pixels or not.
     expect(alphas).toEqual(breaths.map((b) => expect.closeTo(0.55 + 0.35 * b, 12)));
     const live = surfaces.surfaces.filter((s) => s.canvas.width > 0).length;

@@ -14,6 +14,7 @@ const boardRect = rectLTWH(0, 0, side, side);
 const fadeEnd = 0.95;
 const glowRect = rectCentered(side / 2, side / 2, side * fadeEnd, side * fadeEnd);
 const layerResolution = 0.5;
+const maxBreathDrift = 0.02;
 
 /** The breath every board gives its glow at elapsed time t: a 12 s cycle from 0 through 1 and back; 0.5 held under reduced motion. */
 export function glowBreathAt(t: number, reduceMotion: boolean): number {
@@ -24,7 +25,7 @@ export function glowBreathAt(t: number, reduceMotion: boolean): number {
  * The breathing glow behind a board: the glow image in a square that swells with the breath,
  * faded to nothing towards the board's edges, at an alpha that rises with the breath. The board writes
  * `breath`, `alphaBoost` and `scaleBoost` every frame. The faded glow is kept between frames and drawn
- * again only when its side has changed by two pixels of its layer; the alpha applies every frame.
+ * again only when its side is 2 % off the kept one; the alpha applies every frame.
  */
 export class GlowBreath extends PositionComponent {
   static readonly imageName = AppAssets.sceneImageName('assets/images/loading_glow.webp');
@@ -38,6 +39,7 @@ export class GlowBreath extends PositionComponent {
   private readonly _layer = new RetainedLayer();
   private _stretched: SoftPicture | null = null;
   private _stretchedSide = 0;
+  private _keptSide = 0;
   private readonly _paint: LayerPaint = { alpha: 1, resolution: layerResolution, filterQuality: 'none' };
   private readonly _imagePaint: Paint = { filterQuality: 'low' };
   private readonly _maskPaint: Paint = {
@@ -54,6 +56,11 @@ export class GlowBreath extends PositionComponent {
   /** The layer's alpha now (before the 0.005 cut-off). */
   get alpha(): number {
     return clamp(this.baseAlpha + this.breathAlpha * this.breath + this.alphaBoost, 0, 1);
+  }
+
+  /** The side the kept glow was last drawn at (0 before the first draw). */
+  get keptSide(): number {
+    return this._keptSide;
   }
 
   /** The side of the glow's square now. */
@@ -77,11 +84,12 @@ export class GlowBreath extends PositionComponent {
     }
     // The glow is soft throughout, so its layer is drawn at half density (a quarter of the pixels) and
     // scaled up by repeating pixels.
-    // Drawn again once its side has moved by two of its pixels: the glow is soft, and at one pixel its slow
-    // swell would redraw it several times a second.
-    const layerSide = Math.round((s * canvas.transform.meanScale * layerResolution) / 2);
-    canvas.drawRetainedLayer(this._layer, glowRect, this._layerPaint(a), layerSide, () => {
-      canvas.drawImageRect(image, null, rectCentered(side / 2, side / 2, s, s), this._imagePaint);
+    // Drawn again only once its side is 2 % off the kept one: the glow is soft enough that the kept pixels
+    // differ from a fresh drawing by a few levels at most, and each redraw costs a frame's spare time.
+    if (this._keptSide === 0 || Math.abs(s / this._keptSide - 1) > maxBreathDrift) this._keptSide = s;
+    const kept = this._keptSide;
+    canvas.drawRetainedLayer(this._layer, glowRect, this._layerPaint(a), kept, () => {
+      canvas.drawImageRect(image, null, rectCentered(side / 2, side / 2, kept, kept), this._imagePaint);
       canvas.drawRect(boardRect, this._maskPaint);
     });
   }
@@ -119,6 +127,7 @@ export class GlowBreath extends PositionComponent {
 
   override onRemove(): void {
     this._layer.dispose();
+    this._keptSide = 0;
     this._stretched?.dispose();
     this._stretched = null;
   }
