@@ -2,8 +2,16 @@ import type { SceneImage } from './context_2d';
 import { DeviceCopy } from './device_copy';
 import type { Paint } from './paint';
 import type { SceneCanvas } from './scene_canvas';
-import { SpriteComponent } from './sprite_component';
+import { SpriteComponent, type SpriteComponentOptions } from './sprite_component';
 import type { Rect } from './vector2';
+
+export interface DeviceCopySpriteOptions extends SpriteComponentOptions {
+  /**
+   * Copies only at its own scale of 1: a sprite that grows or pops changes its size on screen from frame to
+   * frame, and a copy made for a size it passes through would be thrown away a frame later.
+   */
+  readonly copyOnlyAtRest?: boolean;
+}
 
 /** The frame (its game's elapsed time) in which each game last started a copy. */
 const _copyFrames = new WeakMap<object, number>();
@@ -22,6 +30,12 @@ export class DeviceCopySprite extends SpriteComponent {
   private _lastHeight = -1;
   private readonly _copyPaint: Paint = { filterQuality: 'none' };
   private readonly _box = { left: 0, top: 0, width: 0, height: 0 };
+  private readonly _copyOnlyAtRest: boolean;
+
+  constructor(options: DeviceCopySpriteOptions = {}) {
+    super(options);
+    this._copyOnlyAtRest = options.copyOnlyAtRest ?? false;
+  }
 
   /** The device-sized copy drawn now, once made. */
   get deviceCopy(): ImageBitmap | null {
@@ -34,6 +48,10 @@ export class DeviceCopySprite extends SpriteComponent {
   }
 
   override render(canvas: SceneCanvas): void {
+    if (this._copyOnlyAtRest && (this.scale.x !== 1 || this.scale.y !== 1)) {
+      super.render(canvas);
+      return;
+    }
     const image = this.image;
     if (!image || this.opacity <= 0) return;
     const m = canvas.transform;

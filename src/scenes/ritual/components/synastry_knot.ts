@@ -1,7 +1,5 @@
 import { Curves } from '@/core/theme/curves';
 import { DeviceCopySprite } from '@/scenes/kit/device_copy_sprite';
-import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
-import { SpriteComponent } from '@/scenes/kit/sprite_component';
 import { Anchor, clamp } from '@/scenes/kit/vector2';
 import { decodeAhead } from '@/scenes/kit/decode_ahead';
 
@@ -20,16 +18,9 @@ export class HepanKnot extends DeviceCopySprite {
       // screen is made.
       paint: { filterQuality: 'medium' },
       opacity: 0,
+      // It grows into place.
+      copyOnlyAtRest: true,
     });
-  }
-
-  /**
-   * While it grows its size on screen changes from frame to frame: drawn from its image, as a copy made for a
-   * size it passes through (the browser resamples it in the frame that asks) would be thrown away a frame later.
-   */
-  override render(canvas: SceneCanvas): void {
-    if (this.scale.x !== 1 || this.scale.y !== 1) SpriteComponent.prototype.render.call(this, canvas);
-    else super.render(canvas);
   }
 
   override async onLoad(): Promise<void> {

@@ -11,7 +11,6 @@ import type { TapCallbacks, TapCancelEvent, TapDownEvent, TapUpEvent } from '@/s
 import { LayerGroup } from '@/scenes/kit/layer_group';
 import type { LayerPaint } from '@/scenes/kit/paint';
 import { PositionComponent } from '@/scenes/kit/position_component';
-import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
 import { SpriteComponent } from '@/scenes/kit/sprite_component';
 import { Anchor, clamp, rectCentered, type Vec2 } from '@/scenes/kit/vector2';
 import { AtlasParticleBehavior, AtlasParticleField } from '@/scenes/shared/particles/atlas_particle_field';
@@ -42,18 +41,6 @@ const softLayer: LayerPaint = { resolution: 0.5, filterQuality: 'none' };
  */
 const softReach = 0.5 * ritualBoardSide * 0.95 * 1.03 + 1;
 const softBounds = rectCentered(center, center, 2 * softReach, 2 * softReach);
-
-/**
- * An element of the ring: drawn from a copy at its size on screen while at rest. While it pops (scaled), its
- * size on screen changes from frame to frame and it is drawn from its image, as a copy made for a size it
- * passes through would be thrown away a frame later.
- */
-class ElementSprite extends DeviceCopySprite {
-  override render(canvas: SceneCanvas): void {
-    if (this.scale.x !== 1 || this.scale.y !== 1) SpriteComponent.prototype.render.call(this, canvas);
-    else super.render(canvas);
-  }
-}
 
 export interface WuxingBoardOptions extends RitualBoardCallbacks {
   /** The subject's destiny characters for the seal; null or empty shows no seal. */
@@ -219,12 +206,14 @@ export class WuxingBoard extends RitualBoard implements TapCallbacks {
     this._ke.prepareAhead = !this.reduceMotion;
     disc.add(this._ke);
     offsets.forEach((offset, i) => {
-      const sprite = new ElementSprite({
+      // Drawn from a copy at its size on screen while at rest, from its image while it pops.
+      const sprite = new DeviceCopySprite({
         image: elementImages[i]!,
         size: { x: 150, y: 150 },
         anchor: Anchor.center,
         position: offset,
         priority: 2,
+        copyOnlyAtRest: true,
       });
       this._elements.push(sprite);
       disc.add(sprite);
