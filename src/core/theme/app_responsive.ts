@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { followedReading } from '@/core/utils/followed_reading';
 
 /** The size of the viewport in logical (CSS) pixels. */
 export interface MediaSize {
@@ -31,53 +32,20 @@ export class AppResponsive {
 }
 
 const serverSize: MediaSize = { width: 0, height: 0 };
-const listeners = new Set<() => void>();
-let current: MediaSize = serverSize;
-// Whether `current` is the window's size: true from a reading on, while the resize listener follows the window.
-let fresh = false;
-let following = false;
 
-// Reading the window's size forces a layout, so it is read once per resize for every view, never while a
-// view subscribes (that falls in the commit of a new page, whose layout it would force). The listener starts
-// with the first reading, so a resize between a view's render and its subscription is not lost.
-function _measure(): MediaSize {
-  const w = window.innerWidth;
-  const h = window.innerHeight;
-  if (current.width !== w || current.height !== h) current = { width: w, height: h };
-  fresh = true;
-  if (!following) {
-    following = true;
-    window.addEventListener('resize', _onResize);
-  }
-  return current;
-}
-
-function _onResize(): void {
-  // With nobody listening, the next reader measures afresh.
-  if (listeners.size === 0) {
-    fresh = false;
-    return;
-  }
-  const before = current;
-  if (_measure() !== before) for (const l of [...listeners]) l();
-}
-
-function _read(): MediaSize {
-  return fresh ? current : _measure();
-}
-
-function _subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-    if (listeners.size > 0 || !following) return;
-    window.removeEventListener('resize', _onResize);
-    following = false;
-    fresh = false;
-  };
-}
+const viewport = followedReading<MediaSize>(
+  (last) => {
+    const w = window.innerWidth;
+    const h = window.innerHeight;
+    return last?.width === w && last.height === h ? last : { width: w, height: h };
+  },
+  (onChange) => {
+    window.addEventListener('resize', onChange);
+    return () => window.removeEventListener('resize', onChange);
+  },
+);
 
 /** The viewport size; re-renders on resize. */
 export function useMediaSize(): MediaSize {
-  return useSyncExternalStore(_subscribe, _read, () => serverSize);
+  return useSyncExternalStore(viewport.subscribe, viewport.read, () => serverSize);
 }

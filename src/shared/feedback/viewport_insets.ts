@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { followedReading } from '@/core/utils/followed_reading';
 
 export type SafeAreaSide = 'top' | 'right' | 'bottom' | 'left';
 
@@ -58,59 +59,27 @@ export function keyboardInset(win: Window = window): number {
 }
 
 // One reading of the inset for every view that follows it: a page mounting while another follows it takes the
-// known value instead of reading the window, which would force a layout of the new page while it commits. The
-// listeners start with the first reading, so subscribing reads nothing and a change between a view's render and
-// its subscription is not lost; with nobody listening, a change only marks the reading stale.
-const insetListeners = new Set<() => void>();
-let followedInset = 0;
-let fresh = false;
-let stopFollowing: (() => void) | null = null;
-
-function readInset(): number {
-  followedInset = keyboardInset();
-  fresh = true;
-  stopFollowing ??= followInset();
-  return followedInset;
-}
-
-function followInset(): () => void {
-  const vv = window.visualViewport;
-  const update = () => {
-    if (insetListeners.size === 0) {
-      fresh = false;
-      return;
-    }
-    const before = followedInset;
-    if (readInset() === before) return;
-    for (const listener of [...insetListeners]) listener();
-  };
-  window.addEventListener('resize', update);
-  vv?.addEventListener('resize', update);
-  vv?.addEventListener('scroll', update);
-  return () => {
-    window.removeEventListener('resize', update);
-    vv?.removeEventListener('resize', update);
-    vv?.removeEventListener('scroll', update);
-  };
-}
-
-function subscribeInset(listener: () => void): () => void {
-  insetListeners.add(listener);
-  return () => {
-    insetListeners.delete(listener);
-    if (insetListeners.size > 0 || stopFollowing === null) return;
-    stopFollowing();
-    stopFollowing = null;
-    fresh = false;
-  };
-}
+// known value instead of reading the window, which would force a layout of the new page while it commits.
+const followedInset = followedReading<number>(
+  () => keyboardInset(),
+  (onChange) => {
+    const vv = window.visualViewport;
+    window.addEventListener('resize', onChange);
+    vv?.addEventListener('resize', onChange);
+    vv?.addEventListener('scroll', onChange);
+    return () => {
+      window.removeEventListener('resize', onChange);
+      vv?.removeEventListener('resize', onChange);
+      vv?.removeEventListener('scroll', onChange);
+    };
+  },
+);
 
 function insetNow(): number {
-  if (typeof window === 'undefined') return 0;
-  return fresh ? followedInset : readInset();
+  return typeof window === 'undefined' ? 0 : followedInset.read();
 }
 
 /** `keyboardInset`, following the visual viewport. */
 export function useKeyboardInset(): number {
-  return useSyncExternalStore(subscribeInset, insetNow, () => 0);
+  return useSyncExternalStore(followedInset.subscribe, insetNow, () => 0);
 }
