@@ -55,6 +55,7 @@ const firstPageModules: Readonly<Record<string, readonly string[]>> = {
     'src/features/arcana/presentation/arcana_page.tsx',
     'src/gen/l10n/texts/arcana_texts.ts',
     'src/gen/l10n/texts/tools_texts.ts',
+    'src/gen/l10n/texts/tool_card_texts.ts',
   ],
   '/ask': [
     'src/features/chat/presentation/chat_page.tsx',

@@ -16,6 +16,7 @@ const routeTextAreas: { readonly [N in RouteName]?: () => readonly Promise<TextA
   arcana: () => [
     import('@/gen/l10n/texts/arcana_texts').then((m) => m.arcanaTexts),
     import('@/gen/l10n/texts/tools_texts').then((m) => m.toolsTexts),
+    import('@/gen/l10n/texts/tool_card_texts').then((m) => m.toolCardTexts),
   ],
   ask: () => [
     import('@/gen/l10n/texts/chat_page_texts').then((m) => m.chatPageTexts),

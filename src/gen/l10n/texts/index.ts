@@ -4,6 +4,7 @@ import { feedbackTexts, type FeedbackTexts } from './feedback_texts';
 import { shellTexts, type ShellTexts } from './shell_texts';
 import { dailyReminderTexts, type DailyReminderTexts } from './daily_reminder_texts';
 import { toolsTexts, type ToolsTexts } from './tools_texts';
+import { toolCardTexts, type ToolCardTexts } from './tool_card_texts';
 import { toolMethodTexts, type ToolMethodTexts } from './tool_method_texts';
 import { profilesTexts, type ProfilesTexts } from './profiles_texts';
 import { almanacTexts, type AlmanacTexts } from './almanac_texts';
@@ -36,6 +37,7 @@ export const textAreas = [
   shellTexts,
   dailyReminderTexts,
   toolsTexts,
+  toolCardTexts,
   toolMethodTexts,
   profilesTexts,
   almanacTexts,
@@ -68,6 +70,7 @@ export type AllTexts = CoreTexts &
   ShellTexts &
   DailyReminderTexts &
   ToolsTexts &
+  ToolCardTexts &
   ToolMethodTexts &
   ProfilesTexts &
   AlmanacTexts &
