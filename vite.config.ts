@@ -49,7 +49,7 @@ const firstPageModules: Readonly<Record<string, readonly string[]>> = {
   '/today': [
     'src/features/today/presentation/today_page.tsx',
     'src/gen/l10n/texts/today_texts.ts',
-    'src/gen/l10n/texts/chat_page_texts.ts',
+    'src/gen/l10n/texts/chat_topic_texts.ts',
   ],
   '/arcana': [
     'src/features/arcana/presentation/arcana_page.tsx',
@@ -60,6 +60,7 @@ const firstPageModules: Readonly<Record<string, readonly string[]>> = {
   '/ask': [
     'src/features/chat/presentation/chat_page.tsx',
     'src/gen/l10n/texts/chat_page_texts.ts',
+    'src/gen/l10n/texts/chat_topic_texts.ts',
     'src/gen/l10n/texts/conversation_texts.ts',
     'src/gen/l10n/texts/input_texts.ts',
     'src/gen/l10n/texts/report_frame_texts.ts',

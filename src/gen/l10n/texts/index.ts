@@ -22,6 +22,7 @@ import { reportPageTexts, type ReportPageTexts } from './report_page_texts';
 import { deductionTexts, type DeductionTexts } from './deduction_texts';
 import { arcanaTexts, type ArcanaTexts } from './arcana_texts';
 import { chatPageTexts, type ChatPageTexts } from './chat_page_texts';
+import { chatTopicTexts, type ChatTopicTexts } from './chat_topic_texts';
 import { crystalTexts, type CrystalTexts } from './crystal_texts';
 import { loginTexts, type LoginTexts } from './login_texts';
 import { onboardingTexts, type OnboardingTexts } from './onboarding_texts';
@@ -55,6 +56,7 @@ export const textAreas = [
   deductionTexts,
   arcanaTexts,
   chatPageTexts,
+  chatTopicTexts,
   crystalTexts,
   loginTexts,
   onboardingTexts,
@@ -88,6 +90,7 @@ export type AllTexts = CoreTexts &
   DeductionTexts &
   ArcanaTexts &
   ChatPageTexts &
+  ChatTopicTexts &
   CrystalTexts &
   LoginTexts &
   OnboardingTexts &
