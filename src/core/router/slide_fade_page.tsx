@@ -15,6 +15,16 @@ const backEasing = curveToCss(Curves.easeInCubic);
 /** Marks a page's entrance, so a page it replaces can wait for exactly that animation. */
 export const entranceId = 'slideFadeEntrance';
 
+// The entrance of each page, kept here so that finding it is no `getAnimations()`, which brings the whole
+// document's style up to date: called in the commit that adds a page, it would compute the new page's style there.
+const entrances = new WeakMap<Element, Animation>();
+
+/** The entrance `page` (an element marked `data-transition`) is playing or holding back; null once it has ended. */
+export function runningEntrance(page: Element): Animation | null {
+  const entrance = entrances.get(page);
+  return entrance !== undefined && entrance.playState !== 'finished' && entrance.playState !== 'idle' ? entrance : null;
+}
+
 /** The longest a page may hold its entrance back: past it the page shows, built or not. */
 export const entranceHoldMaxMs = 600;
 
@@ -72,18 +82,17 @@ export function useEntranceHold(): EntranceHold {
  */
 export function afterEntrance(el: Element, run: () => void): () => void {
   const page = el.closest('[data-transition]');
-  const playing =
-    page !== null && typeof page.getAnimations === 'function'
-      ? page.getAnimations().filter((a) => a.id === entranceId && a.playState !== 'finished')
-      : [];
-  if (playing.length === 0) {
+  const playing = page !== null ? runningEntrance(page) : null;
+  if (playing === null) {
     run();
     return () => undefined;
   }
   let live = true;
-  void Promise.all(playing.map((a) => a.finished.catch(() => undefined))).then(() => {
-    if (live) run();
-  });
+  void playing.finished
+    .catch(() => undefined)
+    .then(() => {
+      if (live) run();
+    });
   return () => {
     live = false;
   };
@@ -141,6 +150,7 @@ export function SlideFadePage(props: { reduceMotion: boolean; children: ReactNod
       fill: 'backwards',
       id: entranceId,
     });
+    entrances.set(el, entrance);
     const { state } = gate;
     state.started = true;
     let cap: ReturnType<typeof setTimeout> | undefined;
@@ -158,6 +168,7 @@ export function SlideFadePage(props: { reduceMotion: boolean; children: ReactNod
       state.started = false;
       state.play = () => undefined;
       entrance.cancel();
+      if (entrances.get(el) === entrance) entrances.delete(el);
     };
   }, [appear, gate]);
 
@@ -185,11 +196,13 @@ export function SlideFadePage(props: { reduceMotion: boolean; children: ReactNod
       // The entrance starts in the same commit, in an effect that runs after this one.
       queueMicrotask(() => {
         if (!live) return;
-        const entrance = above.getAnimations().filter((a) => a.id === entranceId && a.playState !== 'finished');
-        if (entrance.length === 0) return leave();
-        void Promise.all(entrance.map((a) => a.finished.catch(() => undefined))).then(() => {
-          if (live) done();
-        });
+        const entrance = runningEntrance(above);
+        if (entrance === null) return leave();
+        void entrance.finished
+          .catch(() => undefined)
+          .then(() => {
+            if (live) done();
+          });
       });
     }
     return () => {
