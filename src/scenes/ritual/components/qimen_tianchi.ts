@@ -19,8 +19,13 @@ export class QimenTianchi extends Component {
   live = false;
   private _wellPaint: Paint | null = null;
   private _rimPaint: Paint | null = null;
-  /** The well as drawn, put down again over the live tiles rather than filled and stroked every frame. */
-  private readonly _layer = new RetainedLayer();
+  /**
+   * The well as drawn, put down again rather than filled and stroked each time: the gradient costs more than the
+   * rest of a redraw of the kept picture, and than a frame over the live tiles has to spare. One layer for each
+   * pass, which draws at its own offset.
+   */
+  private readonly _keptLayer = new RetainedLayer();
+  private readonly _liveLayer = new RetainedLayer();
 
   constructor(rimColor: Color) {
     super({ priority: 2 });
@@ -34,12 +39,13 @@ export class QimenTianchi extends Component {
 
   override render(canvas: SceneCanvas): void {
     if (!drawnInThisPass(this.live)) return;
-    if (this.live) canvas.drawRetainedLayer(this._layer, wellBounds, layerPaint, 'well', () => this._draw(canvas));
-    else this._draw(canvas);
+    const layer = this.live ? this._liveLayer : this._keptLayer;
+    canvas.drawRetainedLayer(layer, wellBounds, layerPaint, 'well', () => this._draw(canvas));
   }
 
   override onRemove(): void {
-    this._layer.dispose();
+    this._keptLayer.dispose();
+    this._liveLayer.dispose();
   }
 
   private _draw(canvas: SceneCanvas): void {
