@@ -49,16 +49,18 @@ const firstPageModules: Readonly<Record<string, readonly string[]>> = {
   '/today': [
     'src/features/today/presentation/today_page.tsx',
     'src/gen/l10n/texts/today_texts.ts',
-    'src/gen/l10n/texts/chat_page_texts.ts',
+    'src/gen/l10n/texts/chat_topic_texts.ts',
   ],
   '/arcana': [
     'src/features/arcana/presentation/arcana_page.tsx',
     'src/gen/l10n/texts/arcana_texts.ts',
     'src/gen/l10n/texts/tools_texts.ts',
+    'src/gen/l10n/texts/tool_card_texts.ts',
   ],
   '/ask': [
     'src/features/chat/presentation/chat_page.tsx',
     'src/gen/l10n/texts/chat_page_texts.ts',
+    'src/gen/l10n/texts/chat_topic_texts.ts',
     'src/gen/l10n/texts/conversation_texts.ts',
     'src/gen/l10n/texts/input_texts.ts',
     'src/gen/l10n/texts/report_frame_texts.ts',

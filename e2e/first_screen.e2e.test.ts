@@ -89,9 +89,12 @@ describe('the pages the app opens on most', () => {
   );
 
   it.each([
-    ['/today', ['today_page', 'today_texts', 'chat_page_texts', 'app_cjk_font_faces']],
-    ['/arcana/', ['arcana_page', 'arcana_texts', 'tools_texts', 'app_cjk_font_faces']],
-    ['/ask', ['chat_page', 'chat_page_texts', 'conversation_texts', 'input_texts', 'app_cjk_font_faces']],
+    ['/today', ['today_page', 'today_texts', 'chat_topic_texts', 'app_cjk_font_faces']],
+    ['/arcana/', ['arcana_page', 'arcana_texts', 'tools_texts', 'tool_card_texts', 'app_cjk_font_faces']],
+    [
+      '/ask',
+      ['chat_page', 'chat_page_texts', 'chat_topic_texts', 'conversation_texts', 'input_texts', 'app_cjk_font_faces'],
+    ],
     ['/records', []],
   ])('%s: the document asks for the page and its texts before the app has run', async (path, chunks) => {
     const chunkOf = (url: string) => /\/assets\/(.+)-[\w-]{8}\.js$/.exec(new URL(url).pathname)?.[1];

@@ -2,7 +2,7 @@ import { act, render, type RenderResult } from '@testing-library/react';
 import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppPresence } from './app_presence';
-import { PlainPage, SlideFadePage } from './slide_fade_page';
+import { afterEntrance, PlainPage, SlideFadePage } from './slide_fade_page';
 
 // A stack of entries as the navigator draws them: each page in a frame marked as a route entry.
 type Page = { key: string; plain?: boolean; breathes?: boolean };
@@ -99,5 +99,23 @@ describe('SlideFadePage', () => {
     await expect.poll(() => frame('c')).toBeNull();
     expect(frame('b')).not.toBeNull();
     expect(frame('b')!.getAnimations()).toEqual([]);
+  });
+
+  it('work put off until the entrance has ended runs at its end, at once without one, and never once cancelled', async () => {
+    view = render(stack([{ key: 'a' }, { key: 'b' }]));
+    view.rerender(stack([{ key: 'a' }, { key: 'b' }, { key: 'c' }]));
+    await microtasks();
+    const coming = entrance('c')!;
+    coming.pause();
+    const ran: string[] = [];
+    afterEntrance(frame('c')!, () => ran.push('kept'));
+    const cancel = afterEntrance(frame('c')!, () => ran.push('cancelled'));
+    cancel();
+    afterEntrance(frame('a')!, () => ran.push('no entrance'));
+    expect(ran).toEqual(['no entrance']);
+    await microtasks();
+    expect(ran).toEqual(['no entrance']);
+    act(() => coming.finish());
+    await expect.poll(() => ran).toEqual(['no entrance', 'kept']);
   });
 });

@@ -15,6 +15,29 @@ const backEasing = curveToCss(Curves.easeInCubic);
 /** Marks a page's entrance, so a page it replaces can wait for exactly that animation. */
 export const entranceId = 'slideFadeEntrance';
 
+/**
+ * Runs `run` once the entrance of the page that holds `el` has ended, or at once when none plays (it has ended
+ * or the page has none). Answers the cancel.
+ */
+export function afterEntrance(el: Element, run: () => void): () => void {
+  const page = el.closest('[data-transition]');
+  const playing =
+    page !== null && typeof page.getAnimations === 'function'
+      ? page.getAnimations().filter((a) => a.id === entranceId && a.playState !== 'finished')
+      : [];
+  if (playing.length === 0) {
+    run();
+    return () => undefined;
+  }
+  let live = true;
+  void Promise.all(playing.map((a) => a.finished.catch(() => undefined))).then(() => {
+    if (live) run();
+  });
+  return () => {
+    live = false;
+  };
+}
+
 function keyframes(slide: boolean): Keyframe[] {
   return slide
     ? [

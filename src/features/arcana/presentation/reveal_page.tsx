@@ -1,9 +1,10 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { apiErrorMessage } from '@/core/network/api_error_message';
 import { useReduceMotion } from '@/core/providers/core_providers';
 import { useContainer, useWatch } from '@/core/providers/hooks';
 import { appReviewServiceProvider } from '@/core/review/app_review_service_provider';
 import { useNavigator } from '@/core/router/app_navigator_view';
+import { afterEntrance } from '@/core/router/slide_fade_page';
 import { colorVarAlpha } from '@/core/theme/app_colors';
 import { AppResponsive, useMediaSize } from '@/core/theme/app_responsive';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
@@ -58,11 +59,21 @@ function RevealContent(props: {
   const l10n = useL10n();
   const container = useContainer();
   const navigator = useNavigator();
-  // After each build: the interpretation starts loading before the report page asks for it, once the page has
-  // been painted, so that making the request does not hold up the frame that first shows the page.
+  // After each build: the interpretation starts loading before the report page asks for it, once the page's
+  // entrance has ended and a frame has been painted, so that making the request and handling its reply land on
+  // none of the frames that mount and slide the page in.
+  const root = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
-    if (!tool.warmsInterpretation) return;
-    return afterNextPaint(() => void container.read(reportInsightsProvider(request)));
+    const el = root.current;
+    if (!tool.warmsInterpretation || !el) return;
+    let cancelPaint = () => undefined as void;
+    const cancelEntrance = afterEntrance(el, () => {
+      cancelPaint = afterNextPaint(() => void container.read(reportInsightsProvider(request)));
+    });
+    return () => {
+      cancelEntrance();
+      cancelPaint();
+    };
   });
 
   const markHighlight = () => void container.read(appReviewServiceProvider).markHighlight();
@@ -70,7 +81,7 @@ function RevealContent(props: {
     navigator.replaceNamed(tool.revealNextRouteName, { query: revealNextQuery(request, report), extra: request });
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div ref={root} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <AppText
         text={tool.revealTitle(l10n)}
         style={AppTextStyleToken.displayLg}
