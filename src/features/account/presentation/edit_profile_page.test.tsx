@@ -132,8 +132,11 @@ describe('the avatar', () => {
     expect(prefetched).toEqual(['/static/avatars/preset_02.webp']);
     expect(patches()[0]!.body).toEqual({ avatar: 'avatars/preset_02.webp' });
     const link = screen.getByTestId('edit_profile_change_avatar');
-    expect(link).toHaveTextContent('载入中…');
-    expect(within(link).queryByRole('button')).toBeNull();
+    // The busy state is set before the request goes out but may render after it.
+    await waitFor(() => {
+      expect(link).toHaveTextContent('载入中…');
+      expect(within(link).queryByRole('button')).toBeNull();
+    });
     patch.resolve({});
     expect(await screen.findByText('已保存')).toBeInTheDocument();
     await waitFor(() => expect(link).toHaveTextContent('更换头像'));
