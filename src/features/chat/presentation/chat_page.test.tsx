@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { UNSAFE_createMemoryHistory } from 'react-router';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PendingConversation, SubjectAccess } from '@/core/access/subject_access';
@@ -95,7 +95,6 @@ async function mount(
   return { ...view, ...f, access, navigator, notifier, field, type, tapSend, calls };
 }
 
-const text = () => document.body.textContent ?? '';
 /** Taps the tap surface of a test id (the id may sit on a wrapper). */
 const tap = (id: string) => {
   const host = screen.getByTestId(id);
@@ -262,11 +261,13 @@ describe('the page arguments', () => {
 });
 
 describe('a guest without allowance', () => {
-  const confirm = async () => {
-    expect(text()).toContain('Continue with your account');
-    expect(text()).toContain('Please sign in to continue chatting.');
+  /** The sign-in question comes once the dialog's code is in; confirming it leads to `location`. */
+  const confirmLeadsTo = async (navigator: AppNavigator, location: string) => {
+    const dialog = await screen.findByTestId('app_confirm_dialog');
+    expect(dialog).toHaveTextContent('Continue with your account');
+    expect(dialog).toHaveTextContent('Please sign in to continue chatting.');
     tap('app_confirm_ok');
-    await settle(600);
+    await waitFor(() => expect(navigator.location).toBe(location));
   };
 
   it('keeps the text, keeps the conversation for after sign-in and sends to login with the session', async () => {
@@ -285,8 +286,7 @@ describe('a guest without allowance', () => {
     expect(p.field().value).toBe('  more please ');
     expect(p.access.calls).toEqual(['allowance:12:null', 'save:12:more please']);
     expect(p.repo.calls.filter((c) => c.startsWith('stream'))).toEqual([]);
-    await confirm();
-    expect(p.navigator.location).toBe('/login?redirect=%2Fask%3FsessionId%3D12');
+    await confirmLeadsTo(p.navigator, '/login?redirect=%2Fask%3FsessionId%3D12');
   });
 
   it.each([80640, 80240])('treats code %i as no allowance and sends to login with the page context', async (code) => {
@@ -298,8 +298,7 @@ describe('a guest without allowance', () => {
     p.tapSend();
     await settle();
     expect(p.access.calls).toEqual(['allowance:null:null']);
-    await confirm();
-    expect(p.navigator.location).toBe(`/login?redirect=${encodeURIComponent('/ask?ref=Report&readingId=3')}`);
+    await confirmLeadsTo(p.navigator, `/login?redirect=${encodeURIComponent('/ask?ref=Report&readingId=3')}`);
   });
 
   it('ignores a second tap while the allowance is checked, then sends once', async () => {
@@ -318,9 +317,8 @@ describe('a guest without allowance', () => {
     await settle(0);
     expect(p.access.calls).toEqual(['allowance:null:null']);
     open();
-    await settle();
-    expect(p.calls()).toEqual(['createSession:', 'streamMessage:12:q']);
-    expect(p.field().value).toBe('');
+    await waitFor(() => expect(p.calls()).toEqual(['createSession:', 'streamMessage:12:q']));
+    await waitFor(() => expect(p.field().value).toBe(''));
     expect(p.access.calls).toContain('clearPending');
   });
 
@@ -330,10 +328,9 @@ describe('a guest without allowance', () => {
       { before: (_c, f) => (f.access.stored = { kind: 'conversation', session_id: 12, draft: 'my draft' }) },
     );
     act(() => p.setUser(testUser));
-    await settle();
+    await waitFor(() => expect(p.calls()).toEqual(['getSession:12', 'loadMessages:12']));
+    await waitFor(() => expect(p.field().value).toBe('my draft'));
     expect(p.access.calls).toEqual(['claim:12']);
-    expect(p.field().value).toBe('my draft');
-    expect(p.calls()).toEqual(['getSession:12', 'loadMessages:12']);
   });
 
   it('a covered page leaves the kept session to the page over it', async () => {
