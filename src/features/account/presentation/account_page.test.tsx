@@ -114,6 +114,14 @@ const answerDialog = async (button: string) => {
   fireEvent.click(within(dialog).getByRole('button', { name: button }));
   await waitFor(() => expect(dialog.isConnected).toBe(false));
 };
+/** A city's row of the time-zone sheet, found by its text: asking for a role among hundreds of rows takes seconds. */
+const tapZone = (sheet: HTMLElement, city: string) => {
+  const zone = within(sheet)
+    .getAllByTestId('timezone_row')
+    .find((r) => r.textContent?.startsWith(city));
+  expect(zone, city).toBeDefined();
+  fireEvent.click(zone!);
+};
 const calls = (method: string, path: string) => session.api.calls.filter((c) => c.method === method && c.path === path);
 
 describe('AccountPage for a guest', () => {
@@ -290,7 +298,7 @@ describe('the row actions', () => {
     expect(
       within(sheet).getByTestId('timezone_row_auto').querySelector('[data-testid="timezone_check"]'),
     ).not.toBeNull();
-    fireEvent.click(within(sheet).getByRole('button', { name: /^Taipei/ }));
+    tapZone(sheet, 'Taipei');
     await screen.findByText('Time zone updated');
     expect(calls('PUT', '/user/account/timezone').map((c) => c.body)).toEqual([
       { timezone: 'Asia/Taipei', auto: false },
@@ -301,7 +309,7 @@ describe('the row actions', () => {
       call.path === '/user/account/timezone' ? new BusinessException(40021, 'Unknown time zone') : undefined;
     tapRow('timezone');
     sheet = await screen.findByTestId('timezone_sheet');
-    fireEvent.click(within(sheet).getByRole('button', { name: /^Tokyo/ }));
+    tapZone(sheet, 'Tokyo');
     await screen.findByText('Unknown time zone');
     expect(rowValue('timezone')).toBe('Taipei');
   });
