@@ -1,9 +1,10 @@
-import { useEffect, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { apiErrorMessage } from '@/core/network/api_error_message';
 import { useReduceMotion } from '@/core/providers/core_providers';
 import { useContainer, useWatch } from '@/core/providers/hooks';
 import { appReviewServiceProvider } from '@/core/review/app_review_service_provider';
 import { useNavigator } from '@/core/router/app_navigator_view';
+import { afterEntrance, useEntranceHold } from '@/core/router/slide_fade_page';
 import { colorVarAlpha } from '@/core/theme/app_colors';
 import { AppResponsive, useMediaSize } from '@/core/theme/app_responsive';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
@@ -29,6 +30,13 @@ import { RevealForeground, RevealScenery } from './reveal_scenery';
 import { RevealScrollSummary } from './reveal_scroll_summary';
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/** Runs `run` in the page's idle time (within a second), or after the next paint without idle callbacks. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') return afterNextPaint(run);
+  const handle = requestIdleCallback(run, { timeout: 1000 });
+  return () => cancelIdleCallback(handle);
+}
 
 function DashedSubtitle(props: { text: string }): ReactNode {
   const dash = (
@@ -58,11 +66,21 @@ function RevealContent(props: {
   const l10n = useL10n();
   const container = useContainer();
   const navigator = useNavigator();
-  // After each build: the interpretation starts loading before the report page asks for it, once the page has
-  // been painted, so that making the request does not hold up the frame that first shows the page.
+  // After each build: the interpretation starts loading before the report page asks for it, in idle time
+  // once the page's entrance has ended, so that making the request and handling its reply land on none of the
+  // frames that mount and slide the page in, nor on the one that removes the page it replaced.
+  const root = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
-    if (!tool.warmsInterpretation) return;
-    return afterNextPaint(() => void container.read(reportInsightsProvider(request)));
+    const el = root.current;
+    if (!tool.warmsInterpretation || !el) return;
+    let cancelIdle = () => undefined as void;
+    const cancelEntrance = afterEntrance(el, () => {
+      cancelIdle = whenIdle(() => void container.read(reportInsightsProvider(request)));
+    });
+    return () => {
+      cancelEntrance();
+      cancelIdle();
+    };
   });
 
   const markHighlight = () => void container.read(appReviewServiceProvider).markHighlight();
@@ -70,7 +88,7 @@ function RevealContent(props: {
     navigator.replaceNamed(tool.revealNextRouteName, { query: revealNextQuery(request, report), extra: request });
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div ref={root} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <AppText
         text={tool.revealTitle(l10n)}
         style={AppTextStyleToken.displayLg}
@@ -109,6 +127,19 @@ export function RevealPage(props: { request: ReportRequest }): ReactNode {
   const found = catalog.tool(request.kind);
   const tool = found !== null && isReportable(found) ? found : null;
 
+  // Built in two pieces while the entrance waits: the scenery and frame first, and a frame later the report's
+  // scroll, in the commit that lets the entrance start, so the scroll's own animations start with it as before.
+  const entrance = useEntranceHold();
+  const [whole, setWhole] = useState(!entrance.held);
+  useEffect(() => {
+    if (whole) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setWhole(true)));
+    return () => cancelAnimationFrame(frame);
+  }, [whole]);
+  useLayoutEffect(() => {
+    if (whole) entrance.release();
+  }, [whole, entrance]);
+
   const cardWidth = clamp(AppResponsive.contentWidth(media) * 0.86, 300, 400);
   const ringSize = clamp(cardWidth * 0.28, 80, 100);
   const retry = () => container.invalidate(reportProvider(request));
@@ -118,7 +149,11 @@ export function RevealPage(props: { request: ReportRequest }): ReactNode {
   };
 
   const body = (
-    <div data-testid="reveal_page" style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex' }}>
+    // Named once its content is in: what looks for the reveal page finds it whole.
+    <div
+      data-testid={whole ? 'reveal_page' : undefined}
+      style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex' }}
+    >
       <RevealScenery reduceMotion={reduceMotion} />
       <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <AppBrandBackRow onBack={onBack} />
@@ -132,25 +167,27 @@ export function RevealPage(props: { request: ReportRequest }): ReactNode {
               alignItems: 'center',
             }}
           >
-            <AppAsyncView
-              value={report}
-              loadingBuilder={(still) => <AppTaijiSpinner size={120} reduceMotion={still} testId="reveal_spinner" />}
-              onRetry={retry}
-              builder={(data) =>
-                tool !== null ? (
-                  <RevealContent
-                    request={request}
-                    report={data}
-                    tool={tool}
-                    cardWidth={cardWidth}
-                    ringSize={ringSize}
-                    reduceMotion={reduceMotion}
-                  />
-                ) : (
-                  <AppStateView kind={AppStateKind.error} message={apiErrorMessage(l10n, null)} onRetry={retry} />
-                )
-              }
-            />
+            {whole ? (
+              <AppAsyncView
+                value={report}
+                loadingBuilder={(still) => <AppTaijiSpinner size={120} reduceMotion={still} testId="reveal_spinner" />}
+                onRetry={retry}
+                builder={(data) =>
+                  tool !== null ? (
+                    <RevealContent
+                      request={request}
+                      report={data}
+                      tool={tool}
+                      cardWidth={cardWidth}
+                      ringSize={ringSize}
+                      reduceMotion={reduceMotion}
+                    />
+                  ) : (
+                    <AppStateView kind={AppStateKind.error} message={apiErrorMessage(l10n, null)} onRetry={retry} />
+                  )
+                }
+              />
+            ) : null}
           </div>
         </div>
       </div>
