@@ -7,15 +7,15 @@ import {
   themeModeControllerProvider,
   useReduceMotion,
 } from './core/providers/core_providers';
+import { AppLogger } from './core/logging/app_logger';
 import { useWatch } from './core/providers/hooks';
 import type { ProviderListenable } from './core/providers/provider';
 import { AppNavigatorView, type ShellRenderer } from './core/router/app_navigator_view';
 import { routerProvider } from './core/router/router_provider';
 import { colorVar } from './core/theme/app_colors';
-import { afterContentShown } from './core/utils/content_shown_mark';
+import { afterContentShown, afterFirstScreenSettled } from './core/utils/content_shown_mark';
 import type { Brightness } from './core/theme/app_theme';
 import { AppThemeScope } from './core/theme/app_theme_scope';
-import { dailyReminderCoordinatorProvider } from './features/account/presentation/daily_reminder_coordinator';
 import { localeSyncCoordinatorProvider } from './features/account/presentation/locale_sync_coordinator';
 import { timezoneSyncCoordinatorProvider } from './features/account/presentation/timezone_sync_coordinator';
 import { authControllerProvider } from './features/auth/presentation/auth_providers';
@@ -34,15 +34,25 @@ export const appCoordinators: readonly ProviderListenable<unknown>[] = [
 ];
 
 /**
- * Kept alive too, from when the first page's content is on screen: setting up the reminders' scheduler (its
- * code, the device's time zone, the notification channel) and the catalog's refresh (its request, and the
+ * Kept alive too, from when the first page's content is on screen: the catalog's refresh (its request, and the
  * merge and the redraw its reply brings; the first screen draws the catalog it has) would otherwise compete
  * with the first screen.
  */
-export const laterCoordinators: readonly ProviderListenable<unknown>[] = [
-  dailyReminderCoordinatorProvider,
-  toolCatalogWarmupProvider,
-];
+export const laterCoordinators: readonly ProviderListenable<unknown>[] = [toolCatalogWarmupProvider];
+
+/**
+ * Loaded, then kept alive, once the first screen has settled: the daily reminders' coordinator, with its
+ * scheduler and texts (setting up the scheduler reads the device's time zone and the notification channel). No
+ * reminder is due within seconds of a start, so scheduling them, or cancelling stale ones, can wait that long.
+ */
+export function loadSettledCoordinators(): Promise<readonly ProviderListenable<unknown>[]> {
+  return import('./features/account/presentation/daily_reminder_coordinator').then((m) => [
+    m.dailyReminderCoordinatorProvider,
+  ]);
+}
+
+const startLater = () => afterContentShown().then(() => laterCoordinators);
+const startSettled = () => afterFirstScreenSettled().then(loadSettledCoordinators);
 
 const darkQuery = '(prefers-color-scheme: dark)';
 
@@ -69,16 +79,20 @@ function KeepAlive(props: { provider: ProviderListenable<unknown> }): ReactNode 
   return null;
 }
 
-function KeepAliveLater(props: { providers: readonly ProviderListenable<unknown>[] }): ReactNode {
-  const [started, setStarted] = useState(false);
+function KeepAliveLater(props: { start: () => Promise<readonly ProviderListenable<unknown>[]> }): ReactNode {
+  const [providers, setProviders] = useState<readonly ProviderListenable<unknown>[]>([]);
+  const { start } = props;
   useEffect(() => {
     let live = true;
-    void afterContentShown().then(() => live && setStarted(true));
+    start().then(
+      (started) => live && setProviders(started),
+      (error: unknown) => AppLogger.warn('app coordinators failed to load', 'App', { context: error }),
+    );
     return () => {
       live = false;
     };
-  }, []);
-  return started ? props.providers.map((provider) => <KeepAlive key={provider.name} provider={provider} />) : null;
+  }, [start]);
+  return providers.map((provider) => <KeepAlive key={provider.name} provider={provider} />);
 }
 
 /** Shown instead of the page while the stored session is restored. */
@@ -149,7 +163,8 @@ export function LumovarApp(): ReactNode {
         {appCoordinators.map((provider) => (
           <KeepAlive key={provider.name} provider={provider} />
         ))}
-        <KeepAliveLater providers={laterCoordinators} />
+        <KeepAliveLater start={startLater} />
+        <KeepAliveLater start={startSettled} />
         <GrowthEventsHost>
           <div
             data-testid="app_root"

@@ -1,5 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { AppLocalizations } from '../gen/l10n/app_localizations';
 import { lookupAppLocalizations } from '../gen/l10n/lookup';
+import { firstScreenTextAreas } from '../gen/l10n/texts/first_screen_texts';
+import { toolsTexts } from '../gen/l10n/texts/tools_texts';
 import { isArcanaListed, isHomeOrnamented } from './kit/surfaces';
 import { allTools, lookupTool, registerAllTools } from './registrations';
 
@@ -157,6 +160,26 @@ describe('plate texts', () => {
       expect(tool.plateDesc(l10n)).not.toBe('');
       expect(tool.tourDesc(l10n)).not.toBe('');
     }
+  });
+
+  it('need no area beyond the one the home scene loads with its code', () => {
+    // The first screen's areas and the tools' own, and nothing else: a text read from any other area fails.
+    const only = (lang: 'en' | 'zh') =>
+      new Proxy(Object.assign({}, ...[...firstScreenTextAreas, toolsTexts].map((area) => area[lang])) as object, {
+        get(target, key) {
+          const value: unknown = Reflect.get(target, key);
+          if (value === undefined) throw new Error(`${String(key)} is not in the home's texts`);
+          return value;
+        },
+      }) as AppLocalizations;
+    for (const l10n of [only('en'), only('zh')])
+      for (const tool of allTools().filter(isHomeOrnamented))
+        expect([
+          tool.plateTitle(l10n),
+          tool.plateFunctionName(l10n),
+          tool.plateDesc(l10n),
+          tool.tourDesc(l10n),
+        ]).not.toContain('');
   });
 
   it('are offered by the eight home tools only', () => {

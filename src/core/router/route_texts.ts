@@ -11,14 +11,16 @@ import { preloadRoutePage, startFirstPageRequests } from './route_pages';
 const routeTextAreas: { readonly [N in RouteName]?: () => readonly Promise<TextAreaSet>[] } = {
   today: () => [
     import('@/gen/l10n/texts/today_texts').then((m) => m.todayTexts),
-    import('@/gen/l10n/texts/chat_page_texts').then((m) => m.chatPageTexts),
+    import('@/gen/l10n/texts/chat_topic_texts').then((m) => m.chatTopicTexts),
   ],
   arcana: () => [
     import('@/gen/l10n/texts/arcana_texts').then((m) => m.arcanaTexts),
     import('@/gen/l10n/texts/tools_texts').then((m) => m.toolsTexts),
+    import('@/gen/l10n/texts/tool_card_texts').then((m) => m.toolCardTexts),
   ],
   ask: () => [
     import('@/gen/l10n/texts/chat_page_texts').then((m) => m.chatPageTexts),
+    import('@/gen/l10n/texts/chat_topic_texts').then((m) => m.chatTopicTexts),
     import('@/gen/l10n/texts/conversation_texts').then((m) => m.conversationTexts),
     import('@/gen/l10n/texts/input_texts').then((m) => m.inputTexts),
     import('@/gen/l10n/texts/report_frame_texts').then((m) => m.reportFrameTexts),

@@ -1,6 +1,11 @@
 import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { afterContentShown, contentShownMark, useContentShownMark } from './content_shown_mark';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  afterContentShown,
+  afterFirstScreenSettled,
+  contentShownMark,
+  useContentShownMark,
+} from './content_shown_mark';
 
 function Page(props: { shown: boolean }) {
   useContentShownMark(props.shown, 'test');
@@ -22,5 +27,24 @@ describe('afterContentShown', () => {
     await expect(waiting).resolves.toBeUndefined();
     expect(performance.getEntriesByName(contentShownMark)).toHaveLength(1);
     await expect(afterContentShown(600_000)).resolves.toBeUndefined();
+  });
+
+  describe('afterFirstScreenSettled', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('waits its settling time past the content, then an idle moment', async () => {
+      vi.useFakeTimers();
+      const idle: Array<() => void> = [];
+      vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+      let settled = false;
+      void afterFirstScreenSettled(1000).then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(999);
+      expect([settled, idle.length]).toEqual([false, 0]);
+      await vi.advanceTimersByTimeAsync(100);
+      expect([settled, idle.length]).toEqual([false, 1]);
+      idle[0]!();
+      await vi.waitFor(() => expect(settled).toBe(true));
+      vi.unstubAllGlobals();
+    });
   });
 });

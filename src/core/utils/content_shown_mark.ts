@@ -34,3 +34,19 @@ export function afterContentShown(ceilingMs = 3000): Promise<void> {
     );
   });
 }
+
+/** How long after the first screen is up work that is never due at start-up waits, beside an idle moment. */
+export const firstScreenSettleMs = 3000;
+
+/**
+ * Resolves in the first idle moment once the first page's content has been on screen for `settleMs` (or the
+ * content never came within `afterContentShown`'s ceiling): for work no user waits for at start-up, so that
+ * it neither competes with the first screen nor with what that screen loads right after it (its scene, its
+ * pictures).
+ */
+export async function afterFirstScreenSettled(settleMs = firstScreenSettleMs): Promise<void> {
+  await afterContentShown();
+  await new Promise((resolve) => setTimeout(resolve, settleMs));
+  if (typeof requestIdleCallback !== 'function') return;
+  await new Promise((resolve) => requestIdleCallback(resolve, { timeout: settleMs }));
+}

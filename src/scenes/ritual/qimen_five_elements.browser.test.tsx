@@ -1,5 +1,5 @@
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { GameView } from '@/scenes/kit/game_view';
 import type { Component } from '@/scenes/kit/component';
@@ -185,69 +185,112 @@ describe('the Qimen board’s turning tiles in Chromium', () => {
     expect(symbol.deviceCopy).toBe(copy);
   });
 
-  it('draws turning and pulsing tiles over its kept picture as the picture itself would, without redrawing it', async () => {
-    // Under reduced motion nothing else moves, so two frames of the same state can be compared pixel for pixel.
-    const m = mount(
-      (onFeedback, onComplete) =>
-        new QimenBoard({ startPalace: 2, rimColor: 0x8cc79a5b, reduceMotion: true, onFeedback, onComplete }),
-    );
-    await m.game.settle();
-    await frames(6);
-    const board = m.board as QimenBoard;
-    const still = board.children.find((c): c is KeptGroup => c instanceof KeptGroup)!;
-    // The sprites' copies at their new sizes are made one a frame, and each redraws the kept picture once it
-    // lands, which on a busy machine can be many frames later.
-    const copying = (c: Component): boolean =>
-      (c instanceof DeviceCopySprite && c.copying) || c.children.some((k) => copying(k));
-    const settled = async () => {
-      let last = -1;
-      let calm = 0;
-      await framesUntil(() => {
-        calm = still.draws === last && !copying(board) ? calm + 1 : 0;
-        last = still.draws;
-        return calm >= 8;
-      });
-    };
-    const pixels = () => m.canvas.getContext('2d')!.getImageData(0, 0, m.canvas.width, m.canvas.height).data;
-    /** The board's pixels once they have held for a few frames (the last copies made). */
-    const steadyPixels = async () => {
-      let last = pixels();
-      let calm = 0;
-      await framesUntil(() => {
-        const now = pixels();
-        calm = now.every((v, i) => v === last[i]) ? calm + 1 : 0;
-        last = now;
-        return calm >= 4;
-      });
-      return last;
-    };
-    // The centre tile half turned (under the well), a pulsing tile grown over its neighbours, one turned over.
-    const [centre, pulsing, turned] = [board.tiles[4]!, board.tiles[2]!, board.tiles[6]!];
-    centre.flip = 0.3;
-    pulsing.flip = 1;
-    pulsing.pulse = 0.9;
-    turned.flip = 1;
-    await settled();
-    const draws = still.draws;
-    centre.flip = 0.35;
-    pulsing.pulse = 0.95;
-    await frames(8);
-    expect(still.draws).toBe(draws);
-    expect([centre.live, pulsing.live, turned.live]).toEqual([true, true, false]);
-    const live = await steadyPixels();
-    expect(still.draws).toBe(draws);
+  /** A tile's look: how far it has turned over and how far it pulses. */
+  type TileState = { index: number; flip: number; pulse?: number };
+  it.each<{ name: string; tiles: TileState[]; next: TileState[]; live: number[]; well: boolean }>([
+    {
+      // The centre tile half turned (under the well), a pulsing tile grown over its neighbours, one turned over.
+      name: 'the centre tile turning under the well and a corner tile pulsing',
+      tiles: [
+        { index: 4, flip: 0.3 },
+        { index: 2, flip: 1, pulse: 0.9 },
+        { index: 6, flip: 1 },
+      ],
+      next: [
+        { index: 4, flip: 0.35 },
+        { index: 2, flip: 1, pulse: 0.95 },
+      ],
+      live: [2, 4, 5],
+      well: true,
+    },
+    {
+      // Clear of the well: the well stays in the kept picture under the turning tile.
+      name: 'a corner tile turning',
+      tiles: [{ index: 0, flip: 0.3 }],
+      next: [{ index: 0, flip: 0.35 }],
+      live: [0],
+      well: false,
+    },
+    {
+      // An edge tile reaches under the well's rim only as it grows.
+      name: 'an edge tile pulsing',
+      tiles: [{ index: 7, flip: 1, pulse: 0.9 }],
+      next: [{ index: 7, flip: 1, pulse: 0.95 }],
+      live: [7, 8],
+      well: true,
+    },
+  ])(
+    'draws $name over its kept picture as the picture itself would, without redrawing it',
+    async ({ tiles, next, live: liveTiles, well }) => {
+      // Under reduced motion nothing else moves, so two frames of the same state can be compared pixel for pixel.
+      const m = mount(
+        (onFeedback, onComplete) =>
+          new QimenBoard({ startPalace: 2, rimColor: 0x8cc79a5b, reduceMotion: true, onFeedback, onComplete }),
+      );
+      await m.game.settle();
+      await frames(6);
+      const board = m.board as QimenBoard;
+      const still = board.children.find((c): c is KeptGroup => c instanceof KeptGroup)!;
+      // The sprites' copies at their new sizes are made one a frame, and each redraws the kept picture once it
+      // lands, which on a busy machine can be many frames later.
+      const copying = (c: Component): boolean =>
+        (c instanceof DeviceCopySprite && c.copying) || c.children.some((k) => copying(k));
+      const settled = async () => {
+        let last = -1;
+        let calm = 0;
+        await framesUntil(() => {
+          calm = still.draws === last && !copying(board) ? calm + 1 : 0;
+          last = still.draws;
+          return calm >= 8;
+        });
+      };
+      const pixels = () => m.canvas.getContext('2d')!.getImageData(0, 0, m.canvas.width, m.canvas.height).data;
+      /** The board's pixels once they have held for a few frames (the last copies made). */
+      const steadyPixels = async () => {
+        let last = pixels();
+        let calm = 0;
+        await framesUntil(() => {
+          const now = pixels();
+          calm = now.every((v, i) => v === last[i]) ? calm + 1 : 0;
+          last = now;
+          return calm >= 4;
+        });
+        return last;
+      };
+      const apply = (states: TileState[]) => {
+        for (const { index, flip, pulse = 0 } of states) {
+          board.tiles[index]!.flip = flip;
+          board.tiles[index]!.pulse = pulse;
+        }
+      };
+      const wellPart = () => still.children.find((c) => !board.tiles.includes(c as never) && 'live' in c)!;
+      apply(tiles);
+      await settled();
+      const draws = still.draws;
+      // Nothing is filled from frame to frame: the well lies in the kept picture or in a layer of its own.
+      const fills = vi.spyOn(m.canvas.getContext('2d')!, 'fill');
+      apply(next);
+      await frames(8);
+      expect(fills).not.toHaveBeenCalled();
+      fills.mockRestore();
+      expect(still.draws).toBe(draws);
+      expect(board.tiles.filter((t) => t.live).map((t) => t.index)).toEqual(liveTiles);
+      expect(Reflect.get(wellPart(), 'live')).toBe(well);
+      const live = await steadyPixels();
+      expect(still.draws).toBe(draws);
 
-    // The same state with every part kept in the picture.
-    Reflect.set(board, '_syncLive', () => undefined);
-    for (const tile of board.tiles) tile.live = false;
-    for (const c of still.children) if ('live' in c) c.live = false;
-    await settled();
-    expect(still.draws).toBeGreaterThan(draws);
-    const kept = await steadyPixels();
-    // The well blended straight onto the board rather than within the kept picture rounds a few levels apart
-    // where it lies over the clear gaps; a part missing or drawn out of order would be far off.
-    let worst = 0;
-    for (let i = 0; i < live.length; i++) worst = Math.max(worst, Math.abs(live[i]! - kept[i]!));
-    expect(worst).toBeLessThanOrEqual(6);
-  });
+      // The same state with every part kept in the picture.
+      Reflect.set(board, '_syncLive', () => undefined);
+      for (const tile of board.tiles) tile.live = false;
+      for (const c of still.children) if ('live' in c) c.live = false;
+      await settled();
+      expect(still.draws).toBeGreaterThan(draws);
+      const kept = await steadyPixels();
+      // The well blended straight onto the board rather than within the kept picture rounds a few levels apart
+      // where it lies over the clear gaps; a part missing or drawn out of order would be far off.
+      let worst = 0;
+      for (let i = 0; i < live.length; i++) worst = Math.max(worst, Math.abs(live[i]! - kept[i]!));
+      expect(worst).toBeLessThanOrEqual(6);
+    },
+  );
 });

@@ -55,32 +55,44 @@ describe('AppInkBackdrop in Chromium', () => {
 });
 
 describe('AppInkBackdrop under an opaque page', () => {
-  it('pauses the flight while its page is buried, and goes on where the flight’s clock is once it shows', async () => {
-    resetInkBirdsForTesting();
-    const view = render(
-      <div data-route-entry="today" style={{ width: 390, height: 844 }}>
-        <AppInkBackdrop intensity={AppBackdropIntensity.subtle} reduceMotion={false}>
-          <div />
-        </AppInkBackdrop>
-      </div>,
-    );
-    await expect.poll(() => document.getAnimations().length).toBe(6);
-    const animations = document.getAnimations();
-    const entry = view.container.querySelector<HTMLElement>('[data-route-entry]')!;
-    entry.setAttribute('data-buried', '');
-    await expect.poll(() => animations.map((a) => a.playState)).toEqual(Array(6).fill('paused'));
-    const pausedAt = Number(animations[0]!.currentTime);
-    const hiddenSince = performance.now();
-    await expect.poll(() => performance.now() - hiddenSince).toBeGreaterThan(300);
-    expect(Number(animations[0]!.currentTime)).toBe(pausedAt);
-    entry.removeAttribute('data-buried');
-    await expect.poll(() => animations.map((a) => a.playState)).toEqual(Array(6).fill('running'));
-    // Not resumed from where it stopped: the time spent hidden has passed for the flight too.
-    expect(Number(animations[0]!.currentTime)).toBeGreaterThanOrEqual(pausedAt + 300);
-    expect(Number(animations[0]!.currentTime)).toBeLessThan(birdsEntryMs);
-    view.unmount();
-    expect(document.getAnimations()).toHaveLength(0);
-  });
+  // The page's own frame, or the frame of the shell its tab lies in.
+  it.each([
+    ['its page', '[data-route-entry="today"]'],
+    ['the shell its page lies in', '[data-route-entry="shell"]'],
+  ])(
+    'pauses the flight while %s is buried, and goes on where the flight’s clock is once it shows',
+    async (_, buried) => {
+      resetInkBirdsForTesting();
+      const view = render(
+        <div data-route-entry="shell">
+          <div data-route-entry="today" style={{ width: 390, height: 844 }}>
+            <AppInkBackdrop intensity={AppBackdropIntensity.subtle} reduceMotion={false}>
+              <div />
+            </AppInkBackdrop>
+          </div>
+        </div>,
+      );
+      await expect.poll(() => document.getAnimations().length).toBe(6);
+      const animations = document.getAnimations();
+      const entry = view.container.querySelector<HTMLElement>(buried)!;
+      entry.setAttribute('data-buried', '');
+      // A pause lands at the next frame: until then the clock still runs.
+      await expect
+        .poll(() => animations.map((a) => (a.pending ? 'pending' : a.playState)))
+        .toEqual(Array(6).fill('paused'));
+      const pausedAt = Number(animations[0]!.currentTime);
+      const hiddenSince = performance.now();
+      await expect.poll(() => performance.now() - hiddenSince).toBeGreaterThan(300);
+      expect(Number(animations[0]!.currentTime)).toBe(pausedAt);
+      entry.removeAttribute('data-buried');
+      await expect.poll(() => animations.map((a) => a.playState)).toEqual(Array(6).fill('running'));
+      // Not resumed from where it stopped: the time spent hidden has passed for the flight too.
+      expect(Number(animations[0]!.currentTime)).toBeGreaterThanOrEqual(pausedAt + 300);
+      expect(Number(animations[0]!.currentTime)).toBeLessThan(birdsEntryMs);
+      view.unmount();
+      expect(document.getAnimations()).toHaveLength(0);
+    },
+  );
 });
 
 describe('AppInkBackdrop birds and the page over them', () => {

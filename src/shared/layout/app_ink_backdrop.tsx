@@ -189,22 +189,24 @@ function _applyPose(el: HTMLElement, pose: ReturnType<typeof birdPose>): void {
 }
 
 /**
- * Follows whether the page `el` belongs to lies hidden under an opaque page (the navigator marks its frame):
- * `onChange` hears the state at once and at every change, before the frame that shows it is painted.
- * Answers the disconnect.
+ * Follows whether the page `el` belongs to lies hidden under an opaque page (the navigator marks its frame,
+ * or the frame of a page it lies in, such as a tab's shell): `onChange` hears the state at once and at every
+ * change, before the frame that shows it is painted. Answers the disconnect.
  */
 function watchBuried(el: Element | null | undefined, onChange: (buried: boolean) => void): () => void {
-  const frame = el?.closest('[data-route-entry]') ?? null;
-  let buried = frame?.hasAttribute('data-buried') ?? false;
+  const frames: Element[] = [];
+  for (let f = el?.closest('[data-route-entry]'); f; f = f.parentElement?.closest('[data-route-entry]')) frames.push(f);
+  const read = () => frames.some((f) => f.hasAttribute('data-buried'));
+  let buried = read();
   onChange(buried);
-  if (!frame || typeof MutationObserver === 'undefined') return () => undefined;
+  if (frames.length === 0 || typeof MutationObserver === 'undefined') return () => undefined;
   const observer = new MutationObserver(() => {
-    const now = frame.hasAttribute('data-buried');
+    const now = read();
     if (now === buried) return;
     buried = now;
     onChange(now);
   });
-  observer.observe(frame, { attributes: true, attributeFilter: ['data-buried'] });
+  for (const f of frames) observer.observe(f, { attributes: true, attributeFilter: ['data-buried'] });
   return () => observer.disconnect();
 }
 

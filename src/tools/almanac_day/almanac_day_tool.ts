@@ -46,7 +46,7 @@ export class AlmanacDayTool extends Tool implements HomeOrnamented, ArcanaListed
   }
 
   plateFunctionName(l10n: AppLocalizations): string {
-    return this.arcanaCard(l10n).functionName;
+    return l10n.toolCardAlmanacDayFunctionName;
   }
 
   tourDesc(l10n: AppLocalizations): string {

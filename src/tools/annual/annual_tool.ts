@@ -150,7 +150,7 @@ export class AnnualTool extends ReportableTool implements HomeOrnamented, Arcana
   }
 
   plateFunctionName(l10n: AppLocalizations): string {
-    return this.arcanaCard(l10n).functionName;
+    return l10n.toolCardAnnualFunctionName;
   }
 
   tourDesc(l10n: AppLocalizations): string {

@@ -168,7 +168,7 @@ export class CompatibilityTool extends ReportableTool implements HomeOrnamented,
   }
 
   plateFunctionName(l10n: AppLocalizations): string {
-    return this.arcanaCard(l10n).functionName;
+    return l10n.toolCardCompatibilityFunctionName;
   }
 
   tourDesc(l10n: AppLocalizations): string {

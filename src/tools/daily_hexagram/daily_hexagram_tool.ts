@@ -58,7 +58,7 @@ export class DailyHexagramTool extends Tool implements HomeOrnamented, ArcanaLis
   }
 
   plateFunctionName(l10n: AppLocalizations): string {
-    return this.arcanaCard(l10n).functionName;
+    return l10n.toolCardDailyHexagramFunctionName;
   }
 
   tourDesc(l10n: AppLocalizations): string {

@@ -66,7 +66,7 @@ export class LuckyCrystalTool extends Tool implements HomeOrnamented, ArcanaList
   }
 
   plateFunctionName(l10n: AppLocalizations): string {
-    return this.arcanaCard(l10n).functionName;
+    return l10n.toolCardLuckyCrystalFunctionName;
   }
 
   tourDesc(l10n: AppLocalizations): string {

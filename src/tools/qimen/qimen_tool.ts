@@ -161,7 +161,7 @@ export class QimenTool extends ReportableTool implements HomeOrnamented, ArcanaL
   }
 
   plateFunctionName(l10n: AppLocalizations): string {
-    return this.arcanaCard(l10n).functionName;
+    return l10n.toolCardQimenFunctionName;
   }
 
   tourDesc(l10n: AppLocalizations): string {

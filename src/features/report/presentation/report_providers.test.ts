@@ -12,7 +12,8 @@ import { authControllerProvider, currentUserIdProvider } from '@/features/auth/p
 import { compatibilityInterpretationKind, deepInterpretationKind, reportableOf } from '@/tools/kit/reportable';
 import { Tool, ToolGroup, toolSpec, type ToolSpec } from '@/tools/kit/tool';
 import { ToolCatalog } from '@/tools/kit/tool_catalog';
-import { toolCatalogProvider } from '@/tools/tool_providers';
+import type { ToolCatalogRepository } from '@/tools/data/tool_catalog_repository';
+import { toolCatalogProvider, toolCatalogRepositoryProvider } from '@/tools/tool_providers';
 import { hang, ScriptedClient, type ScriptedCall } from '../data/interpretation_test_client';
 import { mapFiveElements, mapSynastry } from '../data/report_mapping';
 import { ApiReportRepository } from '../data/report_repository';
@@ -84,8 +85,14 @@ let container: ProviderContainer;
 let client: ScriptedClient;
 const stops: Array<() => void> = [];
 
-/** A container with user 7 signed in (the session restored) and the scripted client. */
-async function setUp(reply: (call: ScriptedCall, calls: ScriptedCall[]) => unknown = defaultReply): Promise<void> {
+/**
+ * A container with user 7 signed in (the session restored) and the scripted client; the fixed test catalog,
+ * or with `catalogFrom` the app's own, built from the registry and refreshed from that repository.
+ */
+async function setUp(
+  reply: (call: ScriptedCall, calls: ScriptedCall[]) => unknown = defaultReply,
+  catalogFrom?: ToolCatalogRepository,
+): Promise<void> {
   client = new ScriptedClient((call) => reply(call, client.calls));
   const prefs = new InMemoryPreferencesStore({
     auth_access_token: 'token-7',
@@ -96,7 +103,9 @@ async function setUp(reply: (call: ScriptedCall, calls: ScriptedCall[]) => unkno
       overrideWithValue(sharedPreferencesProvider, prefs),
       overrideWithValue(tokenStoreProvider, new PrefsTokenStore(prefs)),
       overrideWithValue(reportRepositoryProvider, new ApiReportRepository(client.asApiClient)),
-      overrideWithValue(toolCatalogProvider, catalog),
+      catalogFrom
+        ? overrideWithValue(toolCatalogRepositoryProvider, catalogFrom)
+        : overrideWithValue(toolCatalogProvider, catalog),
     ],
   });
   container.read(authControllerProvider);
@@ -197,6 +206,21 @@ describe('report and insights', () => {
     await settle(5000);
     expect([evaluates(), starts()]).toEqual([3, 3]);
     expect(signals.every((s) => s?.aborted)).toBe(true);
+  });
+
+  it.each([
+    ['keeps its tools: nothing is sent again', ['five_elements', 'annual'], 1, 1, 1],
+    ['drops the tool: the report and its insights fail', ['annual'], 1, 1, 0],
+  ])('a catalog refresh while the interpretation is pending %s', async (_, keys, evaluated, started, sections) => {
+    const configs = keys.map((key, i) => ({ key, surfaces: new Set<never>(), sortOrder: i, group: null }));
+    await setUp(defaultReply, { fetchConfigs: () => Promise.resolve(configs) });
+    const insights = watch(reportInsightsProvider(five()));
+    await settle(100);
+    expect([evaluates(), starts()]).toEqual([1, 1]);
+    await container.read(toolCatalogProvider.notifier).refresh();
+    await settle(5000);
+    expect([evaluates(), starts()]).toEqual([evaluated, started]);
+    expect(insights.seen.at(-1)?.value?.length ?? 0).toBe(sections);
   });
 
   it('a failed report fails its insights with the same error', async () => {

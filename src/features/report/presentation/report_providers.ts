@@ -1,6 +1,7 @@
 import { createFamily, createFutureFamily, type Ref } from '@/core/providers/provider';
 import { currentUserIdProvider } from '@/features/auth/presentation/auth_providers';
-import { reportableOf } from '@/tools/kit/reportable';
+import { reportableOf, type Reportable } from '@/tools/kit/reportable';
+import type { Tool } from '@/tools/kit/tool';
 import { toolCatalogProvider } from '@/tools/tool_providers';
 import { reportRepositoryProvider } from '../data/report_repository';
 import type { Insight } from '../domain/insight';
@@ -21,6 +22,16 @@ function holdFor(ref: Ref, ms: number): void {
   ref.onDispose(() => timers.clearTimeout(timer));
 }
 
+/**
+ * The report tool of a kind. The catalog's refresh after start-up yields a new catalog holding the same
+ * tools, so what reads the tool through here is not evaluated or interpreted again by it.
+ */
+const reportToolProvider = createFamily<string, Tool & Reportable>(
+  'reportToolProvider',
+  (ref, kind) => reportableOf(ref.watch(toolCatalogProvider), kind),
+  { autoDispose: true },
+);
+
 /** The report of a request: evaluated anew, or the stored reading reopened. */
 export const reportProvider = createFutureFamily<ReportRequest, Report>(
   'reportProvider',
@@ -28,7 +39,7 @@ export const reportProvider = createFutureFamily<ReportRequest, Report>(
     // A sign-in, sign-out or switch of account evaluates again.
     ref.watch(currentUserIdProvider);
     const repository = ref.watch(reportRepositoryProvider);
-    const tool = reportableOf(ref.watch(toolCatalogProvider), request.kind);
+    const tool = ref.watch(reportToolProvider(request.kind));
     // Aborted when this run is disposed or superseded, which cancels the request in flight.
     const cancelToken = ref.signal;
     return request.readingId === null
@@ -42,7 +53,7 @@ export const reportProvider = createFutureFamily<ReportRequest, Report>(
 export const currentInterpretationKindProvider = createFamily<ReportRequest, string>(
   'currentInterpretationKindProvider',
   (ref, request) => {
-    const tool = reportableOf(ref.watch(toolCatalogProvider), request.kind);
+    const tool = ref.watch(reportToolProvider(request.kind));
     const report = ref.watch(reportProvider(request));
     return tool.interpretationKind(request, report.hasValue ? (report.value ?? null) : null);
   },
@@ -60,7 +71,7 @@ export const reportInsightsProvider = createFutureFamily<ReportRequest, Insight[
     // A reply without a stored reading has nothing to interpret.
     if (report.readingId <= 0) return [];
     const repository = ref.watch(reportRepositoryProvider);
-    const tool = reportableOf(ref.watch(toolCatalogProvider), request.kind);
+    const tool = ref.watch(reportToolProvider(request.kind));
     const kind = ref.watch(currentInterpretationKindProvider(request));
     return repository.fetchInsights(tool, report.readingId, cancelToken, kind);
   },

@@ -1,8 +1,7 @@
 // The areas the start-up and the frame around every page read (errors, toasts, the brand line, the tab bar,
-// the offline banner, reminders); every other area comes with the full set, loaded right after the first render.
+// the offline banner); every other area comes with the full set, loaded right after the first render.
 import { coreTexts } from './core_texts';
-import { dailyReminderTexts } from './daily_reminder_texts';
 import { feedbackTexts } from './feedback_texts';
 import { shellTexts } from './shell_texts';
 
-export const firstScreenTextAreas = [coreTexts, feedbackTexts, shellTexts, dailyReminderTexts] as const;
+export const firstScreenTextAreas = [coreTexts, feedbackTexts, shellTexts] as const;

@@ -4,6 +4,7 @@ import { feedbackTexts, type FeedbackTexts } from './feedback_texts';
 import { shellTexts, type ShellTexts } from './shell_texts';
 import { dailyReminderTexts, type DailyReminderTexts } from './daily_reminder_texts';
 import { toolsTexts, type ToolsTexts } from './tools_texts';
+import { toolCardTexts, type ToolCardTexts } from './tool_card_texts';
 import { toolMethodTexts, type ToolMethodTexts } from './tool_method_texts';
 import { profilesTexts, type ProfilesTexts } from './profiles_texts';
 import { almanacTexts, type AlmanacTexts } from './almanac_texts';
@@ -21,6 +22,7 @@ import { reportPageTexts, type ReportPageTexts } from './report_page_texts';
 import { deductionTexts, type DeductionTexts } from './deduction_texts';
 import { arcanaTexts, type ArcanaTexts } from './arcana_texts';
 import { chatPageTexts, type ChatPageTexts } from './chat_page_texts';
+import { chatTopicTexts, type ChatTopicTexts } from './chat_topic_texts';
 import { crystalTexts, type CrystalTexts } from './crystal_texts';
 import { loginTexts, type LoginTexts } from './login_texts';
 import { onboardingTexts, type OnboardingTexts } from './onboarding_texts';
@@ -36,6 +38,7 @@ export const textAreas = [
   shellTexts,
   dailyReminderTexts,
   toolsTexts,
+  toolCardTexts,
   toolMethodTexts,
   profilesTexts,
   almanacTexts,
@@ -53,6 +56,7 @@ export const textAreas = [
   deductionTexts,
   arcanaTexts,
   chatPageTexts,
+  chatTopicTexts,
   crystalTexts,
   loginTexts,
   onboardingTexts,
@@ -68,6 +72,7 @@ export type AllTexts = CoreTexts &
   ShellTexts &
   DailyReminderTexts &
   ToolsTexts &
+  ToolCardTexts &
   ToolMethodTexts &
   ProfilesTexts &
   AlmanacTexts &
@@ -85,6 +90,7 @@ export type AllTexts = CoreTexts &
   DeductionTexts &
   ArcanaTexts &
   ChatPageTexts &
+  ChatTopicTexts &
   CrystalTexts &
   LoginTexts &
   OnboardingTexts &

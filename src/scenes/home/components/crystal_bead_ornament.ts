@@ -1,3 +1,4 @@
+import { AppLogger } from '@/core/logging/app_logger';
 import { Curves } from '@/core/theme/curves';
 import type { CrystalBeadInit } from '@/tools/home';
 import type { Paint } from '../../kit/paint';
@@ -7,10 +8,31 @@ import type { SceneCanvas } from '../../kit/scene_canvas';
 import { SoftPicture } from '../../kit/soft_picture';
 import { SpriteComponent } from '../../kit/sprite_component';
 import { Anchor } from '../../kit/vector2';
-import { CrystalBead, crystalKnotBodyBottom, crystalKnotBodyTop } from '../../shared/components/crystal_bead';
+import type { CrystalBead } from '../../shared/components/crystal_bead';
 import { ManagedShadow } from '../../shared/components/managed_shadow';
 import type { SceneHost } from '../../shared/scene_host';
 import { centerOf, playInTurn, showOrnamentPlate } from './home_ornament';
+
+type BeadModule = typeof import('../../shared/components/crystal_bead');
+
+let beadModule: BeadModule | null = null;
+let beadLoad: Promise<BeadModule> | null = null;
+
+/**
+ * The bead's code, asked for once: only a revealed, advised crystal lays a bead on the cushion, so a guest's
+ * scene never loads it. A signed-in scene asks for it as it starts, beside the crystal's own request, so the
+ * bead is laid at once when the crystal arrives. A failed load is tried again on the next call.
+ */
+export function loadCrystalBead(): Promise<BeadModule> {
+  beadLoad ??= import('../../shared/components/crystal_bead').then(
+    (m) => (beadModule = m),
+    (error: unknown) => {
+      beadLoad = null;
+      throw error;
+    },
+  );
+  return beadLoad;
+}
 
 /** The soft shadow where the bead touches the cushion. */
 class BeadContactShadow extends PositionComponent {
@@ -58,11 +80,20 @@ export class CrystalBeadOrnament extends ManagedShadow(PositionComponent) {
     return this._bead;
   }
 
-  override onLoad(): void {
-    const w = this.size.x;
-    const h = this.size.y;
+  override onLoad(): void | Promise<void> {
     this.add(new SpriteComponent({ imageName: 'home_crystal_pad.webp', size: this.size }));
     if (!this.init.beadOnPad) return;
+    if (beadModule) return this._layBead(beadModule);
+    // The cushion stays without its bead when the bead's code cannot be loaded.
+    return loadCrystalBead().then(
+      (m) => this._layBead(m),
+      (error: unknown) => AppLogger.error('Crystal bead left out', { tag: 'HomeScene', error }),
+    );
+  }
+
+  private _layBead({ CrystalBead, crystalKnotBodyBottom, crystalKnotBodyTop }: BeadModule): void {
+    const w = this.size.x;
+    const h = this.size.y;
     const c = w / 2;
     this.add(new BeadContactShadow({ x: 0.505 * w, y: 0.1 * h + 0.4 * c }, 0.36 * c, 0.11 * c));
     // At rest the bead draws itself from one picture of itself; while it swings it is drawn live.

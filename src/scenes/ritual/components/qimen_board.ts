@@ -363,23 +363,21 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
 
   /**
    * Marks live the tiles whose look changes from frame to frame, the tiles a pulsing one grows over (drawn after
-   * it) and, while any tile is live, the centre well over them all: those are drawn over the kept picture in
-   * the kept order, and the picture is drawn again only when the set changes.
+   * it) and, while a live tile lies under it, the centre well: those are drawn over the kept picture in the kept
+   * order, and the picture is drawn again only when the set changes. A well kept in the picture under the live
+   * tiles shares no pixel with them, so the order holds.
    */
   private _syncLive(): void {
-    let any = false;
     const turning = this._flip >= 0 && this._flip < 1;
     for (const tile of this._tiles) {
       // A turned tile goes back into the picture as the tile two after it starts to turn: one redraw of the
       // picture then takes one tile out and puts another back, rather than a redraw for each.
       const lingering = turning && tile.flip >= 1 && this._flip < (tile.index + 2) / flipSteps;
       tile.live = (tile.flip > 0 && tile.flip < 1) || lingering || (tile.reveal > 0 && tile.reveal < 1);
-      any ||= tile.live;
     }
     for (const tile of this._tiles) {
       if (!(tile.pulse > 0)) continue;
       tile.live = true;
-      any = true;
       const cell = qimenPalaceCells[tile.index]!;
       for (const other of this._tiles) {
         const near = qimenPalaceCells[other.index]!;
@@ -388,7 +386,10 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
         }
       }
     }
-    if (this._well) this._well.live = any;
+    const well = this._well;
+    if (!well) return;
+    well.live = false;
+    for (const tile of this._tiles) if (tile.live && well.covers(tile)) well.live = true;
   }
 
   private _release(): void {

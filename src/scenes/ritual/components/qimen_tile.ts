@@ -9,6 +9,8 @@ import { decodeAhead } from '@/scenes/kit/decode_ahead';
 
 const tint: Color = 0xff566b5e;
 const centrePalace = 4;
+/** How much a fully pulsing tile grows. */
+const pulseGrowth = 0.12;
 
 /** Set while the board draws its live parts over the kept picture. */
 let drawingLive = false;
@@ -68,6 +70,17 @@ export class QimenTile extends PositionComponent {
     return this._isLit;
   }
 
+  /**
+   * Whether the tile, at its pulse now, reaches within `radius` of the board point (`x`, `y`): turning over only
+   * narrows it, a pulse grows it about its centre.
+   */
+  reaches(x: number, y: number, radius: number): boolean {
+    const half = (this.size.x / 2) * (1 + pulseGrowth * Math.max(0, this.pulse));
+    const dx = Math.max(0, Math.abs(this.position.x - x) - half);
+    const dy = Math.max(0, Math.abs(this.position.y - y) - half);
+    return dx * dx + dy * dy < radius * radius;
+  }
+
   override async onLoad(): Promise<void> {
     const side = this.size.x;
     const names = [
@@ -123,7 +136,7 @@ export class QimenTile extends PositionComponent {
     } else {
       isLit = this.flip >= 0.5;
       const widthFactor = clamp(isLit ? 2 * (this.flip - 0.5) : 1 - 2 * this.flip, 0.001, 1);
-      const k = 1 + 0.12 * this.pulse;
+      const k = 1 + pulseGrowth * this.pulse;
       this.scale.set(widthFactor * k, k);
       dark.opacity = isLit ? 0 : 1;
       lit.opacity = isLit ? 1 : 0;

@@ -21,6 +21,7 @@ import {
   type OrnamentBinding,
   type SheetSpec,
 } from '@/scenes/home/home_canvas_config';
+import { loadCrystalBead } from '@/scenes/home/components/crystal_bead_ornament';
 import { homeSceneTexts } from '@/scenes/home/home_scene_texts';
 import { HomeScrollGame, type HomeScrollGameOptions } from '@/scenes/home/home_scroll_game';
 import { GameView } from '@/scenes/kit/game_view';
@@ -407,6 +408,7 @@ export function HomeScrollCanvas(props: HomeScrollCanvasProps): ReactNode {
   const overlay = useRootOverlay();
   const covered = useIsCovered();
   const firstRun = useWatch(firstRunFlowProvider);
+  const signedIn = useWatch(currentUserProvider) !== null;
   const catalog = useWatch(toolCatalogProvider);
   // Watched: the crystal's arrival, its reveal or its loss changes what the scene shows, so each builds a new game.
   const crystalValue = useWatch(todayCrystalProvider);
@@ -425,6 +427,11 @@ export function HomeScrollCanvas(props: HomeScrollCanvasProps): ReactNode {
     navigator,
   });
   const ready = useSceneReady(game);
+
+  // Only a signed-in user has a crystal whose bead can lie on the cushion: its code comes beside the crystal.
+  useEffect(() => {
+    if (signedIn) loadCrystalBead().catch(() => undefined);
+  }, [signedIn]);
 
   useEffect(() => {
     const onDown = (e: PointerEvent) => host.onGlobalPointer(e.clientX, e.clientY);
