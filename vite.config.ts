@@ -66,7 +66,9 @@ const firstPageModules: Readonly<Record<string, readonly string[]>> = {
     'src/gen/l10n/texts/report_frame_texts.ts',
   ],
 };
-const everyPageModules = ['src/core/theme/app_cjk_font_faces.ts'];
+// Where the browser prefers Chinese, the CJK fonts' list too (an English page asks for it only once it shows a
+// character those fonts draw: src/core/theme/platform_fonts.ts).
+const chinesePageModules = ['src/core/theme/app_cjk_font_faces.ts'];
 
 // The entry asks for its first page's chunks only once it is evaluated; the document asks for them as it is
 // parsed, so they download beside the entry instead of after it.
@@ -101,12 +103,19 @@ function firstPagePreloads(): Plugin {
         const files: Record<string, string[]> = {};
         for (const [path, modules] of Object.entries(firstPageModules)) {
           const list = new Set<string>();
-          for (const module of [...modules, ...everyPageModules]) collect(chunkOf(module).fileName, list, loaded);
+          for (const module of modules) collect(chunkOf(module).fileName, list, loaded);
           files[path] = [...list].map((name) => base + name);
         }
+        const chinese = new Set<string>();
+        for (const module of chinesePageModules) collect(chunkOf(module).fileName, chinese, loaded);
+        const chineseFiles = JSON.stringify([...chinese].map((name) => base + name));
+        // The browser's first language the app speaks decides, as the app's own choice does without a setting.
         const script =
           `(function(){var files=${JSON.stringify(files)}[location.pathname.replace(/\\/+$/,'')];` +
-          `if(!files)return;requestAnimationFrame(function(){setTimeout(function(){` +
+          `if(!files)return;var langs=navigator.languages&&navigator.languages.length?navigator.languages:` +
+          `[navigator.language||''];for(var i=0;i<langs.length;i++){var lang=String(langs[i]).toLowerCase();` +
+          `if(/^zh([-_]|$)/.test(lang)){files=files.concat(${chineseFiles});break;}if(/^en([-_]|$)/.test(lang))break;}` +
+          `requestAnimationFrame(function(){setTimeout(function(){` +
           `for(var i=0;i<files.length;i++){var link=document.createElement('link');` +
           `link.rel='modulepreload';link.href=files[i];document.head.appendChild(link);}},0);});})();`;
         // Once the splash is painted: the first paint's stylesheet and picture do not share the network with

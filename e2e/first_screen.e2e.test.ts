@@ -89,18 +89,17 @@ describe('the pages the app opens on most', () => {
   );
 
   it.each([
-    ['/today', ['today_page', 'today_texts', 'chat_topic_texts', 'app_cjk_font_faces']],
-    ['/arcana/', ['arcana_page', 'arcana_texts', 'tools_texts', 'tool_card_texts', 'app_cjk_font_faces']],
-    [
-      '/ask',
-      ['chat_page', 'chat_page_texts', 'chat_topic_texts', 'conversation_texts', 'input_texts', 'app_cjk_font_faces'],
-    ],
-    ['/records', []],
-  ])('%s: the document asks for the page and its texts before the app has run', async (path, chunks) => {
+    ['/today', 'en-US', ['today_page', 'today_texts', 'chat_topic_texts']],
+    ['/today', 'zh-CN', ['today_page', 'today_texts', 'chat_topic_texts', 'app_cjk_font_faces']],
+    ['/arcana/', 'en-US', ['arcana_page', 'arcana_texts', 'tools_texts', 'tool_card_texts']],
+    ['/ask', 'en-US', ['chat_page', 'chat_page_texts', 'chat_topic_texts', 'conversation_texts', 'input_texts']],
+    ['/records', 'en-US', []],
+  ])('%s (%s): the document asks for the page and its texts before the app has run', async (path, locale, chunks) => {
     const chunkOf = (url: string) => /\/assets\/(.+)-[\w-]{8}\.js$/.exec(new URL(url).pathname)?.[1];
     const entry = /\/assets\/index-[^/]*\.js$/;
     const asked: string[] = [];
     const tab = await h.openAt(path, {
+      locale,
       prepare: async (p) => {
         await p.route(entry, (route) => route.abort());
         p.on('request', (request) => void (request.resourceType() === 'script' && asked.push(request.url())));
@@ -119,6 +118,7 @@ describe('the pages the app opens on most', () => {
     // With the entry running, each preloaded file is fetched once: the app's own loads find them.
     const fetched: string[] = [];
     const page = await h.openAt(path, {
+      locale,
       prepare: (p) => void p.on('request', (request) => void fetched.push(request.url())),
     });
     await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, contentShownMark);

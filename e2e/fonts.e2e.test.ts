@@ -47,6 +47,8 @@ describe('fonts of the web build', () => {
     await page.goto(`${h.origin}/arcana`);
     await page.getByTestId('arcana_picker').waitFor();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
+    // The desk shows CJK in both languages; in English the slices are registered once it first does.
+    await page.waitForFunction(() => [...document.fonts].some((f) => f.family.includes('LumovarCJK')));
     await page.evaluate(async () => {
       await document.fonts.ready;
     });

@@ -21,7 +21,7 @@ import { AppPresence, useIsPresent } from './app_presence';
 import { preloadRoutePage, renderRoutePage } from './route_pages';
 import type { RouteState } from './route_state';
 import { routeTextsPending } from './route_texts';
-import { PlainPage, SlideFadePage, entranceId } from './slide_fade_page';
+import { PlainPage, SlideFadePage, runningEntrance } from './slide_fade_page';
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
 
@@ -131,7 +131,8 @@ function useBuried(frame: RefObject<HTMLDivElement | null>, underPage: boolean):
         const page = above.querySelector(':scope > [data-transition]');
         if (!page) continue;
         if (typeof page.getAnimations !== 'function') return;
-        entrances.push(...page.getAnimations().filter((a) => a.id === entranceId && a.playState !== 'finished'));
+        const entrance = runningEntrance(page);
+        if (entrance !== null) entrances.push(entrance);
       }
       void Promise.all(entrances.map((a) => a.finished.catch(() => undefined))).then(() => {
         if (live) setSettled(true);

@@ -2,10 +2,18 @@ import { act, render, type RenderResult } from '@testing-library/react';
 import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppPresence } from './app_presence';
-import { afterEntrance, PlainPage, SlideFadePage } from './slide_fade_page';
+import { afterEntrance, PlainPage, SlideFadePage, useEntranceHold, type EntranceHold } from './slide_fade_page';
 
 // A stack of entries as the navigator draws them: each page in a frame marked as a route entry.
-type Page = { key: string; plain?: boolean; breathes?: boolean };
+type Page = { key: string; plain?: boolean; breathes?: boolean; holds?: boolean };
+
+/** The holds that pages took on their entrance, by page. */
+const holds = new Map<string, EntranceHold>();
+
+function Holder(props: { page: string }): ReactNode {
+  holds.set(props.page, useEntranceHold());
+  return null;
+}
 
 /** A looping animation inside a page, as its scenery has. */
 function Breath(): ReactNode {
@@ -29,6 +37,7 @@ function stack(pages: Page[], reduceMotion = false): ReactNode {
               <SlideFadePage reduceMotion={reduceMotion} testId={p.key}>
                 {p.key}
                 {p.breathes ? <Breath /> : null}
+                {p.holds ? <Holder page={p.key} /> : null}
               </SlideFadePage>
             )}
           </div>
@@ -42,6 +51,7 @@ let view: RenderResult | null = null;
 afterEach(() => {
   view?.unmount();
   view = null;
+  holds.clear();
 });
 
 const frame = (key: string) => document.querySelector<HTMLElement>(`[data-route-entry="${key}"] > [data-transition]`);
@@ -117,5 +127,35 @@ describe('SlideFadePage', () => {
     expect(ran).toEqual(['no entrance']);
     act(() => coming.finish());
     await expect.poll(() => ran).toEqual(['no entrance', 'kept']);
+  });
+
+  it('a page holding its entrance stays transparent, and the page it replaces whole, until it lets go', async () => {
+    view = render(stack([{ key: 'a' }, { key: 'b' }]));
+    view.rerender(stack([{ key: 'a' }, { key: 'c', holds: true }]));
+    await microtasks();
+    const coming = entrance('c')!;
+    expect(holds.get('c')!.held).toBe(true);
+    expect(coming.playState).toBe('paused');
+    expect(Number(getComputedStyle(frame('c')!).opacity)).toBe(0);
+    expect(Number(getComputedStyle(frame('b')!).opacity)).toBe(1);
+    act(() => holds.get('c')!.release());
+    expect(coming.playState).toBe('running');
+    act(() => coming.finish());
+    await expect.poll(() => frame('b')).toBeNull();
+  });
+
+  it('a held entrance starts by itself when the page never lets go', async () => {
+    view = render(stack([{ key: 'a' }, { key: 'b' }]));
+    view.rerender(stack([{ key: 'a' }, { key: 'c', holds: true }]));
+    await microtasks();
+    expect(entrance('c')!.playState).toBe('paused');
+    await expect.poll(() => entrance('c')?.playState ?? 'finished', { timeout: 5000 }).not.toBe('paused');
+    await expect.poll(() => frame('b'), { timeout: 5000 }).toBeNull();
+  });
+
+  it('a page there from the start has no entrance to hold', () => {
+    view = render(stack([{ key: 'a', holds: true }]));
+    expect(holds.get('a')!.held).toBe(false);
+    expect(frame('a')!.getAnimations()).toEqual([]);
   });
 });

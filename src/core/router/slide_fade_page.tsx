@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { colorVar } from '@/core/theme/app_colors';
 import { Curves, curveToCss } from '@/core/theme/curves';
 import { usePresence } from './app_presence';
@@ -15,24 +15,84 @@ const backEasing = curveToCss(Curves.easeInCubic);
 /** Marks a page's entrance, so a page it replaces can wait for exactly that animation. */
 export const entranceId = 'slideFadeEntrance';
 
+// The entrance of each page, kept here so that finding it is no `getAnimations()`, which brings the whole
+// document's style up to date: called in the commit that adds a page, it would compute the new page's style there.
+const entrances = new WeakMap<Element, Animation>();
+
+/** The entrance `page` (an element marked `data-transition`) is playing or holding back; null once it has ended. */
+export function runningEntrance(page: Element): Animation | null {
+  const entrance = entrances.get(page);
+  return entrance !== undefined && entrance.playState !== 'finished' && entrance.playState !== 'idle' ? entrance : null;
+}
+
+/** The longest a page may hold its entrance back: past it the page shows, built or not. */
+export const entranceHoldMaxMs = 600;
+
+/** What a page's content uses to hold the page's entrance back. */
+interface EntranceGate {
+  /** Whether holding still has an effect: the entrance is still to start, and the browser animates. */
+  readonly open: boolean;
+  /** Holds the entrance back; answers the release. */
+  readonly hold: () => () => void;
+}
+
+const EntranceGateContext = createContext<EntranceGate | null>(null);
+
+export interface EntranceHold {
+  /** The entrance waits for `release`: the page may build in pieces before it shows. */
+  readonly held: boolean;
+  /** Lets the entrance start (once every hold of the page is released). */
+  readonly release: () => void;
+}
+
+/**
+ * Holds the entrance of the calling view's page back until `release` is called, at most `entranceHoldMaxMs`:
+ * meanwhile the page stays wholly transparent at its starting place and the page it replaces stays as it was,
+ * so a page can build its content over several frames, each a small piece of work, before it shows. Not held
+ * (`held` false) where no entrance is to play: a page there from the start, or no Web Animations.
+ */
+export function useEntranceHold(): EntranceHold {
+  const gate = useContext(EntranceGateContext);
+  const [held] = useState(() => gate?.open ?? false);
+  const release = useRef<(() => void) | null>(null);
+  const released = useRef(false);
+  // A child's layout effect runs before the page's own, which starts the entrance.
+  useLayoutEffect(() => {
+    if (!held || !gate || released.current) return;
+    const free = gate.hold();
+    release.current = free;
+    return () => {
+      release.current = null;
+      free();
+    };
+  }, [held, gate]);
+  const [value] = useState<EntranceHold>(() => ({
+    held,
+    release: () => {
+      released.current = true;
+      release.current?.();
+    },
+  }));
+  return value;
+}
+
 /**
  * Runs `run` once the entrance of the page that holds `el` has ended, or at once when none plays (it has ended
  * or the page has none). Answers the cancel.
  */
 export function afterEntrance(el: Element, run: () => void): () => void {
   const page = el.closest('[data-transition]');
-  const playing =
-    page !== null && typeof page.getAnimations === 'function'
-      ? page.getAnimations().filter((a) => a.id === entranceId && a.playState !== 'finished')
-      : [];
-  if (playing.length === 0) {
+  const playing = page !== null ? runningEntrance(page) : null;
+  if (playing === null) {
     run();
     return () => undefined;
   }
   let live = true;
-  void Promise.all(playing.map((a) => a.finished.catch(() => undefined))).then(() => {
-    if (live) run();
-  });
+  void playing.finished
+    .catch(() => undefined)
+    .then(() => {
+      if (live) run();
+    });
   return () => {
     live = false;
   };
@@ -55,6 +115,26 @@ export function SlideFadePage(props: { reduceMotion: boolean; children: ReactNod
   const slide = !props.reduceMotion;
   const ref = useRef<HTMLDivElement | null>(null);
   const { present, appear, done } = usePresence();
+  const [gate] = useState(() => {
+    const state = { started: false, holds: 0, play: () => undefined as void };
+    const g = {
+      state,
+      get open() {
+        return appear && !state.started && typeof Element.prototype.animate === 'function';
+      },
+      hold: () => {
+        if (state.started) return () => undefined;
+        state.holds++;
+        let once = true;
+        return () => {
+          if (!once) return;
+          once = false;
+          if (--state.holds === 0) state.play();
+        };
+      },
+    };
+    return g;
+  });
   // The reduced-motion choice at the moment each animation starts holds for it.
   const slideRef = useRef(slide);
   useLayoutEffect(() => {
@@ -70,8 +150,27 @@ export function SlideFadePage(props: { reduceMotion: boolean; children: ReactNod
       fill: 'backwards',
       id: entranceId,
     });
-    return () => entrance.cancel();
-  }, [appear]);
+    entrances.set(el, entrance);
+    const { state } = gate;
+    state.started = true;
+    let cap: ReturnType<typeof setTimeout> | undefined;
+    if (state.holds > 0) {
+      // Held at its first frame: transparent, so nothing of the page shows while it builds.
+      entrance.pause();
+      state.play = () => {
+        clearTimeout(cap);
+        if (entrance.playState === 'paused') entrance.play();
+      };
+      cap = setTimeout(state.play, entranceHoldMaxMs);
+    }
+    return () => {
+      clearTimeout(cap);
+      state.started = false;
+      state.play = () => undefined;
+      entrance.cancel();
+      if (entrances.get(el) === entrance) entrances.delete(el);
+    };
+  }, [appear, gate]);
 
   useLayoutEffect(() => {
     if (present) return;
@@ -97,11 +196,13 @@ export function SlideFadePage(props: { reduceMotion: boolean; children: ReactNod
       // The entrance starts in the same commit, in an effect that runs after this one.
       queueMicrotask(() => {
         if (!live) return;
-        const entrance = above.getAnimations().filter((a) => a.id === entranceId && a.playState !== 'finished');
-        if (entrance.length === 0) return leave();
-        void Promise.all(entrance.map((a) => a.finished.catch(() => undefined))).then(() => {
-          if (live) done();
-        });
+        const entrance = runningEntrance(above);
+        if (entrance === null) return leave();
+        void entrance.finished
+          .catch(() => undefined)
+          .then(() => {
+            if (live) done();
+          });
       });
     }
     return () => {
@@ -117,7 +218,7 @@ export function SlideFadePage(props: { reduceMotion: boolean; children: ReactNod
       data-transition="slideFade"
       style={{ position: 'absolute', inset: 0, background: colorVar('bg'), overflow: 'hidden' }}
     >
-      {props.children}
+      <EntranceGateContext.Provider value={gate}>{props.children}</EntranceGateContext.Provider>
     </div>
   );
 }

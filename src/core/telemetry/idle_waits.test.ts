@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { IdleWaits, idleSlices } from './idle_waits';
+import { IdleWaits, idleRetryMs, idleSlices } from './idle_waits';
 
 type IdleRequest = { run: IdleRequestCallback; timeout: number };
 
@@ -26,12 +26,18 @@ describe('idleSlices', () => {
     ['an idle period long enough runs the task', 8, false, true],
     ['a timed-out wait runs the task whatever is left', 0, true, true],
   ])('%s', (_name, remaining, didTimeout, ran) => {
+    vi.useFakeTimers();
     const { asked, give } = stubIdleCallbacks();
     const task = vi.fn();
     idleSlices(8, 5000)(task);
     give(remaining, didTimeout);
     expect(task).toHaveBeenCalledTimes(ran ? 1 : 0);
-    expect(asked).toHaveLength(ran ? 0 : 1); // passed over: asked again
+    // Passed over: asked again, though not within the frames drawn meanwhile.
+    expect(asked).toHaveLength(0);
+    vi.advanceTimersByTime(idleRetryMs - 1);
+    expect(asked).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(asked).toHaveLength(ran ? 0 : 1);
   });
 
   it('asks again only for what is left of its time-out, and runs once that has passed', () => {
@@ -42,8 +48,22 @@ describe('idleSlices', () => {
     expect(asked[0]!.timeout).toBe(5000);
     vi.advanceTimersByTime(3000);
     give(1);
-    expect(asked[0]!.timeout).toBe(2000);
+    vi.advanceTimersByTime(idleRetryMs);
+    expect(asked[0]!.timeout).toBe(2000 - idleRetryMs);
     vi.advanceTimersByTime(2000);
+    give(1);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks again no later than its time-out, however little of it is left', () => {
+    vi.useFakeTimers();
+    const { asked, give } = stubIdleCallbacks();
+    const task = vi.fn();
+    idleSlices(8, 5000)(task);
+    vi.advanceTimersByTime(5000 - idleRetryMs / 4);
+    give(1);
+    vi.advanceTimersByTime(idleRetryMs / 4);
+    expect(asked).toHaveLength(1);
     give(1);
     expect(task).toHaveBeenCalledTimes(1);
   });

@@ -12,8 +12,15 @@ export const telemetryIdleSliceMs = 8;
 export const telemetryStepWaitMs = 5000;
 
 /**
- * A scheduler that runs a task in the browser's first idle period of at least `minMs`, or once `timeoutMs`
- * have passed, whichever comes first; without idle callbacks, on the next turn.
+ * How long a task passed over by a short idle period waits before it asks for another: while frames are drawn,
+ * every idle period is short, and asking after each one would cost a callback in every frame.
+ */
+export const idleRetryMs = 100;
+
+/**
+ * A scheduler that runs a task in the browser's first idle period of at least `minMs` that it asks for, or once
+ * `timeoutMs` have passed, whichever comes first; without idle callbacks, on the next turn. A period too short
+ * has it ask again `idleRetryMs` later.
  */
 export function idleSlices(minMs: number, timeoutMs: number): IdleScheduler {
   return (task) => {
@@ -26,7 +33,7 @@ export function idleSlices(minMs: number, timeoutMs: number): IdleScheduler {
       requestIdleCallback(
         (deadline) => {
           if (deadline.didTimeout || deadline.timeRemaining() >= minMs || performance.now() >= until) task();
-          else ask();
+          else setTimeout(ask, Math.min(idleRetryMs, until - performance.now()));
         },
         { timeout: Math.max(1, until - performance.now()) },
       );

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLogger } from '../logging/app_logger';
 import { RecordingLogSink, type LogSink } from '../logging/log_sink';
 import type { AppFontFace } from './app_font_faces';
-import { installPlatformFonts, startPlatformFonts, type PlatformFontDeps } from './platform_fonts';
+import { installPlatformFonts, startPlatformFonts, whenCjkNeeded, type PlatformFontDeps } from './platform_fonts';
 
 const slice = (family: string, i: number): AppFontFace => ({
   family,
@@ -144,7 +144,56 @@ describe('installPlatformFonts', () => {
   });
 
   it('never fails where the platform has no font loader', async () => {
+    // A CJK character on the page: the slices' list is asked for at once.
+    const text = document.body.appendChild(document.createTextNode('字'));
     await expect(installPlatformFonts()).resolves.toBeUndefined();
+    text.remove();
     expect(sink.lines).toContain('[ERROR][Fonts] CJK serif font failed to register');
+  });
+});
+
+describe('whenCjkNeeded', () => {
+  const never = () => new Promise<void>(() => undefined);
+
+  async function settles(promise: Promise<void>): Promise<boolean> {
+    let done = false;
+    void promise.then(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return done;
+  }
+
+  it.each<[string, boolean, (el: HTMLElement) => void, boolean]>([
+    ['a Chinese device, before any text', true, () => undefined, true],
+    ['a text node with a CJK character', false, (el) => el.append('Casting 局'), true],
+    ['an arrow the CJK slices draw', false, (el) => void (el.textContent = 'Next →'), true],
+    [
+      'an element whose subtree holds one',
+      false,
+      (el) => el.append(Object.assign(document.createElement('b'), { textContent: '合' })),
+      true,
+    ],
+    ['Latin text only', false, (el) => el.append('Almanac · Today'), false],
+  ])('%s: needed %s', async (_name, chinese, change, needed) => {
+    const el = document.body.appendChild(document.createElement('div'));
+    const waiting = whenCjkNeeded(document, () => chinese, never);
+    change(el);
+    expect(await settles(waiting)).toBe(needed);
+    el.remove();
+  });
+
+  it('a text that turns CJK, and the first screen settling, each end the wait', async () => {
+    const el = document.body.appendChild(document.createElement('p'));
+    el.textContent = 'Shi Board';
+    const edited = whenCjkNeeded(document, () => false, never);
+    el.firstChild!.nodeValue = '式盘';
+    expect(await settles(edited)).toBe(true);
+    el.remove();
+    await expect(
+      whenCjkNeeded(
+        document,
+        () => false,
+        () => Promise.resolve(),
+      ),
+    ).resolves.toBeUndefined();
   });
 });

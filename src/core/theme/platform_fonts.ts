@@ -1,5 +1,7 @@
 import { AppLogger } from '../logging/app_logger';
 import { isNativePlatform } from '../platform/platform';
+import { deviceLocale } from '../providers/core_providers';
+import { afterFirstScreenSettled } from '../utils/content_shown_mark';
 import { appLatinFaces, registerFontFaces, type AppFontFace } from './app_font_faces';
 
 export const cjkSerifFamily = 'LumovarCJKSerif';
@@ -20,6 +22,39 @@ export interface PlatformFontDeps {
   cjkSliceFaces(): Promise<readonly AppFontFace[]>;
 }
 
+/** A character that only the CJK slices draw: the CJK blocks, and the arrows, shapes and full-width forms cut with them. */
+const cjkSliceChars = /[\u2190-\u27ff\u3000-\u9fff\ufe30-\ufe4f\uff00-\uffef]/;
+
+/**
+ * Resolves once the web's CJK slices are needed: at once where the device prefers Chinese or the document
+ * holds such a character; else when one is first put into the document, or once the first screen has
+ * settled (text drawn on a canvas is not seen here). Until then an English page fetches no list of slices.
+ */
+export function whenCjkNeeded(
+  doc: Document = document,
+  chinese: () => boolean = () => deviceLocale() === 'zh',
+  settled: () => Promise<void> = afterFirstScreenSettled,
+): Promise<void> {
+  const root = doc.documentElement;
+  if (chinese() || cjkSliceChars.test(root.textContent ?? '')) return Promise.resolve();
+  return new Promise((resolve) => {
+    const observer = new MutationObserver((records) => {
+      const shows = records.some((r) =>
+        r.type === 'characterData'
+          ? cjkSliceChars.test(r.target.nodeValue ?? '')
+          : [...r.addedNodes].some((n) => cjkSliceChars.test(n.textContent ?? '')),
+      );
+      if (shows) done();
+    });
+    const done = () => {
+      observer.disconnect();
+      resolve();
+    };
+    observer.observe(root, { subtree: true, childList: true, characterData: true });
+    void settled().then(done);
+  });
+}
+
 export const browserFontDeps: PlatformFontDeps = {
   packaged: isNativePlatform,
   async readAsset(asset) {
@@ -35,7 +70,10 @@ export const browserFontDeps: PlatformFontDeps = {
   addFaces(faces) {
     registerFontFaces(faces);
   },
-  cjkSliceFaces: () => import('./app_cjk_font_faces').then((m) => m.appCjkSliceFaces),
+  cjkSliceFaces: () =>
+    whenCjkNeeded()
+      .then(() => import('./app_cjk_font_faces'))
+      .then((m) => m.appCjkSliceFaces),
 };
 
 function _logFailure(message: string, error: unknown): void {
@@ -52,7 +90,8 @@ function _logFailure(message: string, error: unknown): void {
  *
  * Packaged (Android), the CJK serif and sans are registered whole from the app's assets and awaited. On the
  * web they are registered as unicode-range slices that the browser fetches as text needs them, once the list of
- * slices (a chunk of its own) is in; each page fetches only its own slices. The Latin faces are registered the
+ * slices (a chunk of its own, fetched once the document first needs it) is in; each page fetches only its own
+ * slices. The Latin faces are registered the
  * same way on both, at once.
  */
 export async function installPlatformFonts(deps: PlatformFontDeps = browserFontDeps): Promise<void> {

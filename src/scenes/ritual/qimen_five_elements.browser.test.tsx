@@ -1,5 +1,5 @@
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { GameView } from '@/scenes/kit/game_view';
 import type { Component } from '@/scenes/kit/component';
@@ -267,8 +267,12 @@ describe('the Qimen board’s turning tiles in Chromium', () => {
       apply(tiles);
       await settled();
       const draws = still.draws;
+      // Nothing is filled from frame to frame: the well lies in the kept picture or in a layer of its own.
+      const fills = vi.spyOn(m.canvas.getContext('2d')!, 'fill');
       apply(next);
       await frames(8);
+      expect(fills).not.toHaveBeenCalled();
+      fills.mockRestore();
       expect(still.draws).toBe(draws);
       expect(board.tiles.filter((t) => t.live).map((t) => t.index)).toEqual(liveTiles);
       expect(Reflect.get(wellPart(), 'live')).toBe(well);

@@ -244,6 +244,32 @@ describe('the synastry board’s fast drawing in Chromium', () => {
     },
   );
 
+  it('puts the swept ring down from one copy on the target’s pixels, as its smoothed draw through the scene would', async () => {
+    const make = () => {
+      const sweep = new HepanRingSweep({ radius: 450, position: { x: 500, y: 500 }, priority: 2 });
+      sweep.progress = 1;
+      return sweep;
+    };
+    const kept = make();
+    const keptPixels = await drawAlone(kept, () => expect(Reflect.get(kept, '_whole')).not.toBeNull());
+    const drawn = make();
+    Reflect.set(drawn, '_drawWhole', () => false);
+    const drawnPixels = await drawAlone(drawn, () => expect(drawn.usesBandCache).toBe(true));
+    const a = keptPixels.getContext('2d')!.getImageData(0, 0, keptPixels.width, keptPixels.height).data;
+    const b = drawnPixels.getContext('2d')!.getImageData(0, 0, drawnPixels.width, drawnPixels.height).data;
+    let off = 0;
+    let worst = 0;
+    let lit = 0;
+    for (let i = 0; i < a.length; i++) {
+      if (i % 4 === 3 && b[i]! > 0) lit++;
+      const d = Math.abs(a[i]! - b[i]!);
+      if (d > 0) off++;
+      worst = Math.max(worst, d);
+    }
+    expect(lit).toBeGreaterThan(1000);
+    expect({ off, worst }).toEqual({ off: 0, worst: 0 });
+  });
+
   it('draws a sweep that grew frame by frame as one drawn at once', async () => {
     const make = () => new HepanRingSweep({ radius: 450, position: { x: 500, y: 500 }, priority: 2 });
     const grown = make();

@@ -1,6 +1,5 @@
 import { AppLogger } from '@/core/logging/app_logger';
 import { createProvider, type Ref } from '@/core/providers/provider';
-import { readDeviceTimezone, sameTimezone } from '@/core/utils/timezone';
 import { currentUserIdProvider } from '@/features/auth/presentation/auth_providers';
 
 /**
@@ -14,7 +13,9 @@ export const timezoneSyncCoordinatorProvider = createProvider<void>('timezoneSyn
 
 async function _report(ref: Ref, userId: number): Promise<void> {
   try {
-    // The "UTC" stand-in for an unreadable zone is no news about where the user is.
+    // The zone's code loads only for a signed-in start; the "UTC" stand-in for an unreadable zone is no news
+    // about where the user is.
+    const { readDeviceTimezone, sameTimezone } = await import('@/core/utils/timezone');
     const device = await readDeviceTimezone();
     if (!device.wasRead) return;
     // The account's code (and the avatar cache under it) loads only for a signed-in start.

@@ -17,6 +17,9 @@ import { getHaptics } from '@/core/platform/haptics_adapter';
 import { useReduceMotion } from '@/core/providers/core_providers';
 import { useContainer, useWatch } from '@/core/providers/hooks';
 import { useNavigator, useRouteEntry } from '@/core/router/app_navigator_view';
+import { QimenReport } from '@/features/report/domain/qimen_report';
+import { qimenChartCells, qimenFormationLine } from '@/features/report/presentation/qimen_terms';
+import { loadQimenChartFaces } from '@/shared/domain_widgets/charts/app_qimen_chart';
 import type { ProviderContainer } from '@/core/providers/provider';
 import { colorVarAlpha } from '@/core/theme/app_colors';
 import { useMediaSize } from '@/core/theme/app_responsive';
@@ -269,6 +272,13 @@ export function DeductionPage(props: { request: ReportRequest }): ReactNode {
   useEffect(() => {
     void import('./reveal_page').catch(() => undefined);
   }, []);
+  // So are the faces of a Qimen chart's glyphs, once the report is in: fetched when the reveal first lays the
+  // chart out, they would have it laid out twice, the second time when they arrive.
+  const shown = report.value;
+  useEffect(() => {
+    if (shown instanceof QimenReport)
+      void loadQimenChartFaces(qimenChartCells(shown), [qimenFormationLine(l10n, shown)]);
+  }, [shown, l10n]);
 
   const opened = useRef(false);
   useEffect(() => {

@@ -1,10 +1,10 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { apiErrorMessage } from '@/core/network/api_error_message';
 import { useReduceMotion } from '@/core/providers/core_providers';
 import { useContainer, useWatch } from '@/core/providers/hooks';
 import { appReviewServiceProvider } from '@/core/review/app_review_service_provider';
 import { useNavigator } from '@/core/router/app_navigator_view';
-import { afterEntrance } from '@/core/router/slide_fade_page';
+import { afterEntrance, useEntranceHold } from '@/core/router/slide_fade_page';
 import { colorVarAlpha } from '@/core/theme/app_colors';
 import { AppResponsive, useMediaSize } from '@/core/theme/app_responsive';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
@@ -30,6 +30,13 @@ import { RevealForeground, RevealScenery } from './reveal_scenery';
 import { RevealScrollSummary } from './reveal_scroll_summary';
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/** Runs `run` in the page's idle time (within a second), or after the next paint without idle callbacks. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') return afterNextPaint(run);
+  const handle = requestIdleCallback(run, { timeout: 1000 });
+  return () => cancelIdleCallback(handle);
+}
 
 function DashedSubtitle(props: { text: string }): ReactNode {
   const dash = (
@@ -59,20 +66,20 @@ function RevealContent(props: {
   const l10n = useL10n();
   const container = useContainer();
   const navigator = useNavigator();
-  // After each build: the interpretation starts loading before the report page asks for it, once the page's
-  // entrance has ended and a frame has been painted, so that making the request and handling its reply land on
-  // none of the frames that mount and slide the page in.
+  // After each build: the interpretation starts loading before the report page asks for it, in idle time
+  // once the page's entrance has ended, so that making the request and handling its reply land on none of the
+  // frames that mount and slide the page in, nor on the one that removes the page it replaced.
   const root = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const el = root.current;
     if (!tool.warmsInterpretation || !el) return;
-    let cancelPaint = () => undefined as void;
+    let cancelIdle = () => undefined as void;
     const cancelEntrance = afterEntrance(el, () => {
-      cancelPaint = afterNextPaint(() => void container.read(reportInsightsProvider(request)));
+      cancelIdle = whenIdle(() => void container.read(reportInsightsProvider(request)));
     });
     return () => {
       cancelEntrance();
-      cancelPaint();
+      cancelIdle();
     };
   });
 
@@ -120,6 +127,19 @@ export function RevealPage(props: { request: ReportRequest }): ReactNode {
   const found = catalog.tool(request.kind);
   const tool = found !== null && isReportable(found) ? found : null;
 
+  // Built in two pieces while the entrance waits: the scenery and frame first, and a frame later the report's
+  // scroll, in the commit that lets the entrance start, so the scroll's own animations start with it as before.
+  const entrance = useEntranceHold();
+  const [whole, setWhole] = useState(!entrance.held);
+  useEffect(() => {
+    if (whole) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setWhole(true)));
+    return () => cancelAnimationFrame(frame);
+  }, [whole]);
+  useLayoutEffect(() => {
+    if (whole) entrance.release();
+  }, [whole, entrance]);
+
   const cardWidth = clamp(AppResponsive.contentWidth(media) * 0.86, 300, 400);
   const ringSize = clamp(cardWidth * 0.28, 80, 100);
   const retry = () => container.invalidate(reportProvider(request));
@@ -129,7 +149,11 @@ export function RevealPage(props: { request: ReportRequest }): ReactNode {
   };
 
   const body = (
-    <div data-testid="reveal_page" style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex' }}>
+    // Named once its content is in: what looks for the reveal page finds it whole.
+    <div
+      data-testid={whole ? 'reveal_page' : undefined}
+      style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex' }}
+    >
       <RevealScenery reduceMotion={reduceMotion} />
       <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <AppBrandBackRow onBack={onBack} />
@@ -143,25 +167,27 @@ export function RevealPage(props: { request: ReportRequest }): ReactNode {
               alignItems: 'center',
             }}
           >
-            <AppAsyncView
-              value={report}
-              loadingBuilder={(still) => <AppTaijiSpinner size={120} reduceMotion={still} testId="reveal_spinner" />}
-              onRetry={retry}
-              builder={(data) =>
-                tool !== null ? (
-                  <RevealContent
-                    request={request}
-                    report={data}
-                    tool={tool}
-                    cardWidth={cardWidth}
-                    ringSize={ringSize}
-                    reduceMotion={reduceMotion}
-                  />
-                ) : (
-                  <AppStateView kind={AppStateKind.error} message={apiErrorMessage(l10n, null)} onRetry={retry} />
-                )
-              }
-            />
+            {whole ? (
+              <AppAsyncView
+                value={report}
+                loadingBuilder={(still) => <AppTaijiSpinner size={120} reduceMotion={still} testId="reveal_spinner" />}
+                onRetry={retry}
+                builder={(data) =>
+                  tool !== null ? (
+                    <RevealContent
+                      request={request}
+                      report={data}
+                      tool={tool}
+                      cardWidth={cardWidth}
+                      ringSize={ringSize}
+                      reduceMotion={reduceMotion}
+                    />
+                  ) : (
+                    <AppStateView kind={AppStateKind.error} message={apiErrorMessage(l10n, null)} onRetry={retry} />
+                  )
+                }
+              />
+            ) : null}
           </div>
         </div>
       </div>

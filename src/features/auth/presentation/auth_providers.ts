@@ -16,7 +16,6 @@ import {
 } from '../../../core/providers/provider';
 import { telemetryProvider } from '../../../core/telemetry/telemetry_providers';
 import { TelemetryKind } from '../../../core/telemetry/telemetry_kind';
-import { deviceTimezone } from '../../../core/utils/timezone';
 import {
   DeferredAuthRepository,
   type AuthRepository,
@@ -125,6 +124,9 @@ export const cachedAuthConfigProvider = createProvider<AuthConfig | null>('cache
   readCachedAuthConfig(ref.read(sharedPreferencesProvider)),
 );
 
+/** The zone reading a sign-in sends: loaded with the first code asked for (or the sign-in), not at start-up. */
+const timezoneCode = () => import('../../../core/utils/timezone');
+
 /** The session: restored at first read, changed by sign-in, refresh failures and sign-out. */
 export class AuthController extends AsyncNotifier<AuthUser | null> {
   private get tokens(): TokenStore {
@@ -152,11 +154,13 @@ export class AuthController extends AsyncNotifier<AuthUser | null> {
 
   async sendSmsCode(phone: string): Promise<void> {
     this._record('code_request');
+    void timezoneCode();
     await this.repository.sendSmsCode(phone);
   }
 
   async sendEmailCode(email: string): Promise<void> {
     this._record('code_request');
+    void timezoneCode();
     await this.repository.sendEmailCode(email);
   }
 
@@ -271,7 +275,7 @@ export class AuthController extends AsyncNotifier<AuthUser | null> {
 
   private async _context(): Promise<LoginContext> {
     const language = this.ref.read(localeControllerProvider);
-    const timezone = await deviceTimezone();
+    const timezone = await (await timezoneCode()).deviceTimezone();
     const installId = this.ref.read(installIdentityProvider).id;
     return { installId, language, timezone };
   }

@@ -1,13 +1,16 @@
 import { withAlpha, type Color } from '@/scenes/kit/color';
 import { Component } from '@/scenes/kit/component';
-import { radialGradient, type Paint } from '@/scenes/kit/paint';
-import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
+import { radialGradient, type LayerPaint, type Paint } from '@/scenes/kit/paint';
+import { RetainedLayer, type SceneCanvas } from '@/scenes/kit/scene_canvas';
+import { rectCentered } from '@/scenes/kit/vector2';
 import { drawnInThisPass, type QimenTile } from './qimen_tile';
 
 const well: Color = 0xfff3f0ea;
 const wellRadius = 135;
 /** Beyond the pool's edge by more than its antialiasing at any size the board is drawn at. */
 const reachMargin = 4;
+const wellBounds = rectCentered(500, 500, 2 * (wellRadius + reachMargin), 2 * (wellRadius + reachMargin));
+const layerPaint: LayerPaint = { filterQuality: 'none' };
 
 /** The centre well of the Qimen board: a pale pool over the centre palace, ringed in the rim colour. */
 export class QimenTianchi extends Component {
@@ -16,6 +19,13 @@ export class QimenTianchi extends Component {
   live = false;
   private _wellPaint: Paint | null = null;
   private _rimPaint: Paint | null = null;
+  /**
+   * The well as drawn, put down again rather than filled and stroked each time: the gradient costs more than the
+   * rest of a redraw of the kept picture, and than a frame over the live tiles has to spare. One layer for each
+   * pass, which draws at its own offset.
+   */
+  private readonly _keptLayer = new RetainedLayer();
+  private readonly _liveLayer = new RetainedLayer();
 
   constructor(rimColor: Color) {
     super({ priority: 2 });
@@ -29,6 +39,16 @@ export class QimenTianchi extends Component {
 
   override render(canvas: SceneCanvas): void {
     if (!drawnInThisPass(this.live)) return;
+    const layer = this.live ? this._liveLayer : this._keptLayer;
+    canvas.drawRetainedLayer(layer, wellBounds, layerPaint, 'well', () => this._draw(canvas));
+  }
+
+  override onRemove(): void {
+    this._keptLayer.dispose();
+    this._liveLayer.dispose();
+  }
+
+  private _draw(canvas: SceneCanvas): void {
     this._wellPaint ??= {
       shader: radialGradient(
         { x: 500, y: 500 },

@@ -86,6 +86,8 @@ export class HepanRingSweep extends PositionComponent {
   private _cache: BandCache | null = null;
   private _cacheFailed = false;
   private _swept: SweptBand | null = null;
+  /** The whole ring, once swept, resampled once onto the target's pixels. */
+  private _whole: SweptBand | null = null;
 
   constructor(options: { radius: number; position: { x: number; y: number }; priority: number }) {
     super({ position: options.position, priority: options.priority });
@@ -152,7 +154,9 @@ export class HepanRingSweep extends PositionComponent {
 
   private _drawCachedBand(canvas: SceneCanvas, cache: BandCache, s: number, sweep: number): void {
     if (s >= 1) {
-      canvas.drawImageRect(cache.ring.canvas, null, cache.ringRect, this._plain);
+      if (!(cache.ringFill && this._drawWhole(canvas, cache.ringFill))) {
+        canvas.drawImageRect(cache.ring.canvas, null, cache.ringRect, this._plain);
+      }
       return;
     }
     const r = this.radius;
@@ -246,6 +250,50 @@ export class HepanRingSweep extends PositionComponent {
     target.drawImage(band.surface.canvas, x0, y0, x1 - x0, y1 - y0, band.x + x0, band.y + y0, x1 - x0, y1 - y0);
     target.restore();
     return true;
+  }
+
+  /**
+   * Puts down the whole ring from a copy resampled once onto the target's pixels: the smoothed draw of the ring's
+   * copy through the scene's transform, made again every frame, would resample the same pixels each time. False
+   * where the scene is turned (the ring copy is then drawn as it is).
+   */
+  private _drawWhole(canvas: SceneCanvas, fill: CanvasPattern): boolean {
+    const m = canvas.transform;
+    if (Math.abs(m.b) > 1e-9 || Math.abs(m.c) > 1e-9 || !(m.a > 0 && m.d > 0)) return false;
+    let whole = this._whole;
+    if (
+      !whole ||
+      whole.ma !== m.a ||
+      whole.md !== m.d ||
+      whole.me !== m.e ||
+      whole.mf !== m.f ||
+      whole.resolution !== canvas.resolution
+    ) {
+      this._dropWhole();
+      const outer = this.radius + this._reach + 1;
+      whole = this._makeSwept(canvas, outer, top);
+      if (!whole) return false;
+      const ctx = whole.surface.ctx;
+      ctx.setTransform(whole.da, 0, 0, whole.dd, whole.de - whole.x, whole.df - whole.y);
+      ctx.fillStyle = fill;
+      ctx.fillRect(-outer, -outer, 2 * outer, 2 * outer);
+      this._whole = whole;
+      // The stretches swept so far are not shown again.
+      this._dropSwept();
+    }
+    const target = canvas.context;
+    target.save();
+    target.setTransform(1, 0, 0, 1, 0, 0);
+    const { width, height } = whole.surface.canvas;
+    target.drawImage(whole.surface.canvas, 0, 0, width, height, whole.x, whole.y, width, height);
+    target.restore();
+    return true;
+  }
+
+  private _dropWhole(): void {
+    if (!this._whole) return;
+    releaseSurface(this._whole.surface);
+    this._whole = null;
   }
 
   /** The pixels of the kept stretch copied onto the target: those filled so far. */
@@ -382,6 +430,7 @@ export class HepanRingSweep extends PositionComponent {
 
   private _dropCache(): void {
     this._dropSwept();
+    this._dropWhole();
     if (!this._cache) return;
     releaseSurface(this._cache.ring);
     releaseSurface(this._cache.end);

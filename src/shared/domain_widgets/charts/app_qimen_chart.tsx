@@ -2,7 +2,7 @@ import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useReduceMotion } from '@/core/providers/core_providers';
 import type { AnimationController } from '@/core/theme/animation_controller';
 import { colorVar, colorVarAlpha } from '@/core/theme/app_colors';
-import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
+import { appTextStyleCss, AppTextStyleToken } from '@/core/theme/app_text_style_token';
 import { useAnimationController, useAnimationEffect } from '@/core/theme/use_animation_controller';
 import { AppHaptic } from '@/shared/atoms/app_haptic';
 import { AppTap } from '@/shared/atoms/app_tap';
@@ -19,6 +19,34 @@ export interface AppQimenCell {
   readonly earthStems: string;
   readonly marks: readonly string[];
   readonly highlighted: boolean;
+}
+
+/** The text styles the chart draws its glyphs in. */
+const glyphStyles = [AppTextStyleToken.title, AppTextStyleToken.label] as const;
+
+/**
+ * Has the browser fetch the faces that draw `cells` and `texts` (it fetches a face only once laid-out text needs
+ * it): called while a ritual plays, the chart's first layout finds its glyphs in and is not laid out again when
+ * they arrive. Never fails.
+ */
+export async function loadQimenChartFaces(
+  cells: readonly AppQimenCell[],
+  texts: readonly string[] = [],
+): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  const glyphs = [
+    ...cells.flatMap((c) => [c.gate, c.star, c.spirit, c.heavenStems, c.earthStems, ...c.marks]),
+    ...texts,
+  ].join('');
+  const fonts = glyphStyles.map((token) => {
+    const css = appTextStyleCss(token);
+    return `${css.fontWeight} ${css.fontSize} ${css.fontFamily}`;
+  });
+  try {
+    await Promise.all(fonts.map((font) => document.fonts.load(font, glyphs)));
+  } catch {
+    // The chart then shows with whichever face is in, as it would have.
+  }
 }
 
 /** The Luo Shu arrangement, top row first. */

@@ -4,7 +4,7 @@ import { cdp } from 'vitest/browser';
 import { RitualFeedback, RitualPhase } from '@/scenes/ritual/ritual_feedback';
 import { AppGestureKind } from './app_gesture_kind';
 import { AppRitualCoach, coachCycleMs, coachGuidance, type CoachGuidanceInput } from './app_ritual_coach';
-import { recordCanvases } from './ritual_test_fixture';
+import { recordCanvases, shownHand } from './ritual_test_fixture';
 import { ValueNotifier } from './value_notifier';
 
 const side = 300;
@@ -100,7 +100,7 @@ describe('AppRitualCoach in Chromium', () => {
     const c = mount(AppGestureKind.press);
     await c.hand();
     await touch('touchStart', side / 2, side / 2);
-    await expect.poll(() => c.queryByTestId('ritual-coach-hand')).toBeNull();
+    await expect.poll(() => shownHand(c.container)).toBeNull();
     expect(document.getAnimations()).toHaveLength(0);
     await touch('touchEnd');
     const { loop } = await c.hand();

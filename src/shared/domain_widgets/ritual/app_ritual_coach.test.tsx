@@ -16,7 +16,7 @@ import {
   type InkGuide,
 } from './app_ritual_coach';
 import { setRitualCanvasContextSource } from './ritual_canvas';
-import { advance, recordCanvases } from './ritual_test_fixture';
+import { advance, recordCanvases, shownHand } from './ritual_test_fixture';
 import { ValueNotifier } from './value_notifier';
 
 const ink = 0xffa97c3c;
@@ -49,7 +49,7 @@ describe('AppRitualCoach', () => {
       ...r,
       feedback,
       boardDown,
-      hand: () => r.queryByTestId('ritual-coach-hand'),
+      hand: () => shownHand(r.container),
       handOpacity: () => Number(r.getByTestId('ritual-coach-hand').style.opacity),
       drawn: () => canvases.frame(r.container.querySelector('canvas')),
       down: (id: number) => fireEvent.pointerDown(board, { pointerId: id, clientX: 120, clientY: 140 }),
@@ -186,18 +186,21 @@ describe('AppRitualCoach', () => {
     expect(hand.style.transform).toMatch(/^translate\(/);
     expect(hand.style.transform).not.toBe(placed);
     expect(commits).toBe(settled);
-    // The board engages: the hand goes (one render); its progress then reaches the guide without any.
+    // The reminder's full strength, after 4 s untouched, reaches the hand without a render too.
+    advance(3100);
+    expect(Number(hand.style.opacity)).toBeGreaterThan(0.92);
+    expect(commits).toBe(settled);
+    // The board engages: the hand goes, and its progress then reaches the guide, without any render.
     act(() => {
       feedback.value = new RitualFeedback(RitualPhase.active, 0.1);
     });
-    expect(r.queryByTestId('ritual-coach-hand')).toBeNull();
-    const engaged = commits;
+    expect(shownHand(r.container)).toBeNull();
     for (let i = 2; i <= 9; i++) {
       act(() => {
         feedback.value = new RitualFeedback(RitualPhase.active, i / 10);
       });
     }
-    expect(commits).toBe(engaged);
+    expect(commits).toBe(settled);
     // Without a finger seen, the engaged guide's dot sits in the middle.
     const dot = canvases.frame(r.container.querySelector('canvas')).filter((d) => d.op === 'arc' && d.args[2] === 2);
     expect(dot.map((d) => [d.args[0], d.args[1]])).toEqual([[150, 150]]);

@@ -473,8 +473,11 @@ export interface AppRitualCoachProps {
 /** Logical pixels the guide's canvas spares around the guide, so that it moves only every few frames. */
 const guideSlack = 8;
 
-/** What the coach shows: nothing, the guide alone, or the guide with the demonstrating hand. */
-type CoachLayer = 'none' | 'guide' | 'hand';
+/**
+ * Whether the coach's layer is mounted: not while the board resolves. Within it, the hand comes and goes with
+ * the demonstration through its style, so that a finger landing or lifting renders nothing.
+ */
+type CoachLayer = 'none' | 'shown';
 
 /**
  * Lies over a ritual board and teaches its gesture: a looping demonstration while nobody touches it, then an
@@ -485,7 +488,8 @@ export function AppRitualCoach(props: AppRitualCoachProps): ReactNode {
   const { kind, reduceMotion, feedback } = props;
   const colors = useAppColors();
   const demo = useAnimationController({ duration: coachCycleMs });
-  const [reminded, setReminded] = useState(false);
+  // Read by the painter only: the reminder's coming or going renders nothing.
+  const reminded = useRef(false);
   const [layer, setLayer] = useState<CoachLayer>('none');
   const shownLayer = useRef<CoachLayer>('none');
   // Where the browser animates, the demonstrating hand loops on its compositor: moving it from script would
@@ -494,10 +498,11 @@ export function AppRitualCoach(props: AppRitualCoachProps): ReactNode {
     () => typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function',
   );
   const handLoop = useRef<{ el: HTMLElement; key: string; animation: Animation } | null>(null);
-  const handStyle = useRef<{ el: HTMLElement | null; transform: string; opacity: string }>({
+  const handStyle = useRef<{ el: HTMLElement | null; transform: string; opacity: string; hidden: boolean }>({
     el: null,
     transform: '',
     opacity: '',
+    hidden: false,
   });
   const pointers = useRef(new Set<number>());
   const lastPointer = useRef<CoachPoint | null>(null);
@@ -515,7 +520,8 @@ export function AppRitualCoach(props: AppRitualCoachProps): ReactNode {
     cancelReminder();
     reminder.current = setTimeout(() => {
       reminder.current = null;
-      setReminded(true);
+      reminded.current = true;
+      handlers.current.paint();
     }, coachReminderMs);
   }, [cancelReminder]);
 
@@ -556,8 +562,8 @@ export function AppRitualCoach(props: AppRitualCoachProps): ReactNode {
   }, []);
 
   // Read by the painter, which runs from listeners between renders.
-  const current = useRef({ kind, reduceMotion, reminded, size, ink: colors.accentDeep });
-  current.current = { kind, reduceMotion, reminded, size, ink: colors.accentDeep };
+  const current = useRef({ kind, reduceMotion, size, ink: colors.accentDeep });
+  current.current = { kind, reduceMotion, size, ink: colors.accentDeep };
 
   const paint = useCallback(() => {
     const { width, height } = current.current.size;
@@ -566,14 +572,14 @@ export function AppRitualCoach(props: AppRitualCoachProps): ReactNode {
       reduceMotion: current.current.reduceMotion,
       feedback: feedback.value,
       t: demo.isDisposed ? 0 : demo.value,
-      reminded: current.current.reminded,
+      reminded: reminded.current,
       pointerDown: pointers.current.size > 0,
       lastPointer: lastPointer.current,
       width,
       height,
     };
     const guidance = width > 0 && height > 0 ? coachGuidance(input) : null;
-    const nextLayer: CoachLayer = guidance === null ? 'none' : guidance.hand ? 'hand' : 'guide';
+    const nextLayer: CoachLayer = guidance === null ? 'none' : 'shown';
     if (nextLayer !== shownLayer.current) {
       shownLayer.current = nextLayer;
       setLayer(nextLayer);
@@ -606,6 +612,12 @@ export function AppRitualCoach(props: AppRitualCoachProps): ReactNode {
     const hand = guidance?.hand;
     const el = handRef.current;
     const loop = handLoop.current;
+    if (el) {
+      let last = handStyle.current;
+      if (last.el !== el) last = handStyle.current = { el, transform: '', opacity: '', hidden: false };
+      const hidden = !hand;
+      if (last.hidden !== hidden) el.style.visibility = (last.hidden = hidden) ? 'hidden' : '';
+    }
     if (el && hand && compositorHand && !input.reduceMotion && demo.isAnimating) {
       // The loop is made again for a new hand element or a new path, and put back in step with the cycle
       // when the cycle restarts.
@@ -630,8 +642,7 @@ export function AppRitualCoach(props: AppRitualCoachProps): ReactNode {
       if (el && hand) {
         // Moved by its transform alone: no layout, and its picture is kept by the compositor. Only what
         // changed is written (a write restyles the hand), and an unseen hand is not moved.
-        let last = handStyle.current;
-        if (last.el !== el) last = handStyle.current = { el, transform: '', opacity: '' };
+        const last = handStyle.current;
         const opacity = String(hand.opacity);
         if (last.opacity !== opacity) el.style.opacity = last.opacity = opacity;
         const transform = coachHandTransform(hand);
@@ -668,7 +679,7 @@ export function AppRitualCoach(props: AppRitualCoachProps): ReactNode {
     origin.current = { left: rect?.left ?? 0, top: rect?.top ?? 0 };
     pointers.current.add(e.pointerId);
     lastPointer.current = positionOf(e);
-    if (reminded) setReminded(false);
+    reminded.current = false;
     paint();
   };
   const onMove = (e: PointerEvent) => {
@@ -730,23 +741,21 @@ export function AppRitualCoach(props: AppRitualCoachProps): ReactNode {
             aria-hidden="true"
             style={{ position: 'absolute', left: 0, top: 0, transformOrigin: '0 0', pointerEvents: 'none' }}
           />
-          {layer === 'hand' ? (
-            <div
-              ref={handRef}
-              data-testid="ritual-coach-hand"
-              style={{
-                position: 'absolute',
-                left: 0,
-                top: 0,
-                width: `${handWidth}px`,
-                height: `${handHeight}px`,
-                // A layer of its own: moving and fading it each frame then needs no repaint.
-                willChange: 'transform, opacity',
-              }}
-            >
-              <AppImage src={coachHandAsset} sharp width={handWidth} height={handHeight} fit="contain" />
-            </div>
-          ) : null}
+          <div
+            ref={handRef}
+            data-testid="ritual-coach-hand"
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
+              width: `${handWidth}px`,
+              height: `${handHeight}px`,
+              // A layer of its own: moving and fading it each frame then needs no repaint.
+              willChange: 'transform, opacity',
+            }}
+          >
+            <AppImage src={coachHandAsset} sharp width={handWidth} height={handHeight} fit="contain" />
+          </div>
         </div>
       ) : null}
     </div>

@@ -69,3 +69,9 @@ export function recordingTelemetry(): { service: TelemetryService; actions: Reco
   } as unknown as TelemetryService;
   return { service, actions };
 }
+
+/** The coach's demonstrating hand under `root` while it shows; null while it is hidden or gone. */
+export function shownHand(root: ParentNode): HTMLElement | null {
+  const hand = root.querySelector<HTMLElement>('[data-testid="ritual-coach-hand"]');
+  return hand && hand.style.visibility !== 'hidden' ? hand : null;
+}
