@@ -48,7 +48,14 @@ async function toDeduction(d, kind) {
 }
 
 const boardReady = (d) => d.page.locator('[data-testid="deduction_board"] canvas[data-ready="true"]').waitFor();
-const revealShown = (d) => d.page.getByTestId('reveal_page').waitFor({ timeout: 60_000 });
+/** The reveal page is in and its entrance has played out: the whole page change lies in the board's scene. */
+async function revealShown(d) {
+  await d.page.getByTestId('reveal_page').waitFor({ timeout: 60_000 });
+  await d.page.evaluate(() => {
+    const page = document.querySelector('[data-testid="reveal_page"]')?.closest('[data-transition]');
+    return Promise.all((page?.getAnimations() ?? []).map((a) => a.finished.catch(() => undefined)));
+  });
+}
 
 /** The ritual board of `kind`: the demonstration for 2 s, then `gesture` until the reveal takes its place. */
 function ritual(name, kind, label, gesture, { reveal = false } = {}) {

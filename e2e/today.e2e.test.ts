@@ -245,6 +245,8 @@ describe('Today', () => {
     await page.getByTestId('home_seal').waitFor();
     expect(await page.getByTestId('home_seal').textContent()).toContain('Destiny');
     expect(await page.getByTestId('today_greeting').textContent()).toMatch(/^Good (morning|afternoon|evening)/);
+    // The account's heart whisper beside the seal comes with code of its own, which a guest never loads.
+    await page.getByTestId('home_seal_inscription').waitFor();
     await page.getByTestId('home_seal').click();
     await expect.poll(() => at(page)).toBe('/arcana/prepare?kind=five_elements');
   });

@@ -142,7 +142,7 @@ export class Component {
   /** Loads an image by its scene image name through the game's image cache. */
   protected loadImage(name: string): Promise<SceneImage> {
     if (!this._game) return Promise.reject(new Error(`loadImage(${name}): the component is not in a game`));
-    return this._game.loadImage(name);
+    return this._game.images.load(name);
   }
 
   updateTree(dt: number): void {

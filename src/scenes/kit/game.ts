@@ -2,11 +2,10 @@ import { AppLogger } from '@/core/logging/app_logger';
 import { AffineMatrix } from './affine_matrix';
 import { colorCss, type Color } from './color';
 import { Component } from './component';
-import type { Context2D, SceneImage, SurfaceFactory } from './context_2d';
+import type { Context2D, SurfaceFactory } from './context_2d';
 import { FixedResolutionCamera } from './fixed_resolution_camera';
 import type { ScenePointer } from './gesture_events';
 import { GestureRouter } from './gesture_router';
-import { IdleDecoder, type IdleDecodeHost } from './idle_decode';
 import { ImageCache, sceneImages } from './image_cache';
 import { SceneCanvas } from './scene_canvas';
 import { browserSurfaceFactory } from './surfaces';
@@ -36,11 +35,6 @@ export interface GameOptions {
    * the scenes' shared limit, `maxScenePixelRatio`, when not given.
    */
   maxPixelRatio?: number;
-  /**
-   * Where the images the components load are decoded in idle time once the game is ready; the browser's by
-   * default, nowhere when null.
-   */
-  idleDecode?: IdleDecodeHost | null;
 }
 
 /** The root of a game's tree; always mounted while the game runs. */
@@ -80,7 +74,6 @@ export class Game {
   private readonly _held: HeldEvent[] = [];
   private readonly _heldPointers = new Set<number>();
   private readonly _device = new AffineMatrix();
-  private readonly _decoder: IdleDecoder;
 
   constructor(options: GameOptions) {
     this.camera = new FixedResolutionCamera(options.width, options.height);
@@ -89,7 +82,6 @@ export class Game {
     this.gestures = new GestureRouter(this.world, this.camera);
     this.backgroundColor = options.backgroundColor;
     this.maxPixelRatio = options.maxPixelRatio;
-    this._decoder = options.idleDecode === undefined ? new IdleDecoder() : new IdleDecoder(options.idleDecode);
     this.world._mountAsRoot(this);
   }
 
@@ -98,17 +90,6 @@ export class Game {
 
   /** Runs once when the game is disposed, after every component's removal hook. */
   onDispose(): void {}
-
-  /**
-   * Loads an image by its scene image name through the game's image cache, and has it decoded for the canvas
-   * in idle time once the game is ready, so that its first draw does not decode it inside a frame.
-   */
-  loadImage(name: string): Promise<SceneImage> {
-    return this.images.load(name).then((image) => {
-      this._decoder.add(image);
-      return image;
-    });
-  }
 
   get isLoaded(): boolean {
     return this._loadState === 'loaded';
@@ -287,7 +268,6 @@ export class Game {
     this._disposed = true;
     this._attached = false;
     this._endHolding(false);
-    this._decoder.dispose();
     this.gestures.cancelAll();
     this._pendingMount.length = 0;
     this._pendingRemoval.length = 0;
@@ -379,7 +359,6 @@ export class Game {
       }
     }
     this._endHolding(true);
-    this._decoder.start();
   }
 
   private _dropHeld(): void {

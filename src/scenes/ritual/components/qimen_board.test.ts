@@ -283,6 +283,38 @@ describe('QimenBoard landing and flip', () => {
     expect(still.children.filter((c) => 'live' in c && c.live === true)).toEqual([]);
   });
 
+  it.each([
+    // A corner start tile pulses clear of the well; an edge one grows under its rim as it pulses.
+    { startPalace: 6, reachesWell: false },
+    { startPalace: 7, reachesWell: true },
+  ])(
+    'draws the well over the kept board only while a live tile lies under it (start palace $startPalace)',
+    async ({ startPalace, reachesWell }) => {
+      const q = await startQimen({ startPalace });
+      const well = q.board.children
+        .find((c): c is KeptGroup => c instanceof KeptGroup)!
+        .children.find((c) => !q.board.tiles.includes(c as never) && 'live' in c) as unknown as { live: boolean };
+      const [centre, start] = [q.board.tiles[4]!, q.board.tiles[startPalace]!];
+      spin(q, 8, 12);
+      dragEnd(q.board);
+      const frames = { live: 0, well: 0, pulseOnly: 0 };
+      while (q.onComplete.mock.calls.length === 0) {
+        q.frame();
+        if (q.board.tiles.some((t) => t.live)) frames.live++;
+        if (centre.live) expect(well.live).toBe(true);
+        if (!well.live) continue;
+        frames.well++;
+        if (!centre.live) {
+          expect(start.pulse).toBeGreaterThan(0);
+          frames.pulseOnly++;
+        }
+      }
+      expect(frames.well).toBeGreaterThan(0);
+      expect(frames.well).toBeLessThan(frames.live / 2);
+      expect(frames.pulseOnly > 0).toBe(reachesWell);
+    },
+  );
+
   it('starts the ripple at the landing and lets its three rings spread one after the other', async () => {
     const q = await startQimen();
     spin(q, 8, 12);

@@ -57,6 +57,14 @@ interface SweptBand {
   y1: number;
 }
 
+/** Whether pixels kept on the target were drawn for the canvas's transform and density now. */
+function _keptFor(band: SweptBand, canvas: SceneCanvas): boolean {
+  const m = canvas.transform;
+  return (
+    band.ma === m.a && band.md === m.d && band.me === m.e && band.mf === m.f && band.resolution === canvas.resolution
+  );
+}
+
 /** The surface as a fill mapped onto the rectangle from (offset, offset) at `unit` units per pixel. */
 function _patternOf(surface: Surface, unit: number, offset: number): CanvasPattern | null {
   const ctx = surface.ctx as Partial<CanvasRenderingContext2D>;
@@ -203,15 +211,7 @@ export class HepanRingSweep extends PositionComponent {
     const m = canvas.transform;
     if (Math.abs(m.b) > 1e-9 || Math.abs(m.c) > 1e-9 || !(m.a > 0 && m.d > 0)) return false;
     let band = this._swept;
-    if (
-      !band ||
-      band.ma !== m.a ||
-      band.md !== m.d ||
-      band.me !== m.e ||
-      band.mf !== m.f ||
-      band.resolution !== canvas.resolution ||
-      to < band.to
-    ) {
+    if (!band || !_keptFor(band, canvas) || to < band.to) {
       this._dropSwept();
       band = this._makeSwept(canvas, outer, from);
       if (!band) return false;
@@ -261,14 +261,7 @@ export class HepanRingSweep extends PositionComponent {
     const m = canvas.transform;
     if (Math.abs(m.b) > 1e-9 || Math.abs(m.c) > 1e-9 || !(m.a > 0 && m.d > 0)) return false;
     let whole = this._whole;
-    if (
-      !whole ||
-      whole.ma !== m.a ||
-      whole.md !== m.d ||
-      whole.me !== m.e ||
-      whole.mf !== m.f ||
-      whole.resolution !== canvas.resolution
-    ) {
+    if (!whole || !_keptFor(whole, canvas)) {
       this._dropWhole();
       const outer = this.radius + this._reach + 1;
       whole = this._makeSwept(canvas, outer, top);

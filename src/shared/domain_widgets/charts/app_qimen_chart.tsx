@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useReduceMotion } from '@/core/providers/core_providers';
 import type { AnimationController } from '@/core/theme/animation_controller';
 import { colorVar, colorVarAlpha } from '@/core/theme/app_colors';
@@ -168,19 +168,55 @@ const _highlightFrame: CSSProperties = {
   borderColor: colorVar('accent'),
 };
 
-/** A highlighted frame's glow follows the breath on every tick through its element; nothing re-renders. */
-function BreathingFrame(props: { breath: AnimationController; noMotion: boolean; children: ReactNode }): ReactNode {
+// The glow's box, exactly the frame's: the frame is the wrapper's one laid-out child.
+const _glowWrap: CSSProperties = { position: 'relative', display: 'grid', width: '100%', alignSelf: 'start' };
+
+const _glow: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  borderRadius: '12px',
+  boxShadow: `0 0 12px 1px ${colorVar('accent')}`,
+  pointerEvents: 'none',
+};
+
+/**
+ * A highlighted frame glowing with the breath: the glow is a shadow at full strength whose opacity breathes.
+ * Where the browser animates, it breathes on the compositor and nothing runs or paints per frame; elsewhere the
+ * breath sets it on every tick through its element. Nothing re-renders.
+ */
+function BreathingFrame(props: {
+  breath: AnimationController;
+  noMotion: boolean;
+  compositor: boolean;
+  children: ReactNode;
+}): ReactNode {
+  const { compositor, noMotion } = props;
   const frame = useRef<HTMLDivElement | null>(null);
+  const glow = useRef<HTMLDivElement | null>(null);
   useAnimationEffect(props.breath, (b) => {
-    const el = frame.current;
-    if (!el) return;
-    const glow = qimenGlowAlpha(b, props.noMotion);
-    el.dataset['glow'] = String(glow);
-    el.style.boxShadow = `0 0 12px 1px ${colorVarAlpha('accent', glow)}`;
+    if (compositor && !noMotion) return;
+    const value = qimenGlowAlpha(b, noMotion);
+    if (frame.current) frame.current.dataset['glow'] = String(value);
+    if (glow.current) glow.current.style.opacity = String(value);
   });
+  useLayoutEffect(() => {
+    const el = glow.current;
+    if (!compositor || noMotion || !el) return;
+    // Back and forth, linear, from its low at the start: as the breath's controller runs.
+    const breathing = el.animate([{ opacity: qimenGlowAlpha(0, false) }, { opacity: qimenGlowAlpha(1, false) }], {
+      duration: qimenBreathMs,
+      direction: 'alternate',
+      iterations: Infinity,
+      easing: 'linear',
+    });
+    return () => breathing.cancel();
+  }, [compositor, noMotion]);
   return (
-    <div ref={frame} data-frame="highlighted" style={_highlightFrame}>
-      {props.children}
+    <div style={_glowWrap}>
+      <div ref={frame} data-frame="highlighted" style={_highlightFrame}>
+        {props.children}
+      </div>
+      <div ref={glow} aria-hidden="true" data-frame-glow="" style={_glow} />
     </div>
   );
 }
@@ -189,12 +225,13 @@ function _PalaceCell(props: {
   cell: AppQimenCell;
   breath: AnimationController;
   noMotion: boolean;
+  compositor: boolean;
   onTap?: (cell: AppQimenCell) => void;
 }): ReactNode {
   const { cell, onTap } = props;
   const content = <_Content cell={cell} />;
   const framed = cell.highlighted ? (
-    <BreathingFrame breath={props.breath} noMotion={props.noMotion}>
+    <BreathingFrame breath={props.breath} noMotion={props.noMotion} compositor={props.compositor}>
       {content}
     </BreathingFrame>
   ) : (
@@ -203,7 +240,12 @@ function _PalaceCell(props: {
     </div>
   );
   return (
-    <div data-palace={cell.palace} style={{ padding: '2px', minWidth: 0, minHeight: 0, display: 'grid' }}>
+    // Every cell positioned, so that a highlighted frame's glow is painted in the cells' own order: over the
+    // cells before it and under the ones after it.
+    <div
+      data-palace={cell.palace}
+      style={{ position: 'relative', padding: '2px', minWidth: 0, minHeight: 0, display: 'grid' }}
+    >
       {onTap ? (
         <AppTap haptic={AppHaptic.selection} pressScale={0.96} onTap={() => onTap(cell)}>
           {framed}
@@ -225,15 +267,18 @@ export function AppQimenChart(props: {
   const platformReduce = useReduceMotion();
   const noMotion = (props.reduceMotion ?? false) || platformReduce;
   const breath = useAnimationController({ duration: qimenBreathMs });
+  const [compositor] = useState(
+    () => typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function',
+  );
 
   useEffect(() => {
-    if (noMotion) {
+    if (noMotion || compositor) {
       breath.stop();
       breath.value = 0;
     } else if (!breath.isAnimating) {
       breath.backAndForth();
     }
-  }, [noMotion, breath]);
+  }, [noMotion, compositor, breath]);
 
   return (
     <div
@@ -247,7 +292,14 @@ export function AppQimenChart(props: {
       }}
     >
       {qimenGridCells(props.cells).map((cell) => (
-        <_PalaceCell key={cell.palace} cell={cell} breath={breath} noMotion={noMotion} onTap={props.onTap} />
+        <_PalaceCell
+          key={cell.palace}
+          cell={cell}
+          breath={breath}
+          noMotion={noMotion}
+          compositor={compositor}
+          onTap={props.onTap}
+        />
       ))}
     </div>
   );

@@ -111,6 +111,30 @@ describe('AppQimenChart layout', () => {
     expect(stems.left).toBeGreaterThanOrEqual(frameBox.left + 8 - 0.5);
     expect(first.scrollWidth).toBeLessThanOrEqual(first.clientWidth);
   });
+
+  it.each([
+    { name: 'in the reveal', tappable: false },
+    { name: 'tappable, in the report', tappable: true },
+  ])('a highlighted palace ($name) is as large as the others, and its glow breathes on the compositor', async (c) => {
+    const cells = [1, 2, 3, 4, 5, 6, 7, 8, 9].map((p) => ({ ...cell(p), highlighted: p === 9 }));
+    const r = show(
+      <div style={{ width: '240px' }}>
+        <AppQimenChart cells={cells} onTap={c.tappable ? () => undefined : undefined} testId="q" />
+      </div>,
+    );
+    await frame();
+    const chart = r.getByTestId('q');
+    const box = (sel: string) => chart.querySelector<HTMLElement>(sel)!.getBoundingClientRect();
+    const plain = box('[data-palace="4"] [data-frame]');
+    const lit = box('[data-palace="9"] [data-frame]');
+    const glow = box('[data-palace="9"] [data-frame-glow]');
+    expect([lit.width, lit.height]).toEqual([plain.width, plain.height]);
+    expect([glow.left, glow.top, glow.width, glow.height]).toEqual([lit.left, lit.top, lit.width, lit.height]);
+    const [breath] = chart.querySelector('[data-frame-glow]')!.getAnimations() as CSSAnimation[];
+    const frames = (breath!.effect as KeyframeEffect).getKeyframes().map((k) => Number(k.opacity));
+    expect(frames).toEqual([0.35, 0.7]);
+    expect(breath!.effect!.getTiming()).toMatchObject({ duration: 3000, direction: 'alternate', iterations: Infinity });
+  });
 });
 
 describe('AppQimenChart in a small box', () => {

@@ -12,7 +12,8 @@ import { profilesProvider, profilesRepositoryProvider } from '@/features/profile
 import { TodayIdentity } from '../../domain/today_status';
 import { todayStatusProvider } from '../today_providers';
 import { renderToday, type TodayTestApp } from '../today_test_fixture';
-import { HomeSealBlock, HomeSealInscription } from './home_seal_block';
+import { HomeSealBlock, loadSealInscription } from './home_seal_block';
+import { HomeSealInscription } from './home_seal_inscription';
 
 vi.mock('@/features/profiles/presentation/profile_form_sheet', () => ({ showProfileForm: vi.fn() }));
 const openForm = vi.mocked(showProfileForm);
@@ -180,7 +181,8 @@ describe('HomeSealBlock: the carved seal', () => {
     expect(app.navigator.location).toBe('/arcana/prepare?kind=five_elements');
   });
 
-  it('writes the account’s heart whisper beside the seal', () => {
+  it('writes the account’s heart whisper beside the seal, at once when its code is in', async () => {
+    await loadSealInscription();
     mount({ signedIn: true, identity: new TodayIdentity(4, FiveElement.water) }, { whisper: '一二三四，五六七八。' });
     expect(screen.getByTestId('home_seal_inscription').dataset.layout).toBe('vertical');
   });

@@ -1,15 +1,12 @@
-import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { FiveElement } from '@/core/domain/five_element';
 import { destinyParts } from '@/core/domain/destiny_parts';
-import { useContainer, useWatch } from '@/core/providers/hooks';
+import { useContainer } from '@/core/providers/hooks';
 import type { ProviderContainer } from '@/core/providers/provider';
 import { useNavigator } from '@/core/router/app_navigator_view';
 import { argbWithOpacity, cssColor, type ArgbColor } from '@/core/theme/app_colors';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
 import { useIsDark } from '@/core/theme/app_theme_scope';
-import { useTextScale } from '@/core/theme/text_scale';
-import { graphemes } from '@/core/utils/graphemes';
-import { accountProvider } from '@/features/account/presentation/account_providers';
 import { useL10n } from '@/gen/l10n/l10n_scope';
 import { AppGap } from '@/shared/atoms/app_gap';
 import { AppImage } from '@/shared/atoms/app_image';
@@ -17,21 +14,13 @@ import { AppMultiply } from '@/shared/atoms/app_multiply';
 import { AppTap } from '@/shared/atoms/app_tap';
 import { AppText } from '@/shared/atoms/app_text';
 import { AppTextTone } from '@/shared/atoms/app_text_tone';
-import { splitWhisperSource } from '@/shared/domain_widgets/profile/whisper_source';
 import { useAppViewContext, type AppViewContext } from '@/shared/feedback/app_view_context';
 import { observeAfterLayout } from '@/shared/layout/after_layout';
 import { AppScaleDown } from '@/shared/layout/app_scale_down';
 import type { TodayIdentity } from '../../domain/today_status';
 import { todayStatusProvider } from '../today_providers';
-import {
-  bareWhisperSource,
-  columnsFor,
-  guestPromptColumns,
-  hasCjkIdeograph,
-  horizontalWhisperMaxLines,
-  stripColumnMarks,
-  verticalWhisperGrid,
-} from './home_seal_whisper';
+import type { AccountInscription } from './home_seal_inscription';
+import { guestPromptColumns } from './home_seal_whisper';
 
 export const homeSealBedAsset = 'assets/images/home_seal_bed.webp';
 export const homeSealFrameAsset = 'assets/images/home_seal_frame.webp';
@@ -252,77 +241,27 @@ function Seal(props: { identity: TodayIdentity; dark: boolean }): ReactNode {
   );
 }
 
-function VerticalWhisper(props: { text: string; source: string | null }): ReactNode {
-  const textScale = useTextScale();
-  const { perColumn, maxColumns } = verticalWhisperGrid(textScale, props.source !== null);
-  const columns = columnsFor(props.text, maxColumns, perColumn).map(stripColumnMarks);
-  const column = (chars: readonly string[], style: AppTextStyleToken, tone: AppTextTone, key: string) => (
-    <div key={key} data-whisper-column={key} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      {chars.map((c, i) => (
-        <AppText key={i} text={c} style={style} tone={tone} maxLines={1} outline align="center" />
-      ))}
-    </div>
-  );
-  return (
-    <div data-testid="home_seal_inscription" data-layout="vertical" style={{ display: 'flex', gap: '4px' }}>
-      {columns.map((c, i) => column(c, AppTextStyleToken.captionSerif, AppTextTone.primary, String(i)))}
-      {props.source !== null ? (
-        <div style={{ marginTop: '16px' }}>
-          {column(
-            graphemes(bareWhisperSource(props.source)),
-            AppTextStyleToken.labelSmall,
-            AppTextTone.secondary,
-            'source',
-          )}
-        </div>
-      ) : null}
-    </div>
-  );
+let inscription: typeof AccountInscription | null = null;
+
+/**
+ * The heart whisper's code, a chunk of its own: only a signed-in user's seal has one, so a guest's Today never
+ * loads it (nor the account's state). A signed-in Today asks for it as it opens, long before the account the
+ * whisper comes from has arrived (that request waits for today's status).
+ */
+export function loadSealInscription(): Promise<typeof AccountInscription> {
+  return import('./home_seal_inscription').then((m) => (inscription = m.AccountInscription));
 }
 
-/** The heart whisper beside the seal: in columns when it is Chinese, else right-aligned lines; nothing when empty. */
-export function HomeSealInscription(props: { whisper: string }): ReactNode {
-  const textScale = useTextScale();
-  const { whisper: text, source } = splitWhisperSource(props.whisper);
-  if (text === '') return null;
-  if (hasCjkIdeograph(text)) return <VerticalWhisper text={text} source={source} />;
-  return (
-    <div
-      data-testid="home_seal_inscription"
-      data-layout="horizontal"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}
-    >
-      <AppText
-        text={text}
-        style={AppTextStyleToken.captionSerif}
-        tone={AppTextTone.primary}
-        align="right"
-        outline
-        maxLines={horizontalWhisperMaxLines(textScale, source !== null)}
-        fitMinScale={0.85}
-        testId="home_seal_whisper_text"
-      />
-      {source !== null ? (
-        <>
-          <AppGap size={4} />
-          <AppText
-            text={bareWhisperSource(source)}
-            style={AppTextStyleToken.labelSmall}
-            tone={AppTextTone.secondary}
-            align="right"
-            maxLines={1}
-            outline
-            testId="home_seal_whisper_source"
-          />
-        </>
-      ) : null}
-    </div>
-  );
-}
+const LazyInscription = lazy(() => loadSealInscription().then((view) => ({ default: view })));
 
-function AccountInscription(): ReactNode {
-  const whisper = useWatch(accountProvider).value?.heartWhisper ?? '';
-  return <HomeSealInscription whisper={whisper} />;
+function InscriptionSlot(): ReactNode {
+  // Chosen once per mount: drawn at once when its code is in, else when it arrives.
+  const [View] = useState(() => inscription ?? LazyInscription);
+  return (
+    <Suspense fallback={null}>
+      <View />
+    </Suspense>
+  );
 }
 
 export interface HomeSealBlockProps {
@@ -342,6 +281,9 @@ export const HomeSealBlock = memo(function HomeSealBlock({ signedIn, identity }:
   const context = useAppViewContext();
   const complete = () => void completeSealProfile(container, context);
   const onBed = signedIn ? complete : () => void navigator.pushNamed('login');
+  useEffect(() => {
+    if (signedIn) loadSealInscription().catch(() => undefined);
+  }, [signedIn]);
   return (
     <div ref={kHomeSealKey.attach} data-testid="home_seal_block" style={{ width: '100%' }}>
       <TopRightScaleDown>
@@ -350,7 +292,7 @@ export const HomeSealBlock = memo(function HomeSealBlock({ signedIn, identity }:
             <>
               <div style={{ flex: '0 1 auto', minWidth: 0 }}>
                 {identity ? (
-                  <AccountInscription />
+                  <InscriptionSlot />
                 ) : (
                   <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
                     <AppText
