@@ -8,7 +8,6 @@ import type { Color } from '@/scenes/kit/color';
 import { Component } from '@/scenes/kit/component';
 import type { SceneImage } from '@/scenes/kit/context_2d';
 import { contentBounds } from '@/scenes/kit/content_bounds';
-import { DeviceCopySprite } from '@/scenes/kit/device_copy_sprite';
 import type {
   DragCallbacks,
   DragEndEvent,
@@ -31,7 +30,9 @@ import { GlowBreath, glowBreathAt } from './glow_breath';
 import { decodeAhead } from '@/scenes/kit/decode_ahead';
 import { QimenRippleBurst } from './qimen_ripple';
 import { QimenTianchi } from './qimen_tianchi';
-import { drawLiveParts, QimenTile } from './qimen_tile';
+import { drawLiveParts } from './qimen_live_pass';
+import { QimenStillSprite } from './qimen_still_sprite';
+import { QimenTile } from './qimen_tile';
 
 enum _Phase {
   waiting = 'waiting',
@@ -154,6 +155,10 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
   private _burst: AtlasParticleField | null = null;
   private readonly _tiles: QimenTile[] = [];
   private _well: QimenTianchi | null = null;
+  private _frame: QimenStillSprite | null = null;
+  /** How many times the kept picture's copies have all been made: each time, the picture is drawn from them once. */
+  private _copyRounds = 0;
+  private _copiesSettled = false;
 
   constructor(options: QimenBoardOptions) {
     super(options);
@@ -231,7 +236,8 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
     this.add(this._glow);
     // The frame, the tiles and the well stand still but while the tiles flip: kept as one picture.
     const still = new KeptGroup({ priority: 1, key: () => this._tilesKey() });
-    still.add(new DeviceCopySprite({ image: frame, size: { x: ritualBoardSide, y: ritualBoardSide }, priority: 1 }));
+    this._frame = new QimenStillSprite({ image: frame, size: { x: ritualBoardSide, y: ritualBoardSide }, priority: 1 });
+    still.add(this._frame);
     qimenPalaceCells.forEach((cell, index) => {
       const tile = new QimenTile({
         index,
@@ -359,6 +365,31 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
     }
     this._syncLive();
     this._syncAmbient();
+    this._syncCopies();
+  }
+
+  /**
+   * Asks for the next copy the kept picture needs (one a frame: the browser resamples it on the main thread) and,
+   * once all are made, changes the picture's key so that it is drawn from them, once for all of them.
+   */
+  private _syncCopies(): void {
+    let settled = true;
+    let asked = false;
+    for (const sprite of this._stillSprites()) {
+      if (!asked && sprite.wantsCopy) {
+        sprite.requestCopy();
+        asked = true;
+      }
+      if (!sprite.settled) settled = false;
+    }
+    if (settled && !this._copiesSettled) this._copyRounds++;
+    this._copiesSettled = settled;
+  }
+
+  private _stillSprites(): QimenStillSprite[] {
+    const sprites = this._frame ? [this._frame] : [];
+    for (const tile of this._tiles) sprites.push(...tile.stillSprites);
+    return sprites;
   }
 
   /**
@@ -505,7 +536,7 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
   }
 
   private _tilesKey(): string {
-    let key = this._well?.live ? 'L;' : ';';
+    let key = `${this._copyRounds};${this._well?.live ? 'L;' : ';'}`;
     for (const t of this._tiles) key += t.live ? 'L;' : `${t.flip},${t.pulse},${t.reveal};`;
     return key;
   }
