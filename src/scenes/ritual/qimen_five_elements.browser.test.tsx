@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { GameView } from '@/scenes/kit/game_view';
 import type { Component } from '@/scenes/kit/component';
-import { KeptGroup } from '@/scenes/kit/kept_group';
 import { QimenBoard } from './components/qimen_board';
 import { QimenStillSprite } from './components/qimen_still_sprite';
 import { WuxingBoard } from './components/wuxing_board';
@@ -165,7 +164,7 @@ describe('the Qimen board’s turning tiles in Chromium', () => {
     );
     await m.game.settle();
     const board = m.board as QimenBoard;
-    const still = board.children.find((c): c is KeptGroup => c instanceof KeptGroup)!;
+    const still = board.keptPicture!;
     const sprites: QimenStillSprite[] = [];
     const collect = (c: Component) => {
       if (c instanceof QimenStillSprite) sprites.push(c);
@@ -256,7 +255,7 @@ describe('the Qimen board’s turning tiles in Chromium', () => {
       await m.game.settle();
       await frames(6);
       const board = m.board as QimenBoard;
-      const still = board.children.find((c): c is KeptGroup => c instanceof KeptGroup)!;
+      const still = board.keptPicture!;
       // The sprites' copies at their new sizes are made one a frame, and the kept picture is drawn again once the
       // last has landed, which on a busy machine can be many frames later.
       const copying = (c: Component): boolean =>

@@ -156,6 +156,7 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
   private readonly _tiles: QimenTile[] = [];
   private _well: QimenTianchi | null = null;
   private _frame: QimenStillSprite | null = null;
+  private _kept: KeptGroup | null = null;
   /** How many times the kept picture's copies have all been made: each time, the picture is drawn from them once. */
   private _copyRounds = 0;
   private _copiesSettled = false;
@@ -202,6 +203,11 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
     return this._glow;
   }
 
+  /** The kept picture of the frame, the tiles and the well, once loaded. */
+  get keptPicture(): KeptGroup | null {
+    return this._kept;
+  }
+
   get ripple(): QimenRippleBurst | null {
     return this._ripple;
   }
@@ -236,6 +242,7 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
     this.add(this._glow);
     // The frame, the tiles and the well stand still but while the tiles flip: kept as one picture.
     const still = new KeptGroup({ priority: 1, key: () => this._tilesKey() });
+    this._kept = still;
     this._frame = new QimenStillSprite({ image: frame, size: { x: ritualBoardSide, y: ritualBoardSide }, priority: 1 });
     still.add(this._frame);
     qimenPalaceCells.forEach((cell, index) => {
