@@ -157,7 +157,7 @@ describe('the Qimen board’s turning tiles in Chromium', () => {
     cleanup();
   });
 
-  it('draws its still board from device-sized copies, drawing the kept picture again once for all of them', async () => {
+  it('draws its still board from device-sized copies, shared by faces of one size, drawing the kept picture again once for all', async () => {
     const m = mount(
       (onFeedback, onComplete) =>
         new QimenBoard({ startPalace: 2, rimColor: 0x8cc79a5b, reduceMotion: false, onFeedback, onComplete }),
@@ -176,6 +176,13 @@ describe('the Qimen board’s turning tiles in Chromium', () => {
     await framesUntil(() => sprites.every((s) => s.settled));
     await frames(4);
     for (const s of sprites) expect(s.deviceCopy).not.toBeNull();
+    // The tile faces of one size share one copy: the nine faces come in fewer sizes than nine.
+    const faces = sprites.filter((s) => s.image === sprites[1]!.image);
+    expect(faces).toHaveLength(9);
+    const faceCopies = new Set(faces.map((s) => s.deviceCopy));
+    const faceSizes = new Set(faces.map((s) => `${s.deviceCopy!.width}×${s.deviceCopy!.height}`));
+    expect(faceCopies.size).toBe(faceSizes.size);
+    expect(faceCopies.size).toBeLessThan(9);
     // Drawn as its parts joined and once the copies were all made: not once for each of the eighteen copies.
     expect(still.draws).toBeLessThanOrEqual(4);
     const draws = still.draws;

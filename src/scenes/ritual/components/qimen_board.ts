@@ -31,7 +31,7 @@ import { decodeAhead } from '@/scenes/kit/decode_ahead';
 import { QimenRippleBurst } from './qimen_ripple';
 import { QimenTianchi } from './qimen_tianchi';
 import { drawLiveParts } from './qimen_live_pass';
-import { QimenStillSprite } from './qimen_still_sprite';
+import { QimenCopies, QimenStillSprite } from './qimen_still_sprite';
 import { QimenTile } from './qimen_tile';
 
 enum _Phase {
@@ -157,6 +157,7 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
   private _well: QimenTianchi | null = null;
   private _frame: QimenStillSprite | null = null;
   private _kept: KeptGroup | null = null;
+  private readonly _copies = new QimenCopies();
   /** How many times the kept picture's copies have all been made: each time, the picture is drawn from them once. */
   private _copyRounds = 0;
   private _copiesSettled = false;
@@ -243,7 +244,8 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
     // The frame, the tiles and the well stand still but while the tiles flip: kept as one picture.
     const still = new KeptGroup({ priority: 1, key: () => this._tilesKey() });
     this._kept = still;
-    this._frame = new QimenStillSprite({ image: frame, size: { x: ritualBoardSide, y: ritualBoardSide }, priority: 1 });
+    const side = { x: ritualBoardSide, y: ritualBoardSide };
+    this._frame = new QimenStillSprite({ image: frame, size: side, priority: 1, copies: this._copies });
     still.add(this._frame);
     qimenPalaceCells.forEach((cell, index) => {
       const tile = new QimenTile({
@@ -252,6 +254,7 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
         y: center + ritualBoardSide * cell.dy,
         side: 0.94 * ritualBoardSide * cell.size,
         priority: 2,
+        copies: this._copies,
       });
       this._tiles.push(tile);
       still.add(tile);
@@ -540,6 +543,11 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
     if (this._burst) {
       this._burst.intensity = this._phase === _Phase.flipping || (this._hold > 0 && this._hold < 1) ? 0.9 : 0;
     }
+  }
+
+  override onRemove(): void {
+    this._copies.dispose();
+    super.onRemove();
   }
 
   private _tilesKey(): string {

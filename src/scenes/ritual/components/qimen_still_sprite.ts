@@ -1,8 +1,46 @@
+import type { SceneImage } from '@/scenes/kit/context_2d';
 import { DeviceCopy } from '@/scenes/kit/device_copy';
 import type { Paint } from '@/scenes/kit/paint';
 import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
 import { SpriteComponent, type SpriteComponentOptions } from '@/scenes/kit/sprite_component';
 import { drawnInThisPass } from './qimen_live_pass';
+
+/**
+ * The device-sized copies of one board's still sprites, one for each image and size: the tiles that show the same
+ * face at the same size on screen share one copy, and the browser resamples it once.
+ */
+export class QimenCopies {
+  private readonly _copies = new Map<SceneImage, Map<string, DeviceCopy>>();
+
+  /** The copy of `image` at `w` × `h`, made or being made; with `make`, one is set up if there is none. */
+  at(image: SceneImage, w: number, h: number, make = false): DeviceCopy | null {
+    let sizes = this._copies.get(image);
+    const key = `${w}×${h}`;
+    const found = sizes?.get(key);
+    if (found || !make) return found ?? null;
+    if (!sizes) {
+      sizes = new Map();
+      this._copies.set(image, sizes);
+    }
+    const copy = new DeviceCopy();
+    sizes.set(key, copy);
+    return copy;
+  }
+
+  dispose(): void {
+    for (const sizes of this._copies.values()) for (const copy of sizes.values()) copy.dispose();
+    this._copies.clear();
+  }
+}
+
+export interface QimenStillSpriteOptions extends SpriteComponentOptions {
+  readonly copies: QimenCopies;
+  /**
+   * Whether the sprite shows at its resting size now; a size it passes through (a tile turning over or pulsing) is
+   * never copied, so that it looks the same drawn in the kept picture or over it.
+   */
+  readonly atRest?: () => boolean;
+}
 
 /**
  * A sprite of the Qimen board's kept picture, drawn from a copy of its image made at exactly its size in device
@@ -11,38 +49,36 @@ import { drawnInThisPass } from './qimen_live_pass';
  * draws the picture again once, when all of them are ready, rather than once for each copy.
  */
 export class QimenStillSprite extends SpriteComponent {
+  private readonly _copies: QimenCopies;
   private readonly _atRest: () => boolean;
-  private readonly _copy = new DeviceCopy();
   /** The size in device pixels the kept picture last drew this sprite at; 0 before it has. */
   private _keptWidth = 0;
   private _keptHeight = 0;
   private readonly _copyPaint: Paint = { filterQuality: 'none' };
   private readonly _box = { left: 0, top: 0, width: 0, height: 0 };
 
-  /**
-   * `atRest`: whether the sprite shows at its resting size now; a size it passes through (a tile turning over or
-   * pulsing) is never copied, so that it looks the same drawn in the kept picture or over it.
-   */
-  constructor(options: SpriteComponentOptions & { atRest?: () => boolean }) {
-    const { atRest, ...rest } = options;
+  constructor(options: QimenStillSpriteOptions) {
+    const { copies, atRest, ...rest } = options;
     super(rest);
+    this._copies = copies;
     this._atRest = atRest ?? (() => true);
   }
 
-  /** The device-sized copy made last, once made. */
+  /** The copy at the size the kept picture draws this sprite at, once made. */
   get deviceCopy(): ImageBitmap | null {
-    return this._copy.current;
+    return this._keptCopy()?.current ?? null;
   }
 
-  /** Whether a copy is being made (the browser resolves it in its own time). */
+  /** Whether that copy is being made (the browser resolves it in its own time). */
   get copying(): boolean {
-    return this._copy.copying;
+    return this._keptCopy()?.copying ?? false;
   }
 
   /** Whether a copy at the size the kept picture draws this sprite at could be asked for now. */
   get wantsCopy(): boolean {
     const image = this.image;
-    return image !== null && this._keptWidth > 0 && this._copy.wants(image, this._keptWidth, this._keptHeight);
+    const copy = this._keptCopy(true);
+    return image !== null && copy !== null && copy.wants(image, this._keptWidth, this._keptHeight);
   }
 
   /**
@@ -57,7 +93,7 @@ export class QimenStillSprite extends SpriteComponent {
   /** Starts the copy at the size the kept picture draws this sprite at, unless one is made or being made. */
   requestCopy(): void {
     const image = this.image;
-    if (image && this.wantsCopy) this._copy.request(image, this._keptWidth, this._keptHeight);
+    if (image && this.wantsCopy) this._keptCopy()?.request(image, this._keptWidth, this._keptHeight);
   }
 
   override render(canvas: SceneCanvas): void {
@@ -71,7 +107,7 @@ export class QimenStillSprite extends SpriteComponent {
       this._keptWidth = w;
       this._keptHeight = h;
     }
-    const copy = this._copy.of(image, w, h);
+    const copy = this._copies.at(image, w, h)?.of(image, w, h);
     if (!copy || this.paint.colorFilter) {
       super.render(canvas);
       return;
@@ -84,7 +120,9 @@ export class QimenStillSprite extends SpriteComponent {
     canvas.drawImageRect(copy, null, this._box, this._copyPaint);
   }
 
-  override onRemove(): void {
-    this._copy.dispose();
+  /** The copy at the kept picture's size (`make`: set up if there is none yet). */
+  private _keptCopy(make = false): DeviceCopy | null {
+    const image = this.image;
+    return image && this._keptWidth > 0 ? this._copies.at(image, this._keptWidth, this._keptHeight, make) : null;
   }
 }

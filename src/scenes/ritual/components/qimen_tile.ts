@@ -6,7 +6,7 @@ import { SpriteComponent } from '@/scenes/kit/sprite_component';
 import { Anchor, clamp } from '@/scenes/kit/vector2';
 import { decodeAhead } from '@/scenes/kit/decode_ahead';
 import { drawnInThisPass } from './qimen_live_pass';
-import { QimenStillSprite } from './qimen_still_sprite';
+import { QimenStillSprite, type QimenCopies } from './qimen_still_sprite';
 
 const tint: Color = 0xff566b5e;
 const centrePalace = 4;
@@ -31,7 +31,10 @@ export class QimenTile extends PositionComponent {
   private _litSymbol: SpriteComponent | null = null;
   private _isLit = false;
 
-  constructor(options: { index: number; x: number; y: number; side: number; priority: number }) {
+  private readonly _copies: QimenCopies;
+
+  /** `copies`: the board's device-sized copies, which tiles showing the same face at the same size share. */
+  constructor(options: { index: number; x: number; y: number; side: number; priority: number; copies: QimenCopies }) {
     super({
       position: { x: options.x, y: options.y },
       size: { x: options.side, y: options.side },
@@ -39,6 +42,7 @@ export class QimenTile extends PositionComponent {
       priority: options.priority,
     });
     this.index = options.index;
+    this._copies = options.copies;
   }
 
   /** The symbol sprite; the centre palace has none. */
@@ -80,7 +84,7 @@ export class QimenTile extends PositionComponent {
     // The lit face and the symbol's tint are first drawn as the tile turns over: decoded now.
     decodeAhead(symbol ? [lit!, symbol] : [lit!]);
     const atRest = () => this.scale.x === 1 && this.scale.y === 1;
-    this._dark = new QimenStillSprite({ image: dark!, size: { x: side, y: side }, atRest });
+    this._dark = new QimenStillSprite({ image: dark!, size: { x: side, y: side }, atRest, copies: this._copies });
     // The lit face is drawn as it turns over and then only into the board's kept picture, a few times before the
     // board gives way: a device-sized copy would be made in the closing animation's frames and pay back nothing.
     this._lit = new SpriteComponent({ image: lit!, size: { x: side, y: side }, priority: 1, opacity: 0 });
@@ -93,7 +97,7 @@ export class QimenTile extends PositionComponent {
         position: { x: side / 2, y: side / 2 },
         priority: 2,
       };
-      this._symbol = new QimenStillSprite({ ...geometry, opacity: 0.35, atRest });
+      this._symbol = new QimenStillSprite({ ...geometry, opacity: 0.35, atRest, copies: this._copies });
       // The lit tile's tinted symbol is a sprite of its own: a copy is of the untinted image, and a tinted copy
       // sprite would make copies it cannot use (one as the start tile pulses, one as it settles) and lose the
       // untinted one's.
