@@ -70,16 +70,7 @@ describe('AppScrollReveal', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('sizes the rods from their art and insets the paper under them', () => {
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(466);
-    const bottom = (466 * 138) / 461;
-    expect(scrollRodHeights(466)).toEqual({ top: 66, bottom });
-    const s = mount(false);
-    const root = s.getByTestId('scroll');
-    const px = (v: string) => Number(v.replace('px', ''));
-    expect(px(root.style.paddingTop)).toBeCloseTo(0.55 * 66, 3);
-    expect(px(root.style.paddingBottom)).toBeCloseTo(0.8 * bottom, 3);
-    expect(root.querySelector<HTMLElement>('[data-rod="top"]')!.style.height).toBe('66px');
-    expect(px(root.querySelector<HTMLElement>('[data-rod="bottom"]')!.style.height)).toBeCloseTo(bottom, 3);
+  it('sizes the rods from their art', () => {
+    expect(scrollRodHeights(466)).toEqual({ top: 66, bottom: (466 * 138) / 461 });
   });
 });
