@@ -129,10 +129,11 @@ export function AppScoreRing(props: AppScoreRingProps): ReactNode {
   const shown = scoreRingShown(score, fill.value);
   const inner = side * scoreRingInnerShare;
   return (
+    // Its size is its own: the count's changes of the number are laid out and painted within the ring alone.
     <div
       data-testid={props.testId}
       data-score-ring=""
-      style={{ position: 'relative', width: `${side}px`, height: `${side}px`, flexShrink: 0, contain: 'paint' }}
+      style={{ position: 'relative', width: `${side}px`, height: `${side}px`, flexShrink: 0, contain: 'strict' }}
     >
       <div style={{ position: 'absolute', inset: '2px', opacity: 0.9 }}>
         <AppImage src={scoreRingAsset} width={Infinity} height={Infinity} fit="contain" />
