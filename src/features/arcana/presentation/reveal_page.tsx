@@ -95,6 +95,7 @@ function RevealContent(props: {
 
   // The scroll unrolls on the compositor, laid out open: the content it heads moves as its growth would move
   // it, centred in the area while it fits there.
+  const shift = useRef<Animation | null>(null);
   const onUnroll = ({ height, timing, at }: ScrollUnroll) => {
     const el = root.current;
     const column = props.column.current;
@@ -105,9 +106,11 @@ function RevealContent(props: {
       offset,
       transform: y === 0 ? 'none' : `translateY(${y}px)`,
     }));
+    shift.current?.cancel();
+    shift.current = null;
     if (keyframes.length === 0) return;
-    el.getAnimations().forEach((a) => a.cancel());
-    el.animate(keyframes, timing).currentTime = at;
+    shift.current = el.animate(keyframes, timing);
+    shift.current.currentTime = at;
   };
 
   const markHighlight = () => void container.read(appReviewServiceProvider).markHighlight();

@@ -141,9 +141,10 @@ export function AppScrollReveal(props: AppScrollRevealProps): ReactNode {
       if (at === null || Number(at) >= scrollRevealMs) return;
       const timing: KeyframeAnimationOptions = { duration: scrollRevealMs, easing: unrollEasing };
       const shift = (px: number): Keyframe[] => [{ transform: `translateY(${px}px)` }, { transform: 'none' }];
+      // The owner reads its layout first, while no animation has yet made the style stale.
+      onUnroll.current?.({ height, timing, at: Number(at) });
       unroll = moving.map((m) => m.animate(shift(m === el ? height : -height), timing));
       for (const a of unroll) a.currentTime = at;
-      onUnroll.current?.({ height, timing, at: Number(at) });
     });
     ro.observe(el);
     return () => {
