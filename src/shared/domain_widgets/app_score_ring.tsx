@@ -68,7 +68,12 @@ function CircleFit(props: { children: ReactNode }): ReactNode {
     );
   }, []);
   return (
-    <div ref={box} data-circle-fit="" style={{ position: 'relative', width: '100%', height: '100%' }}>
+    // Contained, and no flex item: the browser lays the count's number out from here, not from the page.
+    <div
+      ref={box}
+      data-circle-fit=""
+      style={{ position: 'relative', width: '100%', height: '100%', contain: 'strict' }}
+    >
       <div
         ref={child}
         data-circle-child=""
