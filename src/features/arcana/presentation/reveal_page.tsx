@@ -1,12 +1,4 @@
-import {
-  startTransition,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { apiErrorMessage } from '@/core/network/api_error_message';
 import { useReduceMotion } from '@/core/providers/core_providers';
 import { useContainer, useWatch } from '@/core/providers/hooks';
@@ -24,7 +16,11 @@ import { AppGap } from '@/shared/atoms/app_gap';
 import { AppText } from '@/shared/atoms/app_text';
 import { AppTextTone } from '@/shared/atoms/app_text_tone';
 import { AppTaijiSpinner } from '@/shared/display/app_taiji_spinner';
-import { AppScrollReveal, scrollUnrollShift, type ScrollUnroll } from '@/shared/domain_widgets/ritual/app_scroll_reveal';
+import {
+  AppScrollReveal,
+  scrollUnrollShift,
+  type ScrollUnroll,
+} from '@/shared/domain_widgets/ritual/app_scroll_reveal';
 import { AppAsyncView } from '@/shared/feedback/app_async_view';
 import { AppStateKind, AppStateView } from '@/shared/feedback/app_state_view';
 import { afterNextPaint } from '@/shared/layout/after_layout';
@@ -189,9 +185,12 @@ export function RevealPage(props: { request: ReportRequest }): ReactNode {
       <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <AppBrandBackRow onBack={onBack} />
         <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+          {/* Clipped below: while the scroll unrolls, its content's box lies lower than what shows of it, and
+              must not make the area scrollable. */}
           <div
             ref={column}
             style={{
+              overflowY: 'clip',
               margin: 'auto 0',
               padding: '0 24px 72px',
               display: 'flex',
