@@ -158,6 +158,7 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
   private _frame: QimenStillSprite | null = null;
   private _kept: KeptGroup | null = null;
   private readonly _copies = new QimenCopies();
+  private _stillList: readonly QimenStillSprite[] | null = null;
   /** How many times the kept picture's copies have all been made: each time, the picture is drawn from them once. */
   private _copyRounds = 0;
   private _copiesSettled = false;
@@ -396,9 +397,12 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
     this._copiesSettled = settled;
   }
 
-  private _stillSprites(): QimenStillSprite[] {
+  /** The sprites the kept picture draws from copies; listed once, when every tile has made its own. */
+  private _stillSprites(): readonly QimenStillSprite[] {
+    if (this._stillList) return this._stillList;
     const sprites = this._frame ? [this._frame] : [];
     for (const tile of this._tiles) sprites.push(...tile.stillSprites);
+    if (this._tiles.length > 0 && this._tiles.every((t) => t.isLoaded)) this._stillList = sprites;
     return sprites;
   }
 
