@@ -3,7 +3,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { RitualFeedback, RitualPhase } from '@/scenes/ritual/ritual_feedback';
 import { AppGestureKind } from './app_gesture_kind';
-import { AppRitualCoach, coachCycleMs, coachGuidance, type CoachGuidanceInput } from './app_ritual_coach';
+import { browserSurfaceFactory } from '@/scenes/kit/surfaces';
+import { readSceneKitStats } from '@/scenes/kit/scene_kit_stats';
+import { RecordingContext } from '@/scenes/kit/testing/recording_context';
+import {
+  AppRitualCoach,
+  CoachGlows,
+  coachCycleMs,
+  coachGuidance,
+  type CoachGuidanceInput,
+} from './app_ritual_coach';
 import { recordCanvases, shownHand } from './ritual_test_fixture';
 import { ValueNotifier } from './value_notifier';
 
@@ -107,5 +116,34 @@ describe('AppRitualCoach in Chromium', () => {
     expect(Number(loop.currentTime) % coachCycleMs).toBeLessThan(0.1 * coachCycleMs);
     c.unmount();
     expect(document.getAnimations()).toHaveLength(0);
+  });
+});
+
+describe('CoachGlows in Chromium', () => {
+  const ink = 0xffa97c3c;
+  const idle = () => new Promise((r) => requestIdleCallback(() => r(null)));
+
+  it('blurs every radius of the growing press ring ahead, in idle moments, and no more once it draws', async () => {
+    const before = readSceneKitStats().liveSurfaces;
+    const glows = new CoachGlows(browserSurfaceFactory, 2);
+    glows.preparePress(ink);
+    // Radii 14 to 17 px in quarters of a device pixel: 112 to 136.
+    await expect.poll(() => readSceneKitStats().liveSurfaces - before, { timeout: 10_000 }).toBe(25);
+    const ctx = new RecordingContext(300, 300);
+    for (const progress of [0, 0.31, 0.5, 0.77, 1]) glows.draw(ctx, 50, 50, 14 + 3 * progress, ink, 0.07);
+    expect(readSceneKitStats().liveSurfaces - before).toBe(25);
+    expect(ctx.ops('drawImage')).toHaveLength(5);
+    glows.dispose();
+    expect(readSceneKitStats().liveSurfaces).toBe(before);
+  });
+
+  it('makes nothing once disposed, even with the idle work asked for', async () => {
+    const before = readSceneKitStats().liveSurfaces;
+    const glows = new CoachGlows(browserSurfaceFactory, 2);
+    glows.preparePress(ink);
+    glows.dispose();
+    await idle();
+    await idle();
+    expect(readSceneKitStats().liveSurfaces).toBe(before);
   });
 });
