@@ -351,25 +351,14 @@ describe('CrystalBead between two kept looks', () => {
   };
   const lit: CrystalBeadLook = { tintStrength: 1, polish: 1, specular: 0.64, glow: 0.08, opacity: 1, tints: [red] };
 
-  /**
-   * The pictures the last frame put on the game's canvas, with their alphas: a picture is its image and where
-   * it lies on it (pictures of one look share an image).
-   */
+  /** The images the last frame put on the game's canvas, with their alphas. */
   async function startBetween(set: Partial<CrystalBead>) {
     const t = await startBead({}, [red]);
     Object.assign(t.bead, { looks: [dark, lit], ...set });
-    const ids = new Map<unknown, number>();
-    const pictureOf = (image: unknown, sx: unknown, sy: unknown) => {
-      if (!ids.has(image)) ids.set(image, ids.size);
-      return `${ids.get(image)}@${String(sx)},${String(sy)}`;
-    };
     const frame = () => {
       t.ctx.reset();
       t.frame();
-      return t.ctx.draws.map((d) => ({
-        image: pictureOf(d.args[0], d.args[1], d.args[2]),
-        alpha: d.state.globalAlpha,
-      }));
+      return t.ctx.draws.map((d) => ({ image: d.args[0], alpha: d.state.globalAlpha }));
     };
     return { ...t, frame };
   }
@@ -454,20 +443,20 @@ describe('CrystalBead between two kept looks', () => {
   });
 
   it('makes the pictures of its second look ahead, one a frame, while it rests', async () => {
-    const { frame, bead } = await startBetween({ between: 0, warmReach: 0.05 });
-    const seen = new Set<string>();
-    const made = () => {
-      const fresh = frame().filter((d) => !seen.has(d.image));
-      for (const d of fresh) seen.add(d.image);
-      return fresh.length;
-    };
-    made();
+    const { frame, bead, surfaces } = await startBetween({ between: 0, warmReach: 0.05 });
+    frame();
     const counts: number[] = [];
-    for (let i = 0; i < 7; i++) counts.push(made());
+    for (let i = 0; i < 7; i++) {
+      const before = surfaces.surfaces.length;
+      frame();
+      counts.push(surfaces.surfaces.length > before ? 1 : 0);
+    }
     // Lit at steps 0, −1 and 1; then nothing.
     expect(counts).toEqual([1, 1, 1, 0, 0, 0, 0]);
     bead.between = 1;
     bead.angle = 0.05;
-    expect(made()).toBe(0);
+    const before = surfaces.surfaces.length;
+    frame();
+    expect(surfaces.surfaces.length).toBe(before);
   });
 });

@@ -3,7 +3,7 @@ import { black, colorRgb, transparent, white, withAlpha, type Color } from '@/sc
 import { contentBounds } from '@/scenes/kit/content_bounds';
 import type { SceneImage } from '@/scenes/kit/context_2d';
 import type { FilteredImageCache } from '@/scenes/kit/filtered_image_cache';
-import { SoftPicture, SoftPictureSheet } from '@/scenes/kit/soft_picture';
+import { SoftPicture } from '@/scenes/kit/soft_picture';
 import { linearGradient, radialGradient, type ColorFilter, type Paint } from '@/scenes/kit/paint';
 import { PositionComponent, type PositionComponentOptions } from '@/scenes/kit/position_component';
 import { SceneCanvas } from '@/scenes/kit/scene_canvas';
@@ -60,8 +60,6 @@ const swingStep = 0.05;
 /** How much larger than it is a bead changing size is kept (see `paintBetween`). */
 const growthAhead = 1.5;
 const retiredPerPaint = 4;
-/** The turns a look's pictures share one surface for: the ritual's whole swing, ±0.5 rad. */
-const sheetTurns = 2 * Math.round(0.5 / swingStep) + 1;
 
 /** What a bead looks like in one frame; the owner writes it at any time. */
 export interface CrystalBeadLook {
@@ -119,9 +117,6 @@ export class CrystalBeadPainter {
   private readonly _whole = new _KeptPicture();
   /** Pictures of whole looks by the step of the turn they were drawn at, for `paintBetween`. */
   private readonly _turned = new Map<CrystalBeadLook, Map<number, SoftPicture>>();
-  /** The surface each look's turned pictures lie on. */
-  private readonly _sheets = new Map<CrystalBeadLook, SoftPictureSheet>();
-  private readonly _retiredSheets: SoftPictureSheet[] = [];
   private _turnedScale = -1;
   private _turnedSprites: CrystalBeadSprites | null = null;
   /** Whether this paint made a picture (then nothing is made ahead). */
@@ -259,11 +254,6 @@ export class CrystalBeadPainter {
       kept = new Map();
       this._turned.set(look, kept);
     }
-    let sheet = this._sheets.get(look);
-    if (!sheet) {
-      sheet = new SoftPictureSheet(sheetTurns);
-      this._sheets.set(look, sheet);
-    }
     let picture = kept.get(step);
     if (!picture) {
       // Unturned, it starts on a device pixel, so a bead at rest is copied without resampling.
@@ -277,7 +267,6 @@ export class CrystalBeadPainter {
           const whole = { ...look, opacity: 1 };
           this._drawBead(c, sprites, whole, turn, this._underKey(whole), true);
         },
-        sheet,
       );
       kept.set(step, picture);
       this._made = true;
@@ -293,16 +282,10 @@ export class CrystalBeadPainter {
   private _disposeTurned(): void {
     for (const kept of this._turned.values()) for (const picture of kept.values()) this._retired.push(picture);
     this._turned.clear();
-    for (const sheet of this._sheets.values()) this._retiredSheets.push(sheet);
-    this._sheets.clear();
   }
 
   private _releaseRetired(all = false): void {
     for (let i = 0; (all || i < retiredPerPaint) && this._retired.length > 0; i++) this._retired.pop()!.dispose();
-    // A sheet goes once the pictures on it have: one a paint.
-    if (this._retired.length === 0 || all) {
-      for (let i = 0; (all || i < 1) && this._retiredSheets.length > 0; i++) this._retiredSheets.pop()!.dispose();
-    }
   }
 
   /**
