@@ -631,7 +631,13 @@ export function AppRitualCoach(props: AppRitualCoachProps): ReactNode {
   const current = useRef({ kind, reduceMotion, size, ink: colors.accentDeep });
   current.current = { kind, reduceMotion, size, ink: colors.accentDeep };
 
+  // A paint asked for in the next frame; any paint before it covers it.
+  const nextPaint = useRef<number | null>(null);
   const paint = useCallback(() => {
+    if (nextPaint.current !== null) {
+      cancelAnimationFrame(nextPaint.current);
+      nextPaint.current = null;
+    }
     const { width, height } = current.current.size;
     const input: CoachGuidanceInput = {
       kind: current.current.kind,
@@ -738,8 +744,14 @@ export function AppRitualCoach(props: AppRitualCoachProps): ReactNode {
     x: e.clientX - origin.current.left,
     y: e.clientY - origin.current.top,
   });
-  // A move only asks for a paint in the next frame: fingers report moves faster than frames are drawn.
-  const movePaint = useRef<number | null>(null);
+  // A finger only asks for a paint in the next frame, which is when it would show: fingers report moves faster
+  // than frames are drawn, and a board that answers a touch has the guide painted from its feedback at once.
+  const paintNextFrame = () => {
+    nextPaint.current ??= requestAnimationFrame(() => {
+      nextPaint.current = null;
+      handlers.current.paint();
+    });
+  };
   const onDown = (e: PointerEvent) => {
     cancelReminder();
     const rect = root.current?.getBoundingClientRect();
@@ -747,19 +759,16 @@ export function AppRitualCoach(props: AppRitualCoachProps): ReactNode {
     pointers.current.add(e.pointerId);
     lastPointer.current = positionOf(e);
     reminded.current = false;
-    paint();
+    paintNextFrame();
   };
   const onMove = (e: PointerEvent) => {
     if (!pointers.current.has(e.pointerId)) return;
     lastPointer.current = positionOf(e);
-    movePaint.current ??= requestAnimationFrame(() => {
-      movePaint.current = null;
-      handlers.current.paint();
-    });
+    paintNextFrame();
   };
   const onRelease = (e: PointerEvent) => {
     if (!pointers.current.delete(e.pointerId)) return;
-    paint();
+    paintNextFrame();
     if (pointers.current.size > 0) return;
     demo.value = 0;
     if (!reduceMotion) demo.repeat();
@@ -786,8 +795,8 @@ export function AppRitualCoach(props: AppRitualCoachProps): ReactNode {
       el.removeEventListener('pointermove', move, options);
       el.removeEventListener('pointerup', release, options);
       el.removeEventListener('pointercancel', release, options);
-      if (movePaint.current !== null) cancelAnimationFrame(movePaint.current);
-      movePaint.current = null;
+      if (nextPaint.current !== null) cancelAnimationFrame(nextPaint.current);
+      nextPaint.current = null;
     };
   }, []);
 
