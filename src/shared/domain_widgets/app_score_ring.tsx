@@ -68,7 +68,12 @@ function CircleFit(props: { children: ReactNode }): ReactNode {
     );
   }, []);
   return (
-    <div ref={box} data-circle-fit="" style={{ position: 'relative', width: '100%', height: '100%' }}>
+    // Contained, and no flex item: the browser lays the count's number out from here, not from the page.
+    <div
+      ref={box}
+      data-circle-fit=""
+      style={{ position: 'relative', width: '100%', height: '100%', contain: 'strict' }}
+    >
       <div
         ref={child}
         data-circle-child=""
@@ -129,10 +134,11 @@ export function AppScoreRing(props: AppScoreRingProps): ReactNode {
   const shown = scoreRingShown(score, fill.value);
   const inner = side * scoreRingInnerShare;
   return (
+    // Its size is its own: the count's changes of the number are laid out and painted within the ring alone.
     <div
       data-testid={props.testId}
       data-score-ring=""
-      style={{ position: 'relative', width: `${side}px`, height: `${side}px`, flexShrink: 0, contain: 'paint' }}
+      style={{ position: 'relative', width: `${side}px`, height: `${side}px`, flexShrink: 0, contain: 'strict' }}
     >
       <div style={{ position: 'absolute', inset: '2px', opacity: 0.9 }}>
         <AppImage src={scoreRingAsset} width={Infinity} height={Infinity} fit="contain" />

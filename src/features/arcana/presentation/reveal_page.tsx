@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { apiErrorMessage } from '@/core/network/api_error_message';
 import { useReduceMotion } from '@/core/providers/core_providers';
 import { useContainer, useWatch } from '@/core/providers/hooks';
@@ -16,7 +16,11 @@ import { AppGap } from '@/shared/atoms/app_gap';
 import { AppText } from '@/shared/atoms/app_text';
 import { AppTextTone } from '@/shared/atoms/app_text_tone';
 import { AppTaijiSpinner } from '@/shared/display/app_taiji_spinner';
-import { AppScrollReveal } from '@/shared/domain_widgets/ritual/app_scroll_reveal';
+import {
+  AppScrollReveal,
+  scrollUnrollShift,
+  type ScrollUnroll,
+} from '@/shared/domain_widgets/ritual/app_scroll_reveal';
 import { AppAsyncView } from '@/shared/feedback/app_async_view';
 import { AppStateKind, AppStateView } from '@/shared/feedback/app_state_view';
 import { afterNextPaint } from '@/shared/layout/after_layout';
@@ -61,6 +65,8 @@ function RevealContent(props: {
   cardWidth: number;
   ringSize: number;
   reduceMotion: boolean;
+  /** The column centred in the page's scrolling area. */
+  column: RefObject<HTMLDivElement | null>;
 }): ReactNode {
   const { request, report, tool, reduceMotion } = props;
   const l10n = useL10n();
@@ -83,6 +89,26 @@ function RevealContent(props: {
     };
   });
 
+  // The scroll unrolls on the compositor, laid out open: the content it heads moves as its growth would move
+  // it, centred in the area while it fits there.
+  const shift = useRef<Animation | null>(null);
+  const onUnroll = ({ height, timing, at }: ScrollUnroll) => {
+    const el = root.current;
+    const column = props.column.current;
+    const area = column?.parentElement;
+    if (!el || !column || !area || typeof el.animate !== 'function') return;
+    const free = area.clientHeight - column.offsetHeight;
+    const keyframes = scrollUnrollShift(free, height).map(([offset, y]) => ({
+      offset,
+      transform: y === 0 ? 'none' : `translateY(${y}px)`,
+    }));
+    shift.current?.cancel();
+    shift.current = null;
+    if (keyframes.length === 0) return;
+    shift.current = el.animate(keyframes, timing);
+    shift.current.currentTime = at;
+  };
+
   const markHighlight = () => void container.read(appReviewServiceProvider).markHighlight();
   const goOn = () =>
     navigator.replaceNamed(tool.revealNextRouteName, { query: revealNextQuery(request, report), extra: request });
@@ -100,7 +126,7 @@ function RevealContent(props: {
       <DashedSubtitle text={tool.revealSubtitle(l10n)} />
       <AppGap size={16} />
       <div style={{ width: `${props.cardWidth}px`, maxWidth: '100%' }}>
-        <AppScrollReveal instant={reduceMotion} onRevealed={markHighlight} testId="reveal_scroll">
+        <AppScrollReveal instant={reduceMotion} onRevealed={markHighlight} onUnroll={onUnroll} testId="reveal_scroll">
           <RevealScrollSummary
             title={tool.reportTitle(l10n)}
             report={report}
@@ -140,6 +166,7 @@ export function RevealPage(props: { request: ReportRequest }): ReactNode {
     if (whole) entrance.release();
   }, [whole, entrance]);
 
+  const column = useRef<HTMLDivElement | null>(null);
   const cardWidth = clamp(AppResponsive.contentWidth(media) * 0.86, 300, 400);
   const ringSize = clamp(cardWidth * 0.28, 80, 100);
   const retry = () => container.invalidate(reportProvider(request));
@@ -158,8 +185,12 @@ export function RevealPage(props: { request: ReportRequest }): ReactNode {
       <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <AppBrandBackRow onBack={onBack} />
         <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+          {/* Clipped below: while the scroll unrolls, its content's box lies lower than what shows of it, and
+              must not make the area scrollable. */}
           <div
+            ref={column}
             style={{
+              overflowY: 'clip',
               margin: 'auto 0',
               padding: '0 24px 72px',
               display: 'flex',
@@ -181,6 +212,7 @@ export function RevealPage(props: { request: ReportRequest }): ReactNode {
                       cardWidth={cardWidth}
                       ringSize={ringSize}
                       reduceMotion={reduceMotion}
+                      column={column}
                     />
                   ) : (
                     <AppStateView kind={AppStateKind.error} message={apiErrorMessage(l10n, null)} onRetry={retry} />

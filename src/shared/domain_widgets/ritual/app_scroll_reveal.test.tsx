@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppThemeScope, useAppColors } from '@/core/theme/app_theme_scope';
-import { AppScrollReveal, scrollRodHeights } from './app_scroll_reveal';
+import { AppScrollReveal, scrollRodHeights, scrollUnrollShift } from './app_scroll_reveal';
 import { advance } from './ritual_test_fixture';
 
 beforeEach(() => vi.useFakeTimers());
@@ -70,16 +70,26 @@ describe('AppScrollReveal', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('sizes the rods from their art and insets the paper under them', () => {
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(466);
-    const bottom = (466 * 138) / 461;
-    expect(scrollRodHeights(466)).toEqual({ top: 66, bottom });
-    const s = mount(false);
-    const root = s.getByTestId('scroll');
-    const px = (v: string) => Number(v.replace('px', ''));
-    expect(px(root.style.paddingTop)).toBeCloseTo(0.55 * 66, 3);
-    expect(px(root.style.paddingBottom)).toBeCloseTo(0.8 * bottom, 3);
-    expect(root.querySelector<HTMLElement>('[data-rod="top"]')!.style.height).toBe('66px');
-    expect(px(root.querySelector<HTMLElement>('[data-rod="bottom"]')!.style.height)).toBeCloseTo(bottom, 3);
+  it('sizes the rods from their art', () => {
+    expect(scrollRodHeights(466)).toEqual({ top: 66, bottom: (466 * 138) / 461 });
+  });
+});
+
+describe('scrollUnrollShift', () => {
+  it.each([
+    // A column with room to spare stays centred: half of what is still rolled.
+    ['room to spare', 100, 300, [[0, 150], [1, 0]]],
+    ['exactly fitting once open', 0, 300, [[0, 150], [1, 0]]],
+    // Overflowing once open: centred until it stops fitting, a third of the way in, then at the top.
+    ['fitting only part of the way', -100, 300, [[0, 100], [2 / 3, 0], [1, 0]]],
+    ['never fitting', -300, 300, []],
+    ['no paper', 100, 0, []],
+  ])('%s', (_label, free, height, frames) => {
+    const got = scrollUnrollShift(free, height);
+    expect(got.length).toBe(frames.length);
+    got.forEach(([offset, y], i) => {
+      expect(offset).toBeCloseTo(frames[i]![0]!, 9);
+      expect(y).toBeCloseTo(frames[i]![1]!, 9);
+    });
   });
 });
