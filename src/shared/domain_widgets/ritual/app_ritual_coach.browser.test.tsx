@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { RitualFeedback, RitualPhase } from '@/scenes/ritual/ritual_feedback';
 import { AppGestureKind } from './app_gesture_kind';
@@ -121,14 +121,33 @@ describe('AppRitualCoach in Chromium', () => {
 
 describe('CoachGlows in Chromium', () => {
   const ink = 0xffa97c3c;
-  const idle = () => new Promise((r) => requestIdleCallback(() => r(null)));
+  // Idle moments handed out by the test: a busy or hidden page may not give any for a long while.
+  let idle: IdleRequestCallback[] = [];
+  beforeEach(() => {
+    idle = [];
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => idle.push(cb));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => {
+      idle[id - 1] = () => undefined;
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+  /** Runs the idle work asked for so far, each callback with `ms` to spare; how many ran. */
+  const runIdle = (ms: number) => {
+    const due = idle.splice(0);
+    idle = [];
+    for (const cb of due) cb({ didTimeout: false, timeRemaining: () => ms });
+    return due.length;
+  };
 
-  it('blurs every radius of the growing press ring ahead, in idle moments, and no more once it draws', async () => {
+  it('blurs every radius of the growing press ring ahead, in idle moments, and no more once it draws', () => {
     const before = readSceneKitStats().liveSurfaces;
     const glows = new CoachGlows(browserSurfaceFactory, 2);
     glows.preparePress(ink);
-    // Radii 14 to 17 px in quarters of a device pixel: 112 to 136.
-    await expect.poll(() => readSceneKitStats().liveSurfaces - before, { timeout: 10_000 }).toBe(25);
+    // No spare time, no work; then all of it. Radii 14 to 17 px in quarters of a device pixel: 112 to 136.
+    expect(runIdle(1)).toBe(1);
+    expect(readSceneKitStats().liveSurfaces - before).toBe(0);
+    while (runIdle(50) > 0);
+    expect(readSceneKitStats().liveSurfaces - before).toBe(25);
     const ctx = new RecordingContext(300, 300);
     for (const progress of [0, 0.31, 0.5, 0.77, 1]) glows.draw(ctx, 50, 50, 14 + 3 * progress, ink, 0.07);
     expect(readSceneKitStats().liveSurfaces - before).toBe(25);
@@ -137,13 +156,12 @@ describe('CoachGlows in Chromium', () => {
     expect(readSceneKitStats().liveSurfaces).toBe(before);
   });
 
-  it('makes nothing once disposed, even with the idle work asked for', async () => {
+  it('makes nothing once disposed, even with the idle work asked for', () => {
     const before = readSceneKitStats().liveSurfaces;
     const glows = new CoachGlows(browserSurfaceFactory, 2);
     glows.preparePress(ink);
     glows.dispose();
-    await idle();
-    await idle();
+    while (runIdle(50) > 0);
     expect(readSceneKitStats().liveSurfaces).toBe(before);
   });
 });
