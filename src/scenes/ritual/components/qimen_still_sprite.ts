@@ -1,5 +1,6 @@
 import type { SceneImage } from '@/scenes/kit/context_2d';
 import { DeviceCopy } from '@/scenes/kit/device_copy';
+import { copyPaintOf, deviceSizeOn } from '@/scenes/kit/device_copy_sprite';
 import type { Paint } from '@/scenes/kit/paint';
 import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
 import { SpriteComponent, type SpriteComponentOptions } from '@/scenes/kit/sprite_component';
@@ -99,10 +100,7 @@ export class QimenStillSprite extends SpriteComponent {
   override render(canvas: SceneCanvas): void {
     const image = this.image;
     if (!image || this.opacity <= 0) return;
-    const m = canvas.transform;
-    const r = canvas.resolution;
-    const w = Math.round(this.size.x * Math.hypot(m.a, m.b) * r);
-    const h = Math.round(this.size.y * Math.hypot(m.c, m.d) * r);
+    const { w, h } = deviceSizeOn(canvas, this.size.x, this.size.y);
     if (drawnInThisPass(false) && this._atRest()) {
       this._keptWidth = w;
       this._keptHeight = h;
@@ -114,10 +112,7 @@ export class QimenStillSprite extends SpriteComponent {
     }
     this._box.width = this.size.x;
     this._box.height = this.size.y;
-    this._copyPaint.alpha = (this.paint.alpha ?? 1) * Math.min(1, this.opacity);
-    if (this.paint.blendMode) this._copyPaint.blendMode = this.paint.blendMode;
-    else delete this._copyPaint.blendMode;
-    canvas.drawImageRect(copy, null, this._box, this._copyPaint);
+    canvas.drawImageRect(copy, null, this._box, copyPaintOf(this._copyPaint, this.paint, this.opacity));
   }
 
   /** The copy at the kept picture's size (`make`: set up if there is none yet). */
