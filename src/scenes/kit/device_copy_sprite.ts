@@ -13,6 +13,21 @@ export interface DeviceCopySpriteOptions extends SpriteComponentOptions {
   readonly copyOnlyAtRest?: boolean;
 }
 
+/** A box `width` × `height` in the canvas's current units, in whole device pixels. */
+export function deviceSizeOn(canvas: SceneCanvas, width: number, height: number): { w: number; h: number } {
+  const m = canvas.transform;
+  const r = canvas.resolution;
+  return { w: Math.round(width * Math.hypot(m.a, m.b) * r), h: Math.round(height * Math.hypot(m.c, m.d) * r) };
+}
+
+/** Sets `out` to draw a sprite's device copy unfiltered with the sprite's `paint` alpha and blend at `opacity`. */
+export function copyPaintOf(out: Paint, paint: Paint, opacity: number): Paint {
+  out.alpha = (paint.alpha ?? 1) * Math.min(1, opacity);
+  if (paint.blendMode) out.blendMode = paint.blendMode;
+  else delete out.blendMode;
+  return out;
+}
+
 /** The frame (its game's elapsed time) in which each game last started a copy. */
 const _copyFrames = new WeakMap<object, number>();
 
@@ -54,10 +69,7 @@ export class DeviceCopySprite extends SpriteComponent {
     }
     const image = this.image;
     if (!image || this.opacity <= 0) return;
-    const m = canvas.transform;
-    const r = canvas.resolution;
-    const w = Math.round(this.size.x * Math.hypot(m.a, m.b) * r);
-    const h = Math.round(this.size.y * Math.hypot(m.c, m.d) * r);
+    const { w, h } = deviceSizeOn(canvas, this.size.x, this.size.y);
     const steady = w === this._lastWidth && h === this._lastHeight;
     this._lastWidth = w;
     this._lastHeight = h;
@@ -65,9 +77,7 @@ export class DeviceCopySprite extends SpriteComponent {
     if (copy && !this.paint.colorFilter) {
       this._box.width = this.size.x;
       this._box.height = this.size.y;
-      this._copyPaint.alpha = (this.paint.alpha ?? 1) * Math.min(1, this.opacity);
-      if (this.paint.blendMode) this._copyPaint.blendMode = this.paint.blendMode;
-      else delete this._copyPaint.blendMode;
+      copyPaintOf(this._copyPaint, this.paint, this.opacity);
       this.drawCopy(canvas, copy, this._box, this._copyPaint);
       return;
     }

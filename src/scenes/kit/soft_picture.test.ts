@@ -43,6 +43,16 @@ describe('SoftPicture', () => {
     expect(readSceneKitStats().liveSurfaces).toBe(before);
   });
 
+  it('paints ahead when prepared, drawing nothing until asked', () => {
+    const { surfaces, picture, frame, paints } = setup();
+    const canvas = new SceneCanvas(surfaces);
+    picture.prepare(canvas, 2);
+    expect(paints()).toBe(1);
+    expect(frame(2)).toHaveLength(1);
+    expect(paints()).toBe(1);
+    picture.dispose();
+  });
+
   it('paints again only when the resolution changes by more than 1 %', () => {
     const before = readSceneKitStats().liveSurfaces;
     const { frame, paints, surfaces } = setup();

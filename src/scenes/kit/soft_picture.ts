@@ -36,6 +36,11 @@ export class SoftPicture {
     canvas.drawImageRect(surface.canvas, null, this.bounds, this._paint);
   }
 
+  /** Paints the picture now unless it is kept at `resolution`, drawing nothing: for pictures made ahead. */
+  prepare(canvas: SceneCanvas, resolution = canvas.transform.meanScale): void {
+    if (resolution > 0) this._surfaceAt(canvas, resolution);
+  }
+
   dispose(): void {
     if (this._surface) releaseSurface(this._surface);
     this._surface = null;

@@ -3,9 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { GameView } from '@/scenes/kit/game_view';
 import type { Component } from '@/scenes/kit/component';
-import { DeviceCopySprite } from '@/scenes/kit/device_copy_sprite';
-import { KeptGroup } from '@/scenes/kit/kept_group';
 import { QimenBoard } from './components/qimen_board';
+import { QimenStillSprite } from './components/qimen_still_sprite';
 import { WuxingBoard } from './components/wuxing_board';
 import { RitualBoardGame, type RitualBoard } from './ritual_board_game';
 import { RitualPhase, type RitualFeedback } from './ritual_feedback';
@@ -158,6 +157,39 @@ describe('the Qimen board’s turning tiles in Chromium', () => {
     cleanup();
   });
 
+  it('draws its still board from device-sized copies, shared by faces of one size, drawing the kept picture again once for all', async () => {
+    const m = mount(
+      (onFeedback, onComplete) =>
+        new QimenBoard({ startPalace: 2, rimColor: 0x8cc79a5b, reduceMotion: false, onFeedback, onComplete }),
+    );
+    await m.game.settle();
+    const board = m.board as QimenBoard;
+    const still = board.keptPicture!;
+    const sprites: QimenStillSprite[] = [];
+    const collect = (c: Component) => {
+      if (c instanceof QimenStillSprite) sprites.push(c);
+      c.children.forEach(collect);
+    };
+    collect(still);
+    // The frame, nine tile faces and eight symbols.
+    expect(sprites).toHaveLength(18);
+    await framesUntil(() => sprites.every((s) => s.settled));
+    await frames(4);
+    for (const s of sprites) expect(s.deviceCopy).not.toBeNull();
+    // The tile faces of one size share one copy: the nine faces come in fewer sizes than nine.
+    const faces = sprites.filter((s) => s.image === sprites[1]!.image);
+    expect(faces).toHaveLength(9);
+    const faceCopies = new Set(faces.map((s) => s.deviceCopy));
+    const faceSizes = new Set(faces.map((s) => `${s.deviceCopy!.width}×${s.deviceCopy!.height}`));
+    expect(faceCopies.size).toBe(faceSizes.size);
+    expect(faceCopies.size).toBeLessThan(9);
+    // Drawn as its parts joined and once the copies were all made: not once for each of the eighteen copies.
+    expect(still.draws).toBeLessThanOrEqual(4);
+    const draws = still.draws;
+    await frames(8);
+    expect(still.draws).toBe(draws);
+  });
+
   it('keeps a symbol’s copy through its tile’s pulse, making none while the tile is lit', async () => {
     const m = mount(
       (onFeedback, onComplete) =>
@@ -165,10 +197,10 @@ describe('the Qimen board’s turning tiles in Chromium', () => {
     );
     await m.game.settle();
     const tile = (m.board as QimenBoard).tiles[2]!;
-    const symbol = tile.symbol as DeviceCopySprite;
+    const symbol = tile.symbol!;
     await frames(6);
-    await framesUntil(() => !symbol.copying);
-    // The untinted symbol's copy, or none if the kept picture was not drawn often enough to make one.
+    await framesUntil(() => symbol.settled);
+    // The untinted symbol's copy at its size in the kept picture.
     const copy = symbol.deviceCopy;
     tile.flip = 1;
     // Held at each size for a few frames, long enough for a copy to be asked for.
@@ -230,11 +262,11 @@ describe('the Qimen board’s turning tiles in Chromium', () => {
       await m.game.settle();
       await frames(6);
       const board = m.board as QimenBoard;
-      const still = board.children.find((c): c is KeptGroup => c instanceof KeptGroup)!;
-      // The sprites' copies at their new sizes are made one a frame, and each redraws the kept picture once it
-      // lands, which on a busy machine can be many frames later.
+      const still = board.keptPicture!;
+      // The sprites' copies at their new sizes are made one a frame, and the kept picture is drawn again once the
+      // last has landed, which on a busy machine can be many frames later.
       const copying = (c: Component): boolean =>
-        (c instanceof DeviceCopySprite && c.copying) || c.children.some((k) => copying(k));
+        (c instanceof QimenStillSprite && !c.settled) || c.children.some((k) => copying(k));
       const settled = async () => {
         let last = -1;
         let calm = 0;

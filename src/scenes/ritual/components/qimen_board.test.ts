@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSfx } from '@/core/media/app_sfx';
 import { setHaptics, type HapticsAdapter } from '@/core/platform/haptics_adapter';
-import { KeptGroup } from '@/scenes/kit/kept_group';
 import { startTestGame } from '@/scenes/kit/testing/start_test_game';
 import { Vector2 } from '@/scenes/kit/vector2';
 import { RitualBoardGame } from '../ritual_board_game';
@@ -269,7 +268,7 @@ describe('QimenBoard landing and flip', () => {
 
   it('redraws its kept picture about once a step of the flip and keeps every tile in it once the flip is over', async () => {
     const q = await startQimen({ startPalace: 6 });
-    const still = q.board.children.find((c): c is KeptGroup => c instanceof KeptGroup)!;
+    const still = q.board.keptPicture!;
     spin(q, 8, 12);
     dragEnd(q.board);
     while (q.board.phase !== 'flipping') q.frame();
@@ -291,9 +290,9 @@ describe('QimenBoard landing and flip', () => {
     'draws the well over the kept board only while a live tile lies under it (start palace $startPalace)',
     async ({ startPalace, reachesWell }) => {
       const q = await startQimen({ startPalace });
-      const well = q.board.children
-        .find((c): c is KeptGroup => c instanceof KeptGroup)!
-        .children.find((c) => !q.board.tiles.includes(c as never) && 'live' in c) as unknown as { live: boolean };
+      const well = q.board.keptPicture!.children.find(
+        (c) => !q.board.tiles.includes(c as never) && 'live' in c,
+      ) as unknown as { live: boolean };
       const [centre, start] = [q.board.tiles[4]!, q.board.tiles[startPalace]!];
       spin(q, 8, 12);
       dragEnd(q.board);

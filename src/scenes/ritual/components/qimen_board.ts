@@ -8,7 +8,6 @@ import type { Color } from '@/scenes/kit/color';
 import { Component } from '@/scenes/kit/component';
 import type { SceneImage } from '@/scenes/kit/context_2d';
 import { contentBounds } from '@/scenes/kit/content_bounds';
-import { DeviceCopySprite } from '@/scenes/kit/device_copy_sprite';
 import type {
   DragCallbacks,
   DragEndEvent,
@@ -31,7 +30,9 @@ import { GlowBreath, glowBreathAt } from './glow_breath';
 import { decodeAhead } from '@/scenes/kit/decode_ahead';
 import { QimenRippleBurst } from './qimen_ripple';
 import { QimenTianchi } from './qimen_tianchi';
-import { drawLiveParts, QimenTile } from './qimen_tile';
+import { drawLiveParts } from './qimen_live_pass';
+import { QimenCopies, QimenStillSprite } from './qimen_still_sprite';
+import { QimenTile } from './qimen_tile';
 
 enum _Phase {
   waiting = 'waiting',
@@ -154,6 +155,13 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
   private _burst: AtlasParticleField | null = null;
   private readonly _tiles: QimenTile[] = [];
   private _well: QimenTianchi | null = null;
+  private _frame: QimenStillSprite | null = null;
+  private _kept: KeptGroup | null = null;
+  private readonly _copies = new QimenCopies();
+  private _stillList: readonly QimenStillSprite[] | null = null;
+  /** How many times the kept picture's copies have all been made: each time, the picture is drawn from them once. */
+  private _copyRounds = 0;
+  private _copiesSettled = false;
 
   constructor(options: QimenBoardOptions) {
     super(options);
@@ -197,6 +205,11 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
     return this._glow;
   }
 
+  /** The kept picture of the frame, the tiles and the well, once loaded. */
+  get keptPicture(): KeptGroup | null {
+    return this._kept;
+  }
+
   get ripple(): QimenRippleBurst | null {
     return this._ripple;
   }
@@ -231,7 +244,10 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
     this.add(this._glow);
     // The frame, the tiles and the well stand still but while the tiles flip: kept as one picture.
     const still = new KeptGroup({ priority: 1, key: () => this._tilesKey() });
-    still.add(new DeviceCopySprite({ image: frame, size: { x: ritualBoardSide, y: ritualBoardSide }, priority: 1 }));
+    this._kept = still;
+    const side = { x: ritualBoardSide, y: ritualBoardSide };
+    this._frame = new QimenStillSprite({ image: frame, size: side, priority: 1, copies: this._copies });
+    still.add(this._frame);
     qimenPalaceCells.forEach((cell, index) => {
       const tile = new QimenTile({
         index,
@@ -239,6 +255,7 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
         y: center + ritualBoardSide * cell.dy,
         side: 0.94 * ritualBoardSide * cell.size,
         priority: 2,
+        copies: this._copies,
       });
       this._tiles.push(tile);
       still.add(tile);
@@ -359,6 +376,34 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
     }
     this._syncLive();
     this._syncAmbient();
+    this._syncCopies();
+  }
+
+  /**
+   * Asks for the next copy the kept picture needs (one a frame: the browser resamples it on the main thread) and,
+   * once all are made, changes the picture's key so that it is drawn from them, once for all of them.
+   */
+  private _syncCopies(): void {
+    let settled = true;
+    let asked = false;
+    for (const sprite of this._stillSprites()) {
+      if (!asked && sprite.wantsCopy) {
+        sprite.requestCopy();
+        asked = true;
+      }
+      if (!sprite.settled) settled = false;
+    }
+    if (settled && !this._copiesSettled) this._copyRounds++;
+    this._copiesSettled = settled;
+  }
+
+  /** The sprites the kept picture draws from copies; listed once, when every tile has made its own. */
+  private _stillSprites(): readonly QimenStillSprite[] {
+    if (this._stillList) return this._stillList;
+    const sprites = this._frame ? [this._frame] : [];
+    for (const tile of this._tiles) sprites.push(...tile.stillSprites);
+    if (this._tiles.length > 0 && this._tiles.every((t) => t.isLoaded)) this._stillList = sprites;
+    return sprites;
   }
 
   /**
@@ -504,8 +549,13 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
     }
   }
 
+  override onRemove(): void {
+    this._copies.dispose();
+    super.onRemove();
+  }
+
   private _tilesKey(): string {
-    let key = this._well?.live ? 'L;' : ';';
+    let key = `${this._copyRounds};${this._well?.live ? 'L;' : ';'}`;
     for (const t of this._tiles) key += t.live ? 'L;' : `${t.flip},${t.pulse},${t.reveal};`;
     return key;
   }

@@ -3,7 +3,8 @@ import { Component } from '@/scenes/kit/component';
 import { radialGradient, type LayerPaint, type Paint } from '@/scenes/kit/paint';
 import { RetainedLayer, type SceneCanvas } from '@/scenes/kit/scene_canvas';
 import { rectCentered } from '@/scenes/kit/vector2';
-import { drawnInThisPass, type QimenTile } from './qimen_tile';
+import { drawnInThisPass } from './qimen_live_pass';
+import type { QimenTile } from './qimen_tile';
 
 const well: Color = 0xfff3f0ea;
 const wellRadius = 135;

@@ -1,37 +1,17 @@
 import { AppAssets } from '@/core/assets/app_assets';
 import type { Color } from '@/scenes/kit/color';
-import { DeviceCopySprite } from '@/scenes/kit/device_copy_sprite';
 import { PositionComponent } from '@/scenes/kit/position_component';
 import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
 import { SpriteComponent } from '@/scenes/kit/sprite_component';
 import { Anchor, clamp } from '@/scenes/kit/vector2';
 import { decodeAhead } from '@/scenes/kit/decode_ahead';
+import { drawnInThisPass } from './qimen_live_pass';
+import { QimenStillSprite, type QimenCopies } from './qimen_still_sprite';
 
 const tint: Color = 0xff566b5e;
 const centrePalace = 4;
 /** How much a fully pulsing tile grows. */
 const pulseGrowth = 0.12;
-
-/** Set while the board draws its live parts over the kept picture. */
-let drawingLive = false;
-
-/**
- * Draws `draw` as the pass over the kept picture: parts marked live draw in it and not in the kept picture, so
- * that one tile turning over does not redraw the whole still board every frame.
- */
-export function drawLiveParts(draw: () => void): void {
-  drawingLive = true;
-  try {
-    draw();
-  } finally {
-    drawingLive = false;
-  }
-}
-
-/** Whether a part is drawn in this pass: a live one only over the kept picture, a still one only in it. */
-export function drawnInThisPass(live: boolean): boolean {
-  return live === drawingLive;
-}
 
 /**
  * One palace tile of the Qimen board: a dark face that turns over (a card flip about the vertical axis)
@@ -45,13 +25,16 @@ export class QimenTile extends PositionComponent {
   reveal = -1;
   /** Drawn over the board's kept picture rather than in it (while it changes from frame to frame). */
   live = false;
-  private _dark: SpriteComponent | null = null;
+  private _dark: QimenStillSprite | null = null;
   private _lit: SpriteComponent | null = null;
-  private _symbol: SpriteComponent | null = null;
+  private _symbol: QimenStillSprite | null = null;
   private _litSymbol: SpriteComponent | null = null;
   private _isLit = false;
 
-  constructor(options: { index: number; x: number; y: number; side: number; priority: number }) {
+  private readonly _copies: QimenCopies;
+
+  /** `copies`: the board's device-sized copies, which tiles showing the same face at the same size share. */
+  constructor(options: { index: number; x: number; y: number; side: number; priority: number; copies: QimenCopies }) {
     super({
       position: { x: options.x, y: options.y },
       size: { x: options.side, y: options.side },
@@ -59,11 +42,20 @@ export class QimenTile extends PositionComponent {
       priority: options.priority,
     });
     this.index = options.index;
+    this._copies = options.copies;
   }
 
   /** The symbol sprite; the centre palace has none. */
-  get symbol(): SpriteComponent | null {
+  get symbol(): QimenStillSprite | null {
     return this._symbol;
+  }
+
+  /** The sprites the kept picture draws from device-sized copies, once loaded. */
+  get stillSprites(): QimenStillSprite[] {
+    const sprites: QimenStillSprite[] = [];
+    if (this._dark) sprites.push(this._dark);
+    if (this._symbol) sprites.push(this._symbol);
+    return sprites;
   }
 
   get isLit(): boolean {
@@ -91,7 +83,8 @@ export class QimenTile extends PositionComponent {
     const [dark, lit, symbol] = await Promise.all(names.map((n) => this.loadImage(n)));
     // The lit face and the symbol's tint are first drawn as the tile turns over: decoded now.
     decodeAhead(symbol ? [lit!, symbol] : [lit!]);
-    this._dark = new DeviceCopySprite({ image: dark!, size: { x: side, y: side } });
+    const atRest = () => this.scale.x === 1 && this.scale.y === 1;
+    this._dark = new QimenStillSprite({ image: dark!, size: { x: side, y: side }, atRest, copies: this._copies });
     // The lit face is drawn as it turns over and then only into the board's kept picture, a few times before the
     // board gives way: a device-sized copy would be made in the closing animation's frames and pay back nothing.
     this._lit = new SpriteComponent({ image: lit!, size: { x: side, y: side }, priority: 1, opacity: 0 });
@@ -104,7 +97,7 @@ export class QimenTile extends PositionComponent {
         position: { x: side / 2, y: side / 2 },
         priority: 2,
       };
-      this._symbol = new DeviceCopySprite({ ...geometry, opacity: 0.35 });
+      this._symbol = new QimenStillSprite({ ...geometry, opacity: 0.35, atRest, copies: this._copies });
       // The lit tile's tinted symbol is a sprite of its own: a copy is of the untinted image, and a tinted copy
       // sprite would make copies it cannot use (one as the start tile pulses, one as it settles) and lose the
       // untinted one's.

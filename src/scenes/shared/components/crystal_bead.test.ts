@@ -442,7 +442,7 @@ describe('CrystalBead between two kept looks', () => {
     ]);
   });
 
-  it('makes the pictures of its second look ahead, one a frame, while it rests', async () => {
+  it('makes the pictures of both looks ahead, one a frame, the second look first, while it rests', async () => {
     const { frame, bead, surfaces } = await startBetween({ between: 0, warmReach: 0.05 });
     frame();
     const counts: number[] = [];
@@ -451,8 +451,8 @@ describe('CrystalBead between two kept looks', () => {
       frame();
       counts.push(surfaces.surfaces.length > before ? 1 : 0);
     }
-    // Lit at steps 0, −1 and 1; then nothing.
-    expect(counts).toEqual([1, 1, 1, 0, 0, 0, 0]);
+    // Lit at steps 0, −1 and 1, dark at −1 and 1 (its step 0 is drawn at rest); then nothing.
+    expect(counts).toEqual([1, 1, 1, 1, 1, 0, 0]);
     bead.between = 1;
     bead.angle = 0.05;
     const before = surfaces.surfaces.length;

@@ -678,8 +678,8 @@ export class CrystalBead extends PositionComponent implements CrystalBeadLook {
   looks: readonly [CrystalBeadLook, CrystalBeadLook] | null = null;
   between = 0;
   /**
-   * With `looks`: the second look's pictures for turns within this reach are made ahead, one a frame (null:
-   * none ahead). The first look's are made as they are needed, one a frame.
+   * With `looks`: the pictures of both looks for turns within this reach are made ahead, one a frame, the
+   * second look's first (null: none ahead; those missing are then made as they are needed, one a frame).
    */
   warmReach: number | null = null;
   /** With `looks`: the scale it is about to grow to, drawn from pictures of that size while it grows. */
@@ -750,7 +750,9 @@ export class CrystalBead extends PositionComponent implements CrystalBeadLook {
       growTo,
     );
     const reach = this.warmReach;
-    if (reach !== null) painter.warm(canvas, sprites, looks[1], reach);
+    // The second look first, which a struck bead shows at once; then the first, which it fades back to.
+    if (reach !== null && !painter.warm(canvas, sprites, looks[1], reach))
+      painter.warm(canvas, sprites, looks[0], reach);
   }
 
   /** Gives back the pictures the bead keeps; drawn again, it makes them afresh. */

@@ -419,11 +419,12 @@ export function AppCastMeditationOverlay(props: AppCastMeditationOverlayProps): 
   const l10n = useL10n();
   const callbacks = useRef<_Callbacks>(props);
   callbacks.current = props;
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // A press, the ready mark or a cancel changes only the status line: it alone renders again.
+  const statusChanged = useRef<() => void>(() => undefined);
   const [state, setState] = useState<_MeditationState | null>(null);
 
   useLayoutEffect(() => {
-    const s = new _MeditationState(callbacks, rebuild);
+    const s = new _MeditationState(callbacks, () => statusChanged.current());
     setState(s);
     return () => s.dispose();
   }, []);
@@ -491,12 +492,6 @@ export function AppCastMeditationOverlay(props: AppCastMeditationOverlayProps): 
       state.onFrame = null;
     };
   }, [state, draw]);
-
-  const status = state?.ready
-    ? l10n.castMeditationReady
-    : state?.holding
-      ? l10n.castMeditationHolding
-      : l10n.castMeditationIdle;
 
   const point = (e: PointerEvent) => ({ x: e.clientX, y: e.clientY });
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
@@ -605,7 +600,7 @@ export function AppCastMeditationOverlay(props: AppCastMeditationOverlayProps): 
               aria-live="polite"
               style={{ height: '96px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
             >
-              <AppText text={status} style={AppTextStyleToken.body} color={gold} align="center" />
+              <MeditationStatus state={state} changed={statusChanged} />
             </div>
           </div>
         </div>
@@ -634,4 +629,26 @@ export function AppCastMeditationOverlay(props: AppCastMeditationOverlayProps): 
       </div>
     </div>
   );
+}
+
+/** The line under the art that says where the hold stands; renders on its own when that changes. */
+function MeditationStatus(props: {
+  state: _MeditationState | null;
+  changed: { current: () => void };
+}): ReactNode {
+  const l10n = useL10n();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const { state, changed } = props;
+  useLayoutEffect(() => {
+    changed.current = rebuild;
+    return () => {
+      changed.current = () => undefined;
+    };
+  }, [changed]);
+  const status = state?.ready
+    ? l10n.castMeditationReady
+    : state?.holding
+      ? l10n.castMeditationHolding
+      : l10n.castMeditationIdle;
+  return <AppText text={status} style={AppTextStyleToken.body} color={gold} align="center" />;
 }

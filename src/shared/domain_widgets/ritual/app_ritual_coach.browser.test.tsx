@@ -1,9 +1,18 @@
 import { render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { RitualFeedback, RitualPhase } from '@/scenes/ritual/ritual_feedback';
 import { AppGestureKind } from './app_gesture_kind';
-import { AppRitualCoach, coachCycleMs, coachGuidance, type CoachGuidanceInput } from './app_ritual_coach';
+import { browserSurfaceFactory } from '@/scenes/kit/surfaces';
+import { readSceneKitStats } from '@/scenes/kit/scene_kit_stats';
+import { RecordingContext } from '@/scenes/kit/testing/recording_context';
+import {
+  AppRitualCoach,
+  CoachGlows,
+  coachCycleMs,
+  coachGuidance,
+  type CoachGuidanceInput,
+} from './app_ritual_coach';
 import { recordCanvases, shownHand } from './ritual_test_fixture';
 import { ValueNotifier } from './value_notifier';
 
@@ -107,5 +116,52 @@ describe('AppRitualCoach in Chromium', () => {
     expect(Number(loop.currentTime) % coachCycleMs).toBeLessThan(0.1 * coachCycleMs);
     c.unmount();
     expect(document.getAnimations()).toHaveLength(0);
+  });
+});
+
+describe('CoachGlows in Chromium', () => {
+  const ink = 0xffa97c3c;
+  // Idle moments handed out by the test: a busy or hidden page may not give any for a long while.
+  let idle: IdleRequestCallback[] = [];
+  beforeEach(() => {
+    idle = [];
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => idle.push(cb));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => {
+      idle[id - 1] = () => undefined;
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+  /** Runs the idle work asked for so far, each callback with `ms` to spare; how many ran. */
+  const runIdle = (ms: number) => {
+    const due = idle.splice(0);
+    idle = [];
+    for (const cb of due) cb({ didTimeout: false, timeRemaining: () => ms });
+    return due.length;
+  };
+
+  it('blurs every radius of the growing press ring ahead, in idle moments, and no more once it draws', () => {
+    const before = readSceneKitStats().liveSurfaces;
+    const glows = new CoachGlows(browserSurfaceFactory, 2);
+    glows.preparePress(ink);
+    // No spare time, no work; then all of it. Radii 14 to 17 px in quarters of a device pixel: 112 to 136.
+    expect(runIdle(1)).toBe(1);
+    expect(readSceneKitStats().liveSurfaces - before).toBe(0);
+    while (runIdle(50) > 0);
+    expect(readSceneKitStats().liveSurfaces - before).toBe(25);
+    const ctx = new RecordingContext(300, 300);
+    for (const progress of [0, 0.31, 0.5, 0.77, 1]) glows.draw(ctx, 50, 50, 14 + 3 * progress, ink, 0.07);
+    expect(readSceneKitStats().liveSurfaces - before).toBe(25);
+    expect(ctx.ops('drawImage')).toHaveLength(5);
+    glows.dispose();
+    expect(readSceneKitStats().liveSurfaces).toBe(before);
+  });
+
+  it('makes nothing once disposed, even with the idle work asked for', () => {
+    const before = readSceneKitStats().liveSurfaces;
+    const glows = new CoachGlows(browserSurfaceFactory, 2);
+    glows.preparePress(ink);
+    glows.dispose();
+    while (runIdle(50) > 0);
+    expect(readSceneKitStats().liveSurfaces).toBe(before);
   });
 });

@@ -71,6 +71,8 @@ describe('AppRitualCoach', () => {
     advance(500);
     c.down(1);
     expect(c.boardDown).toHaveBeenCalledTimes(1);
+    // In the next frame, when it shows.
+    advance(20);
     expect(c.hand()).toBeNull();
     const layer = c.container.querySelector<HTMLElement>('[data-coach-layer]')!;
     expect(layer.style.pointerEvents).toBe('none');
@@ -83,6 +85,7 @@ describe('AppRitualCoach', () => {
     const c = mount();
     advance(500);
     c.down(1);
+    advance(20);
     const board = c.getByTestId('board');
     const dot = () =>
       c
@@ -210,9 +213,17 @@ describe('AppRitualCoach', () => {
     const c = mount(AppGestureKind.press, true);
     expect(c.drawn().length).toBeGreaterThan(0);
     let paints = 0;
+    // Every paint clears what the last one drew first.
     const recording = setRitualCanvasContextSource((canvas) => {
-      paints++;
-      return recording(canvas);
+      const ctx = recording(canvas);
+      if (!ctx) return ctx;
+      return new Proxy(ctx, {
+        get(target, key) {
+          if (key === 'clearRect') paints++;
+          const value = Reflect.get(target, key, target) as unknown;
+          return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+        },
+      });
     });
     try {
       advance(2000);
@@ -221,6 +232,18 @@ describe('AppRitualCoach', () => {
       });
       expect(paints).toBe(0);
       c.down(1);
+      advance(20);
+      expect(paints).toBe(1);
+      // A touch the board answers at once is painted from the answer, in the event, and not again.
+      c.up(1);
+      advance(20);
+      paints = 0;
+      c.down(1);
+      act(() => {
+        c.feedback.value = new RitualFeedback(RitualPhase.active, 0.2);
+      });
+      expect(paints).toBe(1);
+      advance(50);
       expect(paints).toBe(1);
     } finally {
       setRitualCanvasContextSource(recording);

@@ -238,15 +238,49 @@ function _arcBounds(c: CoachPoint, r: number, a0: number, a1: number): _Bounds {
 const glowBlurPx = 5;
 const maxGlows = 48;
 
+/** The radius of the guide's ring: the press ring grows with the progress; the glow reaches 5 beyond it. */
+function _ringRadius(press: boolean, progress: number): number {
+  return press ? 9 + 3 * progress : 5;
+}
+
+type _IdleHandle = { cancel(): void };
+
+/** Runs `step` in the page's idle moments until it says it is done; falls back to timeouts. */
+function _whenIdle(step: (deadline: () => number) => boolean): _IdleHandle {
+  let cancelled = false;
+  let handle: number | ReturnType<typeof setTimeout> = 0;
+  const idle = typeof requestIdleCallback === 'function';
+  const run = (deadline: () => number) => {
+    if (cancelled || step(deadline)) return;
+    schedule();
+  };
+  const schedule = () => {
+    handle = idle
+      ? requestIdleCallback((d) => run(() => d.timeRemaining()), { timeout: 1000 })
+      : setTimeout(() => run(() => 4), 16);
+  };
+  schedule();
+  return {
+    cancel() {
+      cancelled = true;
+      if (idle) cancelIdleCallback(handle as number);
+      else clearTimeout(handle);
+    },
+  };
+}
+
 /**
- * The guide's soft glow kept as pictures, one blurred disc per radius (to a quarter of a device pixel), each
- * drawn at the glow's alpha: a blur filter on the canvas would blur anew every frame. `dispose` gives the
- * pictures' pixels back.
+ * The guide's soft glow kept as pictures, one blurred disc per colour and radius (to a quarter of a device
+ * pixel), each drawn at the glow's alpha: a blur filter on the canvas would blur anew every frame. The press
+ * glow's radii are made ahead in idle moments (`prepare`), so that no frame blurs while the ring grows.
+ * `dispose` gives the pictures' pixels back.
  */
 export class CoachGlows {
   private readonly _scene: SceneCanvas;
-  private readonly _pictures = new Map<number, SoftPicture>();
+  private readonly _pictures = new Map<string, SoftPicture>();
   private readonly _base = new AffineMatrix();
+  private _preparing: _IdleHandle | null = null;
+  private _prepared = '';
 
   /** `ratio`: device pixels per logical pixel of the canvases drawn on. */
   constructor(
@@ -256,27 +290,31 @@ export class CoachGlows {
     this._scene = new SceneCanvas(surfaces);
   }
 
+  /** Makes the pictures of the press glow's every radius in `color` ahead, a few per idle moment. */
+  preparePress(color: ArgbColor): void {
+    const key = String(color);
+    if (this._prepared === key) return;
+    this._prepared = key;
+    this._preparing?.cancel();
+    const from = this._quarter(_ringRadius(true, 0) + 5);
+    const to = this._quarter(_ringRadius(true, 1) + 5);
+    let next = from;
+    this._preparing = _whenIdle((remaining) => {
+      while (next <= to && remaining() > 2) {
+        const picture = this._picture(next++, color);
+        picture.prepare(this._scene, this._ratio);
+      }
+      if (next <= to) return false;
+      this._preparing = null;
+      return true;
+    });
+  }
+
   /** Draws the glow of `radius` about (x, y) onto `ctx` (in logical pixels); false when it cannot. */
   draw(ctx: Context2D, x: number, y: number, radius: number, color: ArgbColor, alpha: number): boolean {
     if (alpha <= 0) return true;
     const ratio = this._ratio;
-    const key = Math.round(radius * ratio * 4);
-    let picture = this._pictures.get(key);
-    if (!picture) {
-      if (this._pictures.size >= maxGlows) {
-        const oldest = this._pictures.keys().next().value!;
-        this._pictures.get(oldest)!.dispose();
-        this._pictures.delete(oldest);
-      }
-      const r = key / 4 / ratio;
-      const sigma = glowBlurPx / ratio;
-      const m = r + 3 * sigma;
-      const opaque = (color | 0xff000000) >>> 0;
-      picture = new SoftPicture({ left: -m, top: -m, width: 2 * m, height: 2 * m }, (c) =>
-        c.drawCircle(0, 0, r, { color: opaque, blurSigma: sigma }),
-      );
-      this._pictures.set(key, picture);
-    }
+    const picture = this._picture(this._quarter(radius), color);
     const scene = this._scene;
     this._base.a = ratio;
     this._base.d = ratio;
@@ -296,9 +334,37 @@ export class CoachGlows {
   }
 
   dispose(): void {
+    this._preparing?.cancel();
+    this._preparing = null;
     for (const p of this._pictures.values()) p.dispose();
     this._pictures.clear();
     this._scene.dispose();
+  }
+
+  /** The radius in quarters of a device pixel. */
+  private _quarter(radius: number): number {
+    return Math.round(radius * this._ratio * 4);
+  }
+
+  private _picture(quarters: number, color: ArgbColor): SoftPicture {
+    const opaque = (color | 0xff000000) >>> 0;
+    const key = `${opaque}:${quarters}`;
+    let picture = this._pictures.get(key);
+    if (picture) return picture;
+    if (this._pictures.size >= maxGlows) {
+      const oldest = this._pictures.keys().next().value!;
+      this._pictures.get(oldest)!.dispose();
+      this._pictures.delete(oldest);
+    }
+    const ratio = this._ratio;
+    const r = quarters / 4 / ratio;
+    const sigma = glowBlurPx / ratio;
+    const m = r + 3 * sigma;
+    picture = new SoftPicture({ left: -m, top: -m, width: 2 * m, height: 2 * m }, (c) =>
+      c.drawCircle(0, 0, r, { color: opaque, blurSigma: sigma }),
+    );
+    this._pictures.set(key, picture);
+    return picture;
   }
 }
 
@@ -308,7 +374,7 @@ export function paintInkGuidance(ctx: Context2D, g: InkGuide, color: ArgbColor, 
   if (a <= 0) return;
   const press = g.kind === AppGestureKind.press;
   const ready = g.phase === RitualPhase.ready;
-  const c = press ? 9 + 3 * g.progress : 5;
+  const c = _ringRadius(press, g.progress);
   const { anchor } = g;
   ctx.save();
 
@@ -565,7 +631,13 @@ export function AppRitualCoach(props: AppRitualCoachProps): ReactNode {
   const current = useRef({ kind, reduceMotion, size, ink: colors.accentDeep });
   current.current = { kind, reduceMotion, size, ink: colors.accentDeep };
 
+  // A paint asked for in the next frame; any paint before it covers it.
+  const nextPaint = useRef<number | null>(null);
   const paint = useCallback(() => {
+    if (nextPaint.current !== null) {
+      cancelAnimationFrame(nextPaint.current);
+      nextPaint.current = null;
+    }
     const { width, height } = current.current.size;
     const input: CoachGuidanceInput = {
       kind: current.current.kind,
@@ -596,6 +668,7 @@ export function AppRitualCoach(props: AppRitualCoachProps): ReactNode {
     const canvas = canvasRef.current;
     if (canvas && guidance) {
       const { ink } = current.current;
+      if (guidance.guide.kind === AppGestureKind.press) glows.current?.preparePress(ink);
       const last = painted.current;
       // Stretches of the demonstration show the same guide frame after frame, or none at all: nothing to draw again.
       const unseen = guidance.guide.alpha <= 0 && last !== null && last.guide.alpha <= 0;
@@ -671,8 +744,14 @@ export function AppRitualCoach(props: AppRitualCoachProps): ReactNode {
     x: e.clientX - origin.current.left,
     y: e.clientY - origin.current.top,
   });
-  // A move only asks for a paint in the next frame: fingers report moves faster than frames are drawn.
-  const movePaint = useRef<number | null>(null);
+  // A finger only asks for a paint in the next frame, which is when it would show: fingers report moves faster
+  // than frames are drawn, and a board that answers a touch has the guide painted from its feedback at once.
+  const paintNextFrame = () => {
+    nextPaint.current ??= requestAnimationFrame(() => {
+      nextPaint.current = null;
+      handlers.current.paint();
+    });
+  };
   const onDown = (e: PointerEvent) => {
     cancelReminder();
     const rect = root.current?.getBoundingClientRect();
@@ -680,19 +759,16 @@ export function AppRitualCoach(props: AppRitualCoachProps): ReactNode {
     pointers.current.add(e.pointerId);
     lastPointer.current = positionOf(e);
     reminded.current = false;
-    paint();
+    paintNextFrame();
   };
   const onMove = (e: PointerEvent) => {
     if (!pointers.current.has(e.pointerId)) return;
     lastPointer.current = positionOf(e);
-    movePaint.current ??= requestAnimationFrame(() => {
-      movePaint.current = null;
-      handlers.current.paint();
-    });
+    paintNextFrame();
   };
   const onRelease = (e: PointerEvent) => {
     if (!pointers.current.delete(e.pointerId)) return;
-    paint();
+    paintNextFrame();
     if (pointers.current.size > 0) return;
     demo.value = 0;
     if (!reduceMotion) demo.repeat();
@@ -719,8 +795,8 @@ export function AppRitualCoach(props: AppRitualCoachProps): ReactNode {
       el.removeEventListener('pointermove', move, options);
       el.removeEventListener('pointerup', release, options);
       el.removeEventListener('pointercancel', release, options);
-      if (movePaint.current !== null) cancelAnimationFrame(movePaint.current);
-      movePaint.current = null;
+      if (nextPaint.current !== null) cancelAnimationFrame(nextPaint.current);
+      nextPaint.current = null;
     };
   }, []);
 

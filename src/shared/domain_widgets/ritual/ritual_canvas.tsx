@@ -77,9 +77,15 @@ export interface RitualRegion {
 
 /** Device pixels a region's canvas grows by at a time, so that a box moving a little keeps its backing store. */
 const regionStep = 32;
+/** Device pixels around a region that a paint's antialiased edges may touch. */
+const regionBleed = 2;
 
 /** Where each region canvas lies, in device pixels of the box it lies in. */
 const _regionOrigins = new WeakMap<HTMLCanvasElement, { x: number; y: number; ratio: number }>();
+/** The device pixels of each region canvas its last paint may have drawn on; unknown after a resize. */
+const _regionPainted = new WeakMap<HTMLCanvasElement, { x: number; y: number; w: number; h: number }>();
+/** Each region canvas's context, as long as the context source stays the same. */
+const _regionContexts = new WeakMap<HTMLCanvasElement, { source: RitualCanvasContextSource; ctx: Context2D | null }>();
 
 /**
  * Paints only `region` (logical pixels of a box the canvas lies in at its top left, positioned absolutely):
@@ -87,7 +93,7 @@ const _regionOrigins = new WeakMap<HTMLCanvasElement, { x: number; y: number; ra
  * spare on every side when it has to move, and stays where it is while the region fits in it, so that a
  * guide moving a little neither moves the canvas nor restyles it. Its backing store grows in steps and never
  * shrinks. The pixels come out where a full-size canvas would put them; `paint` draws in the box's logical
- * pixels.
+ * pixels, and nothing outside the region, so that the next paint clears only the region's pixels.
  */
 export function paintRitualCanvasRegion(
   canvas: HTMLCanvasElement,
@@ -114,6 +120,7 @@ export function paintRitualCanvasRegion(
     const pw = Math.max(canvas.width, Math.ceil((w + 2 * spare) / regionStep) * regionStep);
     const ph = Math.max(canvas.height, Math.ceil((h + 2 * spare) / regionStep) * regionStep);
     if (canvas.width !== pw || canvas.height !== ph || origin?.ratio !== r) {
+      _regionPainted.delete(canvas);
       canvas.width = pw;
       canvas.height = ph;
       canvas.style.width = `${pw / r}px`;
@@ -124,10 +131,26 @@ export function paintRitualCanvasRegion(
     const transform = `translate(${origin.x / r}px, ${origin.y / r}px)`;
     if (canvas.style.transform !== transform) canvas.style.transform = transform;
   }
-  const ctx = contextSource(canvas);
+  let held = _regionContexts.get(canvas);
+  if (held?.source !== contextSource) {
+    held = { source: contextSource, ctx: contextSource(canvas) };
+    _regionContexts.set(canvas, held);
+  }
+  const ctx = held.ctx;
   if (!ctx) return;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, canvas.width, canvas.height);
+  // Only what the last paint covered holds anything: the rest of the canvas is clear already.
+  const last = _regionPainted.get(canvas);
+  if (last) ctx.clearRect(last.x, last.y, last.w, last.h);
+  else ctx.clearRect(0, 0, canvas.width, canvas.height);
+  const x = Math.max(0, left - origin!.x - regionBleed);
+  const y = Math.max(0, top - origin!.y - regionBleed);
+  _regionPainted.set(canvas, {
+    x,
+    y,
+    w: Math.min(canvas.width, left - origin!.x + w + regionBleed) - x,
+    h: Math.min(canvas.height, top - origin!.y + h + regionBleed) - y,
+  });
   ctx.setTransform(r, 0, 0, r, -origin!.x, -origin!.y);
   paint(ctx, region.right - region.left, region.bottom - region.top);
 }

@@ -119,6 +119,17 @@ describe('CrystalBeadStill in Chromium', () => {
     expect(redness(0.5)).toBeGreaterThan(redness(0.57));
   });
 
+  it('on a screen denser than its canvas, paints at the canvas’s ratio: the same bead, whole and centred', async () => {
+    const colors = [CrystalColor.red, CrystalColor.white];
+    const atCap = await still(colors);
+    Object.defineProperty(window, 'devicePixelRatio', { value: 2.625, configurable: true });
+    const dense = await still(colors);
+    expect([dense.width, dense.height]).toEqual([atCap.width, atCap.height]);
+    let off = 0;
+    for (let i = 0; i < dense.data.length; i++) if (dense.data[i] !== atCap.data[i]) off++;
+    expect(off).toBe(0);
+  });
+
   it('shows the clear bead without colours', async () => {
     const clear = await still([]);
     for (const [fx, fy] of [

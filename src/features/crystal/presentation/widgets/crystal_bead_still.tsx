@@ -15,7 +15,7 @@ import {
   type CrystalBeadLook,
   type CrystalBeadSprites,
 } from '@/scenes/shared/components/crystal_bead';
-import { RitualCanvas } from '@/shared/domain_widgets/ritual/ritual_canvas';
+import { RitualCanvas, ritualCanvasPixelRatio } from '@/shared/domain_widgets/ritual/ritual_canvas';
 import { CrystalColor } from '../../domain/lucky_crystal';
 
 const tag = 'CrystalBeadStill';
@@ -73,10 +73,6 @@ export function useStillFilters(): FilteredImageCache {
   return filters;
 }
 
-function _dpr(): number {
-  return typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
-}
-
 /**
  * Today's crystal bead standing still: the hero bead in its end state (full tint, full polish, highlights at
  * 0.64), so the swap from the ritual is seamless. No colours give the clear bead.
@@ -115,7 +111,9 @@ export function CrystalBeadStill(props: {
     () =>
       (ctx: Context2D, width: number, height: number): void => {
         if (!sprites) return;
-        const r = _dpr();
+        // The canvas's own pixel ratio, which caps the window's: painted at the window's, the bead would come
+        // out enlarged and cut off on a dense screen.
+        const r = ritualCanvasPixelRatio();
         const deviceWidth = Math.max(1, Math.round(width * r));
         const deviceHeight = Math.max(1, Math.round(height * r));
         ctx.setTransform(1, 0, 0, 1, 0, 0);
