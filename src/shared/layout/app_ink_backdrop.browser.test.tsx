@@ -139,6 +139,38 @@ describe('AppInkBackdrop birds and the page over them', () => {
     await expect.poll(() => root.querySelector('[data-ink-birds]')!.hasAttribute('data-hidden')).toBe(true);
     view.unmount();
   });
+
+  it('look at the page only while it shows: text scrolled over them under an opaque page counts once it shows', async () => {
+    resetInkBirdsForTesting();
+    const view = render(
+      <div data-route-entry="page" style={{ width: 412, height: 915 }}>
+        <AppInkBackdrop intensity={AppBackdropIntensity.subtle} reduceMotion>
+          <div data-scroller="" style={{ height: '100%', overflow: 'auto', font: '20px/28px sans-serif' }}>
+            <div style={{ padding: '1200px 20px 0' }}>
+              <p style={{ margin: 0 }}>A title long enough to run under the birds</p>
+            </div>
+            <div style={{ height: 2000 }} />
+          </div>
+        </AppInkBackdrop>
+      </div>,
+    );
+    const root = view.container;
+    const hidden = () => root.querySelector('[data-ink-birds]')?.hasAttribute('data-hidden');
+    await expect.poll(hidden).toBe(false);
+    const entry = root.querySelector<HTMLElement>('[data-route-entry]')!;
+    entry.setAttribute('data-buried', '');
+    const birds = boxes(root, '[data-bird]');
+    const middle = (Math.min(...birds.map((b) => b.top)) + Math.max(...birds.map((b) => b.bottom))) / 2;
+    const scroller = root.querySelector<HTMLElement>('[data-scroller]')!;
+    scroller.scrollTop = 1200 - middle + scroller.getBoundingClientRect().top;
+    // Longer than the backdrop waits for a page to be still before it looks.
+    const since = performance.now();
+    await expect.poll(() => performance.now() - since).toBeGreaterThan(400);
+    expect(hidden()).toBe(false);
+    entry.removeAttribute('data-buried');
+    await expect.poll(hidden).toBe(true);
+    view.unmount();
+  });
 });
 
 /** Where the sun stands at noon under a status bar of `inset`, in px from the top of the hero. */
