@@ -7,26 +7,37 @@ import { observeAfterLayout } from './after_layout';
 
 const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
 
+/** A box's width as observeAfterLayout reports it, with `onRead` and `onSet` told of each read and each set. */
+function useObservedWidth(onRead: (el: HTMLDivElement) => void, onSet: () => void = () => undefined) {
+  const box = useRef<HTMLDivElement>(null);
+  const [seen, setSeen] = useState(0);
+  const hooks = useRef({ onRead, onSet });
+  hooks.current = { onRead, onSet };
+  useLayoutEffect(
+    () =>
+      observeAfterLayout(
+        [box.current!],
+        () => {
+          hooks.current.onRead(box.current!);
+          return box.current!.getBoundingClientRect().width;
+        },
+        (w) => {
+          hooks.current.onSet();
+          setSeen(w);
+        },
+      ),
+    [],
+  );
+  return [box, seen] as const;
+}
+
 describe('observeAfterLayout in Chromium', () => {
   it('measures nothing while the render commits, then every box of the frame before any state is set', async () => {
     const log: string[] = [];
     function Measured(props: { name: string; width: number }): ReactNode {
-      const box = useRef<HTMLDivElement>(null);
-      const [seen, setSeen] = useState(0);
-      useLayoutEffect(
-        () =>
-          observeAfterLayout(
-            [box.current!],
-            () => {
-              log.push(`read ${props.name}`);
-              return box.current!.getBoundingClientRect().width;
-            },
-            (w) => {
-              log.push(`set ${props.name}`);
-              setSeen(w);
-            },
-          ),
-        [props.name],
+      const [box, seen] = useObservedWidth(
+        () => log.push(`read ${props.name}`),
+        () => log.push(`set ${props.name}`),
       );
       return (
         <div ref={box} data-name={props.name} data-seen={seen} style={{ width: `${props.width}px`, height: '10px' }} />
@@ -55,21 +66,10 @@ describe('observeAfterLayout in Chromium', () => {
     // Whether the page's entrance was still to produce its first frame at each read.
     const pendingAtRead: boolean[] = [];
     function Measured(): ReactNode {
-      const box = useRef<HTMLDivElement>(null);
-      const [seen, setSeen] = useState(0);
-      useLayoutEffect(
-        () =>
-          observeAfterLayout(
-            [box.current!],
-            () => {
-              const page = box.current!.closest<HTMLElement>('[data-transition]')!;
-              pendingAtRead.push(page.getAnimations().some((a) => a.pending));
-              return box.current!.getBoundingClientRect().width;
-            },
-            setSeen,
-          ),
-        [],
-      );
+      const [box, seen] = useObservedWidth((el) => {
+        const page = el.closest<HTMLElement>('[data-transition]')!;
+        pendingAtRead.push(page.getAnimations().some((a) => a.pending));
+      });
       return <div ref={box} data-testid="measured" data-seen={seen} style={{ width: '120px', height: '10px' }} />;
     }
     const stack = (keys: string[]) => (

@@ -101,22 +101,25 @@ describe('AppInkBackdrop birds and the page over them', () => {
   const cross = (a: DOMRect, b: DOMRect) =>
     a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
+  /** A backdrop over a scroller whose title starts `top` px down, in a route entry when `entry` is given. */
+  const textUnderBirds = (top: number, entry?: string) => (
+    <div data-route-entry={entry} style={{ width: 412, height: 915 }}>
+      <AppInkBackdrop intensity={AppBackdropIntensity.subtle} reduceMotion>
+        <div data-scroller="" style={{ height: '100%', overflow: 'auto', font: '20px/28px sans-serif' }}>
+          <div style={{ padding: `${top}px 20px 0` }}>
+            <p data-text="" style={{ margin: 0 }}>
+              A title long enough to run under the birds
+            </p>
+          </div>
+          <div style={{ height: 2000 }} />
+        </div>
+      </AppInkBackdrop>
+    </div>
+  );
+
   it('rest clear of a header that covers their drawn spot, and hide when text scrolls over them', async () => {
     resetInkBirdsForTesting();
-    const view = render(
-      <div style={{ width: 412, height: 915 }}>
-        <AppInkBackdrop intensity={AppBackdropIntensity.subtle} reduceMotion>
-          <div data-scroller="" style={{ height: '100%', overflow: 'auto', font: '20px/28px sans-serif' }}>
-            <div style={{ padding: '70px 20px 0' }}>
-              <p data-text="" style={{ margin: 0 }}>
-                A title long enough to run under the birds
-              </p>
-            </div>
-            <div style={{ height: 2000 }} />
-          </div>
-        </AppInkBackdrop>
-      </div>,
-    );
+    const view = render(textUnderBirds(70));
     const root = view.container;
     // Placed once the backdrop has looked at the page, in the frame after the first paint.
     await expect.poll(() => root.querySelector('[data-ink-birds]')?.hasAttribute('data-hidden')).toBe(false);
@@ -142,18 +145,7 @@ describe('AppInkBackdrop birds and the page over them', () => {
 
   it('look at the page only while it shows: text scrolled over them under an opaque page counts once it shows', async () => {
     resetInkBirdsForTesting();
-    const view = render(
-      <div data-route-entry="page" style={{ width: 412, height: 915 }}>
-        <AppInkBackdrop intensity={AppBackdropIntensity.subtle} reduceMotion>
-          <div data-scroller="" style={{ height: '100%', overflow: 'auto', font: '20px/28px sans-serif' }}>
-            <div style={{ padding: '1200px 20px 0' }}>
-              <p style={{ margin: 0 }}>A title long enough to run under the birds</p>
-            </div>
-            <div style={{ height: 2000 }} />
-          </div>
-        </AppInkBackdrop>
-      </div>,
-    );
+    const view = render(textUnderBirds(1200, 'page'));
     const root = view.container;
     const hidden = () => root.querySelector('[data-ink-birds]')?.hasAttribute('data-hidden');
     await expect.poll(hidden).toBe(false);
