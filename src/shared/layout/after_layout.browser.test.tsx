@@ -1,30 +1,43 @@
 import { render } from '@testing-library/react';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
+import { AppPresence } from '@/core/router/app_presence';
+import { SlideFadePage } from '@/core/router/slide_fade_page';
 import { observeAfterLayout } from './after_layout';
 
 const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+
+/** A box's width as observeAfterLayout reports it, with `onRead` and `onSet` told of each read and each set. */
+function useObservedWidth(onRead: (el: HTMLDivElement) => void, onSet: () => void = () => undefined) {
+  const box = useRef<HTMLDivElement>(null);
+  const [seen, setSeen] = useState(0);
+  const hooks = useRef({ onRead, onSet });
+  hooks.current = { onRead, onSet };
+  useLayoutEffect(
+    () =>
+      observeAfterLayout(
+        [box.current!],
+        () => {
+          hooks.current.onRead(box.current!);
+          return box.current!.getBoundingClientRect().width;
+        },
+        (w) => {
+          hooks.current.onSet();
+          setSeen(w);
+        },
+      ),
+    [],
+  );
+  return [box, seen] as const;
+}
 
 describe('observeAfterLayout in Chromium', () => {
   it('measures nothing while the render commits, then every box of the frame before any state is set', async () => {
     const log: string[] = [];
     function Measured(props: { name: string; width: number }): ReactNode {
-      const box = useRef<HTMLDivElement>(null);
-      const [seen, setSeen] = useState(0);
-      useLayoutEffect(
-        () =>
-          observeAfterLayout(
-            [box.current!],
-            () => {
-              log.push(`read ${props.name}`);
-              return box.current!.getBoundingClientRect().width;
-            },
-            (w) => {
-              log.push(`set ${props.name}`);
-              setSeen(w);
-            },
-          ),
-        [props.name],
+      const [box, seen] = useObservedWidth(
+        () => log.push(`read ${props.name}`),
+        () => log.push(`set ${props.name}`),
       );
       return (
         <div ref={box} data-name={props.name} data-seen={seen} style={{ width: `${props.width}px`, height: '10px' }} />
@@ -46,6 +59,32 @@ describe('observeAfterLayout in Chromium', () => {
     // A later resize is measured again.
     view.container.querySelector<HTMLElement>('[data-name="a"]')!.style.width = '150px';
     await expect.poll(() => seen('a')).toBe('150');
+    view.unmount();
+  });
+
+  it('in a page whose entrance is still to show, the first measure waits for the frame that shows it', async () => {
+    // Whether the page's entrance was still to produce its first frame at each read.
+    const pendingAtRead: boolean[] = [];
+    function Measured(): ReactNode {
+      const [box, seen] = useObservedWidth((el) => {
+        const page = el.closest<HTMLElement>('[data-transition]')!;
+        pendingAtRead.push(page.getAnimations().some((a) => a.pending));
+      });
+      return <div ref={box} data-testid="measured" data-seen={seen} style={{ width: '120px', height: '10px' }} />;
+    }
+    const stack = (keys: string[]) => (
+      <AppPresence>
+        {keys.map((key) => (
+          <div key={key} data-route-entry={key} style={{ position: 'fixed', inset: 0 }}>
+            <SlideFadePage reduceMotion={false}>{key === 'b' ? <Measured /> : key}</SlideFadePage>
+          </div>
+        ))}
+      </AppPresence>
+    );
+    const view = render(stack(['a']));
+    view.rerender(stack(['a', 'b']));
+    await expect.poll(() => view.getByTestId('measured').getAttribute('data-seen')).toBe('120');
+    expect(pendingAtRead[0]).toBe(false);
     view.unmount();
   });
 });

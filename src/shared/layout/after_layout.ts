@@ -1,9 +1,25 @@
 import { flushSync } from 'react-dom';
+import { runningEntrance } from '@/core/router/slide_fade_page';
 
 /** A first measure waiting for its frame: `look` reads the boxes and answers what sets the state. */
 interface FirstLook {
   look: () => () => void;
   pending: boolean;
+  /** A box measured, to find the page it lies in. */
+  el: Element | undefined;
+  /** Put off to a later frame: the observer's reports until then are left to that look. */
+  deferred: boolean;
+}
+
+/**
+ * Whether the coming frame shows `el`'s page wholly transparent: its entrance is still to start (its first
+ * frame is its first keyframe, transparent) or held back at that first frame.
+ */
+function unseenNextFrame(el: Element | undefined): boolean {
+  const page = el?.closest('[data-transition]');
+  const entrance = page ? runningEntrance(page) : null;
+  if (entrance === null) return false;
+  return entrance.pending || (entrance.playState === 'paused' && entrance.currentTime === 0);
 }
 
 let firstLooks: FirstLook[] = [];
@@ -11,8 +27,17 @@ let frame = 0;
 
 function lookAll(): void {
   frame = 0;
-  const batch = firstLooks.filter((l) => l.pending);
-  firstLooks = [];
+  // A page that the coming frame shows transparent is laid out by that frame itself, not forced here, and
+  // looked at in a later frame, so that what its first measures change is rendered in that frame, not in this.
+  const later: FirstLook[] = [];
+  const batch: FirstLook[] = [];
+  for (const l of firstLooks) {
+    if (!l.pending) continue;
+    l.deferred = unseenNextFrame(l.el);
+    (l.deferred ? later : batch).push(l);
+  }
+  firstLooks = later;
+  if (later.length > 0) frame = requestAnimationFrame(lookAll);
   // Every box is read before any state is set, so the frame is laid out once for all of them.
   const applies = batch.map((l) => {
     l.pending = false;
@@ -27,7 +52,9 @@ function lookAll(): void {
  * Measures `els` with `read` and hands the result to `apply`: first in the frame after the commit that made
  * them, before that frame is painted (not during the commit, where a read forces a layout of the whole new
  * page before its content is marked shown), then after every resize of one of them. The first measures of
- * one frame share its layout; a measure after a resize is handed the last report. Without a ResizeObserver it
+ * one frame share its layout; a measure after a resize is handed the last report. In a page whose entrance
+ * shows it transparent in that frame, the first measure waits for the first frame that shows it, laid out by
+ * then. Without a ResizeObserver it
  * measures once, at once. Answers the disconnect.
  */
 export function observeAfterLayout<T>(
@@ -41,6 +68,8 @@ export function observeAfterLayout<T>(
   }
   const first: FirstLook = {
     pending: true,
+    el: els[0],
+    deferred: false,
     look: () => {
       const value = read();
       return () => apply(value);
@@ -49,6 +78,7 @@ export function observeAfterLayout<T>(
   firstLooks.push(first);
   if (frame === 0) frame = requestAnimationFrame(lookAll);
   const ro = new ResizeObserver((entries) => {
+    if (first.pending && first.deferred) return;
     first.pending = false;
     apply(read(entries[entries.length - 1]));
   });

@@ -101,22 +101,25 @@ describe('AppInkBackdrop birds and the page over them', () => {
   const cross = (a: DOMRect, b: DOMRect) =>
     a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
+  /** A backdrop over a scroller whose title starts `top` px down, in a route entry when `entry` is given. */
+  const textUnderBirds = (top: number, entry?: string) => (
+    <div data-route-entry={entry} style={{ width: 412, height: 915 }}>
+      <AppInkBackdrop intensity={AppBackdropIntensity.subtle} reduceMotion>
+        <div data-scroller="" style={{ height: '100%', overflow: 'auto', font: '20px/28px sans-serif' }}>
+          <div style={{ padding: `${top}px 20px 0` }}>
+            <p data-text="" style={{ margin: 0 }}>
+              A title long enough to run under the birds
+            </p>
+          </div>
+          <div style={{ height: 2000 }} />
+        </div>
+      </AppInkBackdrop>
+    </div>
+  );
+
   it('rest clear of a header that covers their drawn spot, and hide when text scrolls over them', async () => {
     resetInkBirdsForTesting();
-    const view = render(
-      <div style={{ width: 412, height: 915 }}>
-        <AppInkBackdrop intensity={AppBackdropIntensity.subtle} reduceMotion>
-          <div data-scroller="" style={{ height: '100%', overflow: 'auto', font: '20px/28px sans-serif' }}>
-            <div style={{ padding: '70px 20px 0' }}>
-              <p data-text="" style={{ margin: 0 }}>
-                A title long enough to run under the birds
-              </p>
-            </div>
-            <div style={{ height: 2000 }} />
-          </div>
-        </AppInkBackdrop>
-      </div>,
-    );
+    const view = render(textUnderBirds(70));
     const root = view.container;
     // Placed once the backdrop has looked at the page, in the frame after the first paint.
     await expect.poll(() => root.querySelector('[data-ink-birds]')?.hasAttribute('data-hidden')).toBe(false);
@@ -137,6 +140,27 @@ describe('AppInkBackdrop birds and the page over them', () => {
     await frame();
     scroller.scrollTop = 200 + (lowest - text!.top) / 2;
     await expect.poll(() => root.querySelector('[data-ink-birds]')!.hasAttribute('data-hidden')).toBe(true);
+    view.unmount();
+  });
+
+  it('look at the page only while it shows: text scrolled over them under an opaque page counts once it shows', async () => {
+    resetInkBirdsForTesting();
+    const view = render(textUnderBirds(1200, 'page'));
+    const root = view.container;
+    const hidden = () => root.querySelector('[data-ink-birds]')?.hasAttribute('data-hidden');
+    await expect.poll(hidden).toBe(false);
+    const entry = root.querySelector<HTMLElement>('[data-route-entry]')!;
+    entry.setAttribute('data-buried', '');
+    const birds = boxes(root, '[data-bird]');
+    const middle = (Math.min(...birds.map((b) => b.top)) + Math.max(...birds.map((b) => b.bottom))) / 2;
+    const scroller = root.querySelector<HTMLElement>('[data-scroller]')!;
+    scroller.scrollTop = 1200 - middle + scroller.getBoundingClientRect().top;
+    // Longer than the backdrop waits for a page to be still before it looks.
+    const since = performance.now();
+    await expect.poll(() => performance.now() - since).toBeGreaterThan(400);
+    expect(hidden()).toBe(false);
+    entry.removeAttribute('data-buried');
+    await expect.poll(hidden).toBe(true);
     view.unmount();
   });
 });

@@ -9,6 +9,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { useIsPresent } from '@/core/router/app_presence';
 import { getDefaultTicker, type Ticker } from '@/core/theme/animation_controller';
 import { colorVar } from '@/core/theme/app_colors';
 import { canAnimate } from '@/core/theme/web_animations';
@@ -470,6 +471,7 @@ function useReadableLayout(
   root: RefObject<HTMLDivElement | null>,
   band: number,
   enabled: boolean,
+  leaving: boolean,
 ): ReadableLayout | null {
   const [layout, setLayout] = useState<ReadableLayout | null>(null);
   useLayoutEffect(() => {
@@ -478,11 +480,20 @@ function useReadableLayout(
       setLayout(null);
       return;
     }
+    // A page on its way out keeps the birds where they are: nothing it shows from now on is looked at.
+    if (leaving) return;
     let frame = 0;
     let onlyScroll = true;
     let live = true;
+    // Under an opaque page nothing of this one shows: no look is made until it shows again, and then one.
+    let buried = false;
+    let missed = false;
     const measure = () => {
       frame = 0;
+      if (buried) {
+        missed = true;
+        return;
+      }
       const rects = readableRects(el, band);
       const byScroll = onlyScroll;
       onlyScroll = true;
@@ -520,6 +531,14 @@ function useReadableLayout(
     // (the birds start their flight all but transparent).
     const cancelFirst = afterNextPaint(() => schedule(false));
     settleTimer = setTimeout(() => schedule(false), settleLookMs);
+    const unwatch = watchBuried(el, (now) => {
+      buried = now;
+      if (!now && missed) {
+        missed = false;
+        // What was missed keeps its kind: whether only scrolling changed the page.
+        schedule(true);
+      }
+    });
     const mutations = typeof MutationObserver === 'undefined' ? null : new MutationObserver(changed);
     mutations?.observe(el, { childList: true, subtree: true, characterData: true });
     // The observer's first report and fonts already loaded are what the first look sees anyway.
@@ -537,6 +556,7 @@ function useReadableLayout(
     if (document.fonts && document.fonts.status !== 'loaded') void document.fonts.ready.then(changed);
     return () => {
       live = false;
+      unwatch();
       cancelFirst();
       if (frame !== 0) cancelAnimationFrame(frame);
       clearTimeout(quietTimer);
@@ -546,7 +566,7 @@ function useReadableLayout(
       el.removeEventListener('scroll', scrolled, { capture: true });
       el.removeEventListener('load', changed, true);
     };
-  }, [root, band, enabled]);
+  }, [root, band, enabled, leaving]);
   return layout;
 }
 
@@ -683,7 +703,8 @@ export function AppInkBackdrop(props: AppInkBackdropProps): ReactNode {
   const heroHeight = AppResponsive.heroHeight(size, immersive);
   const [motion] = useState(() => new _BirdsMotion());
   const content = useRef<HTMLDivElement | null>(null);
-  const readable = useReadableLayout(content, heroHeight, !isDark);
+  const leaving = !useIsPresent();
+  const readable = useReadableLayout(content, heroHeight, !isDark, leaving);
 
   // Creation only: later changes of `reduceMotion` go through `sync`.
   const startMotion = useRef(reduceMotion);

@@ -92,7 +92,12 @@ function RevealContent(props: {
   // The scroll unrolls on the compositor, laid out open: the content it heads moves as its growth would move
   // it, centred in the area while it fits there.
   const shift = useRef<Animation | null>(null);
-  const onUnroll = ({ height, timing, at }: ScrollUnroll) => {
+  // The last unroll and the timeline's time at its start, to move the content again if the column resizes.
+  const unrolled = useRef<{ unroll: ScrollUnroll; start: number } | null>(null);
+  const onUnroll = (unroll: ScrollUnroll) => {
+    const { height, timing, at } = unroll;
+    const now = Number(document.timeline.currentTime ?? 0);
+    unrolled.current = { unroll, start: now - at };
     const el = root.current;
     const column = props.column.current;
     const area = column?.parentElement;
@@ -108,6 +113,28 @@ function RevealContent(props: {
     shift.current = el.animate(keyframes, timing);
     shift.current.currentTime = at;
   };
+
+  // What the page fits after its first layout (the headline's size) may change the column's height once the
+  // scroll has started unrolling: the content's movement is worked out again from where the unroll is.
+  const onUnrollNow = useRef(onUnroll);
+  onUnrollNow.current = onUnroll;
+  useLayoutEffect(() => {
+    const column = props.column.current;
+    if (!column || typeof ResizeObserver === 'undefined') return;
+    let seen: number | null = null;
+    const ro = new ResizeObserver((entries) => {
+      const height = entries[entries.length - 1]?.borderBoxSize?.[0]?.blockSize ?? column.offsetHeight;
+      const before = seen;
+      seen = height;
+      const last = unrolled.current;
+      if (before === null || before === height || last === null) return;
+      const at = Number(document.timeline.currentTime ?? 0) - last.start;
+      if (at >= Number(last.unroll.timing.duration ?? 0)) return;
+      onUnrollNow.current({ ...last.unroll, at });
+    });
+    ro.observe(column);
+    return () => ro.disconnect();
+  }, [props.column]);
 
   const markHighlight = () => void container.read(appReviewServiceProvider).markHighlight();
   const goOn = () =>
