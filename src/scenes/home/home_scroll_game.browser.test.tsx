@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { AppColors, argbToCss } from '@/core/theme/app_colors';
 import { GameView } from '@/scenes/kit/game_view';
-import { readSceneKitStats } from '@/scenes/kit/scene_kit_stats';
+import { settledSceneKitStats } from '@/scenes/kit/testing/surfaces_settled';
 import { nextFrame } from '@/scenes/kit/testing/frame_timing';
 import { decodePng } from '@/scenes/kit/testing/screenshots';
 import type { Vec2 } from '@/scenes/kit/vector2';
@@ -114,7 +114,7 @@ describe('home scroll scene in Chromium', () => {
   });
 
   it('leaves nothing behind after 20 mounts and unmounts', async () => {
-    const before = readSceneKitStats();
+    const before = await settledSceneKitStats();
     for (let i = 0; i < 20; i++) {
       const { game, canvas, unmount } = mount({ dark: i % 2 === 1 });
       await expect.element(canvas).toHaveAttribute('data-ready', 'true');
@@ -122,6 +122,6 @@ describe('home scroll scene in Chromium', () => {
       unmount();
       await until(() => game.isDisposed);
     }
-    expect(readSceneKitStats()).toEqual(before);
+    expect(await settledSceneKitStats()).toEqual(before);
   });
 });

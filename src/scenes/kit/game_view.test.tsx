@@ -9,6 +9,7 @@ import { Game } from './game';
 import { GameView } from './game_view';
 import { PositionComponent } from './position_component';
 import { readSceneKitStats } from './scene_kit_stats';
+import { settledSceneKitStats } from './testing/surfaces_settled';
 import { TimerComponent } from './timer_component';
 import { fakeImageCache } from './testing/fake_images';
 import { FakeTicker } from './testing/fake_ticker';
@@ -38,8 +39,8 @@ class LoopBoard extends PositionComponent {
   }
 }
 
-function liveCounts() {
-  return { ...readSceneKitStats(), tracks: AppSfx._tracks.size };
+async function liveCounts() {
+  return { ...(await settledSceneKitStats()), tracks: AppSfx._tracks.size };
 }
 
 const flush = () =>
@@ -112,7 +113,7 @@ describe('GameView', () => {
 
   it('sizes the canvas at the pixel ratio, runs frames and releases everything on unmount', async () => {
     const ticker = new FakeTicker();
-    const before = liveCounts();
+    const before = await liveCounts();
     const { board, game, canvas, unmount } = mountBoard(ticker);
     await flush();
     await act(() => game.settle());
@@ -120,7 +121,7 @@ describe('GameView', () => {
     expect([canvas.width, canvas.height]).toEqual([640, 640]);
     expect(board.updates).toBeGreaterThan(30);
     expect(board.ticks).toBe(6);
-    const during = liveCounts();
+    const during = await liveCounts();
     expect(during.liveLoops).toBe(before.liveLoops + 1);
     expect(during.liveTimers).toBe(before.liveTimers + 1);
     expect(during.tracks).toBe(before.tracks + 1);
@@ -129,7 +130,7 @@ describe('GameView', () => {
 
     unmount();
     await flush();
-    expect(liveCounts()).toEqual(before);
+    expect(await liveCounts()).toEqual(before);
     expect(ticker.pending).toBe(0);
     expect([canvas.width, canvas.height]).toEqual([0, 0]);
     expect(board.removals).toBe(1);
@@ -167,7 +168,7 @@ describe('GameView', () => {
 
   it('mounting and unmounting 50 boards in a row leaves no growing count of loops, listeners or tracks', async () => {
     const ticker = new FakeTicker();
-    const before = liveCounts();
+    const before = await liveCounts();
     let peakLoops = 0;
     for (let i = 0; i < 50; i++) {
       const { game, unmount } = mountBoard(ticker);
@@ -177,7 +178,7 @@ describe('GameView', () => {
       unmount();
       await flush();
     }
-    expect(liveCounts()).toEqual(before);
+    expect(await liveCounts()).toEqual(before);
     expect(peakLoops).toBe(before.liveLoops + 1);
     expect(ticker.pending).toBe(0);
   });
@@ -271,7 +272,7 @@ describe('GameView', () => {
 
   it('survives the strict-mode remount and still builds the board once', async () => {
     const ticker = new FakeTicker();
-    const before = liveCounts();
+    const before = await liveCounts();
     const { builder, game, unmount } = mountBoard(ticker, true);
     await flush();
     await act(() => game.settle());
@@ -281,6 +282,6 @@ describe('GameView', () => {
     unmount();
     await flush();
     expect(game.isDisposed).toBe(true);
-    expect(liveCounts()).toEqual(before);
+    expect(await liveCounts()).toEqual(before);
   });
 });

@@ -6,6 +6,7 @@ import type { SceneCanvas } from './scene_canvas';
 import { readSceneKitStats } from './scene_kit_stats';
 import { startTestGame } from './testing/start_test_game';
 import { Anchor } from './vector2';
+import { settledSceneKitStats } from './testing/surfaces_settled';
 
 class Square extends Component {
   renders = 0;
@@ -71,11 +72,11 @@ describe('KeptGroup', () => {
   });
 
   it('gives its pixels back when removed', async () => {
-    const before = readSceneKitStats().liveSurfaces;
+    const before = (await settledSceneKitStats()).liveSurfaces;
     const { frame, game } = await start();
     frame();
     expect(readSceneKitStats().liveSurfaces).toBeGreaterThan(before);
     game.dispose();
-    expect(readSceneKitStats().liveSurfaces).toBe(before);
+    expect((await settledSceneKitStats()).liveSurfaces).toBe(before);
   });
 });

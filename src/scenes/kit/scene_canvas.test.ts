@@ -11,6 +11,7 @@ import {
   recordingSurfaceFactory,
   type RecordingCanvas,
 } from './testing/recording_context';
+import { settledSceneKitStats } from './testing/surfaces_settled';
 
 function setup(base = new AffineMatrix(2, 0, 0, 2, 10, 20)) {
   const surfaces = recordingSurfaceFactory();
@@ -192,11 +193,12 @@ describe('SceneCanvas retained layers', () => {
     expect(frames(list).drawn).toEqual(drawnKeys);
   });
 
-  it('gives its surface back on dispose, and draws afresh after it', () => {
+  it('gives its surface back on dispose, and draws afresh after it', async () => {
     const f = frames([{ key: 1, alpha: 1 }]);
     expect(f.layer.isKept).toBe(true);
     f.layer.dispose();
     expect(f.layer.isKept).toBe(false);
+    await settledSceneKitStats();
     expect(f.surfaces.surfaces[0]!.canvas.width).toBe(0);
   });
 });

@@ -4,6 +4,7 @@ import { SceneCanvas } from './scene_canvas';
 import { readSceneKitStats } from './scene_kit_stats';
 import { SoftPicture } from './soft_picture';
 import { fakeImage, RecordingContext, recordingSurfaceFactory } from './testing/recording_context';
+import { settledSceneKitStats } from './testing/surfaces_settled';
 
 function setup() {
   const surfaces = recordingSurfaceFactory();
@@ -25,8 +26,8 @@ function setup() {
 }
 
 describe('SoftPicture', () => {
-  it('paints once at the device resolution and then draws the kept image', () => {
-    const before = readSceneKitStats().liveSurfaces;
+  it('paints once at the device resolution and then draws the kept image', async () => {
+    const before = (await settledSceneKitStats()).liveSurfaces;
     const { surfaces, picture, frame, paints } = setup();
     frame(2);
     const [draw] = frame(2);
@@ -40,7 +41,7 @@ describe('SoftPicture', () => {
     expect(draw!.args[0]).toBe(surface.canvas);
     expect(readSceneKitStats().liveSurfaces - before).toBe(1);
     picture.dispose();
-    expect(readSceneKitStats().liveSurfaces).toBe(before);
+    expect((await settledSceneKitStats()).liveSurfaces).toBe(before);
   });
 
   it('paints ahead when prepared, drawing nothing until asked', () => {
@@ -53,8 +54,8 @@ describe('SoftPicture', () => {
     picture.dispose();
   });
 
-  it('paints again only when the resolution changes by more than 1 %', () => {
-    const before = readSceneKitStats().liveSurfaces;
+  it('paints again only when the resolution changes by more than 1 %', async () => {
+    const before = (await settledSceneKitStats()).liveSurfaces;
     const { frame, paints, surfaces } = setup();
     frame(2);
     frame(2.01);
@@ -63,7 +64,7 @@ describe('SoftPicture', () => {
     expect(paints()).toBe(2);
     expect([surfaces.surfaces.at(-1)!.canvas.width]).toEqual([180]);
     // The first image was given back.
-    expect(readSceneKitStats().liveSurfaces - before).toBe(1);
+    expect((await settledSceneKitStats()).liveSurfaces - before).toBe(1);
   });
 
   it('filters an image once for every picture of the canvas, and keeps it when the pictures go', () => {

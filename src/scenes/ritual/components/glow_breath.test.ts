@@ -9,6 +9,7 @@ import {
 import { startTestGame } from '@/scenes/kit/testing/start_test_game';
 import { RitualBoardGame } from '../ritual_board_game';
 import { GlowBreath, glowBreathAt } from './glow_breath';
+import { settledSceneKitStats } from '@/scenes/kit/testing/surfaces_settled';
 
 const glowImage = '3.0x/loading_glow.webp';
 
@@ -132,6 +133,7 @@ describe('GlowBreath', () => {
     expect(alphas).toEqual(breaths.map((b) => expect.closeTo(0.55 + 0.35 * b, 12)));
     const live = surfaces.surfaces.filter((s) => s.canvas.width > 0).length;
     game.dispose();
+    await settledSceneKitStats();
     expect(surfaces.surfaces.filter((s) => s.canvas.width > 0).length).toBeLessThan(live);
   });
 

@@ -9,6 +9,7 @@ import type { RitualFeedback } from '../ritual_feedback';
 import { WuxingBoard } from './wuxing_board';
 import { WuxingImprint } from './wuxing_imprint';
 import { WuxingKeLines } from './wuxing_ke_lines';
+import { settledSceneKitStats } from '@/scenes/kit/testing/surfaces_settled';
 
 class Journal {
   now = 0;
@@ -316,6 +317,7 @@ describe('WuxingBoard geometry', () => {
     expect(all.every((s) => s.canvas.width > 0)).toBe(true);
     lines.progress = 1;
     frame();
+    await settledSceneKitStats();
     expect(all.every((s) => s.canvas.width === 0)).toBe(true);
   });
 });

@@ -7,6 +7,7 @@ import {
   type RecordingCanvas,
 } from '@/scenes/kit/testing/recording_context';
 import { KeptPicture } from './wuxing_kept_picture';
+import { settledSceneKitStats } from '@/scenes/kit/testing/surfaces_settled';
 
 function setUp(placed: boolean) {
   const surfaces = recordingSurfaceFactory();
@@ -61,7 +62,7 @@ describe('KeptPicture', () => {
     expect((copy!.args[0] as RecordingCanvas).recording).toBe(made);
   });
 
-  it('keeps a turned picture at the scale only, and gives its pixels back', () => {
+  it('keeps a turned picture at the scale only, and gives its pixels back', async () => {
     const { surfaces, picture, frame, drawings } = setUp(false);
     frame(new AffineMatrix(2, 0, 0, 2, 10.25, 0.5));
     const [copy] = frame(new AffineMatrix(2, 0, 0, 2, 10.75, 3));
@@ -72,6 +73,7 @@ describe('KeptPicture', () => {
     expect(copy!.args.slice(1)).toEqual([0, 0, 20, 20, 5, 15, 10, 10]);
     expect(copy!.state.imageSmoothingQuality).toBe('low');
     picture.dispose();
+    await settledSceneKitStats();
     expect(made.canvas.width).toBe(0);
   });
 });

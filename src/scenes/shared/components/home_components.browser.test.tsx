@@ -4,7 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { AppColors, argbToCss } from '@/core/theme/app_colors';
 import { GameView } from '@/scenes/kit/game_view';
 import { PositionComponent } from '@/scenes/kit/position_component';
-import { readSceneKitStats } from '@/scenes/kit/scene_kit_stats';
+import { settledSceneKitStats } from '@/scenes/kit/testing/surfaces_settled';
 import { frames } from '@/scenes/kit/testing/frame_timing';
 import { decodePng } from '@/scenes/kit/testing/screenshots';
 import { TextComponent } from '@/scenes/kit/text_component';
@@ -118,7 +118,7 @@ describe('home-scene components in Chromium', () => {
   });
 
   it('closes the plate and shows a ripple where the background is tapped, and leaves nothing behind', async () => {
-    const before = readSceneKitStats();
+    const before = await settledSceneKitStats();
     const { demo, canvas, unmount } = mount(AppColors.light);
     await ready(canvas);
     expect(demo.plate).not.toBeNull();
@@ -138,6 +138,6 @@ describe('home-scene components in Chromium', () => {
     expect(demo.world.children.some((c) => c instanceof InfoPlaque)).toBe(false);
     unmount();
     await expect.poll(() => demo.isDisposed).toBe(true);
-    expect(readSceneKitStats()).toEqual(before);
+    expect(await settledSceneKitStats()).toEqual(before);
   });
 });

@@ -5,6 +5,7 @@ import { RitualFeedback, RitualPhase } from '@/scenes/ritual/ritual_feedback';
 import { AppGestureKind } from './app_gesture_kind';
 import { browserSurfaceFactory } from '@/scenes/kit/surfaces';
 import { readSceneKitStats } from '@/scenes/kit/scene_kit_stats';
+import { settledSceneKitStats } from '@/scenes/kit/testing/surfaces_settled';
 import { RecordingContext } from '@/scenes/kit/testing/recording_context';
 import {
   AppRitualCoach,
@@ -123,7 +124,9 @@ describe('CoachGlows in Chromium', () => {
   const ink = 0xffa97c3c;
   // Idle moments handed out by the test: a busy or hidden page may not give any for a long while.
   let idle: IdleRequestCallback[] = [];
-  beforeEach(() => {
+  beforeEach(async () => {
+    // Surfaces given back by earlier tests are freed first, on the page's own idle moments.
+    await settledSceneKitStats();
     idle = [];
     vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => idle.push(cb));
     vi.stubGlobal('cancelIdleCallback', (id: number) => {
@@ -153,6 +156,8 @@ describe('CoachGlows in Chromium', () => {
     expect(readSceneKitStats().liveSurfaces - before).toBe(25);
     expect(ctx.ops('drawImage')).toHaveLength(5);
     glows.dispose();
+    // Released pixels go back in idle time too.
+    while (runIdle(50) > 0);
     expect(readSceneKitStats().liveSurfaces).toBe(before);
   });
 
