@@ -7,13 +7,7 @@ import { browserSurfaceFactory } from '@/scenes/kit/surfaces';
 import { readSceneKitStats } from '@/scenes/kit/scene_kit_stats';
 import { settledSceneKitStats } from '@/scenes/kit/testing/surfaces_settled';
 import { RecordingContext } from '@/scenes/kit/testing/recording_context';
-import {
-  AppRitualCoach,
-  CoachGlows,
-  coachCycleMs,
-  coachGuidance,
-  type CoachGuidanceInput,
-} from './app_ritual_coach';
+import { AppRitualCoach, CoachGlows, coachCycleMs, coachGuidance, type CoachGuidanceInput } from './app_ritual_coach';
 import { recordCanvases, shownHand } from './ritual_test_fixture';
 import { ValueNotifier } from './value_notifier';
 
@@ -159,6 +153,24 @@ describe('CoachGlows in Chromium', () => {
     // Released pixels go back in idle time too.
     while (runIdle(50) > 0);
     expect(readSceneKitStats().liveSurfaces).toBe(before);
+  });
+
+  it('draws the glow in the colour asked for, so a theme change recolours it', () => {
+    const glows = new CoachGlows(browserSurfaceFactory, 2);
+    const centre = (color: number) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 100;
+      const ctx = canvas.getContext('2d')!;
+      expect(glows.draw(ctx, 25, 25, 15, color, 1)).toBe(true);
+      const [r, , b] = ctx.getImageData(50, 50, 1, 1).data;
+      return { r: r!, b: b! };
+    };
+    const warm = centre(ink);
+    const cool = centre(0xff3c7ca9);
+    expect(warm.r).toBeGreaterThan(warm.b);
+    expect(cool.b).toBeGreaterThan(cool.r);
+    glows.dispose();
+    while (runIdle(50) > 0);
   });
 
   it('makes nothing once disposed, even with the idle work asked for', () => {
