@@ -1,3 +1,4 @@
+import { runWhenIdle } from '@/core/utils/run_when_idle';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { ArgbColor } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/app_theme_scope';
@@ -243,32 +244,6 @@ function _ringRadius(press: boolean, progress: number): number {
   return press ? 9 + 3 * progress : 5;
 }
 
-type _IdleHandle = { cancel(): void };
-
-/** Runs `step` in the page's idle moments until it says it is done; falls back to timeouts. */
-function _whenIdle(step: (deadline: () => number) => boolean): _IdleHandle {
-  let cancelled = false;
-  let handle: number | ReturnType<typeof setTimeout> = 0;
-  const idle = typeof requestIdleCallback === 'function';
-  const run = (deadline: () => number) => {
-    if (cancelled || step(deadline)) return;
-    schedule();
-  };
-  const schedule = () => {
-    handle = idle
-      ? requestIdleCallback((d) => run(() => d.timeRemaining()), { timeout: 1000 })
-      : setTimeout(() => run(() => 4), 16);
-  };
-  schedule();
-  return {
-    cancel() {
-      cancelled = true;
-      if (idle) cancelIdleCallback(handle as number);
-      else clearTimeout(handle);
-    },
-  };
-}
-
 /**
  * The guide's soft glow kept as pictures, one blurred disc per colour and radius (to a quarter of a device
  * pixel), each drawn at the glow's alpha: a blur filter on the canvas would blur anew every frame. The press
@@ -279,7 +254,7 @@ export class CoachGlows {
   private readonly _scene: SceneCanvas;
   private readonly _pictures = new Map<string, SoftPicture>();
   private readonly _base = new AffineMatrix();
-  private _preparing: _IdleHandle | null = null;
+  private _preparing: (() => void) | null = null;
   private _prepared = '';
 
   /** `ratio`: device pixels per logical pixel of the canvases drawn on. */
@@ -295,19 +270,13 @@ export class CoachGlows {
     const key = String(color);
     if (this._prepared === key) return;
     this._prepared = key;
-    this._preparing?.cancel();
+    this._preparing?.();
     const from = this._quarter(_ringRadius(true, 0) + 5);
     const to = this._quarter(_ringRadius(true, 1) + 5);
-    let next = from;
-    this._preparing = _whenIdle((remaining) => {
-      while (next <= to && remaining() > 2) {
-        const picture = this._picture(next++, color);
-        picture.prepare(this._scene, this._ratio);
-      }
-      if (next <= to) return false;
-      this._preparing = null;
-      return true;
+    const steps = Array.from({ length: to - from + 1 }, (_, i) => () => {
+      this._picture(from + i, color).prepare(this._scene, this._ratio);
     });
+    this._preparing = runWhenIdle(steps, { atLeastOne: false });
   }
 
   /** Draws the glow of `radius` about (x, y) onto `ctx` (in logical pixels); false when it cannot. */
@@ -334,7 +303,7 @@ export class CoachGlows {
   }
 
   dispose(): void {
-    this._preparing?.cancel();
+    this._preparing?.();
     this._preparing = null;
     for (const p of this._pictures.values()) p.dispose();
     this._pictures.clear();

@@ -1,3 +1,4 @@
+import { runWhenIdle } from '@/core/utils/run_when_idle';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { ArgbColor } from '@/core/theme/app_colors';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
@@ -225,42 +226,6 @@ export interface AppTapHintProps {
 
 /** Ring pictures drawn in one idle step. */
 const picturesPerStep = 6;
-
-/**
- * Runs `steps` in order in the page's idle time (as many as an idle period holds, at least one, within a second
- * at the latest), or one per timer turn where the browser has no idle callbacks; the returned function stops it.
- */
-function runWhenIdle(steps: readonly (() => void)[]): () => void {
-  let next = 0;
-  let handle: number | null = null;
-  const idle = typeof requestIdleCallback === 'function';
-  const schedule = () => {
-    if (next >= steps.length) {
-      handle = null;
-      return;
-    }
-    handle = idle
-      ? requestIdleCallback(
-          (deadline) => {
-            do steps[next++]!();
-            while (next < steps.length && deadline.timeRemaining() > 2);
-            schedule();
-          },
-          { timeout: 1000 },
-        )
-      : window.setTimeout(() => {
-          steps[next++]!();
-          schedule();
-        }, 0);
-  };
-  schedule();
-  return () => {
-    if (handle === null) return;
-    if (idle) cancelIdleCallback(handle);
-    else clearTimeout(handle);
-    handle = null;
-  };
-}
 
 /**
  * "Tap to continue": a caption over a hand that taps again and again, rings spreading from the fingertip. Where
