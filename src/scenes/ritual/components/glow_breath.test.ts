@@ -99,12 +99,18 @@ describe('GlowBreath', () => {
     expect(image.state.imageSmoothingQuality).toBe('low');
   });
 
-  it('fades the glow towards the board edges with a destination-in radial mask', async () => {
-    const { layer } = await renderGlow({});
+  it('fades the glow towards the board edges with a radial mask drawn once and put down destination-in', async () => {
+    const { layer, glow, frame, surfaces } = await renderGlow({ breath: 0 });
     const ops = layer!.draws.map((c) => c.op);
-    expect(ops).toEqual(['drawImage', 'fill']);
-    const mask = layer!.ops('fill')[0]!;
-    expect(mask.state.globalCompositeOperation).toBe('destination-in');
+    expect(ops).toEqual(['drawImage', 'drawImage']);
+    const put = layer!.ops('drawImage')[1]!;
+    expect(put.state.globalCompositeOperation).toBe('destination-in');
+    // Copied one pixel per pixel: the layer's pixels are those a fill of the gradient there would leave.
+    expect(put.args.slice(3)).toEqual([304, 304, 0, 0, 304, 304]);
+    expect(put.state.imageSmoothingEnabled).toBe(false);
+    const maskRecording = (put.args[0] as RecordingCanvas).recording;
+    const mask = maskRecording.ops('fill')[0]!;
+    expect(mask.state.globalCompositeOperation).toBe('source-over');
     const gradient = mask.state.fillStyle as RecordedGradient;
     expect(gradient.kind).toBe('radial');
     expect(gradient.args).toEqual([500, 500, 0, 500, 500, 500]);
@@ -113,6 +119,14 @@ describe('GlowBreath', () => {
       [0.5, 'rgb(255,255,255)'],
       [0.95, 'rgba(255,255,255,0)'],
     ]);
+    // Redrawn at other sides, the glow takes the same mask without its gradient being filled again.
+    for (const breath of [0.5, 1]) {
+      glow.breath = breath;
+      frame();
+      expect(glowDraws(surfaces)).toHaveLength(1);
+      expect(surfaces.surfaces.flatMap((s) => s.ops('fill'))).toEqual([]);
+      expect(layer!.ops('drawImage')[1]!.args[0]).toBe(put.args[0]);
+    }
   });
 
   it('keeps the faded glow, drawing it again only when its side is 2 % off the kept one', async () => {

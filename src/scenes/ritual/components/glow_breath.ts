@@ -6,6 +6,7 @@ import { PositionComponent } from '@/scenes/kit/position_component';
 import { RetainedLayer, type SceneCanvas } from '@/scenes/kit/scene_canvas';
 import { SoftPicture } from '@/scenes/kit/soft_picture';
 import { clamp, rectCentered, rectLTWH } from '@/scenes/kit/vector2';
+import { KeptPicture } from './wuxing_kept_picture';
 
 const side = 1000;
 const boardRect = rectLTWH(0, 0, side, side);
@@ -43,9 +44,14 @@ export class GlowBreath extends PositionComponent {
   private readonly _paint: LayerPaint = { alpha: 1, resolution: layerResolution, filterQuality: 'none' };
   private readonly _imagePaint: Paint = { filterQuality: 'low' };
   private readonly _maskPaint: Paint = {
-    blendMode: 'destination-in',
     shader: radialGradient({ x: side / 2, y: side / 2 }, side / 2, [white, white, withAlpha(white, 0)], [0, 0.5, fadeEnd]),
   };
+  /**
+   * The fade is the same at every breath: its gradient is drawn once for the pixels it lands on and put down
+   * `destination-in` from then on (a copy of the same pixels; a gradient fill per redraw costs more).
+   */
+  private readonly _mask = this._keptMask();
+  private readonly _stretchedMask = this._keptMask();
 
   constructor(options: { baseAlpha?: number; breathAlpha?: number } = {}) {
     super({ size: { x: side, y: side }, priority: 0 });
@@ -90,7 +96,7 @@ export class GlowBreath extends PositionComponent {
     const kept = this._keptSide;
     canvas.drawRetainedLayer(this._layer, glowRect, this._layerPaint(a), kept, () => {
       canvas.drawImageRect(image, null, rectCentered(side / 2, side / 2, kept, kept), this._imagePaint);
-      canvas.drawRect(boardRect, this._maskPaint);
+      this._mask.draw(canvas);
     });
   }
 
@@ -108,7 +114,7 @@ export class GlowBreath extends PositionComponent {
       picture?.dispose();
       picture = new SoftPicture(glowRect, (c) => {
         c.drawImageRect(image, null, rectCentered(side / 2, side / 2, s, s), this._imagePaint);
-        c.drawRect(boardRect, this._maskPaint);
+        this._stretchedMask.draw(c);
       });
       this._stretched = picture;
       this._stretchedSide = s;
@@ -130,6 +136,12 @@ export class GlowBreath extends PositionComponent {
     this._keptSide = 0;
     this._stretched?.dispose();
     this._stretched = null;
+    this._mask.dispose();
+    this._stretchedMask.dispose();
+  }
+
+  private _keptMask(): KeptPicture {
+    return new KeptPicture(glowRect, (c) => c.drawRect(boardRect, this._maskPaint), true, 'destination-in');
   }
 
   private _layerPaint(alpha: number): LayerPaint {

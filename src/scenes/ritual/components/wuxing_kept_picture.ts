@@ -1,6 +1,6 @@
 import { AffineMatrix } from '@/scenes/kit/affine_matrix';
 import type { Surface } from '@/scenes/kit/context_2d';
-import type { Paint } from '@/scenes/kit/paint';
+import type { BlendMode, Paint } from '@/scenes/kit/paint';
 import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
 import { acquireSurface, releaseSurface } from '@/scenes/kit/surfaces';
 import type { Rect } from '@/scenes/kit/vector2';
@@ -27,13 +27,17 @@ export class KeptPicture {
   private readonly _dst = { left: 0, top: 0, width: 0, height: 0 };
   private readonly _paint: Paint;
 
-  /** `bounds` (local units) must hold everything the drawing puts down, blur included. */
+  /**
+   * `bounds` (local units) must hold everything the drawing puts down, blur included; `blendMode` is how it is
+   * put down (a kept mask goes down `destination-in`).
+   */
   constructor(
     readonly bounds: Rect,
     private readonly _drawing: (canvas: SceneCanvas) => void,
     readonly placed: boolean,
+    blendMode?: BlendMode,
   ) {
-    this._paint = placed ? { filterQuality: 'none' } : { filterQuality: 'low' };
+    this._paint = { filterQuality: placed ? 'none' : 'low', ...(blendMode ? { blendMode } : {}) };
   }
 
   /** Whether pixels are kept for the canvas's transform now. */
