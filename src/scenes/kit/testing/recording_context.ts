@@ -211,7 +211,8 @@ export class RecordingContext implements Context2D {
     return new RecordedGradient('conic', [start, x, y]);
   }
 
-  getImageData(_sx: number, _sy: number, sw: number, sh: number): ImageDataLike {
+  getImageData(sx: number, sy: number, sw: number, sh: number): ImageDataLike {
+    this._record('getImageData', [sx, sy, sw, sh]);
     return { data: new Uint8ClampedArray(Math.max(0, sw * sh * 4)), width: sw, height: sh };
   }
 

@@ -296,6 +296,23 @@ describe('WuxingBoard geometry', () => {
     },
   );
 
+  it('reads back each picture it made ahead two frames later, never in a frame that makes one', async () => {
+    const { lines, surfaces, frame } = await keLines();
+    const before = surfaces.surfaces.length;
+    const count = lines.pictures.length;
+    const readAt = new Map<unknown, number>();
+    const madeAt = new Map<unknown, number>();
+    for (let i = 0; i < 4 * count + 4; i++) {
+      frame();
+      for (const s of surfaces.surfaces.slice(before)) {
+        if (!madeAt.has(s) && s.draws.length > 0) madeAt.set(s, i);
+        if (s.ops('getImageData').length > 0) readAt.set(s, i);
+      }
+    }
+    expect(madeAt.size).toBe(count);
+    expect([...madeAt].map(([s, i]) => readAt.get(s)! - i)).toEqual(Array.from({ length: count }, () => 2));
+  });
+
   it('makes its pictures ahead, one every 4 frames, keeps them while the lines draw and lets them go after the last', async () => {
     const { lines, surfaces, frame } = await keLines();
     const before = surfaces.surfaces.length;

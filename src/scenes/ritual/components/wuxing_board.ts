@@ -6,6 +6,7 @@ import type { SfxTrack } from '@/core/media/sfx_track';
 import { getHaptics } from '@/core/platform/haptics_adapter';
 import { Curves } from '@/core/theme/curves';
 import type { Color } from '@/scenes/kit/color';
+import { decodeAhead } from '@/scenes/kit/decode_ahead';
 import { DeviceCopySprite } from '@/scenes/kit/device_copy_sprite';
 import type { TapCallbacks, TapCancelEvent, TapDownEvent, TapUpEvent } from '@/scenes/kit/gesture_events';
 import { LayerGroup } from '@/scenes/kit/layer_group';
@@ -41,6 +42,9 @@ const softLayer: LayerPaint = { resolution: 0.5, filterQuality: 'none' };
  */
 const softReach = 0.5 * ritualBoardSide * 0.95 * 1.03 + 1;
 const softBounds = rectCentered(center, center, 2 * softReach, 2 * softReach);
+const convergeImage = 'particle_qi_wisp.webp';
+const burstImage = 'particle_gold_star.webp';
+const lateImages = [convergeImage, burstImage, WuxingImprint.imageName];
 
 export interface WuxingBoardOptions extends RitualBoardCallbacks {
   /** The subject's destiny characters for the seal; null or empty shows no seal. */
@@ -170,6 +174,8 @@ export class WuxingBoard extends RitualBoard implements TapCallbacks {
     ]);
     // The game went away while the images loaded: nothing is made that could outlive it.
     if (this.game?.isDisposed) return;
+    // First shown at the converge and the impact: decoded now rather than in the frame that first shows them.
+    void Promise.all(lateImages.map((name) => this.loadImage(name))).then(decodeAhead, () => undefined);
     this._pressSfx = this.createLoopTrack(SfxLoops.fiveElementsPress.asset, { maxVolume: 0.6, releaseSec: 0.28 });
     this._glow = new GlowBreath();
     const size = { x: ritualBoardSide, y: ritualBoardSide };
@@ -192,7 +198,7 @@ export class WuxingBoard extends RitualBoard implements TapCallbacks {
         reduceMotion: this.reduceMotion,
       });
     this._rise = field(AtlasParticleBehavior.rise, 10, 0.45, 0.35, 1, 'particle_gold_dot.webp');
-    this._convergeField = field(AtlasParticleBehavior.converge, 14, 0.375, 0, 2, 'particle_qi_wisp.webp');
+    this._convergeField = field(AtlasParticleBehavior.converge, 14, 0.375, 0, 2, convergeImage);
     const disc = new PositionComponent({ position: { x: center, y: center }, priority: 4 });
     disc.add(new DeviceCopySprite({ image: ring, size: { x: ringSide, y: ringSide }, anchor: Anchor.center }));
     const offsets: Vec2[] = fiveElements.map((_, i) => {
@@ -221,7 +227,7 @@ export class WuxingBoard extends RitualBoard implements TapCallbacks {
     this._disc = disc;
     this._qi = new WuxingQiFlow(-1);
     this._imprint = new WuxingImprint(this._parts);
-    this._burst = field(AtlasParticleBehavior.burst, 18, 0.675, 0, 10, 'particle_gold_star.webp');
+    this._burst = field(AtlasParticleBehavior.burst, 18, 0.675, 0, 10, burstImage);
     // The swirl and the glow are both soft: one half-density layer holds them, scaled up once a frame.
     const soft = new LayerGroup({
       priority: -1,

@@ -24,6 +24,8 @@ export interface ImprintCharacter {
  * with no characters it stays hidden.
  */
 export class WuxingImprint extends SpriteComponent {
+  static readonly imageName = AppAssets.sceneImageName('assets/images/ritual_wuxing_imprint.webp');
+
   private _press = 0;
   private _parts: readonly string[] | null;
   private _characters: readonly ImprintCharacter[] = [];
@@ -32,7 +34,7 @@ export class WuxingImprint extends SpriteComponent {
 
   constructor(destinyParts: readonly string[] | null) {
     super({
-      imageName: AppAssets.sceneImageName('assets/images/ritual_wuxing_imprint.webp'),
+      imageName: WuxingImprint.imageName,
       size: { x: side, y: side },
       anchor: Anchor.center,
       position: { x: 500, y: 500 },

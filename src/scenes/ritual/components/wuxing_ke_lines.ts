@@ -108,7 +108,13 @@ export class WuxingKeLines extends PositionComponent {
     this._ensureStrokes();
     if (!(this.progress > 0)) {
       // One picture every few frames: a blur costs a good part of a frame, and the first line is a charge away.
-      if (this.prepareAhead && this._idleFrames++ % prepareEvery === 0) this._prepareOne(canvas);
+      // The canvas rasters a recorded blur only once it is read: halfway to the next picture, the last one made
+      // is read back, so that neither that frame nor the first frame of its line pays for both.
+      if (this.prepareAhead) {
+        const step = this._idleFrames++ % prepareEvery;
+        if (step === 0) this._prepareOne(canvas);
+        else if (step === prepareEvery / 2) this._settleOne();
+      }
       return;
     }
     const lines = this._lines!;
@@ -297,6 +303,10 @@ export class WuxingKeLines extends PositionComponent {
     ctx.lineTo(head.x, head.y);
     ctx.stroke();
     ctx.restore();
+  }
+
+  private _settleOne(): void {
+    for (const picture of this.pictures) if (picture.settle()) return;
   }
 
   private _prepareOne(canvas: SceneCanvas): void {

@@ -76,4 +76,35 @@ describe('KeptPicture', () => {
     await settledSceneKitStats();
     expect(made.canvas.width).toBe(0);
   });
+
+  it('reads one of its pixels back once after each making, so that the browser rasters it then', () => {
+    const { surfaces, picture, frame } = setUp(true);
+    // Nothing made yet: nothing to read.
+    expect(picture.settle()).toBe(false);
+    frame(new AffineMatrix(2, 0, 0, 2, 10.25, 0.5));
+    const made = surfaces.surfaces.at(-1)!;
+    expect([picture.settle(), picture.settle()]).toEqual([true, false]);
+    expect(made.ops('getImageData').map((c) => c.args)).toEqual([[0, 0, 1, 1]]);
+    // Made again for another scale: read again.
+    frame(new AffineMatrix(2.5, 0, 0, 2.5, 10.25, 0.5));
+    expect(picture.settle()).toBe(true);
+    picture.dispose();
+    expect(picture.settle()).toBe(false);
+  });
+
+  it('puts its pixels down with the blend mode it was made with', () => {
+    const surfaces = recordingSurfaceFactory();
+    const canvas = new SceneCanvas(surfaces);
+    const ctx = new RecordingContext(100, 100);
+    const mask = new KeptPicture(
+      { left: 0, top: 0, width: 10, height: 10 },
+      (c) => c.drawRect({ left: 0, top: 0, width: 10, height: 10 }, { color: 0xffffffff }),
+      true,
+      'destination-in',
+    );
+    canvas.begin(ctx, 100, 100, new AffineMatrix(2, 0, 0, 2, 0, 0));
+    mask.draw(canvas);
+    canvas.end();
+    expect(ctx.ops('drawImage').map((c) => c.state.globalCompositeOperation)).toEqual(['destination-in']);
+  });
 });

@@ -19,6 +19,8 @@ const same = (a: number, b: number) => Math.abs(a - b) < 1e-6;
  */
 export class KeptPicture {
   private _surface: Surface | null = null;
+  /** Whether the kept pixels have been read since they were drawn (see `settle`). */
+  private _settled = false;
   /** The base transform the pixels were drawn with (scale, and offset into the surface). */
   private _a = 0;
   private _d = 0;
@@ -49,6 +51,18 @@ export class KeptPicture {
   prepare(canvas: SceneCanvas): boolean {
     if (this.isReadyFor(canvas)) return false;
     this._make(canvas);
+    return true;
+  }
+
+  /**
+   * Has the browser put the kept drawing down now: a canvas records what is drawn on it and rasters it only
+   * when it is first read, so a picture made ahead would otherwise be blurred in the frame that first shows
+   * it. Reading one pixel does it. True when there were pixels not yet put down.
+   */
+  settle(): boolean {
+    if (!this._surface || this._settled) return false;
+    this._settled = true;
+    this._surface.ctx.getImageData(0, 0, 1, 1);
     return true;
   }
 
@@ -182,5 +196,6 @@ export class KeptPicture {
       painter.dispose();
     }
     this._surface = surface;
+    this._settled = false;
   }
 }
