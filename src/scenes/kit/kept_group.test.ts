@@ -16,10 +16,10 @@ class Square extends Component {
   }
 }
 
-async function start() {
+async function start(kept?: () => boolean) {
   let key = 'a';
   const square = new Square();
-  const group = new KeptGroup({ key: () => key, children: [square] });
+  const group = new KeptGroup({ key: () => key, children: [square], ...(kept ? { kept } : {}) });
   class One extends Game {
     override onLoad(): void {
       this.camera.viewfinder.anchor = Anchor.topLeft;
@@ -77,6 +77,23 @@ describe('KeptGroup', () => {
     frame();
     expect(readSceneKitStats().liveSurfaces).toBeGreaterThan(before);
     game.dispose();
+    expect((await settledSceneKitStats()).liveSurfaces).toBe(before);
+  });
+
+  it('draws its children directly while they move, and keeps them from the first frame they stand still', async () => {
+    let still = false;
+    const { frame, ctx, square } = await start(() => still);
+    const before = (await settledSceneKitStats()).liveSurfaces;
+    const seen: string[] = [];
+    for (const now of [false, false, true, true, true, false]) {
+      still = now;
+      frame();
+      seen.push(ctx.draws.map((c) => c.op).join());
+    }
+    // Moving: the square itself; still: the kept pixels put down, drawn once for all the still frames.
+    expect(seen).toEqual(['fill', 'fill', 'drawImage', 'drawImage', 'drawImage', 'fill']);
+    expect(square.renders).toBe(4);
+    // Moving again, the kept pixels are given back.
     expect((await settledSceneKitStats()).liveSurfaces).toBe(before);
   });
 });

@@ -3,6 +3,7 @@ import { AppSfx } from '@/core/media/app_sfx';
 import type { SfxTrack } from '@/core/media/sfx_track';
 import { RecordingHapticsAdapter, setHaptics, type HapticsAdapter } from '@/core/platform/haptics_adapter';
 import type { Game } from '@/scenes/kit/game';
+import { KeptGroup } from '@/scenes/kit/kept_group';
 import { SpriteComponent } from '@/scenes/kit/sprite_component';
 import { RecordedGradient } from '@/scenes/kit/testing/recording_context';
 import { startTestGame } from '@/scenes/kit/testing/start_test_game';
@@ -10,6 +11,7 @@ import { AtlasParticleBehavior, AtlasParticleField } from '@/scenes/shared/parti
 import { HepanHalf } from './components/synastry_half';
 import { HepanKintsugi } from './components/synastry_kintsugi';
 import { HepanKnot } from './components/synastry_knot';
+import { HepanRing } from './components/synastry_ring';
 import { HepanRingSweep } from './components/synastry_ring_sweep';
 import { RitualBoardGame } from './ritual_board_game';
 import { RitualPhase, type RitualFeedback } from './ritual_feedback';
@@ -38,17 +40,19 @@ async function startBoard(emblemAsset: string | null = 'ritual_hepan_emblem_love
   const board = new HepanBoard({ emblemAsset, reduceMotion: false, onFeedback: (f) => sent.push(f), onComplete });
   const test = await startTestGame((o) => new RitualBoardGame(() => board, o), { cssSide: 1000 });
   test.frame(dt);
-  const sprites = board.children.filter((c): c is SpriteComponent => c instanceof SpriteComponent);
-  const halves = board.children.filter((c): c is HepanHalf => c instanceof HepanHalf);
-  const fields = board.children.filter((c): c is AtlasParticleField => c instanceof AtlasParticleField);
+  // The board's parts, the disc's among them though it is kept as one picture once closed.
+  const top = board.children.flatMap((c) => (c instanceof KeptGroup ? [...c.children] : [c]));
+  const sprites = top.filter((c): c is SpriteComponent => c instanceof SpriteComponent);
+  const halves = top.filter((c): c is HepanHalf => c instanceof HepanHalf);
+  const fields = top.filter((c): c is AtlasParticleField => c instanceof AtlasParticleField);
   const field = (b: AtlasParticleBehavior) => fields.find((f) => f.behavior === b)!;
   const parts = {
     halfA: halves.find((h) => h.which === 'a')!,
     halfB: halves.find((h) => h.which === 'b')!,
     ring: sprites.find((s) => s.priority === 1)!,
-    sweep: board.children.find((c): c is HepanRingSweep => c instanceof HepanRingSweep)!,
-    kintsugi: board.children.find((c): c is HepanKintsugi => c instanceof HepanKintsugi)!,
-    knot: board.children.find((c): c is HepanKnot => c instanceof HepanKnot)!,
+    sweep: top.find((c): c is HepanRingSweep => c instanceof HepanRingSweep)!,
+    kintsugi: top.find((c): c is HepanKintsugi => c instanceof HepanKintsugi)!,
+    knot: top.find((c): c is HepanKnot => c instanceof HepanKnot)!,
     emblem: sprites.find((s) => s.priority === 5) ?? null,
     rise: field(AtlasParticleBehavior.rise),
     converge: field(AtlasParticleBehavior.converge),
@@ -201,6 +205,30 @@ describe('HepanBoard drag', () => {
     expect(onComplete).toHaveBeenCalledTimes(1);
     expect(haptics.count('impact:medium')).toBe(2);
   });
+
+  it.each([
+    ['a round ring', true, [3, 0]],
+    ['a ring whose turn shows', false, [3, 3]],
+  ])(
+    'with %s, draws the disc every frame while it closes and, once closed, only when its turn shows',
+    async (_name, symmetric, renders) => {
+      const { game, frame, board, parts } = await startBoard();
+      vi.spyOn(parts.ring as HepanRing, 'deviceCopy', 'get').mockReturnValue({ image: {} as ImageBitmap, symmetric });
+      const drawn = vi.spyOn(parts.halfA, 'render');
+      dragTo(game, 0.9);
+      runFor(frame, 1);
+      expect(board.phase).toBe('converging');
+      const counts: number[] = [];
+      for (const _ of [0, 1]) {
+        drawn.mockClear();
+        runFor(frame, 3 * dt);
+        counts.push(drawn.mock.calls.length);
+        if (board.phase !== 'done') runFor(frame, 2.5);
+      }
+      expect(board.phase).toBe('done');
+      expect(counts).toEqual(renders);
+    },
+  );
 
   it('keeps the halves on the spring until it has shut them', async () => {
     const { game, frame, parts } = await startBoard();

@@ -11,6 +11,7 @@ import { Anchor, clamp, normalizeAngle } from '@/scenes/kit/vector2';
 import { AtlasParticleBehavior, AtlasParticleField } from '@/scenes/shared/particles/atlas_particle_field';
 import { GlowBreath, glowBreathAt } from './components/glow_breath';
 import { decodeAhead } from '@/scenes/kit/decode_ahead';
+import { KeptGroup } from '@/scenes/kit/kept_group';
 import { HepanHalf } from './components/synastry_half';
 import { HepanKintsugi } from './components/synastry_kintsugi';
 import { HepanKnot } from './components/synastry_knot';
@@ -113,7 +114,15 @@ export class HepanBoard extends RitualBoard {
     this._halfB = new HepanHalf('b');
     this._kintsugi = new HepanKintsugi();
     this._knot = new HepanKnot();
-    this.addAll([this._glow, this._ring, this._sweep, this._halfA, this._halfB, this._kintsugi, this._knot]);
+    // Once the disc has closed, all of it stands still (the ring's turn shows only on a ring that is not round
+    // alike): one kept picture from then on.
+    const still = new KeptGroup({
+      priority: 1,
+      key: () => '',
+      kept: () => this._phase === 'done' && this._ring.deviceCopy?.symmetric === true,
+      children: [this._ring, this._sweep, this._halfA, this._halfB, this._kintsugi, this._knot],
+    });
+    this.addAll([this._glow, still]);
     // The images first shown as the disc closes (the fields load theirs by the same names), decoded with the
     // board rather than in the frames that first show them.
     const late = [convergeImage, burstImage];
@@ -129,7 +138,7 @@ export class HepanBoard extends RitualBoard {
         opacity: 0,
         paint: { filterQuality: 'medium' },
       });
-      this.add(this._emblem);
+      still.add(this._emblem);
     }
     const field = (behavior: AtlasParticleBehavior, count: number, scale: number, intensity: number, image: string) =>
       new AtlasParticleField({

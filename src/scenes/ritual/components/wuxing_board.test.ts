@@ -351,12 +351,18 @@ describe('WuxingImprint', () => {
     w.down();
     w.run(1.2);
     w.up();
-    w.run(1.9);
+    // The frame that completes stamps the seal fully: its lines are drawn there, into the picture the still ring
+    // and seal are kept as from then on.
+    const textsNow = () => [w.ctx, ...w.surfaces.surfaces].flatMap((c) => c.ops('fillText'));
+    let texts = textsNow();
+    for (let i = 0; i < 200 && w.onComplete.mock.calls.length === 0; i++) {
+      w.frame();
+      texts = textsNow();
+    }
     expect(w.onComplete).toHaveBeenCalledTimes(1);
-    w.ctx.reset();
-    w.frame();
-    const texts = w.ctx.ops('fillText');
     expect(texts.map((c) => c.args[0])).toEqual(drawn);
+    w.frame();
+    expect(textsNow()).toEqual([]);
     if (fontSize === null) {
       expect(w.board.imprint!.opacity).toBe(0);
       return;

@@ -9,6 +9,7 @@ import type { Color } from '@/scenes/kit/color';
 import { decodeAhead } from '@/scenes/kit/decode_ahead';
 import { DeviceCopySprite } from '@/scenes/kit/device_copy_sprite';
 import type { TapCallbacks, TapCancelEvent, TapDownEvent, TapUpEvent } from '@/scenes/kit/gesture_events';
+import { KeptGroup } from '@/scenes/kit/kept_group';
 import { LayerGroup } from '@/scenes/kit/layer_group';
 import type { LayerPaint } from '@/scenes/kit/paint';
 import { PositionComponent } from '@/scenes/kit/position_component';
@@ -235,7 +236,14 @@ export class WuxingBoard extends RitualBoard implements TapCallbacks {
       bounds: softBounds,
       children: [this._qi, this._glow],
     });
-    this.addAll([soft, this._rise, this._convergeField, disc, this._imprint, this._burst]);
+    // Once the seal is stamped the ring, its elements and the seal stand still: one kept picture from then on.
+    const still = new KeptGroup({
+      priority: 4,
+      key: () => this._parts?.join('|') ?? '',
+      kept: () => this._converge >= 1,
+      children: [disc, this._imprint],
+    });
+    this.addAll([soft, this._rise, this._convergeField, still, this._burst]);
     this._applyVisualState();
   }
 
