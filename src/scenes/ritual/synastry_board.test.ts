@@ -3,6 +3,7 @@ import { AppSfx } from '@/core/media/app_sfx';
 import type { SfxTrack } from '@/core/media/sfx_track';
 import { RecordingHapticsAdapter, setHaptics, type HapticsAdapter } from '@/core/platform/haptics_adapter';
 import type { Game } from '@/scenes/kit/game';
+import type { Component } from '@/scenes/kit/component';
 import { KeptGroup } from '@/scenes/kit/kept_group';
 import { SpriteComponent } from '@/scenes/kit/sprite_component';
 import { RecordedGradient } from '@/scenes/kit/testing/recording_context';
@@ -41,12 +42,14 @@ async function startBoard(emblemAsset: string | null = 'ritual_hepan_emblem_love
   const test = await startTestGame((o) => new RitualBoardGame(() => board, o), { cssSide: 1000 });
   test.frame(dt);
   // The board's parts, the disc's among them though it is kept as one picture once closed.
-  const top = board.children.flatMap((c) => (c instanceof KeptGroup ? [...c.children] : [c]));
+  const parts = (c: Component): Component[] =>
+    c.children.flatMap((child) => (child instanceof KeptGroup ? parts(child) : [child]));
+  const top = parts(board);
   const sprites = top.filter((c): c is SpriteComponent => c instanceof SpriteComponent);
   const halves = top.filter((c): c is HepanHalf => c instanceof HepanHalf);
   const fields = top.filter((c): c is AtlasParticleField => c instanceof AtlasParticleField);
   const field = (b: AtlasParticleBehavior) => fields.find((f) => f.behavior === b)!;
-  const parts = {
+  const named = {
     halfA: halves.find((h) => h.which === 'a')!,
     halfB: halves.find((h) => h.which === 'b')!,
     ring: sprites.find((s) => s.priority === 1)!,
@@ -58,7 +61,7 @@ async function startBoard(emblemAsset: string | null = 'ritual_hepan_emblem_love
     converge: field(AtlasParticleBehavior.converge),
     burst: field(AtlasParticleBehavior.burst),
   };
-  return { ...test, board, sent, onComplete, parts };
+  return { ...test, board, sent, onComplete, parts: named };
 }
 
 /** A mouse drag along y = 500 through the given x positions, without frames in between unless asked. */
@@ -207,26 +210,32 @@ describe('HepanBoard drag', () => {
   });
 
   it.each([
-    ['a round ring', true, [3, 0]],
-    ['a ring whose turn shows', false, [3, 3]],
+    ['a round ring', true, { sweeping: [3, 3], swept: [0, 3], closed: [0, 0] }],
+    ['a ring whose turn shows', false, { sweeping: [3, 3], swept: [3, 3], closed: [3, 3] }],
   ])(
-    'with %s, draws the disc every frame while it closes and, once closed, only when its turn shows',
-    async (_name, symmetric, renders) => {
+    'with %s, draws the ring and its sweep once swept, and the whole disc once closed, into pictures kept from then on',
+    async (_name, symmetric, expected) => {
       const { game, frame, board, parts } = await startBoard();
       vi.spyOn(parts.ring as HepanRing, 'deviceCopy', 'get').mockReturnValue({ image: {} as ImageBitmap, symmetric });
-      const drawn = vi.spyOn(parts.halfA, 'render');
+      const sweep = vi.spyOn(parts.sweep, 'render');
+      const half = vi.spyOn(parts.halfA, 'render');
+      const stage = () => Reflect.get(board, '_finalStage') as number;
       dragTo(game, 0.9);
-      runFor(frame, 1);
-      expect(board.phase).toBe('converging');
-      const counts: number[] = [];
-      for (const _ of [0, 1]) {
-        drawn.mockClear();
+      const counts: Record<string, number[]> = {};
+      for (const [name, until] of [
+        ['sweeping', 0.3],
+        ['swept', 0.8],
+        ['closed', 2],
+      ] as const) {
+        for (let i = 0; i < 600 && stage() < until && board.phase !== 'done'; i++) frame(dt);
+        if (name === 'closed') runFor(frame, 2 * dt);
+        sweep.mockClear();
+        half.mockClear();
         runFor(frame, 3 * dt);
-        counts.push(drawn.mock.calls.length);
-        if (board.phase !== 'done') runFor(frame, 2.5);
+        counts[name] = [sweep.mock.calls.length, half.mock.calls.length];
       }
       expect(board.phase).toBe('done');
-      expect(counts).toEqual(renders);
+      expect(counts).toEqual(expected);
     },
   );
 

@@ -38,7 +38,9 @@ const finalStageSec = 2;
 const reducedSec = 0.4;
 
 const t1 = interval(0, 0.4, Curves.easeInOutCubic);
-const t2 = interval(0.15, 0.75, Curves.easeInOutCubic);
+/** Where the closing stage has swept the ring full and brought it to full opacity. */
+const sweptAt = 0.75;
+const t2 = interval(0.15, sweptAt, Curves.easeInOutCubic);
 const t3 = interval(0.7, 1.0, Curves.easeOutBack);
 const t4 = interval(0.7, 0.9, Curves.easeOutCubic);
 const seam = interval(0.35, 0.7, Curves.easeOutCubic);
@@ -114,13 +116,21 @@ export class HepanBoard extends RitualBoard {
     this._halfB = new HepanHalf('b');
     this._kintsugi = new HepanKintsugi();
     this._knot = new HepanKnot();
-    // Once the disc has closed, all of it stands still (the ring's turn shows only on a ring that is not round
-    // alike): one kept picture from then on.
+    // The ring's turn shows only on a ring that is not round alike. Once swept (three quarters into the closing
+    // stage; throughout under reduced motion) the ring and its sweep stand still, and once the disc has closed
+    // all of it does: each kept as one picture from then on.
+    const roundRing = () => this._ring.deviceCopy?.symmetric === true;
+    const swept = new KeptGroup({
+      priority: 1,
+      key: () => '',
+      kept: () => (this.reduceMotion || this._finalStage >= sweptAt) && roundRing(),
+      children: [this._ring, this._sweep],
+    });
     const still = new KeptGroup({
       priority: 1,
       key: () => '',
-      kept: () => this._phase === 'done' && this._ring.deviceCopy?.symmetric === true,
-      children: [this._ring, this._sweep, this._halfA, this._halfB, this._kintsugi, this._knot],
+      kept: () => this._phase === 'done' && roundRing(),
+      children: [swept, this._halfA, this._halfB, this._kintsugi, this._knot],
     });
     this.addAll([this._glow, still]);
     // The images first shown as the disc closes (the fields load theirs by the same names), decoded with the
