@@ -296,7 +296,7 @@ describe('WuxingBoard geometry', () => {
     },
   );
 
-  it('reads back each picture it made ahead two frames later, never in a frame that makes one', async () => {
+  it('reads back each picture it made ahead two frames later, then makes the surfaces its first line needs', async () => {
     const { lines, surfaces, frame } = await keLines();
     const before = surfaces.surfaces.length;
     const count = lines.pictures.length;
@@ -311,6 +311,14 @@ describe('WuxingBoard geometry', () => {
     }
     expect(madeAt.size).toBe(count);
     expect([...madeAt].map(([s, i]) => readAt.get(s)! - i)).toEqual(Array.from({ length: count }, () => 2));
+    // Then the two surfaces the first line's glow is put together on, so that its first frames make none.
+    const made = surfaces.surfaces.length;
+    expect(made - before).toBe(count + 2);
+    for (const progress of [0.02, 0.065, 0.1]) {
+      lines.progress = progress;
+      frame();
+    }
+    expect(surfaces.surfaces.length).toBe(made);
   });
 
   it('makes its pictures ahead, one every 4 frames, keeps them while the lines draw and lets them go after the last', async () => {
@@ -336,6 +344,24 @@ describe('WuxingBoard geometry', () => {
     frame();
     await settledSceneKitStats();
     expect(all.every((s) => s.canvas.width === 0)).toBe(true);
+  });
+});
+
+describe('WuxingBoard still parts', () => {
+  it('draws the ring and its elements every frame until the impact, and from then on once, as a kept picture', async () => {
+    const w = await startWuxing();
+    w.down();
+    w.run(1.2);
+    w.up();
+    const element = vi.spyOn(w.board.elements[0]!, 'render');
+    const counts: number[] = [];
+    for (const until of [0.5, 0.85]) {
+      while (w.board.converge < until) w.frame();
+      element.mockClear();
+      w.run(3 / 60);
+      counts.push(element.mock.calls.length);
+    }
+    expect(counts).toEqual([3, 0]);
   });
 });
 

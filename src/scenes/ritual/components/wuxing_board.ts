@@ -236,12 +236,14 @@ export class WuxingBoard extends RitualBoard implements TapCallbacks {
       bounds: softBounds,
       children: [this._qi, this._glow],
     });
-    // Once the seal is stamped the ring, its elements and the seal stand still: one kept picture from then on.
+    // From the impact the ring and its elements stand still (the lines have faded out), and once the seal is
+    // stamped the seal does too: each kept as one picture from then on.
+    const settled = new KeptGroup({ key: () => '', kept: () => this._converge >= impactAt, children: [disc] });
     const still = new KeptGroup({
       priority: 4,
       key: () => this._parts?.join('|') ?? '',
       kept: () => this._converge >= 1,
-      children: [disc, this._imprint],
+      children: [settled, this._imprint],
     });
     this.addAll([soft, this._rise, this._convergeField, still, this._burst]);
     this._applyVisualState();

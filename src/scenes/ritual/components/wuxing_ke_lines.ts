@@ -113,7 +113,7 @@ export class WuxingKeLines extends PositionComponent {
       if (this.prepareAhead) {
         const step = this._idleFrames++ % prepareEvery;
         if (step === 0) this._prepareOne(canvas);
-        else if (step === prepareEvery / 2) this._settleOne();
+        else if (step === prepareEvery / 2) this._settleOne(canvas);
       }
       return;
     }
@@ -305,8 +305,13 @@ export class WuxingKeLines extends PositionComponent {
     ctx.restore();
   }
 
-  private _settleOne(): void {
+  private _settleOne(canvas: SceneCanvas): void {
     for (const picture of this.pictures) if (picture.settle()) return;
+    // All made: the surfaces the first line's glow is put together on too, rather than in its first frame.
+    const first = this._lines![0]!.glow.surface;
+    if (!first || this._drawn || !this._end!.surface || !this._headGlow!.surface) return;
+    this._drawn = acquireSurface(canvas.surfaceFactory, first.canvas.width, first.canvas.height);
+    this._ensureFrame(canvas, first);
   }
 
   private _prepareOne(canvas: SceneCanvas): void {
