@@ -141,11 +141,12 @@ describe('the pages the app opens on most', () => {
       const held = new Promise<void>((resolve) => (release = resolve));
       const opened = h.openAt('/today', {
         prefs,
-        prepare: (p) =>
-          p.route(/\/assets\/today_page-[^/]*\.js$/, async (route) => {
+        prepare: async (p) => {
+          await p.route(/\/assets\/today_page-[^/]*\.js$/, async (route) => {
             await held;
             await route.continue();
-          }),
+          });
+        },
       });
       try {
         await expect
