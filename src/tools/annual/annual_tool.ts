@@ -3,7 +3,7 @@ import { ReportRequest } from '../../features/report/domain/report_request';
 import type { AppLocalizations } from '../../gen/l10n/app_localizations';
 import { Vector2 } from '../../scenes/kit/vector2';
 import { ornamentComponents, ornamentInit, type OrnamentSpec } from '../home';
-import { type ArcanaCard, type ArcanaListed, frozenArcanaCard, type HomeOrnamented } from '../kit/surfaces';
+import { type ArcanaCard, type ArcanaListed, installedArcanaCard, type HomeOrnamented } from '../kit/surfaces';
 import { ToolGroup, ToolSurface, toolSpec, type ToolSpec } from '../kit/tool';
 import { ReportableTool } from '../report';
 
@@ -78,32 +78,7 @@ export class AnnualTool extends ReportableTool implements HomeOrnamented, Arcana
   }
 
   arcanaCard(l10n: AppLocalizations): ArcanaCard {
-    return frozenArcanaCard({
-      emblem: 'assets/images/arcana_emblem_liunian.webp',
-      emblemLine: 'assets/images/arcana_emblem_liunian_line.webp',
-      title: l10n.toolCardAnnualTitle,
-      shortTitle: l10n.toolCardAnnualShortTitle,
-      tagline: l10n.toolCardAnnualTagline,
-      functionName: l10n.toolCardAnnualFunctionName,
-      motto: l10n.toolCardAnnualMotto,
-      sampleQuestion: l10n.toolCardAnnualSampleQuestion,
-      aspects: [l10n.toolCardAnnualAspect1, l10n.toolCardAnnualAspect2, l10n.toolCardAnnualAspect3],
-      get history() {
-        return l10n.toolCardAnnualHistory;
-      },
-      get usage() {
-        return l10n.toolCardAnnualUsage;
-      },
-      get method() {
-        return l10n.toolCardAnnualMethod;
-      },
-      sources: '',
-      startLabel: l10n.toolCardAnnualStartLabel,
-      startGlyph: '展',
-      basis: l10n.toolCardAnnualBasis,
-      disclaimer: l10n.toolCardAnnualDisclaimer,
-      emblemScale: 1.12,
-    });
+    return installedArcanaCard(this.spec.kind, l10n);
   }
 }
 

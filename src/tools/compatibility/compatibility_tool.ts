@@ -3,7 +3,7 @@ import { ReportRequest } from '../../features/report/domain/report_request';
 import type { AppLocalizations } from '../../gen/l10n/app_localizations';
 import { Vector2 } from '../../scenes/kit/vector2';
 import { ornamentComponents, ornamentInit, type OrnamentSpec } from '../home';
-import { type ArcanaCard, type ArcanaListed, frozenArcanaCard, type HomeOrnamented } from '../kit/surfaces';
+import { type ArcanaCard, type ArcanaListed, installedArcanaCard, type HomeOrnamented } from '../kit/surfaces';
 import { ToolGroup, ToolSurface, toolSpec, type ToolSpec } from '../kit/tool';
 import { ReportableTool } from '../report';
 
@@ -82,36 +82,7 @@ export class CompatibilityTool extends ReportableTool implements HomeOrnamented,
   }
 
   arcanaCard(l10n: AppLocalizations): ArcanaCard {
-    return frozenArcanaCard({
-      emblem: 'assets/images/arcana_emblem_hepan.webp',
-      emblemLine: 'assets/images/arcana_emblem_hepan_line.webp',
-      title: l10n.toolCardCompatibilityTitle,
-      shortTitle: l10n.toolCardCompatibilityShortTitle,
-      tagline: l10n.toolCardCompatibilityTagline,
-      functionName: l10n.toolCardCompatibilityFunctionName,
-      motto: l10n.toolCardCompatibilityMotto,
-      sampleQuestion: l10n.toolCardCompatibilitySampleQuestion,
-      aspects: [
-        l10n.toolCardCompatibilityAspect1,
-        l10n.toolCardCompatibilityAspect2,
-        l10n.toolCardCompatibilityAspect3,
-      ],
-      get history() {
-        return l10n.toolCardCompatibilityHistory;
-      },
-      get usage() {
-        return l10n.toolCardCompatibilityUsage;
-      },
-      get method() {
-        return l10n.toolCardCompatibilityMethod;
-      },
-      sources: '',
-      startLabel: l10n.toolCardCompatibilityStartLabel,
-      startGlyph: '合',
-      basis: l10n.toolCardCompatibilityBasis,
-      disclaimer: l10n.toolCardCompatibilityDisclaimer,
-      emblemScale: 0.9,
-    });
+    return installedArcanaCard(this.spec.kind, l10n);
   }
 }
 

@@ -1,7 +1,7 @@
 import type { RouteName } from '../../core/router/app_routes';
 import { ReportRequest } from '../../features/report/domain/report_request';
 import type { AppLocalizations } from '../../gen/l10n/app_localizations';
-import { type ArcanaCard, type ArcanaListed, frozenArcanaCard } from '../kit/surfaces';
+import { type ArcanaCard, type ArcanaListed, installedArcanaCard } from '../kit/surfaces';
 import { ToolGroup, ToolSurface, toolSpec, type ToolSpec } from '../kit/tool';
 import { ReportableTool } from '../report';
 
@@ -56,34 +56,7 @@ export class FiveElementsTool extends ReportableTool implements ArcanaListed {
   }
 
   arcanaCard(l10n: AppLocalizations): ArcanaCard {
-    return frozenArcanaCard({
-      emblem: 'assets/images/arcana_emblem_wuxing.webp',
-      emblemLine: 'assets/images/arcana_emblem_wuxing_line.webp',
-      title: l10n.toolCardFiveElementsTitle,
-      shortTitle: l10n.toolCardFiveElementsShortTitle,
-      tagline: l10n.toolCardFiveElementsTagline,
-      functionName: l10n.toolCardFiveElementsFunctionName,
-      motto: l10n.toolCardFiveElementsMotto,
-      sampleQuestion: l10n.toolCardFiveElementsSampleQuestion,
-      aspects: [l10n.toolCardFiveElementsAspect1, l10n.toolCardFiveElementsAspect2, l10n.toolCardFiveElementsAspect3],
-      get history() {
-        return l10n.toolCardFiveElementsHistory;
-      },
-      get usage() {
-        return l10n.toolCardFiveElementsUsage;
-      },
-      get method() {
-        return l10n.toolCardFiveElementsMethod;
-      },
-      get sources() {
-        return l10n.toolCardFiveElementsSources;
-      },
-      startLabel: l10n.toolCardFiveElementsStartLabel,
-      startGlyph: '命',
-      basis: l10n.toolCardFiveElementsBasis,
-      disclaimer: l10n.toolCardFiveElementsDisclaimer,
-      emblemScale: 1.0,
-    });
+    return installedArcanaCard(this.spec.kind, l10n);
   }
 }
 

@@ -3,7 +3,7 @@ import { ReportRequest } from '../../features/report/domain/report_request';
 import type { AppLocalizations } from '../../gen/l10n/app_localizations';
 import { Vector2 } from '../../scenes/kit/vector2';
 import { ornamentComponents, ornamentInit, type OrnamentSpec } from '../home';
-import { type ArcanaCard, type ArcanaListed, frozenArcanaCard, type HomeOrnamented } from '../kit/surfaces';
+import { type ArcanaCard, type ArcanaListed, installedArcanaCard, type HomeOrnamented } from '../kit/surfaces';
 import { ToolGroup, ToolSurface, toolSpec, type ToolSpec } from '../kit/tool';
 import { ReportableTool } from '../report';
 
@@ -90,34 +90,7 @@ export class QimenTool extends ReportableTool implements HomeOrnamented, ArcanaL
   }
 
   arcanaCard(l10n: AppLocalizations): ArcanaCard {
-    return frozenArcanaCard({
-      emblem: 'assets/images/arcana_emblem_qimen.webp',
-      emblemLine: 'assets/images/arcana_emblem_qimen_line.webp',
-      title: l10n.toolCardQimenTitle,
-      shortTitle: l10n.toolCardQimenShortTitle,
-      tagline: l10n.toolCardQimenTagline,
-      functionName: l10n.toolCardQimenFunctionName,
-      motto: l10n.toolCardQimenMotto,
-      sampleQuestion: l10n.toolCardQimenSampleQuestion,
-      aspects: [l10n.toolCardQimenAspect1, l10n.toolCardQimenAspect2, l10n.toolCardQimenAspect3],
-      get history() {
-        return l10n.toolCardQimenHistory;
-      },
-      get usage() {
-        return l10n.toolCardQimenUsage;
-      },
-      get method() {
-        return l10n.toolCardQimenMethod;
-      },
-      get sources() {
-        return l10n.toolCardQimenSources;
-      },
-      startLabel: l10n.toolCardQimenStartLabel,
-      startGlyph: '局',
-      basis: l10n.toolCardQimenBasis,
-      disclaimer: l10n.toolCardQimenDisclaimer,
-      emblemScale: 1.0,
-    });
+    return installedArcanaCard(this.spec.kind, l10n);
   }
 }
 
