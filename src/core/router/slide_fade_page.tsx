@@ -17,12 +17,28 @@ export const entranceId = 'slideFadeEntrance';
 
 // The entrance of each page, kept here so that finding it is no `getAnimations()`, which brings the whole
 // document's style up to date: called in the commit that adds a page, it would compute the new page's style there.
-const entrances = new WeakMap<Element, Animation>();
+const entrances = new Map<Element, Animation>();
+
+const running = (entrance: Animation | undefined): entrance is Animation =>
+  entrance !== undefined && entrance.playState !== 'finished' && entrance.playState !== 'idle';
 
 /** The entrance `page` (an element marked `data-transition`) is playing or holding back; null once it has ended. */
 export function runningEntrance(page: Element): Animation | null {
   const entrance = entrances.get(page);
-  return entrance !== undefined && entrance.playState !== 'finished' && entrance.playState !== 'idle' ? entrance : null;
+  return running(entrance) ? entrance : null;
+}
+
+/**
+ * The pages the coming frame shows wholly transparent: their entrance is still to start (its first frame is its
+ * first keyframe) or held back at that first frame. Found without walking up from any element.
+ */
+export function pagesUnseenNextFrame(): Element[] {
+  const pages: Element[] = [];
+  for (const [page, entrance] of entrances) {
+    if (!running(entrance)) continue;
+    if (entrance.pending || (entrance.playState === 'paused' && entrance.currentTime === 0)) pages.push(page);
+  }
+  return pages;
 }
 
 /** The longest a page may hold its entrance back: past it the page shows, built or not. */

@@ -1,5 +1,5 @@
 import { flushSync } from 'react-dom';
-import { runningEntrance } from '@/core/router/slide_fade_page';
+import { pagesUnseenNextFrame } from '@/core/router/slide_fade_page';
 
 /** A first measure waiting for its frame: `look` reads the boxes and answers what sets the state. */
 interface FirstLook {
@@ -11,17 +11,6 @@ interface FirstLook {
   deferred: boolean;
 }
 
-/**
- * Whether the coming frame shows `el`'s page wholly transparent: its entrance is still to start (its first
- * frame is its first keyframe, transparent) or held back at that first frame.
- */
-function unseenNextFrame(el: Element | undefined): boolean {
-  const page = el?.closest('[data-transition]');
-  const entrance = page ? runningEntrance(page) : null;
-  if (entrance === null) return false;
-  return entrance.pending || (entrance.playState === 'paused' && entrance.currentTime === 0);
-}
-
 let firstLooks: FirstLook[] = [];
 let frame = 0;
 
@@ -31,9 +20,11 @@ function lookAll(): void {
   // looked at in a later frame, so that what its first measures change is rendered in that frame, not in this.
   const later: FirstLook[] = [];
   const batch: FirstLook[] = [];
+  const unseen = pagesUnseenNextFrame();
   for (const l of firstLooks) {
     if (!l.pending) continue;
-    l.deferred = unseenNextFrame(l.el);
+    const el = l.el;
+    l.deferred = el !== undefined && unseen.some((page) => page.contains(el));
     (l.deferred ? later : batch).push(l);
   }
   firstLooks = later;

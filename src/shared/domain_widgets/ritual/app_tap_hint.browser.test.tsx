@@ -1,6 +1,9 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { AppPresence } from '@/core/router/app_presence';
+import { runningEntrance, SlideFadePage } from '@/core/router/slide_fade_page';
 import { AppColors } from '@/core/theme/app_colors';
 import { pixelsOfPng } from '@/dev/screenshot_pixels';
 import {
@@ -18,17 +21,31 @@ const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
 const mounted: (() => void)[] = [];
 afterEach(() => mounted.splice(0).forEach((u) => u()));
 
-function view(reduceMotion: boolean) {
+/** The hint alone, or (`inPage`) on a page that slides in over another. */
+function view(reduceMotion: boolean, inPage = false) {
   let paints = 0;
   const prev = setRitualCanvasContextSource((canvas) => {
     paints++;
     return canvas.getContext('2d');
   });
-  const r = render(
+  const hint = (
     <div data-testid="stage" style={{ width: '240px', background: '#ffffff', padding: '0' }}>
       <AppTapHint label="Tap" onTap={() => undefined} reduceMotion={reduceMotion} testId="hint" />
-    </div>,
+    </div>
   );
+  const stack = (keys: string[]) => (
+    <AppPresence>
+      {keys.map(
+        (key): ReactElement => (
+          <div key={key} style={{ position: 'fixed', inset: 0 }}>
+            <SlideFadePage reduceMotion={false}>{key === 'hint' ? hint : key}</SlideFadePage>
+          </div>
+        ),
+      )}
+    </AppPresence>
+  );
+  const r = render(inPage ? stack(['below']) : hint);
+  if (inPage) r.rerender(stack(['below', 'hint']));
   mounted.push(() => {
     r.unmount();
     setRitualCanvasContextSource(prev);
@@ -105,6 +122,20 @@ describe('AppTapHint in Chromium', () => {
     const left = v.animations();
     v.unmount();
     expect(left.every((a) => a.playState === 'idle')).toBe(true);
+  });
+
+  it('on a page sliding in, draws and loops nothing until the entrance has ended', async () => {
+    const v = view(false, true);
+    const pageOf = v.getByTestId('hint').closest('[data-transition]')!;
+    const entrance = runningEntrance(pageOf)!;
+    entrance.pause();
+    for (let i = 0; i < 5; i++) await frame();
+    expect(v.paints()).toBe(0);
+    expect(v.animations().filter((a) => a !== entrance)).toHaveLength(0);
+    act(() => entrance.finish());
+    const pictures = v.container.querySelectorAll('[data-tap-ring]').length;
+    await expect.poll(() => v.paints(), { timeout: 5000 }).toBe(pictures);
+    expect(v.animations()).toHaveLength(pictures + 1);
   });
 
   it('under reduced motion runs no loop and paints its still rings once', async () => {

@@ -1,5 +1,6 @@
+import { afterEntrance } from '@/core/router/slide_fade_page';
 import { runWhenIdle } from '@/core/utils/run_when_idle';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ArgbColor } from '@/core/theme/app_colors';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
 import { useAppColors } from '@/core/theme/app_theme_scope';
@@ -263,12 +264,14 @@ export function AppTapHint(props: AppTapHintProps): ReactNode {
     }
   });
 
-  useLayoutEffect(() => {
+  // After the commit's layout effects, by when the page that mounts with the hint has started its entrance.
+  useEffect(() => {
     if (!loop) return;
     const animations: Animation[] = [];
     const options = { duration: tapHintCycleMs, iterations: Infinity };
-    // Set up in the page's idle time, a few pictures at a time, not in the frame that shows the page: the rings
-    // begin a fifth into each cycle, by when their pictures are drawn.
+    // Set up in the page's idle time once its entrance has ended, a few pictures at a time: not on the frames
+    // that slide the page in, where the hand still lies under the unrolling scroll or rests. The rings begin a
+    // fifth into each cycle, by when their pictures are drawn.
     const steps: (() => void)[] = [
       () => {
         const keyframes = tapHintLoopKeyframes();
@@ -289,8 +292,12 @@ export function AppTapHint(props: AppTapHintProps): ReactNode {
         }
       });
     }
-    const stop = runWhenIdle(steps);
+    let stop = () => undefined as void;
+    const cancelEntrance = afterEntrance(hand.current ?? document.body, () => {
+      stop = runWhenIdle(steps);
+    });
     return () => {
+      cancelEntrance();
       stop();
       for (const a of animations) a.cancel();
     };
@@ -317,7 +324,6 @@ export function AppTapHint(props: AppTapHintProps): ReactNode {
             transformOrigin: `${cx}px ${cy}px`,
             opacity: 0,
             pointerEvents: 'none',
-            willChange: 'transform, opacity',
           }}
         />,
       );
