@@ -68,15 +68,51 @@ export function observeAfterLayout<T>(
   };
   firstLooks.push(first);
   if (frame === 0) frame = requestAnimationFrame(lookAll);
-  const ro = new ResizeObserver((entries) => {
-    if (first.pending && first.deferred) return;
-    first.pending = false;
-    apply(read(entries[entries.length - 1]));
-  });
-  for (const el of els) ro.observe(el);
+  const watcher: Watcher = {
+    live: true,
+    resized: (entry) => {
+      if (first.pending && first.deferred) return;
+      first.pending = false;
+      apply(read(entry));
+    },
+  };
+  const unwatch = els.map((el) => watch(el, watcher));
   return () => {
     first.pending = false;
-    ro.disconnect();
+    watcher.live = false;
+    for (const stop of unwatch) stop();
+  };
+}
+
+/** One caller's boxes: told of the last of its boxes' resizes in each report, while live. */
+interface Watcher {
+  live: boolean;
+  readonly resized: (entry: ResizeObserverEntry) => void;
+}
+
+// One observer for every caller (a chart mounts dozens of them): one report per frame, not one per caller.
+let observer: ResizeObserver | null = null;
+const watchers = new Map<Element, Set<Watcher>>();
+
+function watch(el: Element, watcher: Watcher): () => void {
+  observer ??= new ResizeObserver((entries) => {
+    const last = new Map<Watcher, ResizeObserverEntry>();
+    for (const entry of entries) for (const w of watchers.get(entry.target) ?? []) last.set(w, entry);
+    // A watcher stopped by another's report is told nothing more, as a disconnected observer would be.
+    for (const [w, entry] of last) if (w.live) w.resized(entry);
+  });
+  let set = watchers.get(el);
+  if (set === undefined) {
+    set = new Set();
+    watchers.set(el, set);
+    observer.observe(el);
+  }
+  set.add(watcher);
+  return () => {
+    set.delete(watcher);
+    if (set.size > 0) return;
+    watchers.delete(el);
+    observer?.unobserve(el);
   };
 }
 

@@ -13,6 +13,7 @@ import {
   tapHintBoxWidth,
   tapHintCycleMs,
   tapHintPoint,
+  tapHintRingBands,
   tapHintRippleProgress,
 } from './app_tap_hint';
 import { paintRitualCanvas, setRitualCanvasContextSource } from './ritual_canvas';
@@ -88,8 +89,9 @@ function rings(ink: readonly number[]): { at: number; ink: number }[] {
 describe('AppTapHint in Chromium', () => {
   it('loops on the compositor from pictures drawn once, its rings where the canvas drew them', async () => {
     const v = view(false);
-    // Set up in idle time: every ring picture drawn once, the hand and the pictures on one clock.
-    const pictures = v.container.querySelectorAll('[data-tap-ring]').length;
+    // Set up in idle time: every ring picture made and drawn once, the hand and the pictures on one clock.
+    const pictures = 2 * tapHintRingBands;
+    await expect.poll(() => v.container.querySelectorAll('[data-tap-ring]').length, { timeout: 5000 }).toBe(pictures);
     await expect.poll(() => v.paints(), { timeout: 5000 }).toBe(pictures);
     const loops = v.animations();
     expect(loops).toHaveLength(pictures + 1);
@@ -131,9 +133,10 @@ describe('AppTapHint in Chromium', () => {
     entrance.pause();
     for (let i = 0; i < 5; i++) await frame();
     expect(v.paints()).toBe(0);
+    expect(v.container.querySelector('[data-tap-ring]')).toBeNull();
     expect(v.animations().filter((a) => a !== entrance)).toHaveLength(0);
     act(() => entrance.finish());
-    const pictures = v.container.querySelectorAll('[data-tap-ring]').length;
+    const pictures = 2 * tapHintRingBands;
     await expect.poll(() => v.paints(), { timeout: 5000 }).toBe(pictures);
     expect(v.animations()).toHaveLength(pictures + 1);
   });

@@ -264,14 +264,27 @@ export function AppTapHint(props: AppTapHintProps): ReactNode {
     }
   });
 
-  // After the commit's layout effects, by when the page that mounts with the hint has started its entrance.
+  // The ring pictures are made in the page's idle time once its entrance has ended: not on the frames that
+  // build and slide the page in, where the hand still lies under the unrolling scroll or rests. Looked for
+  // after the commit's layout effects, by when a page that mounts with the hint has started its entrance.
+  const [picturesIn, setPicturesIn] = useState(false);
   useEffect(() => {
     if (!loop) return;
+    let stop = () => undefined as void;
+    const cancelEntrance = afterEntrance(hand.current ?? document.body, () => {
+      stop = runWhenIdle([() => setPicturesIn(true)]);
+    });
+    return () => {
+      cancelEntrance();
+      stop();
+    };
+  }, [loop]);
+
+  useEffect(() => {
+    if (!loop || !picturesIn) return;
     const animations: Animation[] = [];
     const options = { duration: tapHintCycleMs, iterations: Infinity };
-    // Set up in the page's idle time once its entrance has ended, a few pictures at a time: not on the frames
-    // that slide the page in, where the hand still lies under the unrolling scroll or rests. The rings begin a
-    // fifth into each cycle, by when their pictures are drawn.
+    // Drawn a few pictures at a time; the rings begin a fifth into each cycle, by when their pictures are drawn.
     const steps: (() => void)[] = [
       () => {
         const keyframes = tapHintLoopKeyframes();
@@ -292,19 +305,15 @@ export function AppTapHint(props: AppTapHintProps): ReactNode {
         }
       });
     }
-    let stop = () => undefined as void;
-    const cancelEntrance = afterEntrance(hand.current ?? document.body, () => {
-      stop = runWhenIdle(steps);
-    });
+    const stop = runWhenIdle(steps);
     return () => {
-      cancelEntrance();
       stop();
       for (const a of animations) a.cancel();
     };
-  }, [loop, accent]);
+  }, [loop, picturesIn, accent]);
 
   const bandPictures: ReactNode[] = [];
-  if (loop) {
+  if (loop && picturesIn) {
     for (let k = 0; k < rippleDelays.length * tapHintRingBands; k++) {
       const { left, top, side, cx, cy } = _bandBox(k % tapHintRingBands);
       bandPictures.push(
