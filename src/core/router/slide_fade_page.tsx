@@ -41,6 +41,34 @@ export function pagesUnseenNextFrame(): Element[] {
   return pages;
 }
 
+// What waits for each held entrance to start, by page.
+const heldPages = new Map<Element, Set<() => void>>();
+
+/**
+ * Runs `run` once the page that holds `el` is no longer held back wholly transparent: at once where its entrance
+ * plays, has ended or is none, else when its hold is released. A page mounting in the calling commit has not yet
+ * set its entrance up: it is looked at again once the commit is done. Answers the cancel.
+ */
+export function whenEntranceShows(el: Element, run: () => void): () => void {
+  let live = true;
+  let waiting: Set<() => void> | undefined;
+  const go = () => {
+    if (live) run();
+  };
+  const look = (settled: boolean) => {
+    const page = el.closest('[data-transition]');
+    waiting = page !== null ? heldPages.get(page) : undefined;
+    if (waiting !== undefined) waiting.add(go);
+    else if (settled || page === null || entrances.has(page)) go();
+    else queueMicrotask(() => live && look(true));
+  };
+  look(false);
+  return () => {
+    live = false;
+    waiting?.delete(go);
+  };
+}
+
 /** The longest a page may hold its entrance back: past it the page shows, built or not. */
 export const entranceHoldMaxMs = 600;
 
@@ -173,14 +201,20 @@ export function SlideFadePage(props: { reduceMotion: boolean; children: ReactNod
     if (state.holds > 0) {
       // Held at its first frame: transparent, so nothing of the page shows while it builds.
       entrance.pause();
+      const waiting = new Set<() => void>();
+      heldPages.set(el, waiting);
       state.play = () => {
         clearTimeout(cap);
         if (entrance.playState === 'paused') entrance.play();
+        if (heldPages.get(el) === waiting) heldPages.delete(el);
+        for (const run of [...waiting]) run();
+        waiting.clear();
       };
       cap = setTimeout(state.play, entranceHoldMaxMs);
     }
     return () => {
       clearTimeout(cap);
+      heldPages.delete(el);
       state.started = false;
       state.play = () => undefined;
       entrance.cancel();
