@@ -1,13 +1,4 @@
-import {
-  memo,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { AppConfig } from '@/core/config/app_config';
 import { destinyParts } from '@/core/domain/destiny_parts';
 import { apiErrorMessage } from '@/core/network/api_error_message';
