@@ -98,8 +98,18 @@ function watch(el: Element, watcher: Watcher): () => void {
   observer ??= new ResizeObserver((entries) => {
     const last = new Map<Watcher, ResizeObserverEntry>();
     for (const entry of entries) for (const w of watchers.get(entry.target) ?? []) last.set(w, entry);
-    // A watcher stopped by another's report is told nothing more, as a disconnected observer would be.
-    for (const [w, entry] of last) if (w.live) w.resized(entry);
+    // A watcher stopped by another's report is told nothing more, as a disconnected observer would be; one that
+    // throws leaves the others told, as separate observers would.
+    for (const [w, entry] of last) {
+      if (!w.live) continue;
+      try {
+        w.resized(entry);
+      } catch (error) {
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
   });
   let set = watchers.get(el);
   if (set === undefined) {
