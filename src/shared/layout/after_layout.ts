@@ -123,6 +123,11 @@ function watch(el: Element, watcher: Watcher): () => void {
     if (set.size > 0) return;
     watchers.delete(el);
     observer?.unobserve(el);
+    // Made again for the next box: from the observer the page then has.
+    if (watchers.size === 0) {
+      observer?.disconnect();
+      observer = null;
+    }
   };
 }
 
