@@ -351,50 +351,17 @@ describe('CrystalBead between two kept looks', () => {
   };
   const lit: CrystalBeadLook = { tintStrength: 1, polish: 1, specular: 0.64, glow: 0.08, opacity: 1, tints: [red] };
 
-  /** The pictures of looks the last frame put on the game's canvas, with their alphas; `cords` the cord's. */
+  /** The images the last frame put on the game's canvas, with their alphas. */
   async function startBetween(set: Partial<CrystalBead>) {
     const t = await startBead({}, [red]);
     Object.assign(t.bead, { looks: [dark, lit], ...set });
-    // A picture of the cord alone, told by what its surface drew as it was made.
-    const cordPictures = new Set<unknown>();
-    let drawn: { image: unknown; alpha: number }[] = [];
     const frame = () => {
       t.ctx.reset();
       t.frame();
-      drawn = t.ctx.draws.map((d) => ({ image: d.args[0], alpha: d.state.globalAlpha }));
-      for (const { image } of drawn) {
-        const made = (image as Partial<RecordingCanvas>).recording?.draws ?? [];
-        const names = made.map((d) => (d.args[0] as { name?: string } | undefined)?.name);
-        if (names.length > 0 && names.every((n) => n === crystalHeroSprites.cord)) cordPictures.add(image);
-      }
-      return drawn.filter((d) => !cordPictures.has(d.image));
+      return t.ctx.draws.map((d) => ({ image: d.args[0], alpha: d.state.globalAlpha }));
     };
-    return { ...t, frame, cords: () => drawn.filter((d) => cordPictures.has(d.image)), all: () => drawn };
+    return { ...t, frame };
   }
-
-  it('draws the cord first and once, as both looks would show it, from one picture for every turn', async () => {
-    const { frame, bead, cords, all } = await startBetween({ between: 0.5, opacity: 0.8 });
-    frame();
-    const cord = cords()[0]!.image;
-    // Dark at 0.9 × 0.8 under lit at `between` × 0.8.
-    for (const [angle, between, alpha] of [
-      [0, 0.5, 1 - (1 - 0.72) * (1 - 0.4)],
-      [0.1, 0.5, 1 - (1 - 0.72) * (1 - 0.4)],
-      [-0.2, 0, 0.72],
-      [0.3, 1, 0.8],
-    ] as const) {
-      Object.assign(bead, { angle, between });
-      frame();
-      expect(all()[0]).toEqual({ image: cord, alpha: expect.closeTo(alpha, 9) });
-      expect(cords()).toHaveLength(1);
-    }
-    // The looks' pictures hold the body and the plug over it, not the cord.
-    bead.angle = 0.4;
-    const [look] = frame();
-    const names = (look!.image as RecordingCanvas).recording.draws.map((d) => (d.args[0] as { name?: string })?.name);
-    expect(names).toContain(crystalHeroSprites.plug);
-    expect(names).not.toContain(crystalHeroSprites.cord);
-  });
 
   it('swings and fades from one kept picture per look for each step of its turn, filtering nothing again', async () => {
     const { frame, bead, filters, draws } = await startBetween({ between: 0.5, angle: 0.01 });

@@ -115,15 +115,8 @@ export class CrystalBeadPainter {
   private readonly _under = new _KeptPicture();
   private readonly _fadeUnder = new _KeptPicture();
   private readonly _whole = new _KeptPicture();
-  /** Pictures of whole looks but the cord by the step of the turn they were drawn at, for `paintBetween`. */
+  /** Pictures of whole looks by the step of the turn they were drawn at, for `paintBetween`. */
   private readonly _turned = new Map<CrystalBeadLook, Map<number, SoftPicture>>();
-  /**
-   * The cord, the same in every look and turn, kept on its own but where the body hides it: as a thin strip of
-   * its own rather than in the looks' pictures it leaves them less than half as large, and a swinging bead turns
-   * that many fewer pixels. Left out behind the body, it does not show through a bead drawn at less than full
-   * opacity.
-   */
-  private _cord: SoftPicture | null = null;
   private _turnedScale = -1;
   private _turnedSprites: CrystalBeadSprites | null = null;
   /** Whether this paint made a picture (then nothing is made ahead). */
@@ -206,44 +199,8 @@ export class CrystalBeadPainter {
     if (opacity <= 0) return;
     const between = clamp(t, 0, 1);
     const step = Math.round(angle / swingStep);
-    // Under both looks the cord shows as it would under each in turn.
-    const under = between < 1 ? Math.min(1, from.opacity * opacity) : 0;
-    const over = between > 0 ? Math.min(1, between * to.opacity * opacity) : 0;
-    this._drawCord(canvas, sprites, 1 - (1 - under) * (1 - over));
     if (between < 1) this._drawTurned(canvas, sprites, from, step, from.opacity * opacity);
     if (between > 0) this._drawTurned(canvas, sprites, to, step, between * to.opacity * opacity);
-  }
-
-  /** Behind the looks: but for the body's rim the same as the cord slipped in behind each. */
-  private _drawCord(canvas: SceneCanvas, sprites: CrystalBeadSprites, alpha: number): void {
-    const cord = sprites.cord;
-    const body = sprites.body;
-    if (!cord || !body || alpha <= 0) return;
-    if (!this._cord) {
-      const bounds = this._padded(this._part(cord).dst);
-      // The body is opaque from the row below its top to the row above its bottom, where the cord runs.
-      const hidden = this._part(body).dst;
-      const row = this._h / body.height;
-      const above = rectLTWH(bounds.left, bounds.top, bounds.width, hidden.top + row - bounds.top);
-      const belowTop = hidden.top + hidden.height - row;
-      const below = rectLTWH(bounds.left, belowTop, bounds.width, bounds.top + bounds.height - belowTop);
-      this._cord = new SoftPicture(_wholePixels(_onDevicePixels(canvas, bounds), this._turnedScale), (c) => {
-        for (const band of [above, below]) {
-          if (band.height <= 0) continue;
-          c.save();
-          c.clipRect(band);
-          this._draw(c, cord, this._plain);
-          c.restore();
-        }
-      });
-    }
-    this._cord.draw(canvas, alpha, this._turnedScale);
-  }
-
-  /** `rect` with two device pixels of room at the kept scale for the smoothing of a turned draw. */
-  private _padded(rect: Rect): Rect {
-    const pad = 2 / this._turnedScale;
-    return rectLTWH(rect.left - pad, rect.top - pad, rect.width + 2 * pad, rect.height + 2 * pad);
   }
 
   private _drawTurned(
@@ -300,13 +257,15 @@ export class CrystalBeadPainter {
     let picture = kept.get(step);
     if (!picture) {
       // Unturned, it starts on a device pixel, so a bead at rest is copied without resampling.
-      const bounds = this._padded(this._drawn(sprites, false));
+      const drawn = this._drawn(sprites);
+      const pad = 2 / this._turnedScale;
+      const bounds = rectLTWH(drawn.left - pad, drawn.top - pad, drawn.width + 2 * pad, drawn.height + 2 * pad);
       const turn = step * swingStep;
       picture = new SoftPicture(
         _wholePixels(step === 0 ? _onDevicePixels(canvas, bounds) : bounds, this._turnedScale),
         (c) => {
           const whole = { ...look, opacity: 1 };
-          this._drawBead(c, sprites, whole, turn, this._underKey(whole), true, false);
+          this._drawBead(c, sprites, whole, turn, this._underKey(whole), true);
         },
       );
       kept.set(step, picture);
@@ -323,8 +282,6 @@ export class CrystalBeadPainter {
   private _disposeTurned(): void {
     for (const kept of this._turned.values()) for (const picture of kept.values()) this._retired.push(picture);
     this._turned.clear();
-    if (this._cord) this._retired.push(this._cord);
-    this._cord = null;
   }
 
   private _releaseRetired(all = false): void {
@@ -344,7 +301,6 @@ export class CrystalBeadPainter {
     angle: number,
     underKey: string,
     onEmpty = false,
-    withCord = true,
   ): void {
     const body = sprites.body!;
     const lit = look.specular > 0;
@@ -352,7 +308,7 @@ export class CrystalBeadPainter {
     // On an empty picture of its own at full opacity the bead's layer would change nothing.
     const ownLayer = layered && !onEmpty;
     if (ownLayer) canvas.saveLayer(this._drawn(sprites), { alpha: Math.min(1, look.opacity) });
-    else if (sprites.cord && withCord) this._draw(canvas, sprites.cord, this._plain);
+    else if (sprites.cord) this._draw(canvas, sprites.cord, this._plain);
     // Body, tint and polish do not turn with the bead: a swinging bead draws them from one copy.
     const under = this._part(body).dst;
     const underside = (c: SceneCanvas) => this._drawUnderside(c, sprites, look.tintStrength, look.polish, look.tints);
@@ -370,7 +326,7 @@ export class CrystalBeadPainter {
       }
     }
     if (lit) this._specular(canvas, clamp(look.specular, 0, 1), angle);
-    if (layered && sprites.cord && withCord) this._draw(canvas, sprites.cord, this._behind);
+    if (layered && sprites.cord) this._draw(canvas, sprites.cord, this._behind);
     if (sprites.plug) this._draw(canvas, sprites.plug, this._plain);
     if (look.glow > 0) {
       this._glowPaint.alpha = 0.55 * look.glow;
@@ -453,14 +409,14 @@ export class CrystalBeadPainter {
     return part;
   }
 
-  /** The part of the box the sprites cover, the cord's or not. */
-  private _drawn(sprites: CrystalBeadSprites, withCord = true): Rect {
+  /** The part of the box the sprites cover. */
+  private _drawn(sprites: CrystalBeadSprites): Rect {
     let left = Infinity;
     let top = Infinity;
     let right = -Infinity;
     let bottom = -Infinity;
     for (const image of [sprites.body, sprites.cord, sprites.plug]) {
-      if (!image || (!withCord && image === sprites.cord)) continue;
+      if (!image) continue;
       const { dst } = this._part(image);
       left = Math.min(left, dst.left);
       top = Math.min(top, dst.top);
