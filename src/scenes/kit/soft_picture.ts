@@ -1,5 +1,5 @@
 import { AffineMatrix } from './affine_matrix';
-import type { Surface } from './context_2d';
+import type { SceneImage, Surface } from './context_2d';
 import type { Paint } from './paint';
 import type { SceneCanvas } from './scene_canvas';
 import { acquireSurface, releaseSurface } from './surfaces';
@@ -15,6 +15,8 @@ const maxSide = 4096;
  */
 export class SoftPicture {
   private _surface: Surface | null = null;
+  /** What is drawn: the surface, or the finished image taken from it. */
+  private _image: SceneImage | null = null;
   private _resolution = 0;
   private readonly _paint: Paint = {};
 
@@ -30,10 +32,9 @@ export class SoftPicture {
    */
   draw(canvas: SceneCanvas, alpha = 1, resolution = canvas.transform.meanScale): void {
     if (alpha <= 0 || !(resolution > 0)) return;
-    const surface = this._surfaceAt(canvas, resolution);
-    if (!surface) return;
+    if (!this._surfaceAt(canvas, resolution)) return;
     this._paint.alpha = alpha;
-    canvas.drawImageRect(surface.canvas, null, this.bounds, this._paint);
+    canvas.drawImageRect(this._image!, null, this.bounds, this._paint);
   }
 
   /** Paints the picture now unless it is kept at `resolution`, drawing nothing: for pictures made ahead. */
@@ -42,8 +43,10 @@ export class SoftPicture {
   }
 
   dispose(): void {
+    if (this._image !== this._surface?.canvas) (this._image as ImageBitmap | null)?.close();
     if (this._surface) releaseSurface(this._surface);
     this._surface = null;
+    this._image = null;
     this._resolution = 0;
   }
 
@@ -66,7 +69,20 @@ export class SoftPicture {
       painter.dispose();
     }
     this._surface = surface;
+    this._image = _finished(surface);
     this._resolution = resolution;
     return surface;
   }
+}
+
+/**
+ * The surface's drawing as a finished image, where the browser can give one. An off-screen canvas keeps what is
+ * drawn on it as a list of commands until its pixels are first needed: drawn from as it is, the picture would be
+ * rastered inside the first frame that shows it, however long ago it was made.
+ */
+function _finished(surface: Surface): SceneImage {
+  const canvas = surface.canvas;
+  if (typeof OffscreenCanvas !== 'undefined' && canvas instanceof OffscreenCanvas)
+    return canvas.transferToImageBitmap();
+  return canvas;
 }
