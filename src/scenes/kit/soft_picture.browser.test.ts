@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AffineMatrix } from './affine_matrix';
 import { SceneCanvas } from './scene_canvas';
-import { SoftPicture } from './soft_picture';
+import { SoftPicture, SoftPictureScratch } from './soft_picture';
 import { browserSurfaceFactory } from './surfaces';
+import { settledSceneKitStats } from './testing/surfaces_settled';
 
 /** A 40 × 40 canvas with `draw` run on it at ratio 2 through a scene canvas; its pixels and the canvas. */
 function onCanvas(draw: (canvas: SceneCanvas) => void) {
@@ -39,5 +40,24 @@ describe('SoftPicture in Chromium', () => {
     picture.dispose();
     // Disposed, it gives the image's pixels back.
     expect([image.width, image.height]).toEqual([0, 0]);
+  });
+
+  it('paints pictures one after another on one scratch, each keeping its own image until disposed', async () => {
+    const before = (await settledSceneKitStats()).liveSurfaces;
+    const scratch = new SoftPictureScratch();
+    const dot = (x: number) => (c: SceneCanvas) => c.drawCircle(x, 10, 4, { color: 0xffcc3333 });
+    const pictures = [4, 10, 16].map(
+      (x) => new SoftPicture({ left: 0, top: 0, width: 20, height: 20 }, dot(x), scratch),
+    );
+    const { pixels } = onCanvas((c) => {
+      for (const p of pictures) p.prepare(c);
+      for (const p of pictures) p.draw(c);
+    });
+    expect(Array.from(pixels)).toEqual(Array.from(onCanvas((c) => [4, 10, 16].forEach((x) => dot(x)(c))).pixels));
+    // The scratch and the three images.
+    expect((await settledSceneKitStats()).liveSurfaces).toBe(before + 4);
+    for (const p of pictures) p.dispose();
+    scratch.dispose();
+    expect((await settledSceneKitStats()).liveSurfaces).toBe(before);
   });
 });

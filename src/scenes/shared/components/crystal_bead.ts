@@ -3,7 +3,7 @@ import { black, colorRgb, transparent, white, withAlpha, type Color } from '@/sc
 import { contentBounds } from '@/scenes/kit/content_bounds';
 import type { SceneImage } from '@/scenes/kit/context_2d';
 import type { FilteredImageCache } from '@/scenes/kit/filtered_image_cache';
-import { SoftPicture } from '@/scenes/kit/soft_picture';
+import { SoftPicture, SoftPictureScratch } from '@/scenes/kit/soft_picture';
 import { linearGradient, radialGradient, type ColorFilter, type Paint } from '@/scenes/kit/paint';
 import { PositionComponent, type PositionComponentOptions } from '@/scenes/kit/position_component';
 import { SceneCanvas } from '@/scenes/kit/scene_canvas';
@@ -132,6 +132,8 @@ export class CrystalBeadPainter {
   private _paintF = 0;
   private _lastScale = -1;
   private readonly _retired: SoftPicture[] = [];
+  /** What the turned pictures, all of one size, are painted on. */
+  private readonly _scratch = new SoftPictureScratch();
   /** The polish pass at a kept level, made once per tint and level: the body through the matrix, masked. */
   private readonly _polishImages = new Map<string, { readonly body: SceneImage; readonly picture: SoftPicture }>();
 
@@ -311,6 +313,7 @@ export class CrystalBeadPainter {
           const whole = { ...look, opacity: 1 };
           this._drawBead(c, sprites, whole, turn, this._underKey(whole), true);
         },
+        this._scratch,
       );
       kept.set(step, picture);
       this._made = true;
@@ -555,6 +558,7 @@ export class CrystalBeadPainter {
     this._whole.dispose();
     this._disposeTurned();
     this._releaseRetired(true);
+    this._scratch.dispose();
   }
 
   /** The body through the polish matrix of `p`, or the blend of the two kept levels around it. */
