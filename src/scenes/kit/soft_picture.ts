@@ -17,6 +17,8 @@ export class SoftPictureScratch {
   private _surface: Surface | null = null;
   private _factory: SurfaceFactory | null = null;
   private _refused: SurfaceFactory | null = null;
+  private _painter: SceneCanvas | null = null;
+  private _painterOf: SceneCanvas | null = null;
 
   /** A cleared surface of `w` × `h` pixels from `factory`, or null where pictures cannot be taken off one. */
   lend(factory: SurfaceFactory, w: number, h: number): Surface | null {
@@ -35,10 +37,22 @@ export class SoftPictureScratch {
     return surface;
   }
 
+  /** The off-screen painter of `canvas` the lent surface is painted through, kept with the gradients it made. */
+  painter(canvas: SceneCanvas): SceneCanvas {
+    if (this._painter && this._painterOf === canvas) return this._painter;
+    this._painter?.dispose();
+    this._painter = canvas.offscreenPainter();
+    this._painterOf = canvas;
+    return this._painter;
+  }
+
   dispose(): void {
     if (this._surface) releaseSurface(this._surface);
     this._surface = null;
     this._factory = null;
+    this._painter?.dispose();
+    this._painter = null;
+    this._painterOf = null;
   }
 }
 
@@ -102,7 +116,7 @@ export class SoftPicture {
     const factory = canvas.surfaceFactory;
     const lent = this._scratch?.lend(factory, w, h) ?? null;
     const surface = lent ?? acquireSurface(factory, w, h);
-    const painter = canvas.offscreenPainter();
+    const painter = lent ? this._scratch!.painter(canvas) : canvas.offscreenPainter();
     const base = new AffineMatrix(resolution, 0, 0, resolution, -b.left * resolution, -b.top * resolution);
     surface.ctx.save();
     painter.begin(surface.ctx, w, h, base);
@@ -110,7 +124,7 @@ export class SoftPicture {
       this._draw(painter);
     } finally {
       painter.end();
-      painter.dispose();
+      if (!lent) painter.dispose();
       surface.ctx.restore();
     }
     if (lent) {
