@@ -1,4 +1,5 @@
 import { AppAssets } from '@/core/assets/app_assets';
+import { AffineMatrix } from '@/scenes/kit/affine_matrix';
 import { black, colorRgb, transparent, white, withAlpha, type Color } from '@/scenes/kit/color';
 import { contentBounds } from '@/scenes/kit/content_bounds';
 import type { SceneImage } from '@/scenes/kit/context_2d';
@@ -124,12 +125,7 @@ export class CrystalBeadPainter {
   /** Whether the last paint drew each look from its own picture at the size on screen. */
   private _exact = false;
   /** The transform of the last paint, for the pictures made ahead between frames. */
-  private _paintA = 1;
-  private _paintB = 0;
-  private _paintC = 0;
-  private _paintD = 1;
-  private _paintE = 0;
-  private _paintF = 0;
+  private readonly _painted = new AffineMatrix(1, 0, 0, 1, 0, 0);
   private _lastScale = -1;
   private readonly _retired: SoftPicture[] = [];
   /** What the turned pictures, all of one size, are painted on. */
@@ -188,14 +184,8 @@ export class CrystalBeadPainter {
     this._releaseRetired();
     if (!sprites.body) return;
     this._layout(width, height);
-    const m = canvas.transform;
-    this._paintA = m.a;
-    this._paintB = m.b;
-    this._paintC = m.c;
-    this._paintD = m.d;
-    this._paintE = m.e;
-    this._paintF = m.f;
-    const scale = m.meanScale;
+    this._painted.setFrom(canvas.transform);
+    const scale = this._painted.meanScale;
     // Turned, one size reads a few units in the last place apart.
     const settled = _sameScale(scale, this._lastScale);
     this._lastScale = scale;
@@ -308,7 +298,7 @@ export class CrystalBeadPainter {
       const bounds = rectLTWH(drawn.left - pad, drawn.top - pad, drawn.width + 2 * pad, drawn.height + 2 * pad);
       const turn = step * swingStep;
       picture = new SoftPicture(
-        _wholePixels(step === 0 ? this._onPaintedPixels(bounds) : bounds, this._turnedScale),
+        _wholePixels(step === 0 ? _onDevicePixels(this._painted, bounds) : bounds, this._turnedScale),
         (c) => {
           const whole = { ...look, opacity: 1 };
           this._drawBead(c, sprites, whole, turn, this._underKey(whole), true);
@@ -319,11 +309,6 @@ export class CrystalBeadPainter {
       this._made = true;
     }
     return picture;
-  }
-
-  /** `_onDevicePixels` under the transform of the last paint. */
-  private _onPaintedPixels(rect: Rect): Rect {
-    return _onPixels(this._paintA, this._paintB, this._paintC, this._paintD, this._paintE, this._paintF, rect);
   }
 
   private _underKey(look: CrystalBeadLook): string {
@@ -638,7 +623,7 @@ class _KeptPicture {
     if (!holds) {
       if (!steady) return false;
       this.dispose();
-      this._picture = new SoftPicture(_onDevicePixels(canvas, rect), draw);
+      this._picture = new SoftPicture(_onDevicePixels(canvas.transform, rect), draw);
       this._key = key;
       this._scale = scale;
       this._sprites = sprites;
@@ -654,15 +639,10 @@ class _KeptPicture {
 }
 
 /** On an unturned bead a picture starting on a device pixel is drawn without resampling. */
-function _onDevicePixels(canvas: SceneCanvas, rect: Rect): Rect {
-  const m = canvas.transform;
-  return _onPixels(m.a, m.b, m.c, m.d, m.e, m.f, rect);
-}
-
-function _onPixels(a: number, b: number, c: number, d: number, e: number, f: number, rect: Rect): Rect {
-  if (b !== 0 || c !== 0 || !(a > 0) || !(d > 0)) return rect;
-  const left = (Math.floor(a * rect.left + e) - e) / a;
-  const top = (Math.floor(d * rect.top + f) - f) / d;
+function _onDevicePixels(m: Readonly<AffineMatrix>, rect: Rect): Rect {
+  if (m.b !== 0 || m.c !== 0 || !(m.a > 0) || !(m.d > 0)) return rect;
+  const left = (Math.floor(m.a * rect.left + m.e) - m.e) / m.a;
+  const top = (Math.floor(m.d * rect.top + m.f) - m.f) / m.d;
   return rectLTWH(left, top, rect.left + rect.width - left, rect.top + rect.height - top);
 }
 
