@@ -448,6 +448,13 @@ export class CrystalBoard extends RitualBoard {
     if (this._drawnKeyValid) this._drawnKey.set(this._key);
   }
 
+  /** A frame is about to be drawn: it makes one bead's picture ahead rather than two, having the drawing to pay. */
+  willDraw(): void {
+    for (let i = 0; i < this.n; i++) {
+      if ((i - this._warmTurn + this.n) % this.n === 1) this._beads[i]!.warmReach = null;
+    }
+  }
+
   /** In a frame that is not drawn: the pictures the beads make ahead, as their drawing would. */
   warmUnpainted(canvas: SceneCanvas): void {
     for (const bead of this._beads) bead.warmUnpainted(canvas);
@@ -673,6 +680,7 @@ export class CrystalBoardGame extends RitualBoardGame {
       board.warmUnpainted(this.canvas);
       return;
     }
+    board?.willDraw();
     super.render(ctx, width, height);
     board?.markDrawn(width, height);
   }
