@@ -396,6 +396,13 @@ describe('CrystalBoardGame', () => {
     expect(drawnFrames(t, 20)).toEqual(new Array(20).fill(true));
   });
 
+  it('draws at least one frame a second all the same, under reduced motion where nothing breathes', async () => {
+    const t = await startBoard({ skipping: true, reduceMotion: true });
+    const drew = drawnFrames(t, 181);
+    const drawnAt = drew.flatMap((d, i) => (d ? [i] : []));
+    expect(drawnAt.slice(1)).toEqual([60, 120, 180]);
+  });
+
   it('draws again when the view changes size', async () => {
     const t = await startBoard({ skipping: true });
     drawnFrames(t, 60);

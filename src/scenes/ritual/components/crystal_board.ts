@@ -82,6 +82,7 @@ const heroCentreY = 576.9;
 const railName = AppAssets.sceneImageName('assets/images/crystal_cord.webp');
 /** How far the glow's side may drift from the side it was drawn at before it is drawn again, with a margin. */
 const glowRedrawDrift = 0.019;
+const maxUndrawnFrames = 59;
 
 /** x of the first pivot: room for the widest swing of a body or of a sprite's corner, with a margin. */
 export const crystalSwingMargin =
@@ -663,6 +664,7 @@ export class CrystalBoard extends RitualBoard {
  */
 export class CrystalBoardGame extends RitualBoardGame {
   private _board: CrystalBoard | null = null;
+  private _undrawn = 0;
 
   constructor(builder: RitualBoardBuilder, options: Omit<GameOptions, 'width' | 'height'> = {}) {
     const built: { game: CrystalBoardGame | null } = { game: null };
@@ -676,10 +678,13 @@ export class CrystalBoardGame extends RitualBoardGame {
 
   override render(ctx: Context2D, width: number, height: number): void {
     const board = this.isReady ? this._board : null;
-    if (board?.drawsAsLastDrawn(width, height)) {
+    // At least one frame a second is drawn all the same: pixels the browser dropped (a lost context) come back.
+    if (this._undrawn < maxUndrawnFrames && board?.drawsAsLastDrawn(width, height)) {
+      this._undrawn++;
       board.warmUnpainted(this.canvas);
       return;
     }
+    this._undrawn = 0;
     board?.willDraw();
     super.render(ctx, width, height);
     board?.markDrawn(width, height);
