@@ -57,6 +57,8 @@ const reducedSec = 0.4;
 const waitingSway = 0.0698132;
 const center = ritualBoardSide / 2;
 const convergeImage = 'particle_qi_wisp.webp';
+/** The angles the particles are drawn at beforehand: upright draws of them cost a fraction of turned ones. */
+const particleTurns = 64;
 const burstImage = 'particle_gold_star.webp';
 
 /**
@@ -162,6 +164,8 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
   /** How many times the kept picture's copies have all been made: each time, the picture is drawn from them once. */
   private _copyRounds = 0;
   private _copiesSettled = false;
+  /** The copies' count of size changes when they last all stood made. */
+  private _settledAt = -1;
 
   constructor(options: QimenBoardOptions) {
     super(options);
@@ -291,6 +295,7 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
         reduceMotion: this.reduceMotion,
         priority: 6,
         size: { x: ritualBoardSide, y: ritualBoardSide },
+        turns: particleTurns,
       });
     this._rise = field(
       AtlasParticleBehavior.rise,
@@ -381,9 +386,12 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
 
   /**
    * Asks for the next copy the kept picture needs (one a frame: the browser resamples it on the main thread) and,
-   * once all are made, changes the picture's key so that it is drawn from them, once for all of them.
+   * once all are made, changes the picture's key so that it is drawn from them, once for all of them. Once all are
+   * made the sprites are not walked again until one is drawn into the picture at another size.
    */
   private _syncCopies(): void {
+    const changes = this._copies.sizeChanges;
+    if (this._copiesSettled && changes === this._settledAt) return;
     let settled = true;
     let asked = false;
     for (const sprite of this._stillSprites()) {
@@ -395,6 +403,7 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
     }
     if (settled && !this._copiesSettled) this._copyRounds++;
     this._copiesSettled = settled;
+    this._settledAt = settled ? changes : -1;
   }
 
   /** The sprites the kept picture draws from copies; listed once, when every tile has made its own. */

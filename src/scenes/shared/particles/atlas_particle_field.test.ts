@@ -215,3 +215,94 @@ describe('AtlasParticleField', () => {
     expect(ctx.draws).toEqual([]);
   });
 });
+
+describe('AtlasParticleField drawn from turned copies', () => {
+  const turns = 64;
+  /** Each drawn sprite: its transform, source rect and alpha. */
+  const drawn = (ctx: RecordingContext) =>
+    ctx
+      .ops('drawImage')
+      .map((d) => ({ t: d.state.transform, src: d.args.slice(1, 5) as number[], alpha: d.state.globalAlpha }));
+
+  it.each([
+    ['rise', AtlasParticleBehavior.rise, 0.5, 40],
+    ['converge', AtlasParticleBehavior.converge, 0.6, 80],
+    ['burst', AtlasParticleBehavior.burst, 0.675, 48],
+  ])(
+    'draws %s particles upright where and as large as the turned draw would, at the nearest of the angles',
+    async (_name, behavior, scale, imageSide) => {
+      const exact = field({ behavior, scale, count: 24 });
+      const turned = field({ behavior, scale, count: 24, turns });
+      const a = await boardWithImage(imageSide, exact);
+      const b = await boardWithImage(imageSide, turned);
+      for (let i = 0; i < 20; i++) {
+        a.frame(0.13);
+        b.frame(0.13);
+      }
+      const want = drawn(a.ctx);
+      const got = drawn(b.ctx);
+      const sheet = turned.turnedSheet!;
+      expect(sheet.image).not.toBeNull();
+      expect(got).toHaveLength(want.length);
+      expect(got.length).toBeGreaterThan(12);
+      const h = imageSide / 2;
+      got.forEach(({ t, src, alpha }, i) => {
+        const w = want[i]!;
+        const [wa, wb, wc, wd, we, wf] = w.t;
+        expect(alpha).toBe(w.alpha);
+        // Upright, never drawn larger than its cell (which would blur it), at the turned sprite's size.
+        expect(t[1]).toBe(0);
+        expect(t[2]).toBe(0);
+        expect(t[0]).toBe(t[3]);
+        expect(t[0]).toBeLessThanOrEqual(1 + 1e-9);
+        expect(t[0] * sheet.scale).toBeCloseTo(Math.hypot(wa, wb), 6);
+        // Centred on the same point (the atlas keeps single-precision transforms).
+        const side = sheet.cell;
+        expect(src[2]).toBe(side);
+        expect(src[3]).toBe(side);
+        expect(t[0] * (side / 2) + t[4]).toBeCloseTo(wa * h + wc * h + we, 3);
+        expect(t[3] * (side / 2) + t[5]).toBeCloseTo(wb * h + wd * h + wf, 3);
+        // The cell of the angle nearest the sprite's own.
+        const k = sheet.turnOf(Math.atan2(wb, wa));
+        expect([src[0], src[1]]).toEqual([sheet.cellLeft(k), sheet.cellTop(k)]);
+      });
+    },
+  );
+
+  it('draws its copies once, before it first shows, at each of the angles; again only for another density', async () => {
+    const f = field({ behavior: AtlasParticleBehavior.burst, intensity: 0, turns });
+    const { game, frame, surfaces } = await boardWith(f);
+    frame();
+    const sheet = f.turnedSheet!;
+    const surface = () => surfaces.surfaces.find((s) => s.canvas === sheet.image)!;
+    const angles = surface()
+      .ops('drawImage')
+      .map(({ state: { transform: t } }) => Math.atan2(t[1], t[0]));
+    expect(angles).toHaveLength(turns);
+    expect(angles[16]).toBeCloseTo(Math.PI / 2, 9);
+    expect(angles[32]).toBeCloseTo(Math.PI, 9);
+    f.intensity = 1;
+    frame();
+    frame();
+    expect(surface().ops('drawImage')).toHaveLength(0);
+    // A little denser keeps them; half as dense makes them again, smaller.
+    const scale = sheet.scale;
+    game.resize(900, 900, 1);
+    frame();
+    expect(sheet.scale).toBe(scale);
+    game.resize(500, 500, 1);
+    frame();
+    expect(sheet.scale).toBeCloseTo(scale / 2, 9);
+    expect(surface().ops('drawImage')).toHaveLength(turns);
+  });
+
+  it('gives its copies back when removed', async () => {
+    const f = field({ turns });
+    const { frame } = await boardWith(f);
+    frame();
+    expect(f.turnedSheet!.image).not.toBeNull();
+    f.removeFromParent();
+    frame();
+    expect(f.turnedSheet!.image).toBeNull();
+  });
+});

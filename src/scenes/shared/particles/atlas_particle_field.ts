@@ -4,6 +4,7 @@ import type { Paint } from '@/scenes/kit/paint';
 import { PositionComponent } from '@/scenes/kit/position_component';
 import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
 import type { Vec2 } from '@/scenes/kit/vector2';
+import { TurnedSheet } from './turned_sheet';
 
 /** The three motions of a field; the index takes part in the seed. */
 export enum AtlasParticleBehavior {
@@ -24,11 +25,22 @@ export interface AtlasParticleFieldOptions {
   intensity: number;
   /** Scene image name of the particle sprite. */
   imageName: string;
+  /**
+   * When given, the sprite is drawn beforehand at this many evenly spaced angles and each particle upright at the
+   * nearest one: far cheaper to raster than a turned draw, and alike to the eye for small, soft sprites.
+   */
+  turns?: number;
 }
 
 const maxParticles = 24;
 const slots = 48;
 const twoPi = Math.PI * 2;
+/** The largest size factor of each motion (before the base scale), its ±12 % wobble included. */
+const maxSizeOf: Record<AtlasParticleBehavior, number> = {
+  [AtlasParticleBehavior.rise]: 1.2 * 1.12,
+  [AtlasParticleBehavior.converge]: 1.12,
+  [AtlasParticleBehavior.burst]: 1.12,
+};
 
 function fract(x: number): number {
   return x - Math.floor(x);
@@ -65,6 +77,7 @@ export class AtlasParticleField extends PositionComponent {
   readonly reduceMotion: boolean;
   readonly particleScale: number;
   readonly seed: number;
+  readonly turns: number;
   intensity: number;
   private _time = 0;
   private _image: SceneImage | null = null;
@@ -74,6 +87,9 @@ export class AtlasParticleField extends PositionComponent {
   private _slotCount = 0;
   private readonly _noise: Float64Array;
   private _atlasPaint: Paint | null = null;
+  private _sheet: TurnedSheet | null = null;
+  /** Set while a frame draws from the sheet. */
+  private _drawSheet: TurnedSheet | null = null;
 
   constructor(options: AtlasParticleFieldOptions) {
     super({ position: { x: 0, y: 0 }, size: options.size, priority: options.priority });
@@ -83,6 +99,7 @@ export class AtlasParticleField extends PositionComponent {
     this.particleScale = options.scale;
     this.intensity = options.intensity;
     this.imageName = options.imageName;
+    this.turns = Math.max(0, Math.floor(options.turns ?? 0));
     this.seed = options.behavior ^ stringHash31(options.imageName);
     // The four numbers of each particle never change, so they are worked out once.
     this._noise = new Float64Array(maxParticles * 4);
@@ -116,6 +133,16 @@ export class AtlasParticleField extends PositionComponent {
       this._rects[k * 4 + 3] = image.height;
     }
     this._image = image;
+    if (this.turns > 0) this._sheet = new TurnedSheet(this.turns, image, this.particleScale * maxSizeOf[this.behavior]);
+  }
+
+  /** The sprite drawn at its turns, once made. */
+  get turnedSheet(): TurnedSheet | null {
+    return this._sheet;
+  }
+
+  override onRemove(): void {
+    this._sheet?.dispose();
   }
 
   override update(dt: number): void {
@@ -124,7 +151,12 @@ export class AtlasParticleField extends PositionComponent {
 
   override render(canvas: SceneCanvas): void {
     const image = this._image;
-    if (!image || this.intensity <= 0.005) return;
+    if (!image) return;
+    const sheet = this._sheet;
+    // Made in the first frame the field is part of, shown or not, rather than in the frame it first shows.
+    const ready = sheet?.prepare(canvas.surfaceFactory, canvas.transform.meanScale * canvas.resolution) ?? false;
+    if (this.intensity <= 0.005) return;
+    this._drawSheet = ready ? sheet : null;
     const g = this.reduceMotion ? 0 : this._time;
     const w = this.size.x;
     const h = this.size.y;
@@ -198,19 +230,42 @@ export class AtlasParticleField extends PositionComponent {
     }
     if (this._slotCount === 0) return;
     this._atlasPaint ??= { blendMode: 'lighter', filterQuality: 'low' };
-    canvas.drawAtlas(image, this._transforms, this._rects, this._colors, this._slotCount, this._atlasPaint);
+    const atlas = this._drawSheet?.image ?? image;
+    canvas.drawAtlas(atlas, this._transforms, this._rects, this._colors, this._slotCount, this._atlasPaint);
   }
 
   private _emit(x: number, y: number, rotation: number, size: number, alpha: number, ax: number, ay: number): void {
     const k = this._slotCount;
     if (k >= slots) return;
-    const c = Math.cos(rotation) * size;
-    const s = Math.sin(rotation) * size;
     const t = k * 4;
-    this._transforms[t] = c;
-    this._transforms[t + 1] = s;
-    this._transforms[t + 2] = x - c * ax + s * ay;
-    this._transforms[t + 3] = y - s * ax - c * ay;
+    const sheet = this._drawSheet;
+    if (sheet) {
+      // Upright, the cell of the nearest angle, its centre on the particle's.
+      const turn = sheet.turnOf(rotation);
+      const side = sheet.cell;
+      const left = sheet.cellLeft(turn);
+      const top = sheet.cellTop(turn);
+      const c = size / sheet.scale;
+      this._transforms[t] = c;
+      this._transforms[t + 1] = 0;
+      this._transforms[t + 2] = x - (c * side) / 2;
+      this._transforms[t + 3] = y - (c * side) / 2;
+      this._rects[t] = left;
+      this._rects[t + 1] = top;
+      this._rects[t + 2] = left + side;
+      this._rects[t + 3] = top + side;
+    } else {
+      const c = Math.cos(rotation) * size;
+      const s = Math.sin(rotation) * size;
+      this._transforms[t] = c;
+      this._transforms[t + 1] = s;
+      this._transforms[t + 2] = x - c * ax + s * ay;
+      this._transforms[t + 3] = y - s * ax - c * ay;
+      this._rects[t] = 0;
+      this._rects[t + 1] = 0;
+      this._rects[t + 2] = 2 * ax;
+      this._rects[t + 3] = 2 * ay;
+    }
     const alphaByte = Math.min(255, Math.max(0, Math.round(alpha * 255)));
     this._colors[k] = ((alphaByte << 24) | 0xffffff) >>> 0;
     this._slotCount = k + 1;
