@@ -190,6 +190,35 @@ describe('the Qimen board’s turning tiles in Chromium', () => {
     expect(still.draws).toBe(draws);
   });
 
+  it('stops looking for copies to make once all are made, and makes them again at a new size when resized', async () => {
+    const m = mount(
+      (onFeedback, onComplete) =>
+        new QimenBoard({ startPalace: 2, rimColor: 0x8cc79a5b, reduceMotion: true, onFeedback, onComplete }),
+    );
+    await m.game.settle();
+    const board = m.board as QimenBoard;
+    const still = board.keptPicture!;
+    const sprites: QimenStillSprite[] = [];
+    const collect = (c: Component) => {
+      if (c instanceof QimenStillSprite) sprites.push(c);
+      c.children.forEach(collect);
+    };
+    collect(still);
+    const frameSprite = sprites[0]!;
+    await framesUntil(() => sprites.every((s) => s.settled && s.deviceCopy !== null));
+    await frames(2);
+    const before = sprites.map((s) => s.deviceCopy!.width);
+    const asked = vi.spyOn(frameSprite, 'wantsCopy', 'get');
+    await frames(6);
+    expect(asked).not.toHaveBeenCalled();
+    // A smaller view: every copy is made again at the sprites' new size in device pixels.
+    (m.canvas.parentElement as HTMLElement).style.width = `${side - 60}px`;
+    (m.canvas.parentElement as HTMLElement).style.height = `${side - 60}px`;
+    await framesUntil(() => sprites.every((s, i) => s.settled && s.deviceCopy!.width < before[i]!));
+    expect(asked).toHaveBeenCalled();
+    asked.mockRestore();
+  });
+
   it('keeps a symbol’s copy through its tile’s pulse, making none while the tile is lit', async () => {
     const m = mount(
       (onFeedback, onComplete) =>

@@ -12,6 +12,8 @@ import { drawnInThisPass } from './qimen_live_pass';
  */
 export class QimenCopies {
   private readonly _copies = new Map<SceneImage, Map<string, DeviceCopy>>();
+  /** Counts the times a sprite was drawn into the kept picture at a size other than the one before. */
+  sizeChanges = 0;
 
   /** The copy of `image` at `w` × `h`, made or being made; with `make`, one is set up if there is none. */
   at(image: SceneImage, w: number, h: number, make = false): DeviceCopy | null {
@@ -101,9 +103,10 @@ export class QimenStillSprite extends SpriteComponent {
     const image = this.image;
     if (!image || this.opacity <= 0) return;
     const { w, h } = deviceSizeOn(canvas, this.size.x, this.size.y);
-    if (drawnInThisPass(false) && this._atRest()) {
+    if (drawnInThisPass(false) && this._atRest() && (w !== this._keptWidth || h !== this._keptHeight)) {
       this._keptWidth = w;
       this._keptHeight = h;
+      this._copies.sizeChanges++;
     }
     const copy = this._copies.at(image, w, h)?.of(image, w, h);
     if (!copy || this.paint.colorFilter) {
