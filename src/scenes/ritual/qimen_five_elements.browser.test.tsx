@@ -219,6 +219,28 @@ describe('the Qimen board’s turning tiles in Chromium', () => {
     asked.mockRestore();
   });
 
+  it('has the lit faces’ copies made before the tiles turn, so that a turned tile makes none', async () => {
+    const m = mount(
+      (onFeedback, onComplete) =>
+        new QimenBoard({ startPalace: 2, rimColor: 0x8cc79a5b, reduceMotion: true, onFeedback, onComplete }),
+    );
+    await m.game.settle();
+    const board = m.board as QimenBoard;
+    const still = board.keptPicture!;
+    await framesUntil(() => board.tiles.every((t) => t.litCopy !== null));
+    // Faces of one size share one copy.
+    expect(new Set(board.tiles.map((t) => t.litCopy)).size).toBeLessThan(9);
+    await frames(2);
+    const draws = still.draws;
+    for (const tile of board.tiles) tile.flip = 1;
+    for (let i = 0; i < 8; i++) {
+      await nextFrame();
+      for (const tile of board.tiles) expect(tile.litFace!.drawnCopy).toBe(tile.litCopy);
+    }
+    // Drawn again once with the tiles turned, and not again for a copy made afterwards.
+    expect(still.draws).toBe(draws + 1);
+  });
+
   it('keeps a symbol’s copy through its tile’s pulse, making none while the tile is lit', async () => {
     const m = mount(
       (onFeedback, onComplete) =>

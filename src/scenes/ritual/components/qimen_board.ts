@@ -56,6 +56,8 @@ const coastStop = 0.05;
 const reducedSec = 0.4;
 const waitingSway = 0.0698132;
 const center = ritualBoardSide / 2;
+/** The palace under the centre well. */
+const centrePalace = 4;
 const convergeImage = 'particle_qi_wisp.webp';
 /** The angles the particles are drawn at beforehand: upright draws of them cost a fraction of turned ones. */
 const particleTurns = 64;
@@ -166,6 +168,7 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
   private _copiesSettled = false;
   /** The copies' count of size changes when they last all stood made. */
   private _settledAt = -1;
+  private _litCopiesMade = false;
 
   constructor(options: QimenBoardOptions) {
     super(options);
@@ -391,7 +394,11 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
    */
   private _syncCopies(): void {
     const changes = this._copies.sizeChanges;
-    if (this._copiesSettled && changes === this._settledAt) return;
+    if (this._copiesSettled && changes === this._settledAt) {
+      this._requestLitCopies();
+      return;
+    }
+    this._litCopiesMade = false;
     let settled = true;
     let asked = false;
     for (const sprite of this._stillSprites()) {
@@ -404,6 +411,17 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
     if (settled && !this._copiesSettled) this._copyRounds++;
     this._copiesSettled = settled;
     this._settledAt = settled ? changes : -1;
+  }
+
+  /**
+   * Once the kept picture's copies are made, the lit faces' copies at the same sizes, one at a time; when they are
+   * made and a tile shows lit already, the picture is drawn again from them.
+   */
+  private _requestLitCopies(): void {
+    if (this._litCopiesMade) return;
+    for (const tile of this._tiles) if (tile.requestLitCopy()) return;
+    this._litCopiesMade = true;
+    if (this._tiles.some((t) => t.isLit)) this._copyRounds++;
   }
 
   /** The sprites the kept picture draws from copies; listed once, when every tile has made its own. */
@@ -424,10 +442,11 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
   private _syncLive(): void {
     const turning = this._flip >= 0 && this._flip < 1;
     for (const tile of this._tiles) {
-      // A turned tile goes back into the picture as the tile two after it starts to turn: one redraw of the
-      // picture then takes one tile out and puts another back, rather than a redraw for each.
-      const lingering = turning && tile.flip >= 1 && this._flip < (tile.index + 2) / flipSteps;
-      tile.live = (tile.flip > 0 && tile.flip < 1) || lingering || (tile.reveal > 0 && tile.reveal < 1);
+      // While the flip runs, every tile but the centre one is live from its start to its end: the picture is drawn
+      // again as the flip starts and ends, and as the centre tile (which the well covers) turns, rather than at
+      // every step. A tile at rest draws over the picture the same pixels it would draw in it.
+      const changing = (tile.flip > 0 && tile.flip < 1) || (tile.reveal > 0 && tile.reveal < 1);
+      tile.live = changing || (turning && tile.index !== centrePalace);
     }
     for (const tile of this._tiles) {
       if (!(tile.pulse > 0)) continue;
