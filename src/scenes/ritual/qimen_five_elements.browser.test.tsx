@@ -241,6 +241,24 @@ describe('the Qimen board’s turning tiles in Chromium', () => {
     expect(still.draws).toBe(draws + 1);
   });
 
+  it('draws its ripple from a copy made ahead at the largest ring’s size on screen', async () => {
+    const m = mount(
+      (onFeedback, onComplete) =>
+        new QimenBoard({ startPalace: 2, rimColor: 0x8cc79a5b, reduceMotion: false, onFeedback, onComplete }),
+    );
+    await m.game.settle();
+    const ripple = (m.board as QimenBoard).ripple!;
+    expect(ripple.isRunning).toBe(false);
+    await framesUntil(() => ripple.drawsFromCopy);
+    const draws = vi.spyOn(m.canvas.getContext('2d')!, 'drawImage');
+    ripple.start();
+    await framesUntil(() => ripple.rings.every((r) => r.opacity > 0));
+    const widths = draws.mock.calls.flatMap(([source]) => (source instanceof ImageBitmap ? [source.width] : []));
+    // The largest ring: 1.4 × 500 of the board's 1000 units.
+    expect(widths).toContain(Math.round(0.7 * m.canvas.width));
+    draws.mockRestore();
+  });
+
   it('keeps a symbol’s copy through its tile’s pulse, making none while the tile is lit', async () => {
     const m = mount(
       (onFeedback, onComplete) =>
