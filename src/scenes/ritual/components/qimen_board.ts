@@ -22,7 +22,11 @@ import { maxPhysicsDt } from '@/scenes/kit/physics_steps';
 import { SpriteComponent, type SpriteComponentOptions } from '@/scenes/kit/sprite_component';
 import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
 import { Anchor, clamp, rectLTWH, type Rect, type Vec2 } from '@/scenes/kit/vector2';
-import { AtlasParticleBehavior, AtlasParticleField } from '@/scenes/shared/particles/atlas_particle_field';
+import {
+  AtlasParticleBehavior,
+  AtlasParticleField,
+  softSpriteTurns,
+} from '@/scenes/shared/particles/atlas_particle_field';
 import { RitualBoard, ritualBoardSide, type RitualBoardCallbacks } from '../ritual_board_game';
 import { RitualFeedback, RitualPhase } from '../ritual_feedback';
 import { qimenPalaceCells } from '../ritual_geometry';
@@ -59,8 +63,6 @@ const center = ritualBoardSide / 2;
 /** The palace under the centre well. */
 const centrePalace = 4;
 const convergeImage = 'particle_qi_wisp.webp';
-/** The angles the particles are drawn at beforehand: upright draws of them cost a fraction of turned ones. */
-const particleTurns = 64;
 const burstImage = 'particle_gold_star.webp';
 
 /**
@@ -298,7 +300,7 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
         reduceMotion: this.reduceMotion,
         priority: 6,
         size: { x: ritualBoardSide, y: ritualBoardSide },
-        turns: particleTurns,
+        turns: softSpriteTurns,
       });
     this._rise = field(
       AtlasParticleBehavior.rise,

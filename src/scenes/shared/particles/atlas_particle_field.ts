@@ -32,6 +32,9 @@ export interface AtlasParticleFieldOptions {
   turns?: number;
 }
 
+/** Angles enough for a small, soft sprite drawn from turned copies to turn as smoothly to the eye as a turned draw. */
+export const softSpriteTurns = 64;
+
 const maxParticles = 24;
 const slots = 48;
 const twoPi = Math.PI * 2;
