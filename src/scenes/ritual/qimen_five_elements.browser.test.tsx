@@ -157,20 +157,25 @@ describe('the Qimen board’s turning tiles in Chromium', () => {
     cleanup();
   });
 
-  it('draws its still board from device-sized copies, shared by faces of one size, drawing the kept picture again once for all', async () => {
+  /** A Qimen board, loaded, and the sprites its kept picture draws from copies. */
+  async function keptSprites(reduceMotion: boolean) {
     const m = mount(
       (onFeedback, onComplete) =>
-        new QimenBoard({ startPalace: 2, rimColor: 0x8cc79a5b, reduceMotion: false, onFeedback, onComplete }),
+        new QimenBoard({ startPalace: 2, rimColor: 0x8cc79a5b, reduceMotion, onFeedback, onComplete }),
     );
     await m.game.settle();
-    const board = m.board as QimenBoard;
-    const still = board.keptPicture!;
+    const still = (m.board as QimenBoard).keptPicture!;
     const sprites: QimenStillSprite[] = [];
     const collect = (c: Component) => {
       if (c instanceof QimenStillSprite) sprites.push(c);
       c.children.forEach(collect);
     };
     collect(still);
+    return { m, still, sprites };
+  }
+
+  it('draws its still board from device-sized copies, shared by faces of one size, drawing the kept picture again once for all', async () => {
+    const { still, sprites } = await keptSprites(false);
     // The frame, nine tile faces and eight symbols.
     expect(sprites).toHaveLength(18);
     await framesUntil(() => sprites.every((s) => s.settled));
@@ -191,19 +196,7 @@ describe('the Qimen board’s turning tiles in Chromium', () => {
   });
 
   it('stops looking for copies to make once all are made, and makes them again at a new size when resized', async () => {
-    const m = mount(
-      (onFeedback, onComplete) =>
-        new QimenBoard({ startPalace: 2, rimColor: 0x8cc79a5b, reduceMotion: true, onFeedback, onComplete }),
-    );
-    await m.game.settle();
-    const board = m.board as QimenBoard;
-    const still = board.keptPicture!;
-    const sprites: QimenStillSprite[] = [];
-    const collect = (c: Component) => {
-      if (c instanceof QimenStillSprite) sprites.push(c);
-      c.children.forEach(collect);
-    };
-    collect(still);
+    const { m, sprites } = await keptSprites(true);
     const frameSprite = sprites[0]!;
     await framesUntil(() => sprites.every((s) => s.settled && s.deviceCopy !== null));
     await frames(2);
