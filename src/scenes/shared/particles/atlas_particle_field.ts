@@ -4,7 +4,7 @@ import type { Paint } from '@/scenes/kit/paint';
 import { PositionComponent } from '@/scenes/kit/position_component';
 import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
 import type { Vec2 } from '@/scenes/kit/vector2';
-import { TurnedSheet } from './turned_sheet';
+import { TurnedSprites } from './turned_sprites';
 
 /** The three motions of a field; the index takes part in the seed. */
 export enum AtlasParticleBehavior {
@@ -90,9 +90,13 @@ export class AtlasParticleField extends PositionComponent {
   private _slotCount = 0;
   private readonly _noise: Float64Array;
   private _atlasPaint: Paint | null = null;
-  private _sheet: TurnedSheet | null = null;
-  /** Set while a frame draws from the sheet. */
-  private _drawSheet: TurnedSheet | null = null;
+  private _turned: TurnedSprites | null = null;
+  /** Set while a frame draws from the turned copies: each slot's angle index, centre, size and alpha. */
+  private _drawTurned: TurnedSprites | null = null;
+  private readonly _turns = new Uint16Array(slots);
+  private readonly _places = new Float64Array(slots * 4);
+  private readonly _dst = { left: 0, top: 0, width: 0, height: 0 };
+  private _turnedPaint: Paint | null = null;
 
   constructor(options: AtlasParticleFieldOptions) {
     super({ position: { x: 0, y: 0 }, size: options.size, priority: options.priority });
@@ -136,16 +140,18 @@ export class AtlasParticleField extends PositionComponent {
       this._rects[k * 4 + 3] = image.height;
     }
     this._image = image;
-    if (this.turns > 0) this._sheet = new TurnedSheet(this.turns, image, this.particleScale * maxSizeOf[this.behavior]);
+    if (this.turns > 0) {
+      this._turned = new TurnedSprites(this.turns, image, this.particleScale * maxSizeOf[this.behavior]);
+    }
   }
 
-  /** The sprite drawn at its turns, once made. */
-  get turnedSheet(): TurnedSheet | null {
-    return this._sheet;
+  /** The sprite's turned copies, when the field has turns. */
+  get turnedSprites(): TurnedSprites | null {
+    return this._turned;
   }
 
   override onRemove(): void {
-    this._sheet?.dispose();
+    this._turned?.dispose();
   }
 
   override update(dt: number): void {
@@ -155,11 +161,11 @@ export class AtlasParticleField extends PositionComponent {
   override render(canvas: SceneCanvas): void {
     const image = this._image;
     if (!image) return;
-    const sheet = this._sheet;
+    const turned = this._turned;
     // Made in the first frame the field is part of, shown or not, rather than in the frame it first shows.
-    const ready = sheet?.prepare(canvas.surfaceFactory, canvas.transform.meanScale * canvas.resolution) ?? false;
+    const ready = turned?.prepare(canvas.surfaceFactory, canvas.transform.meanScale * canvas.resolution) ?? false;
     if (this.intensity <= 0.005) return;
-    this._drawSheet = ready ? sheet : null;
+    this._drawTurned = ready ? turned : null;
     const g = this.reduceMotion ? 0 : this._time;
     const w = this.size.x;
     const h = this.size.y;
@@ -232,44 +238,52 @@ export class AtlasParticleField extends PositionComponent {
       }
     }
     if (this._slotCount === 0) return;
+    if (this._drawTurned) {
+      this._drawTurnedSlots(canvas, this._drawTurned);
+      return;
+    }
     this._atlasPaint ??= { blendMode: 'lighter', filterQuality: 'low' };
-    const atlas = this._drawSheet?.image ?? image;
-    canvas.drawAtlas(atlas, this._transforms, this._rects, this._colors, this._slotCount, this._atlasPaint);
+    canvas.drawAtlas(image, this._transforms, this._rects, this._colors, this._slotCount, this._atlasPaint);
+  }
+
+  /** Each slot upright from the copy at its nearest angle, centred where the turned draw would centre it. */
+  private _drawTurnedSlots(canvas: SceneCanvas, turned: TurnedSprites): void {
+    const paint = (this._turnedPaint ??= { blendMode: 'lighter', filterQuality: 'low', alpha: 1 });
+    const dst = this._dst;
+    const p = this._places;
+    for (let k = 0; k < this._slotCount; k++) {
+      const copy = turned.copy(this._turns[k]!);
+      const size = p[k * 4 + 2]! / turned.scale;
+      dst.width = copy.width * size;
+      dst.height = copy.height * size;
+      dst.left = p[k * 4]! - dst.width / 2;
+      dst.top = p[k * 4 + 1]! - dst.height / 2;
+      paint.alpha = p[k * 4 + 3]!;
+      canvas.drawImageRect(copy, null, dst, paint);
+    }
   }
 
   private _emit(x: number, y: number, rotation: number, size: number, alpha: number, ax: number, ay: number): void {
     const k = this._slotCount;
     if (k >= slots) return;
     const t = k * 4;
-    const sheet = this._drawSheet;
-    if (sheet) {
-      // Upright, the cell of the nearest angle, its centre on the particle's.
-      const turn = sheet.turnOf(rotation);
-      const side = sheet.cell;
-      const left = sheet.cellLeft(turn);
-      const top = sheet.cellTop(turn);
-      const c = size / sheet.scale;
-      this._transforms[t] = c;
-      this._transforms[t + 1] = 0;
-      this._transforms[t + 2] = x - (c * side) / 2;
-      this._transforms[t + 3] = y - (c * side) / 2;
-      this._rects[t] = left;
-      this._rects[t + 1] = top;
-      this._rects[t + 2] = left + side;
-      this._rects[t + 3] = top + side;
-    } else {
-      const c = Math.cos(rotation) * size;
-      const s = Math.sin(rotation) * size;
-      this._transforms[t] = c;
-      this._transforms[t + 1] = s;
-      this._transforms[t + 2] = x - c * ax + s * ay;
-      this._transforms[t + 3] = y - s * ax - c * ay;
-      this._rects[t] = 0;
-      this._rects[t + 1] = 0;
-      this._rects[t + 2] = 2 * ax;
-      this._rects[t + 3] = 2 * ay;
-    }
     const alphaByte = Math.min(255, Math.max(0, Math.round(alpha * 255)));
+    const turned = this._drawTurned;
+    if (turned) {
+      this._turns[k] = turned.turnOf(rotation);
+      this._places[t] = x;
+      this._places[t + 1] = y;
+      this._places[t + 2] = size;
+      this._places[t + 3] = alphaByte / 255;
+      this._slotCount = k + 1;
+      return;
+    }
+    const c = Math.cos(rotation) * size;
+    const s = Math.sin(rotation) * size;
+    this._transforms[t] = c;
+    this._transforms[t + 1] = s;
+    this._transforms[t + 2] = x - c * ax + s * ay;
+    this._transforms[t + 3] = y - s * ax - c * ay;
     this._colors[k] = ((alphaByte << 24) | 0xffffff) >>> 0;
     this._slotCount = k + 1;
   }
