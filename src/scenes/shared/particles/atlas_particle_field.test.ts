@@ -251,14 +251,14 @@ describe('AtlasParticleField drawn from turned copies', () => {
         expect(state.globalCompositeOperation).toBe('lighter');
         // Upright, never drawn larger than its copy (which would blur it), the image at the turned draw's scale.
         expect([tb, tc]).toEqual([0, 0]);
-        expect((dw! * ta!) / sw!).toBeLessThanOrEqual(1 + 1e-9);
-        expect((dw! * ta!) / sw!).toBeCloseTo((dh! * td!) / sh!, 9);
-        expect(((dw! * ta!) / sw!) * copies.scale).toBeCloseTo(Math.hypot(wa!, wb!), 6);
+        expect((dw! * ta) / sw!).toBeLessThanOrEqual(1 + 1e-9);
+        expect((dw! * ta) / sw!).toBeCloseTo((dh! * td) / sh!, 9);
+        expect(((dw! * ta) / sw!) * copies.scale).toBeCloseTo(Math.hypot(wa, wb), 6);
         // Centred on the same point (the turned draw's transform is kept in single precision).
-        expect(ta! * (dx! + dw! / 2) + te!).toBeCloseTo(wa! * h + wc! * h + we!, 3);
-        expect(td! * (dy! + dh! / 2) + tf!).toBeCloseTo(wb! * h + wd! * h + wf!, 3);
+        expect(ta * (dx! + dw! / 2) + te).toBeCloseTo(wa * h + wc * h + we, 3);
+        expect(td * (dy! + dh! / 2) + tf).toBeCloseTo(wb * h + wd * h + wf, 3);
         // The copy at the angle nearest the sprite's own.
-        expect(source).toBe(copies.copy(copies.turnOf(Math.atan2(wb!, wa!))));
+        expect(source).toBe(copies.copy(copies.turnOf(Math.atan2(wb, wa))));
       });
     },
   );
@@ -272,7 +272,7 @@ describe('AtlasParticleField drawn from turned copies', () => {
       const drawn = surfaces.surfaces.find((s) => s.canvas === copies.copy(k))!.ops('drawImage');
       expect(drawn).toHaveLength(1);
       const t = drawn[0]!.state.transform;
-      return Math.atan2(t[1]!, t[0]!);
+      return Math.atan2(t[1], t[0]);
     };
     expect(angle(16)).toBeCloseTo(Math.PI / 2, 9);
     expect(angle(32)).toBeCloseTo(Math.PI, 9);
