@@ -44,6 +44,11 @@ export class CastBoardGame extends Game {
   override resize(cssWidth: number, cssHeight: number, pixelRatio: number): void {
     super.resize(cssWidth, cssHeight, pixelRatio);
     this._drawn = null;
+    this.board.pictures.setScale(this.camera.scale * this.camera.pixelRatio);
+  }
+
+  override onDispose(): void {
+    this.board.pictures.dispose();
   }
 
   override onLoad(): void {

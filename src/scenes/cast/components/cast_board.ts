@@ -6,6 +6,7 @@ import { clamp } from '@/scenes/kit/vector2';
 import { AtlasParticleBehavior, AtlasParticleField } from '@/scenes/shared/particles/atlas_particle_field';
 import { CastCoin, coinSide, coinSpinFrames } from './cast_coin';
 import { CastFlash } from './cast_flash';
+import { CastPictures } from './cast_pictures';
 import { CastYaoSlot, CastYaoState, yaoSlotHeight } from './cast_yao_slot';
 
 export const castBoardWidth = 1000;
@@ -73,6 +74,8 @@ export class CastBoard extends PositionComponent {
   readonly boardColor: Color;
   /** Set by the host view: 1 fades the coins out. */
   compaction = 0;
+  /** The board's images at the size they are drawn; the game sets its scale and disposes it. */
+  readonly pictures = new CastPictures();
 
   private readonly _onCastComplete: () => void;
   private readonly _onCoinLanded: () => void;
@@ -209,7 +212,8 @@ export class CastBoard extends PositionComponent {
 
   override onLoad(): void {
     const rm = this.reduceMotion;
-    this._flash = new CastFlash({ position: flashCenter, priority: 0 });
+    const pictures = this.pictures;
+    this._flash = new CastFlash({ position: flashCenter, priority: 0, pictures });
     this._rise = new AtlasParticleField({
       behavior: AtlasParticleBehavior.rise,
       count: 10,
@@ -238,6 +242,7 @@ export class CastBoard extends PositionComponent {
         lift: coinLift,
         reduceMotion: rm,
         priority: 3,
+        pictures,
       });
       this._coins.push(coin);
       this.add(coin);
@@ -247,6 +252,7 @@ export class CastBoard extends PositionComponent {
         position: { x: 500, y: yaoCenterY(i) },
         boardColor: this.boardColor,
         priority: 3,
+        pictures,
       });
       this._slots.push(slot);
       this.add(slot);
