@@ -26,6 +26,7 @@ import { Curves } from '@/core/theme/curves';
 import { useAnimationEffect } from '@/core/theme/use_animation_controller';
 import { TelemetryDiagnostics } from '@/core/telemetry/telemetry_diagnostics';
 import { TelemetryKind } from '@/core/telemetry/telemetry_kind';
+import { runWhenIdle } from '@/core/utils/run_when_idle';
 import { randomUuid } from '@/core/utils/uuid';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import type { AppLocalizations } from '@/gen/l10n/app_localizations';
@@ -142,10 +143,21 @@ class _DailyCastPageState {
     this.game = new CastBoardGame(this.board);
   }
 
+  /** Steps kept for the next idle period: recording one cost a toss's frame a few milliseconds. */
+  private readonly _unrecorded: { step: string; ref: string }[] = [];
+  private _stopRecording: (() => void) | null = null;
+
   private _trackCast(step: string): void {
     if (this._steps.has(step)) return;
     this._steps.add(step);
-    this._events.record(GrowthEventKind.guestCast, step, { ref: this.flowRef });
+    this._unrecorded.push({ step, ref: this.flowRef });
+    this._stopRecording ??= runWhenIdle([() => this._recordSteps()]);
+  }
+
+  private _recordSteps(): void {
+    this._stopRecording?.();
+    this._stopRecording = null;
+    for (const { step, ref } of this._unrecorded.splice(0)) this._events.record(GrowthEventKind.guestCast, step, { ref });
   }
 
   private _afterFrame(run: () => void): void {
@@ -350,6 +362,7 @@ class _DailyCastPageState {
   dispose(): void {
     if (!this._mounted) return;
     this._mounted = false;
+    this._recordSteps();
     this._events.record(GrowthEventKind.guestCast, `exit_${this.tosses.length}`, { ref: this.flowRef });
     this._stopShake();
     for (const cancel of [...this._cancels]) cancel();
