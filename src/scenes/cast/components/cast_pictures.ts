@@ -20,7 +20,7 @@ interface Wanted {
  */
 export class CastPictures {
   private readonly _copies = new Map<SceneImage, DeviceCopy>();
-  private readonly _wanted: Wanted[] = [];
+  private readonly _wanted = new Map<SceneImage, Wanted>();
   private _scale = 0;
   private readonly _stops: (() => void)[] = [];
   private _disposed = false;
@@ -33,20 +33,20 @@ export class CastPictures {
   setScale(scale: number): void {
     if (this._disposed || !(scale > 0) || scale === this._scale) return;
     this._scale = scale;
-    this._schedule(this._wanted);
+    this._schedule([...this._wanted.values()]);
   }
 
   /** Asks for a copy of `image` drawn `width` × `height` board units (its size at rest). */
   want(image: SceneImage, width: number, height: number): void {
-    if (this._disposed || this._wanted.some((w) => w.image === image)) return;
+    if (this._disposed || this._wanted.has(image)) return;
     const wanted = { image, width, height };
-    this._wanted.push(wanted);
+    this._wanted.set(image, wanted);
     if (this._scale > 0) this._schedule([wanted]);
   }
 
   /** The copy of `image`, once made at the current scale. */
   copyOf(image: SceneImage): ImageBitmap | null {
-    const w = this._wanted.find((x) => x.image === image);
+    const w = this._wanted.get(image);
     if (!w || this._scale <= 0) return null;
     const copy = this._copies.get(image);
     return copy?.of(image, ...this._deviceSize(w)) ?? null;
