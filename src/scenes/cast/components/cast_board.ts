@@ -30,6 +30,9 @@ export function yaoCenterY(i: number): number {
 
 export const flashCenter = Object.freeze({ x: 500, y: 650 });
 
+/** A compacted board shows only its lower 64 %: the line stack from y 468 down (its host clips the rest). */
+export const compactHeightLoss = 0.36;
+
 const slotStateCode: Record<CastYaoState, number> = { idle: 0, next: 1, forming: 2, done: 3 };
 const coinFrameIndex = new Map<string | null, number>(coinSpinFrames.map((f, i) => [f, i]));
 /** How many values `drawState` writes at most. */
@@ -72,7 +75,7 @@ export interface CastBoardOptions {
 export class CastBoard extends PositionComponent {
   readonly reduceMotion: boolean;
   readonly boardColor: Color;
-  /** Set by the host view: 1 fades the coins out. */
+  /** Set by the host view: 1 fades the coins out, and the host shows the board from `visibleTop` down. */
   compaction = 0;
   /** The board's images at the size they are drawn; the game sets its scale and disposes it. */
   readonly pictures = new CastPictures();
@@ -162,6 +165,7 @@ export class CastBoard extends PositionComponent {
     let n = 0;
     // A child mounts once its images have loaded: the board is drawn again then.
     out[n++] = this.children.length;
+    out[n++] = this.compaction;
     for (const field of [this._rise, this._burst]) {
       out[n++] = field ? field.time : -1;
       out[n++] = field ? field.intensity : -1;
@@ -181,6 +185,11 @@ export class CastBoard extends PositionComponent {
       out[n++] = slot.breath;
     }
     return n;
+  }
+
+  /** The board's top row (units) that its host shows at the current compaction. */
+  get visibleTop(): number {
+    return castBoardHeight * compactHeightLoss * clamp(this.compaction, 0, 1);
   }
 
   /** A toss for line `index` (0–5); any other index is ignored. */
