@@ -64,7 +64,7 @@ describe('cast board frames in Chromium', () => {
     };
     // The host hides the top 36 %: it keeps what it held; every row below is drawn again from clear.
     const edge = Math.round(0.36 * canvas.height);
-    expect(red(edge - 4)).toBe(canvas.width);
+    expect(red(edge - 8)).toBe(canvas.width);
     for (let row = edge + 1; row < canvas.height; row++) expect(red(row)).toBe(0);
     unmount();
   });

@@ -1,10 +1,7 @@
 import { AppAssets } from '@/core/assets/app_assets';
 import type { SceneImage } from '@/scenes/kit/context_2d';
-import type { Paint } from '@/scenes/kit/paint';
-import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
-import { SpriteComponent } from '@/scenes/kit/sprite_component';
 import { Anchor, clamp, type Vec2 } from '@/scenes/kit/vector2';
-import type { CastPictures } from './cast_pictures';
+import { CastPictureSprite, type CastPictures } from './cast_pictures';
 
 export const coinFrontAsset = 'assets/images/ritual_daily_coin_front.webp';
 export const coinTiltAsset = 'assets/images/ritual_daily_coin_tilt.webp';
@@ -30,7 +27,7 @@ const twoPi = Math.PI * 2;
  * its frames, bounces once and lies showing its resting face at progress 1. Each coin starts a little
  * after the one before it.
  */
-export class CastCoin extends SpriteComponent {
+export class CastCoin extends CastPictureSprite {
   readonly index: number;
   readonly lift: number;
   readonly reduceMotion: boolean;
@@ -41,10 +38,6 @@ export class CastCoin extends SpriteComponent {
   private _baseY: number | null = null;
   private readonly _frames = new Map<string, SceneImage>();
   private _frame: string | null = null;
-  private readonly _pictures: CastPictures | null;
-  private readonly _box = { left: 0, top: 0, width: 0, height: 0 };
-  private readonly _imagePaint: Paint = { alpha: 1 };
-  private readonly _copyPaint: Paint = {};
 
   constructor(options: {
     index: number;
@@ -59,11 +52,11 @@ export class CastCoin extends SpriteComponent {
       size: { x: coinSide, y: coinSide },
       anchor: Anchor.center,
       priority: options.priority,
+      ...(options.pictures ? { pictures: options.pictures } : {}),
     });
     this.index = options.index;
     this.lift = options.lift;
     this.reduceMotion = options.reduceMotion;
-    this._pictures = options.pictures ?? null;
   }
 
   /** The asset path of the frame shown now, or null before the frames are loaded. */
@@ -80,21 +73,9 @@ export class CastCoin extends SpriteComponent {
     const images = await Promise.all(paths.map((p) => this.loadImage(AppAssets.sceneImageName(p))));
     paths.forEach((p, i) => this._frames.set(p, images[i]!));
     for (const image of images) {
-      this._pictures?.want(image, coinSide * (image.height > 0 ? image.width / image.height : 1), coinSide);
+      this.pictures?.want(image, coinSide * (image.height > 0 ? image.width / image.height : 1), coinSide);
     }
     this._setFrame(coinFrontAsset);
-  }
-
-  override render(canvas: SceneCanvas): void {
-    const image = this.image;
-    if (!this._pictures || !image || this.opacity <= 0) {
-      super.render(canvas);
-      return;
-    }
-    this._imagePaint.alpha = Math.min(1, this.opacity);
-    this._box.width = this.size.x;
-    this._box.height = this.size.y;
-    this._pictures.draw(canvas, image, this._box, this._imagePaint, this._copyPaint);
   }
 
   override update(_dt: number): void {

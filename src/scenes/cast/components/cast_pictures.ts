@@ -4,6 +4,7 @@ import { DeviceCopy } from '@/scenes/kit/device_copy';
 import { deviceSizeOn } from '@/scenes/kit/device_copy_sprite';
 import type { Paint } from '@/scenes/kit/paint';
 import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
+import { SpriteComponent, type SpriteComponentOptions } from '@/scenes/kit/sprite_component';
 import type { Rect } from '@/scenes/kit/vector2';
 
 interface Wanted {
@@ -101,3 +102,33 @@ export class CastPictures {
   }
 }
 
+
+/** A sprite drawn from its image's copy in `pictures` once that is made; as a plain sprite without `pictures`. */
+export class CastPictureSprite extends SpriteComponent {
+  protected readonly pictures: CastPictures | null;
+  private readonly _box = { left: 0, top: 0, width: 0, height: 0 };
+  private readonly _imagePaint: Paint = {};
+  private readonly _copyPaint: Paint = {};
+
+  constructor(options: SpriteComponentOptions & { pictures?: CastPictures }) {
+    super(options);
+    this.pictures = options.pictures ?? null;
+  }
+
+  override render(canvas: SceneCanvas): void {
+    const image = this.image;
+    if (!this.pictures || !image || this.src || this.opacity <= 0) {
+      super.render(canvas);
+      return;
+    }
+    const paint = this._imagePaint;
+    paint.alpha = (this.paint.alpha ?? 1) * Math.min(1, this.opacity);
+    if (this.paint.filterQuality) paint.filterQuality = this.paint.filterQuality;
+    else delete paint.filterQuality;
+    if (this.paint.blendMode) paint.blendMode = this.paint.blendMode;
+    else delete paint.blendMode;
+    this._box.width = this.size.x;
+    this._box.height = this.size.y;
+    this.pictures.draw(canvas, image, this._box, paint, this._copyPaint);
+  }
+}
