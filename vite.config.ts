@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -48,6 +49,7 @@ function leanAxios(): Plugin {
 const firstPageModules: Readonly<Record<string, readonly string[]>> = {
   '/today': [
     'src/features/today/presentation/today_page.tsx',
+    'src/features/today/presentation/today_first_requests.ts',
     'src/gen/l10n/texts/today_texts.ts',
     'src/gen/l10n/texts/chat_topic_texts.ts',
   ],
@@ -126,9 +128,32 @@ function firstPagePreloads(): Plugin {
   };
 }
 
+// Nearly every function of the entry runs while the first screen is drawn: the hint, which must open the file, has
+// the engine compile them all as the script streams in, off the main thread, instead of one by one on their first
+// call. Written into the files as they are saved: the build adds its own lines to the top of the entry until then.
+const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
+function eagerEntryCompile(): Plugin {
+  return {
+    name: 'lumovar-eager-entry-compile',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry || options.dir === undefined) continue;
+        const file = join(options.dir, chunk.fileName);
+        writeFileSync(file, eagerCompileHint + readFileSync(file, 'utf8'));
+        // The source map's lines move down by the hint's one.
+        const map = `${file}.map`;
+        if (!existsSync(map)) continue;
+        const json = JSON.parse(readFileSync(map, 'utf8')) as { mappings: string };
+        writeFileSync(map, JSON.stringify({ ...json, mappings: `;${json.mappings}` }));
+      }
+    },
+  };
+}
+
 // The web build has no native package info, so the version is fixed at build time.
 export default defineConfig({
-  plugins: [react(), leanRouter(), leanAxios(), firstPagePreloads()],
+  plugins: [react(), leanRouter(), leanAxios(), firstPagePreloads(), eagerEntryCompile()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

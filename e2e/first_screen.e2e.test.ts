@@ -130,6 +130,36 @@ describe('the pages the app opens on most', () => {
       ).toHaveLength(1);
   });
 
+  it.each([
+    [false, '/public/tools/almanac_day/evaluate'],
+    [true, '/user/today'],
+  ])(
+    "/today (signed in: %s) asks for %s while the page's view code is still on its way",
+    async (signedIn, path) => {
+      const prefs = signedIn ? await h.signIn() : {};
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const opened = h.openAt('/today', {
+        prefs,
+        prepare: async (p) => {
+          await p.route(/\/assets\/today_page-[^/]*\.js$/, async (route) => {
+            await held;
+            await route.continue();
+          });
+        },
+      });
+      try {
+        await expect
+          .poll(async () => (await h.requests()).some((r) => r.path === path), { timeout: 20_000 })
+          .toBe(true);
+      } finally {
+        release();
+      }
+      const page = await opened;
+      await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, contentShownMark);
+    },
+  );
+
   it('refreshes the tool catalog once the first screen is up, not while it is drawn', async () => {
     const page = await h.openAt('/today');
     await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, contentShownMark);

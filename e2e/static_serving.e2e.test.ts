@@ -29,6 +29,12 @@ describe('the built app as the dev back end serves it', () => {
     expect(image.headers.get('content-encoding')).toBeNull();
   });
 
+  it('serves the entry script opening with the hint that has it compiled while it streams in', async () => {
+    // The engine reads the hint only on the script's first line.
+    const text = await (await fetch(`${h.origin}${await entryScript()}`)).text();
+    expect(text.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+  });
+
   it('keeps hashed build files for a year and checks the page and the public assets on each use', async () => {
     const script = await entryScript();
     const cacheOf = async (path: string) => (await fetch(`${h.origin}${path}`)).headers.get('cache-control');

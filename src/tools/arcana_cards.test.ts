@@ -1,9 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { StateError } from '../core/utils/state_error';
 import type { AppLocalizations } from '../gen/l10n/app_localizations';
 import { lookupAppLocalizations } from '../gen/l10n/lookup';
 import { firstScreenTextAreas } from '../gen/l10n/texts/first_screen_texts';
 import { toolsTexts } from '../gen/l10n/texts/tools_texts';
-import { isArcanaListed, isHomeOrnamented } from './kit/surfaces';
+import { isArcanaListed } from './arcana_listing';
+import { installedArcanaCard, isHomeOrnamented } from './kit/surfaces';
 import { allTools, lookupTool, registerAllTools } from './registrations';
 
 beforeAll(() => registerAllTools());
@@ -127,6 +129,11 @@ describe('arcana cards', () => {
     }
     expect(card(kind, 'zh')).not.toBe(card(kind, 'zh'));
     expect(card(kind, 'zh')).toEqual(card(kind, 'zh'));
+  });
+
+  it('come from the installed builders; a tool without one names itself', () => {
+    expect(installedArcanaCard('qimen', en)).toEqual(card('qimen', 'en'));
+    expect(() => installedArcanaCard('tavo', en)).toThrow(new StateError('tavo: 卡片未载入'));
   });
 
   it('keeps the lucky-crystal source line as given', () => {

@@ -1,6 +1,12 @@
+// The arcana desk and the prepare page read the tools' cards through here, which installs them.
 import type { AppLocalizations } from '../gen/l10n/app_localizations';
+import { arcanaCards } from './arcana_cards';
 import type { ToolCatalog, ToolCatalogEntry } from './kit/tool_catalog';
-import { isArcanaListed, type ArcanaCard } from './kit/surfaces';
+import { installArcanaCards, isArcanaListed, type ArcanaCard } from './kit/surfaces';
+
+export { isArcanaListed } from './kit/surfaces';
+
+installArcanaCards(arcanaCards);
 
 /** One card on the arcana desk with the catalog entry it stands for. */
 export interface ArcanaListing {

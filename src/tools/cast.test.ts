@@ -21,6 +21,8 @@ import { compatibilityTool } from './compatibility/compatibility_tool';
 import { SynastryRelationship } from './compatibility/synastry_relationship';
 import { fiveElementsTool } from './five_elements/five_elements_tool';
 import { qimenTool } from './qimen/qimen_tool';
+// The report tools' reading parts, as the reading pages install them.
+import './kit/reportable';
 
 const born = new Date(1990, 3, 5);
 const profiles = new Map<number, Profile>([

@@ -14,8 +14,9 @@ import { compatibilityTool } from './compatibility/compatibility_tool';
 import { SynastryRelationship } from './compatibility/synastry_relationship';
 import { fiveElementsTool } from './five_elements/five_elements_tool';
 import { reportableOf, type Reportable } from './kit/reportable';
+import { toolSpec, type ToolSpec } from './kit/tool';
 import { lookupTool } from './kit/tool_registry';
-import { qimenTool } from './qimen/qimen_tool';
+import { QimenTool, qimenTool } from './qimen/qimen_tool';
 import { registerAllTools } from './registrations';
 
 const temp = new TempProfile({
@@ -501,6 +502,27 @@ describe('tool values', () => {
     ];
     expect(texts(zh)).toEqual(zhTexts);
     expect(texts(en)).toEqual(enTexts);
+  });
+
+  it('a report tool without an installed reading part names itself when a reading member is used', () => {
+    // A tool key no reading part is installed for; its own members keep working.
+    class UninstalledTool extends QimenTool {
+      override get spec(): ToolSpec {
+        return toolSpec({ ...qimenTool.spec, surfaces: [...qimenTool.spec.surfaces], kind: 'uninstalled' });
+      }
+    }
+    const tool = new UninstalledTool();
+    expect(tool.reportTitle(en)).toBe(qimenTool.reportTitle(en));
+    expect(tool.reportRouteName).toBe('reportQimen');
+    const reading: Array<() => unknown> = [
+      () => tool.castForm,
+      () => tool.ritualGesture,
+      () => tool.buildRequest(values({}), false),
+      () => tool.evaluateBody(request({ kind: 'uninstalled' })),
+      () => tool.sectionIcon('summary'),
+      () => tool.interpretationKind(request({ kind: 'uninstalled' }), null),
+    ];
+    for (const use of reading) expect(use).toThrow(new StateError('uninstalled: 报告部分未载入'));
   });
 
   it('the registered report tools are what reportableOf gives', () => {

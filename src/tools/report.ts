@@ -9,17 +9,44 @@ import type { AppLocalizations } from '@/gen/l10n/app_localizations';
 import type { RitualFeedback } from '@/scenes/ritual/ritual_feedback';
 import type { AppGestureKind } from '@/shared/domain_widgets/ritual/app_gesture_kind';
 import type { CastField, CastValues, RitualArgs } from './cast';
-import { deepInterpretationKind, defaultReportWash, type Reportable } from './kit/reportable';
+import type { Reportable } from './kit/reportable';
 import { Tool } from './kit/tool';
 
-/** A report tool: the members without a default are the tool's own; the others may be overridden. */
+/** The keys of the report tools: the only ones `reportableOf` accepts. */
+export const reportToolKeys: ReadonlySet<string> = new Set(['qimen', 'five_elements', 'compatibility', 'annual']);
+
+/** The interpretation kind of the Qimen, annual and five-elements tools (and the default). */
+export const deepInterpretationKind = 'deep';
+
+/** The history wash of a report tool that names none of its own. */
+export const defaultReportWash = 'assets/images/report_wash_mountain.webp';
+
+/**
+ * The reading part of a report tool: its form, request, ritual and report mapping. It is kept out of the
+ * first screen's code and installed by the pages that run a reading (through `tools/kit/reportable.ts`).
+ */
+export type ReportCast = Pick<
+  Reportable,
+  'castForm' | 'ritualGesture' | 'buildRequest' | 'evaluateBody' | 'buildRitual' | 'mapReport'
+> & {
+  /** Absent: `deepInterpretationKind`. */
+  interpretationKind?: Reportable['interpretationKind'];
+  /** Absent: no section icons. */
+  sectionIcon?: (sectionKey: string) => string;
+};
+
+const installedCasts = new Map<string, ReportCast>();
+
+/** Makes the reading parts of `casts` (by tool key) available to the report tools; installing again is harmless. */
+export function installReportCasts(casts: ReadonlyMap<string, ReportCast>): void {
+  for (const [key, cast] of casts) installedCasts.set(key, cast);
+}
+
+/**
+ * A report tool: what the catalog, the routes, the home scene and the lists read is the tool's own; the
+ * reading members come from its installed `ReportCast`.
+ */
 export abstract class ReportableTool extends Tool implements Reportable {
-  abstract get castForm(): readonly CastField[];
-  abstract get ritualGesture(): AppGestureKind;
-  abstract buildRequest(values: CastValues, guest: boolean): ReportRequest;
-  abstract evaluateBody(request: ReportRequest): JsonMap;
-  abstract buildRitual(args: RitualArgs): ReactElement;
-  abstract mapReport(reply: JsonMap, request: ReportRequest): Promise<Report>;
   abstract reportTitle(l10n: AppLocalizations): string;
   abstract reportShortTitle(l10n: AppLocalizations): string;
   abstract get revealNextRouteName(): RouteName;
@@ -29,12 +56,43 @@ export abstract class ReportableTool extends Tool implements Reportable {
   abstract get prepareMist(): string;
   abstract get inkIcon(): string;
 
+  /** The installed reading part; reading members before it is installed are a programming error. */
+  protected get cast(): ReportCast {
+    const cast = installedCasts.get(this.spec.kind);
+    if (cast === undefined) throw new StateError(`${this.spec.kind}: 报告部分未载入`);
+    return cast;
+  }
+
+  get castForm(): readonly CastField[] {
+    return this.cast.castForm;
+  }
+
+  get ritualGesture(): AppGestureKind {
+    return this.cast.ritualGesture;
+  }
+
+  buildRequest(values: CastValues, guest: boolean): ReportRequest {
+    return this.cast.buildRequest(values, guest);
+  }
+
+  evaluateBody(request: ReportRequest): JsonMap {
+    return this.cast.evaluateBody(request);
+  }
+
+  buildRitual(args: RitualArgs): ReactElement {
+    return this.cast.buildRitual(args);
+  }
+
+  mapReport(reply: JsonMap, request: ReportRequest): Promise<Report> {
+    return this.cast.mapReport(reply, request);
+  }
+
   get warmsInterpretation(): boolean {
     return true;
   }
 
-  interpretationKind(_request: ReportRequest, _report: Report | null): string {
-    return deepInterpretationKind;
+  interpretationKind(request: ReportRequest, report: Report | null): string {
+    return this.cast.interpretationKind?.(request, report) ?? deepInterpretationKind;
   }
 
   revealTitle(l10n: AppLocalizations): string {
@@ -49,13 +107,27 @@ export abstract class ReportableTool extends Tool implements Reportable {
     return this.revealNextRouteName;
   }
 
-  sectionIcon(_sectionKey: string): string | null {
-    return null;
+  sectionIcon(sectionKey: string): string | null {
+    return this.cast.sectionIcon?.(sectionKey) ?? null;
   }
 
   get reportWash(): string {
     return defaultReportWash;
   }
+}
+
+const reportableMembers = [
+  'buildRequest',
+  'evaluateBody',
+  'mapReport',
+  'interpretationKind',
+  'reportTitle',
+  'sectionIcon',
+] as const;
+
+export function isReportable(tool: Tool): tool is Tool & Reportable {
+  const members = tool as unknown as Record<string, unknown>;
+  return reportToolKeys.has(tool.spec.kind) && reportableMembers.every((m) => typeof members[m] === 'function');
 }
 
 /**

@@ -1,6 +1,6 @@
 import { ChatTopic } from '@/features/chat/domain/chat_topic';
 import { ReportRequest } from '@/features/report/domain/report_request';
-import { reportToolKeys } from '@/tools/kit/reportable';
+import { reportToolKeys } from '@/tools/report';
 import type { Tool } from '@/tools/kit/tool';
 import { lookupTool } from '@/tools/kit/tool_registry';
 import { shotRoute as keptShotRoute } from './app_redirect';

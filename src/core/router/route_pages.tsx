@@ -17,10 +17,7 @@ const RevealPage = firstScreenPage<{ request: ReportRequest }>(() =>
   import('@/features/arcana/presentation/reveal_page').then((m) => ({ page: m.RevealPage })),
 );
 const TodayPage = firstScreenPage<object>(() =>
-  import('@/features/today/presentation/today_page').then((m) => ({
-    page: m.TodayPage,
-    requests: m.todayFirstRequests,
-  })),
+  import('@/features/today/presentation/today_page').then((m) => ({ page: m.TodayPage })),
 );
 const DailyCastPage = lazy(() =>
   import('@/features/today/presentation/daily_cast_page').then((m) => ({ default: m.DailyCastPage })),
@@ -176,19 +173,27 @@ const firstPageLoads: { readonly [N in RouteName]?: () => Promise<Pick<FirstScre
   reveal: RevealPage.load,
 };
 
+// What the first screens of those pages fetch, in modules of their own: start-up sends the requests once these
+// are in, before the pages' view code is.
+const firstRequestLoads: { readonly [N in RouteName]?: () => Promise<Pick<FirstScreenModule<object>, 'requests'>> } = {
+  today: () =>
+    import('@/features/today/presentation/today_first_requests').then((m) => ({ requests: m.todayFirstRequests })),
+};
+
 /** Starts loading the code of the page of `name`, when it is one of the above; null for the others. */
 export function preloadRoutePage(name: RouteName): Promise<unknown> | null {
+  firstRequestLoads[name]?.().catch(() => undefined);
   const load = firstPageLoads[name]?.() ?? null;
   load?.catch(() => undefined);
   return load;
 }
 
 /**
- * Starts what the first screen of the page of `name` fetches, as soon as its code is in; resolves once the
+ * Starts what the first screen of the page of `name` fetches, as soon as the code that names it is in; resolves once the
  * requests are started (or the page's code failed to load).
  */
 export function startFirstPageRequests(name: RouteName, container: ProviderContainer): Promise<void> {
-  const load = firstPageLoads[name]?.();
+  const load = (firstRequestLoads[name] ?? firstPageLoads[name])?.();
   if (!load) return Promise.resolve();
   return load.then(
     (module) => startFirstRequests(module, container),

@@ -2,7 +2,7 @@ import type { AppLocalizations } from '../../gen/l10n/app_localizations';
 import { StateError } from '../../core/utils/state_error';
 import { Vector2 } from '../../scenes/kit/vector2';
 import { isSheet, OrnamentBindingKey, ornamentComponents, ornamentInit, type OrnamentSpec, readBinding } from '../home';
-import { type ArcanaCard, type ArcanaListed, frozenArcanaCard, type HomeOrnamented } from '../kit/surfaces';
+import { type ArcanaCard, type ArcanaListed, installedArcanaCard, type HomeOrnamented } from '../kit/surfaces';
 import { Tool, ToolGroup, ToolSurface, toolSpec, type ToolSpec } from '../kit/tool';
 
 const spec = toolSpec({
@@ -54,34 +54,7 @@ export class AlmanacDayTool extends Tool implements HomeOrnamented, ArcanaListed
   }
 
   arcanaCard(l10n: AppLocalizations): ArcanaCard {
-    return frozenArcanaCard({
-      emblem: 'assets/images/arcana_emblem_almanac.webp',
-      emblemLine: 'assets/images/arcana_emblem_almanac_line.webp',
-      title: l10n.toolCardAlmanacDayTitle,
-      shortTitle: l10n.toolCardAlmanacDayShortTitle,
-      tagline: l10n.toolCardAlmanacDayTagline,
-      functionName: l10n.toolCardAlmanacDayFunctionName,
-      motto: l10n.toolCardAlmanacDayMotto,
-      sampleQuestion: l10n.toolCardAlmanacDaySampleQuestion,
-      aspects: [l10n.toolCardAlmanacDayAspect1, l10n.toolCardAlmanacDayAspect2, l10n.toolCardAlmanacDayAspect3],
-      get history() {
-        return l10n.toolCardAlmanacDayHistory;
-      },
-      get usage() {
-        return l10n.toolCardAlmanacDayUsage;
-      },
-      get method() {
-        return l10n.toolCardAlmanacDayMethod;
-      },
-      get sources() {
-        return l10n.toolCardAlmanacDaySources;
-      },
-      startLabel: l10n.toolCardAlmanacDayStartLabel,
-      startGlyph: '阅',
-      basis: l10n.toolCardAlmanacDayBasis,
-      disclaimer: '',
-      emblemScale: 0.94,
-    });
+    return installedArcanaCard(this.spec.kind, l10n);
   }
 }
 

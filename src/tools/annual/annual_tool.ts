@@ -1,26 +1,11 @@
-import type { ReactElement } from 'react';
-import type { JsonMap } from '../../core/network/api_envelope';
 import type { RouteName } from '../../core/router/app_routes';
-import type { AnnualReport } from '../../features/report/domain/annual_report';
-import { annualRangeBody, ReportRequest } from '../../features/report/domain/report_request';
+import { ReportRequest } from '../../features/report/domain/report_request';
 import type { AppLocalizations } from '../../gen/l10n/app_localizations';
 import { Vector2 } from '../../scenes/kit/vector2';
-import { AppGestureKind } from '../../shared/domain_widgets/ritual/app_gesture_kind';
-import {
-  CastRole,
-  castStartYearOffsets,
-  castYearSpans,
-  type CastField,
-  type CastValues,
-  type RitualArgs,
-  SubjectField,
-  SubjectRequirement,
-  YearRangeField,
-} from '../cast';
 import { ornamentComponents, ornamentInit, type OrnamentSpec } from '../home';
-import { type ArcanaCard, type ArcanaListed, frozenArcanaCard, type HomeOrnamented } from '../kit/surfaces';
+import { type ArcanaCard, type ArcanaListed, installedArcanaCard, type HomeOrnamented } from '../kit/surfaces';
 import { ToolGroup, ToolSurface, toolSpec, type ToolSpec } from '../kit/tool';
-import { lazyRitual, ReportableTool, sectionIconTable, selfBodyPart } from '../report';
+import { ReportableTool } from '../report';
 
 const spec = toolSpec({
   kind: 'annual',
@@ -30,71 +15,10 @@ const spec = toolSpec({
   order: 20,
 });
 
-const castForm: readonly CastField[] = Object.freeze([
-  new SubjectField(CastRole.self, [SubjectRequirement.birthday, SubjectRequirement.binaryGender]),
-  new YearRangeField(),
-]);
-
-const sectionIcons = sectionIconTable(
-  {
-    year_theme: 'ui_lotus',
-    personality: 'ui_star',
-    grand_cycles: 'ui_history',
-    aspect_forecasts: 'ui_wuxing',
-    key_months: 'ui_clock',
-    key_reminder: 'ui_bell',
-    summary: 'ui_trend',
-  },
-  'ui_calendar',
-);
-
-const liunianRitual = lazyRitual(() => import('./liunian_ritual').then((m) => m.LiunianRitual));
-
-/** The scroll's years when the request names no span. */
-const defaultRitualYears = 10;
-
 /** The year-by-year fortune of one birth chart. */
 export class AnnualTool extends ReportableTool implements HomeOrnamented, ArcanaListed {
   get spec(): ToolSpec {
     return spec;
-  }
-
-  get castForm(): readonly CastField[] {
-    return castForm;
-  }
-
-  get ritualGesture(): AppGestureKind {
-    return AppGestureKind.flick;
-  }
-
-  buildRequest(values: CastValues, guest: boolean): ReportRequest {
-    return new ReportRequest({
-      kind: spec.kind,
-      profileId: guest ? null : values.selfProfileId,
-      birth: values.selfTemp,
-      preview: guest,
-      startYear: new Date().getFullYear() + (castStartYearOffsets[values.yearStart] ?? 0),
-      span: castYearSpans[values.yearSpan] ?? null,
-    });
-  }
-
-  evaluateBody(request: ReportRequest): JsonMap {
-    return { ...selfBodyPart(spec.kind, request), ...annualRangeBody(request.startYear, request.span) };
-  }
-
-  buildRitual(args: RitualArgs): ReactElement {
-    return liunianRitual({
-      years: args.request.span ?? defaultRitualYears,
-      size: args.size,
-      reduceMotion: args.reduceMotion,
-      onComplete: args.onComplete,
-      onFeedback: args.onFeedback,
-    });
-  }
-
-  async mapReport(reply: JsonMap): Promise<AnnualReport> {
-    const { mapAnnual } = await import('../../features/report/data/report_mapping');
-    return mapAnnual(reply);
   }
 
   reportTitle(l10n: AppLocalizations): string {
@@ -119,10 +43,6 @@ export class AnnualTool extends ReportableTool implements HomeOrnamented, Arcana
 
   debugDefaults(): ReportRequest {
     return new ReportRequest({ kind: spec.kind, profileId: 1 });
-  }
-
-  override sectionIcon(sectionKey: string): string {
-    return sectionIcons(sectionKey);
   }
 
   get prepareMist(): string {
@@ -158,32 +78,7 @@ export class AnnualTool extends ReportableTool implements HomeOrnamented, Arcana
   }
 
   arcanaCard(l10n: AppLocalizations): ArcanaCard {
-    return frozenArcanaCard({
-      emblem: 'assets/images/arcana_emblem_liunian.webp',
-      emblemLine: 'assets/images/arcana_emblem_liunian_line.webp',
-      title: l10n.toolCardAnnualTitle,
-      shortTitle: l10n.toolCardAnnualShortTitle,
-      tagline: l10n.toolCardAnnualTagline,
-      functionName: l10n.toolCardAnnualFunctionName,
-      motto: l10n.toolCardAnnualMotto,
-      sampleQuestion: l10n.toolCardAnnualSampleQuestion,
-      aspects: [l10n.toolCardAnnualAspect1, l10n.toolCardAnnualAspect2, l10n.toolCardAnnualAspect3],
-      get history() {
-        return l10n.toolCardAnnualHistory;
-      },
-      get usage() {
-        return l10n.toolCardAnnualUsage;
-      },
-      get method() {
-        return l10n.toolCardAnnualMethod;
-      },
-      sources: '',
-      startLabel: l10n.toolCardAnnualStartLabel,
-      startGlyph: '展',
-      basis: l10n.toolCardAnnualBasis,
-      disclaimer: l10n.toolCardAnnualDisclaimer,
-      emblemScale: 1.12,
-    });
+    return installedArcanaCard(this.spec.kind, l10n);
   }
 }
 

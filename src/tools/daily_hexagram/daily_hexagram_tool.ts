@@ -4,7 +4,7 @@ import { ornamentComponents, ornamentInit, type OrnamentSpec } from '../home';
 import {
   type ArcanaCard,
   type ArcanaListed,
-  frozenArcanaCard,
+  installedArcanaCard,
   type HomeOrnamented,
   type RecordListed,
 } from '../kit/surfaces';
@@ -66,38 +66,7 @@ export class DailyHexagramTool extends Tool implements HomeOrnamented, ArcanaLis
   }
 
   arcanaCard(l10n: AppLocalizations): ArcanaCard {
-    return frozenArcanaCard({
-      emblem: 'assets/images/arcana_emblem_coins.webp',
-      emblemLine: 'assets/images/arcana_emblem_coins_line.webp',
-      title: l10n.toolCardDailyHexagramTitle,
-      shortTitle: l10n.toolCardDailyHexagramShortTitle,
-      tagline: l10n.toolCardDailyHexagramTagline,
-      functionName: l10n.toolCardDailyHexagramFunctionName,
-      motto: l10n.toolCardDailyHexagramMotto,
-      sampleQuestion: l10n.toolCardDailyHexagramSampleQuestion,
-      aspects: [
-        l10n.toolCardDailyHexagramAspect1,
-        l10n.toolCardDailyHexagramAspect2,
-        l10n.toolCardDailyHexagramAspect3,
-      ],
-      get history() {
-        return l10n.toolCardDailyHexagramHistory;
-      },
-      get usage() {
-        return l10n.toolCardDailyHexagramUsage;
-      },
-      get method() {
-        return l10n.toolCardDailyHexagramMethod;
-      },
-      get sources() {
-        return l10n.toolCardDailyHexagramSources;
-      },
-      startLabel: l10n.toolCardDailyHexagramStartLabel,
-      startGlyph: '卦',
-      basis: l10n.toolCardDailyHexagramBasis,
-      disclaimer: '',
-      emblemScale: 1.02,
-    });
+    return installedArcanaCard(this.spec.kind, l10n);
   }
 }
 

@@ -18,6 +18,8 @@ import type { Reportable } from '../kit/reportable';
 import { qimenTool } from '../qimen/qimen_tool';
 import { fiveElementsTool } from './five_elements_tool';
 import { WuxingRitual, type WuxingRitualProps } from './wuxing_ritual';
+// The report tools' reading parts, as the reading pages install them.
+import '../kit/reportable';
 
 interface FakeBoard {
   readonly type: string;

@@ -1,18 +1,25 @@
+// The reading flow and the report pages import the report tools from here, which installs the tools'
+// reading parts: that code loads with those pages, not with the first screen.
 import type { ReactElement } from 'react';
 import type { JsonMap } from '../../core/network/api_envelope';
 import type { RouteName } from '../../core/router/app_routes';
 import { StateError } from '../../core/utils/state_error';
 import type { Report } from '../../features/report/domain/report';
 import type { ReportRequest } from '../../features/report/domain/report_request';
-import { SynastryReport } from '../../features/report/domain/synastry_report';
 import type { AppLocalizations } from '../../gen/l10n/app_localizations';
 import type { AppGestureKind } from '../../shared/domain_widgets/ritual/app_gesture_kind';
 import type { CastField, CastValues, RitualArgs } from '../cast';
-import { SynastryRelationship } from '../compatibility/synastry_relationship';
+import { installReportCasts, isReportable } from '../report';
+import { reportCasts } from '../report_casts';
 import type { RecordListed } from './surfaces';
 import type { Tool } from './tool';
 import type { ToolCatalog } from './tool_catalog';
 import { lookupTool } from './tool_registry';
+
+export { compatibilityInterpretationKind } from '../compatibility/compatibility_cast';
+export { deepInterpretationKind, defaultReportWash, isReportable, reportToolKeys } from '../report';
+
+installReportCasts(reportCasts);
 
 /**
  * The report contract of the four report tools: the reading flow and the report feature drive a reading
@@ -57,23 +64,6 @@ export interface Reportable extends RecordListed {
   readonly reportWash: string;
 }
 
-/** The keys of the report tools: the only ones `reportableOf` accepts. */
-export const reportToolKeys: ReadonlySet<string> = new Set(['qimen', 'five_elements', 'compatibility', 'annual']);
-
-const reportableMembers = [
-  'buildRequest',
-  'evaluateBody',
-  'mapReport',
-  'interpretationKind',
-  'reportTitle',
-  'sectionIcon',
-] as const;
-
-export function isReportable(tool: Tool): tool is Tool & Reportable {
-  const members = tool as unknown as Record<string, unknown>;
-  return reportToolKeys.has(tool.spec.kind) && reportableMembers.every((m) => typeof members[m] === 'function');
-}
-
 /**
  * The report tool of `key`: from the catalog when one is given (so a tool the server switched off is
  * refused), else from the registry.
@@ -85,22 +75,4 @@ export function reportableOf(catalogOrKey: ToolCatalog | string, maybeKey?: stri
   const tool = typeof catalogOrKey === 'string' ? lookupTool(key) : catalogOrKey.tool(key);
   if (tool !== null && isReportable(tool)) return tool;
   throw new StateError(`工具 "${key}" 不在目录中或不出报告`);
-}
-
-/** The interpretation kind of the Qimen, annual and five-elements tools (and the default). */
-export const deepInterpretationKind = 'deep';
-
-/** The history wash of a report tool that names none of its own. */
-export const defaultReportWash = 'assets/images/report_wash_mountain.webp';
-
-/**
- * The relationship the request names, else the loaded synastry report's, else `other`; so the kind can
- * change once the report arrives.
- */
-export function compatibilityInterpretationKind(request: ReportRequest, report: Report | null): string {
-  const relationship =
-    SynastryRelationship.fromCode(request.relationship) ??
-    (report instanceof SynastryReport ? SynastryRelationship.fromCode(report.relationship) : null) ??
-    SynastryRelationship.other;
-  return relationship.interpretationKind;
 }

@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '../../gen/l10n/app_localizations';
 import type { OrnamentSpec } from '../home';
+import { StateError } from '../../core/utils/state_error';
 import type { Tool } from './tool';
 
 /** The lore card of a tool on the arcana desk; fields in their fixed order. */
@@ -32,6 +33,23 @@ export interface ArcanaCard {
   /** May be empty. */
   readonly disclaimer: string;
   readonly emblemScale: number;
+}
+
+const installedCards = new Map<string, (l10n: AppLocalizations) => ArcanaCard>();
+
+/**
+ * Makes the arcana cards of `cards` (builders by tool key) available to their tools: the cards' code loads with
+ * the pages that show them (through `tools/arcana_listing.ts`), not with the first screen.
+ */
+export function installArcanaCards(cards: ReadonlyMap<string, (l10n: AppLocalizations) => ArcanaCard>): void {
+  for (const [key, card] of cards) installedCards.set(key, card);
+}
+
+/** The installed card of the tool `kind`; asking before it is installed is a programming error. */
+export function installedArcanaCard(kind: string, l10n: AppLocalizations): ArcanaCard {
+  const card = installedCards.get(kind);
+  if (card === undefined) throw new StateError(`${kind}: 卡片未载入`);
+  return card(l10n);
 }
 
 /** A tool with a card on the arcana desk. */

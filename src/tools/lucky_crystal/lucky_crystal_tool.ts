@@ -13,7 +13,7 @@ import {
 import {
   type ArcanaCard,
   type ArcanaListed,
-  frozenArcanaCard,
+  installedArcanaCard,
   type HomeOrnamented,
   type RecordListed,
 } from '../kit/surfaces';
@@ -74,34 +74,7 @@ export class LuckyCrystalTool extends Tool implements HomeOrnamented, ArcanaList
   }
 
   arcanaCard(l10n: AppLocalizations): ArcanaCard {
-    return frozenArcanaCard({
-      emblem: 'assets/images/arcana_emblem_crystal.webp',
-      emblemLine: 'assets/images/arcana_emblem_crystal_line.webp',
-      title: l10n.toolCardLuckyCrystalTitle,
-      shortTitle: l10n.toolCardLuckyCrystalShortTitle,
-      tagline: l10n.toolCardLuckyCrystalTagline,
-      functionName: l10n.toolCardLuckyCrystalFunctionName,
-      motto: l10n.toolCardLuckyCrystalMotto,
-      sampleQuestion: l10n.toolCardLuckyCrystalSampleQuestion,
-      aspects: [l10n.toolCardLuckyCrystalAspect1, l10n.toolCardLuckyCrystalAspect2, l10n.toolCardLuckyCrystalAspect3],
-      get history() {
-        return l10n.toolCardLuckyCrystalHistory;
-      },
-      get usage() {
-        return l10n.toolCardLuckyCrystalUsage;
-      },
-      get method() {
-        return l10n.toolCardLuckyCrystalMethod;
-      },
-      get sources() {
-        return l10n.toolCardLuckyCrystalSources;
-      },
-      startLabel: l10n.toolCardLuckyCrystalStartLabel,
-      startGlyph: '佩',
-      basis: l10n.toolCardLuckyCrystalBasis,
-      disclaimer: '',
-      emblemScale: 0.84,
-    });
+    return installedArcanaCard(this.spec.kind, l10n);
   }
 }
 

@@ -39,7 +39,8 @@ import {
   type CastField,
   type SlotReady,
 } from '@/tools/cast';
-import { isArcanaListed, type ArcanaCard } from '@/tools/kit/surfaces';
+import { isArcanaListed } from '@/tools/arcana_listing';
+import type { ArcanaCard } from '@/tools/kit/surfaces';
 import { isReportable, type Reportable } from '@/tools/kit/reportable';
 import type { Tool } from '@/tools/kit/tool';
 import { toolCatalogProvider } from '@/tools/tool_providers';

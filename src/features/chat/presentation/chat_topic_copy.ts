@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '@/gen/l10n/app_localizations';
-import { isReportable, reportToolKeys } from '@/tools/kit/reportable';
+import { isReportable, reportToolKeys } from '@/tools/report';
 import type { ToolCatalog } from '@/tools/kit/tool_catalog';
 import { ChatTopic } from '../domain/chat_topic';
 

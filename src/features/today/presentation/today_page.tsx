@@ -13,7 +13,6 @@ import { apiErrorMessage } from '@/core/network/api_error_message';
 import type { AsyncValue } from '@/core/providers/async_value';
 import { useReduceMotion } from '@/core/providers/core_providers';
 import { useContainer, useWatch } from '@/core/providers/hooks';
-import type { ProviderContainer, ProviderListenable } from '@/core/providers/provider';
 import { useIsCovered } from '@/core/router/app_navigator_view';
 import { getDefaultTicker } from '@/core/theme/animation_controller';
 import type { ArgbColor } from '@/core/theme/app_colors';
@@ -38,6 +37,8 @@ import { observeAfterLayout } from '@/shared/layout/after_layout';
 import { AppScaffold, AppScaffoldBackground } from '@/shared/layout/app_scaffold';
 import type { TodayIdentity, TodayStatus } from '../domain/today_status';
 import { todayStatusProvider } from './today_providers';
+
+export { todayFirstRequests } from './today_first_requests';
 import { homeCanvasAspectRatio, homeCanvasSceneLift } from './widgets/home_canvas_scene_lift';
 import { HomeQuickQuestions } from './widgets/home_quick_questions';
 import { HomeSealBlock } from './widgets/home_seal_block';
@@ -60,11 +61,6 @@ const HomeScrollCanvas = lazy(async () => {
   return { default: m.HomeScrollCanvas };
 });
 
-/** The providers Today's first screen watches for the current session: start-up starts them beside its render. */
-export function todayFirstRequests(container: ProviderContainer): readonly ProviderListenable<unknown>[] {
-  if (container.read(currentUserProvider) !== null) return [todayStatusProvider];
-  return [almanacPreviewProvider(localDateLiteral()), todayKnowledgeCardProvider];
-}
 
 /** The height the scene may take: the viewport's, less the header's and the bottom spacer. */
 export function todaySceneHeight(viewportHeight: number, headerHeight: number): number {
