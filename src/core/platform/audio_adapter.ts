@@ -1,4 +1,3 @@
-import { runWhenIdle } from '../utils/run_when_idle';
 import { isNativePlatform } from './platform';
 
 /**
@@ -109,8 +108,8 @@ class AudioEngine {
 }
 
 /**
- * One decoded asset with one voice, through Web Audio. The next voice is made ahead, after the frame that started
- * the last one, so that starting a sound (a press) is one call.
+ * One decoded asset with one voice, through Web Audio. The next voice is made ahead, in the task after the one that
+ * started the last, so that starting a sound (a press) is one call.
  */
 class WebAudioPlayer implements AudioPlayer {
   private readonly _gain: GainNode;
@@ -215,12 +214,11 @@ class WebAudioPlayer implements AudioPlayer {
   private _prepareNext(): void {
     if (this._preparing) return;
     this._preparing = true;
-    runWhenIdle([
-      () => {
-        this._preparing = false;
-        this._ready ??= this._voice();
-      },
-    ]);
+    // A timer turn rather than an idle callback: asking for one cost a drag's first frame more than the voice.
+    setTimeout(() => {
+      this._preparing = false;
+      this._ready ??= this._voice();
+    }, 0);
   }
 }
 
