@@ -46,6 +46,21 @@ async function buildBare(outDir) {
   });
 }
 
+/**
+ * Polls an expression in the page until it gives a value. Through the debugging protocol, not the driver's own
+ * page helpers: those inject a script whose evaluation (35–80 ms at 4×) would land inside what is measured.
+ */
+async function pollInPage(cdp, expression, timeoutMs = 60_000) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+    if (result.value !== null && result.value !== undefined) return result.value;
+    if (Date.now() > until) throw new Error(`timed out waiting for ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** One cold load: a fresh context, the CPU slowed, every script response measured gzipped, every font as sent. */
 async function measure(browser, url, locale, expectsMark) {
   const context = await browser.newContext({
@@ -76,21 +91,10 @@ async function measure(browser, url, locale, expectsMark) {
     }
   });
   await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
-  const fcp = await page.waitForFunction(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
-    undefined,
-    { polling: 50, timeout: 60_000 },
-  );
-  const fcpMs = await fcp.jsonValue();
-  let contentMs = null;
-  if (expectsMark) {
-    const mark = await page.waitForFunction(
-      (name) => performance.getEntriesByName(name)[0]?.startTime ?? null,
-      contentMark,
-      { polling: 50, timeout: 60_000 },
-    );
-    contentMs = await mark.jsonValue();
-  }
+  const fcpMs = await pollInPage(cdp, `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null`);
+  const contentMs = expectsMark
+    ? await pollInPage(cdp, `performance.getEntriesByName(${JSON.stringify(contentMark)})[0]?.startTime ?? null`)
+    : null;
   // Chunks loaded for the first screen after the first paint (lazy pages) count too.
   if (network) await page.waitForLoadState('networkidle', { timeout: 60_000 });
   await page.waitForTimeout(settleMs);

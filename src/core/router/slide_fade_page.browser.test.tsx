@@ -2,10 +2,17 @@ import { act, render, type RenderResult } from '@testing-library/react';
 import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppPresence } from './app_presence';
-import { afterEntrance, PlainPage, SlideFadePage, useEntranceHold, type EntranceHold } from './slide_fade_page';
+import {
+  afterEntrance,
+  PlainPage,
+  SlideFadePage,
+  useEntranceHold,
+  whenEntranceShows,
+  type EntranceHold,
+} from './slide_fade_page';
 
 // A stack of entries as the navigator draws them: each page in a frame marked as a route entry.
-type Page = { key: string; plain?: boolean; breathes?: boolean; holds?: boolean };
+type Page = { key: string; plain?: boolean; breathes?: boolean; holds?: boolean; waits?: boolean };
 
 /** The holds that pages took on their entrance, by page. */
 const holds = new Map<string, EntranceHold>();
@@ -13,6 +20,16 @@ const holds = new Map<string, EntranceHold>();
 function Holder(props: { page: string }): ReactNode {
   holds.set(props.page, useEntranceHold());
   return null;
+}
+
+/** The pages whose content was told they show, in order. */
+const shown: string[] = [];
+
+/** Content that waits, from the commit that mounts it, for its page to show. */
+function Waiter(props: { page: string }): ReactNode {
+  const ref = useRef<HTMLSpanElement | null>(null);
+  useLayoutEffect(() => whenEntranceShows(ref.current!, () => shown.push(props.page)), [props.page]);
+  return <span ref={ref} />;
 }
 
 /** A looping animation inside a page, as its scenery has. */
@@ -38,6 +55,7 @@ function stack(pages: Page[], reduceMotion = false): ReactNode {
                 {p.key}
                 {p.breathes ? <Breath /> : null}
                 {p.holds ? <Holder page={p.key} /> : null}
+                {p.waits ? <Waiter page={p.key} /> : null}
               </SlideFadePage>
             )}
           </div>
@@ -52,6 +70,7 @@ afterEach(() => {
   view?.unmount();
   view = null;
   holds.clear();
+  shown.length = 0;
 });
 
 const frame = (key: string) => document.querySelector<HTMLElement>(`[data-route-entry="${key}"] > [data-transition]`);
@@ -142,6 +161,31 @@ describe('SlideFadePage', () => {
     expect(coming.playState).toBe('running');
     act(() => coming.finish());
     await expect.poll(() => frame('b')).toBeNull();
+  });
+
+  it.each([
+    { name: 'a page there from the start', held: false, first: true },
+    { name: 'a page sliding in', held: false, first: false },
+    { name: 'a page holding its entrance', held: true, first: false },
+  ])('content waiting for its page to show: $name', async (c) => {
+    const page: Page = { key: 'c', waits: true, holds: c.held };
+    view = render(stack(c.first ? [page] : [{ key: 'a' }]));
+    if (!c.first) view.rerender(stack([{ key: 'a' }, page]));
+    await microtasks();
+    expect(shown).toEqual(c.held ? [] : ['c']);
+    if (!c.held) return;
+    const coming = entrance('c')!;
+    act(() => holds.get('c')!.release());
+    // Told in the commit that lets the entrance start, not later.
+    expect(shown).toEqual(['c']);
+    expect(coming.playState).toBe('running');
+    // Cancelled, it is never told.
+    view.rerender(stack([{ key: 'a' }]));
+    view.rerender(stack([{ key: 'a' }, { key: 'd', waits: true, holds: true }]));
+    await microtasks();
+    view.rerender(stack([{ key: 'a' }]));
+    await microtasks();
+    expect(shown).toEqual(['c']);
   });
 
   it('a held entrance starts by itself when the page never lets go', async () => {

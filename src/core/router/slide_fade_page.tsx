@@ -17,12 +17,56 @@ export const entranceId = 'slideFadeEntrance';
 
 // The entrance of each page, kept here so that finding it is no `getAnimations()`, which brings the whole
 // document's style up to date: called in the commit that adds a page, it would compute the new page's style there.
-const entrances = new WeakMap<Element, Animation>();
+const entrances = new Map<Element, Animation>();
+
+const running = (entrance: Animation | undefined): entrance is Animation =>
+  entrance !== undefined && entrance.playState !== 'finished' && entrance.playState !== 'idle';
 
 /** The entrance `page` (an element marked `data-transition`) is playing or holding back; null once it has ended. */
 export function runningEntrance(page: Element): Animation | null {
   const entrance = entrances.get(page);
-  return entrance !== undefined && entrance.playState !== 'finished' && entrance.playState !== 'idle' ? entrance : null;
+  return running(entrance) ? entrance : null;
+}
+
+/**
+ * The pages the coming frame shows wholly transparent: their entrance is still to start (its first frame is its
+ * first keyframe) or held back at that first frame. Found without walking up from any element.
+ */
+export function pagesUnseenNextFrame(): Element[] {
+  const pages: Element[] = [];
+  for (const [page, entrance] of entrances) {
+    if (!running(entrance)) continue;
+    if (entrance.pending || (entrance.playState === 'paused' && entrance.currentTime === 0)) pages.push(page);
+  }
+  return pages;
+}
+
+// What waits for each held entrance to start, by page.
+const heldPages = new Map<Element, Set<() => void>>();
+
+/**
+ * Runs `run` once the page that holds `el` is no longer held back wholly transparent: at once where its entrance
+ * plays, has ended or is none, else when its hold is released. A page mounting in the calling commit has not yet
+ * set its entrance up: it is looked at again once the commit is done. Answers the cancel.
+ */
+export function whenEntranceShows(el: Element, run: () => void): () => void {
+  let live = true;
+  let waiting: Set<() => void> | undefined;
+  const go = () => {
+    if (live) run();
+  };
+  const look = (settled: boolean) => {
+    const page = el.closest('[data-transition]');
+    waiting = page !== null ? heldPages.get(page) : undefined;
+    if (waiting !== undefined) waiting.add(go);
+    else if (settled || page === null || entrances.has(page)) go();
+    else queueMicrotask(() => live && look(true));
+  };
+  look(false);
+  return () => {
+    live = false;
+    waiting?.delete(go);
+  };
 }
 
 /** The longest a page may hold its entrance back: past it the page shows, built or not. */
@@ -157,14 +201,20 @@ export function SlideFadePage(props: { reduceMotion: boolean; children: ReactNod
     if (state.holds > 0) {
       // Held at its first frame: transparent, so nothing of the page shows while it builds.
       entrance.pause();
+      const waiting = new Set<() => void>();
+      heldPages.set(el, waiting);
       state.play = () => {
         clearTimeout(cap);
         if (entrance.playState === 'paused') entrance.play();
+        if (heldPages.get(el) === waiting) heldPages.delete(el);
+        for (const run of [...waiting]) run();
+        waiting.clear();
       };
       cap = setTimeout(state.play, entranceHoldMaxMs);
     }
     return () => {
       clearTimeout(cap);
+      heldPages.delete(el);
       state.started = false;
       state.play = () => undefined;
       entrance.cancel();

@@ -1,20 +1,72 @@
 import { AffineMatrix } from './affine_matrix';
-import type { Surface } from './context_2d';
+import type { SceneImage, Surface, SurfaceFactory } from './context_2d';
 import type { Paint } from './paint';
 import type { SceneCanvas } from './scene_canvas';
+import { sceneKitStats } from './scene_kit_stats';
 import { acquireSurface, releaseSurface } from './surfaces';
 import type { Rect } from './vector2';
 
 const maxSide = 4096;
 
 /**
+ * One off-screen surface that the pictures given it are painted on in turn, each taken off it as a finished
+ * image: many pictures of one size (a bead's turns) cost one canvas and its context rather than one each. Where
+ * the browser gives no finished images, each picture keeps a surface of its own. `dispose` gives it back.
+ */
+export class SoftPictureScratch {
+  private _surface: Surface | null = null;
+  private _factory: SurfaceFactory | null = null;
+  private _refused: SurfaceFactory | null = null;
+  private _painter: SceneCanvas | null = null;
+  private _painterOf: SceneCanvas | null = null;
+
+  /** A cleared surface of `w` × `h` pixels from `factory`, or null where pictures cannot be taken off one. */
+  lend(factory: SurfaceFactory, w: number, h: number): Surface | null {
+    if (typeof OffscreenCanvas === 'undefined' || factory === this._refused) return null;
+    const kept = this._surface;
+    if (kept && this._factory === factory && kept.canvas.width === w && kept.canvas.height === h) return kept;
+    this.dispose();
+    const surface = acquireSurface(factory, w, h);
+    if (!(surface.canvas instanceof OffscreenCanvas)) {
+      releaseSurface(surface);
+      this._refused = factory;
+      return null;
+    }
+    this._surface = surface;
+    this._factory = factory;
+    return surface;
+  }
+
+  /** The off-screen painter of `canvas` the lent surface is painted through, kept with the gradients it made. */
+  painter(canvas: SceneCanvas): SceneCanvas {
+    if (this._painter && this._painterOf === canvas) return this._painter;
+    this._painter?.dispose();
+    this._painter = canvas.offscreenPainter();
+    this._painterOf = canvas;
+    return this._painter;
+  }
+
+  dispose(): void {
+    if (this._surface) releaseSurface(this._surface);
+    this._surface = null;
+    this._factory = null;
+    this._painter?.dispose();
+    this._painter = null;
+    this._painterOf = null;
+  }
+}
+
+/**
  * A drawing kept as an image: `paint` draws into an off-screen surface once, at the device resolution it is
  * shown at, and every later draw is a single image draw. Meant for blurred shapes, which a software canvas
  * would otherwise blur again every frame. The picture is redrawn when the resolution asked for changes;
- * `dispose` gives its pixels back.
+ * `dispose` gives its pixels back. Given a `scratch`, it is painted on that and keeps only the finished image.
  */
 export class SoftPicture {
+  /** The surface it was painted on and owns; null when painted on a scratch. */
   private _surface: Surface | null = null;
+  /** What is drawn: the surface, or the finished image taken from it (counted as a live surface). */
+  private _image: SceneImage | null = null;
   private _resolution = 0;
   private readonly _paint: Paint = {};
 
@@ -22,6 +74,7 @@ export class SoftPicture {
   constructor(
     readonly bounds: Rect,
     private readonly _draw: (canvas: SceneCanvas) => void,
+    private readonly _scratch: SoftPictureScratch | null = null,
   ) {}
 
   /**
@@ -30,43 +83,70 @@ export class SoftPicture {
    */
   draw(canvas: SceneCanvas, alpha = 1, resolution = canvas.transform.meanScale): void {
     if (alpha <= 0 || !(resolution > 0)) return;
-    const surface = this._surfaceAt(canvas, resolution);
-    if (!surface) return;
+    const image = this._imageAt(canvas, resolution);
+    if (!image) return;
     this._paint.alpha = alpha;
-    canvas.drawImageRect(surface.canvas, null, this.bounds, this._paint);
+    canvas.drawImageRect(image, null, this.bounds, this._paint);
   }
 
   /** Paints the picture now unless it is kept at `resolution`, drawing nothing: for pictures made ahead. */
   prepare(canvas: SceneCanvas, resolution = canvas.transform.meanScale): void {
-    if (resolution > 0) this._surfaceAt(canvas, resolution);
+    if (resolution > 0) this._imageAt(canvas, resolution);
   }
 
   dispose(): void {
+    const image = this._image;
+    if (image && image !== this._surface?.canvas) {
+      (image as ImageBitmap).close();
+      if (!this._surface) sceneKitStats.liveSurfaces--;
+    }
     if (this._surface) releaseSurface(this._surface);
     this._surface = null;
+    this._image = null;
     this._resolution = 0;
   }
 
-  private _surfaceAt(canvas: SceneCanvas, resolution: number): Surface | null {
-    if (this._surface && Math.abs(this._resolution - resolution) <= resolution * 0.01) return this._surface;
+  private _imageAt(canvas: SceneCanvas, resolution: number): SceneImage | null {
+    if (this._image && Math.abs(this._resolution - resolution) <= resolution * 0.01) return this._image;
     this.dispose();
     const b = this.bounds;
     const w = Math.ceil(b.width * resolution);
     const h = Math.ceil(b.height * resolution);
     if (w < 1 || h < 1 || w > maxSide || h > maxSide) return null;
     const factory = canvas.surfaceFactory;
-    const surface = acquireSurface(factory, w, h);
-    const painter = canvas.offscreenPainter();
+    const lent = this._scratch?.lend(factory, w, h) ?? null;
+    const surface = lent ?? acquireSurface(factory, w, h);
+    const painter = lent ? this._scratch!.painter(canvas) : canvas.offscreenPainter();
     const base = new AffineMatrix(resolution, 0, 0, resolution, -b.left * resolution, -b.top * resolution);
+    surface.ctx.save();
     painter.begin(surface.ctx, w, h, base);
     try {
       this._draw(painter);
     } finally {
       painter.end();
-      painter.dispose();
+      if (!lent) painter.dispose();
+      surface.ctx.restore();
     }
-    this._surface = surface;
+    if (lent) {
+      this._image = (lent.canvas as OffscreenCanvas).transferToImageBitmap();
+      sceneKitStats.liveSurfaces++;
+    } else {
+      this._surface = surface;
+      this._image = _finished(surface);
+    }
     this._resolution = resolution;
-    return surface;
+    return this._image;
   }
+}
+
+/**
+ * The surface's drawing as a finished image, where the browser can give one. An off-screen canvas keeps what is
+ * drawn on it as a list of commands until its pixels are first needed: drawn from as it is, the picture would be
+ * rastered inside the first frame that shows it, however long ago it was made.
+ */
+function _finished(surface: Surface): SceneImage {
+  const canvas = surface.canvas;
+  if (typeof OffscreenCanvas !== 'undefined' && canvas instanceof OffscreenCanvas)
+    return canvas.transferToImageBitmap();
+  return canvas;
 }

@@ -9,7 +9,11 @@ import { maxPhysicsDt } from '@/scenes/kit/physics_steps';
 import { DeviceCopySprite } from '@/scenes/kit/device_copy_sprite';
 import type { SpriteComponent } from '@/scenes/kit/sprite_component';
 import { Anchor, clamp } from '@/scenes/kit/vector2';
-import { AtlasParticleBehavior, AtlasParticleField } from '@/scenes/shared/particles/atlas_particle_field';
+import {
+  AtlasParticleBehavior,
+  AtlasParticleField,
+  softSpriteTurns,
+} from '@/scenes/shared/particles/atlas_particle_field';
 import { LiunianScroll } from './components/annual_scroll';
 import { GlowBreath, glowBreathAt } from './components/glow_breath';
 import { RitualBoard, type RitualBoardCallbacks } from './ritual_board_game';
@@ -117,6 +121,7 @@ export class LiunianBoard extends RitualBoard {
         reduceMotion: this.reduceMotion,
         priority,
         size: this.size,
+        turns: softSpriteTurns,
       });
     this._rise = field(AtlasParticleBehavior.rise, 10, 0.4, 0.3, 'particle_gold_dot.webp', 3);
     this._burst = field(AtlasParticleBehavior.burst, 14, 0.6, 0, 'particle_gold_star.webp', 4);

@@ -157,20 +157,25 @@ describe('the Qimen board’s turning tiles in Chromium', () => {
     cleanup();
   });
 
-  it('draws its still board from device-sized copies, shared by faces of one size, drawing the kept picture again once for all', async () => {
+  /** A Qimen board, loaded, and the sprites its kept picture draws from copies. */
+  async function keptSprites(reduceMotion: boolean) {
     const m = mount(
       (onFeedback, onComplete) =>
-        new QimenBoard({ startPalace: 2, rimColor: 0x8cc79a5b, reduceMotion: false, onFeedback, onComplete }),
+        new QimenBoard({ startPalace: 2, rimColor: 0x8cc79a5b, reduceMotion, onFeedback, onComplete }),
     );
     await m.game.settle();
-    const board = m.board as QimenBoard;
-    const still = board.keptPicture!;
+    const still = (m.board as QimenBoard).keptPicture!;
     const sprites: QimenStillSprite[] = [];
     const collect = (c: Component) => {
       if (c instanceof QimenStillSprite) sprites.push(c);
       c.children.forEach(collect);
     };
     collect(still);
+    return { m, still, sprites };
+  }
+
+  it('draws its still board from device-sized copies, shared by faces of one size, drawing the kept picture again once for all', async () => {
+    const { still, sprites } = await keptSprites(false);
     // The frame, nine tile faces and eight symbols.
     expect(sprites).toHaveLength(18);
     await framesUntil(() => sprites.every((s) => s.settled));
@@ -188,6 +193,63 @@ describe('the Qimen board’s turning tiles in Chromium', () => {
     const draws = still.draws;
     await frames(8);
     expect(still.draws).toBe(draws);
+  });
+
+  it('stops looking for copies to make once all are made, and makes them again at a new size when resized', async () => {
+    const { m, sprites } = await keptSprites(true);
+    const frameSprite = sprites[0]!;
+    await framesUntil(() => sprites.every((s) => s.settled && s.deviceCopy !== null));
+    await frames(2);
+    const before = sprites.map((s) => s.deviceCopy!.width);
+    const asked = vi.spyOn(frameSprite, 'wantsCopy', 'get');
+    await frames(6);
+    expect(asked).not.toHaveBeenCalled();
+    // A smaller view: every copy is made again at the sprites' new size in device pixels.
+    (m.canvas.parentElement as HTMLElement).style.width = `${side - 60}px`;
+    (m.canvas.parentElement as HTMLElement).style.height = `${side - 60}px`;
+    await framesUntil(() => sprites.every((s, i) => s.settled && s.deviceCopy!.width < before[i]!));
+    expect(asked).toHaveBeenCalled();
+    asked.mockRestore();
+  });
+
+  it('has the lit faces’ copies made before the tiles turn, so that a turned tile makes none', async () => {
+    const m = mount(
+      (onFeedback, onComplete) =>
+        new QimenBoard({ startPalace: 2, rimColor: 0x8cc79a5b, reduceMotion: true, onFeedback, onComplete }),
+    );
+    await m.game.settle();
+    const board = m.board as QimenBoard;
+    const still = board.keptPicture!;
+    await framesUntil(() => board.tiles.every((t) => t.litCopy !== null));
+    // Faces of one size share one copy.
+    expect(new Set(board.tiles.map((t) => t.litCopy)).size).toBeLessThan(9);
+    await frames(2);
+    const draws = still.draws;
+    for (const tile of board.tiles) tile.flip = 1;
+    for (let i = 0; i < 8; i++) {
+      await nextFrame();
+      for (const tile of board.tiles) expect(tile.litFace!.drawnCopy).toBe(tile.litCopy);
+    }
+    // Drawn again once with the tiles turned, and not again for a copy made afterwards.
+    expect(still.draws).toBe(draws + 1);
+  });
+
+  it('draws its ripple from a copy made ahead at the largest ring’s size on screen', async () => {
+    const m = mount(
+      (onFeedback, onComplete) =>
+        new QimenBoard({ startPalace: 2, rimColor: 0x8cc79a5b, reduceMotion: false, onFeedback, onComplete }),
+    );
+    await m.game.settle();
+    const ripple = (m.board as QimenBoard).ripple!;
+    expect(ripple.isRunning).toBe(false);
+    await framesUntil(() => ripple.drawsFromCopy);
+    const draws = vi.spyOn(m.canvas.getContext('2d')!, 'drawImage');
+    ripple.start();
+    await framesUntil(() => ripple.rings.every((r) => r.opacity > 0));
+    const widths = draws.mock.calls.flatMap(([source]) => (source instanceof ImageBitmap ? [source.width] : []));
+    // The largest ring: 1.4 × 500 of the board's 1000 units.
+    expect(widths).toContain(Math.round(0.7 * m.canvas.width));
+    draws.mockRestore();
   });
 
   it('keeps a symbol’s copy through its tile’s pulse, making none while the tile is lit', async () => {

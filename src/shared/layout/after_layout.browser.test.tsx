@@ -87,4 +87,77 @@ describe('observeAfterLayout in Chromium', () => {
     expect(pendingAtRead[0]).toBe(false);
     view.unmount();
   });
+
+  it('boxes watched by several callers: each is told of its own, a stopped one of nothing, past one that throws', async () => {
+    const a = document.createElement('div');
+    const b = document.createElement('div');
+    for (const [el, w] of [
+      [a, 100],
+      [b, 50],
+    ] as const) {
+      el.style.cssText = `width:${w}px;height:10px`;
+      document.body.appendChild(el);
+    }
+    const seen: string[] = [];
+    let throwOnce = true;
+    const stops: (() => void)[] = [];
+    // Watched first, it throws at its first report after the first measures; the others are still told.
+    stops.push(
+      observeAfterLayout(
+        [a],
+        () => a.offsetWidth,
+        (w) => {
+          if (w === 120 && throwOnce) {
+            throwOnce = false;
+            throw new Error('watcher fault');
+          }
+        },
+      ),
+    );
+    stops.push(
+      observeAfterLayout(
+        [a, b],
+        () => `${a.offsetWidth}+${b.offsetWidth}`,
+        (v) => seen.push(`both ${v}`),
+      ),
+    );
+    // Stops the next watcher from its own report; that one is told nothing more.
+    let late: () => void = () => undefined;
+    stops.push(
+      observeAfterLayout(
+        [a],
+        () => a.offsetWidth,
+        (w) => {
+          if (w === 120) late();
+        },
+      ),
+    );
+    late = observeAfterLayout(
+      [a],
+      () => a.offsetWidth,
+      (w) => seen.push(`late ${w}`),
+    );
+    const errors: unknown[] = [];
+    const onError = (e: ErrorEvent) => {
+      errors.push(e.error);
+      e.preventDefault();
+    };
+    window.addEventListener('error', onError);
+    try {
+      await expect.poll(() => seen.includes('both 100+50') && seen.includes('late 100')).toBe(true);
+      seen.length = 0;
+      a.style.width = '120px';
+      await expect.poll(() => seen).toContain('both 120+50');
+      b.style.width = '60px';
+      await expect.poll(() => seen).toContain('both 120+60');
+      expect(seen.filter((v) => v.startsWith('late'))).toEqual([]);
+      await expect.poll(() => errors.length).toBe(1);
+    } finally {
+      window.removeEventListener('error', onError);
+      for (const stop of stops) stop();
+      late();
+      a.remove();
+      b.remove();
+    }
+  });
 });

@@ -1,5 +1,5 @@
 import { flushSync } from 'react-dom';
-import { runningEntrance } from '@/core/router/slide_fade_page';
+import { pagesUnseenNextFrame } from '@/core/router/slide_fade_page';
 
 /** A first measure waiting for its frame: `look` reads the boxes and answers what sets the state. */
 interface FirstLook {
@@ -11,17 +11,6 @@ interface FirstLook {
   deferred: boolean;
 }
 
-/**
- * Whether the coming frame shows `el`'s page wholly transparent: its entrance is still to start (its first
- * frame is its first keyframe, transparent) or held back at that first frame.
- */
-function unseenNextFrame(el: Element | undefined): boolean {
-  const page = el?.closest('[data-transition]');
-  const entrance = page ? runningEntrance(page) : null;
-  if (entrance === null) return false;
-  return entrance.pending || (entrance.playState === 'paused' && entrance.currentTime === 0);
-}
-
 let firstLooks: FirstLook[] = [];
 let frame = 0;
 
@@ -31,9 +20,11 @@ function lookAll(): void {
   // looked at in a later frame, so that what its first measures change is rendered in that frame, not in this.
   const later: FirstLook[] = [];
   const batch: FirstLook[] = [];
+  const unseen = pagesUnseenNextFrame();
   for (const l of firstLooks) {
     if (!l.pending) continue;
-    l.deferred = unseenNextFrame(l.el);
+    const el = l.el;
+    l.deferred = el !== undefined && unseen.some((page) => page.contains(el));
     (l.deferred ? later : batch).push(l);
   }
   firstLooks = later;
@@ -77,15 +68,66 @@ export function observeAfterLayout<T>(
   };
   firstLooks.push(first);
   if (frame === 0) frame = requestAnimationFrame(lookAll);
-  const ro = new ResizeObserver((entries) => {
-    if (first.pending && first.deferred) return;
-    first.pending = false;
-    apply(read(entries[entries.length - 1]));
-  });
-  for (const el of els) ro.observe(el);
+  const watcher: Watcher = {
+    live: true,
+    resized: (entry) => {
+      if (first.pending && first.deferred) return;
+      first.pending = false;
+      apply(read(entry));
+    },
+  };
+  const unwatch = els.map((el) => watch(el, watcher));
   return () => {
     first.pending = false;
-    ro.disconnect();
+    watcher.live = false;
+    for (const stop of unwatch) stop();
+  };
+}
+
+/** One caller's boxes: told of the last of its boxes' resizes in each report, while live. */
+interface Watcher {
+  live: boolean;
+  readonly resized: (entry: ResizeObserverEntry) => void;
+}
+
+// One observer for every caller (a chart mounts dozens of them): one report per frame, not one per caller.
+let observer: ResizeObserver | null = null;
+const watchers = new Map<Element, Set<Watcher>>();
+
+function watch(el: Element, watcher: Watcher): () => void {
+  observer ??= new ResizeObserver((entries) => {
+    const last = new Map<Watcher, ResizeObserverEntry>();
+    for (const entry of entries) for (const w of watchers.get(entry.target) ?? []) last.set(w, entry);
+    // A watcher stopped by another's report is told nothing more, as a disconnected observer would be; one that
+    // throws leaves the others told, as separate observers would.
+    for (const [w, entry] of last) {
+      if (!w.live) continue;
+      try {
+        w.resized(entry);
+      } catch (error) {
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
+  });
+  let set = watchers.get(el);
+  if (set === undefined) {
+    set = new Set();
+    watchers.set(el, set);
+    observer.observe(el);
+  }
+  set.add(watcher);
+  return () => {
+    set.delete(watcher);
+    if (set.size > 0) return;
+    watchers.delete(el);
+    observer?.unobserve(el);
+    // Made again for the next box: from the observer the page then has.
+    if (watchers.size === 0) {
+      observer?.disconnect();
+      observer = null;
+    }
   };
 }
 

@@ -49,6 +49,11 @@ const complete = () => fromBoard(() => board.args!.onComplete());
 const feed = (phase: RitualPhase, progress = 0) =>
   fromBoard(() => board.args!.onFeedback(new RitualFeedback(phase, progress)));
 const instruction = () => screen.getByTestId('deduction_instruction').textContent;
+/** The instruction once the frame that took the board's report has been painted. */
+const instructionAfterFrame = async () => {
+  await advance(50);
+  return instruction();
+};
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -171,21 +176,27 @@ describe('board feedback', () => {
     expect(p.haptics.count('selectionClick')).toBe(1 + 2);
   });
 
-  it('the instruction follows published feedback only', () => {
+  it('the instruction follows published feedback only, after the frame that took it', async () => {
     open(fiveElements, ['hang']);
     expect(instruction()).toBe('Hold the center · Release when lit');
     feed(RitualPhase.active, 0.3);
-    expect(instruction()).toBe('Keep holding…');
+    // Not within the press's own event and frame.
+    expect(instruction()).toBe('Hold the center · Release when lit');
+    expect(await instructionAfterFrame()).toBe('Keep holding…');
     feed(RitualPhase.ready, 1);
-    expect(instruction()).toBe('Release now');
+    expect(await instructionAfterFrame()).toBe('Release now');
+    // A report that changes the line and one that changes it back within a frame leave it as it was.
+    feed(RitualPhase.active, 0.5);
+    feed(RitualPhase.ready, 1);
+    expect(await instructionAfterFrame()).toBe('Release now');
   });
 
-  it('two values during one build: only the newest is published, after the build', () => {
+  it('two values during one build: only the newest is published, after the build', async () => {
     board.duringBuild = [new RitualFeedback(RitualPhase.ready, 1), new RitualFeedback(RitualPhase.active, 0.4)];
     const p = open(fiveElements, ['hang']);
     // Ready never reached the notifier, so it never clicked.
     expect(p.haptics.count('selectionClick')).toBe(1);
-    expect(instruction()).toBe('Keep holding…');
+    expect(await instructionAfterFrame()).toBe('Keep holding…');
   });
 
   it('moves within a phase and the minimum time commit nothing; the board is built once', async () => {
@@ -200,7 +211,7 @@ describe('board feedback', () => {
     const builds = board.builds;
 
     feed(RitualPhase.active, 0.02);
-    expect(instruction()).toBe('Keep holding…');
+    expect(await instructionAfterFrame()).toBe('Keep holding…');
     let seen = commits;
     for (let i = 2; i < 50; i++) feed(RitualPhase.active, i * 0.02);
     expect(commits).toBe(seen);
@@ -212,7 +223,7 @@ describe('board feedback', () => {
     expect(commits).toBe(seen);
 
     feed(RitualPhase.ready, 1);
-    expect(instruction()).toBe('Release now');
+    expect(await instructionAfterFrame()).toBe('Release now');
     complete();
     expect(screen.getByTestId('deduction_title').textContent).toBe('Casting…');
     expect(instruction()).toBe('Casting…');

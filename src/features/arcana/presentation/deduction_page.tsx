@@ -1,15 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { AppConfig } from '@/core/config/app_config';
 import { destinyParts } from '@/core/domain/destiny_parts';
 import { apiErrorMessage } from '@/core/network/api_error_message';
@@ -29,6 +18,7 @@ import type { ReportRequest } from '@/features/report/domain/report_request';
 import { invalidateReportHistory } from '@/features/report/presentation/report_history_providers';
 import { reportProvider } from '@/features/report/presentation/report_providers';
 import { useL10n } from '@/gen/l10n/l10n_scope';
+import type { RitualFeedback } from '@/scenes/ritual/ritual_feedback';
 import { AppGap } from '@/shared/atoms/app_gap';
 import { AppText } from '@/shared/atoms/app_text';
 import { AppTextTone } from '@/shared/atoms/app_text_tone';
@@ -36,6 +26,7 @@ import { AppDeductionSteps } from '@/shared/domain_widgets/ritual/app_deduction_
 import type { AppGestureKind } from '@/shared/domain_widgets/ritual/app_gesture_kind';
 import { AppRitualCoach } from '@/shared/domain_widgets/ritual/app_ritual_coach';
 import { AppStateKind, AppStateView } from '@/shared/feedback/app_state_view';
+import { afterNextPaint } from '@/shared/layout/after_layout';
 import { AppScaffold, AppScaffoldBackground } from '@/shared/layout/app_scaffold';
 import { AppBrandBackRow } from '@/shared/navigation/app_brand_back_row';
 import type { RitualArgs } from '@/tools/cast';
@@ -65,17 +56,41 @@ const InstructionLine = memo(function InstructionLine(props: {
 }): ReactNode {
   const l10n = useL10n();
   const { feedback } = props.flow;
-  const subscribe = useCallback((listener: () => void) => feedback.addListener(listener), [feedback]);
-  // The board reports on every frame of a gesture; the line renders only when its text changes.
-  const instruction = () =>
+  const lineOf = (value: RitualFeedback) =>
     deductionInstruction(l10n, {
       ritualDone: props.ritualDone,
-      feedback: feedback.value,
+      feedback: value,
       reduceMotion: props.reduceMotion,
       gesture: props.gesture,
       guide: props.guide,
     });
-  const text = useSyncExternalStore(subscribe, instruction, instruction);
+  // The feedback the line shows. The board reports on every frame of a gesture; the line renders only when its
+  // text changes, and then after the frame the report came in has been painted: a press's own event and frame
+  // carry the board's answer alone.
+  const [shown, setShown] = useState(() => feedback.value);
+  const text = lineOf(shown);
+  const latest = useRef({ lineOf, text });
+  useLayoutEffect(() => {
+    latest.current = { lineOf, text };
+  });
+  useEffect(() => {
+    let cancel: (() => void) | null = null;
+    const changed = () => latest.current.lineOf(feedback.value) !== latest.current.text;
+    const check = () => {
+      if (cancel !== null || !changed()) return;
+      cancel = afterNextPaint(() => {
+        cancel = null;
+        if (changed()) setShown(feedback.value);
+      });
+    };
+    const off = feedback.addListener(check);
+    // What the board reported between the first render and now.
+    check();
+    return () => {
+      off();
+      cancel?.();
+    };
+  }, [feedback]);
   const rule = (
     <div
       aria-hidden="true"

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { whenEntranceShows } from '@/core/router/slide_fade_page';
 import { useMediaSize } from '@/core/theme/app_responsive';
 import { useAnimationController, useAnimationEffect } from '@/core/theme/use_animation_controller';
 import { canAnimate } from '@/core/theme/web_animations';
@@ -35,15 +36,21 @@ function useBreath(reduceMotion: boolean, parts: readonly BreathPart[], onBreath
     const els = parts.map(([ref]) => ref.current);
     if (reduceMotion || !canAnimate(els)) return;
     compositor.current = true;
-    const animations = els.map((el, i) =>
-      el.animate([parts[i]![1](0), parts[i]![1](1)], {
-        duration: revealBreathMs,
-        direction: 'alternate',
-        iterations: Infinity,
-        easing: 'linear',
-      }),
-    );
+    let animations: Animation[] = [];
+    // While the page is held back wholly transparent its parts rest at the breath's start, as the breath's
+    // first frame shows them, and cost no frame anything.
+    const cancel = whenEntranceShows(els[0]!, () => {
+      animations = els.map((el, i) =>
+        el.animate([parts[i]![1](0), parts[i]![1](1)], {
+          duration: revealBreathMs,
+          direction: 'alternate',
+          iterations: Infinity,
+          easing: 'linear',
+        }),
+      );
+    });
     return () => {
+      cancel();
       for (const a of animations) a.cancel();
       compositor.current = false;
     };

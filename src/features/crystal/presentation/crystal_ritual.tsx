@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { useL10n } from '@/gen/l10n/l10n_scope';
 import type { FilteredImageCache } from '@/scenes/kit/filtered_image_cache';
-import { CrystalBoard } from '@/scenes/ritual/components/crystal_board';
+import { CrystalBoard, CrystalBoardGame } from '@/scenes/ritual/components/crystal_board';
+import type { RitualBoardBuilder } from '@/scenes/ritual/ritual_board_game';
 import { ritualSquare, useRitualBoardGame } from '@/tools/ritual_view';
 import { CrystalColor, type LuckyCrystal } from '../domain/lucky_crystal';
 
@@ -24,6 +25,7 @@ export function crystalAdvisedBeads(crystal: LuckyCrystal): number[] {
 }
 
 const noFeedback = (): void => {};
+const makeGame = (builder: RitualBoardBuilder) => new CrystalBoardGame(builder);
 
 /**
  * The ritual's canvas is drawn at no more than 1.75 device pixels per CSS pixel. The beads' facet lines are
@@ -51,14 +53,18 @@ export function CrystalRitual(props: {
 }): ReactNode {
   const l10n = useL10n();
   const { crystal, stillFilters } = props;
-  const { game } = useRitualBoardGame({ ...props, onFeedback: noFeedback }, (callbacks) => {
-    return new CrystalBoard({
-      ...callbacks,
-      colors: crystalRitualOrder.map((c) => c.swatch),
-      advised: crystalAdvisedBeads(crystal),
-      ...(stillFilters ? { stillFilters } : {}),
-    });
-  });
+  const { game } = useRitualBoardGame(
+    { ...props, onFeedback: noFeedback },
+    (callbacks) => {
+      return new CrystalBoard({
+        ...callbacks,
+        colors: crystalRitualOrder.map((c) => c.swatch),
+        advised: crystalAdvisedBeads(crystal),
+        ...(stillFilters ? { stillFilters } : {}),
+      });
+    },
+    makeGame,
+  );
   const label = props.reduceMotion ? l10n.crystalRitualHintReduced : l10n.crystalRitualHint;
   return (
     <div data-testid="crystal_ritual" style={{ width: props.size, height: props.size, flex: 'none' }}>

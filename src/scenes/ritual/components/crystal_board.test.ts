@@ -5,7 +5,14 @@ import type { Game } from '@/scenes/kit/game';
 import { startTestGame } from '@/scenes/kit/testing/start_test_game';
 import { CrystalBead, crystalHeroSprites } from '@/scenes/shared/components/crystal_bead';
 import { RitualBoardGame } from '../ritual_board_game';
-import { crystalArmLength, CrystalBoard, crystalColSpan, crystalSwingMargin, crystalVelMax } from './crystal_board';
+import {
+  crystalArmLength,
+  CrystalBoard,
+  CrystalBoardGame,
+  crystalColSpan,
+  crystalSwingMargin,
+  crystalVelMax,
+} from './crystal_board';
 
 const swatches = [0xff7fa37a, 0xffc0654f, 0xff8a6e96, 0xffc8a45c, 0xffe9e9e6, 0xff4a4a4a];
 /** A frame that sums exactly in binary, so stage times land on known frames. */
@@ -35,7 +42,7 @@ afterEach(() => {
 });
 
 /** A board in a 1000 px view, so pointer pixels are board units. */
-async function startBoard(options: { advised?: number[]; reduceMotion?: boolean } = {}) {
+async function startBoard(options: { advised?: number[]; reduceMotion?: boolean; skipping?: boolean } = {}) {
   const onComplete = vi.fn();
   const board = new CrystalBoard({
     reduceMotion: options.reduceMotion ?? false,
@@ -44,7 +51,10 @@ async function startBoard(options: { advised?: number[]; reduceMotion?: boolean 
     onComplete,
   });
   const sizes = Object.fromEntries(Object.values(crystalHeroSprites).map((n) => [n, [256, 256] as [number, number]]));
-  const test = await startTestGame((o) => new RitualBoardGame(() => board, o), { cssSide: 1000, sizes });
+  const test = await startTestGame(
+    (o) => (options.skipping ? new CrystalBoardGame(() => board, o) : new RitualBoardGame(() => board, o)),
+    { cssSide: 1000, sizes },
+  );
   const frames = (n: number, step = dt) => {
     for (let i = 0; i < n; i++) test.frame(step);
   };
@@ -347,5 +357,70 @@ describe('CrystalBoard stages', () => {
     const loop = t.board.loopSound;
     t.game.dispose();
     expect(loop.disposed).toBe(true);
+  });
+});
+
+describe('CrystalBoardGame', () => {
+  /** `n` frames of 1/60 s; whether each drew anything. */
+  function drawnFrames(t: Awaited<ReturnType<typeof startBoard>>, n: number): boolean[] {
+    const drew: boolean[] = [];
+    for (let i = 0; i < n; i++) {
+      t.frame(1 / 60);
+      drew.push(t.ctx.draws.length > 0);
+    }
+    return drew;
+  }
+
+  it('holds the glow’s alpha to whole levels of 255 as it breathes and the row lights', async () => {
+    const t = await startBoard();
+    const alphas: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      t.frames(7);
+      if (i === 20) sweepAll(t);
+      alphas.push(t.board.glow.alpha * 255);
+    }
+    for (const a of alphas) expect(Math.abs(a - Math.round(a))).toBeLessThan(1e-9);
+    expect(new Set(alphas.map(Math.round)).size).toBeGreaterThan(5);
+  });
+
+  it('draws no frame that would draw the pixels the canvas holds, and draws again once anything changes', async () => {
+    const t = await startBoard({ skipping: true });
+    const atRest = drawnFrames(t, 90);
+    expect(atRest[0]).toBe(true);
+    const skipped = atRest.filter((d) => !d).length;
+    // Most frames of a row at rest are not drawn; the breath's glow still draws one every so often.
+    expect(skipped).toBeGreaterThan(45);
+    expect(atRest.slice(2).some((d) => d)).toBe(true);
+    // A sweep draws every frame while the row swings.
+    sweepAll(t);
+    expect(drawnFrames(t, 20)).toEqual(new Array(20).fill(true));
+  });
+
+  it('draws at least one frame a second all the same, under reduced motion where nothing breathes', async () => {
+    const t = await startBoard({ skipping: true, reduceMotion: true });
+    const drew = drawnFrames(t, 181);
+    const drawnAt = drew.flatMap((d, i) => (d ? [i] : []));
+    expect(drawnAt.slice(1)).toEqual([60, 120, 180]);
+  });
+
+  it('draws again when the view changes size', async () => {
+    const t = await startBoard({ skipping: true });
+    drawnFrames(t, 60);
+    expect(drawnFrames(t, 30)).toContain(false);
+    t.game.resize(800, 800, 1);
+    const after = drawnFrames(t, 30);
+    // Drawn at the new size, then its pictures made again at that size, then held.
+    expect(after.slice(0, 2)).toEqual([true, true]);
+    expect(after).toContain(false);
+  });
+
+  it('keeps making the beads’ pictures ahead in the frames it does not draw, as the drawn frames would', async () => {
+    const plain = await startBoard();
+    const skipping = await startBoard({ skipping: true });
+    plain.frames(300, 1 / 60);
+    const drew = drawnFrames(skipping, 300);
+    expect(drew.filter((d) => !d).length).toBeGreaterThan(150);
+    // Every bead has both looks at every turn of its swing either way.
+    expect(skipping.surfaces.surfaces.length).toBe(plain.surfaces.surfaces.length);
   });
 });

@@ -5,8 +5,9 @@ import type { SfxTrack } from '@/core/media/sfx_track';
 import { getHaptics } from '@/core/platform/haptics_adapter';
 import { Curves } from '@/core/theme/curves';
 import { withAlpha, type Color } from '@/scenes/kit/color';
-import type { SceneImage } from '@/scenes/kit/context_2d';
+import type { Context2D, SceneImage } from '@/scenes/kit/context_2d';
 import type { FilteredImageCache } from '@/scenes/kit/filtered_image_cache';
+import type { GameOptions } from '@/scenes/kit/game';
 import type { DragStartEvent, DragUpdateEvent } from '@/scenes/kit/gesture_events';
 import { radialGradient, type Paint } from '@/scenes/kit/paint';
 import { stepPhysics } from '@/scenes/kit/physics_steps';
@@ -21,8 +22,36 @@ import {
   crystalHeroSprites,
 } from '@/scenes/shared/components/crystal_bead';
 import { AtlasParticleBehavior, AtlasParticleField } from '@/scenes/shared/particles/atlas_particle_field';
-import { RitualBoard, ritualBoardSide, type RitualBoardCallbacks } from '../ritual_board_game';
+import {
+  RitualBoard,
+  RitualBoardGame,
+  ritualBoardSide,
+  type RitualBoardBuilder,
+  type RitualBoardCallbacks,
+} from '../ritual_board_game';
 import { GlowBreath, glowBreathAt } from './glow_breath';
+
+/** Writes what decides a bead's pixels into `key` from `k` on; the next index, or −1 when it must be drawn. */
+function _beadKey(bead: CrystalBead, key: Float64Array, k: number): number {
+  if (!bead.paintedExactly && bead.opacity > 0) return -1;
+  key[k++] = bead.position.x;
+  key[k++] = bead.position.y;
+  key[k++] = bead.scale.x;
+  key[k++] = bead.scale.y;
+  key[k++] = bead.angle;
+  key[k++] = bead.between;
+  key[k++] = bead.opacity;
+  return k;
+}
+
+function _same(a: Float64Array, b: Float64Array): boolean {
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+const keyBeadFields = 7;
+/** Width, height, the camera's scale, the glow's level and kept side, the rail's opacity and the halo. */
+const keyBeads = 10;
 
 /** From a bead's pivot to the centre of its body. */
 export const crystalArmLength = 270.48 * 0.5769;
@@ -51,6 +80,9 @@ const heroGrowth = 2.697131026323573;
 const heroCentreY = 576.9;
 
 const railName = AppAssets.sceneImageName('assets/images/crystal_cord.webp');
+/** How far the glow's side may drift from the side it was drawn at before it is drawn again, with a margin. */
+const glowRedrawDrift = 0.019;
+const maxUndrawnFrames = 59;
 
 /** x of the first pivot: room for the widest swing of a body or of a sprite's corner, with a margin. */
 export const crystalSwingMargin =
@@ -74,6 +106,10 @@ class _Rail extends PositionComponent {
 
   constructor() {
     super({ priority: 1 });
+  }
+
+  get loaded(): boolean {
+    return this._image !== null;
   }
 
   override async onLoad(): Promise<void> {
@@ -188,6 +224,10 @@ export class CrystalBoard extends RitualBoard {
   private _hero!: CrystalBead;
   private _burst!: AtlasParticleField;
   private readonly _stillFilters: FilteredImageCache | undefined;
+  /** What decides the pixels of a frame: now, and when a frame was last drawn. */
+  private _key = new Float64Array(0);
+  private _drawnKey = new Float64Array(0);
+  private _drawnKeyValid = false;
 
   constructor(options: CrystalBoardOptions) {
     super(options);
@@ -382,8 +422,75 @@ export class CrystalBoard extends RitualBoard {
     for (const w of this._vel) speed += Math.abs(w);
     this._motion += speed * dt;
     this._sfx.feedMotion(dt, this._motion);
-    this._glow.breath = glowBreathAt(this._elapsed, this.reduceMotion);
-    this._glow.alphaBoost = this.progress * 0.26;
+    const glow = this._glow;
+    glow.breath = glowBreathAt(this._elapsed, this.reduceMotion);
+    // The glow's alpha held to whole levels of 255, as it is drawn: it changes only every few frames, and the
+    // frames in between draw the same pixels.
+    const breathing = glow.baseAlpha + glow.breathAlpha * glow.breath;
+    glow.alphaBoost = this._glowLevel(breathing + this.progress * 0.26) / 255 - breathing;
+  }
+
+  private _glowLevel(alpha: number): number {
+    return Math.round(clamp(alpha, 0, 1) * 255);
+  }
+
+  /**
+   * Whether a frame drawn now at `width` × `height` device pixels would draw the same pixels as the last frame
+   * drawn: nothing on the board moved, changed its look or finished loading since, and every bead was drawn
+   * from its finished pictures.
+   */
+  drawsAsLastDrawn(width: number, height: number): boolean {
+    return this._drawnKeyValid && this._frameKey(width, height) && _same(this._key, this._drawnKey);
+  }
+
+  /** A frame was drawn at `width` × `height`. */
+  markDrawn(width: number, height: number): void {
+    this._drawnKeyValid = this._frameKey(width, height);
+    if (this._drawnKeyValid) this._drawnKey.set(this._key);
+  }
+
+  /** A frame is about to be drawn: it makes one bead's picture ahead rather than two, having the drawing to pay. */
+  willDraw(): void {
+    for (let i = 0; i < this.n; i++) {
+      if ((i - this._warmTurn + this.n) % this.n === 1) this._beads[i]!.warmReach = null;
+    }
+  }
+
+  /** In a frame that is not drawn: the pictures the beads make ahead, as their drawing would. */
+  warmUnpainted(canvas: SceneCanvas): void {
+    for (const bead of this._beads) bead.warmUnpainted(canvas);
+  }
+
+  /** Fills `_key` with what decides the frame's pixels; false when the frame must be drawn whatever it holds. */
+  private _frameKey(width: number, height: number): boolean {
+    if (!this._loaded || this._done) return false;
+    const glow = this._glow;
+    const kept = glow.keptSide;
+    if (kept === 0 || Math.abs(glow.glowSide / kept - 1) > glowRedrawDrift || glow.scaleBoost !== 0) return false;
+    if (!this._rail.loaded || this._burst.intensity > 0.005) return false;
+    const length = keyBeads + keyBeadFields * (this.n + 1);
+    if (this._key.length !== length) {
+      this._key = new Float64Array(length);
+      this._drawnKey = new Float64Array(length);
+    }
+    const key = this._key;
+    const halo = this._halo;
+    key[0] = width;
+    key[1] = height;
+    key[2] = this.game?.camera.scale ?? 0;
+    key[3] = this._glowLevel(glow.alpha);
+    key[4] = kept;
+    key[5] = this._rail.opacity;
+    key[6] = halo.centerX;
+    key[7] = halo.centerY;
+    key[8] = halo.radius;
+    key[9] = halo.alpha;
+    let k = _beadKey(this._hero, key, keyBeads);
+    for (const bead of this._beads) {
+      if (k < 0) return false;
+      k = _beadKey(bead, key, k);
+    }
+    return k >= 0;
   }
 
   private _endDrag(): void {
@@ -547,5 +654,39 @@ export class CrystalBoard extends RitualBoard {
       this._hero.between = this._hero.glow;
       this._burst.intensity = this._done ? 0 : clamp((r - 0.8) / 0.16, 0, 1);
     }
+  }
+}
+
+/**
+ * The crystal ritual's game. A frame that would draw the same pixels as the last one drawn is not drawn: the
+ * canvas keeps its pixels and hands nothing over, and the beads make the pictures they make ahead all the same.
+ * So the row at rest costs next to nothing while the glow's alpha holds.
+ */
+export class CrystalBoardGame extends RitualBoardGame {
+  private _board: CrystalBoard | null = null;
+  private _undrawn = 0;
+
+  constructor(builder: RitualBoardBuilder, options: Omit<GameOptions, 'width' | 'height'> = {}) {
+    const built: { game: CrystalBoardGame | null } = { game: null };
+    super(() => {
+      const board = builder();
+      if (built.game && board instanceof CrystalBoard) built.game._board = board;
+      return board;
+    }, options);
+    built.game = this;
+  }
+
+  override render(ctx: Context2D, width: number, height: number): void {
+    const board = this.isReady ? this._board : null;
+    // At least one frame a second is drawn all the same: pixels the browser dropped (a lost context) come back.
+    if (this._undrawn < maxUndrawnFrames && board?.drawsAsLastDrawn(width, height)) {
+      this._undrawn++;
+      board.warmUnpainted(this.canvas);
+      return;
+    }
+    this._undrawn = 0;
+    board?.willDraw();
+    super.render(ctx, width, height);
+    board?.markDrawn(width, height);
   }
 }

@@ -275,9 +275,10 @@ describe('QimenBoard landing and flip', () => {
     const before = still.draws;
     while (q.onComplete.mock.calls.length === 0) q.frame();
     q.run(0.2);
-    // Nine tiles in and out over twelve steps, the start tile's pulse in and out: one redraw took each in and
-    // out in turn (two apiece before), and a pulse that ends at sin π ≠ 0 kept the start tile out for good.
-    expect(still.draws - before).toBeLessThanOrEqual(13);
+    // The tiles go out of the picture together as the flip starts and come back as it ends, the centre tile out
+    // and back on its own (one redraw for each tile, or two, would be 9 to 18), and a pulse that ends at
+    // sin π ≠ 0 kept the start tile out for good.
+    expect(still.draws - before).toBeLessThanOrEqual(5);
     expect(q.board.tiles.filter((t) => t.live).map((t) => t.index)).toEqual([]);
     expect(still.children.filter((c) => 'live' in c && c.live === true)).toEqual([]);
   });

@@ -22,7 +22,11 @@ import { maxPhysicsDt } from '@/scenes/kit/physics_steps';
 import { SpriteComponent, type SpriteComponentOptions } from '@/scenes/kit/sprite_component';
 import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
 import { Anchor, clamp, rectLTWH, type Rect, type Vec2 } from '@/scenes/kit/vector2';
-import { AtlasParticleBehavior, AtlasParticleField } from '@/scenes/shared/particles/atlas_particle_field';
+import {
+  AtlasParticleBehavior,
+  AtlasParticleField,
+  softSpriteTurns,
+} from '@/scenes/shared/particles/atlas_particle_field';
 import { RitualBoard, ritualBoardSide, type RitualBoardCallbacks } from '../ritual_board_game';
 import { RitualFeedback, RitualPhase } from '../ritual_feedback';
 import { qimenPalaceCells } from '../ritual_geometry';
@@ -56,6 +60,8 @@ const coastStop = 0.05;
 const reducedSec = 0.4;
 const waitingSway = 0.0698132;
 const center = ritualBoardSide / 2;
+/** The palace under the centre well. */
+const centrePalace = 4;
 const convergeImage = 'particle_qi_wisp.webp';
 const burstImage = 'particle_gold_star.webp';
 
@@ -162,6 +168,9 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
   /** How many times the kept picture's copies have all been made: each time, the picture is drawn from them once. */
   private _copyRounds = 0;
   private _copiesSettled = false;
+  /** The copies' count of size changes when they last all stood made. */
+  private _settledAt = -1;
+  private _litCopiesMade = false;
 
   constructor(options: QimenBoardOptions) {
     super(options);
@@ -291,6 +300,7 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
         reduceMotion: this.reduceMotion,
         priority: 6,
         size: { x: ritualBoardSide, y: ritualBoardSide },
+        turns: softSpriteTurns,
       });
     this._rise = field(
       AtlasParticleBehavior.rise,
@@ -381,9 +391,16 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
 
   /**
    * Asks for the next copy the kept picture needs (one a frame: the browser resamples it on the main thread) and,
-   * once all are made, changes the picture's key so that it is drawn from them, once for all of them.
+   * once all are made, changes the picture's key so that it is drawn from them, once for all of them. Once all are
+   * made the sprites are not walked again until one is drawn into the picture at another size.
    */
   private _syncCopies(): void {
+    const changes = this._copies.sizeChanges;
+    if (this._copiesSettled && changes === this._settledAt) {
+      this._requestLitCopies();
+      return;
+    }
+    this._litCopiesMade = false;
     let settled = true;
     let asked = false;
     for (const sprite of this._stillSprites()) {
@@ -395,6 +412,18 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
     }
     if (settled && !this._copiesSettled) this._copyRounds++;
     this._copiesSettled = settled;
+    this._settledAt = settled ? changes : -1;
+  }
+
+  /**
+   * Once the kept picture's copies are made, the lit faces' copies at the same sizes, one at a time; when they are
+   * made and a tile shows lit already, the picture is drawn again from them.
+   */
+  private _requestLitCopies(): void {
+    if (this._litCopiesMade) return;
+    for (const tile of this._tiles) if (tile.requestLitCopy()) return;
+    this._litCopiesMade = true;
+    if (this._tiles.some((t) => t.isLit)) this._copyRounds++;
   }
 
   /** The sprites the kept picture draws from copies; listed once, when every tile has made its own. */
@@ -415,10 +444,11 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
   private _syncLive(): void {
     const turning = this._flip >= 0 && this._flip < 1;
     for (const tile of this._tiles) {
-      // A turned tile goes back into the picture as the tile two after it starts to turn: one redraw of the
-      // picture then takes one tile out and puts another back, rather than a redraw for each.
-      const lingering = turning && tile.flip >= 1 && this._flip < (tile.index + 2) / flipSteps;
-      tile.live = (tile.flip > 0 && tile.flip < 1) || lingering || (tile.reveal > 0 && tile.reveal < 1);
+      // While the flip runs, every tile but the centre one is live from its start to its end: the picture is drawn
+      // again as the flip starts and ends, and as the centre tile (which the well covers) turns, rather than at
+      // every step. A tile at rest draws over the picture the same pixels it would draw in it.
+      const changing = (tile.flip > 0 && tile.flip < 1) || (tile.reveal > 0 && tile.reveal < 1);
+      tile.live = changing || (turning && tile.index !== centrePalace);
     }
     for (const tile of this._tiles) {
       if (!(tile.pulse > 0)) continue;

@@ -1,10 +1,45 @@
 import { AppAssets } from '@/core/assets/app_assets';
+import { DeviceCopy } from '@/scenes/kit/device_copy';
+import { deviceSizeOn } from '@/scenes/kit/device_copy_sprite';
+import type { Paint } from '@/scenes/kit/paint';
 import { PositionComponent } from '@/scenes/kit/position_component';
+import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
 import { SpriteComponent } from '@/scenes/kit/sprite_component';
 import { Anchor, clamp } from '@/scenes/kit/vector2';
 import { decodeAhead } from '@/scenes/kit/decode_ahead';
 
 const ringCount = 3;
+const ringSide = 500;
+/** The largest a ring grows, as a fraction of its side. */
+const maxScale = 1.4;
+
+/**
+ * A ring drawn, when the burst has one, from the burst's copy of the image at the largest size a ring shows in
+ * device pixels: every draw is then a reduction of a picture no larger than it needs to be, rather than of the
+ * whole image.
+ */
+class QimenRippleRing extends SpriteComponent {
+  private readonly _box = { left: 0, top: 0, width: ringSide, height: ringSide };
+  private readonly _paint: Paint = {};
+
+  constructor(
+    private readonly _copy: () => ImageBitmap | null,
+    options: ConstructorParameters<typeof SpriteComponent>[0],
+  ) {
+    super(options);
+  }
+
+  override render(canvas: SceneCanvas): void {
+    const copy = this._copy();
+    if (!copy) {
+      super.render(canvas);
+      return;
+    }
+    if (this.opacity <= 0) return;
+    this._paint.alpha = Math.min(1, this.opacity);
+    canvas.drawImageRect(copy, null, this._box, this._paint);
+  }
+}
 
 /**
  * Three rings that spread from the board centre one after the other when the pointer has landed:
@@ -14,6 +49,9 @@ const ringCount = 3;
 export class QimenRippleBurst extends PositionComponent {
   private _time = -1;
   private readonly _rings: SpriteComponent[] = [];
+  private readonly _copy = new DeviceCopy();
+  private _copyWidth = 0;
+  private _copyHeight = 0;
 
   constructor() {
     super({ position: { x: 500, y: 500 }, anchor: Anchor.center, priority: 4 });
@@ -21,6 +59,11 @@ export class QimenRippleBurst extends PositionComponent {
 
   get rings(): readonly SpriteComponent[] {
     return this._rings;
+  }
+
+  /** Whether a ring is drawn from the copy at the largest ring's size on screen now. */
+  get drawsFromCopy(): boolean {
+    return this._ringCopy() !== null;
   }
 
   /** Whether a ripple is spreading now. */
@@ -37,10 +80,25 @@ export class QimenRippleBurst extends PositionComponent {
     // First shown when the pointer lands: decoded now rather than in that frame.
     decodeAhead([image]);
     for (let i = 0; i < ringCount; i++) {
-      const ring = new SpriteComponent({ image, size: { x: 500, y: 500 }, anchor: Anchor.center, opacity: 0 });
+      const ring = new QimenRippleRing(() => this._ringCopy(), {
+        image,
+        size: { x: ringSide, y: ringSide },
+        anchor: Anchor.center,
+        opacity: 0,
+      });
       this._rings.push(ring);
       this.add(ring);
     }
+  }
+
+  override render(canvas: SceneCanvas): void {
+    // Asked for from the first frame on, so that it is made long before the pointer lands.
+    const image = this._rings[0]?.image;
+    if (!image) return;
+    const { w, h } = deviceSizeOn(canvas, maxScale * ringSide, maxScale * ringSide);
+    this._copyWidth = w;
+    this._copyHeight = h;
+    if (w < image.width) this._copy.request(image, w, h);
   }
 
   override update(dt: number): void {
@@ -57,5 +115,14 @@ export class QimenRippleBurst extends PositionComponent {
       ring.scale.set(b + 0.4, b + 0.4);
     });
     if (u >= 1.18) this._time = -1;
+  }
+
+  override onRemove(): void {
+    this._copy.dispose();
+  }
+
+  private _ringCopy(): ImageBitmap | null {
+    const image = this._rings[0]?.image;
+    return image ? this._copy.of(image, this._copyWidth, this._copyHeight) : null;
   }
 }

@@ -12,6 +12,8 @@ import { drawnInThisPass } from './qimen_live_pass';
  */
 export class QimenCopies {
   private readonly _copies = new Map<SceneImage, Map<string, DeviceCopy>>();
+  /** Counts the times a sprite was drawn into the kept picture at a size other than the one before. */
+  sizeChanges = 0;
 
   /** The copy of `image` at `w` × `h`, made or being made; with `make`, one is set up if there is none. */
   at(image: SceneImage, w: number, h: number, make = false): DeviceCopy | null {
@@ -34,8 +36,52 @@ export class QimenCopies {
   }
 }
 
-export interface QimenStillSpriteOptions extends SpriteComponentOptions {
+export interface QimenCopySpriteOptions extends SpriteComponentOptions {
   readonly copies: QimenCopies;
+}
+
+/**
+ * A sprite of the Qimen board drawn from the board's copy of its image at exactly its size in device pixels when
+ * one is made (one source pixel per device pixel, unfiltered), and from the image otherwise. It asks for no copy.
+ */
+export class QimenCopySprite extends SpriteComponent {
+  protected readonly copies: QimenCopies;
+  private readonly _copyPaint: Paint = { filterQuality: 'none' };
+  private readonly _box = { left: 0, top: 0, width: 0, height: 0 };
+  private _drawnCopy: ImageBitmap | null = null;
+
+  constructor(options: QimenCopySpriteOptions) {
+    const { copies, ...rest } = options;
+    super(rest);
+    this.copies = copies;
+  }
+
+  /** The copy the last draw was made from; null when it was made from the image. */
+  get drawnCopy(): ImageBitmap | null {
+    return this._drawnCopy;
+  }
+
+  override render(canvas: SceneCanvas): void {
+    const image = this.image;
+    if (!image || this.opacity <= 0) return;
+    const { w, h } = deviceSizeOn(canvas, this.size.x, this.size.y);
+    this.drawnAt(w, h);
+    const copy = this.copies.at(image, w, h)?.of(image, w, h) ?? null;
+    this._drawnCopy = this.paint.colorFilter ? null : copy;
+    if (!copy || this.paint.colorFilter) {
+      super.render(canvas);
+      return;
+    }
+    this._box.width = this.size.x;
+    this._box.height = this.size.y;
+    canvas.drawImageRect(copy, null, this._box, copyPaintOf(this._copyPaint, this.paint, this.opacity));
+  }
+
+  /** Told the size in device pixels of each draw. */
+  protected drawnAt(_w: number, _h: number): void {}
+}
+
+export interface QimenStillSpriteOptions extends QimenCopySpriteOptions {
   /**
    * Whether the sprite shows at its resting size now; a size it passes through (a tile turning over or pulsing) is
    * never copied, so that it looks the same drawn in the kept picture or over it.
@@ -45,23 +91,19 @@ export interface QimenStillSpriteOptions extends SpriteComponentOptions {
 
 /**
  * A sprite of the Qimen board's kept picture, drawn from a copy of its image made at exactly its size in device
- * pixels once the copy is ready (one source pixel per device pixel, unfiltered), and from the image until then.
+ * pixels once the copy is ready, and from the image until then.
  * The copy is not asked for while drawing: the board asks for the copies the kept picture needs one a frame, and
  * draws the picture again once, when all of them are ready, rather than once for each copy.
  */
-export class QimenStillSprite extends SpriteComponent {
-  private readonly _copies: QimenCopies;
+export class QimenStillSprite extends QimenCopySprite {
   private readonly _atRest: () => boolean;
   /** The size in device pixels the kept picture last drew this sprite at; 0 before it has. */
   private _keptWidth = 0;
   private _keptHeight = 0;
-  private readonly _copyPaint: Paint = { filterQuality: 'none' };
-  private readonly _box = { left: 0, top: 0, width: 0, height: 0 };
 
   constructor(options: QimenStillSpriteOptions) {
-    const { copies, atRest, ...rest } = options;
+    const { atRest, ...rest } = options;
     super(rest);
-    this._copies = copies;
     this._atRest = atRest ?? (() => true);
   }
 
@@ -97,27 +139,37 @@ export class QimenStillSprite extends SpriteComponent {
     if (image && this.wantsCopy) this._keptCopy()?.request(image, this._keptWidth, this._keptHeight);
   }
 
-  override render(canvas: SceneCanvas): void {
-    const image = this.image;
-    if (!image || this.opacity <= 0) return;
-    const { w, h } = deviceSizeOn(canvas, this.size.x, this.size.y);
-    if (drawnInThisPass(false) && this._atRest()) {
+  protected override drawnAt(w: number, h: number): void {
+    if (drawnInThisPass(false) && this._atRest() && (w !== this._keptWidth || h !== this._keptHeight)) {
       this._keptWidth = w;
       this._keptHeight = h;
+      this.copies.sizeChanges++;
     }
-    const copy = this._copies.at(image, w, h)?.of(image, w, h);
-    if (!copy || this.paint.colorFilter) {
-      super.render(canvas);
-      return;
-    }
-    this._box.width = this.size.x;
-    this._box.height = this.size.y;
-    canvas.drawImageRect(copy, null, this._box, copyPaintOf(this._copyPaint, this.paint, this.opacity));
+  }
+
+  /** The copy of `image` at the size the kept picture draws this sprite at, once made. */
+  copyOf(image: SceneImage): ImageBitmap | null {
+    const w = this._keptWidth;
+    const h = this._keptHeight;
+    return w > 0 ? (this.copies.at(image, w, h)?.of(image, w, h) ?? null) : null;
+  }
+
+  /**
+   * Asks for a copy of `image` at the size the kept picture draws this sprite at, for a sprite of the same size that
+   * shows later, unless one is made or being made; answers whether one is still to come.
+   */
+  requestCopyOf(image: SceneImage): boolean {
+    const w = this._keptWidth;
+    const h = this._keptHeight;
+    if (w <= 0) return true;
+    const copy = this.copies.at(image, w, h, true)!;
+    copy.request(image, w, h);
+    return copy.copying;
   }
 
   /** The copy at the kept picture's size (`make`: set up if there is none yet). */
   private _keptCopy(make = false): DeviceCopy | null {
     const image = this.image;
-    return image && this._keptWidth > 0 ? this._copies.at(image, this._keptWidth, this._keptHeight, make) : null;
+    return image && this._keptWidth > 0 ? this.copies.at(image, this._keptWidth, this._keptHeight, make) : null;
   }
 }

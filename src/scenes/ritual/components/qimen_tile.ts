@@ -6,7 +6,7 @@ import { SpriteComponent } from '@/scenes/kit/sprite_component';
 import { Anchor, clamp } from '@/scenes/kit/vector2';
 import { decodeAhead } from '@/scenes/kit/decode_ahead';
 import { drawnInThisPass } from './qimen_live_pass';
-import { QimenStillSprite, type QimenCopies } from './qimen_still_sprite';
+import { QimenCopySprite, QimenStillSprite, type QimenCopies } from './qimen_still_sprite';
 
 const tint: Color = 0xff566b5e;
 const centrePalace = 4;
@@ -26,7 +26,7 @@ export class QimenTile extends PositionComponent {
   /** Drawn over the board's kept picture rather than in it (while it changes from frame to frame). */
   live = false;
   private _dark: QimenStillSprite | null = null;
-  private _lit: SpriteComponent | null = null;
+  private _lit: QimenCopySprite | null = null;
   private _symbol: QimenStillSprite | null = null;
   private _litSymbol: SpriteComponent | null = null;
   private _isLit = false;
@@ -58,6 +58,26 @@ export class QimenTile extends PositionComponent {
     return sprites;
   }
 
+  /** The lit face, once loaded. */
+  get litFace(): QimenCopySprite | null {
+    return this._lit;
+  }
+
+  /** The lit face's copy at the size the dark face is kept at, once made. */
+  get litCopy(): ImageBitmap | null {
+    const lit = this._lit?.image;
+    return lit ? (this._dark?.copyOf(lit) ?? null) : null;
+  }
+
+  /**
+   * Asks for the lit face's copy at the size the dark face is kept at, so that it is ready before the tile turns
+   * over; answers whether it is still to come.
+   */
+  requestLitCopy(): boolean {
+    const lit = this._lit?.image;
+    return lit && this._dark ? this._dark.requestCopyOf(lit) : true;
+  }
+
   get isLit(): boolean {
     return this._isLit;
   }
@@ -85,9 +105,14 @@ export class QimenTile extends PositionComponent {
     decodeAhead(symbol ? [lit!, symbol] : [lit!]);
     const atRest = () => this.scale.x === 1 && this.scale.y === 1;
     this._dark = new QimenStillSprite({ image: dark!, size: { x: side, y: side }, atRest, copies: this._copies });
-    // The lit face is drawn as it turns over and then only into the board's kept picture, a few times before the
-    // board gives way: a device-sized copy would be made in the closing animation's frames and pay back nothing.
-    this._lit = new SpriteComponent({ image: lit!, size: { x: side, y: side }, priority: 1, opacity: 0 });
+    // The lit face is drawn from the copy the board asks for ahead, at the dark face's size, before the flip.
+    this._lit = new QimenCopySprite({
+      image: lit!,
+      size: { x: side, y: side },
+      priority: 1,
+      opacity: 0,
+      copies: this._copies,
+    });
     this.addAll([this._dark, this._lit]);
     if (symbol) {
       const geometry = {

@@ -423,6 +423,7 @@ describe('CrystalBead between two kept looks', () => {
     const { frame, bead } = await startBetween({ between: 0.5 });
     const seen = new Map<unknown, number>();
     const frames: (number | 'new')[][] = [];
+    const exact: boolean[] = [];
     for (const angle of [0, 0.1, 0.1, 0.1]) {
       bead.angle = angle;
       frames.push(
@@ -432,8 +433,11 @@ describe('CrystalBead between two kept looks', () => {
           return known ?? 'new';
         }),
       );
+      exact.push(bead.paintedExactly);
     }
-    // Dark then lit: both made at first; at step 2 the dark first, the lit drawn from step 0 a frame longer.
+    // Dark then lit: both made at first; at step 2 the dark first, the lit drawn from step 0 a frame longer,
+    // a frame that drew a stand-in.
+    expect(exact).toEqual([true, false, true, true]);
     expect(frames).toEqual([
       ['new', 'new'],
       ['new', 0],

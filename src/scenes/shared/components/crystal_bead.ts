@@ -1,9 +1,10 @@
 import { AppAssets } from '@/core/assets/app_assets';
+import { AffineMatrix } from '@/scenes/kit/affine_matrix';
 import { black, colorRgb, transparent, white, withAlpha, type Color } from '@/scenes/kit/color';
 import { contentBounds } from '@/scenes/kit/content_bounds';
 import type { SceneImage } from '@/scenes/kit/context_2d';
 import type { FilteredImageCache } from '@/scenes/kit/filtered_image_cache';
-import { SoftPicture } from '@/scenes/kit/soft_picture';
+import { SoftPicture, SoftPictureScratch } from '@/scenes/kit/soft_picture';
 import { linearGradient, radialGradient, type ColorFilter, type Paint } from '@/scenes/kit/paint';
 import { PositionComponent, type PositionComponentOptions } from '@/scenes/kit/position_component';
 import { SceneCanvas } from '@/scenes/kit/scene_canvas';
@@ -121,8 +122,14 @@ export class CrystalBeadPainter {
   private _turnedSprites: CrystalBeadSprites | null = null;
   /** Whether this paint made a picture (then nothing is made ahead). */
   private _made = false;
+  /** Whether the last paint drew each look from its own picture at the size on screen. */
+  private _exact = false;
+  /** The transform of the last paint, for the pictures made ahead between frames. */
+  private readonly _painted = new AffineMatrix(1, 0, 0, 1, 0, 0);
   private _lastScale = -1;
   private readonly _retired: SoftPicture[] = [];
+  /** What the turned pictures, all of one size, are painted on. */
+  private readonly _scratch = new SoftPictureScratch();
   /** The polish pass at a kept level, made once per tint and level: the body through the matrix, masked. */
   private readonly _polishImages = new Map<string, { readonly body: SceneImage; readonly picture: SoftPicture }>();
 
@@ -173,10 +180,12 @@ export class CrystalBeadPainter {
     growTo = 0,
   ): void {
     this._made = false;
+    this._exact = false;
     this._releaseRetired();
     if (!sprites.body) return;
     this._layout(width, height);
-    const scale = canvas.transform.meanScale;
+    this._painted.setFrom(canvas.transform);
+    const scale = this._painted.meanScale;
     // Turned, one size reads a few units in the last place apart.
     const settled = _sameScale(scale, this._lastScale);
     this._lastScale = scale;
@@ -196,11 +205,20 @@ export class CrystalBeadPainter {
       this._turnedScale = settled || kept < 0 ? scale : target > 0 ? target : scale * growthAhead;
       this._turnedSprites = sprites;
     }
+    this._exact = _sameScale(scale, this._turnedScale);
     if (opacity <= 0) return;
     const between = clamp(t, 0, 1);
     const step = Math.round(angle / swingStep);
     if (between < 1) this._drawTurned(canvas, sprites, from, step, from.opacity * opacity);
     if (between > 0) this._drawTurned(canvas, sprites, to, step, between * to.opacity * opacity);
+  }
+
+  /**
+   * Whether the last `paintBetween` drew both looks from pictures of their own turn at the size on screen, so
+   * that painting the same again would draw the same pixels.
+   */
+  get paintedExactly(): boolean {
+    return this._exact;
   }
 
   private _drawTurned(
@@ -214,10 +232,12 @@ export class CrystalBeadPainter {
     const kept = this._turned.get(look);
     // One picture is made a paint: the second look missing its step is drawn from its nearest kept step until
     // the next.
-    const picture =
-      kept?.get(step) ??
-      (this._made ? _nearest(kept, step) : undefined) ??
-      this._turnedPicture(canvas, sprites, look, step);
+    let picture = kept?.get(step);
+    if (!picture) {
+      const stand = this._made ? _nearest(kept, step) : undefined;
+      if (stand) this._exact = false;
+      picture = stand ?? this._turnedPicture(canvas, sprites, look, step);
+    }
     picture.draw(canvas, Math.min(1, alpha), this._turnedScale);
   }
 
@@ -226,18 +246,34 @@ export class CrystalBeadPainter {
    * to none within ±`reach`; whether one was made.
    */
   warm(canvas: SceneCanvas, sprites: CrystalBeadSprites, look: CrystalBeadLook, reach: number): boolean {
-    if (this._made || !sprites.body) return false;
-    if (!_sameScale(canvas.transform.meanScale, this._turnedScale) || sprites !== this._turnedSprites) return false;
+    if (!_sameScale(canvas.transform.meanScale, this._turnedScale)) return false;
+    return this._warmStep(canvas, sprites, look, reach);
+  }
+
+  /**
+   * In a frame that paints nothing: makes one missing picture of `to`, else of `from`, as `warm` would, at the
+   * size and place of the last paint; whether one was made. `canvas` lends only its surfaces.
+   */
+  warmUnpainted(
+    canvas: SceneCanvas,
+    sprites: CrystalBeadSprites,
+    from: CrystalBeadLook,
+    to: CrystalBeadLook,
+    reach: number,
+  ): boolean {
+    this._made = false;
+    this._releaseRetired();
+    return this._warmStep(canvas, sprites, to, reach) || this._warmStep(canvas, sprites, from, reach);
+  }
+
+  private _warmStep(canvas: SceneCanvas, sprites: CrystalBeadSprites, look: CrystalBeadLook, reach: number): boolean {
+    if (this._made || !sprites.body || sprites !== this._turnedSprites || !(this._turnedScale > 0)) return false;
     const kept = this._turned.get(look);
     const last = Math.floor(reach / swingStep + 1e-9);
     for (let i = 0; i <= 2 * last; i++) {
       const step = i % 2 === 0 ? i / 2 : -(i + 1) / 2;
       if (kept?.has(step)) continue;
-      // Drawn clipped to nothing: the picture is made now, and nothing shows.
-      canvas.save();
-      canvas.clipRect(rectLTWH(0, 0, 0, 0));
-      this._turnedPicture(canvas, sprites, look, step).draw(canvas, 1, this._turnedScale);
-      canvas.restore();
+      this._turnedPicture(canvas, sprites, look, step).prepare(canvas, this._turnedScale);
       return true;
     }
     return false;
@@ -262,11 +298,12 @@ export class CrystalBeadPainter {
       const bounds = rectLTWH(drawn.left - pad, drawn.top - pad, drawn.width + 2 * pad, drawn.height + 2 * pad);
       const turn = step * swingStep;
       picture = new SoftPicture(
-        _wholePixels(step === 0 ? _onDevicePixels(canvas, bounds) : bounds, this._turnedScale),
+        _wholePixels(step === 0 ? _onDevicePixels(this._painted, bounds) : bounds, this._turnedScale),
         (c) => {
           const whole = { ...look, opacity: 1 };
           this._drawBead(c, sprites, whole, turn, this._underKey(whole), true);
         },
+        this._scratch,
       );
       kept.set(step, picture);
       this._made = true;
@@ -506,6 +543,7 @@ export class CrystalBeadPainter {
     this._whole.dispose();
     this._disposeTurned();
     this._releaseRetired(true);
+    this._scratch.dispose();
   }
 
   /** The body through the polish matrix of `p`, or the blend of the two kept levels around it. */
@@ -585,7 +623,7 @@ class _KeptPicture {
     if (!holds) {
       if (!steady) return false;
       this.dispose();
-      this._picture = new SoftPicture(_onDevicePixels(canvas, rect), draw);
+      this._picture = new SoftPicture(_onDevicePixels(canvas.transform, rect), draw);
       this._key = key;
       this._scale = scale;
       this._sprites = sprites;
@@ -601,8 +639,7 @@ class _KeptPicture {
 }
 
 /** On an unturned bead a picture starting on a device pixel is drawn without resampling. */
-function _onDevicePixels(canvas: SceneCanvas, rect: Rect): Rect {
-  const m = canvas.transform;
+function _onDevicePixels(m: Readonly<AffineMatrix>, rect: Rect): Rect {
   if (m.b !== 0 || m.c !== 0 || !(m.a > 0) || !(m.d > 0)) return rect;
   const left = (Math.floor(m.a * rect.left + m.e) - m.e) / m.a;
   const top = (Math.floor(m.d * rect.top + m.f) - m.f) / m.d;
@@ -753,6 +790,22 @@ export class CrystalBead extends PositionComponent implements CrystalBeadLook {
     // The second look first, which a struck bead shows at once; then the first, which it fades back to.
     if (reach !== null && !painter.warm(canvas, sprites, looks[1], reach))
       painter.warm(canvas, sprites, looks[0], reach);
+  }
+
+  /** With `looks`: whether painting it as last painted would draw the same pixels (see `paintedExactly`). */
+  get paintedExactly(): boolean {
+    return this.looks !== null && this._painter.paintedExactly;
+  }
+
+  /**
+   * With `looks` and `warmReach`, in a frame its game paints nothing: makes one of the pictures `render` would
+   * make ahead, at the size and place it was last painted; whether one was made.
+   */
+  warmUnpainted(canvas: SceneCanvas): boolean {
+    const looks = this.looks;
+    const reach = this.warmReach;
+    if (!looks || reach === null) return false;
+    return this._painter.warmUnpainted(canvas, this._sprites, looks[0], looks[1], reach);
   }
 
   /** Gives back the pictures the bead keeps; drawn again, it makes them afresh. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PositionComponent } from '@/scenes/kit/position_component';
 import { AffineMatrix } from '@/scenes/kit/affine_matrix';
 import { SceneCanvas } from '@/scenes/kit/scene_canvas';
+import type { SceneImage } from '@/scenes/kit/context_2d';
 import { RecordingContext, recordingSurfaceFactory, type RecordedCall } from '@/scenes/kit/testing/recording_context';
 import { startTestGame } from '@/scenes/kit/testing/start_test_game';
 import { RitualBoardGame } from '@/scenes/ritual/ritual_board_game';
@@ -213,5 +214,92 @@ describe('AtlasParticleField', () => {
     f.render(canvas);
     canvas.end();
     expect(ctx.draws).toEqual([]);
+  });
+});
+
+describe('AtlasParticleField drawn from turned copies', () => {
+  const turns = 64;
+
+  it.each([
+    ['rise', AtlasParticleBehavior.rise, 0.5, 40],
+    ['converge', AtlasParticleBehavior.converge, 0.6, 80],
+    ['burst', AtlasParticleBehavior.burst, 0.675, 48],
+  ])(
+    'draws %s particles upright where and as large as the turned draw would, at the nearest of the angles',
+    async (_name, behavior, scale, imageSide) => {
+      const exact = field({ behavior, scale, count: 24 });
+      const turned = field({ behavior, scale, count: 24, turns });
+      const a = await boardWithImage(imageSide, exact);
+      const b = await boardWithImage(imageSide, turned);
+      for (let i = 0; i < 20; i++) {
+        a.frame(0.13);
+        b.frame(0.13);
+      }
+      const want = a.ctx.ops('drawImage');
+      const got = b.ctx.ops('drawImage');
+      const copies = turned.turnedSprites!;
+      expect(copies.isReady).toBe(true);
+      expect(got).toHaveLength(want.length);
+      expect(got.length).toBeGreaterThan(12);
+      const h = imageSide / 2;
+      got.forEach(({ args, state }, i) => {
+        const [source, , , sw, sh, dx, dy, dw, dh] = args as [SceneImage, ...number[]];
+        const [ta, tb, tc, td, te, tf] = state.transform;
+        const w = want[i]!;
+        const [wa, wb, wc, wd, we, wf] = w.state.transform;
+        expect(state.globalAlpha).toBeCloseTo(w.state.globalAlpha, 12);
+        expect(state.globalCompositeOperation).toBe('lighter');
+        // Upright, never drawn larger than its copy (which would blur it), the image at the turned draw's scale.
+        expect([tb, tc]).toEqual([0, 0]);
+        expect((dw! * ta) / sw!).toBeLessThanOrEqual(1 + 1e-9);
+        expect((dw! * ta) / sw!).toBeCloseTo((dh! * td) / sh!, 9);
+        expect(((dw! * ta) / sw!) * copies.scale).toBeCloseTo(Math.hypot(wa, wb), 6);
+        // Centred on the same point (the turned draw's transform is kept in single precision).
+        expect(ta * (dx! + dw! / 2) + te).toBeCloseTo(wa * h + wc * h + we, 3);
+        expect(td * (dy! + dh! / 2) + tf).toBeCloseTo(wb * h + wd * h + wf, 3);
+        // The copy at the angle nearest the sprite's own.
+        expect(source).toBe(copies.copy(copies.turnOf(Math.atan2(wb, wa))));
+      });
+    },
+  );
+
+  it('draws its copies once, before it first shows, one at each angle; again only for another density', async () => {
+    const f = field({ behavior: AtlasParticleBehavior.burst, intensity: 0, turns });
+    const { game, frame, surfaces } = await boardWith(f);
+    frame();
+    const copies = f.turnedSprites!;
+    const angle = (k: number) => {
+      const drawn = surfaces.surfaces.find((s) => s.canvas === copies.copy(k))!.ops('drawImage');
+      expect(drawn).toHaveLength(1);
+      const t = drawn[0]!.state.transform;
+      return Math.atan2(t[1], t[0]);
+    };
+    expect(angle(16)).toBeCloseTo(Math.PI / 2, 9);
+    expect(angle(32)).toBeCloseTo(Math.PI, 9);
+    // A copy is as large as the sprite turned, not as the square around it at every angle.
+    expect(copies.copy(0).width).toBeLessThan(copies.copy(8).width);
+    f.intensity = 1;
+    frame();
+    frame();
+    expect(surfaces.surfaces.filter((s) => s.ops('drawImage').length > 0)).toHaveLength(0);
+    // A little denser keeps them; half as dense makes them again, smaller.
+    const scale = copies.scale;
+    game.resize(900, 900, 1);
+    frame();
+    expect(copies.scale).toBe(scale);
+    game.resize(500, 500, 1);
+    frame();
+    expect(copies.scale).toBeCloseTo(scale / 2, 9);
+    expect(angle(32)).toBeCloseTo(Math.PI, 9);
+  });
+
+  it('gives its copies back when removed', async () => {
+    const f = field({ turns });
+    const { frame } = await boardWith(f);
+    frame();
+    expect(f.turnedSprites!.isReady).toBe(true);
+    f.removeFromParent();
+    frame();
+    expect(f.turnedSprites!.isReady).toBe(false);
   });
 });

@@ -4,6 +4,7 @@ import type { Paint } from '@/scenes/kit/paint';
 import { PositionComponent } from '@/scenes/kit/position_component';
 import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
 import type { Vec2 } from '@/scenes/kit/vector2';
+import { TurnedSprites } from './turned_sprites';
 
 /** The three motions of a field; the index takes part in the seed. */
 export enum AtlasParticleBehavior {
@@ -24,11 +25,25 @@ export interface AtlasParticleFieldOptions {
   intensity: number;
   /** Scene image name of the particle sprite. */
   imageName: string;
+  /**
+   * When given, the sprite is drawn beforehand at this many evenly spaced angles and each particle upright at the
+   * nearest one: far cheaper to raster than a turned draw, and alike to the eye for small, soft sprites.
+   */
+  turns?: number;
 }
+
+/** Angles enough for a small, soft sprite drawn from turned copies to turn as smoothly to the eye as a turned draw. */
+export const softSpriteTurns = 64;
 
 const maxParticles = 24;
 const slots = 48;
 const twoPi = Math.PI * 2;
+/** The largest size factor of each motion (before the base scale), its ±12 % wobble included. */
+const maxSizeOf: Record<AtlasParticleBehavior, number> = {
+  [AtlasParticleBehavior.rise]: 1.2 * 1.12,
+  [AtlasParticleBehavior.converge]: 1.12,
+  [AtlasParticleBehavior.burst]: 1.12,
+};
 
 function fract(x: number): number {
   return x - Math.floor(x);
@@ -65,6 +80,7 @@ export class AtlasParticleField extends PositionComponent {
   readonly reduceMotion: boolean;
   readonly particleScale: number;
   readonly seed: number;
+  readonly turns: number;
   intensity: number;
   private _time = 0;
   private _image: SceneImage | null = null;
@@ -74,6 +90,13 @@ export class AtlasParticleField extends PositionComponent {
   private _slotCount = 0;
   private readonly _noise: Float64Array;
   private _atlasPaint: Paint | null = null;
+  private _turned: TurnedSprites | null = null;
+  /** Set while a frame draws from the turned copies: each slot's angle index, centre, size and alpha. */
+  private _drawTurned: TurnedSprites | null = null;
+  private readonly _turns = new Uint16Array(slots);
+  private readonly _places = new Float64Array(slots * 4);
+  private readonly _dst = { left: 0, top: 0, width: 0, height: 0 };
+  private _turnedPaint: Paint | null = null;
 
   constructor(options: AtlasParticleFieldOptions) {
     super({ position: { x: 0, y: 0 }, size: options.size, priority: options.priority });
@@ -83,6 +106,7 @@ export class AtlasParticleField extends PositionComponent {
     this.particleScale = options.scale;
     this.intensity = options.intensity;
     this.imageName = options.imageName;
+    this.turns = Math.max(0, Math.floor(options.turns ?? 0));
     this.seed = options.behavior ^ stringHash31(options.imageName);
     // The four numbers of each particle never change, so they are worked out once.
     this._noise = new Float64Array(maxParticles * 4);
@@ -116,6 +140,18 @@ export class AtlasParticleField extends PositionComponent {
       this._rects[k * 4 + 3] = image.height;
     }
     this._image = image;
+    if (this.turns > 0) {
+      this._turned = new TurnedSprites(this.turns, image, this.particleScale * maxSizeOf[this.behavior]);
+    }
+  }
+
+  /** The sprite's turned copies, when the field has turns. */
+  get turnedSprites(): TurnedSprites | null {
+    return this._turned;
+  }
+
+  override onRemove(): void {
+    this._turned?.dispose();
   }
 
   override update(dt: number): void {
@@ -124,7 +160,12 @@ export class AtlasParticleField extends PositionComponent {
 
   override render(canvas: SceneCanvas): void {
     const image = this._image;
-    if (!image || this.intensity <= 0.005) return;
+    if (!image) return;
+    const turned = this._turned;
+    // Made in the first frame the field is part of, shown or not, rather than in the frame it first shows.
+    const ready = turned?.prepare(canvas.surfaceFactory, canvas.transform.meanScale * canvas.resolution) ?? false;
+    if (this.intensity <= 0.005) return;
+    this._drawTurned = ready ? turned : null;
     const g = this.reduceMotion ? 0 : this._time;
     const w = this.size.x;
     const h = this.size.y;
@@ -197,21 +238,52 @@ export class AtlasParticleField extends PositionComponent {
       }
     }
     if (this._slotCount === 0) return;
+    if (this._drawTurned) {
+      this._drawTurnedSlots(canvas, this._drawTurned);
+      return;
+    }
     this._atlasPaint ??= { blendMode: 'lighter', filterQuality: 'low' };
     canvas.drawAtlas(image, this._transforms, this._rects, this._colors, this._slotCount, this._atlasPaint);
+  }
+
+  /** Each slot upright from the copy at its nearest angle, centred where the turned draw would centre it. */
+  private _drawTurnedSlots(canvas: SceneCanvas, turned: TurnedSprites): void {
+    const paint = (this._turnedPaint ??= { blendMode: 'lighter', filterQuality: 'low', alpha: 1 });
+    const dst = this._dst;
+    const p = this._places;
+    for (let k = 0; k < this._slotCount; k++) {
+      const copy = turned.copy(this._turns[k]!);
+      const size = p[k * 4 + 2]! / turned.scale;
+      dst.width = copy.width * size;
+      dst.height = copy.height * size;
+      dst.left = p[k * 4]! - dst.width / 2;
+      dst.top = p[k * 4 + 1]! - dst.height / 2;
+      paint.alpha = p[k * 4 + 3]!;
+      canvas.drawImageRect(copy, null, dst, paint);
+    }
   }
 
   private _emit(x: number, y: number, rotation: number, size: number, alpha: number, ax: number, ay: number): void {
     const k = this._slotCount;
     if (k >= slots) return;
+    const t = k * 4;
+    const alphaByte = Math.min(255, Math.max(0, Math.round(alpha * 255)));
+    const turned = this._drawTurned;
+    if (turned) {
+      this._turns[k] = turned.turnOf(rotation);
+      this._places[t] = x;
+      this._places[t + 1] = y;
+      this._places[t + 2] = size;
+      this._places[t + 3] = alphaByte / 255;
+      this._slotCount = k + 1;
+      return;
+    }
     const c = Math.cos(rotation) * size;
     const s = Math.sin(rotation) * size;
-    const t = k * 4;
     this._transforms[t] = c;
     this._transforms[t + 1] = s;
     this._transforms[t + 2] = x - c * ax + s * ay;
     this._transforms[t + 3] = y - s * ax - c * ay;
-    const alphaByte = Math.min(255, Math.max(0, Math.round(alpha * 255)));
     this._colors[k] = ((alphaByte << 24) | 0xffffff) >>> 0;
     this._slotCount = k + 1;
   }

@@ -91,9 +91,9 @@ function _Glyph(props: { text: string; tone: AppTextTone }): ReactNode {
 
 function _Corner(props: { glyph: string; stems: string }): ReactNode {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, flexShrink: 1 }}>
+    // Gaps rather than spacer boxes: a chart mounts nine cells of these, and each box costs its page's mount.
+    <div style={{ display: 'flex', alignItems: 'center', columnGap: '2px', minWidth: 0, flexShrink: 1 }}>
       <_Glyph text={props.glyph} tone={AppTextTone.secondary} />
-      <div style={{ width: '2px', flexShrink: 0 }} />
       <ScaleDownFit align="end" grow>
         <_Glyph text={props.stems} tone={AppTextTone.tertiary} />
       </ScaleDownFit>
@@ -119,7 +119,7 @@ function _Content(props: { cell: AppQimenCell }): ReactNode {
       <_Corner glyph={cell.star} stems={cell.heavenStems} />
       {/* The gate takes the height the two corner rows leave, and shrinks into it in a small chart. */}
       <ScaleDownFit align="center" fillHeight>
-        <div data-gate="" style={{ display: 'flex', alignItems: 'flex-start' }}>
+        <div data-gate="" style={{ display: 'flex', alignItems: 'flex-start', columnGap: '2px' }}>
           <AppText
             text={cell.gate}
             style={AppTextStyleToken.title}
@@ -128,15 +128,12 @@ function _Content(props: { cell: AppQimenCell }): ReactNode {
             tone={cell.highlighted ? AppTextTone.accent : AppTextTone.primary}
           />
           {cell.marks.length > 0 ? (
-            <>
-              <div style={{ width: '2px', flexShrink: 0 }} />
-              <AppText
-                text={cell.marks.join('')}
-                style={AppTextStyleToken.label}
-                tone={AppTextTone.danger}
-                maxLines={1}
-              />
-            </>
+            <AppText
+              text={cell.marks.join('')}
+              style={AppTextStyleToken.label}
+              tone={AppTextTone.danger}
+              maxLines={1}
+            />
           ) : null}
         </div>
       </ScaleDownFit>

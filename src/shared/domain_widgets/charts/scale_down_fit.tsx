@@ -36,8 +36,9 @@ export function ScaleDownFit(props: {
       const scale = fillHeight ? Math.min(byWidth, scaleDownFactor(i.offsetHeight, o.clientHeight)) : byWidth;
       return { scale, height: i.offsetHeight };
     };
+    // The height shows only while scaled: a child that fits renders nothing again when it changes.
     return observeAfterLayout([o, i], measure, (next) =>
-      setFit((f) => (f.scale === next.scale && f.height === next.height ? f : next)),
+      setFit((f) => (f.scale === next.scale && (f.height === next.height || next.scale === 1) ? f : next)),
     );
   }, [fillHeight]);
 

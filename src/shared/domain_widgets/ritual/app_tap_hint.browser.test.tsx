@@ -1,6 +1,9 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { AppPresence } from '@/core/router/app_presence';
+import { runningEntrance, SlideFadePage } from '@/core/router/slide_fade_page';
 import { AppColors } from '@/core/theme/app_colors';
 import { pixelsOfPng } from '@/dev/screenshot_pixels';
 import {
@@ -10,6 +13,7 @@ import {
   tapHintBoxWidth,
   tapHintCycleMs,
   tapHintPoint,
+  tapHintRingBands,
   tapHintRippleProgress,
 } from './app_tap_hint';
 import { paintRitualCanvas, setRitualCanvasContextSource } from './ritual_canvas';
@@ -18,17 +22,31 @@ const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
 const mounted: (() => void)[] = [];
 afterEach(() => mounted.splice(0).forEach((u) => u()));
 
-function view(reduceMotion: boolean) {
+/** The hint alone, or (`inPage`) on a page that slides in over another. */
+function view(reduceMotion: boolean, inPage = false) {
   let paints = 0;
   const prev = setRitualCanvasContextSource((canvas) => {
     paints++;
     return canvas.getContext('2d');
   });
-  const r = render(
+  const hint = (
     <div data-testid="stage" style={{ width: '240px', background: '#ffffff', padding: '0' }}>
       <AppTapHint label="Tap" onTap={() => undefined} reduceMotion={reduceMotion} testId="hint" />
-    </div>,
+    </div>
   );
+  const stack = (keys: string[]) => (
+    <AppPresence>
+      {keys.map(
+        (key): ReactElement => (
+          <div key={key} style={{ position: 'fixed', inset: 0 }}>
+            <SlideFadePage reduceMotion={false}>{key === 'hint' ? hint : key}</SlideFadePage>
+          </div>
+        ),
+      )}
+    </AppPresence>
+  );
+  const r = render(inPage ? stack(['below']) : hint);
+  if (inPage) r.rerender(stack(['below', 'hint']));
   mounted.push(() => {
     r.unmount();
     setRitualCanvasContextSource(prev);
@@ -71,8 +89,9 @@ function rings(ink: readonly number[]): { at: number; ink: number }[] {
 describe('AppTapHint in Chromium', () => {
   it('loops on the compositor from pictures drawn once, its rings where the canvas drew them', async () => {
     const v = view(false);
-    // Set up in idle time: every ring picture drawn once, the hand and the pictures on one clock.
-    const pictures = v.container.querySelectorAll('[data-tap-ring]').length;
+    // Set up in idle time: every ring picture made and drawn once, the hand and the pictures on one clock.
+    const pictures = 2 * tapHintRingBands;
+    await expect.poll(() => v.container.querySelectorAll('[data-tap-ring]').length, { timeout: 5000 }).toBe(pictures);
     await expect.poll(() => v.paints(), { timeout: 5000 }).toBe(pictures);
     const loops = v.animations();
     expect(loops).toHaveLength(pictures + 1);
@@ -105,6 +124,21 @@ describe('AppTapHint in Chromium', () => {
     const left = v.animations();
     v.unmount();
     expect(left.every((a) => a.playState === 'idle')).toBe(true);
+  });
+
+  it('on a page sliding in, draws and loops nothing until the entrance has ended', async () => {
+    const v = view(false, true);
+    const pageOf = v.getByTestId('hint').closest('[data-transition]')!;
+    const entrance = runningEntrance(pageOf)!;
+    entrance.pause();
+    for (let i = 0; i < 5; i++) await frame();
+    expect(v.paints()).toBe(0);
+    expect(v.container.querySelector('[data-tap-ring]')).toBeNull();
+    expect(v.animations().filter((a) => a !== entrance)).toHaveLength(0);
+    act(() => entrance.finish());
+    const pictures = 2 * tapHintRingBands;
+    await expect.poll(() => v.paints(), { timeout: 5000 }).toBe(pictures);
+    expect(v.animations()).toHaveLength(pictures + 1);
   });
 
   it('under reduced motion runs no loop and paints its still rings once', async () => {

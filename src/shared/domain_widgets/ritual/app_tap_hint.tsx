@@ -1,5 +1,6 @@
+import { afterEntrance } from '@/core/router/slide_fade_page';
 import { runWhenIdle } from '@/core/utils/run_when_idle';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ArgbColor } from '@/core/theme/app_colors';
 import { AppTextStyleToken } from '@/core/theme/app_text_style_token';
 import { useAppColors } from '@/core/theme/app_theme_scope';
@@ -263,12 +264,27 @@ export function AppTapHint(props: AppTapHintProps): ReactNode {
     }
   });
 
-  useLayoutEffect(() => {
+  // The ring pictures are made in the page's idle time once its entrance has ended: not on the frames that
+  // build and slide the page in, where the hand still lies under the unrolling scroll or rests. Looked for
+  // after the commit's layout effects, by when a page that mounts with the hint has started its entrance.
+  const [picturesIn, setPicturesIn] = useState(false);
+  useEffect(() => {
     if (!loop) return;
+    let stop = () => undefined as void;
+    const cancelEntrance = afterEntrance(hand.current ?? document.body, () => {
+      stop = runWhenIdle([() => setPicturesIn(true)]);
+    });
+    return () => {
+      cancelEntrance();
+      stop();
+    };
+  }, [loop]);
+
+  useEffect(() => {
+    if (!loop || !picturesIn) return;
     const animations: Animation[] = [];
     const options = { duration: tapHintCycleMs, iterations: Infinity };
-    // Set up in the page's idle time, a few pictures at a time, not in the frame that shows the page: the rings
-    // begin a fifth into each cycle, by when their pictures are drawn.
+    // Drawn a few pictures at a time; the rings begin a fifth into each cycle, by when their pictures are drawn.
     const steps: (() => void)[] = [
       () => {
         const keyframes = tapHintLoopKeyframes();
@@ -294,10 +310,10 @@ export function AppTapHint(props: AppTapHintProps): ReactNode {
       stop();
       for (const a of animations) a.cancel();
     };
-  }, [loop, accent]);
+  }, [loop, picturesIn, accent]);
 
   const bandPictures: ReactNode[] = [];
-  if (loop) {
+  if (loop && picturesIn) {
     for (let k = 0; k < rippleDelays.length * tapHintRingBands; k++) {
       const { left, top, side, cx, cy } = _bandBox(k % tapHintRingBands);
       bandPictures.push(
@@ -317,7 +333,6 @@ export function AppTapHint(props: AppTapHintProps): ReactNode {
             transformOrigin: `${cx}px ${cy}px`,
             opacity: 0,
             pointerEvents: 'none',
-            willChange: 'transform, opacity',
           }}
         />,
       );
