@@ -79,3 +79,33 @@ describe('WebHapticsAdapter', () => {
     expect(sink.entries).toEqual([]);
   });
 });
+
+describe('WebHapticsAdapter.prepare', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    { name: 'makes the first call, a 0 ms pulse, in idle time, once', before: [], prepares: 2, calls: [[0]] },
+    { name: 'leaves a vibrator already used alone', before: ['selection'], prepares: 1, calls: [[8]] },
+  ] as const)('$name', async ({ before, prepares, calls }) => {
+    vi.useFakeTimers();
+    const vibrate = vi.fn(() => true);
+    const haptics = new WebHapticsAdapter({ vibrate });
+    for (const _ of before) haptics.selectionClick();
+    for (let i = 0; i < prepares; i++) haptics.prepare();
+    expect(vibrate.mock.calls).toEqual(before.length > 0 ? calls : []);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(vibrate.mock.calls).toEqual(calls);
+  });
+
+  it('makes no zero pulse after a pulse made before its idle step, which would cut that pulse short', async () => {
+    vi.useFakeTimers();
+    const vibrate = vi.fn(() => true);
+    const haptics = new WebHapticsAdapter({ vibrate });
+    haptics.prepare();
+    haptics.impact('heavy');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(vibrate.mock.calls).toEqual([[webVibrationMs.heavy]]);
+  });
+});

@@ -37,13 +37,36 @@ export class CastBoardGame extends Game {
     [this._state, this._next] = [this._next, this._state];
     this._count = count;
     this._drawn = { ctx, width, height };
-    super.render(ctx, width, height);
+    // A compacting board's top is hidden by its host: only the rows shown are cleared and drawn. Four device pixels
+    // of margin keep the edge of what shows drawn whatever the rounding of the host's height.
+    const visibleTop = this.board.visibleTop;
+    const top =
+      visibleTop > 0 ? Math.floor(this.camera.worldToCanvas(0, visibleTop).y * this.camera.pixelRatio) - 4 : 0;
+    if (top <= 0) {
+      super.render(ctx, width, height);
+      return;
+    }
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.beginPath();
+    ctx.rect(0, top, width, height - top);
+    ctx.clip();
+    try {
+      super.render(ctx, width, height);
+    } finally {
+      ctx.restore();
+    }
   }
 
   /** A resized canvas has lost its pixels: the next frame is drawn whatever it shows. */
   override resize(cssWidth: number, cssHeight: number, pixelRatio: number): void {
     super.resize(cssWidth, cssHeight, pixelRatio);
     this._drawn = null;
+    this.board.pictures.setScale(this.camera.scale * this.camera.pixelRatio);
+  }
+
+  override onDispose(): void {
+    this.board.pictures.dispose();
   }
 
   override onLoad(): void {

@@ -45,6 +45,30 @@ describe('cast board frames in Chromium', () => {
     unmount();
   });
 
+  it('a compacted board clears and draws only the rows its host shows', async () => {
+    const { board, ticker, canvas, unmount } = await mount(true);
+    board.restore([new CastThrow([true, true, false], true, false)]);
+    board.compaction = 1;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#ff0000';
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    ticker.frames(2);
+    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    const red = (row: number) => {
+      let n = 0;
+      for (let x = 0; x < canvas.width; x++) {
+        const i = (row * canvas.width + x) * 4;
+        if (data[i] === 255 && data[i + 1] === 0 && data[i + 3] === 255) n++;
+      }
+      return n;
+    };
+    // The host hides the top 36 %: it keeps what it held; every row below is drawn again from clear.
+    const edge = Math.round(0.36 * canvas.height);
+    expect(red(edge - 8)).toBe(canvas.width);
+    for (let row = edge + 1; row < canvas.height; row++) expect(red(row)).toBe(0);
+    unmount();
+  });
+
   it('with motion, every frame is drawn', async () => {
     const { ticker, clears, unmount } = await mount(false);
     ticker.frames(20);

@@ -4,12 +4,13 @@ import { useAnimationController, useAnimationEffect, useCurvedAnimation } from '
 import type { Ticker } from '@/scenes/kit/game_loop';
 import { GameView } from '@/scenes/kit/game_view';
 import type { CastBoardGame } from './cast_board_game';
+import { compactHeightLoss } from './components/cast_board';
+
+export { compactHeightLoss };
 
 export const castBoardCompactMs = 600;
 /** At full compaction the board is half as wide … */
 export const compactWidthLoss = 0.5;
-/** … and only its lower 64 % shows: the line stack from y 468 down. */
-export const compactHeightLoss = 0.36;
 export const castBoardAspect = 1.3;
 /**
  * Device pixels per CSS pixel of the board's canvas at most. Its line and wisp pictures carry 1.4 to 1.7

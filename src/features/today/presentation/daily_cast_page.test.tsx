@@ -302,6 +302,16 @@ describe('DailyCastPage as a guest', () => {
     expect(steps.at(-1)).toEqual({ step: 'exit_1', ref: again.ref });
   });
 
+  it('records a toss made just before the page closes ahead of the exit', async () => {
+    const p = mountPage();
+    await p.begin();
+    await advance(2000);
+    const before = steps.length;
+    p.tap();
+    p.unmount();
+    expect(stepNames().slice(before)).toEqual(['start', 'line_1', 'exit_1']);
+  });
+
   it('fades the reveal in as layers of its own, and gives them up once it stands', async () => {
     const p = mountPage();
     await p.begin();

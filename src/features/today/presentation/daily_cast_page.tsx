@@ -1,4 +1,12 @@
-import { useLayoutEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { GrowthEventKind, growthEventsProvider, type GrowthEvents } from '@/core/growth/growth_events';
 import { AppLogger } from '@/core/logging/app_logger';
 import { AppSfx } from '@/core/media/app_sfx';
@@ -18,6 +26,7 @@ import { Curves } from '@/core/theme/curves';
 import { useAnimationEffect } from '@/core/theme/use_animation_controller';
 import { TelemetryDiagnostics } from '@/core/telemetry/telemetry_diagnostics';
 import { TelemetryKind } from '@/core/telemetry/telemetry_kind';
+import { runWhenIdle } from '@/core/utils/run_when_idle';
 import { randomUuid } from '@/core/utils/uuid';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import type { AppLocalizations } from '@/gen/l10n/app_localizations';
@@ -74,7 +83,8 @@ function _stackOf(error: unknown): string | undefined {
 
 /**
  * The state of one visit to the page: the flow of the current cast (tosses, flags, verdict), its board,
- * the shake subscription and the two timing controllers. `rebuild` re-renders the page.
+ * the shake subscription and the two timing controllers. `rebuild` re-renders the page; a toss that changes
+ * no more than the line under the title re-renders that line alone.
  */
 class _DailyCastPageState {
   flowRef = randomUuid();
@@ -103,6 +113,8 @@ class _DailyCastPageState {
   private _shake: (() => void) | null = null;
   private _mounted = true;
   private readonly _cancels = new Set<() => void>();
+  private readonly _subtitleListeners = new Set<() => void>();
+  private _subtitleVersion = 0;
 
   constructor(
     private readonly _deps: RefObject<PageDeps>,
@@ -131,10 +143,21 @@ class _DailyCastPageState {
     this.game = new CastBoardGame(this.board);
   }
 
+  /** Steps kept for the next idle period: recording one cost a toss's frame a few milliseconds. */
+  private readonly _unrecorded: { step: string; ref: string }[] = [];
+  private _stopRecording: (() => void) | null = null;
+
   private _trackCast(step: string): void {
     if (this._steps.has(step)) return;
     this._steps.add(step);
-    this._events.record(GrowthEventKind.guestCast, step, { ref: this.flowRef });
+    this._unrecorded.push({ step, ref: this.flowRef });
+    this._stopRecording ??= runWhenIdle([() => this._recordSteps()]);
+  }
+
+  private _recordSteps(): void {
+    this._stopRecording?.();
+    this._stopRecording = null;
+    for (const { step, ref } of this._unrecorded.splice(0)) this._events.record(GrowthEventKind.guestCast, step, { ref });
   }
 
   private _afterFrame(run: () => void): void {
@@ -162,6 +185,18 @@ class _DailyCastPageState {
   }
 
   readonly trackExplore = (): void => this._trackCast('ai_click');
+
+  readonly subscribeSubtitle = (listener: () => void): (() => void) => {
+    this._subtitleListeners.add(listener);
+    return () => this._subtitleListeners.delete(listener);
+  };
+
+  readonly subtitleVersion = (): number => this._subtitleVersion;
+
+  private _rebuildSubtitle(): void {
+    this._subtitleVersion++;
+    for (const listener of [...this._subtitleListeners]) listener();
+  }
 
   readonly beginCasting = (): void => {
     if (!this._mounted) return;
@@ -201,7 +236,9 @@ class _DailyCastPageState {
     const toss = CoinToss.roll(this._random);
     this.tosses = [...this.tosses, toss];
     this.coinsFalling = true;
-    this._rebuild();
+    // Before the sixth toss only the line under the board's title changes.
+    if (this.tosses.length < 6) this._rebuildSubtitle();
+    else this._rebuild();
     this.cooldown.forward({ from: 0 });
     this.board.cast(index, _throwOf(toss));
     if (this.tosses.length === 6) this._stopShake();
@@ -210,7 +247,7 @@ class _DailyCastPageState {
   readonly onCoinLanded = (): void => {
     if (!this._mounted) return;
     this.coinsFalling = false;
-    this._rebuild();
+    this._rebuildSubtitle();
   };
 
   readonly onCastComplete = (): void => {
@@ -325,6 +362,7 @@ class _DailyCastPageState {
   dispose(): void {
     if (!this._mounted) return;
     this._mounted = false;
+    this._recordSteps();
     this._events.record(GrowthEventKind.guestCast, `exit_${this.tosses.length}`, { ref: this.flowRef });
     this._stopShake();
     for (const cancel of [...this._cancels]) cancel();
@@ -349,6 +387,27 @@ function _subtitle(l10n: AppLocalizations, s: _DailyCastPageState): Subtitle {
     tone: AppTextTone.secondary,
     breathing: true,
   };
+}
+
+/** The line under the title: re-rendered on its own when a toss changes nothing else. */
+function DailyCastSubtitle(props: { state: _DailyCastPageState; reduceMotion: boolean }): ReactNode {
+  const { state: s, reduceMotion } = props;
+  const l10n = useL10n();
+  useSyncExternalStore(s.subscribeSubtitle, s.subtitleVersion);
+  const subtitle = _subtitle(l10n, s);
+  return (
+    <AppBreathe still={!(subtitle.breathing && s.casting) || reduceMotion} scaleAmount={0.04} fadeAmount={0.15}>
+      <div role="status" aria-live="polite">
+        <AppText
+          text={subtitle.text}
+          style={AppTextStyleToken.caption}
+          tone={subtitle.tone}
+          align="center"
+          testId="daily_cast_subtitle"
+        />
+      </div>
+    </AppBreathe>
+  );
 }
 
 /** The daily three-coin cast: hold to begin, six shakes or taps, then the reveal and its footer. */
@@ -397,7 +456,6 @@ function DailyCastBody(props: { state: _DailyCastPageState; scroll: RefObject<HT
   });
   const boardWidth = Math.min(340, Math.max(220, AppResponsive.contentWidth(media) * 0.72));
   const result = s.result;
-  const subtitle = _subtitle(l10n, s);
   const showReveal = s.revealed && result !== null;
   const flow = s.flowRef;
 
@@ -436,21 +494,7 @@ function DailyCastBody(props: { state: _DailyCastPageState; scroll: RefObject<HT
             </div>
             <AppGap size={8} />
             <AppAnimatedSize instant={reduceMotion}>
-              <AppBreathe
-                still={!(subtitle.breathing && s.casting) || reduceMotion}
-                scaleAmount={0.04}
-                fadeAmount={0.15}
-              >
-                <div role="status" aria-live="polite">
-                  <AppText
-                    text={subtitle.text}
-                    style={AppTextStyleToken.caption}
-                    tone={subtitle.tone}
-                    align="center"
-                    testId="daily_cast_subtitle"
-                  />
-                </div>
-              </AppBreathe>
+              <DailyCastSubtitle state={s} reduceMotion={reduceMotion} />
             </AppAnimatedSize>
             <AppGap size={20} />
             <AppTap

@@ -6,6 +6,7 @@ import { clamp } from '@/scenes/kit/vector2';
 import { AtlasParticleBehavior, AtlasParticleField } from '@/scenes/shared/particles/atlas_particle_field';
 import { CastCoin, coinSide, coinSpinFrames } from './cast_coin';
 import { CastFlash } from './cast_flash';
+import { CastPictures } from './cast_pictures';
 import { CastYaoSlot, CastYaoState, yaoSlotHeight } from './cast_yao_slot';
 
 export const castBoardWidth = 1000;
@@ -28,6 +29,9 @@ export function yaoCenterY(i: number): number {
 }
 
 export const flashCenter = Object.freeze({ x: 500, y: 650 });
+
+/** A compacted board shows only its lower 64 %: the line stack from y 468 down (its host clips the rest). */
+export const compactHeightLoss = 0.36;
 
 const slotStateCode: Record<CastYaoState, number> = { idle: 0, next: 1, forming: 2, done: 3 };
 const coinFrameIndex = new Map<string | null, number>(coinSpinFrames.map((f, i) => [f, i]));
@@ -71,8 +75,10 @@ export interface CastBoardOptions {
 export class CastBoard extends PositionComponent {
   readonly reduceMotion: boolean;
   readonly boardColor: Color;
-  /** Set by the host view: 1 fades the coins out. */
+  /** Set by the host view: 1 fades the coins out, and the host shows the board from `visibleTop` down. */
   compaction = 0;
+  /** The board's images at the size they are drawn; the game sets its scale and disposes it. */
+  readonly pictures = new CastPictures();
 
   private readonly _onCastComplete: () => void;
   private readonly _onCoinLanded: () => void;
@@ -159,6 +165,7 @@ export class CastBoard extends PositionComponent {
     let n = 0;
     // A child mounts once its images have loaded: the board is drawn again then.
     out[n++] = this.children.length;
+    out[n++] = this.compaction;
     for (const field of [this._rise, this._burst]) {
       out[n++] = field ? field.time : -1;
       out[n++] = field ? field.intensity : -1;
@@ -178,6 +185,11 @@ export class CastBoard extends PositionComponent {
       out[n++] = slot.breath;
     }
     return n;
+  }
+
+  /** The board's top row (units) that its host shows at the current compaction. */
+  get visibleTop(): number {
+    return castBoardHeight * compactHeightLoss * clamp(this.compaction, 0, 1);
   }
 
   /** A toss for line `index` (0–5); any other index is ignored. */
@@ -209,7 +221,8 @@ export class CastBoard extends PositionComponent {
 
   override onLoad(): void {
     const rm = this.reduceMotion;
-    this._flash = new CastFlash({ position: flashCenter, priority: 0 });
+    const pictures = this.pictures;
+    this._flash = new CastFlash({ position: flashCenter, priority: 0, pictures });
     this._rise = new AtlasParticleField({
       behavior: AtlasParticleBehavior.rise,
       count: 10,
@@ -238,6 +251,7 @@ export class CastBoard extends PositionComponent {
         lift: coinLift,
         reduceMotion: rm,
         priority: 3,
+        pictures,
       });
       this._coins.push(coin);
       this.add(coin);
@@ -247,6 +261,7 @@ export class CastBoard extends PositionComponent {
         position: { x: 500, y: yaoCenterY(i) },
         boardColor: this.boardColor,
         priority: 3,
+        pictures,
       });
       this._slots.push(slot);
       this.add(slot);

@@ -1,7 +1,7 @@
 import { AppAssets } from '@/core/assets/app_assets';
 import type { SceneImage } from '@/scenes/kit/context_2d';
-import { SpriteComponent } from '@/scenes/kit/sprite_component';
 import { Anchor, clamp, type Vec2 } from '@/scenes/kit/vector2';
+import { CastPictureSprite, type CastPictures } from './cast_pictures';
 
 export const coinFrontAsset = 'assets/images/ritual_daily_coin_front.webp';
 export const coinTiltAsset = 'assets/images/ritual_daily_coin_tilt.webp';
@@ -27,7 +27,7 @@ const twoPi = Math.PI * 2;
  * its frames, bounces once and lies showing its resting face at progress 1. Each coin starts a little
  * after the one before it.
  */
-export class CastCoin extends SpriteComponent {
+export class CastCoin extends CastPictureSprite {
   readonly index: number;
   readonly lift: number;
   readonly reduceMotion: boolean;
@@ -39,12 +39,20 @@ export class CastCoin extends SpriteComponent {
   private readonly _frames = new Map<string, SceneImage>();
   private _frame: string | null = null;
 
-  constructor(options: { index: number; position: Vec2; lift: number; reduceMotion: boolean; priority: number }) {
+  constructor(options: {
+    index: number;
+    position: Vec2;
+    lift: number;
+    reduceMotion: boolean;
+    priority: number;
+    pictures?: CastPictures;
+  }) {
     super({
       position: options.position,
       size: { x: coinSide, y: coinSide },
       anchor: Anchor.center,
       priority: options.priority,
+      ...(options.pictures ? { pictures: options.pictures } : {}),
     });
     this.index = options.index;
     this.lift = options.lift;
@@ -64,6 +72,9 @@ export class CastCoin extends SpriteComponent {
     const paths = [coinFrontAsset, coinTiltAsset, coinEdgeAsset, coinBackAsset];
     const images = await Promise.all(paths.map((p) => this.loadImage(AppAssets.sceneImageName(p))));
     paths.forEach((p, i) => this._frames.set(p, images[i]!));
+    for (const image of images) {
+      this.pictures?.want(image, coinSide * (image.height > 0 ? image.width / image.height : 1), coinSide);
+    }
     this._setFrame(coinFrontAsset);
   }
 

@@ -6,6 +6,7 @@ import type { Paint } from '@/scenes/kit/paint';
 import { PositionComponent } from '@/scenes/kit/position_component';
 import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
 import { Anchor, type Vec2 } from '@/scenes/kit/vector2';
+import type { CastPictures } from './cast_pictures';
 
 export const yaoSolidAsset = 'assets/images/ritual_daily_yao_solid.webp';
 export const yaoBrokenAsset = 'assets/images/ritual_daily_yao_broken.webp';
@@ -15,6 +16,8 @@ export const inkWispAsset = 'assets/images/ritual_daily_ink_wisp.webp';
 
 export const yaoSlotWidth = 620;
 export const yaoSlotHeight = 99.2;
+/** The side of a changing line's mark, centred on the line. */
+export const yaoMarkSide = 0.14 * yaoSlotWidth;
 
 /** Below this an image is not drawn at all. */
 const invisible = 0.004;
@@ -43,9 +46,11 @@ export class CastYaoSlot extends PositionComponent {
   private _markYin: SceneImage | null = null;
   private _wisp: SceneImage | null = null;
   private readonly _paint: Paint = { alpha: 1, filterQuality: 'medium' };
+  private readonly _copyPaint: Paint = {};
   private readonly _barPaint: Paint;
+  private readonly _pictures: CastPictures | null;
 
-  constructor(options: { position: Vec2; boardColor: Color; priority: number }) {
+  constructor(options: { position: Vec2; boardColor: Color; priority: number; pictures?: CastPictures }) {
     super({
       position: options.position,
       size: { x: yaoSlotWidth, y: yaoSlotHeight },
@@ -54,6 +59,7 @@ export class CastYaoSlot extends PositionComponent {
     });
     this.boardColor = options.boardColor;
     this._barPaint = { color: options.boardColor };
+    this._pictures = options.pictures ?? null;
   }
 
   override async onLoad(): Promise<void> {
@@ -65,6 +71,12 @@ export class CastYaoSlot extends PositionComponent {
       load(yaoMarkYinAsset),
       load(inkWispAsset),
     ]);
+    const pictures = this._pictures;
+    if (!pictures) return;
+    for (const image of [this._solid, this._broken, this._wisp]) {
+      if (image) pictures.want(image, yaoSlotWidth, yaoSlotHeight);
+    }
+    for (const image of [this._markYang, this._markYin]) if (image) pictures.want(image, yaoMarkSide, yaoMarkSide);
   }
 
   override render(canvas: SceneCanvas): void {
@@ -119,18 +131,15 @@ export class CastYaoSlot extends PositionComponent {
   ): void {
     if (!image || opacity <= 0) return;
     this._paint.alpha = Math.min(1, opacity);
-    canvas.drawImageRect(
-      image,
-      null,
-      { left, top, width: side ?? this.size.x, height: side ?? this.size.y },
-      this._paint,
-    );
+    const dst = { left, top, width: side ?? this.size.x, height: side ?? this.size.y };
+    if (this._pictures) this._pictures.draw(canvas, image, dst, this._paint, this._copyPaint);
+    else canvas.drawImageRect(image, null, dst, this._paint);
   }
 
   private _renderYao(canvas: SceneCanvas, lineOpacity: number, markOpacity: number): void {
     this._draw(canvas, this.yang ? this._solid : this._broken, lineOpacity, 0, 0);
     if (!this.changing || markOpacity <= invisible) return;
-    const side = 0.14 * this.size.x;
+    const side = yaoMarkSide;
     this._draw(
       canvas,
       this.yang ? this._markYang : this._markYin,

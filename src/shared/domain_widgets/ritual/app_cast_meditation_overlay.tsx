@@ -11,7 +11,7 @@ import {
 import { AppSfx } from '@/core/media/app_sfx';
 import { SfxLoops, SfxResolutions } from '@/core/media/sfx_assets';
 import { SfxTrack } from '@/core/media/sfx_track';
-import { getHaptics } from '@/core/platform/haptics_adapter';
+import { getHaptics, prepareHaptics } from '@/core/platform/haptics_adapter';
 import { appLifecycleAdapter, type AppLifecycleState } from '@/core/platform/lifecycle_adapter';
 import { BehaviorRuntime } from '@/core/telemetry/behavior_runtime';
 import { AnimationController } from '@/core/theme/animation_controller';
@@ -275,6 +275,7 @@ class _MeditationState {
     // The audio is made ready at once: creating it inside the first press would hold up that frame.
     AppSfx.preload(SfxLoops.meditationHold.asset);
     AppSfx.preload(SfxResolutions.meditationReady.asset);
+    prepareHaptics();
     this.hold.addListener(this.onHoldTick);
     this.exit.addListener(this.onExitTick);
     this.frames.onFrameEnd = () => this.onFrame?.();

@@ -1,3 +1,4 @@
+import { prepareHaptics } from '@/core/platform/haptics_adapter';
 import { runWhenIdle } from '@/core/utils/run_when_idle';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { ArgbColor } from '@/core/theme/app_colors';
@@ -546,6 +547,9 @@ export function AppRitualCoach(props: AppRitualCoachProps): ReactNode {
   const handRef = useRef<HTMLDivElement | null>(null);
   const glows = useRef<CoachGlows | null>(null);
   const painted = useRef<{ canvas: HTMLCanvasElement; ink: ArgbColor; guide: InkGuide } | null>(null);
+
+  // The gesture's first feedback should cost its press no more than any later one.
+  useEffect(() => prepareHaptics(), []);
 
   const cancelReminder = useCallback(() => {
     if (reminder.current !== null) clearTimeout(reminder.current);
