@@ -1,3 +1,4 @@
+import type { Howl } from 'howler';
 import { isNativePlatform } from './platform';
 
 /**
@@ -21,6 +22,38 @@ export interface AudioAdapter {
 /** Where the app serves an asset path from. */
 export function assetUrl(asset: string): string {
   return `${import.meta.env.BASE_URL}${asset.replace(/^\/+/, '')}`;
+}
+
+class HowlerAudioPlayer implements AudioPlayer {
+  private soundId: number | null = null;
+
+  constructor(private readonly howl: Howl) {}
+
+  setLoop(loop: boolean): void {
+    this.howl.loop(loop);
+  }
+
+  setVolume(volume: number): void {
+    this.howl.volume(volume);
+  }
+
+  seekToStart(): void {
+    if (this.soundId !== null) this.howl.seek(0, this.soundId);
+  }
+
+  play(): void {
+    // Howler answers null for a voice it has dropped from its pool; then a new voice is started.
+    const resumed = this.soundId !== null ? (this.howl.play(this.soundId) as number | null) : null;
+    this.soundId = resumed ?? this.howl.play();
+  }
+
+  pause(): void {
+    if (this.soundId !== null) this.howl.pause(this.soundId);
+  }
+
+  stop(): void {
+    if (this.soundId !== null) this.howl.stop(this.soundId);
+  }
 }
 
 /** Events that count as a user gesture for starting audio. */
@@ -49,209 +82,31 @@ export function resumeAudioOnFirstGesture(
   for (const type of gestureEvents) doc.addEventListener(type, resume, true);
 }
 
-/** After this long with nothing playing the audio context is suspended: a running one keeps the audio device awake. */
-export const audioIdleSuspendMs = 30_000;
-
-/** The one audio context of the app's sounds, made with the first player; suspended while nothing plays. */
-class AudioEngine {
-  private _ctx: AudioContext | null = null;
-  private _voices = 0;
-  private _suspendTimer: ReturnType<typeof setTimeout> | null = null;
-
-  constructor(private readonly _create: () => AudioContext) {}
-
-  get context(): AudioContext {
-    if (!this._ctx) {
-      this._ctx = this._create();
-      if (typeof document !== 'undefined') resumeAudioOnFirstGesture(this._ctx, document);
-      this._scheduleSuspend();
-    }
-    return this._ctx;
-  }
-
-  voiceStarted(): void {
-    this._voices++;
-    this._clearSuspend();
-    const ctx = this.context;
-    if (ctx.state === 'suspended') {
-      ctx.resume().catch(() => {
-        // Refused (no gesture yet): the voice starts once a gesture resumes the context.
-      });
-    }
-  }
-
-  voiceEnded(): void {
-    this._voices = Math.max(0, this._voices - 1);
-    if (this._voices === 0) this._scheduleSuspend();
-  }
-
-  private _clearSuspend(): void {
-    if (this._suspendTimer !== null) clearTimeout(this._suspendTimer);
-    this._suspendTimer = null;
-  }
-
-  private _scheduleSuspend(): void {
-    this._clearSuspend();
-    this._suspendTimer = setTimeout(() => {
-      this._suspendTimer = null;
-      const ctx = this._ctx;
-      if (!ctx || this._voices > 0 || ctx.state !== 'running') return;
-      // The next gesture anywhere resumes it, ahead of the next sound where it can.
-      void ctx.suspend().then(
-        () => {
-          if (typeof document !== 'undefined') resumeAudioOnFirstGesture(ctx, document);
-        },
-        () => undefined,
-      );
-    }, audioIdleSuspendMs);
-  }
-}
-
-/**
- * One decoded asset with one voice, through Web Audio. The next voice is made ahead, in the task after the one that
- * started the last, so that starting a sound (a press) is one call.
- */
-class WebAudioPlayer implements AudioPlayer {
-  private readonly _gain: GainNode;
-  private _loop = false;
-  private _source: AudioBufferSourceNode | null = null;
-  private _ready: AudioBufferSourceNode | null = null;
-  /** Seconds into the sound where the next start begins. */
-  private _offset = 0;
-  /** The context time at which the playing voice was at the sound's start. */
-  private _startedAt = 0;
-  private _preparing = false;
-
-  constructor(
-    private readonly _engine: AudioEngine,
-    private readonly _buffer: AudioBuffer,
-  ) {
-    const ctx = _engine.context;
-    this._gain = ctx.createGain();
-    this._gain.connect(ctx.destination);
-    this._ready = this._voice();
-  }
-
-  setLoop(loop: boolean): void {
-    this._loop = loop;
-    if (this._source) this._source.loop = loop;
-  }
-
-  setVolume(volume: number): void {
-    this._gain.gain.value = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 0));
-  }
-
-  seekToStart(): void {
-    this._offset = 0;
-    if (!this._source) return;
-    this._halt();
-    this._start();
-  }
-
-  play(): void {
-    if (!this._source) this._start();
-  }
-
-  pause(): void {
-    if (!this._source) return;
-    this._offset = this._position();
-    this._halt();
-  }
-
-  stop(): void {
-    this._halt();
-    this._offset = 0;
-  }
-
-  private _voice(): AudioBufferSourceNode {
-    const source = this._engine.context.createBufferSource();
-    source.buffer = this._buffer;
-    source.connect(this._gain);
-    return source;
-  }
-
-  private _position(): number {
-    const d = this._buffer.duration;
-    const t = this._engine.context.currentTime - this._startedAt;
-    if (!(d > 0) || !(t > 0)) return 0;
-    return this._loop ? t % d : Math.min(t, d);
-  }
-
-  private _start(): void {
-    const source = this._ready ?? this._voice();
-    this._ready = null;
-    source.loop = this._loop;
-    const offset = this._offset < this._buffer.duration ? this._offset : 0;
-    source.onended = () => {
-      if (this._source !== source) return;
-      // A one-shot that has played out starts from the beginning next time.
-      this._source = null;
-      this._offset = 0;
-      source.disconnect();
-      this._engine.voiceEnded();
-    };
-    this._engine.voiceStarted();
-    source.start(0, offset);
-    this._startedAt = this._engine.context.currentTime - offset;
-    this._source = source;
-    this._prepareNext();
-  }
-
-  private _halt(): void {
-    const source = this._source;
-    if (!source) return;
-    this._source = null;
-    source.onended = null;
-    try {
-      source.stop();
-    } catch {
-      // Never started by the context (it was suspended): nothing is playing.
-    }
-    source.disconnect();
-    this._engine.voiceEnded();
-  }
-
-  private _prepareNext(): void {
-    if (this._preparing) return;
-    this._preparing = true;
-    // A timer turn rather than an idle callback: asking for one cost a drag's first frame more than the voice.
-    setTimeout(() => {
-      this._preparing = false;
-      this._ready ??= this._voice();
-    }, 0);
-  }
-}
-
-/**
- * Decodes each asset into a Web Audio buffer. The audio context is made with the first player (a board loads its
- * sounds with the board), and resumed by the page's first gesture, so a press never makes or wakes it.
- */
-export class WebAudioAdapter implements AudioAdapter {
-  private readonly _engine: AudioEngine;
-
-  constructor(
-    create: () => AudioContext = () => new AudioContext(),
-    private readonly _fetch: (url: string) => Promise<Response> = (url) => fetch(url),
-  ) {
-    this._engine = new AudioEngine(create);
-  }
-
+/** One Howl per asset; Howler itself is loaded on first use only. */
+export class HowlerAudioAdapter implements AudioAdapter {
   async createPlayer(asset: string): Promise<AudioPlayer> {
-    let buffer: AudioBuffer;
-    try {
-      const response = await this._fetch(assetUrl(asset));
-      if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      const data = await response.arrayBuffer();
-      buffer = await this._engine.context.decodeAudioData(data);
-    } catch (error) {
-      throw new Error(`audio asset failed to load: ${asset} (${String(error)})`);
-    }
-    return new WebAudioPlayer(this._engine, buffer);
+    const { Howl, Howler } = await import('howler');
+    // Howler's own unlock fills a pool of ten HTML5 audio elements inside the first touch; every asset here
+    // plays through Web Audio, whose context needs no more than a resume.
+    Howler.autoUnlock = false;
+    const howl = await new Promise<Howl>((resolve, reject) => {
+      const created: Howl = new Howl({
+        src: [assetUrl(asset)],
+        preload: true,
+        onload: () => resolve(created),
+        onloaderror: (_id, error) => {
+          created.unload();
+          reject(new Error(`audio asset failed to load: ${asset} (${String(error)})`));
+        },
+      });
+    });
+    if (typeof document !== 'undefined') resumeAudioOnFirstGesture(Howler.ctx, document);
+    return new HowlerAudioPlayer(howl);
   }
 }
 
 /** The Android WebView plays the app's own assets through the same Web Audio path. */
-export class CapacitorAudioAdapter extends WebAudioAdapter {}
+export class CapacitorAudioAdapter extends HowlerAudioAdapter {}
 
 export type AudioPlayerMethod = keyof AudioPlayer;
 
@@ -312,7 +167,7 @@ export class RecordingAudioAdapter implements AudioAdapter {
 let current: AudioAdapter | null = null;
 
 export function audioAdapter(): AudioAdapter {
-  current ??= isNativePlatform() ? new CapacitorAudioAdapter() : new WebAudioAdapter();
+  current ??= isNativePlatform() ? new CapacitorAudioAdapter() : new HowlerAudioAdapter();
   return current;
 }
 
