@@ -80,8 +80,8 @@ const heroGrowth = 2.697131026323573;
 const heroCentreY = 576.9;
 
 const railName = AppAssets.sceneImageName('assets/images/crystal_cord.webp');
-/** How far the glow's side may drift from the side it was drawn at before it is drawn again, with a margin. */
-const glowRedrawDrift = 0.019;
+/** A frame is drawn a little before the glow's own redraw is due, so no redraw falls in a frame not drawn. */
+const glowRedrawMargin = 0.001;
 const maxUndrawnFrames = 59;
 
 /** x of the first pivot: room for the widest swing of a body or of a sprite's corner, with a margin. */
@@ -465,8 +465,7 @@ export class CrystalBoard extends RitualBoard {
   private _frameKey(width: number, height: number): boolean {
     if (!this._loaded || this._done) return false;
     const glow = this._glow;
-    const kept = glow.keptSide;
-    if (kept === 0 || Math.abs(glow.glowSide / kept - 1) > glowRedrawDrift || glow.scaleBoost !== 0) return false;
+    if (!glow.keepsLayer(glowRedrawMargin)) return false;
     if (!this._rail.loaded || this._burst.intensity > 0.005) return false;
     const length = keyBeads + keyBeadFields * (this.n + 1);
     if (this._key.length !== length) {
@@ -479,7 +478,7 @@ export class CrystalBoard extends RitualBoard {
     key[1] = height;
     key[2] = this.game?.camera.scale ?? 0;
     key[3] = this._glowLevel(glow.alpha);
-    key[4] = kept;
+    key[4] = glow.keptSide;
     key[5] = this._rail.opacity;
     key[6] = halo.centerX;
     key[7] = halo.centerY;

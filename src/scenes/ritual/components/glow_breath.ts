@@ -69,6 +69,15 @@ export class GlowBreath extends PositionComponent {
     return this._keptSide;
   }
 
+  /**
+   * Whether a render now would put down the kept layer as it stands: no stretched picture, and the side within
+   * the drift it is redrawn at, less `margin`.
+   */
+  keepsLayer(margin = 0): boolean {
+    const kept = this._keptSide;
+    return kept !== 0 && this.scaleBoost === 0 && Math.abs(this.glowSide / kept - 1) <= maxBreathDrift - margin;
+  }
+
   /** The side of the glow's square now. */
   get glowSide(): number {
     return (0.95 + 0.08 * this.breath + this.scaleBoost) * side;
