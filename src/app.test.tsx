@@ -33,6 +33,8 @@ import { localeSyncCoordinatorProvider } from './features/account/presentation/l
 import { timezoneSyncCoordinatorProvider } from './features/account/presentation/timezone_sync_coordinator';
 import { unreadCountProvider } from './features/notifications/presentation/notifications_providers';
 import { toolCatalogWarmupProvider } from './tools/tool_providers';
+import { AppLogger } from './core/logging/app_logger';
+import { RecordingLogSink } from './core/logging/log_sink';
 
 class QuietTelemetry {
   readonly events: string[] = [];
@@ -55,6 +57,10 @@ const signedInPrefs = {
   auth_refresh_token: 'refresh-1',
   auth_user_json: JSON.stringify({ id: 7, email: 'a@b.c', username: 'Ann' }),
 };
+
+// The first page's requests find no server here; their failures may be logged after the file's last test, when
+// the console of the test worker has already closed. This file's module state is its own, so the sink stays.
+AppLogger.setSink(new RecordingLogSink());
 
 let previousDevice: DeviceLocalesAdapter;
 
