@@ -18,9 +18,10 @@ function leanRouter(): Plugin {
     apply: 'build',
     transform(code, id) {
       if (!/[\\/]node_modules[\\/]react-router[\\/]dist[\\/]/.test(id)) return null;
-      return code
+      const lean = code
         .replace(/^[\w$]+\.displayName = [^;\n]*;$/gm, '')
         .replace(/^(var [\w$]+ = )(React\d*\.(?:createContext|forwardRef|memo)\()/gm, '$1/* @__PURE__ */ $2');
+      return { code: lean, map: null };
     },
   };
 }
@@ -39,7 +40,7 @@ function leanAxios(): Plugin {
         'const fetchAdapter = { getFetch: () => null, isFetchAdapter: () => false };',
       );
       if (lean === code) this.error('axios adapters.js changed: review the lean-axios plugin');
-      return lean;
+      return { code: lean, map: null };
     },
   };
 }
