@@ -15,7 +15,9 @@ import { telemetryStoreProvider } from './core/telemetry/telemetry_providers';
 import { openTelemetryLaunch, type TelemetryLaunch } from './core/telemetry/telemetry_snapshot';
 import { startPlatformFonts } from './core/theme/platform_fonts';
 import { randomUuid } from './core/utils/uuid';
+import { loadRoutePageImports } from './core/router/route_pages';
 import type { FirstPageLoad } from './core/router/route_texts';
+import { afterFirstScreenSettled } from './core/utils/content_shown_mark';
 import { sessionRestored } from './features/auth/presentation/auth_providers';
 import { registerAllTools } from './tools/registrations';
 
@@ -114,10 +116,15 @@ export function defaultStartupSteps(rootElementId = 'root', firstPage: FirstPage
         );
       void firstRenderReady(container, firstPage).then(render);
       // The first page loads its own texts; the other pages' come with the first touch or key, so the page
-      // it opens rarely waits for them (a failed load is tried again when a page needs them).
+      // it opens rarely waits for them (a failed load is tried again when a page needs them). So do the other
+      // pages' imports, or once the first screen has settled, for a page the app opens on its own.
       const loadRest = () => void loadAllTexts().catch(() => undefined);
-      for (const type of ['pointerdown', 'keydown'])
+      const loadPageImports = () => void loadRoutePageImports().catch(() => undefined);
+      for (const type of ['pointerdown', 'keydown']) {
         window.addEventListener(type, loadRest, { capture: true, once: true, passive: true });
+        window.addEventListener(type, loadPageImports, { capture: true, once: true, passive: true });
+      }
+      void afterFirstScreenSettled().then(loadPageImports);
     },
   };
 }

@@ -1,114 +1,92 @@
-import { lazy, type ReactNode } from 'react';
+import { lazy, type LazyExoticComponent, type ReactNode } from 'react';
 import type { RouteName } from './app_routes';
 import { routePageArgs, type ChatPageArgs, type ReportPageArgs, type RoutePageArgs } from './route_args';
 import { firstScreenPage, startFirstRequests, type FirstScreenModule } from './first_screen_page';
+import type { routePageImports } from './route_page_imports';
 import type { RouteState } from './route_state';
 import type { ProviderContainer } from '@/core/providers/provider';
 import type { ReportRequest } from '@/features/report/domain/report_request';
 
-// Each page is its own chunk, loaded when its route is first shown. A page that is not built yet shows
-// the placeholder, which names the route and its arguments; replace its line below with the page.
+type RoutePageImports = typeof routePageImports;
+
+let pageImports: Promise<RoutePageImports> | null = null;
+
+/**
+ * The imports of the pages the app does not open on, fetched on the first call: the first screen needs none of
+ * them, and start-up asks for them at the first touch or key, or once the first screen has settled. A failed
+ * load is tried again on the next call.
+ */
+export function loadRoutePageImports(): Promise<RoutePageImports> {
+  pageImports ??= import('./route_page_imports').then(
+    (m) => m.routePageImports,
+    (error: unknown) => {
+      pageImports = null;
+      throw error;
+    },
+  );
+  return pageImports;
+}
+
+type PageOf<K extends keyof RoutePageImports> = Awaited<ReturnType<RoutePageImports[K]>>;
+
+/** A page of its own chunk, loaded when its route is first shown. */
+function laterPage<K extends keyof RoutePageImports>(key: K): LazyExoticComponent<PageOf<K>> {
+  return lazy(() =>
+    loadRoutePageImports()
+      .then((imports) => (imports[key] as () => Promise<PageOf<K>>)())
+      .then((page) => ({ default: page })),
+  );
+}
+
+// A page that is not built yet shows the placeholder, which names the route and its arguments (as does an
+// address that matches no route); give the page a line in route_page_imports.ts and one below instead.
 const RoutePlaceholderPage = lazy(() => import('./route_placeholder_page'));
-const DeductionPage = lazy(() =>
-  import('@/features/arcana/presentation/deduction_page').then((m) => ({ default: m.DeductionPage })),
-);
-// Drawn at once when its code is in: the deduction page fetches it while the ritual plays.
-const RevealPage = firstScreenPage<{ request: ReportRequest }>(() =>
-  import('@/features/arcana/presentation/reveal_page').then((m) => ({ page: m.RevealPage })),
-);
+
+// Drawn at once when their code is in: start-up fetches it beside its own work, and the deduction page fetches
+// the reveal page while the ritual plays.
 const TodayPage = firstScreenPage<object>(() =>
   import('@/features/today/presentation/today_page').then((m) => ({ page: m.TodayPage })),
 );
-const DailyCastPage = lazy(() =>
-  import('@/features/today/presentation/daily_cast_page').then((m) => ({ default: m.DailyCastPage })),
-);
-
-const ChatPage = firstScreenPage<ChatPageArgs>(() =>
-  import('@/features/chat/presentation/chat_page').then((m) => ({ page: m.ChatPage })),
-);
-const ChatSessionsPage = lazy(() =>
-  import('@/features/chat/presentation/chat_sessions_page').then((m) => ({ default: m.ChatSessionsPage })),
-);
-const ChatMemoriesPage = lazy(() =>
-  import('@/features/chat/presentation/chat_memories_page').then((m) => ({ default: m.ChatMemoriesPage })),
-);
-
-const AlmanacPage = lazy(() =>
-  import('@/features/almanac/presentation/almanac_page').then((m) => ({ default: m.AlmanacPage })),
-);
-const AlmanacMonthPage = lazy(() =>
-  import('@/features/almanac/presentation/almanac_month_page').then((m) => ({ default: m.AlmanacMonthPage })),
-);
-const AlmanacPickPage = lazy(() =>
-  import('@/features/almanac/presentation/almanac_pick_page').then((m) => ({ default: m.AlmanacPickPage })),
-);
-const CrystalPage = lazy(() =>
-  import('@/features/crystal/presentation/crystal_page').then((m) => ({ default: m.CrystalPage })),
-);
-const LoginPage = lazy(() => import('@/features/auth/presentation/login_page').then((m) => ({ default: m.LoginPage })));
-const OnboardingPage = lazy(() =>
-  import('@/features/onboarding/presentation/onboarding_page').then((m) => ({ default: m.OnboardingPage })),
-);
-const OnboardingLandingPage = lazy(() =>
-  import('@/features/onboarding/presentation/onboarding_landing_page').then((m) => ({
-    default: m.OnboardingLandingPage,
-  })),
-);
-
-const NotificationsPage = lazy(() =>
-  import('@/features/notifications/presentation/notifications_page').then((m) => ({ default: m.NotificationsPage })),
-);
-
-const KnowledgeDetailPage = lazy(() =>
-  import('@/features/knowledge/presentation/knowledge_detail_page').then((m) => ({ default: m.KnowledgeDetailPage })),
-);
-
-const EditProfilePage = lazy(() =>
-  import('@/features/account/presentation/edit_profile_page').then((m) => ({ default: m.EditProfilePage })),
-);
-
-const AccountPage = lazy(() =>
-  import('@/features/account/presentation/account_page').then((m) => ({ default: m.AccountPage })),
-);
-const RecordsPage = lazy(() =>
-  import('@/features/records/presentation/records_page').then((m) => ({ default: m.RecordsPage })),
-);
-
-const FeedbackPage = lazy(() =>
-  import('@/features/feedback/presentation/feedback_page').then((m) => ({ default: m.FeedbackPage })),
-);
-
 const ArcanaPage = firstScreenPage<object>(() =>
   import('@/features/arcana/presentation/arcana_page').then((m) => ({ page: m.ArcanaPage })),
 );
-const ArcanaPreparePage = lazy(() =>
-  import('@/features/arcana/presentation/prepare_page').then((m) => ({ default: m.ArcanaPreparePage })),
+const ChatPage = firstScreenPage<ChatPageArgs>(() =>
+  import('@/features/chat/presentation/chat_page').then((m) => ({ page: m.ChatPage })),
 );
+const RevealPage = firstScreenPage<{ request: ReportRequest }>(() =>
+  loadRoutePageImports()
+    .then((imports) => imports.RevealPage())
+    .then((page) => ({ page })),
+);
+
+const DeductionPage = laterPage('DeductionPage');
+const DailyCastPage = laterPage('DailyCastPage');
+const ChatSessionsPage = laterPage('ChatSessionsPage');
+const ChatMemoriesPage = laterPage('ChatMemoriesPage');
+const AlmanacPage = laterPage('AlmanacPage');
+const AlmanacMonthPage = laterPage('AlmanacMonthPage');
+const AlmanacPickPage = laterPage('AlmanacPickPage');
+const CrystalPage = laterPage('CrystalPage');
+const LoginPage = laterPage('LoginPage');
+const OnboardingPage = laterPage('OnboardingPage');
+const OnboardingLandingPage = laterPage('OnboardingLandingPage');
+const NotificationsPage = laterPage('NotificationsPage');
+const KnowledgeDetailPage = laterPage('KnowledgeDetailPage');
+const EditProfilePage = laterPage('EditProfilePage');
+const AccountPage = laterPage('AccountPage');
+const RecordsPage = laterPage('RecordsPage');
+const FeedbackPage = laterPage('FeedbackPage');
+const ArcanaPreparePage = laterPage('ArcanaPreparePage');
+const FiveElementsReportPage = laterPage('FiveElementsReportPage');
+const AnnualReportPage = laterPage('AnnualReportPage');
+const SynastryReportPage = laterPage('SynastryReportPage');
+const QimenReportPage = laterPage('QimenReportPage');
+const QimenInquiryPage = laterPage('QimenInquiryPage');
+const ReportRouteFallback = laterPage('ReportRouteFallback');
 
 function placeholder(routeName: RouteName | '', page: string, args: object): ReactNode {
   return <RoutePlaceholderPage routeName={routeName} page={page} args={args as Record<string, unknown>} />;
 }
-
-const FiveElementsReportPage = lazy(() =>
-  import('@/features/report/presentation/five_elements_report_page').then((m) => ({
-    default: m.FiveElementsReportPage,
-  })),
-);
-const AnnualReportPage = lazy(() =>
-  import('@/features/report/presentation/annual_report_page').then((m) => ({ default: m.AnnualReportPage })),
-);
-const SynastryReportPage = lazy(() =>
-  import('@/features/report/presentation/synastry_report_page').then((m) => ({ default: m.SynastryReportPage })),
-);
-const QimenReportPage = lazy(() =>
-  import('@/features/report/presentation/qimen_report_page').then((m) => ({ default: m.QimenReportPage })),
-);
-const QimenInquiryPage = lazy(() =>
-  import('@/features/report/presentation/qimen_inquiry_page').then((m) => ({ default: m.QimenInquiryPage })),
-);
-const ReportRouteFallback = lazy(() =>
-  import('@/features/report/presentation/report_route_fallback').then((m) => ({ default: m.ReportRouteFallback })),
-);
 
 /** A report-type route's page for its request; without one, a request kept across a sign-in or the missing page. */
 function reportPage(
