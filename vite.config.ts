@@ -9,9 +9,10 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   lumovarBuild?: string;
 };
 
-// React Router's bundle names its contexts and components at the top level (`X.displayName = …`) and makes
-// them with unmarked calls, so a build keeps the whole library although the app uses only path matching, path
-// building and the browser history. Without the names, and with those calls marked pure, it keeps what is used.
+// React Router's bundle names its contexts and components at the top level (`X.displayName = …`, one
+// `X.contextType = …`) and makes them, its method sets and its prototype-name list with unmarked calls, so a
+// build keeps much of the library although the app uses only path matching, path building and the browser
+// history. Without those assignments, and with those calls marked pure, it keeps what is used.
 function leanRouter(): Plugin {
   return {
     name: 'lumovar-lean-router',
@@ -19,8 +20,11 @@ function leanRouter(): Plugin {
     transform(code, id) {
       if (!/[\\/]node_modules[\\/]react-router[\\/]dist[\\/]/.test(id)) return null;
       const lean = code
-        .replace(/^[\w$]+\.displayName = [^;\n]*;$/gm, '')
-        .replace(/^(var [\w$]+ = )(React\d*\.(?:createContext|forwardRef|memo)\()/gm, '$1/* @__PURE__ */ $2');
+        .replace(/^[\w$]+\.(?:displayName|contextType) = [^;\n]*;$/gm, '')
+        .replace(
+          /^(var [\w$]+ = )(React\d*\.(?:createContext|forwardRef|memo)\(|new Set\(|Object\.getOwnPropertyNames\()/gm,
+          '$1/* @__PURE__ */ $2',
+        );
       return { code: lean, map: null };
     },
   };
@@ -165,12 +169,37 @@ export default defineConfig({
   // Pre-bundled up front: a dependency discovered mid-run makes the browser tests reload and fail.
   optimizeDeps: {
     include: [
-      'react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', 'react/jsx-dev-runtime', 'react-router', 'jotai',
-      'jotai/vanilla', 'jotai/react', 'axios', 'motion/react', 'howler', 'react-markdown', 'remark-gfm',
-      '@capacitor/core', '@capacitor/app', '@capacitor/preferences', '@capacitor/haptics', '@capacitor/filesystem',
-      '@capacitor/device', '@capacitor/browser', '@capacitor/local-notifications', '@capacitor/share',
-      '@capacitor/motion', '@noble/hashes/sha2.js', '@noble/hashes/legacy.js', '@noble/hashes/utils.js',
-      'modern-screenshot', '@testing-library/react', '@testing-library/user-event', '@testing-library/jest-dom/vitest',
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'react/jsx-runtime',
+      'react/jsx-dev-runtime',
+      'react-router',
+      'jotai',
+      'jotai/vanilla',
+      'jotai/react',
+      'axios',
+      'motion/react',
+      'howler',
+      'react-markdown',
+      'remark-gfm',
+      '@capacitor/core',
+      '@capacitor/app',
+      '@capacitor/preferences',
+      '@capacitor/haptics',
+      '@capacitor/filesystem',
+      '@capacitor/device',
+      '@capacitor/browser',
+      '@capacitor/local-notifications',
+      '@capacitor/share',
+      '@capacitor/motion',
+      '@noble/hashes/sha2.js',
+      '@noble/hashes/legacy.js',
+      '@noble/hashes/utils.js',
+      'modern-screenshot',
+      '@testing-library/react',
+      '@testing-library/user-event',
+      '@testing-library/jest-dom/vitest',
     ],
   },
   // `npm run dev` hands the API and its socket to the dev back end (`npm run backend`, PORT 8787 by default).
