@@ -32,18 +32,33 @@ function leanRouter(): Plugin {
 
 // axios picks its XHR adapter in every web view the app runs in, but its adapter table holds the fetch adapter
 // too (7 kB raw) and keeps it in the build. Without it, a request that asks for "fetch" by name is refused as
-// "not available in the build".
+// "not available in the build". Its default export also carries the legacy cancel tokens and the table of
+// status codes, which the app never reads (it cancels with AbortSignal): without them, neither is built in.
+const leanAxiosEdits: Readonly<Record<string, readonly [string, string][]>> = {
+  'adapters/adapters.js': [
+    [
+      "import * as fetchAdapter from './fetch.js';",
+      'const fetchAdapter = { getFetch: () => null, isFetchAdapter: () => false };',
+    ],
+  ],
+  'axios.js': [
+    ['axios.CancelToken = CancelToken;', ''],
+    ['axios.HttpStatusCode = HttpStatusCode;', ''],
+  ],
+};
 function leanAxios(): Plugin {
   return {
     name: 'lumovar-lean-axios',
     apply: 'build',
     transform(code, id) {
-      if (!/[\\/]node_modules[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(id)) return null;
-      const lean = code.replace(
-        "import * as fetchAdapter from './fetch.js';",
-        'const fetchAdapter = { getFetch: () => null, isFetchAdapter: () => false };',
-      );
-      if (lean === code) this.error('axios adapters.js changed: review the lean-axios plugin');
+      const file = /[\\/]node_modules[\\/]axios[\\/]lib[\\/](.+)$/.exec(id)?.[1]?.replaceAll('\\', '/');
+      const edits = file === undefined ? undefined : leanAxiosEdits[file];
+      if (!edits) return null;
+      let lean = code;
+      for (const [from, to] of edits) {
+        if (!lean.includes(from)) this.error(`axios ${file} changed: review the lean-axios plugin`);
+        lean = lean.replace(from, to);
+      }
       return { code: lean, map: null };
     },
   };
