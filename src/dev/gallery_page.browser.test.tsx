@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { appWebFontFaces } from '@/core/theme/app_cjk_font_faces';
-import { fontFacesUsedBy } from '@/core/theme/app_font_faces';
+import { fontFacesUsedBy } from '@/core/theme/font_face_capture';
 import { AppColors, type AppColorRole } from '@/core/theme/app_colors';
 import { GalleryPage, galleryFontFamilies } from './gallery_page';
 import { colorDistance, pixelsOfPng, rgbOf, type Pixels } from './screenshot_pixels';

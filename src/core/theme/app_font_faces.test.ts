@@ -2,14 +2,8 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appCjkSliceFaces, appWebFontFaces } from './app_cjk_font_faces';
-import {
-  appLatinFaces,
-  codePointRanges,
-  fontFamilyNames,
-  slicePoints,
-  sliceUnicodeRange,
-  unicodeRangeOf,
-} from './app_font_faces';
+import { appLatinFaces, slicePoints, sliceUnicodeRange, unicodeRangeOf } from './app_font_faces';
+import { codePointRanges, fontFamilyNames } from './font_face_capture';
 import { cjk } from './app_cjk_font_files.json';
 import { sansFallback, sansFamily, serifFallback, serifFamily } from './app_text_style_token';
 import { cjkSansAsset, cjkSerifAsset } from './platform_fonts';

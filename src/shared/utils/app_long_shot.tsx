@@ -5,7 +5,8 @@ import { AppLogger } from '@/core/logging/app_logger';
 import { ToolkitErrors } from '@/core/logging/global_error_hooks';
 import { getDefaultTicker } from '@/core/theme/animation_controller';
 import { appWebFontFaces } from '@/core/theme/app_cjk_font_faces';
-import { fontFacesUsedBy, inlineFontFaceCss, loadFontFaces } from '@/core/theme/app_font_faces';
+import { loadFontFaces } from '@/core/theme/app_font_faces';
+import { fontFacesUsedBy, inlineFontFaceCss } from '@/core/theme/font_face_capture';
 
 /** The longest side of a capture, in device pixels. */
 export const longShotMaxDimension = 8192;
