@@ -64,6 +64,26 @@ function leanAxios(): Plugin {
   };
 }
 
+// Capacitor's core registers its cookie and HTTP plugins as it loads, with their web implementations (10 kB of
+// source), although the app calls neither (it speaks HTTP through axios, which a packaged build's native bridge
+// serves as it serves any request). Marked pure, the two registrations and their web classes are left out.
+function leanCapacitor(): Plugin {
+  return {
+    name: 'lumovar-lean-capacitor',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/]@capacitor[\\/]core[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      const lean = code.replace(
+        /^(const (?:CapacitorCookies|CapacitorHttp) = )(registerPlugin\()/gm,
+        '$1/*#__PURE__*/ $2',
+      );
+      if ((lean.match(/\/\*#__PURE__\*\/ registerPlugin\(/g) ?? []).length !== 3)
+        this.error('@capacitor/core changed: review the lean-capacitor plugin');
+      return { code: lean, map: null };
+    },
+  };
+}
+
 // The modules the pages the app most often opens on load before their first screen: the page and the texts
 // it reads (src/core/router/route_pages.tsx and route_texts.ts load the same), and the CJK fonts' list.
 const firstPageModules: Readonly<Record<string, readonly string[]>> = {
@@ -173,7 +193,7 @@ function eagerEntryCompile(): Plugin {
 
 // The web build has no native package info, so the version is fixed at build time.
 export default defineConfig({
-  plugins: [react(), leanRouter(), leanAxios(), firstPagePreloads(), eagerEntryCompile()],
+  plugins: [react(), leanRouter(), leanAxios(), leanCapacitor(), firstPagePreloads(), eagerEntryCompile()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
