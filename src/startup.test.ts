@@ -9,7 +9,7 @@ import { telemetryStoreProvider } from './core/telemetry/telemetry_providers';
 import type { TelemetryStore } from './core/telemetry/telemetry_store';
 import { StateError } from './core/utils/state_error';
 import { randomUuid } from './core/utils/uuid';
-import { firstRenderReady, runStartup, type StartupSteps } from './startup';
+import { firstRenderReady, onFirstInput, runStartup, type StartupSteps } from './startup';
 
 /** Steps that record their order; every asynchronous one yields to the event loop first. */
 function recordingSteps(options: { legalBaseUrl?: string; installId?: string } = {}) {
@@ -155,4 +155,19 @@ describe('firstRenderReady', () => {
       container.dispose();
     },
   );
+});
+
+describe('onFirstInput', () => {
+  it.each([
+    ['a touch', ['pointerdown', 'pointerdown', 'keydown']],
+    ['a key', ['keydown', 'pointerdown']],
+  ])('runs once, at %s, and never again', (_, types) => {
+    const target = new EventTarget();
+    let runs = 0;
+    onFirstInput(target, () => runs++);
+    target.dispatchEvent(new Event('pointermove'));
+    expect(runs).toBe(0);
+    for (const type of types) target.dispatchEvent(new Event(type));
+    expect(runs).toBe(1);
+  });
 });

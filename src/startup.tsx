@@ -76,6 +76,16 @@ export async function firstRenderReady(
   await Promise.all([firstPage?.ready, requested]);
 }
 
+/** Runs `run` once, at the first touch or key on `target` (seen before any handler of the page). */
+export function onFirstInput(target: EventTarget, run: () => void): void {
+  const types = ['pointerdown', 'keydown'];
+  const once = () => {
+    for (const type of types) target.removeEventListener(type, once, { capture: true });
+    run();
+  };
+  for (const type of types) target.addEventListener(type, once, { capture: true, passive: true });
+}
+
 /**
  * The steps of the real app, rendering into `#root` once the first page's code and texts (fetched since the
  * entry ran) are in and the stored session is restored, so that the shell and that page replace the document's
@@ -118,12 +128,11 @@ export function defaultStartupSteps(rootElementId = 'root', firstPage: FirstPage
       // The first page loads its own texts; the other pages' come with the first touch or key, so the page
       // it opens rarely waits for them (a failed load is tried again when a page needs them). So do the other
       // pages' imports, or once the first screen has settled, for a page the app opens on its own.
-      const loadRest = () => void loadAllTexts().catch(() => undefined);
       const loadPageImports = () => void loadRoutePageImports().catch(() => undefined);
-      for (const type of ['pointerdown', 'keydown']) {
-        window.addEventListener(type, loadRest, { capture: true, once: true, passive: true });
-        window.addEventListener(type, loadPageImports, { capture: true, once: true, passive: true });
-      }
+      onFirstInput(window, () => {
+        void loadAllTexts().catch(() => undefined);
+        loadPageImports();
+      });
       void afterFirstScreenSettled().then(loadPageImports);
     },
   };
