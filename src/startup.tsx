@@ -88,7 +88,8 @@ export async function firstRenderReady(
 /**
  * The steps of the real app, rendering into `#root` once the first page's code and texts (fetched since the
  * entry ran) are in and the stored session is restored, so that the shell and that page replace the document's
- * splash together, for the right user; the page's first requests leave as soon as the session is known.
+ * splash together, for the right user; the page's first requests leave as soon as the session is known, and the
+ * render waits a little for their data (`firstRenderReady`).
  */
 export function defaultStartupSteps(rootElementId = 'root', firstPage: FirstPageLoad | null = null): StartupSteps {
   let root: Root | null = null;
