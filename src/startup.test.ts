@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from './core/config/app_config';
 import { installIdentityProvider } from './core/growth/install_identity_provider';
 import { ProviderErrorObserver } from './core/logging/provider_error_observer';
@@ -137,11 +137,14 @@ describe('firstRenderReady', () => {
           startRequests: (c) => {
             expect(c).toBe(container);
             events.push('requests');
-            return Promise.resolve();
+            return Promise.resolve(true);
           },
         },
         () => gates.session.promise,
-      ).then(() => void events.push('render'));
+      ).then((dataIn) => {
+        expect(dataIn).toBe(true);
+        events.push('render');
+      });
 
       for (const gate of order) {
         await settle();
@@ -149,10 +152,41 @@ describe('firstRenderReady', () => {
         events.push(gate);
         gates[gate].resolve();
       }
-      await ready;
+      await expect(ready).resolves.toBeUndefined();
       expect(events.indexOf('requests')).toBe(events.indexOf('session') + 1);
       expect(events.at(-1)).toBe('render');
       container.dispose();
+    },
+  );
+
+  it.each([
+    ['comes in within the wait', 0, 100, true, true],
+    ['is still out when the wait ends', 0, 300, true, false],
+    ['comes in within the wait counted from the page code', 1000, 1100, true, true],
+    ['is none: the page fetches nothing first', 0, 50, false, false],
+  ] as const)(
+    'waits for the first data up to 250 ms once the page and the session are in, and tells whether it %s',
+    async (_, pageMs, dataMs, fetches, expected) => {
+      vi.useFakeTimers();
+      try {
+        const container = new ProviderContainer();
+        const at = (ms: number) => new Promise<boolean>((resolve) => setTimeout(() => resolve(fetches), ms));
+        let result: boolean | undefined;
+        void firstRenderReady(
+          container,
+          { ready: at(pageMs).then(() => undefined), startRequests: () => at(dataMs) },
+          () => Promise.resolve(),
+          250,
+        ).then((dataIn) => (result = dataIn));
+
+        await vi.advanceTimersByTimeAsync(Math.min(dataMs, pageMs + 250) - 1);
+        expect(result).toBeUndefined();
+        await vi.advanceTimersByTimeAsync(pageMs + 250 - (Math.min(dataMs, pageMs + 250) - 1));
+        expect(result).toBe(expected);
+        container.dispose();
+      } finally {
+        vi.useRealTimers();
+      }
     },
   );
 });

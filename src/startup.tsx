@@ -63,17 +63,28 @@ export async function runStartup(steps: StartupSteps): Promise<ProviderContainer
   return container;
 }
 
+/** How long, at most, the first render waits for the first screen's data once the page's code and the session are in. */
+export const firstDataWaitMs = 250;
+
 /**
- * Resolves when the first render may start: the first page's code and texts are in (or failed) and the stored
- * session is restored. The page's first requests start as soon as the session is known, ahead of that render.
+ * Resolves when the first render may start: the first page's code and texts are in (or failed), the stored session
+ * is restored, and the data the page fetches first is in or `waitMs` has passed since the rest was; true when there
+ * was such data and it is in. The page's first requests start as soon as the session is known, ahead of that render.
  */
 export async function firstRenderReady(
   container: ProviderContainer,
   firstPage: FirstPageLoad | null,
   restore: (container: ProviderContainer) => Promise<void> = sessionRestored,
-): Promise<void> {
-  const requested = restore(container).then(() => firstPage?.startRequests(container));
-  await Promise.all([firstPage?.ready, requested]);
+  waitMs = firstDataWaitMs,
+): Promise<boolean> {
+  const restored = restore(container);
+  const dataIn = restored.then(() => firstPage?.startRequests(container) ?? false);
+  await Promise.all([firstPage?.ready, restored]);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), waitMs)));
+  const inTime = await Promise.race([dataIn, late]);
+  clearTimeout(timer);
+  return inTime;
 }
 
 /** Runs `run` once, at the first touch or key on `target` (seen before any handler of the page). */
@@ -89,7 +100,8 @@ export function onFirstInput(target: EventTarget, run: () => void): void {
 /**
  * The steps of the real app, rendering into `#root` once the first page's code and texts (fetched since the
  * entry ran) are in and the stored session is restored, so that the shell and that page replace the document's
- * splash together, for the right user; the page's first requests leave as soon as the session is known.
+ * splash together, for the right user; the page's first requests leave as soon as the session is known, and the
+ * render waits a little for their data (`firstRenderReady`).
  */
 export function defaultStartupSteps(rootElementId = 'root', firstPage: FirstPageLoad | null = null): StartupSteps {
   let root: Root | null = null;
@@ -115,16 +127,17 @@ export function defaultStartupSteps(rootElementId = 'root', firstPage: FirstPage
     newSessionId: randomUuid,
     createContainer: (options) => new ProviderContainer(options),
     runApp(container) {
-      // Interruptible: the first page's data that arrives while it renders is in its first frame, not a second.
       const render = () =>
-        startTransition(() =>
-          root?.render(
-            <ProviderScope container={container}>
-              <LumovarApp />
-            </ProviderScope>,
-          ),
+        root?.render(
+          <ProviderScope container={container}>
+            <LumovarApp />
+          </ProviderScope>,
         );
-      void firstRenderReady(container, firstPage).then(render);
+      // With the first screen's data in, the first render runs in one go: an interruptible one yields to the
+      // browser every few milliseconds and takes far longer on a slow phone. Otherwise (a page that asks for its
+      // data as it renders, a slow network), it is interruptible, so data that arrives while it renders is in
+      // its first frame, not a second.
+      void firstRenderReady(container, firstPage).then((dataIn) => (dataIn ? render() : startTransition(render)));
       // The first page loads its own texts; the other pages' come with the first touch or key, so the page
       // it opens rarely waits for them (a failed load is tried again when a page needs them). So do the other
       // pages' imports, or once the first screen has settled, for a page the app opens on its own.

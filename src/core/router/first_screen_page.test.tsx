@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { Suspense, type ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFutureProvider, ProviderContainer } from '@/core/providers/provider';
 import { firstScreenPage, startFirstRequests } from './first_screen_page';
 
@@ -76,7 +76,7 @@ describe('startFirstRequests', () => {
     const container = new ProviderContainer();
     const shown = deferred<void>();
 
-    startFirstRequests({ requests: () => [data] }, container, () => shown.promise);
+    void startFirstRequests({ requests: () => [data] }, container, () => shown.promise);
     expect(builds).toBe(1);
     await Promise.resolve();
     await Promise.resolve();
@@ -87,6 +87,36 @@ describe('startFirstRequests', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(container.exists(data)).toBe(false);
+    container.dispose();
+  });
+
+  it.each([
+    ['a value', (gate: ReturnType<typeof deferred<string>>) => gate.resolve('month')],
+    ['an error', (gate: ReturnType<typeof deferred<string>>) => gate.reject(new Error('down'))],
+  ])('resolves once every first request is in, the last with %s', async (_, settle) => {
+    const gates = [deferred<string>(), deferred<string>()];
+    const [day, month] = gates.map((gate, i) =>
+      createFutureProvider<string>(`firstScreenPart${i}Provider`, () => gate.promise, { autoDispose: true }),
+    );
+    const container = new ProviderContainer();
+    let settled: boolean | undefined;
+    void startFirstRequests({ requests: () => [day!, month!] }, container, () => new Promise(() => undefined)).then(
+      (fetched) => (settled = fetched),
+    );
+
+    gates[0]!.resolve('day');
+    await vi.waitFor(() => expect(container.read(day!).hasValue).toBe(true));
+    await Promise.resolve();
+    expect(settled).toBeUndefined();
+
+    settle(gates[1]!);
+    await vi.waitFor(() => expect(settled).toBe(true));
+    container.dispose();
+  });
+
+  it('resolves at once for a first screen that fetches nothing', async () => {
+    const container = new ProviderContainer();
+    await expect(startFirstRequests({}, container)).resolves.toBe(false);
     container.dispose();
   });
 });

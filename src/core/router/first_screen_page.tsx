@@ -1,4 +1,5 @@
 import { lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { AsyncValue } from '@/core/providers/async_value';
 import type { ProviderContainer, ProviderListenable } from '@/core/providers/provider';
 import { afterContentShown } from '@/core/utils/content_shown_mark';
 
@@ -41,13 +42,24 @@ export function firstScreenPage<P extends object>(
 
 /**
  * Starts what `module`'s first screen fetches and keeps it until `until` settles (by then the page watches it
- * itself), so its requests leave before the first render instead of during it.
+ * itself), so its requests leave before the first render instead of during it. Resolves once each has a value
+ * or an error, so that start-up can draw the first screen with its data: true when there was any to fetch.
  */
 export function startFirstRequests(
   module: Pick<FirstScreenModule<object>, 'requests'>,
   container: ProviderContainer,
   until: () => Promise<void> = afterContentShown,
-): void {
-  const stops = (module.requests?.(container) ?? []).map((provider) => container.listen(provider, () => undefined));
+): Promise<boolean> {
+  const stops: (() => void)[] = [];
+  const settled = (module.requests?.(container) ?? []).map(
+    (provider) =>
+      new Promise<void>((resolve) => {
+        const check = (value: unknown) => {
+          if (!(value instanceof AsyncValue) || !value.isLoading) resolve();
+        };
+        stops.push(container.listen(provider, (_, next) => check(next), { fireImmediately: true }));
+      }),
+  );
   if (stops.length > 0) void until().then(() => stops.forEach((stop) => stop()));
+  return Promise.all(settled).then(() => settled.length > 0);
 }

@@ -167,15 +167,16 @@ export function preloadRoutePage(name: RouteName): Promise<unknown> | null {
 }
 
 /**
- * Starts what the first screen of the page of `name` fetches, as soon as the code that names it is in; resolves once the
- * requests are started (or the page's code failed to load).
+ * Starts what the first screen of the page of `name` fetches, as soon as the code that names it is in; resolves once
+ * that data is in, each request with a value or an error: true when there was any (false at once for a page that
+ * fetches nothing first, or whose code failed to load).
  */
-export function startFirstPageRequests(name: RouteName, container: ProviderContainer): Promise<void> {
+export function startFirstPageRequests(name: RouteName, container: ProviderContainer): Promise<boolean> {
   const load = (firstRequestLoads[name] ?? firstPageLoads[name])?.();
-  if (!load) return Promise.resolve();
+  if (!load) return Promise.resolve(false);
   return load.then(
     (module) => startFirstRequests(module, container),
-    () => undefined,
+    () => false,
   );
 }
 

@@ -57,15 +57,15 @@ export interface FirstPageLoad {
   readonly ready: Promise<void>;
   /**
    * Starts what the page's first screen fetches, once its code is in; call it once the session is known.
-   * Resolves once the requests are started.
+   * Resolves once that data is in (a value or an error each): true when the page fetches anything first.
    */
-  startRequests(container: ProviderContainer): Promise<void>;
+  startRequests(container: ProviderContainer): Promise<boolean>;
 }
 
 /** Starts loading the texts and the code of the page at `pathname`, beside the start-up's own work. */
 export function preloadFirstPage(pathname: string): FirstPageLoad {
   const name = matchAppRoute(pathname)?.route.name;
-  if (name === undefined) return { ready: Promise.resolve(), startRequests: () => Promise.resolve() };
+  if (name === undefined) return { ready: Promise.resolve(), startRequests: () => Promise.resolve(false) };
   const settled = (load: Promise<unknown> | null) => (load ?? Promise.resolve()).catch(() => undefined);
   return {
     ready: Promise.all([settled(routeTextsPending(name)), settled(preloadRoutePage(name))]).then(() => undefined),
