@@ -63,13 +63,20 @@ const centrePalace = 4;
 const convergeImage = 'particle_qi_wisp.webp';
 const burstImage = 'particle_gold_star.webp';
 
-/** Draws the board's live parts (see `QimenTile.live`) over the kept picture, in the order it keeps them. */
+/**
+ * Draws the board's live parts (see `QimenTile.live`) over the kept picture, in the order it keeps them; until
+ * every tile's lit symbol is tinted, tints one a frame ahead of the flip.
+ */
 class QimenLiveParts extends Component {
-  constructor(private readonly _parts: readonly Component[]) {
+  constructor(
+    private readonly _parts: readonly Component[],
+    private readonly _tiles: readonly QimenTile[],
+  ) {
     super({ priority: 2 });
   }
 
   override renderTree(canvas: SceneCanvas): void {
+    for (const tile of this._tiles) if (tile.prepareTint(canvas)) break;
     drawLiveParts(() => {
       for (const part of this._parts) part.renderTree(canvas);
     });
@@ -245,7 +252,7 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
     still.add(this._well);
     this.add(still);
     // The tiles that turn over or pulse, and what lies over them, drawn over the kept picture in the same order.
-    this.add(new QimenLiveParts([...this._tiles, this._well]));
+    this.add(new QimenLiveParts([...this._tiles, this._well], this._tiles));
     const ratio = pointer.width / pointer.height;
     this._pointer = new QimenPointer(pointer, {
       size: { x: 460, y: 460 / ratio },
