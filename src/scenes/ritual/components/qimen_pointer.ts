@@ -17,8 +17,8 @@ const halfLevelTo = 0.49;
  * The pointer, turned every frame. A turned, smoothly sampled draw costs every pixel of its box, and the needle
  * fills less than half of the picture, so only the part of the picture that holds it is drawn. Shrunk to less
  * than half (as on a phone), the browser samples the picture through a half-size level of it, which costs it
- * far more each frame than a picture of that size would: the pointer keeps that level of the needle's part as a
- * picture of its own and draws it instead, the same pixels.
+ * more each frame than a picture of that size: the pointer keeps that level of the needle's part as a picture of
+ * its own and draws it instead, the same pixels.
  */
 export class QimenPointer extends SpriteComponent {
   private readonly _src: Rect;
