@@ -3,7 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { GameView } from '@/scenes/kit/game_view';
 import type { Component } from '@/scenes/kit/component';
+import { AppAssets } from '@/core/assets/app_assets';
+import { PositionComponent } from '@/scenes/kit/position_component';
+import { sceneImages } from '@/scenes/kit/image_cache';
+import { Anchor } from '@/scenes/kit/vector2';
 import { QimenBoard } from './components/qimen_board';
+import { QimenPointer } from './components/qimen_pointer';
 import { QimenStillSprite } from './components/qimen_still_sprite';
 import { WuxingBoard } from './components/wuxing_board';
 import { RitualBoardGame, type RitualBoard } from './ritual_board_game';
@@ -387,4 +392,53 @@ describe('the Qimen board’s turning tiles in Chromium', () => {
       expect(worst).toBeLessThanOrEqual(6);
     },
   );
+});
+
+describe('the Qimen pointer in Chromium', () => {
+  afterEach(() => {
+    cleanup();
+  });
+
+  it('draws from its half-size copy the very pixels the browser draws from the picture', async () => {
+    const image = await sceneImages.load(AppAssets.sceneImageName('assets/images/ritual_qimen_pointer.webp'));
+    const pointer = new QimenPointer(image, {
+      size: { x: 460, y: 460 / (image.width / image.height) },
+      anchor: Anchor.center,
+      position: { x: 500, y: 500 },
+    });
+    const holder = new PositionComponent({ size: { x: 1000, y: 1000 } });
+    holder.add(pointer);
+    const game = new RitualBoardGame(() => holder);
+    // 507 device pixels across, as on a phone 412 CSS pixels wide: the picture is drawn at 0.46 of its size.
+    const result = render(
+      <div style={{ width: 338, height: 338 }}>
+        <GameView game={game} pixelRatio={1.5} data-testid="pointer_board" aria-label="pointer" />
+      </div>,
+    );
+    const canvas = result.getByTestId('pointer_board') as HTMLCanvasElement;
+    await game.settle();
+    await framesUntil(() => canvas.width === 507 && pointer.halfCopy !== null);
+    const ctx = canvas.getContext('2d')!;
+    const at = async (angle: number) => {
+      pointer.angle = angle;
+      await frames(2);
+      return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    };
+    const angles = [0, 0.3, 1.1, 2.5, -0.7, Math.PI];
+    const fromCopy = [];
+    for (const a of angles) fromCopy.push(await at(a));
+    // The same angles drawn from the picture itself.
+    Reflect.set(pointer, '_half', null);
+    for (const [i, a] of angles.entries()) {
+      const plain = await at(a);
+      let lit = 0;
+      let differing = 0;
+      for (let k = 0; k < plain.length; k += 4) {
+        if (plain[k + 3]! > 0) lit++;
+        for (let c = 0; c < 4; c++) if (plain[k + c] !== fromCopy[i]![k + c]) differing++;
+      }
+      expect(lit).toBeGreaterThan(3000);
+      expect(differing).toBe(0);
+    }
+  });
 });

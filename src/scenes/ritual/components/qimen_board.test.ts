@@ -266,6 +266,30 @@ describe('QimenBoard landing and flip', () => {
     expect(journal.since(released + 3.7, 'active 0')).toBe(0);
   });
 
+  it('tints the eight lit symbols ahead of the flip, one a frame, so that the flip tints none', async () => {
+    const q = await startQimen({ startPalace: 6 });
+    /** The tinted images made in the frame just drawn: a surface filled over its image in the tint. */
+    const tintsMade = () =>
+      q.surfaces.surfaces.filter((s) => s.ops('fillRect').some((c) => c.state.globalCompositeOperation === 'source-in'))
+        .length;
+    const perFrame: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      q.frame();
+      perFrame.push(tintsMade());
+    }
+    expect(perFrame.every((n) => n <= 1)).toBe(true);
+    expect(perFrame.reduce((a, b) => a + b, 0)).toBe(8);
+    spin(q, 8, 12);
+    dragEnd(q.board);
+    let duringFlip = 0;
+    while (q.onComplete.mock.calls.length === 0) {
+      q.frame();
+      duringFlip += tintsMade();
+    }
+    expect(q.board.tiles.every((t) => t.isLit)).toBe(true);
+    expect(duringFlip).toBe(0);
+  });
+
   it('redraws its kept picture about once a step of the flip and keeps every tile in it once the flip is over', async () => {
     const q = await startQimen({ startPalace: 6 });
     const still = q.board.keptPicture!;

@@ -6,8 +6,6 @@ import type { SfxTrack } from '@/core/media/sfx_track';
 import { getHaptics } from '@/core/platform/haptics_adapter';
 import type { Color } from '@/scenes/kit/color';
 import { Component } from '@/scenes/kit/component';
-import type { SceneImage } from '@/scenes/kit/context_2d';
-import { contentBounds } from '@/scenes/kit/content_bounds';
 import type {
   DragCallbacks,
   DragEndEvent,
@@ -17,11 +15,10 @@ import type {
   TapDownEvent,
 } from '@/scenes/kit/gesture_events';
 import { KeptGroup } from '@/scenes/kit/kept_group';
-import type { Paint } from '@/scenes/kit/paint';
 import { maxPhysicsDt } from '@/scenes/kit/physics_steps';
-import { SpriteComponent, type SpriteComponentOptions } from '@/scenes/kit/sprite_component';
+import type { SpriteComponent } from '@/scenes/kit/sprite_component';
 import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
-import { Anchor, clamp, rectLTWH, type Rect, type Vec2 } from '@/scenes/kit/vector2';
+import { Anchor, clamp, type Vec2 } from '@/scenes/kit/vector2';
 import {
   AtlasParticleBehavior,
   AtlasParticleField,
@@ -35,6 +32,7 @@ import { decodeAhead } from '@/scenes/kit/decode_ahead';
 import { QimenRippleBurst } from './qimen_ripple';
 import { QimenTianchi } from './qimen_tianchi';
 import { drawLiveParts } from './qimen_live_pass';
+import { QimenPointer } from './qimen_pointer';
 import { QimenCopies, QimenStillSprite } from './qimen_still_sprite';
 import { QimenTile } from './qimen_tile';
 
@@ -66,38 +64,19 @@ const convergeImage = 'particle_qi_wisp.webp';
 const burstImage = 'particle_gold_star.webp';
 
 /**
- * The pointer, turned every frame: a turned, smoothly sampled draw costs every pixel of its box, and the needle
- * fills less than half of the picture, so only the part of the picture that holds it is drawn.
+ * Draws the board's live parts (see `QimenTile.live`) over the kept picture, in the order it keeps them; until
+ * every tile's lit symbol is tinted, tints one a frame ahead of the flip.
  */
-class QimenPointer extends SpriteComponent {
-  private readonly _src: Rect;
-  private readonly _dst: Rect;
-  private readonly _paint: Paint = {};
-
-  constructor(image: SceneImage, options: SpriteComponentOptions) {
-    super({ ...options, image });
-    // Found once, at load, rather than in the first frame.
-    const src = contentBounds(image);
-    const kx = this.size.x / image.width;
-    const ky = this.size.y / image.height;
-    this._src = src;
-    this._dst = rectLTWH(src.left * kx, src.top * ky, src.width * kx, src.height * ky);
-  }
-
-  override render(canvas: SceneCanvas): void {
-    if (!this.image || this.opacity <= 0) return;
-    this._paint.alpha = Math.min(1, this.opacity);
-    canvas.drawImageRect(this.image, this._src, this._dst, this._paint);
-  }
-}
-
-/** Draws the board's live parts (see `QimenTile.live`) over the kept picture, in the order it keeps them. */
 class QimenLiveParts extends Component {
-  constructor(private readonly _parts: readonly Component[]) {
+  constructor(
+    private readonly _parts: readonly Component[],
+    private readonly _tiles: readonly QimenTile[],
+  ) {
     super({ priority: 2 });
   }
 
   override renderTree(canvas: SceneCanvas): void {
+    for (const tile of this._tiles) if (tile.prepareTint(canvas)) break;
     drawLiveParts(() => {
       for (const part of this._parts) part.renderTree(canvas);
     });
@@ -273,7 +252,7 @@ export class QimenBoard extends RitualBoard implements TapCallbacks, DragCallbac
     still.add(this._well);
     this.add(still);
     // The tiles that turn over or pulse, and what lies over them, drawn over the kept picture in the same order.
-    this.add(new QimenLiveParts([...this._tiles, this._well]));
+    this.add(new QimenLiveParts([...this._tiles, this._well], this._tiles));
     const ratio = pointer.width / pointer.height;
     this._pointer = new QimenPointer(pointer, {
       size: { x: 460, y: 460 / ratio },

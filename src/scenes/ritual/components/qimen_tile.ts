@@ -1,4 +1,5 @@
 import { AppAssets } from '@/core/assets/app_assets';
+import { AffineMatrix } from '@/scenes/kit/affine_matrix';
 import type { Color } from '@/scenes/kit/color';
 import { PositionComponent } from '@/scenes/kit/position_component';
 import type { SceneCanvas } from '@/scenes/kit/scene_canvas';
@@ -30,6 +31,8 @@ export class QimenTile extends PositionComponent {
   private _symbol: QimenStillSprite | null = null;
   private _litSymbol: SpriteComponent | null = null;
   private _isLit = false;
+  private _tintMade = false;
+  private readonly _drawTransform = new AffineMatrix();
 
   private readonly _copies: QimenCopies;
 
@@ -135,8 +138,30 @@ export class QimenTile extends PositionComponent {
     }
   }
 
+  /**
+   * Makes the lit symbol's tinted image now, unless made already, so that the frame in which the tile first shows
+   * lit (one of the flip's busiest) does not; answers whether it was made in this call.
+   */
+  prepareTint(canvas: SceneCanvas): boolean {
+    const symbol = this._litSymbol;
+    const filter = symbol?.paint.colorFilter;
+    if (this._tintMade || !symbol?.image || !filter) return false;
+    this._tintMade = true;
+    canvas.prepareColorFilter(symbol.image, filter);
+    return true;
+  }
+
   override renderTree(canvas: SceneCanvas): void {
-    if (drawnInThisPass(this.live)) super.renderTree(canvas);
+    if (!drawnInThisPass(this.live)) return;
+    // Of each face and symbol pair one is hidden at a time: it is not given a transform of its own to draw nothing.
+    const m = this.localTransform(this._drawTransform);
+    canvas.save();
+    canvas.transformBy(m.a, m.b, m.c, m.d, m.e, m.f);
+    for (const part of this.children) {
+      if (part instanceof SpriteComponent && part.opacity <= 0) continue;
+      part.renderTree(canvas);
+    }
+    canvas.restore();
   }
 
   override update(_dt: number): void {

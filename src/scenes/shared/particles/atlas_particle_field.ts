@@ -95,8 +95,6 @@ export class AtlasParticleField extends PositionComponent {
   private _drawTurned: TurnedSprites | null = null;
   private readonly _turns = new Uint16Array(slots);
   private readonly _places = new Float64Array(slots * 4);
-  private readonly _dst = { left: 0, top: 0, width: 0, height: 0 };
-  private _turnedPaint: Paint | null = null;
 
   constructor(options: AtlasParticleFieldOptions) {
     super({ position: { x: 0, y: 0 }, size: options.size, priority: options.priority });
@@ -246,21 +244,30 @@ export class AtlasParticleField extends PositionComponent {
     canvas.drawAtlas(image, this._transforms, this._rects, this._colors, this._slotCount, this._atlasPaint);
   }
 
-  /** Each slot upright from the copy at its nearest angle, centred where the turned draw would centre it. */
+  /**
+   * Each slot upright from the copy at its nearest angle, centred where the turned draw would centre it. The slots
+   * share one drawing state (added, smoothed), set once for all of them rather than saved and restored for each:
+   * the same draws as one `drawImageRect` each, with a fraction of the calls and recorded steps.
+   */
   private _drawTurnedSlots(canvas: SceneCanvas, turned: TurnedSprites): void {
-    const paint = (this._turnedPaint ??= { blendMode: 'lighter', filterQuality: 'low', alpha: 1 });
-    const dst = this._dst;
+    const ctx = canvas.context;
     const p = this._places;
+    ctx.save();
+    ctx.globalCompositeOperation = 'lighter';
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'low';
     for (let k = 0; k < this._slotCount; k++) {
+      const alpha = p[k * 4 + 3]!;
+      if (alpha <= 0) continue;
       const copy = turned.copy(this._turns[k]!);
       const size = p[k * 4 + 2]! / turned.scale;
-      dst.width = copy.width * size;
-      dst.height = copy.height * size;
-      dst.left = p[k * 4]! - dst.width / 2;
-      dst.top = p[k * 4 + 1]! - dst.height / 2;
-      paint.alpha = p[k * 4 + 3]!;
-      canvas.drawImageRect(copy, null, dst, paint);
+      const w = copy.width * size;
+      const h = copy.height * size;
+      if (w === 0 || h === 0) continue;
+      ctx.globalAlpha = Math.min(1, alpha);
+      ctx.drawImage(copy, 0, 0, copy.width, copy.height, p[k * 4]! - w / 2, p[k * 4 + 1]! - h / 2, w, h);
     }
+    ctx.restore();
   }
 
   private _emit(x: number, y: number, rotation: number, size: number, alpha: number, ax: number, ay: number): void {
