@@ -3,6 +3,7 @@ import { Curves } from '@/core/theme/curves';
 import type { CrystalBeadInit } from '@/tools/home';
 import type { Paint } from '../../kit/paint';
 import { RotateEffect, ScaleEffect } from '../../kit/effect';
+import { LazyCode } from '../../kit/lazy_code';
 import { PositionComponent } from '../../kit/position_component';
 import type { SceneCanvas } from '../../kit/scene_canvas';
 import { SoftPicture } from '../../kit/soft_picture';
@@ -15,8 +16,7 @@ import { centerOf, playInTurn, showOrnamentPlate } from './home_ornament';
 
 type BeadModule = typeof import('../../shared/components/crystal_bead');
 
-let beadModule: BeadModule | null = null;
-let beadLoad: Promise<BeadModule> | null = null;
+const beadCode = new LazyCode<BeadModule>(() => import('../../shared/components/crystal_bead'));
 
 /**
  * The bead's code, asked for once: only a revealed, advised crystal lays a bead on the cushion, so a guest's
@@ -24,14 +24,7 @@ let beadLoad: Promise<BeadModule> | null = null;
  * bead is laid at once when the crystal arrives. A failed load is tried again on the next call.
  */
 export function loadCrystalBead(): Promise<BeadModule> {
-  beadLoad ??= import('../../shared/components/crystal_bead').then(
-    (m) => (beadModule = m),
-    (error: unknown) => {
-      beadLoad = null;
-      throw error;
-    },
-  );
-  return beadLoad;
+  return beadCode.load();
 }
 
 /** The soft shadow where the bead touches the cushion. */
@@ -83,7 +76,8 @@ export class CrystalBeadOrnament extends ManagedShadow(PositionComponent) {
   override onLoad(): void | Promise<void> {
     this.add(new SpriteComponent({ imageName: 'home_crystal_pad.webp', size: this.size }));
     if (!this.init.beadOnPad) return;
-    if (beadModule) return this._layBead(beadModule);
+    const loaded = beadCode.current;
+    if (loaded) return this._layBead(loaded);
     // The cushion stays without its bead when the bead's code cannot be loaded.
     return loadCrystalBead().then(
       (m) => this._layBead(m),

@@ -1,3 +1,4 @@
+import { AppLogger } from '@/core/logging/app_logger';
 import type { MascotInit } from '@/tools/home';
 import { withAlpha } from '../../kit/color';
 import type { SceneImage } from '../../kit/context_2d';
@@ -6,8 +7,9 @@ import type { SceneCanvas } from '../../kit/scene_canvas';
 import { SoftPicture } from '../../kit/soft_picture';
 import { TimerComponent } from '../../kit/timer_component';
 import { Anchor } from '../../kit/vector2';
-import { homeSceneWidth } from '../../shared/components/info_plaque';
-import { SpeechBubble } from '../../shared/components/speech_bubble';
+import type { SpeechBubble } from '../../shared/components/speech_bubble';
+import { homeSceneWidth } from '../../shared/home_scene_width';
+import { homeReactionsCode } from '../home_reactions_code';
 import { darkSpriteFilter, OrnamentSprite, shadowAlphaFor, showOrnamentPlate } from './home_ornament';
 
 const bubbleEdge = 8;
@@ -112,9 +114,26 @@ export class MascotComponent extends OrnamentSprite {
     let index = Math.min(n - 1, Math.floor(random() * n));
     if (n > 1 && index === this._lastLine) index = (index + 1 + Math.min(n - 2, Math.floor(random() * (n - 1)))) % n;
     this._lastLine = index;
+    const code = homeReactionsCode.current;
+    if (code) {
+      this._showBubble(code.SpeechBubble, this.idleLines[index]!);
+      return;
+    }
+    // The bubble's code comes with the first line said; the line shows once it is here, unless the moment has passed.
+    const line = this.idleLines[index]!;
+    homeReactionsCode.load().then(
+      (m) => {
+        if (this.isMounted && !this.host.hasPlate && !this.host.tourActive && this.bubble === null)
+          this._showBubble(m.SpeechBubble, line);
+      },
+      (error: unknown) => AppLogger.error('Mascot line left out', { tag: 'HomeScene', error }),
+    );
+  }
+
+  private _showBubble(Bubble: typeof SpeechBubble, text: string): void {
     const theme = this.mascotInit.theme;
-    const bubble = new SpeechBubble({
-      text: this.idleLines[index]!,
+    const bubble = new Bubble({
+      text,
       style: { ...theme.bodyStyle, color: theme.ink },
       fill: withAlpha(theme.surface, 0.95),
       border: theme.accent,

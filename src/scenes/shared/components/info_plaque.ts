@@ -10,11 +10,9 @@ import { TextComponent } from '../../kit/text_component';
 import type { TextMeasurer, TextStyle } from '../../kit/text_style';
 import { TimerComponent } from '../../kit/timer_component';
 import { Anchor, clamp, type Rect, type Vec2 } from '../../kit/vector2';
+import { homeSceneWidth } from '../home_scene_width';
 import type { SceneTheme } from '../scene_theme';
 import { groundShadowColor } from './ground_shadow';
-
-/** The home scene's width, within which plates keep 8 units free on both sides. */
-export const homeSceneWidth = 1024;
 
 const lineMaxWidth = 480;
 const padX = 48;
