@@ -4,7 +4,8 @@ import { black, colorRgb, transparent, white, withAlpha, type Color } from '@/sc
 import { contentBounds } from '@/scenes/kit/content_bounds';
 import type { SceneImage } from '@/scenes/kit/context_2d';
 import type { FilteredImageCache } from '@/scenes/kit/filtered_image_cache';
-import { SoftPicture, SoftPictureScratch } from '@/scenes/kit/soft_picture';
+import { SoftPicture } from '@/scenes/kit/soft_picture';
+import { SoftPictureScratch } from '@/scenes/kit/soft_picture_scratch';
 import { linearGradient, radialGradient, type ColorFilter, type Paint } from '@/scenes/kit/paint';
 import { PositionComponent, type PositionComponentOptions } from '@/scenes/kit/position_component';
 import { SceneCanvas } from '@/scenes/kit/scene_canvas';
