@@ -2,7 +2,7 @@ import { AppLogger } from '@/core/logging/app_logger';
 import type { RandomSource } from '@/core/utils/seeded_random';
 import { hasOpacity, type Component } from '../kit/component';
 import { OpacityEffect } from '../kit/effect';
-import { Game, type GameOptions } from '../kit/game';
+import { TapGame, type GameOptions } from '../kit/tap_game';
 import { PositionComponent } from '../kit/position_component';
 import { ScenePath } from '../kit/scene_path';
 import { TimerComponent } from '../kit/timer_component';
@@ -64,7 +64,7 @@ function movesOnItsOwn(c: Component): boolean {
  * bursts, and keeps the first-run tour's targets. Scenery and ornaments are authored in taller design
  * coordinates; `zs` maps a design y into the scene.
  */
-export class HomeScrollGame extends Game implements SceneHost {
+export class HomeScrollGame extends TapGame implements SceneHost {
   readonly config: HomeCanvasConfig;
   readonly random: RandomSource;
   private readonly _lift: number;

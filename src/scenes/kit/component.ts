@@ -1,4 +1,4 @@
-import type { Game } from './game';
+import type { TapGame } from './tap_game';
 import type { SceneImage } from './context_2d';
 import type { SceneCanvas } from './scene_canvas';
 import type { Vec2 } from './vector2';
@@ -31,7 +31,7 @@ export class Component {
   private _orderDirty = false;
   private _sequence = 0;
   /** @internal lifecycle bookkeeping of the game */
-  _game: Game | null = null;
+  _game: TapGame | null = null;
   /** @internal */
   _loadState: 'none' | 'loading' | 'loaded' | 'failed' = 'none';
   private _mounted = false;
@@ -81,7 +81,7 @@ export class Component {
   }
 
   /** The game this component belongs to, from the moment its loading starts. */
-  get game(): Game | null {
+  get game(): TapGame | null {
     return this._game;
   }
 
@@ -226,7 +226,7 @@ export class Component {
   }
 
   /** @internal marks the root of the tree mounted */
-  _mountAsRoot(game: Game): void {
+  _mountAsRoot(game: TapGame): void {
     this._game = game;
     this._loadState = 'loaded';
     this._mounted = true;
