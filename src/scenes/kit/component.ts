@@ -1,6 +1,6 @@
 import type { TapGame } from './tap_game';
 import type { SceneImage } from './context_2d';
-import type { SceneCanvas } from './scene_canvas';
+import type { FlatCanvas } from './flat_canvas';
 import type { Vec2 } from './vector2';
 
 let _sequence = 0;
@@ -132,7 +132,7 @@ export class Component {
 
   update(_dt: number): void {}
 
-  render(_canvas: SceneCanvas): void {}
+  render(_canvas: FlatCanvas): void {}
 
   /** Whether a point in this component's own coordinates lies on it (for pointer events). */
   containsLocalPoint(_point: Vec2): boolean {
@@ -151,12 +151,12 @@ export class Component {
     for (const child of this._children) child.updateTree(dt);
   }
 
-  renderTree(canvas: SceneCanvas): void {
+  renderTree(canvas: FlatCanvas): void {
     this.render(canvas);
     this._renderChildren(canvas);
   }
 
-  protected _renderChildren(canvas: SceneCanvas): void {
+  protected _renderChildren(canvas: FlatCanvas): void {
     this._sortChildren();
     for (const child of this._children) child.renderTree(canvas);
   }

@@ -1,6 +1,7 @@
 import { AffineMatrix } from './affine_matrix';
 import type { SceneImage, Surface } from './context_2d';
 import type { Paint } from './paint';
+import type { FlatCanvas } from './flat_canvas';
 import type { SceneCanvas } from './scene_canvas';
 import { sceneKitStats } from './scene_kit_stats';
 import type { SoftPictureScratch } from './soft_picture_scratch';
@@ -15,7 +16,7 @@ const maxSide = 4096;
  * would otherwise blur again every frame. The picture is redrawn when the resolution asked for changes;
  * `dispose` gives its pixels back. Given a `scratch`, it is painted on that and keeps only the finished image.
  */
-export class SoftPicture {
+export class SoftPicture<C extends FlatCanvas = SceneCanvas> {
   /** The surface it was painted on and owns; null when painted on a scratch. */
   private _surface: Surface | null = null;
   /** What is drawn: the surface, or the finished image taken from it (counted as a live surface). */
@@ -26,15 +27,15 @@ export class SoftPicture {
   /** `bounds` (local units) must hold everything `paint` draws, blur included. */
   constructor(
     readonly bounds: Rect,
-    private readonly _draw: (canvas: SceneCanvas) => void,
-    private readonly _scratch: SoftPictureScratch | null = null,
+    private readonly _draw: (canvas: C) => void,
+    private readonly _scratch: SoftPictureScratch<C> | null = null,
   ) {}
 
   /**
    * Draws the picture into its bounds at `alpha`. `resolution` is the device pixels per local unit to keep
    * it at; the canvas's current scale when not given (pass the steady one while the owner's scale animates).
    */
-  draw(canvas: SceneCanvas, alpha = 1, resolution = canvas.transform.meanScale): void {
+  draw(canvas: C, alpha = 1, resolution = canvas.transform.meanScale): void {
     if (alpha <= 0 || !(resolution > 0)) return;
     const image = this._imageAt(canvas, resolution);
     if (!image) return;
@@ -43,7 +44,7 @@ export class SoftPicture {
   }
 
   /** Paints the picture now unless it is kept at `resolution`, drawing nothing: for pictures made ahead. */
-  prepare(canvas: SceneCanvas, resolution = canvas.transform.meanScale): void {
+  prepare(canvas: C, resolution = canvas.transform.meanScale): void {
     if (resolution > 0) this._imageAt(canvas, resolution);
   }
 
@@ -59,7 +60,7 @@ export class SoftPicture {
     this._resolution = 0;
   }
 
-  private _imageAt(canvas: SceneCanvas, resolution: number): SceneImage | null {
+  private _imageAt(canvas: C, resolution: number): SceneImage | null {
     if (this._image && Math.abs(this._resolution - resolution) <= resolution * 0.01) return this._image;
     this.dispose();
     const b = this.bounds;

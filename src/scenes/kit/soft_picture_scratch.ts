@@ -1,4 +1,5 @@
 import type { Surface, SurfaceFactory } from './context_2d';
+import type { FlatCanvas } from './flat_canvas';
 import type { SceneCanvas } from './scene_canvas';
 import { acquireSurface, releaseSurface } from './surfaces';
 
@@ -7,12 +8,12 @@ import { acquireSurface, releaseSurface } from './surfaces';
  * image: many pictures of one size (a bead's turns) cost one canvas and its context rather than one each. Where
  * the browser gives no finished images, each picture keeps a surface of its own. `dispose` gives it back.
  */
-export class SoftPictureScratch {
+export class SoftPictureScratch<C extends FlatCanvas = SceneCanvas> {
   private _surface: Surface | null = null;
   private _factory: SurfaceFactory | null = null;
   private _refused: SurfaceFactory | null = null;
-  private _painter: SceneCanvas | null = null;
-  private _painterOf: SceneCanvas | null = null;
+  private _painter: C | null = null;
+  private _painterOf: C | null = null;
 
   /** A cleared surface of `w` × `h` pixels from `factory`, or null where pictures cannot be taken off one. */
   lend(factory: SurfaceFactory, w: number, h: number): Surface | null {
@@ -32,7 +33,7 @@ export class SoftPictureScratch {
   }
 
   /** The off-screen painter of `canvas` the lent surface is painted through, kept with the gradients it made. */
-  painter(canvas: SceneCanvas): SceneCanvas {
+  painter(canvas: C): C {
     if (this._painter && this._painterOf === canvas) return this._painter;
     this._painter?.dispose();
     this._painter = canvas.offscreenPainter();

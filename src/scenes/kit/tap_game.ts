@@ -6,7 +6,7 @@ import type { Context2D, SurfaceFactory } from './context_2d';
 import { FixedResolutionCamera } from './fixed_resolution_camera';
 import type { ScenePointer } from './gesture_events';
 import { ImageCache, sceneImages } from './image_cache';
-import { SceneCanvas } from './scene_canvas';
+import { FlatCanvas } from './flat_canvas';
 import { browserSurfaceFactory } from './surfaces';
 import { TapRouter } from './tap_router';
 
@@ -41,8 +41,8 @@ export interface GameOptions {
 export class World extends Component {}
 
 /**
- * A scene whose pointers make taps only (`Game` adds drags): a world of components seen through a
- * fixed-resolution camera. The host (`GameHost`,
+ * A scene whose pointers make taps only, drawn on a canvas without layers (`Game` adds drags and layers): a
+ * world of components seen through a fixed-resolution camera. The host (`GameHost`,
  * `GameView`) feeds it the canvas size, pointer events and frames; `onLoad` runs once, before the
  * first frame is updated. Between frames the game mounts components whose loading has finished and
  * removes those whose removal was asked for.
@@ -55,7 +55,7 @@ export class TapGame {
   readonly world = new World();
   readonly camera: FixedResolutionCamera;
   readonly images: ImageCache;
-  readonly canvas: SceneCanvas;
+  readonly canvas: FlatCanvas;
   readonly gestures: TapRouter;
   readonly backgroundColor: Color | undefined;
   /** The game's own limit on the window's pixel ratio; undefined: the scenes' shared one. */
@@ -79,11 +79,16 @@ export class TapGame {
   constructor(options: GameOptions) {
     this.camera = new FixedResolutionCamera(options.width, options.height);
     this.images = options.images ?? sceneImages;
-    this.canvas = new SceneCanvas(options.surfaces ?? browserSurfaceFactory);
+    this.canvas = this.createCanvas(options.surfaces ?? browserSurfaceFactory);
     this.gestures = this.createGestures(this.world, this.camera);
     this.backgroundColor = options.backgroundColor;
     this.maxPixelRatio = options.maxPixelRatio;
     this.world._mountAsRoot(this);
+  }
+
+  /** What the game draws through, made once as the game is built. */
+  protected createCanvas(surfaces: SurfaceFactory): FlatCanvas {
+    return new FlatCanvas(surfaces);
   }
 
   /** The router of the game's pointers, made once as the game is built. */

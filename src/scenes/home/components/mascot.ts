@@ -3,7 +3,7 @@ import type { MascotInit } from '@/tools/home';
 import { withAlpha } from '../../kit/color';
 import type { SceneImage } from '../../kit/context_2d';
 import { radialGradient } from '../../kit/paint';
-import type { SceneCanvas } from '../../kit/scene_canvas';
+import type { FlatCanvas } from '../../kit/flat_canvas';
 import { SoftPicture } from '../../kit/soft_picture';
 import { TimerComponent } from '../../kit/timer_component';
 import { Anchor } from '../../kit/vector2';
@@ -24,7 +24,7 @@ export class MascotComponent extends OrnamentSprite {
   private _blink: SceneImage | null = null;
   private _bubble: SpeechBubble | null = null;
   private _lastLine = -1;
-  private _glow: SoftPicture | null = null;
+  private _glow: SoftPicture<FlatCanvas> | null = null;
 
   constructor(init: MascotInit) {
     super(init, {
@@ -78,7 +78,7 @@ export class MascotComponent extends OrnamentSprite {
     if (this.idleLines.length > 0) this._armChat();
   }
 
-  override render(canvas: SceneCanvas): void {
+  override render(canvas: FlatCanvas): void {
     if (this.opacity > 0) {
       this._glow ??= this._paintGlow();
       this._glow.draw(canvas, Math.min(1, this.opacity));
@@ -150,7 +150,7 @@ export class MascotComponent extends OrnamentSprite {
   }
 
   /** The glow behind the mascot: a radial gradient over 0.62 w around (w/2, 0.42 h). */
-  private _paintGlow(): SoftPicture {
+  private _paintGlow(): SoftPicture<FlatCanvas> {
     const w = this.size.x;
     const h = this.size.y;
     const r = 0.62 * w;
@@ -160,7 +160,7 @@ export class MascotComponent extends OrnamentSprite {
       ? [withAlpha(0xfff2f0e4, 0.26), withAlpha(accent, 0.1), withAlpha(accent, 0)]
       : [withAlpha(0xfffffbee, 0.55), withAlpha(accent, 0.2), withAlpha(accent, 0)];
     const shader = radialGradient(center, r, colors, [0, 0.55, 1]);
-    return new SoftPicture({ left: center.x - r, top: center.y - r, width: 2 * r, height: 2 * r }, (c) =>
+    return new SoftPicture<FlatCanvas>({ left: center.x - r, top: center.y - r, width: 2 * r, height: 2 * r }, (c) =>
       c.drawCircle(center.x, center.y, r, { shader }),
     );
   }
