@@ -1,6 +1,6 @@
 // Page side of the scene benchmarks: records each frame's work (the game's tick and render) and the
 // presented frame intervals, for the runner to read through `window.__sceneBench`.
-import type { Game } from '@/scenes/kit/game';
+import type { TapGame } from '@/scenes/kit/tap_game';
 import { busyWork, recordFrameWork } from '@/scenes/kit/testing/frame_work';
 
 export interface SceneBenchProbe {
@@ -20,7 +20,7 @@ declare global {
 }
 
 /** Installs the probe; with a game its tick and render are timed, else (the blank page) an empty frame callback is. */
-export function installProbe(game: Game | null): SceneBenchProbe {
+export function installProbe(game: TapGame | null): SceneBenchProbe {
   const work = game ? recordFrameWork(game) : [];
   let stamps: number[] = [];
   const frame = (t: number) => {

@@ -8,7 +8,9 @@ import { OpacityEffect } from '../kit/effect';
 import { ParticleSystemComponent } from '../kit/particle_system_component';
 import { PositionComponent } from '../kit/position_component';
 import { TimerComponent } from '../kit/timer_component';
+import { LazyCode } from '../kit/lazy_code';
 import { Vector2 } from '../kit/vector2';
+import { deferred } from '@/test/deferred';
 import { GroundShadow } from '../shared/components/ground_shadow';
 import { PathGlow } from '../shared/components/path_glow';
 import { RippleRing } from '../shared/components/ripple_ring';
@@ -213,6 +215,31 @@ describe('HomeScrollGame plates', () => {
     run(0.02);
     expect(find(RippleRing)).toHaveLength(1);
     expect(find(RippleRing)[0]!.position).toMatchObject({ x: 900, y: 100 });
+  });
+
+  it.each<[string, (keyof typeof spots)[], boolean, string | null, number]>([
+    ['a plate asked for', ['almanac'], true, '老黄历\n(老黄历)', 0],
+    ['a plate dismissed meanwhile and the ripple of the dismissing tap', ['jade', 'background'], true, null, 1],
+    ['nothing, and forgets the plate, when the code fails to load', ['jade', 'background'], false, null, 0],
+  ])('shows, once the code of plates and ripples has come, %s', async (_, taps, loads, title, ripples) => {
+    const gate = deferred<void>();
+    const reactions = new LazyCode(() => gate.promise.then(() => import('./home_reactions')));
+    const log = recordLog();
+    const { game, tap, run, find } = await startHomeScene({ reactions });
+    for (const spot of taps) tap(spots[spot]);
+    run(0.02);
+    expect([game.plate, game.hasPlate, find(RippleRing)]).toEqual([null, taps.length === 1, []]);
+    if (loads) gate.resolve();
+    else gate.reject(new Error('offline'));
+    // The game's own callbacks on the load run before this one.
+    await reactions.load().catch(() => undefined);
+    run(0.02);
+    expect([game.plate?.title ?? null, game.hasPlate, find(RippleRing).length]).toEqual([
+      title,
+      title !== null,
+      ripples,
+    ]);
+    expect(log.entries.some((e) => e.line.includes('Home scene reaction left out'))).toBe(!loads);
   });
 
   it('ignores a tap outside the world', async () => {

@@ -2,7 +2,7 @@ import { AppLogger } from '@/core/logging/app_logger';
 import type { RandomSource } from '@/core/utils/seeded_random';
 import { hasOpacity, type Component } from '../kit/component';
 import { OpacityEffect } from '../kit/effect';
-import { Game, type GameOptions } from '../kit/game';
+import { TapGame, type GameOptions } from '../kit/tap_game';
 import { PositionComponent } from '../kit/position_component';
 import { ScenePath } from '../kit/scene_path';
 import { TimerComponent } from '../kit/timer_component';
@@ -11,12 +11,12 @@ import { AffineMatrix } from '../kit/affine_matrix';
 import type { Context2D } from '../kit/context_2d';
 import { ParticleSystemComponent } from '../kit/particle_system_component';
 import { browserSurfaceFactory } from '../kit/surfaces';
-import { homeInfoPlaque, homeSceneWidth, InfoPlaque } from '../shared/components/info_plaque';
+import type { LazyCode } from '../kit/lazy_code';
 import { PathGlow } from '../shared/components/path_glow';
-import { RippleRing } from '../shared/components/ripple_ring';
 import { TapCatcher } from '../shared/components/tap_catcher';
+import type { InfoPlaque } from '../shared/components/info_plaque';
+import { homeSceneWidth } from '../shared/home_scene_width';
 import { GoldDustSpawner } from '../shared/particles/gold_dust_spawner';
-import { tapBurst } from '../shared/particles/tap_burst';
 import type { PlateRequest, SceneHost } from '../shared/scene_host';
 import { BambooBranch, BambooFar, BambooLean } from './components/bamboo';
 import { CoinComponent } from './components/coin_component';
@@ -27,6 +27,7 @@ import { StoneTable } from './components/stone_table';
 import type { HomeCanvasConfig } from './home_canvas_config';
 import { installHomeOrnaments } from './home_ornament_components';
 import { StillBands } from '../kit/still_bands';
+import { homeReactionsCode, type HomeReactions } from './home_reactions_code';
 
 const tag = 'HomeScene';
 /** The painting's full height; the lift cuts units from its top. */
@@ -42,17 +43,17 @@ export interface HomeScrollGameOptions extends Pick<GameOptions, 'images' | 'sur
    * tests that read each component's drawing from a recording context turn it off.
    */
   stillBands?: boolean;
+  /** Where the plate, ripple and burst code comes from; the app's, loaded at the first touch, when not given. */
+  reactions?: LazyCode<HomeReactions>;
 }
 
-/** What moves every frame without an effect driving it: the mist, the glint, the dust, ripples, bursts, the plate. */
+/** What moves every frame without an effect driving it: the mist, the glint, the dust and bursts. */
 function movesOnItsOwn(c: Component): boolean {
   return (
     c instanceof MistBand ||
     c instanceof PathGlow ||
     c instanceof GoldDustSpawner ||
-    c instanceof ParticleSystemComponent ||
-    c instanceof RippleRing ||
-    c instanceof InfoPlaque
+    c instanceof ParticleSystemComponent
   );
 }
 
@@ -63,13 +64,18 @@ function movesOnItsOwn(c: Component): boolean {
  * bursts, and keeps the first-run tour's targets. Scenery and ornaments are authored in taller design
  * coordinates; `zs` maps a design y into the scene.
  */
-export class HomeScrollGame extends Game implements SceneHost {
+export class HomeScrollGame extends TapGame implements SceneHost {
   readonly config: HomeCanvasConfig;
   readonly random: RandomSource;
   private readonly _lift: number;
   private _coins: CoinComponent[] = [];
   private _plate: InfoPlaque | null = null;
   private _plateOwner: object | null = null;
+  /** A plate asked for before its code had loaded, shown once it has unless dismissed or replaced first. */
+  private _pendingPlate: PlateRequest | null = null;
+  private readonly _reactions: LazyCode<HomeReactions>;
+  /** The ripples and plates shown, which move every frame too. */
+  private readonly _reactionsShown = new WeakSet<Component>();
   private _opening = false;
   private readonly _ornamentsByKind = new Map<string, PositionComponent[]>();
   private _tourOrder: string[] = [];
@@ -89,8 +95,14 @@ export class HomeScrollGame extends Game implements SceneHost {
     this.config = config;
     this.random = options.random ?? Math.random;
     this._lift = lift;
+    this._reactions = options.reactions ?? homeReactionsCode;
     this._still =
-      options.stillBands === false ? null : new StillBands(options.surfaces ?? browserSurfaceFactory, movesOnItsOwn);
+      options.stillBands === false
+        ? null
+        : new StillBands(
+            options.surfaces ?? browserSurfaceFactory,
+            (c) => movesOnItsOwn(c) || this._reactionsShown.has(c),
+          );
   }
 
   /** The bands of still children kept as pictures now, and how many band drawings were made (for tests). */
@@ -125,8 +137,9 @@ export class HomeScrollGame extends Game implements SceneHost {
     return this.config.reduceMotion;
   }
 
+  /** A plate is shown, or asked for and waiting for its code. */
   get hasPlate(): boolean {
-    return this._plate !== null;
+    return this._plate !== null || this._pendingPlate !== null;
   }
 
   get tourActive(): boolean {
@@ -213,7 +226,23 @@ export class HomeScrollGame extends Game implements SceneHost {
   showPlate(request: PlateRequest): void {
     if (this._tourActive) return;
     this.dismissPlate();
-    const plate = homeInfoPlaque(this.config.theme, {
+    const code = this._reactions.current;
+    if (!code) {
+      this._pendingPlate = request;
+      this._plateOwner = request.owner;
+      // A plate whose code fails to load is dropped, so the next tap asks again.
+      const settle = (show: boolean) => {
+        if (this._pendingPlate !== request) return;
+        this.dismissPlate();
+        if (show) this.showPlate(request);
+      };
+      this._withReactions(
+        () => settle(true),
+        () => settle(false),
+      );
+      return;
+    }
+    const plate = code.homeInfoPlaque(this.config.theme, {
       title: request.title,
       description: request.description,
       hint: this.config.continueHint,
@@ -227,28 +256,54 @@ export class HomeScrollGame extends Game implements SceneHost {
     });
     this._plate = plate;
     this._plateOwner = request.owner;
+    this._reactionsShown.add(plate);
     this.world.add(plate);
   }
 
   dismissPlate(): void {
     this._plate?.removeFromParent();
     this._plate = null;
+    this._pendingPlate = null;
     this._plateOwner = null;
   }
 
   plateOwnedBy(owner: object): boolean {
-    return this._plate !== null && this._plateOwner === owner;
+    return this.hasPlate && this._plateOwner === owner;
   }
 
   spawnRipple(at: Readonly<Vec2>): void {
     if (this._tourActive || this.config.reduceMotion) return;
-    this.world.add(
-      new RippleRing({ position: { x: at.x, y: at.y }, color: this.config.theme.accent, priority: priority.effects }),
-    );
+    const position = { x: at.x, y: at.y };
+    this._withReactions(({ RippleRing }) => {
+      const ripple = new RippleRing({ position, color: this.config.theme.accent, priority: priority.effects });
+      this._reactionsShown.add(ripple);
+      this.world.add(ripple);
+    });
   }
 
   burstAt(at: Readonly<Vec2>): void {
-    this.world.add(tapBurst(at, this.config.theme.accent, this.random, priority.effects));
+    const point = { x: at.x, y: at.y };
+    this._withReactions(({ tapBurst }) =>
+      this.world.add(tapBurst(point, this.config.theme.accent, this.random, priority.effects)),
+    );
+  }
+
+  /** Runs `show` with the reactions' code: now when it has loaded, else once it has (and the game is still here). */
+  private _withReactions(show: (code: HomeReactions) => void, failed?: () => void): void {
+    const code = this._reactions.current;
+    if (code) {
+      show(code);
+      return;
+    }
+    this._reactions.load().then(
+      (m) => {
+        if (!this.isDisposed) show(m);
+      },
+      (error: unknown) => {
+        AppLogger.error('Home scene reaction left out', { tag, error });
+        failed?.();
+      },
+    );
   }
 
   // The first-run tour's bookkeeping; the overlay asks for its targets through these.

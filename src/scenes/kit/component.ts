@@ -1,6 +1,6 @@
-import type { Game } from './game';
+import type { TapGame } from './tap_game';
 import type { SceneImage } from './context_2d';
-import type { SceneCanvas } from './scene_canvas';
+import type { FlatCanvas } from './flat_canvas';
 import type { Vec2 } from './vector2';
 
 let _sequence = 0;
@@ -31,7 +31,7 @@ export class Component {
   private _orderDirty = false;
   private _sequence = 0;
   /** @internal lifecycle bookkeeping of the game */
-  _game: Game | null = null;
+  _game: TapGame | null = null;
   /** @internal */
   _loadState: 'none' | 'loading' | 'loaded' | 'failed' = 'none';
   private _mounted = false;
@@ -81,7 +81,7 @@ export class Component {
   }
 
   /** The game this component belongs to, from the moment its loading starts. */
-  get game(): Game | null {
+  get game(): TapGame | null {
     return this._game;
   }
 
@@ -132,7 +132,7 @@ export class Component {
 
   update(_dt: number): void {}
 
-  render(_canvas: SceneCanvas): void {}
+  render(_canvas: FlatCanvas): void {}
 
   /** Whether a point in this component's own coordinates lies on it (for pointer events). */
   containsLocalPoint(_point: Vec2): boolean {
@@ -151,12 +151,12 @@ export class Component {
     for (const child of this._children) child.updateTree(dt);
   }
 
-  renderTree(canvas: SceneCanvas): void {
+  renderTree(canvas: FlatCanvas): void {
     this.render(canvas);
     this._renderChildren(canvas);
   }
 
-  protected _renderChildren(canvas: SceneCanvas): void {
+  protected _renderChildren(canvas: FlatCanvas): void {
     this._sortChildren();
     for (const child of this._children) child.renderTree(canvas);
   }
@@ -226,7 +226,7 @@ export class Component {
   }
 
   /** @internal marks the root of the tree mounted */
-  _mountAsRoot(game: Game): void {
+  _mountAsRoot(game: TapGame): void {
     this._game = game;
     this._loadState = 'loaded';
     this._mounted = true;

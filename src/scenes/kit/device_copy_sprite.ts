@@ -1,7 +1,7 @@
 import type { SceneImage } from './context_2d';
 import { DeviceCopy } from './device_copy';
 import type { Paint } from './paint';
-import type { SceneCanvas } from './scene_canvas';
+import type { FlatCanvas } from './flat_canvas';
 import { SpriteComponent, type SpriteComponentOptions } from './sprite_component';
 import type { Rect } from './vector2';
 
@@ -14,7 +14,7 @@ export interface DeviceCopySpriteOptions extends SpriteComponentOptions {
 }
 
 /** A box `width` × `height` in the canvas's current units, in whole device pixels. */
-export function deviceSizeOn(canvas: SceneCanvas, width: number, height: number): { w: number; h: number } {
+export function deviceSizeOn(canvas: FlatCanvas, width: number, height: number): { w: number; h: number } {
   const m = canvas.transform;
   const r = canvas.resolution;
   return { w: Math.round(width * Math.hypot(m.a, m.b) * r), h: Math.round(height * Math.hypot(m.c, m.d) * r) };
@@ -62,7 +62,7 @@ export class DeviceCopySprite extends SpriteComponent {
     return this._copy.copying;
   }
 
-  override render(canvas: SceneCanvas): void {
+  override render(canvas: FlatCanvas): void {
     if (this._copyOnlyAtRest && (this.scale.x !== 1 || this.scale.y !== 1)) {
       super.render(canvas);
       return;
@@ -86,7 +86,7 @@ export class DeviceCopySprite extends SpriteComponent {
   }
 
   /** Draws the device-sized copy into `box` (the sprite's own units) unfiltered; subclasses may draw less of it. */
-  protected drawCopy(canvas: SceneCanvas, copy: ImageBitmap, box: Rect, paint: Paint): void {
+  protected drawCopy(canvas: FlatCanvas, copy: ImageBitmap, box: Rect, paint: Paint): void {
     canvas.drawImageRect(copy, null, box, paint);
   }
 

@@ -1,6 +1,6 @@
 import { AppLogger } from '@/core/logging/app_logger';
 import type { Context2D } from './context_2d';
-import type { Game } from './game';
+import type { TapGame } from './tap_game';
 import { GameLoop, type Ticker } from './game_loop';
 import { sceneKitStats } from './scene_kit_stats';
 
@@ -37,7 +37,7 @@ export class GameHost {
 
   private constructor(
     private readonly _canvas: HTMLCanvasElement,
-    private readonly _game: Game,
+    private readonly _game: TapGame,
     private readonly _options: GameHostOptions,
   ) {
     this._ctx = _options.contextFactory ? _options.contextFactory(_canvas) : _canvas.getContext('2d');
@@ -45,7 +45,7 @@ export class GameHost {
     this._loop = new GameLoop(this._frame, _options.ticker);
   }
 
-  static attach(canvas: HTMLCanvasElement, game: Game, options: GameHostOptions = {}): GameHost {
+  static attach(canvas: HTMLCanvasElement, game: TapGame, options: GameHostOptions = {}): GameHost {
     const host = new GameHost(canvas, game, options);
     host._start();
     return host;

@@ -1,10 +1,10 @@
 import { useEffect, useRef, type CanvasHTMLAttributes } from 'react';
-import type { Game } from './game';
+import type { TapGame } from './tap_game';
 import { GameHost, type GameHostOptions } from './game_host';
 
 export interface GameViewProps extends Omit<CanvasHTMLAttributes<HTMLCanvasElement>, 'children'> {
   /** The game to show. Keep one instance for the life of the view: a new one replaces the old. */
-  game: Game;
+  game: TapGame;
   /** Device pixels per CSS pixel; the window's ratio, at most the game's limit (`Game.maxPixelRatio`), when not given. */
   pixelRatio?: number;
   /** Read when the view mounts. */

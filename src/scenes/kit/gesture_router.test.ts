@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Game, type GameOptions } from './game';
 import type { DragEndEvent, DragStartEvent, DragUpdateEvent, TapDownEvent, TapUpEvent } from './gesture_events';
 import { PositionComponent, type PositionComponentOptions } from './position_component';
+import { TapGame } from './tap_game';
 import { startTestGame } from './testing/start_test_game';
 import { Anchor } from './vector2';
 
@@ -60,6 +61,11 @@ class DragOnly extends PositionComponent {
   }
 }
 
+function placeParts(game: TapGame, parts: readonly PositionComponent[]) {
+  game.camera.viewfinder.anchor = Anchor.topLeft;
+  for (const p of parts) game.world.add(p);
+}
+
 class BoardGame extends Game {
   constructor(
     private readonly parts: PositionComponent[],
@@ -68,8 +74,19 @@ class BoardGame extends Game {
     super({ width: 1000, height: 1000, ...options });
   }
   override onLoad() {
-    this.camera.viewfinder.anchor = Anchor.topLeft;
-    for (const p of this.parts) this.world.add(p);
+    placeParts(this, this.parts);
+  }
+}
+
+class TapBoardGame extends TapGame {
+  constructor(
+    private readonly parts: PositionComponent[],
+    options: Omit<GameOptions, 'width' | 'height'>,
+  ) {
+    super({ width: 1000, height: 1000, ...options });
+  }
+  override onLoad() {
+    placeParts(this, this.parts);
   }
 }
 
@@ -78,9 +95,13 @@ const side = 240;
 const unit = 1000 / side;
 type Step = ['down' | 'move' | 'up' | 'cancel' | 'leave', number, number];
 
-async function run(parts: (log: Log) => PositionComponent[], steps: Step[]) {
+async function run(
+  parts: (log: Log) => PositionComponent[],
+  steps: Step[],
+  Board: new (parts: PositionComponent[], options: Omit<GameOptions, 'width' | 'height'>) => TapGame = BoardGame,
+) {
   const log: Log = [];
-  const { game } = await startTestGame((o) => new BoardGame(parts(log), o), { cssSide: side, pixelRatio: 2 });
+  const { game } = await startTestGame((o) => new Board(parts(log), o), { cssSide: side, pixelRatio: 2 });
   game.tick(0);
   let t = 0;
   for (const [kind, x, y] of steps) {
@@ -289,5 +310,51 @@ describe('gesture routing', () => {
     game.pointerUp({ pointerId: 1, x: 160, y: 120, time: 48 });
     expect(log.at(-1)).toMatch(/^board\.dragUpdate/);
     expect(game.gestures.activePointers).toBe(0);
+  });
+});
+
+describe('a game of taps only', () => {
+  it.each<[string, (log: Log) => PositionComponent[], Step[], string[]]>([
+    [
+      'taps as a game with drags does',
+      board,
+      [
+        ['down', 120, 120],
+        ['move', 130, 120],
+        ['up', 130, 120],
+      ],
+      ['board.tapDown(500,500)', 'board.tapUp(541.7,500)'],
+    ],
+    [
+      'cancels a tap past the slop and starts no drag',
+      board,
+      [
+        ['down', 120, 120],
+        ['move', 144, 120],
+        ['up', 150, 126],
+      ],
+      ['board.tapDown(500,500)', 'board.tapCancel'],
+    ],
+    [
+      'cancels a tap whose pointer leaves the canvas',
+      board,
+      [
+        ['down', 120, 120],
+        ['move', 250, 120],
+      ],
+      ['board.tapDown(500,500)', 'board.tapCancel'],
+    ],
+    [
+      'gives a drag-only component nothing',
+      (log) => [new DragOnly(log)],
+      [
+        ['down', 120, 120],
+        ['move', 160, 120],
+        ['up', 160, 120],
+      ],
+      [],
+    ],
+  ])('%s', async (_, parts, steps, expected) => {
+    expect(await run(parts, steps, TapBoardGame)).toEqual(expected);
   });
 });

@@ -1,6 +1,6 @@
 import { Curves, type Curve } from '@/core/theme/curves';
 import type { Paint } from './paint';
-import type { SceneCanvas } from './scene_canvas';
+import type { FlatCanvas } from './flat_canvas';
 import type { Vec2 } from './vector2';
 
 /**
@@ -37,7 +37,7 @@ export abstract class Particle {
     this.elapsed += dt;
   }
 
-  abstract render(canvas: SceneCanvas): void;
+  abstract render(canvas: FlatCanvas): void;
 
   /** Several particles made by `make(i)` under one lifespan. */
   static generate(count: number, make: (i: number) => Particle, lifespan: number): ComposedParticle {
@@ -51,13 +51,13 @@ export abstract class Particle {
 /** Draws through a function of the particle (its progress); nothing else. */
 export class ComputedParticle extends Particle {
   constructor(
-    private readonly _renderer: (canvas: SceneCanvas, particle: ComputedParticle) => void,
+    private readonly _renderer: (canvas: FlatCanvas, particle: ComputedParticle) => void,
     lifespan?: number,
   ) {
     super(lifespan);
   }
 
-  render(canvas: SceneCanvas): void {
+  render(canvas: FlatCanvas): void {
     this._renderer(canvas, this);
   }
 }
@@ -71,7 +71,7 @@ export class CircleParticle extends Particle {
     super(lifespan);
   }
 
-  render(canvas: SceneCanvas): void {
+  render(canvas: FlatCanvas): void {
     canvas.drawCircle(0, 0, this.radius, this.paint);
   }
 }
@@ -126,7 +126,7 @@ export class MovingParticle extends Particle {
     return { x: this._from.x + v.x * t, y: this._from.y + v.y * t };
   }
 
-  render(canvas: SceneCanvas): void {
+  render(canvas: FlatCanvas): void {
     const p = this.position;
     canvas.save();
     canvas.translate(p.x, p.y);
@@ -155,7 +155,7 @@ export class ComposedParticle extends Particle {
     for (const c of this._children) c.update(dt);
   }
 
-  render(canvas: SceneCanvas): void {
+  render(canvas: FlatCanvas): void {
     for (const c of this._children) c.render(canvas);
   }
 }

@@ -1,6 +1,6 @@
 import type { Particle } from './particle';
 import { PositionComponent, type PositionComponentOptions } from './position_component';
-import type { SceneCanvas } from './scene_canvas';
+import type { FlatCanvas } from './flat_canvas';
 
 /** Holds one particle (often a composed one) at its position and removes itself when it has lived. */
 export class ParticleSystemComponent extends PositionComponent {
@@ -16,7 +16,7 @@ export class ParticleSystemComponent extends PositionComponent {
     if (this.particle.isFinished) this.removeFromParent();
   }
 
-  override render(canvas: SceneCanvas): void {
+  override render(canvas: FlatCanvas): void {
     if (!this.particle.isFinished) this.particle.render(canvas);
   }
 }

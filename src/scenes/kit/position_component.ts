@@ -1,6 +1,6 @@
 import { AffineMatrix } from './affine_matrix';
 import { Component, type ComponentOptions } from './component';
-import type { SceneCanvas } from './scene_canvas';
+import type { FlatCanvas } from './flat_canvas';
 import { Anchor, Vector2, type Vec2 } from './vector2';
 
 export interface PositionComponentOptions extends ComponentOptions {
@@ -104,7 +104,7 @@ export class PositionComponent extends Component {
 
   private readonly _m = new AffineMatrix();
 
-  override renderTree(canvas: SceneCanvas): void {
+  override renderTree(canvas: FlatCanvas): void {
     const m = this.localTransform(this._m);
     canvas.save();
     canvas.transformBy(m.a, m.b, m.c, m.d, m.e, m.f);

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AffineMatrix } from './affine_matrix';
 import { SceneCanvas } from './scene_canvas';
-import { SoftPicture, SoftPictureScratch } from './soft_picture';
+import { SoftPicture } from './soft_picture';
+import { SoftPictureScratch } from './soft_picture_scratch';
 import { browserSurfaceFactory } from './surfaces';
 import { settledSceneKitStats } from './testing/surfaces_settled';
 

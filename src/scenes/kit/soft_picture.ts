@@ -1,60 +1,14 @@
 import { AffineMatrix } from './affine_matrix';
-import type { SceneImage, Surface, SurfaceFactory } from './context_2d';
+import type { SceneImage, Surface } from './context_2d';
 import type { Paint } from './paint';
+import type { FlatCanvas } from './flat_canvas';
 import type { SceneCanvas } from './scene_canvas';
 import { sceneKitStats } from './scene_kit_stats';
+import type { SoftPictureScratch } from './soft_picture_scratch';
 import { acquireSurface, releaseSurface } from './surfaces';
 import type { Rect } from './vector2';
 
 const maxSide = 4096;
-
-/**
- * One off-screen surface that the pictures given it are painted on in turn, each taken off it as a finished
- * image: many pictures of one size (a bead's turns) cost one canvas and its context rather than one each. Where
- * the browser gives no finished images, each picture keeps a surface of its own. `dispose` gives it back.
- */
-export class SoftPictureScratch {
-  private _surface: Surface | null = null;
-  private _factory: SurfaceFactory | null = null;
-  private _refused: SurfaceFactory | null = null;
-  private _painter: SceneCanvas | null = null;
-  private _painterOf: SceneCanvas | null = null;
-
-  /** A cleared surface of `w` × `h` pixels from `factory`, or null where pictures cannot be taken off one. */
-  lend(factory: SurfaceFactory, w: number, h: number): Surface | null {
-    if (typeof OffscreenCanvas === 'undefined' || factory === this._refused) return null;
-    const kept = this._surface;
-    if (kept && this._factory === factory && kept.canvas.width === w && kept.canvas.height === h) return kept;
-    this.dispose();
-    const surface = acquireSurface(factory, w, h);
-    if (!(surface.canvas instanceof OffscreenCanvas)) {
-      releaseSurface(surface);
-      this._refused = factory;
-      return null;
-    }
-    this._surface = surface;
-    this._factory = factory;
-    return surface;
-  }
-
-  /** The off-screen painter of `canvas` the lent surface is painted through, kept with the gradients it made. */
-  painter(canvas: SceneCanvas): SceneCanvas {
-    if (this._painter && this._painterOf === canvas) return this._painter;
-    this._painter?.dispose();
-    this._painter = canvas.offscreenPainter();
-    this._painterOf = canvas;
-    return this._painter;
-  }
-
-  dispose(): void {
-    if (this._surface) releaseSurface(this._surface);
-    this._surface = null;
-    this._factory = null;
-    this._painter?.dispose();
-    this._painter = null;
-    this._painterOf = null;
-  }
-}
 
 /**
  * A drawing kept as an image: `paint` draws into an off-screen surface once, at the device resolution it is
@@ -62,7 +16,7 @@ export class SoftPictureScratch {
  * would otherwise blur again every frame. The picture is redrawn when the resolution asked for changes;
  * `dispose` gives its pixels back. Given a `scratch`, it is painted on that and keeps only the finished image.
  */
-export class SoftPicture {
+export class SoftPicture<C extends FlatCanvas = SceneCanvas> {
   /** The surface it was painted on and owns; null when painted on a scratch. */
   private _surface: Surface | null = null;
   /** What is drawn: the surface, or the finished image taken from it (counted as a live surface). */
@@ -73,15 +27,15 @@ export class SoftPicture {
   /** `bounds` (local units) must hold everything `paint` draws, blur included. */
   constructor(
     readonly bounds: Rect,
-    private readonly _draw: (canvas: SceneCanvas) => void,
-    private readonly _scratch: SoftPictureScratch | null = null,
+    private readonly _draw: (canvas: C) => void,
+    private readonly _scratch: SoftPictureScratch<C> | null = null,
   ) {}
 
   /**
    * Draws the picture into its bounds at `alpha`. `resolution` is the device pixels per local unit to keep
    * it at; the canvas's current scale when not given (pass the steady one while the owner's scale animates).
    */
-  draw(canvas: SceneCanvas, alpha = 1, resolution = canvas.transform.meanScale): void {
+  draw(canvas: C, alpha = 1, resolution = canvas.transform.meanScale): void {
     if (alpha <= 0 || !(resolution > 0)) return;
     const image = this._imageAt(canvas, resolution);
     if (!image) return;
@@ -90,7 +44,7 @@ export class SoftPicture {
   }
 
   /** Paints the picture now unless it is kept at `resolution`, drawing nothing: for pictures made ahead. */
-  prepare(canvas: SceneCanvas, resolution = canvas.transform.meanScale): void {
+  prepare(canvas: C, resolution = canvas.transform.meanScale): void {
     if (resolution > 0) this._imageAt(canvas, resolution);
   }
 
@@ -106,7 +60,7 @@ export class SoftPicture {
     this._resolution = 0;
   }
 
-  private _imageAt(canvas: SceneCanvas, resolution: number): SceneImage | null {
+  private _imageAt(canvas: C, resolution: number): SceneImage | null {
     if (this._image && Math.abs(this._resolution - resolution) <= resolution * 0.01) return this._image;
     this.dispose();
     const b = this.bounds;

@@ -2,7 +2,7 @@ import type { OpacityProvider } from './component';
 import type { SceneImage } from './context_2d';
 import type { ColorFilter, Paint } from './paint';
 import { PositionComponent, type PositionComponentOptions } from './position_component';
-import type { SceneCanvas } from './scene_canvas';
+import type { FlatCanvas } from './flat_canvas';
 import type { Rect } from './vector2';
 
 export interface SpriteComponentOptions extends PositionComponentOptions {
@@ -52,7 +52,7 @@ export class SpriteComponent extends PositionComponent implements OpacityProvide
     }
   }
 
-  override render(canvas: SceneCanvas): void {
+  override render(canvas: FlatCanvas): void {
     const image = this.image;
     if (!image || this.opacity <= 0) return;
     canvas.drawImageRect(

@@ -3,7 +3,7 @@ import { hasOpacity, type Component } from './component';
 import type { Context2D, Surface, SurfaceFactory } from './context_2d';
 import { Effect } from './effect';
 import { PositionComponent } from './position_component';
-import type { SceneCanvas } from './scene_canvas';
+import type { FlatCanvas } from './flat_canvas';
 import { SpriteComponent } from './sprite_component';
 import { acquireSurface, releaseSurface } from './surfaces';
 import type { Rect } from './vector2';
@@ -63,7 +63,7 @@ export class StillBands {
     ctx: Context2D,
     width: number,
     height: number,
-    canvas: SceneCanvas,
+    canvas: FlatCanvas,
     base: AffineMatrix,
     clip: Rect,
     children: readonly Component[],
@@ -161,7 +161,7 @@ export class StillBands {
     return true;
   }
 
-  private _draw(b: Band, width: number, height: number, canvas: SceneCanvas, base: AffineMatrix, clip: Rect): void {
+  private _draw(b: Band, width: number, height: number, canvas: FlatCanvas, base: AffineMatrix, clip: Rect): void {
     if (b.surface && (b.surface.canvas.width !== width || b.surface.canvas.height !== height)) b.release();
     b.surface ??= acquireSurface(this._surfaces, width, height);
     const ctx = b.surface.ctx;

@@ -1,6 +1,6 @@
 import type { OpacityProvider } from './component';
 import { PositionComponent, type PositionComponentOptions } from './position_component';
-import type { SceneCanvas } from './scene_canvas';
+import type { FlatCanvas } from './flat_canvas';
 import { lineHeightOf, type TextMeasurer, type TextStyle } from './text_style';
 import { wrapText } from './text_wrap';
 
@@ -90,7 +90,7 @@ export class TextComponent extends PositionComponent implements OpacityProvider 
     this._relayout();
   }
 
-  override render(canvas: SceneCanvas): void {
+  override render(canvas: FlatCanvas): void {
     if (this._dirty) this.layout((t, s) => canvas.measureText(t, s));
     if (this.opacity <= 0) return;
     const lh = this.lineHeight;

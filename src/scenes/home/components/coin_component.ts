@@ -7,7 +7,7 @@ import type { SceneImage } from '../../kit/context_2d';
 import { MoveEffect, OpacityEffect, RemoveEffect, ScaleEffect, SequenceEffect } from '../../kit/effect';
 import type { Paint } from '../../kit/paint';
 import { PositionComponent } from '../../kit/position_component';
-import type { SceneCanvas } from '../../kit/scene_canvas';
+import type { FlatCanvas } from '../../kit/flat_canvas';
 import { Anchor } from '../../kit/vector2';
 import { ExtrudedSide } from '../../shared/components/extruded_side';
 import { centerOf, OrnamentSprite, showOrnamentPlate } from './home_ornament';
@@ -29,7 +29,7 @@ class CoinGlint extends PositionComponent implements OpacityProvider {
     super({ position: center, priority: 1 });
   }
 
-  override render(canvas: SceneCanvas): void {
+  override render(canvas: FlatCanvas): void {
     this._paint.alpha = this.opacity;
     canvas.drawCircle(0, 0, this._radius, this._paint);
   }

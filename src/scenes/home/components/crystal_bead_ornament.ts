@@ -3,8 +3,11 @@ import { Curves } from '@/core/theme/curves';
 import type { CrystalBeadInit } from '@/tools/home';
 import type { Paint } from '../../kit/paint';
 import { RotateEffect, ScaleEffect } from '../../kit/effect';
+import { LazyCode } from '../../kit/lazy_code';
 import { PositionComponent } from '../../kit/position_component';
-import type { SceneCanvas } from '../../kit/scene_canvas';
+import { Component } from '../../kit/component';
+import type { FlatCanvas } from '../../kit/flat_canvas';
+import type { LayerBridge } from '../../kit/scene_canvas';
 import { SoftPicture } from '../../kit/soft_picture';
 import { SpriteComponent } from '../../kit/sprite_component';
 import { Anchor } from '../../kit/vector2';
@@ -15,8 +18,7 @@ import { centerOf, playInTurn, showOrnamentPlate } from './home_ornament';
 
 type BeadModule = typeof import('../../shared/components/crystal_bead');
 
-let beadModule: BeadModule | null = null;
-let beadLoad: Promise<BeadModule> | null = null;
+const beadCode = new LazyCode<BeadModule>(() => import('../../shared/components/crystal_bead'));
 
 /**
  * The bead's code, asked for once: only a revealed, advised crystal lays a bead on the cushion, so a guest's
@@ -24,29 +26,41 @@ let beadLoad: Promise<BeadModule> | null = null;
  * bead is laid at once when the crystal arrives. A failed load is tried again on the next call.
  */
 export function loadCrystalBead(): Promise<BeadModule> {
-  beadLoad ??= import('../../shared/components/crystal_bead').then(
-    (m) => (beadModule = m),
-    (error: unknown) => {
-      beadLoad = null;
-      throw error;
-    },
-  );
-  return beadLoad;
+  return beadCode.load();
+}
+
+/** Draws its children (the bead) through a canvas with layers, which the bead needs and the home scene lacks. */
+class LayeredSlot extends Component {
+  constructor(
+    private readonly _bridge: LayerBridge,
+    priority: number,
+  ) {
+    super({ priority });
+  }
+
+  override renderTree(canvas: FlatCanvas): void {
+    this._bridge.draw(canvas, (layered) => super.renderTree(layered));
+  }
+
+  override onRemove(): void {
+    this._bridge.dispose();
+  }
 }
 
 /** The soft shadow where the bead touches the cushion. */
 class BeadContactShadow extends PositionComponent {
-  private readonly _picture: SoftPicture;
+  private readonly _picture: SoftPicture<FlatCanvas>;
 
   constructor(center: { x: number; y: number }, rx: number, ry: number) {
     super({ position: center, priority: 0 });
     const paint: Paint = { color: 0xff23261f, alpha: 0.42, blurSigma: 3 };
-    this._picture = new SoftPicture({ left: -rx - 9, top: -ry - 9, width: 2 * rx + 18, height: 2 * ry + 18 }, (c) =>
-      c.drawOval({ left: -rx, top: -ry, width: 2 * rx, height: 2 * ry }, paint),
+    this._picture = new SoftPicture<FlatCanvas>(
+      { left: -rx - 9, top: -ry - 9, width: 2 * rx + 18, height: 2 * ry + 18 },
+      (c) => c.drawOval({ left: -rx, top: -ry, width: 2 * rx, height: 2 * ry }, paint),
     );
   }
 
-  override render(canvas: SceneCanvas): void {
+  override render(canvas: FlatCanvas): void {
     this._picture.draw(canvas);
   }
 
@@ -83,7 +97,8 @@ export class CrystalBeadOrnament extends ManagedShadow(PositionComponent) {
   override onLoad(): void | Promise<void> {
     this.add(new SpriteComponent({ imageName: 'home_crystal_pad.webp', size: this.size }));
     if (!this.init.beadOnPad) return;
-    if (beadModule) return this._layBead(beadModule);
+    const loaded = beadCode.current;
+    if (loaded) return this._layBead(loaded);
     // The cushion stays without its bead when the bead's code cannot be loaded.
     return loadCrystalBead().then(
       (m) => this._layBead(m),
@@ -91,7 +106,7 @@ export class CrystalBeadOrnament extends ManagedShadow(PositionComponent) {
     );
   }
 
-  private _layBead({ CrystalBead, crystalKnotBodyBottom, crystalKnotBodyTop }: BeadModule): void {
+  private _layBead({ CrystalBead, crystalKnotBodyBottom, crystalKnotBodyTop, LayerBridge: Bridge }: BeadModule): void {
     const w = this.size.x;
     const h = this.size.y;
     const c = w / 2;
@@ -113,7 +128,9 @@ export class CrystalBeadOrnament extends ManagedShadow(PositionComponent) {
     bead.polish = 1;
     bead.specular = 0.64;
     this._bead = bead;
-    this.add(bead);
+    const slot = new LayeredSlot(new Bridge(), 2);
+    slot.add(bead);
+    this.add(slot);
   }
 
   onTapDown(): void {

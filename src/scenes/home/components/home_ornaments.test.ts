@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppColors } from '@/core/theme/app_colors';
 import type { OrnamentInit } from '@/tools/home';
 import { MoveEffect } from '../../kit/effect';
@@ -9,6 +9,7 @@ import { Vector2 } from '../../kit/vector2';
 import { SpeechBubble } from '../../shared/components/speech_bubble';
 import { SceneTheme } from '../../shared/scene_theme';
 import { recordedPictures, startComponentScene } from '../../shared/testing/component_scene';
+import { homeReactionsCode } from '../home_reactions_code';
 import { RecordingSceneHost, scriptedRandom, treeOf } from '../testing/start_home_scene';
 import { AlmanacCalendar } from './almanac_calendar';
 import { CoinComponent } from './coin_component';
@@ -42,6 +43,8 @@ async function scene<T extends PositionComponent>(
   build: (host: RecordingSceneHost) => T,
   setup: (host: RecordingSceneHost) => void = () => undefined,
 ) {
+  // The mascot's bubble shows in the frame that says its line, as once the app has loaded the bubble's code.
+  await homeReactionsCode.load();
   const host = new RecordingSceneHost();
   setup(host);
   const ornament = build(host);
@@ -361,6 +364,28 @@ describe('MascotComponent', () => {
     expect(left).toBeGreaterThanOrEqual(8 - 1e-9);
     expect(left + bubble.width).toBeLessThanOrEqual(1016 + 1e-9);
     expect(Math.min(left - 8, 1016 - left - bubble.width)).toBeCloseTo(0, 9);
+  });
+
+  it('says its first line once the bubble’s code has come', async () => {
+    // A fresh module graph: the bubble's code is not loaded yet.
+    vi.resetModules();
+    const [{ homeReactionsCode: code }, { MascotComponent: Mascot }, testing, { startComponentScene: start }] =
+      await Promise.all([
+        import('../home_reactions_code'),
+        import('./mascot'),
+        import('../testing/start_home_scene'),
+        import('../../shared/testing/component_scene'),
+      ]);
+    const host = new testing.RecordingSceneHost();
+    const ornament = new Mascot({ ...init(host, 500, 700), dark: false, idleLines: ['a', 'b'], theme });
+    const { run } = await start([ornament], { sizes });
+    expect(code.current).toBeNull();
+    run(9.1);
+    expect(ornament.bubble).toBeNull();
+    await code.load();
+    expect(ornament.bubble?.text).toBe('b');
+    run(3.5);
+    expect(ornament.bubble).toBeNull();
   });
 
   it.each([

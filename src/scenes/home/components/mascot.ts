@@ -1,13 +1,15 @@
+import { AppLogger } from '@/core/logging/app_logger';
 import type { MascotInit } from '@/tools/home';
 import { withAlpha } from '../../kit/color';
 import type { SceneImage } from '../../kit/context_2d';
 import { radialGradient } from '../../kit/paint';
-import type { SceneCanvas } from '../../kit/scene_canvas';
+import type { FlatCanvas } from '../../kit/flat_canvas';
 import { SoftPicture } from '../../kit/soft_picture';
 import { TimerComponent } from '../../kit/timer_component';
 import { Anchor } from '../../kit/vector2';
-import { homeSceneWidth } from '../../shared/components/info_plaque';
-import { SpeechBubble } from '../../shared/components/speech_bubble';
+import type { SpeechBubble } from '../../shared/components/speech_bubble';
+import { homeSceneWidth } from '../../shared/home_scene_width';
+import { homeReactionsCode } from '../home_reactions_code';
 import { darkSpriteFilter, OrnamentSprite, shadowAlphaFor, showOrnamentPlate } from './home_ornament';
 
 const bubbleEdge = 8;
@@ -22,7 +24,7 @@ export class MascotComponent extends OrnamentSprite {
   private _blink: SceneImage | null = null;
   private _bubble: SpeechBubble | null = null;
   private _lastLine = -1;
-  private _glow: SoftPicture | null = null;
+  private _glow: SoftPicture<FlatCanvas> | null = null;
 
   constructor(init: MascotInit) {
     super(init, {
@@ -76,7 +78,7 @@ export class MascotComponent extends OrnamentSprite {
     if (this.idleLines.length > 0) this._armChat();
   }
 
-  override render(canvas: SceneCanvas): void {
+  override render(canvas: FlatCanvas): void {
     if (this.opacity > 0) {
       this._glow ??= this._paintGlow();
       this._glow.draw(canvas, Math.min(1, this.opacity));
@@ -112,9 +114,26 @@ export class MascotComponent extends OrnamentSprite {
     let index = Math.min(n - 1, Math.floor(random() * n));
     if (n > 1 && index === this._lastLine) index = (index + 1 + Math.min(n - 2, Math.floor(random() * (n - 1)))) % n;
     this._lastLine = index;
+    const code = homeReactionsCode.current;
+    if (code) {
+      this._showBubble(code.SpeechBubble, this.idleLines[index]!);
+      return;
+    }
+    // The bubble's code comes with the first line said; the line shows once it is here, unless the moment has passed.
+    const line = this.idleLines[index]!;
+    homeReactionsCode.load().then(
+      (m) => {
+        if (this.isMounted && !this.host.hasPlate && !this.host.tourActive && this.bubble === null)
+          this._showBubble(m.SpeechBubble, line);
+      },
+      (error: unknown) => AppLogger.error('Mascot line left out', { tag: 'HomeScene', error }),
+    );
+  }
+
+  private _showBubble(Bubble: typeof SpeechBubble, text: string): void {
     const theme = this.mascotInit.theme;
-    const bubble = new SpeechBubble({
-      text: this.idleLines[index]!,
+    const bubble = new Bubble({
+      text,
       style: { ...theme.bodyStyle, color: theme.ink },
       fill: withAlpha(theme.surface, 0.95),
       border: theme.accent,
@@ -131,7 +150,7 @@ export class MascotComponent extends OrnamentSprite {
   }
 
   /** The glow behind the mascot: a radial gradient over 0.62 w around (w/2, 0.42 h). */
-  private _paintGlow(): SoftPicture {
+  private _paintGlow(): SoftPicture<FlatCanvas> {
     const w = this.size.x;
     const h = this.size.y;
     const r = 0.62 * w;
@@ -141,7 +160,7 @@ export class MascotComponent extends OrnamentSprite {
       ? [withAlpha(0xfff2f0e4, 0.26), withAlpha(accent, 0.1), withAlpha(accent, 0)]
       : [withAlpha(0xfffffbee, 0.55), withAlpha(accent, 0.2), withAlpha(accent, 0)];
     const shader = radialGradient(center, r, colors, [0, 0.55, 1]);
-    return new SoftPicture({ left: center.x - r, top: center.y - r, width: 2 * r, height: 2 * r }, (c) =>
+    return new SoftPicture<FlatCanvas>({ left: center.x - r, top: center.y - r, width: 2 * r, height: 2 * r }, (c) =>
       c.drawCircle(center.x, center.y, r, { shader }),
     );
   }

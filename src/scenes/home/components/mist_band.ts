@@ -1,7 +1,7 @@
 import type { SceneImage } from '../../kit/context_2d';
 import type { Paint } from '../../kit/paint';
 import { PositionComponent } from '../../kit/position_component';
-import type { SceneCanvas } from '../../kit/scene_canvas';
+import type { FlatCanvas } from '../../kit/flat_canvas';
 import { SoftPicture } from '../../kit/soft_picture';
 import type { Vec2 } from '../../kit/vector2';
 
@@ -14,8 +14,8 @@ interface MistLayer {
   offset: number;
   opacity: number;
   /** The tile as drawn, and mirrored; made once the image has loaded. */
-  tile: SoftPicture | null;
-  mirrored: SoftPicture | null;
+  tile: SoftPicture<FlatCanvas> | null;
+  mirrored: SoftPicture<FlatCanvas> | null;
 }
 
 /** The mist is soft: kept at half the device resolution it loses nothing and costs a quarter. */
@@ -70,7 +70,7 @@ export class MistBand extends PositionComponent {
     this._back.offset = (this._back.offset + this._back.speed * dt) % (2 * 1.06 * w);
   }
 
-  override render(canvas: SceneCanvas): void {
+  override render(canvas: FlatCanvas): void {
     const w = this.size.x;
     const h = this.size.y;
     this._renderLayer(canvas, this._back, -0.03 * w, 0.05 * h, 1.06 * w, 1.06 * h, (i) => i !== 1);
@@ -87,7 +87,7 @@ export class MistBand extends PositionComponent {
   }
 
   private _renderLayer(
-    canvas: SceneCanvas,
+    canvas: FlatCanvas,
     layer: MistLayer,
     x0: number,
     y0: number,
@@ -98,8 +98,8 @@ export class MistBand extends PositionComponent {
     const image = this._sprite;
     if (!image || layer.opacity <= 0) return;
     const box = { left: 0, top: 0, width: tileW, height: tileH };
-    layer.tile ??= new SoftPicture(box, (c) => c.drawImageRect(image, null, box, this._paint));
-    layer.mirrored ??= new SoftPicture(box, (c) => {
+    layer.tile ??= new SoftPicture<FlatCanvas>(box, (c) => c.drawImageRect(image, null, box, this._paint));
+    layer.mirrored ??= new SoftPicture<FlatCanvas>(box, (c) => {
       // Flipped about the tile's vertical centre line.
       c.translate(tileW, 0);
       c.scale(-1, 1);

@@ -6,7 +6,7 @@ import { MoveEffect, OpacityEffect } from '../../kit/effect';
 import type { Paint } from '../../kit/paint';
 import { PositionComponent } from '../../kit/position_component';
 import { ScenePath } from '../../kit/scene_path';
-import type { SceneCanvas } from '../../kit/scene_canvas';
+import type { FlatCanvas } from '../../kit/flat_canvas';
 import { SpriteComponent } from '../../kit/sprite_component';
 import { TimerComponent } from '../../kit/timer_component';
 import { Anchor } from '../../kit/vector2';
@@ -73,7 +73,7 @@ export class ScrollOrnament extends ManagedShadow(PositionComponent) implements 
     if (!this.host.reduceMotion) this._armIdle();
   }
 
-  override render(canvas: SceneCanvas): void {
+  override render(canvas: FlatCanvas): void {
     const paper = this._paper;
     if (!paper || this._opacity <= 0) return;
     const x = this.roll.position.x;

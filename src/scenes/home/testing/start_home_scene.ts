@@ -4,6 +4,8 @@ import { startTestGame } from '../../kit/testing/start_test_game';
 import type { Vec2 } from '../../kit/vector2';
 import type { PlateRequest, SceneHost } from '../../shared/scene_host';
 import type { HomeCanvasConfig } from '../home_canvas_config';
+import type { LazyCode } from '../../kit/lazy_code';
+import { homeReactionsCode, type HomeReactions } from '../home_reactions_code';
 import { HomeScrollGame } from '../home_scroll_game';
 import { homeSceneConfig, type HomeSceneFixtureOptions } from './home_scene_fixture';
 
@@ -37,13 +39,26 @@ export function treeOf(root: Component): Component[] {
  * units), loaded and mounted. `tap` presses and releases at a scene point; `run` advances in frames.
  */
 export async function startHomeScene(
-  options: HomeSceneFixtureOptions & { random?: RandomSource; config?: HomeCanvasConfig; cssHeight?: number } = {},
+  options: HomeSceneFixtureOptions & {
+    random?: RandomSource;
+    config?: HomeCanvasConfig;
+    cssHeight?: number;
+    /** The plate, ripple and burst code; the app's, loaded before the scene starts, when not given. */
+    reactions?: LazyCode<HomeReactions>;
+  } = {},
 ) {
   const opened = options.opened ?? [];
   const config = options.config ?? homeSceneConfig({ ...options, opened });
   const height = 835 - (config.sceneLift || 0);
+  // As once the app has loaded it: plates, ripples, bursts and bubbles show in the frame that asks for them.
+  if (!options.reactions) await homeReactionsCode.load();
   const started = await startTestGame(
-    (o) => new HomeScrollGame(config, { ...o, ...(options.random ? { random: options.random } : {}) }),
+    (o) =>
+      new HomeScrollGame(config, {
+        ...o,
+        ...(options.random ? { random: options.random } : {}),
+        ...(options.reactions ? { reactions: options.reactions } : {}),
+      }),
     { cssSide: 1024, cssHeight: options.cssHeight ?? height, sizes },
   );
   const { game } = started;

@@ -1,4 +1,4 @@
-import type { Game } from '../game';
+import type { TapGame } from '../tap_game';
 
 // Frame measurements that need no test runner, shared by the browser tests and the benchmark pages.
 
@@ -12,7 +12,7 @@ export function busyWork(): number {
 }
 
 /** Records each frame's work (update and render) of `game` from now on, in ms. */
-export function recordFrameWork(game: Pick<Game, 'tick' | 'render'>): number[] {
+export function recordFrameWork(game: Pick<TapGame, 'tick' | 'render'>): number[] {
   const work: number[] = [];
   const tick = game.tick.bind(game);
   const draw = game.render.bind(game);

@@ -1,4 +1,4 @@
-import { Game, type GameOptions } from '../game';
+import type { GameOptions, TapGame } from '../tap_game';
 import { recordingSurfaceFactory, RecordingContext } from './recording_context';
 import { fakeImageCache } from './fake_images';
 
@@ -6,7 +6,7 @@ import { fakeImageCache } from './fake_images';
  * A game wired for logic tests: fake images, recording surfaces, a recording main context of the
  * canvas's device size, attached and sized to `cssSide` × `cssSide` (or × `cssHeight`) at `pixelRatio`.
  */
-export async function startTestGame<G extends Game>(
+export async function startTestGame<G extends TapGame>(
   make: (options: Pick<GameOptions, 'images' | 'surfaces'>) => G,
   {
     cssSide = 320,

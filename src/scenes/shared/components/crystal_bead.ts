@@ -4,10 +4,15 @@ import { black, colorRgb, transparent, white, withAlpha, type Color } from '@/sc
 import { contentBounds } from '@/scenes/kit/content_bounds';
 import type { SceneImage } from '@/scenes/kit/context_2d';
 import type { FilteredImageCache } from '@/scenes/kit/filtered_image_cache';
-import { SoftPicture, SoftPictureScratch } from '@/scenes/kit/soft_picture';
+import { SoftPicture } from '@/scenes/kit/soft_picture';
+import { SoftPictureScratch } from '@/scenes/kit/soft_picture_scratch';
 import { linearGradient, radialGradient, type ColorFilter, type Paint } from '@/scenes/kit/paint';
 import { PositionComponent, type PositionComponentOptions } from '@/scenes/kit/position_component';
+import type { FlatCanvas } from '@/scenes/kit/flat_canvas';
 import { SceneCanvas } from '@/scenes/kit/scene_canvas';
+
+// A scene drawn without layers (the home scene) draws the bead through this; it comes with the bead's code.
+export { LayerBridge } from '@/scenes/kit/scene_canvas';
 import { clamp, rectCentered, rectLTWH, type Rect } from '@/scenes/kit/vector2';
 
 /** Where the body lies in the ritual's (hero) bead sprite, as fractions of its height. */
@@ -525,7 +530,7 @@ export class CrystalBeadPainter {
    * Filters the body now for the tints, the polish strengths `polish` (kept levels) and the glow, as their first
    * draws would: each is a pass over every pixel of the body image, which no frame should have to pay for.
    */
-  prepare(canvas: SceneCanvas, body: SceneImage, tints: readonly Color[], polish: readonly number[]): void {
+  prepare(canvas: FlatCanvas, body: SceneImage, tints: readonly Color[], polish: readonly number[]): void {
     for (const tint of tints.slice(0, 2)) {
       canvas.prepareColorFilter(body, _modulate(tint));
       for (const p of polish) canvas.prepareColorFilter(body, crystalPolishMatrix(tint, p));

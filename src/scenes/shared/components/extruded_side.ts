@@ -1,6 +1,6 @@
 import { black, type Color } from '../../kit/color';
 import type { Paint } from '../../kit/paint';
-import type { SceneCanvas } from '../../kit/scene_canvas';
+import type { FlatCanvas } from '../../kit/flat_canvas';
 import type { SpriteComponent } from '../../kit/sprite_component';
 
 // A mixin's base must be constructible with any arguments.
@@ -18,7 +18,7 @@ export function ExtrudedSide<TBase extends SpriteClass>(Base: TBase) {
     sideColor: Color = black;
     private readonly _sidePaint: Paint = {};
 
-    override render(canvas: SceneCanvas): void {
+    override render(canvas: FlatCanvas): void {
       const image = this.image;
       const sx = this.scale.x;
       const sy = this.scale.y;

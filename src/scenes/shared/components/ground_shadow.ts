@@ -1,6 +1,6 @@
 import type { OpacityProvider } from '../../kit/component';
 import { PositionComponent, type PositionComponentOptions } from '../../kit/position_component';
-import type { SceneCanvas } from '../../kit/scene_canvas';
+import type { FlatCanvas } from '../../kit/flat_canvas';
 import { SoftPicture } from '../../kit/soft_picture';
 import { Anchor, type Vec2 } from '../../kit/vector2';
 
@@ -21,7 +21,7 @@ export class GroundShadow extends PositionComponent implements OpacityProvider {
   readonly radii: Readonly<Vec2>;
   readonly alpha: number;
   opacity: number;
-  private _picture: SoftPicture | null = null;
+  private _picture: SoftPicture<FlatCanvas> | null = null;
 
   constructor(options: GroundShadowOptions) {
     super({ anchor: Anchor.center, ...options });
@@ -30,7 +30,7 @@ export class GroundShadow extends PositionComponent implements OpacityProvider {
     this.opacity = options.opacity ?? 1;
   }
 
-  override render(canvas: SceneCanvas): void {
+  override render(canvas: FlatCanvas): void {
     const alpha = this.alpha * this.opacity;
     if (alpha <= 0) return;
     this._picture ??= this._makePicture();
@@ -42,12 +42,13 @@ export class GroundShadow extends PositionComponent implements OpacityProvider {
     this._picture = null;
   }
 
-  private _makePicture(): SoftPicture {
+  private _makePicture(): SoftPicture<FlatCanvas> {
     const { x: rx, y: ry } = this.radii;
     const m = 3 * blurSigma;
     const oval = { left: -rx, top: -ry, width: rx * 2, height: ry * 2 };
-    return new SoftPicture({ left: -rx - m, top: -ry - m, width: 2 * (rx + m), height: 2 * (ry + m) }, (c) =>
-      c.drawOval(oval, { color: groundShadowColor, blurSigma }),
+    return new SoftPicture<FlatCanvas>(
+      { left: -rx - m, top: -ry - m, width: 2 * (rx + m), height: 2 * (ry + m) },
+      (c) => c.drawOval(oval, { color: groundShadowColor, blurSigma }),
     );
   }
 }

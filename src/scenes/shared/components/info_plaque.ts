@@ -4,17 +4,15 @@ import { ScaleEffect } from '../../kit/effect';
 import type { TapDownEvent } from '../../kit/gesture_events';
 import type { Paint } from '../../kit/paint';
 import { PositionComponent, type PositionComponentOptions } from '../../kit/position_component';
-import type { SceneCanvas } from '../../kit/scene_canvas';
+import type { FlatCanvas } from '../../kit/flat_canvas';
 import { SoftPicture } from '../../kit/soft_picture';
 import { TextComponent } from '../../kit/text_component';
 import type { TextMeasurer, TextStyle } from '../../kit/text_style';
 import { TimerComponent } from '../../kit/timer_component';
 import { Anchor, clamp, type Rect, type Vec2 } from '../../kit/vector2';
+import { homeSceneWidth } from '../home_scene_width';
 import type { SceneTheme } from '../scene_theme';
 import { groundShadowColor } from './ground_shadow';
-
-/** The home scene's width, within which plates keep 8 units free on both sides. */
-export const homeSceneWidth = 1024;
 
 const lineMaxWidth = 480;
 const padX = 48;
@@ -65,7 +63,7 @@ export class InfoPlaque extends PositionComponent {
   private readonly _fillPaint: Paint;
   private readonly _borderPaint: Paint;
   private _lines: TextComponent[] = [];
-  private _card: SoftPicture | null = null;
+  private _card: SoftPicture<FlatCanvas> | null = null;
 
   constructor(options: InfoPlaqueOptions) {
     super(options);
@@ -132,20 +130,20 @@ export class InfoPlaque extends PositionComponent {
     this._card?.dispose();
   }
 
-  override render(canvas: SceneCanvas): void {
+  override render(canvas: FlatCanvas): void {
     // Kept at the plate's full-size resolution, so the pop-in does not paint it anew every frame.
     const scale = Math.abs(this.scale.x);
     if (scale > 0) this._card?.draw(canvas, 1, canvas.transform.meanScale / scale);
   }
 
   /** The lines are painted into the card. */
-  protected override _renderChildren(_canvas: SceneCanvas): void {}
+  protected override _renderChildren(_canvas: FlatCanvas): void {}
 
   /** The whole plate as one picture: its blurred shadow, fill, outline and lines. */
-  private _paintCard(): SoftPicture {
+  private _paintCard(): SoftPicture<FlatCanvas> {
     const body: Rect = { left: 0, top: 0, width: this.size.x, height: this.size.y };
     const m = 3 * shadowSigma;
-    return new SoftPicture(
+    return new SoftPicture<FlatCanvas>(
       { left: -m, top: -m, width: body.width + 2 * m, height: body.height + shadowDrop + 2 * m },
       (c) => {
         c.drawRRect({ ...body, top: shadowDrop }, radius, this._shadowPaint);

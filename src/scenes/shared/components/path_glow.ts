@@ -2,7 +2,7 @@ import type { Color } from '../../kit/color';
 import type { Paint } from '../../kit/paint';
 import { PositionComponent } from '../../kit/position_component';
 import type { PathMetric, ScenePath } from '../../kit/scene_path';
-import type { SceneCanvas } from '../../kit/scene_canvas';
+import type { FlatCanvas } from '../../kit/flat_canvas';
 import { SoftPicture } from '../../kit/soft_picture';
 import { clamp } from '../../kit/vector2';
 
@@ -14,14 +14,14 @@ export class PathGlow extends PositionComponent {
   /** Phase along the contour, in [0, 1). */
   t = 0;
   private readonly _metric: PathMetric | null;
-  private readonly _halo: SoftPicture;
+  private readonly _halo: SoftPicture<FlatCanvas>;
   private readonly _plain: Paint;
 
   constructor(options: { color: Color; path: ScenePath; priority?: number }) {
     super({ priority: options.priority ?? 0 });
     this._metric = options.path.computeMetrics()[0] ?? null;
     // A blurred dot of radius 5 (sigma 6), drawn once and moved along.
-    this._halo = new SoftPicture({ left: -23, top: -23, width: 46, height: 46 }, (c) =>
+    this._halo = new SoftPicture<FlatCanvas>({ left: -23, top: -23, width: 46, height: 46 }, (c) =>
       c.drawCircle(0, 0, 5, { color: options.color, blurSigma: 6 }),
     );
     this._plain = { color: options.color };
@@ -31,7 +31,7 @@ export class PathGlow extends PositionComponent {
     this.t = (this.t + dt / loopSeconds) % 1;
   }
 
-  override render(canvas: SceneCanvas): void {
+  override render(canvas: FlatCanvas): void {
     const metric = this._metric;
     const point = metric?.pointAt(this.t * metric.length);
     if (!point) return;

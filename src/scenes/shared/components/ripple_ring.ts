@@ -2,7 +2,7 @@ import { Curves } from '@/core/theme/curves';
 import type { Color } from '../../kit/color';
 import type { Paint } from '../../kit/paint';
 import { PositionComponent } from '../../kit/position_component';
-import type { SceneCanvas } from '../../kit/scene_canvas';
+import type { FlatCanvas } from '../../kit/flat_canvas';
 import type { Vec2 } from '../../kit/vector2';
 
 const lifeSeconds = 0.8;
@@ -23,7 +23,7 @@ export class RippleRing extends PositionComponent {
     if (this.t >= 1) this.removeFromParent();
   }
 
-  override render(canvas: SceneCanvas): void {
+  override render(canvas: FlatCanvas): void {
     const t = this.t;
     this._paint.strokeWidth = 0.5 + 2.5 * (1 - t);
     this._paint.alpha = 0.5 * (1 - t);

@@ -4,7 +4,7 @@ import { ScaleEffect } from '../../kit/effect';
 import type { Paint } from '../../kit/paint';
 import { PositionComponent } from '../../kit/position_component';
 import { ScenePath } from '../../kit/scene_path';
-import type { SceneCanvas } from '../../kit/scene_canvas';
+import type { FlatCanvas } from '../../kit/flat_canvas';
 import { SoftPicture } from '../../kit/soft_picture';
 import { TextComponent } from '../../kit/text_component';
 import type { TextMeasurer, TextStyle } from '../../kit/text_style';
@@ -43,7 +43,7 @@ export class SpeechBubble extends PositionComponent {
   private readonly _borderPaint: Paint;
   private _lines: string[] = [];
   private _radius = 0;
-  private _picture: SoftPicture | null = null;
+  private _picture: SoftPicture<FlatCanvas> | null = null;
 
   constructor(options: SpeechBubbleOptions) {
     super({ position: options.position, anchor: Anchor.bottomCenter, priority: options.priority ?? 0 });
@@ -104,7 +104,7 @@ export class SpeechBubble extends PositionComponent {
       .lineTo(width / 2 + tailHalf, height - tail - 1)
       .close();
     // Painted once (the outline's half width to spare), then drawn as one image.
-    this._picture = new SoftPicture({ left: -1, top: -1, width: width + 2, height: height + 2 }, (c) => {
+    this._picture = new SoftPicture<FlatCanvas>({ left: -1, top: -1, width: width + 2, height: height + 2 }, (c) => {
       c.drawRRect(body, this._radius, this._fillPaint);
       c.drawPath(tip, this._fillPaint);
       c.drawRRect(body, this._radius, this._borderPaint);
@@ -112,13 +112,13 @@ export class SpeechBubble extends PositionComponent {
     });
   }
 
-  override render(canvas: SceneCanvas): void {
+  override render(canvas: FlatCanvas): void {
     const scale = Math.abs(this.scale.x);
     if (scale > 0) this._picture?.draw(canvas, 1, canvas.transform.meanScale / scale);
   }
 
   /** The lines are painted into the picture. */
-  protected override _renderChildren(_canvas: SceneCanvas): void {}
+  protected override _renderChildren(_canvas: FlatCanvas): void {}
 
   override onRemove(): void {
     this._picture?.dispose();
