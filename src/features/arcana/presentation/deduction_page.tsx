@@ -294,6 +294,23 @@ export function DeductionPage(props: { request: ReportRequest }): ReactNode {
     if (shown instanceof QimenReport)
       void loadQimenChartFaces(qimenChartCells(shown), [qimenFormationLine(l10n, shown)]);
   }, [shown, l10n]);
+  // And the reveal's pictures, in idle time: fetched as it mounts, each would arrive (load, decode, a layout
+  // for its size) on the frames that slide it in.
+  useEffect(() => {
+    if (shown === undefined) return;
+    let live = true;
+    let cancel = () => undefined as void;
+    import('./reveal_page').then(
+      (m) => {
+        if (live) cancel = m.prepareRevealImages(shown);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [shown]);
 
   const opened = useRef(false);
   useEffect(() => {
