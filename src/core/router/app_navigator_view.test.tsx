@@ -67,3 +67,31 @@ describe('changes in the background', () => {
     expect(entryOf('/nowhere-c')).toBeNull();
   });
 });
+
+describe('changes of the stacks', () => {
+  it('do not build the views of entries that stayed the same again', async () => {
+    const navigator = await twoPages();
+    let builds = 0;
+    await act(async () => {
+      navigator.pushOverlay({
+        kind: 'sheet',
+        render: () => {
+          builds++;
+          return <p>sheet</p>;
+        },
+      });
+    });
+    await screen.findByText('sheet');
+    const before = builds;
+    // A page pushed over the sheet, then replaced in the background: the stacks change twice under it.
+    await act(async () => {
+      void navigator.push('/nowhere-c');
+    });
+    await shown('/nowhere-c');
+    navigator.replace('/nowhere-d', { inBackground: true });
+    await shown('/nowhere-d');
+    expect(builds).toBe(before);
+    expect(entryOf('/nowhere-b')?.hasAttribute('inert')).toBe(true);
+  });
+});
+

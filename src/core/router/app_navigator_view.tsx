@@ -1,5 +1,6 @@
 import {
   createContext,
+  memo,
   startTransition,
   Suspense,
   use,
@@ -194,6 +195,20 @@ function PageContent(props: { state: RouteState }): ReactNode {
   );
 }
 
+/**
+ * An entry's own view. Built again only when its entry, transition or reduced-motion choice changes: a change
+ * of the stacks (a page pushed, replaced or covered) does not render every page under it again; what a page
+ * shows of its being covered it reads from its entry's context.
+ */
+const EntryView = memo(function EntryView(props: {
+  navigator: AppNavigator;
+  entry: NavEntry;
+  slide: boolean;
+  reduceMotion: boolean;
+}): ReactNode {
+  return entryView(props.navigator, props.entry, props.slide, props.reduceMotion);
+});
+
 function entryView(navigator: AppNavigator, entry: NavEntry, slide: boolean, reduceMotion: boolean): ReactNode {
   if (entry.overlay)
     return (
@@ -238,7 +253,12 @@ export function BranchStackView(props: {
             info={{ entry, covered: !props.active || entry !== top }}
             underPage={stack.slice(i + 1).some((e) => !e.overlay)}
           >
-            {entryView(props.navigator, entry, i > 0 && entry.state?.route?.transition === 'slideFade', reduceMotion)}
+            <EntryView
+              navigator={props.navigator}
+              entry={entry}
+              slide={i > 0 && entry.state?.route?.transition === 'slideFade'}
+              reduceMotion={reduceMotion}
+            />
           </EntryFrame>
         ))}
       </AppPresence>
@@ -279,7 +299,12 @@ export function AppNavigatorView(props: { navigator: AppNavigator; renderShell: 
                 info={{ entry, covered: entry !== top }}
                 underPage={snapshot.root.slice(i + 1).some((e) => !e.overlay)}
               >
-                {entryView(navigator, entry, i > 0 || entry.state?.route?.transition === 'slideFade', reduceMotion)}
+                <EntryView
+                  navigator={navigator}
+                  entry={entry}
+                  slide={i > 0 || entry.state?.route?.transition === 'slideFade'}
+                  reduceMotion={reduceMotion}
+                />
               </EntryFrame>
             );
           })}
