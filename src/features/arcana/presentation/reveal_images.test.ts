@@ -73,18 +73,18 @@ describe('revealImages', () => {
 });
 
 describe('prepareImages', () => {
-  it('fetches one image per idle period, in order, and none before the first', async () => {
+  it('fetches two images per idle period, in order, and none before the first', async () => {
     const { made } = madeImages();
     const idle = manualIdle();
-    prepareImages(['a.webp', 'b.webp'], idle.schedule);
+    prepareImages(['a.webp', 'b.webp', 'c.webp'], idle.schedule);
     await Promise.resolve();
     expect(made).toEqual([]);
     idle.step();
     await Promise.resolve();
-    expect(made).toEqual([assetUrl('a.webp')]);
+    expect(made).toEqual([assetUrl('a.webp'), assetUrl('b.webp')]);
     idle.step();
     await Promise.resolve();
-    expect(made).toEqual([assetUrl('a.webp'), assetUrl('b.webp')]);
+    expect(made).toEqual(['a.webp', 'b.webp', 'c.webp'].map(assetUrl));
     expect(idle.waiting).toBe(0);
   });
 
@@ -93,13 +93,13 @@ describe('prepareImages', () => {
     const idle = manualIdle();
     prepareImages(['a.webp'], idle.schedule);
     idle.step();
-    const cancel = prepareImages(['a.webp', 'b.webp', 'c.webp'], idle.schedule);
+    const cancel = prepareImages(['a.webp', 'b.webp', 'c.webp', 'd.webp'], idle.schedule);
     idle.step();
     cancel();
     expect(idle.waiting).toBe(0);
     await Promise.resolve();
-    expect(made).toEqual([assetUrl('a.webp'), assetUrl('b.webp')]);
-    expect(isImagePrepared('c.webp')).toBe(false);
+    expect(made).toEqual(['a.webp', 'b.webp', 'c.webp'].map(assetUrl));
+    expect(isImagePrepared('d.webp')).toBe(false);
   });
 
   it('forgets an image that failed, so a later page tries it again', async () => {

@@ -36,42 +36,46 @@ export function revealImages(report: Report): string[] {
   return images;
 }
 
-/** Runs `run` in idle time (within `timeout` ms); answers the cancel. */
+/** Runs `run` in idle time, or within a short while without any; answers the cancel. */
 export type IdleScheduler = (run: () => void) => () => void;
 
+// A ritual may be over in two seconds, and a busy page has no idle time: each step waits a short while at most.
 const idle: IdleScheduler = (run) => {
   if (typeof requestIdleCallback !== 'function') {
     const timer = setTimeout(run, 0);
     return () => clearTimeout(timer);
   }
-  const handle = requestIdleCallback(run, { timeout: 1000 });
+  const handle = requestIdleCallback(run, { timeout: 250 });
   return () => cancelIdleCallback(handle);
 };
+
+/** Images started per step: each costs the main thread a request, a little on its own. */
+const perStep = 2;
 
 // Kept for the process's life: a fetched and decoded image stays in the page's memory cache while it is held.
 const prepared = new Map<string, HTMLImageElement>();
 
 /**
- * Fetches and decodes `paths` ahead of the page that shows them, one per idle period, so that none of them
- * arrives (its load event, its decode, a layout for its size) while that page mounts or slides in. Answers the
- * cancel of what has not started yet.
+ * Fetches and decodes `paths` ahead of the page that shows them, a couple per idle period, so that none of them
+ * arrives (its request, its load event, its decode, a layout for its size) while that page mounts or slides in.
+ * Answers the cancel of what has not started yet.
  */
 export function prepareImages(paths: readonly string[], schedule: IdleScheduler = idle): () => void {
   if (typeof Image === 'undefined') return () => undefined;
   const todo = paths.filter((p) => !prepared.has(p));
   let cancel: (() => void) | null = null;
+  const start = (path: string) => {
+    if (prepared.has(path)) return;
+    const img = new Image();
+    img.decoding = 'async';
+    img.src = assetUrl(path);
+    prepared.set(path, img);
+    // A failed fetch is left to the page's own image, which shows it as it would have, and tried again later.
+    if (typeof img.decode === 'function') img.decode().catch(() => prepared.delete(path));
+  };
   const next = () => {
     cancel = null;
-    const path = todo.shift();
-    if (path === undefined) return;
-    if (!prepared.has(path)) {
-      const img = new Image();
-      img.decoding = 'async';
-      img.src = assetUrl(path);
-      prepared.set(path, img);
-      // A failed fetch is left to the page's own image, which shows it as it would have, and tried again later.
-      if (typeof img.decode === 'function') img.decode().catch(() => prepared.delete(path));
-    }
+    for (const path of todo.splice(0, perStep)) start(path);
     if (todo.length > 0) cancel = schedule(next);
   };
   if (todo.length > 0) cancel = schedule(next);
