@@ -6,6 +6,7 @@ import { getHaptics } from '@/core/platform/haptics_adapter';
 import { useReduceMotion } from '@/core/providers/core_providers';
 import { useContainer, useWatch } from '@/core/providers/hooks';
 import { useNavigator, useRouteEntry } from '@/core/router/app_navigator_view';
+import { preloadRoutePage } from '@/core/router/route_pages';
 import { QimenReport } from '@/features/report/domain/qimen_report';
 import { qimenChartCells, qimenFormationLine } from '@/features/report/presentation/qimen_terms';
 import { loadQimenChartFaces } from '@/shared/domain_widgets/charts/app_qimen_chart';
@@ -283,9 +284,10 @@ export function DeductionPage(props: { request: ReportRequest }): ReactNode {
   const report = useWatch(reportProvider(request));
 
   // The reveal page's code is fetched while the ritual plays: fetched when the ritual ends, its modules and
-  // preloads would land on the completion's frames.
+  // preloads would land on the completion's frames. Through the route's own load, so that the move finds it in
+  // and draws the page at once.
   useEffect(() => {
-    void import('./reveal_page').catch(() => undefined);
+    void preloadRoutePage('reveal');
   }, []);
   // So are the faces of a Qimen chart's glyphs, once the report is in: fetched when the reveal first lays the
   // chart out, they would have it laid out twice, the second time when they arrive.
