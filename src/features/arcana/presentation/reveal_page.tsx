@@ -48,27 +48,6 @@ function whenIdle(run: () => void): () => void {
   return () => cancelIdleCallback(handle);
 }
 
-/**
- * Runs `run` in the frame after the one that first lays `el` out (its observer's first report); at once without
- * an element or an observer. Answers the cancel.
- */
-function afterFirstLayout(el: Element | null, run: () => void): () => void {
-  if (!el || typeof ResizeObserver === 'undefined' || typeof requestAnimationFrame !== 'function') {
-    run();
-    return () => undefined;
-  }
-  let frame = 0;
-  const ro = new ResizeObserver(() => {
-    ro.disconnect();
-    frame = requestAnimationFrame(run);
-  });
-  ro.observe(el);
-  return () => {
-    ro.disconnect();
-    cancelAnimationFrame(frame);
-  };
-}
-
 function DashedSubtitle(props: { text: string }): ReactNode {
   const dash = (
     <div
@@ -207,9 +186,8 @@ export function RevealPage(props: { request: ReportRequest }): ReactNode {
   const found = catalog.tool(request.kind);
   const tool = found !== null && isReportable(found) ? found : null;
 
-  // Built in pieces while the entrance waits: the scenery and frame first; a frame later the report's scroll,
-  // whose animations wait for the entrance; and the entrance starts in the frame after the one that first lays
-  // the scroll out, so that laying out the whole page and the entrance's first frame land on frames of their own.
+  // Built in two pieces while the entrance waits: the scenery and frame first, and a frame later the report's
+  // scroll, in the commit that lets the entrance start, so the scroll's own animations start with it as before.
   const entrance = useEntranceHold();
   const [whole, setWhole] = useState(!entrance.held);
   useEffect(() => {
@@ -217,13 +195,11 @@ export function RevealPage(props: { request: ReportRequest }): ReactNode {
     const frame = requestAnimationFrame(() => startTransition(() => setWhole(true)));
     return () => cancelAnimationFrame(frame);
   }, [whole]);
-  const column = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
-    if (!whole) return;
-    if (!entrance.held) return entrance.release();
-    return afterFirstLayout(column.current, entrance.release);
+    if (whole) entrance.release();
   }, [whole, entrance]);
 
+  const column = useRef<HTMLDivElement | null>(null);
   const cardWidth = clamp(AppResponsive.contentWidth(media) * 0.86, 300, 400);
   const ringSize = clamp(cardWidth * 0.28, 80, 100);
   const retry = () => container.invalidate(reportProvider(request));

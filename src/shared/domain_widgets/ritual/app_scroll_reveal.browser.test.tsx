@@ -1,8 +1,5 @@
-import { act, render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppPresence } from '@/core/router/app_presence';
-import { SlideFadePage, useEntranceHold, type EntranceHold } from '@/core/router/slide_fade_page';
 import { AppScrollReveal, scrollRodHeights, scrollUnrollShift, type ScrollUnroll } from './app_scroll_reveal';
 
 const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
@@ -119,55 +116,3 @@ describe('AppScrollReveal layout', () => {
     },
   );
 });
-
-describe('AppScrollReveal in a page coming in', () => {
-  let hold: EntranceHold | null = null;
-  function Holder(): ReactNode {
-    hold = useEntranceHold();
-    return null;
-  }
-  /** A page over another, as the navigator draws them; the second holds its entrance and holds the scroll. */
-  const pages = (unrolls: ScrollUnroll[], withScroll: boolean) => (
-    <div style={{ position: 'fixed', inset: 0 }}>
-      <AppPresence>
-        {['under', ...(withScroll ? ['scroll'] : [])].map((key) => (
-          <div key={key} style={{ position: 'absolute', inset: 0 }}>
-            <SlideFadePage reduceMotion={false} testId={key}>
-              {key === 'scroll' ? (
-                <div style={{ width: '400px' }}>
-                  <Holder />
-                  <AppScrollReveal instant={false} onRevealed={() => undefined} onUnroll={(u) => unrolls.push(u)}>
-                    <div style={{ height: '200px' }} />
-                  </AppScrollReveal>
-                </div>
-              ) : null}
-            </SlideFadePage>
-          </div>
-        ))}
-      </AppPresence>
-    </div>
-  );
-
-  it('unrolls from its start with the entrance, however many frames the page held it back after its layout', async () => {
-    const unrolls: ScrollUnroll[] = [];
-    const view = render(pages(unrolls, false));
-    unmounts.push(view.unmount);
-    view.rerender(pages(unrolls, true));
-    const page = view.getByTestId('scroll');
-    const region = page.querySelector<HTMLElement>('[data-scroll-paper-region]')!;
-    // Laid out over several frames while held: the paper's height is known, nothing moves yet.
-    for (let i = 0; i < 3; i++) await frame();
-    expect(hold!.held).toBe(true);
-    expect(unrolls).toEqual([]);
-    expect(region.getAnimations()).toEqual([]);
-    act(() => hold!.release());
-    expect(unrolls).toHaveLength(1);
-    expect(unrolls[0]!.at).toBe(0);
-    expect(unrolls[0]!.height).toBeCloseTo(240, 1);
-    const [entrance] = page.getAnimations();
-    const [unroll] = region.getAnimations();
-    await Promise.all([entrance!.ready, unroll!.ready]);
-    expect(unroll!.startTime).toBe(entrance!.startTime);
-  });
-});
-

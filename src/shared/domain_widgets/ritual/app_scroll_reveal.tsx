@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { whenEntranceShows } from '@/core/router/slide_fade_page';
 import { AppThemeScope } from '@/core/theme/app_theme_scope';
 import { Curves, curveToCss } from '@/core/theme/curves';
 import { useAnimationController, useAnimationEffect } from '@/core/theme/use_animation_controller';
@@ -88,13 +87,6 @@ export function AppScrollReveal(props: AppScrollRevealProps): ReactNode {
   const c = useAnimationController({ duration: scrollRevealMs, value: instant ? 1 : 0 });
   const onRevealed = useRef(props.onRevealed);
   onRevealed.current = props.onRevealed;
-  const paper = useRef<HTMLDivElement | null>(null);
-  const region = useRef<HTMLDivElement | null>(null);
-  const bottomRodRef = useRef<HTMLDivElement | null>(null);
-  const paperHeight = useRef<number | null>(null);
-  const compositor = useRef(false);
-  const onUnroll = useRef(props.onUnroll);
-  onUnroll.current = props.onUnroll;
 
   useEffect(() => {
     if (instant) {
@@ -110,13 +102,8 @@ export function AppScrollReveal(props: AppScrollRevealProps): ReactNode {
     const off = c.addStatusListener((status) => {
       if (status === 'completed') onRevealed.current();
     });
-    // With the page's entrance: a page held back while it is laid out shows nothing of it meanwhile.
-    const el = paper.current;
-    const cancel = el ? whenEntranceShows(el, () => c.forward()) : (c.forward(), () => undefined);
-    return () => {
-      cancel();
-      off();
-    };
+    c.forward();
+    return off;
     // Whether it starts open is decided once, at the start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [c]);
@@ -127,6 +114,13 @@ export function AppScrollReveal(props: AppScrollRevealProps): ReactNode {
   // would move. Elsewhere the region's height is set frame by frame. The paper's height comes from the observer,
   // after a layout the frame makes anyway: read in the commit that mounts the scroll, it would lay the new page
   // out there.
+  const paper = useRef<HTMLDivElement | null>(null);
+  const region = useRef<HTMLDivElement | null>(null);
+  const bottomRodRef = useRef<HTMLDivElement | null>(null);
+  const paperHeight = useRef<number | null>(null);
+  const compositor = useRef(false);
+  const onUnroll = useRef(props.onUnroll);
+  onUnroll.current = props.onUnroll;
   useLayoutEffect(() => {
     const el = paper.current;
     const moving = [region.current, el, bottomRodRef.current];
@@ -134,35 +128,27 @@ export function AppScrollReveal(props: AppScrollRevealProps): ReactNode {
     const animate = !instant && canAnimate(moving);
     compositor.current = animate;
     let unroll: Animation[] = [];
-    let started = false;
-    let waiting: (() => void) | null = null;
-    const follow = () => {
-      const height = paperHeight.current ?? el.offsetHeight;
-      // A change of the paper's height once started carries on from where the unrolling was.
-      const at = started ? (unroll[0]?.currentTime ?? null) : 0;
-      started = true;
+    const ro = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+      const height = box !== undefined ? box.blockSize : el.offsetHeight;
+      const first = paperHeight.current === null;
+      paperHeight.current = height;
+      if (!animate || !canAnimate(moving)) return;
+      // Started with the first layout; a later change of the paper's height carries on from where it was.
+      const at = first ? 0 : (unroll[0]?.currentTime ?? null);
       for (const a of unroll) a.cancel();
       unroll = [];
-      if (at === null || Number(at) >= scrollRevealMs || !canAnimate(moving)) return;
+      if (at === null || Number(at) >= scrollRevealMs) return;
       const timing: KeyframeAnimationOptions = { duration: scrollRevealMs, easing: unrollEasing };
       const shift = (px: number): Keyframe[] => [{ transform: `translateY(${px}px)` }, { transform: 'none' }];
       // The owner reads its layout first, while no animation has yet made the style stale.
       onUnroll.current?.({ height, timing, at: Number(at) });
       unroll = moving.map((m) => m.animate(shift(m === el ? height : -height), timing));
       for (const a of unroll) a.currentTime = at;
-    };
-    const ro = new ResizeObserver((entries) => {
-      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
-      paperHeight.current = box !== undefined ? box.blockSize : el.offsetHeight;
-      if (!animate || !canAnimate(moving)) return;
-      // Started with the first layout, or with the page's entrance when that is held back past it.
-      if (started) follow();
-      else waiting ??= whenEntranceShows(el, follow);
     });
     ro.observe(el);
     return () => {
       ro.disconnect();
-      waiting?.();
       for (const a of unroll) a.cancel();
       compositor.current = false;
     };
