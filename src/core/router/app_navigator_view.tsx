@@ -33,6 +33,8 @@ export interface RouteEntryInfo {
 }
 
 const RouteEntryContext = createContext<RouteEntryInfo | null>(null);
+// The entry alone, the same for the entry's life: what reads only it is not rendered again when it is covered.
+const NavEntryContext = createContext<NavEntry | null>(null);
 
 export function NavigatorScope(props: { navigator: AppNavigator; children: ReactNode }): ReactNode {
   return <NavigatorContext.Provider value={props.navigator}>{props.children}</NavigatorContext.Provider>;
@@ -53,6 +55,11 @@ export function useNavigatorOrNull(): AppNavigator | null {
 /** The entry the calling view belongs to, or null outside any entry. */
 export function useRouteEntry(): RouteEntryInfo | null {
   return useContext(RouteEntryContext);
+}
+
+/** The entry the calling view belongs to, or null outside any; unlike `useRouteEntry`, not told of covering. */
+export function useNavEntry(): NavEntry | null {
+  return useContext(NavEntryContext);
 }
 
 /** The state of the page the calling view belongs to (an overlay's: the page it covers). */
@@ -156,20 +163,22 @@ function EntryFrame(props: { info: RouteEntryInfo; underPage?: boolean; children
   const buried = useBuried(frame, (props.underPage ?? false) && present);
   return (
     <RouteEntryContext.Provider value={info}>
-      <div
-        ref={frame}
-        data-buried={buried ? '' : undefined}
-        data-route-entry={entry.key}
-        data-route={entry.state?.name}
-        data-kind={entry.kind}
-        data-overlay={entry.overlay?.name}
-        data-covered={covered ? '' : undefined}
-        inert={covered}
-        aria-hidden={covered ? true : undefined}
-        style={{ position: 'absolute', inset: 0, ...(buried ? { visibility: 'hidden' } : {}) }}
-      >
-        {props.children}
-      </div>
+      <NavEntryContext.Provider value={entry}>
+        <div
+          ref={frame}
+          data-buried={buried ? '' : undefined}
+          data-route-entry={entry.key}
+          data-route={entry.state?.name}
+          data-kind={entry.kind}
+          data-overlay={entry.overlay?.name}
+          data-covered={covered ? '' : undefined}
+          inert={covered}
+          aria-hidden={covered ? true : undefined}
+          style={{ position: 'absolute', inset: 0, ...(buried ? { visibility: 'hidden' } : {}) }}
+        >
+          {props.children}
+        </div>
+      </NavEntryContext.Provider>
     </RouteEntryContext.Provider>
   );
 }

@@ -5,7 +5,7 @@ import { apiErrorMessage } from '@/core/network/api_error_message';
 import { getHaptics } from '@/core/platform/haptics_adapter';
 import { useReduceMotion } from '@/core/providers/core_providers';
 import { useContainer, useWatch } from '@/core/providers/hooks';
-import { useNavigator, useRouteEntry } from '@/core/router/app_navigator_view';
+import { useNavEntry, useNavigator } from '@/core/router/app_navigator_view';
 import { preloadRoutePage } from '@/core/router/route_pages';
 import { QimenReport } from '@/features/report/domain/qimen_report';
 import { qimenChartCells, qimenFormationLine } from '@/features/report/presentation/qimen_terms';
@@ -237,7 +237,8 @@ const _heldAtOpen = new WeakMap<object, boolean>();
  * created the provider, and must not make the committed render think the result was held from before.
  */
 function useHeldAtOpen(container: ProviderContainer, request: ReportRequest): boolean {
-  const entry = useRouteEntry()?.entry;
+  // The entry alone: read through the entry's covering, the page would be built again when the reveal covers it.
+  const entry = useNavEntry() ?? undefined;
   const [held] = useState(() => {
     const known = entry === undefined ? undefined : _heldAtOpen.get(entry);
     if (known !== undefined) return known;
