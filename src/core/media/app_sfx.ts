@@ -5,6 +5,19 @@ import { sfxDefaultVolume } from './sfx_assets';
 /** What `AppSfx.resolve` needs of a live track (the tracks register themselves). */
 export interface SilenceableTrack {
   silence(): void;
+  /** Falls silent at once by its volume; its voice is paused by `settleSilence`. */
+  mute(): void;
+  /** Pauses the voice of a track still muted. */
+  settleSilence(): void;
+}
+
+/** Runs `run` once the next frame has been painted (at once where no frames are drawn). */
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(run, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 function runningUnderTestRunner(): boolean {
@@ -52,12 +65,24 @@ export class AppSfx {
     });
   }
 
-  /** A gesture completing: every track falls silent, the previous other one-shot stops, then the asset plays. */
+  /**
+   * A gesture completing: every track falls silent, the previous other one-shot stops, then the asset plays.
+   * The tracks are muted in the gesture's own frame and their voices paused once it has been painted: a pause
+   * costs the frame that ends a gesture several times what a volume does.
+   */
   static async resolve(asset: string, { volume = sfxDefaultVolume }: { volume?: number } = {}): Promise<void> {
-    for (const track of [...AppSfx._tracks]) track.silence();
+    const tracks = [...AppSfx._tracks];
+    for (const track of tracks) track.mute();
     const last = AppSfx._lastOneShot;
     if (last !== null && last !== asset) AppSfx._stop(last);
-    await AppSfx.play(asset, { volume });
+    const played = AppSfx.play(asset, { volume });
+    await new Promise<void>((settled) =>
+      afterNextFrame(() => {
+        for (const track of tracks) track.settleSilence();
+        settled();
+      }),
+    );
+    await played;
   }
 
   /** @internal the asset's player, loaded on first use; null under the test runner. */

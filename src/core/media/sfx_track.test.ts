@@ -137,13 +137,34 @@ describe('AppSfx one-shots', () => {
     expect(audio.log).toEqual([...stops, `${name} loop:false`, `${name} volume:0.6`, `${name} seek`, `${name} play`]);
   });
 
-  it('resolve silences every live track at once', async () => {
+  it('resolve mutes every live track in the gesture frame and pauses its voice once that frame is painted', async () => {
     const track = new SfxTrack(SfxAssets.ritualUnfurlLoop);
     track.feedLevel(dt, 1);
     await flush();
-    await AppSfx.resolve(SfxAssets.scrollSettle);
+    const calls = audio.players.get(SfxAssets.ritualUnfurlLoop)!.calls;
+    const resolved = AppSfx.resolve(SfxAssets.scrollSettle);
     expect(track.level).toBe(0);
-    expect(playerCalls(SfxAssets.ritualUnfurlLoop)).toContain('pause');
+    expect(track.playing).toBe(false);
+    expect(calls.at(-1)).toBe('volume:0');
+    await resolved;
+    expect(calls.at(-1)).toBe('pause');
+    expect(calls.filter((c) => c === 'pause')).toHaveLength(1);
+  });
+
+  it.each([
+    ['started again before the frame is painted: its voice is not paused', (t: SfxTrack) => t.feedLevel(dt, 1), 0],
+    ['disposed before the frame is painted: paused once, at once', (t: SfxTrack) => t.dispose(), 1],
+  ])('a muted track %s', async (_name, meanwhile, pausedAtOnce) => {
+    const track = new SfxTrack(SfxAssets.ritualUnfurlLoop);
+    track.feedLevel(dt, 1);
+    await flush();
+    const calls = audio.players.get(SfxAssets.ritualUnfurlLoop)!.calls;
+    const resolved = AppSfx.resolve(SfxAssets.scrollSettle);
+    meanwhile(track);
+    expect(calls.filter((c) => c === 'pause')).toHaveLength(pausedAtOnce);
+    await resolved;
+    await flush();
+    expect(calls.filter((c) => c === 'pause')).toHaveLength(pausedAtOnce);
   });
 
   it('creates one player per asset, also for uses that overlap its loading', async () => {

@@ -47,6 +47,8 @@ export class SfxTrack implements SilenceableTrack {
   private _starting = false;
   /** Tells a start in flight whether it is still the current one. */
   private _startGeneration = 0;
+  /** Muted with its voice still to pause. */
+  private _muted = false;
 
   constructor(asset: string, { fullSpeed = 1, maxVolume = 0.5, releaseSec = 0.2 }: SfxTrackOptions = {}) {
     this.asset = asset;
@@ -89,6 +91,35 @@ export class SfxTrack implements SilenceableTrack {
     this._level = 0;
     this._silentFor = silencedFor;
     this._pause();
+    this.settleSilence();
+  }
+
+  mute(): void {
+    const playing = this._playing && !this._starting;
+    this._speed = 0;
+    this._level = 0;
+    this._silentFor = silencedFor;
+    if (!playing) {
+      this._pause();
+      return;
+    }
+    this._playing = false;
+    this._lastVolume = -1;
+    this._startGeneration++;
+    this._muted = true;
+    const player = AppSfx._loadedPlayer(this.asset);
+    if (!player) return;
+    try {
+      player.setVolume(0);
+    } catch (error) {
+      AppLogger.warn('setVolume failed', 'AppSfx', { context: error });
+    }
+  }
+
+  settleSilence(): void {
+    if (!this._muted) return;
+    this._muted = false;
+    this._pausePlayer();
   }
 
   dispose(): void {
@@ -116,6 +147,7 @@ export class SfxTrack implements SilenceableTrack {
   private _play(): void {
     if (this._playing || this._disposed) return;
     this._playing = true;
+    this._muted = false;
     this._lastVolume = -1;
     this._starting = true;
     const generation = ++this._startGeneration;
@@ -145,6 +177,10 @@ export class SfxTrack implements SilenceableTrack {
     this._starting = false;
     this._lastVolume = -1;
     this._startGeneration++;
+    this._pausePlayer();
+  }
+
+  private _pausePlayer(): void {
     const player = AppSfx._loadedPlayer(this.asset);
     if (!player) return;
     try {

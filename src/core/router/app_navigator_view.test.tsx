@@ -1,11 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { UNSAFE_createMemoryHistory } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderScope } from '@/core/providers/hooks';
 import { ProviderContainer } from '@/core/providers/provider';
 import { L10nScope } from '@/gen/l10n/l10n_scope';
 import { AppNavigator } from './app_navigator';
-import { AppNavigatorView, topPageReady } from './app_navigator_view';
+import { AppNavigatorView, topPageReady, useIsCovered, useNavEntry } from './app_navigator_view';
 
 let view: ReturnType<typeof render> | null = null;
 afterEach(() => {
@@ -67,3 +68,52 @@ describe('changes in the background', () => {
     expect(entryOf('/nowhere-c')).toBeNull();
   });
 });
+
+describe('changes of the stacks', () => {
+  it('do not build the views of entries that stayed the same again', async () => {
+    const navigator = await twoPages();
+    let builds = 0;
+    await act(async () => {
+      navigator.pushOverlay({
+        kind: 'sheet',
+        render: () => {
+          builds++;
+          return <p>sheet</p>;
+        },
+      });
+    });
+    await screen.findByText('sheet');
+    const before = builds;
+    // A page pushed over the sheet, then replaced in the background: the stacks change twice under it.
+    await act(async () => {
+      void navigator.push('/nowhere-c');
+    });
+    await shown('/nowhere-c');
+    navigator.replace('/nowhere-d', { inBackground: true });
+    await shown('/nowhere-d');
+    expect(builds).toBe(before);
+    expect(entryOf('/nowhere-b')?.hasAttribute('inert')).toBe(true);
+  });
+
+  it.each([
+    { reads: 'the entry alone', useRead: () => useNavEntry() !== null, again: false },
+    { reads: 'whether it is covered', useRead: () => useIsCovered(), again: true },
+  ])('render a view that reads $reads again when it is covered: $again', async ({ useRead, again }) => {
+    const navigator = await twoPages();
+    let renders = 0;
+    function Reader(): ReactNode {
+      renders++;
+      return <p>{String(useRead())}</p>;
+    }
+    await act(async () => {
+      navigator.pushOverlay({ kind: 'sheet', render: () => <Reader /> });
+    });
+    const before = renders;
+    await act(async () => {
+      void navigator.push('/nowhere-c');
+    });
+    await shown('/nowhere-c');
+    expect(renders > before).toBe(again);
+  });
+});
+

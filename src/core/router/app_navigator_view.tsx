@@ -1,5 +1,6 @@
 import {
   createContext,
+  memo,
   startTransition,
   Suspense,
   use,
@@ -32,6 +33,8 @@ export interface RouteEntryInfo {
 }
 
 const RouteEntryContext = createContext<RouteEntryInfo | null>(null);
+// The entry alone, the same for the entry's life: what reads only it is not rendered again when it is covered.
+const NavEntryContext = createContext<NavEntry | null>(null);
 
 export function NavigatorScope(props: { navigator: AppNavigator; children: ReactNode }): ReactNode {
   return <NavigatorContext.Provider value={props.navigator}>{props.children}</NavigatorContext.Provider>;
@@ -52,6 +55,11 @@ export function useNavigatorOrNull(): AppNavigator | null {
 /** The entry the calling view belongs to, or null outside any entry. */
 export function useRouteEntry(): RouteEntryInfo | null {
   return useContext(RouteEntryContext);
+}
+
+/** The entry the calling view belongs to, or null outside any; unlike `useRouteEntry`, not told of covering. */
+export function useNavEntry(): NavEntry | null {
+  return useContext(NavEntryContext);
 }
 
 /** The state of the page the calling view belongs to (an overlay's: the page it covers). */
@@ -155,20 +163,22 @@ function EntryFrame(props: { info: RouteEntryInfo; underPage?: boolean; children
   const buried = useBuried(frame, (props.underPage ?? false) && present);
   return (
     <RouteEntryContext.Provider value={info}>
-      <div
-        ref={frame}
-        data-buried={buried ? '' : undefined}
-        data-route-entry={entry.key}
-        data-route={entry.state?.name}
-        data-kind={entry.kind}
-        data-overlay={entry.overlay?.name}
-        data-covered={covered ? '' : undefined}
-        inert={covered}
-        aria-hidden={covered ? true : undefined}
-        style={{ position: 'absolute', inset: 0, ...(buried ? { visibility: 'hidden' } : {}) }}
-      >
-        {props.children}
-      </div>
+      <NavEntryContext.Provider value={entry}>
+        <div
+          ref={frame}
+          data-buried={buried ? '' : undefined}
+          data-route-entry={entry.key}
+          data-route={entry.state?.name}
+          data-kind={entry.kind}
+          data-overlay={entry.overlay?.name}
+          data-covered={covered ? '' : undefined}
+          inert={covered}
+          aria-hidden={covered ? true : undefined}
+          style={{ position: 'absolute', inset: 0, ...(buried ? { visibility: 'hidden' } : {}) }}
+        >
+          {props.children}
+        </div>
+      </NavEntryContext.Provider>
     </RouteEntryContext.Provider>
   );
 }
@@ -193,6 +203,20 @@ function PageContent(props: { state: RouteState }): ReactNode {
     </Suspense>
   );
 }
+
+/**
+ * An entry's own view. Built again only when its entry, transition or reduced-motion choice changes: a change
+ * of the stacks (a page pushed, replaced or covered) does not render every page under it again; what a page
+ * shows of its being covered it reads from its entry's context.
+ */
+const EntryView = memo(function EntryView(props: {
+  navigator: AppNavigator;
+  entry: NavEntry;
+  slide: boolean;
+  reduceMotion: boolean;
+}): ReactNode {
+  return entryView(props.navigator, props.entry, props.slide, props.reduceMotion);
+});
 
 function entryView(navigator: AppNavigator, entry: NavEntry, slide: boolean, reduceMotion: boolean): ReactNode {
   if (entry.overlay)
@@ -238,7 +262,12 @@ export function BranchStackView(props: {
             info={{ entry, covered: !props.active || entry !== top }}
             underPage={stack.slice(i + 1).some((e) => !e.overlay)}
           >
-            {entryView(props.navigator, entry, i > 0 && entry.state?.route?.transition === 'slideFade', reduceMotion)}
+            <EntryView
+              navigator={props.navigator}
+              entry={entry}
+              slide={i > 0 && entry.state?.route?.transition === 'slideFade'}
+              reduceMotion={reduceMotion}
+            />
           </EntryFrame>
         ))}
       </AppPresence>
@@ -279,7 +308,12 @@ export function AppNavigatorView(props: { navigator: AppNavigator; renderShell: 
                 info={{ entry, covered: entry !== top }}
                 underPage={snapshot.root.slice(i + 1).some((e) => !e.overlay)}
               >
-                {entryView(navigator, entry, i > 0 || entry.state?.route?.transition === 'slideFade', reduceMotion)}
+                <EntryView
+                  navigator={navigator}
+                  entry={entry}
+                  slide={i > 0 || entry.state?.route?.transition === 'slideFade'}
+                  reduceMotion={reduceMotion}
+                />
               </EntryFrame>
             );
           })}

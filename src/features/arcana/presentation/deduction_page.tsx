@@ -5,7 +5,8 @@ import { apiErrorMessage } from '@/core/network/api_error_message';
 import { getHaptics } from '@/core/platform/haptics_adapter';
 import { useReduceMotion } from '@/core/providers/core_providers';
 import { useContainer, useWatch } from '@/core/providers/hooks';
-import { useNavigator, useRouteEntry } from '@/core/router/app_navigator_view';
+import { useNavEntry, useNavigator } from '@/core/router/app_navigator_view';
+import { preloadRoutePage } from '@/core/router/route_pages';
 import { QimenReport } from '@/features/report/domain/qimen_report';
 import { qimenChartCells, qimenFormationLine } from '@/features/report/presentation/qimen_terms';
 import { loadQimenChartFaces } from '@/shared/domain_widgets/charts/app_qimen_chart';
@@ -236,7 +237,8 @@ const _heldAtOpen = new WeakMap<object, boolean>();
  * created the provider, and must not make the committed render think the result was held from before.
  */
 function useHeldAtOpen(container: ProviderContainer, request: ReportRequest): boolean {
-  const entry = useRouteEntry()?.entry;
+  // The entry alone: read through the entry's covering, the page would be built again when the reveal covers it.
+  const entry = useNavEntry() ?? undefined;
   const [held] = useState(() => {
     const known = entry === undefined ? undefined : _heldAtOpen.get(entry);
     if (known !== undefined) return known;
@@ -283,9 +285,10 @@ export function DeductionPage(props: { request: ReportRequest }): ReactNode {
   const report = useWatch(reportProvider(request));
 
   // The reveal page's code is fetched while the ritual plays: fetched when the ritual ends, its modules and
-  // preloads would land on the completion's frames.
+  // preloads would land on the completion's frames. Through the route's own load, so that the move finds it in
+  // and draws the page at once.
   useEffect(() => {
-    void import('./reveal_page').catch(() => undefined);
+    void preloadRoutePage('reveal');
   }, []);
   // So are the faces of a Qimen chart's glyphs, once the report is in: fetched when the reveal first lays the
   // chart out, they would have it laid out twice, the second time when they arrive.
@@ -294,6 +297,23 @@ export function DeductionPage(props: { request: ReportRequest }): ReactNode {
     if (shown instanceof QimenReport)
       void loadQimenChartFaces(qimenChartCells(shown), [qimenFormationLine(l10n, shown)]);
   }, [shown, l10n]);
+  // And the reveal's pictures, in idle time: fetched as it mounts, each would arrive (load, decode, a layout
+  // for its size) on the frames that slide it in.
+  useEffect(() => {
+    if (shown === undefined) return;
+    let live = true;
+    let cancel = () => undefined as void;
+    import('./reveal_page').then(
+      (m) => {
+        if (live) cancel = m.prepareRevealImages(shown);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [shown]);
 
   const opened = useRef(false);
   useEffect(() => {

@@ -29,9 +29,15 @@ import { AppBrandBackRow } from '@/shared/navigation/app_brand_back_row';
 import { isReportable, type Reportable } from '@/tools/kit/reportable';
 import type { Tool } from '@/tools/kit/tool';
 import { toolCatalogProvider } from '@/tools/tool_providers';
+import { prepareImages, revealImages } from './reveal_images';
 import { revealNextQuery } from './reveal_labels';
 import { RevealForeground, RevealScenery } from './reveal_scenery';
 import { RevealScrollSummary } from './reveal_scroll_summary';
+
+/** Fetches and decodes the pictures the page will show for `report`, in idle time; answers the cancel. */
+export function prepareRevealImages(report: Report): () => void {
+  return prepareImages(revealImages(report));
+}
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
