@@ -3,12 +3,27 @@ import type { SceneImage } from './context_2d';
 /** Fetches and decodes the image at a URL. */
 export type ImageLoader = (url: string) => Promise<SceneImage>;
 
-export const browserImageLoader: ImageLoader = async (url) => {
+async function loadElement(url: string): Promise<SceneImage> {
   const image = new Image();
   image.decoding = 'async';
   image.src = url;
   await image.decode();
   return image;
+}
+
+/**
+ * Loads an image as a decoded bitmap: a canvas decodes an image element on the main thread, inside the frame
+ * that first draws it, while a bitmap made from the file's bytes is decoded off that thread before it is
+ * handed over.
+ */
+export const browserImageLoader: ImageLoader = async (url) => {
+  if (typeof createImageBitmap !== 'function' || typeof fetch !== 'function') return loadElement(url);
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`image load failed: ${url} (${response.status})`);
+  const blob = await response.blob();
+  return createImageBitmap(blob).catch((error: unknown) => {
+    throw new Error(`image load failed: ${url} (${error instanceof Error ? error.message : String(error)})`);
+  });
 };
 
 function defaultPrefix(): string {
