@@ -399,7 +399,7 @@ describe('the Qimen pointer in Chromium', () => {
     cleanup();
   });
 
-  it('draws from its half-size copy the very pixels the browser draws from the picture', async () => {
+  it('draws from its half-size copy the very pixels the browser draws from the picture as an image element', async () => {
     const image = await sceneImages.load(AppAssets.sceneImageName('assets/images/ritual_qimen_pointer.webp'));
     const pointer = new QimenPointer(image, {
       size: { x: 460, y: 460 / (image.width / image.height) },
@@ -427,7 +427,12 @@ describe('the Qimen pointer in Chromium', () => {
     const angles = [0, 0.3, 1.1, 2.5, -0.7, Math.PI];
     const fromCopy = [];
     for (const a of angles) fromCopy.push(await at(a));
-    // The same angles drawn from the picture itself.
+    // The same angles drawn from the picture itself, decoded as an image element: the browser samples an element
+    // shrunk under half through its half-size level, where a decoded bitmap it samples directly.
+    const element = new Image();
+    element.src = '/assets/images/ritual_qimen_pointer.webp';
+    await element.decode();
+    pointer.image = element;
     Reflect.set(pointer, '_half', null);
     for (const [i, a] of angles.entries()) {
       const plain = await at(a);
