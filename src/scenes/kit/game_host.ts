@@ -2,6 +2,7 @@ import { AppLogger } from '@/core/logging/app_logger';
 import type { Context2D } from './context_2d';
 import type { TapGame } from './tap_game';
 import { GameLoop, type Ticker } from './game_loop';
+import { takeHeldPointers } from './hold_early_pointers';
 import { sceneKitStats } from './scene_kit_stats';
 
 /**
@@ -106,8 +107,43 @@ export class GameHost {
     }
     this._measure();
     this._game.attach();
+    this._replayHeld();
     this._loop.start();
     if (doc.hidden) this._loop.pause();
+  }
+
+  /** Gestures that landed on the canvas's box before the canvas was there go to the game, which holds them until ready. */
+  private _replayHeld(): void {
+    const { events, release } = takeHeldPointers(this._canvas);
+    this._removers.push(release);
+    const down = new Set<number>();
+    for (const e of events) {
+      const point = this._point(e);
+      switch (e.kind) {
+        case 'down':
+          down.add(e.pointerId);
+          this._game.pointerDown(point);
+          break;
+        case 'move':
+          this._game.pointerMove(point);
+          break;
+        case 'up':
+          down.delete(e.pointerId);
+          this._game.pointerUp(point);
+          break;
+        case 'cancel':
+          down.delete(e.pointerId);
+          this._game.pointerCancel(point);
+      }
+    }
+    // A finger still down goes on with the canvas.
+    for (const id of down) {
+      try {
+        this._canvas.setPointerCapture?.(id);
+      } catch {
+        // The pointer is no longer active or is synthetic; its later events reach the canvas only over it.
+      }
+    }
   }
 
   private _listen(target: EventTarget, type: string, listener: (e: Event) => void, capture = false): void {
@@ -144,7 +180,7 @@ export class GameHost {
     if (this._ctx) this._game.render(this._ctx, this._canvas.width, this._canvas.height);
   };
 
-  private _point(e: PointerEvent) {
+  private _point(e: Pick<PointerEvent, 'pointerId' | 'clientX' | 'clientY' | 'timeStamp' | 'pointerType'>) {
     return {
       pointerId: e.pointerId,
       x: e.clientX - this._rect.left,

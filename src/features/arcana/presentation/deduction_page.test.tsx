@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { Profiler } from 'react';
+import { Profiler, useState, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FiveElement } from '@/core/domain/five_element';
 import { NetworkException } from '@/core/network/api_exception';
@@ -12,7 +12,14 @@ import { profileBirthSummary } from '@/features/profiles/presentation/profile_la
 import { ReportRequest } from '@/features/report/domain/report_request';
 import { reportProvider } from '@/features/report/presentation/report_providers';
 import { lookupAppLocalizations } from '@/gen/l10n/lookup';
+import { GameView } from '@/scenes/kit/game_view';
+import { PositionComponent } from '@/scenes/kit/position_component';
+import { TapGame } from '@/scenes/kit/tap_game';
+import { fakeImageCache } from '@/scenes/kit/testing/fake_images';
+import { FakeTicker } from '@/scenes/kit/testing/fake_ticker';
+import { RecordingContext, recordingSurfaceFactory } from '@/scenes/kit/testing/recording_context';
 import { RitualFeedback, RitualPhase } from '@/scenes/ritual/ritual_feedback';
+import { lazyRitual, squareStyle, type RitualViewProps } from '@/tools/report';
 import { DeductionPage } from './deduction_page';
 import { deductionBoardSize } from './deduction_layout';
 import {
@@ -340,5 +347,69 @@ describe('receipt and layout', () => {
     open(request, ['hang'], { profiles: [withDestiny] });
     expect(board.args!.size).toBe(deductionBoardSize({ width: window.innerWidth, height: window.innerHeight }));
     expect(board.args!.destinyParts).toEqual(parts);
+  });
+});
+
+/** A ritual whose one board completes on a tap anywhere; the game holds taps until its pad has loaded. */
+class TapToCompleteGame extends TapGame {
+  constructor(private readonly _onComplete: () => void) {
+    super({ width: 100, height: 100, images: fakeImageCache(), surfaces: recordingSurfaceFactory() });
+  }
+  override async onLoad() {
+    await Promise.resolve();
+    const onComplete = this._onComplete;
+    this.world.add(
+      new (class extends PositionComponent {
+        onTapUp() {
+          onComplete();
+        }
+      })({ position: { x: -50, y: -50 }, size: { x: 100, y: 100 } }),
+    );
+  }
+}
+
+function TapToCompleteRitual(props: RitualViewProps): ReactElement {
+  const [game] = useState(() => new TapToCompleteGame(() => props.onComplete()));
+  return (
+    <div style={squareStyle(props.size)}>
+      <GameView
+        game={game}
+        ticker={new FakeTicker()}
+        pixelRatio={1}
+        contextFactory={(c) => new RecordingContext(c.width, c.height)}
+      />
+    </div>
+  );
+}
+
+describe('a board whose code is still loading', () => {
+  beforeEach(() => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 200, 200));
+  });
+  afterEach(() => {
+    board.view = null;
+    vi.restoreAllMocks();
+  });
+
+  it('keeps a tap made on its stand-in and the ritual completes once the code is in', async () => {
+    let arrive!: () => void;
+    const code = new Promise<void>((resolve) => (arrive = resolve));
+    const ritual = lazyRitual(() => code.then(() => TapToCompleteRitual));
+    board.view = (args) => ritual(args);
+    const p = open(fiveElements, [{ after: 100, report: fiveElementsReport(42) }], { reduceMotion: true });
+    const box = screen.getByTestId('deduction_board');
+    expect(box.querySelector('canvas')).toBeNull();
+    let standin: Element = box;
+    while (standin.lastElementChild) standin = standin.lastElementChild;
+    fireEvent.pointerDown(standin, { pointerId: 1, clientX: 100, clientY: 100, pointerType: 'touch' });
+    fireEvent.pointerUp(standin, { pointerId: 1, clientX: 100, clientY: 100, pointerType: 'touch' });
+    await advance(2000);
+    expect(p.navigator.location).toBe('/deduction?kind=five_elements');
+
+    arrive();
+    await advance(0);
+    expect(box.querySelector('canvas')).not.toBeNull();
+    await advance(2000);
+    expect(p.navigator.location).toBe('/reveal?kind=five_elements');
   });
 });

@@ -19,6 +19,7 @@ import type { ReportRequest } from '@/features/report/domain/report_request';
 import { invalidateReportHistory } from '@/features/report/presentation/report_history_providers';
 import { reportProvider } from '@/features/report/presentation/report_providers';
 import { useL10n } from '@/gen/l10n/l10n_scope';
+import { holdEarlyPointers } from '@/scenes/kit/hold_early_pointers';
 import type { RitualFeedback } from '@/scenes/ritual/ritual_feedback';
 import { AppGap } from '@/shared/atoms/app_gap';
 import { AppText } from '@/shared/atoms/app_text';
@@ -198,7 +199,12 @@ function DeductionStage(props: {
         ref={restRef}
         style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >
-        <div data-testid="deduction_board" style={{ width: `${side}px`, height: `${side}px`, flexShrink: 0 }}>
+        {/* The board's code may still be loading: a gesture made meanwhile is held for its scene. */}
+        <div
+          data-testid="deduction_board"
+          ref={holdEarlyPointers}
+          style={{ width: `${side}px`, height: `${side}px`, flexShrink: 0, touchAction: 'none' }}
+        >
           {coached}
         </div>
         <AppGap size={instructionGap} />

@@ -40,12 +40,18 @@ import type { RitualFeedback } from '@/scenes/ritual/ritual_feedback';
 
 /**
  * The stand-in board: the last arguments it was built with, how often it was built, and feedback to report
- * during its next build.
+ * during its next build; `view`, when set, is the ritual view built in its place.
  */
-export const board: { args: RitualArgs | null; builds: number; duringBuild: RitualFeedback[] } = {
+export const board: {
+  args: RitualArgs | null;
+  builds: number;
+  duringBuild: RitualFeedback[];
+  view: ((args: RitualArgs) => ReactElement) | null;
+} = {
   args: null,
   builds: 0,
   duringBuild: [],
+  view: null,
 };
 
 function FakeBoard(props: { args: RitualArgs }): ReactNode {
@@ -56,7 +62,7 @@ function FakeBoard(props: { args: RitualArgs }): ReactNode {
 }
 
 function fakeRitual(args: RitualArgs): ReactElement {
-  return <FakeBoard args={args} />;
+  return board.view?.(args) ?? <FakeBoard args={args} />;
 }
 
 class TestFiveElementsTool extends FiveElementsTool {
