@@ -10,9 +10,9 @@ export interface HeldPointerEvent {
   readonly pointerType: string;
 }
 
-/** At most this many pointers and events are held, as the game itself holds them. */
-const maxHeldPointers = 4;
-const maxHeldEvents = 64;
+/** At most this many pointers and events are held, here and by a game that is not ready yet. */
+export const maxHeldPointers = 4;
+export const maxHeldEvents = 64;
 
 const holds = new WeakMap<Element, EarlyPointerHold>();
 

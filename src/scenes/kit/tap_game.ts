@@ -9,12 +9,9 @@ import { ImageCache, sceneImages } from './image_cache';
 import { FlatCanvas } from './flat_canvas';
 import { browserSurfaceFactory } from './surfaces';
 import { TapRouter } from './tap_router';
+import { maxHeldEvents, maxHeldPointers } from './hold_early_pointers';
 
 const tag = 'SceneKit';
-
-/** Pointer events held while the game is not ready yet: at most this many pointers and events. */
-const maxHeldPointers = 4;
-const maxHeldEvents = 64;
 
 type HeldEvent =
   | { readonly kind: 'down' | 'move' | 'up'; readonly pointer: ScenePointer }
